@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Calls to the logger (or console) must never carry a token, password or credential.
+const secretLogging = {
+  selector:
+    'CallExpression[callee.object.name=/^(console|log|logger)$/] Identifier[name=/(token|password|secret|credential)/i]',
+  message: 'Never log tokens, passwords or credentials.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'server/fixtures/generated',
+      'public',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-console': 'error',
+      'no-restricted-syntax': ['error', secretLogging],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/core/logger.ts', 'server/**/*.ts', 'scripts/**', 'bench/**', 'tests/**'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: [
+      'src/api/**',
+      'src/core/**',
+      'src/controllers/**',
+      'src/services/**',
+      'src/models/**',
+      'src/platform/**',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', '@ionic/*', 'mobx-react-lite'],
+              message: 'Logic never imports the UI.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Playwright fixtures call their `use` argument, which is not a React hook.
+  { files: ['tests/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
+);

@@ -1,0 +1,48 @@
+import { ConfigError, DEFAULT_CONFIG, parseConfig } from './config';
+
+describe('parseConfig', () => {
+  it('falls back to the documented defaults', () => {
+    expect(parseConfig([], {})).toEqual(DEFAULT_CONFIG);
+    expect(DEFAULT_CONFIG).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      testControls: false,
+      staticDir: null,
+    });
+  });
+
+  it('reads flags in both forms, and lets them win over the environment', () => {
+    const env = { TANDREL_SERVER_PORT: '9000', TANDREL_SERVER_HOST: '0.0.0.0' };
+    const config = parseConfig(
+      ['--port=0', '--static', 'dist', '--test-controls', '--cors-origins', 'a, b'],
+      env,
+    );
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      staticDir: 'dist',
+      testControls: true,
+      corsOrigins: ['a', 'b'],
+    });
+  });
+
+  it('takes the demo credentials from the environment, an empty value counting as unset', () => {
+    const config = parseConfig([], { TANDREL_DEMO_EMAIL: 'shop@example.ch', TANDREL_DEMO_PASSWORD: '' });
+    expect([config.demoEmail, config.demoPassword]).toEqual(['shop@example.ch', 'tandrel-demo']);
+  });
+
+  it.each<[string[], NodeJS.ProcessEnv?]>([
+    [['--port', '']],
+    [['--port', ' 80']],
+    [['--port', '65536']],
+    [['--port', '8e3']],
+    [[], { TANDREL_SERVER_PORT: '-1' }],
+    [['--port']],
+    [['--static']],
+    [['--verbose']],
+    [['--test-controls=yes']],
+    [['--cors-origins', ',']],
+  ])('refuses %j %j', (argv, env = {}) => {
+    expect(() => parseConfig(argv, env)).toThrow(ConfigError);
+  });
+});

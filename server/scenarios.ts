@@ -1,0 +1,32 @@
+// Named starting states for the stand-in. Later areas add their own data to the customers seeded here.
+import { readFileSync } from 'node:fs';
+
+import type { ServerConfig } from './config';
+import { isParamObject, parseParams, type ParamObject } from './params';
+import { PasswordHash } from './password';
+import { DEFAULT_SCENARIO, type Scenario } from './state';
+
+export const DEMO_CUSTOMER = 'demo';
+
+export function readFixture(name: string): string {
+  return readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+}
+
+export function userFixture(): ParamObject {
+  const user = parseParams(readFixture('user.json'));
+  if (!isParamObject(user)) throw new Error('fixtures/user.json must hold a JSON object');
+  return user;
+}
+
+export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
+  // Hashed once: scrypt is slow on purpose and tests reset often.
+  const password = PasswordHash.of(config.demoPassword);
+  return new Map<string, Scenario>([
+    [
+      DEFAULT_SCENARIO,
+      (state) => {
+        state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
+      },
+    ],
+  ]);
+}

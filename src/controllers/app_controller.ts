@@ -1,0 +1,110 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { describeError, log } from '../core/logger';
+import { isOfflineKinds, type ConnectionKind } from '../platform/connectivity';
+import type { PackageInfo } from '../platform/device_info';
+import { platform } from '../platform/platform';
+
+/** What the reconnect needs of the order controller. */
+export interface CartSynchroniser {
+  sync(): Promise<unknown>;
+}
+
+/**
+ * The controllers the app controller reaches. They are looked up at the moment of use, since
+ * the order controller may be registered later than this one is constructed:
+ * `{ isSignedIn: () => Locator.find(UserController).isLogged, orderController: () => Locator.tryFind(OrderController) }`.
+ */
+export interface AppControllerDependencies {
+  isSignedIn(): boolean;
+  /** The registered order controller, or undefined while none is registered. */
+  orderController(): CartSynchroniser | undefined;
+}
+
+/** Connectivity, the app's version and the version gate's update flag. */
+export class AppController {
+  hasUpdate = false;
+  /** The package information, asked for when the controller is built. */
+  readonly packageInfo: Promise<PackageInfo>;
+  version = '';
+  buildNumber = '';
+  isConnected = false;
+  /** The last known state was offline; not observed by any view. */
+  wasOffline = false;
+
+  constructor(private readonly dependencies: AppControllerDependencies) {
+    this.packageInfo = platform().device.packageInfo();
+    makeObservable(this, {
+      hasUpdate: observable,
+      version: observable,
+      buildNumber: observable,
+      isConnected: observable,
+      _onConnectivityChanged: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    this.getVersion();
+    const online = await this.checkOnline();
+    runInAction(() => {
+      this.isConnected = online === true;
+      // A start whose check failed counts as offline, so the first online report still syncs.
+      this.wasOffline = !this.isConnected;
+    });
+    // Watched for the life of the process.
+    platform().connectivity.onChange((kinds) => this._onConnectivityChanged(kinds));
+  }
+
+  /** Fills in the version and build number when the package information arrives; does not wait for it. */
+  getVersion(): void {
+    this.packageInfo.then(
+      (info) =>
+        runInAction(() => {
+          this.version = info.version;
+          this.buildNumber = info.buildNumber;
+        }),
+      (error) => log.warn(`Package information unavailable: ${describeError(error)}`),
+    );
+  }
+
+  /** Takes a fresh connectivity check; a check that fails leaves the flag as it was. */
+  async checkConnection(): Promise<void> {
+    const online = await this.checkOnline();
+    if (online !== null) runInAction(() => (this.isConnected = online));
+  }
+
+  _onConnectivityChanged(kinds: ConnectionKind[]): void {
+    const online = !isOfflineKinds(kinds);
+    if (online && this.wasOffline) this._syncCartsOnReconnect();
+    this.isConnected = online;
+    this.wasOffline = !online;
+  }
+
+  /** Starts a cart synchronisation without waiting, for a signed-in customer only. */
+  _syncCartsOnReconnect(): void {
+    // Without a session there are no carts to send, and the request would go without a token.
+    if (!this.dependencies.isSignedIn()) return;
+    const orders = this.dependencies.orderController();
+    if (orders === undefined) return;
+    log.print('Connection restored - syncing carts');
+    try {
+      orders.sync().catch((error: unknown) => this.logSyncError(error));
+    } catch (error) {
+      this.logSyncError(error);
+    }
+  }
+
+  private logSyncError(error: unknown): void {
+    log.error(`Error syncing carts on reconnect: ${describeError(error)}`);
+  }
+
+  /** Online by the offline rule, or null when the check itself failed. */
+  private async checkOnline(): Promise<boolean | null> {
+    try {
+      return !isOfflineKinds(await platform().connectivity.check());
+    } catch (error) {
+      log.warn(`Connectivity check failed: ${describeError(error)}`);
+      return null;
+    }
+  }
+}

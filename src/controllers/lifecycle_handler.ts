@@ -1,0 +1,48 @@
+import { log } from '../core/logger';
+import type { AppLifecycleState } from '../platform/lifecycle';
+
+/** What the lifecycle handling needs from the registered controllers. */
+export interface LifecycleActions {
+  isLogged(): boolean;
+  isUpdating(): boolean;
+  /** The cart synchronisation of a pause (a sync-only refresh), not awaited. */
+  syncOnPause(): void;
+  /** The resume steps, started in order, none awaited. */
+  runResumeSteps(): void;
+}
+
+type RecordedState = 'resumed' | 'inactive' | 'paused';
+
+/**
+ * Reacts to the app lifecycle: a pause synchronises the carts, a resume after a pause or an
+ * inactive phase refreshes everything. Only paused, inactive and resumed are recorded.
+ */
+export class LifecycleHandler {
+  lifecycleState: RecordedState = 'resumed';
+
+  constructor(private readonly actions: LifecycleActions) {}
+
+  onStateChange(state: AppLifecycleState): void {
+    log.info(`AppLifecycleState.${state}`);
+    switch (state) {
+      case 'detached':
+        log.print('AppLifecycleState.detached');
+        break;
+      case 'hidden':
+        log.print('AppLifecycleState.hidden');
+        break;
+      case 'inactive':
+        this.lifecycleState = 'inactive';
+        break;
+      case 'paused':
+        this.lifecycleState = 'paused';
+        if (this.actions.isLogged() && !this.actions.isUpdating()) this.actions.syncOnPause();
+        break;
+      case 'resumed':
+        if (this.lifecycleState !== 'paused' && this.lifecycleState !== 'inactive') break;
+        this.lifecycleState = 'resumed';
+        if (this.actions.isLogged()) this.actions.runResumeSteps();
+        break;
+    }
+  }
+}

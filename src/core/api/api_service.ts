@@ -1,0 +1,161 @@
+import { platform } from '../../platform/platform';
+import { F } from '../flavors';
+import { isJsonObject, JsonSyntaxError, parseJson, type JsonObject, type JsonValue } from '../json';
+import { hasKey } from '../json_read';
+import { describeError, log } from '../logger';
+import { REQUEST_TIMEOUT_MS } from '../timing';
+import {
+  ApiException,
+  EmptyDataException,
+  OrderAlreadyCreatedException,
+  OrderAlreadyDoneException,
+  ServerException,
+  UnauthorizeException,
+  WrongDataException,
+  type ApiError,
+} from './api_exceptions';
+import type { APIOptions, QueryParam, QueryValue } from './api_options';
+import { createHttpClient, type HttpClient } from './http_client';
+import { generateBody } from './request_body';
+import { RequestMethod } from './request_method';
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/**
+ * The one client of the REST API and the version gate. Each request uses a new service
+ * with its own HTTP client. `request` gives the decoded body of a successful answer,
+ * undefined when no answer arrived, and throws the typed exceptions for error statuses.
+ */
+export class ApiService {
+  readonly httpClient: HttpClient = createHttpClient();
+
+  async request(options: APIOptions): Promise<JsonValue | undefined> {
+    const answer = await this._sendCommand(options);
+    if (answer === undefined) return undefined;
+    const { status, body } = answer;
+    if (status === 200 || status === 201 || status === 204) return decodeBody(body);
+    if (status >= 200 && status <= 299) throw new ApiException(`${status}: ${body}`);
+    throw this._handleErrorResponse(status, body);
+  }
+
+  private async _sendCommand(options: APIOptions): Promise<Answer | undefined> {
+    const address = buildAddress(options);
+    const headers: Record<string, string> = { ...this._generateContentHeader() };
+    Object.assign(headers, await this._generateAuthHeader(options));
+    const init: RequestInit = { method: options.method.name, headers };
+    if (options.method !== RequestMethod.GET) init.body = generateBody(options.params);
+    return this._exchange(address, init, options);
+  }
+
+  private _generateContentHeader(): Record<string, string> {
+    return { 'content-type': 'application/json; charset=utf-8' };
+  }
+
+  // Read for every request, so a login or logout takes effect on the next call.
+  private async _generateAuthHeader(options: APIOptions): Promise<Record<string, string>> {
+    if (options.withoutToken) return {};
+    const stored = await platform().secure.get('token');
+    return stored ? { authorization: `Token ${stored}` } : {};
+  }
+
+  // Everything that fails between sending and having read the whole body (no connection,
+  // refused, reset, the time-out) means there is no answer.
+  private async _exchange(
+    address: string,
+    init: RequestInit,
+    options: APIOptions,
+  ): Promise<Answer | undefined> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborting: a client that ignores the signal still gives up in time.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS} ms`));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const exchange = (async (): Promise<Answer> => {
+      const response = await this.httpClient.fetch(address, { ...init, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    })();
+    try {
+      return await Promise.race([exchange, timeout]);
+    } catch (error) {
+      log.info(`No answer to ${options.method.name} ${options.path}: ${describeError(error)}`);
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _handleErrorResponse(status: number, body: string): ApiError {
+    switch (status) {
+      case 400:
+        requireObject(status, body);
+        return new WrongDataException();
+      case 403:
+        return new UnauthorizeException();
+      case 409:
+        return conflict(requireObject(status, body), body);
+      case 421:
+        return new EmptyDataException();
+      case 500:
+        return new ServerException();
+      default:
+        return new ApiException(`${status}: ${body}`);
+    }
+  }
+}
+
+function buildAddress(options: APIOptions): string {
+  const address = options.isFullUrl ? options.path : F.api + options.path;
+  if (options.queryParams === null) return address;
+  const query = options.queryParams.map((pair) => {
+    const [key, value] = firstEntry(pair);
+    return `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
+  });
+  return `${address}?${query.join('&')}`;
+}
+
+function firstEntry(pair: QueryParam): readonly [string, QueryValue] {
+  if (Array.isArray(pair)) return pair as readonly [string, QueryValue];
+  const entry = (pair instanceof Map ? pair.entries() : Object.entries(pair).values()).next();
+  if (entry.done) throw new TypeError('A query pair without an entry');
+  return entry.value;
+}
+
+/** An empty body decodes to null, a body that is not JSON to its text. */
+function decodeBody(body: string): JsonValue {
+  if (body === '') return null;
+  try {
+    return parseJson(body);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return body;
+    throw error;
+  }
+}
+
+function requireObject(status: number, body: string): JsonObject {
+  const decoded = decodeBody(body);
+  if (!isJsonObject(decoded)) throw new TypeError(`The ${status} answer is not a JSON object`);
+  return decoded;
+}
+
+function conflict(json: JsonObject, body: string): ApiError {
+  if (hasKey(json, 'cart_already_created')) {
+    return new OrderAlreadyCreatedException(requireString(json, 'cart_already_created'));
+  }
+  if (hasKey(json, 'order_already_placed')) {
+    return new OrderAlreadyDoneException(requireString(json, 'order_already_placed'));
+  }
+  return new ApiException(`409: ${body}`);
+}
+
+function requireString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" of the 409 answer is not a string`);
+  return value;
+}

@@ -1,0 +1,28 @@
+import { HttpOverrides, MyHttpOverrides } from './core/api/http_client';
+import { F, Flavor } from './core/flavors';
+import { log } from './core/logger';
+import { startupState } from './core/startup_state';
+import { registerAdapters } from './models/register_adapters';
+import { Locator } from './platform/locator';
+import { createDeviceObjectStore, ObjectStore } from './platform/object_store/object_store';
+import { platform } from './platform/platform';
+import { AppTranslation } from './translations/app_translation';
+
+/** Prepares the process before the first screen; each step completes before the next starts. */
+export async function init(): Promise<void> {
+  HttpOverrides.global = new MyHttpOverrides();
+  F.currentFlavor = Flavor.PROD;
+  // Boxes decode every stored value when opened, so the adapters come first; owners open their boxes later.
+  const objectStore = createDeviceObjectStore();
+  registerAdapters(objectStore.registry);
+  Locator.put(ObjectStore, objectStore);
+  AppTranslation.setDeviceLocale(await platform().device.languageTag());
+  try {
+    await platform().env.load();
+  } catch (error) {
+    // Only the push set-up needs it, and that step tolerates its absence.
+    log.error('Environment file not loaded', error);
+  }
+  await platform().kv.open();
+  startupState.sessionToken = await platform().secure.get('token');
+}

@@ -1,0 +1,94 @@
+import { log } from '../core/logger';
+
+// One IndexedDB database for the app's small stores: the key-value store's JSON texts and, in
+// the browser, the session token. IndexedDB rather than localStorage because the catalogue
+// alone runs to several megabytes, past what localStorage holds in a WebView.
+
+export const DATABASE_NAME = 'tandrel';
+const DATABASE_VERSION = 1;
+
+/** The key-value store's JSON texts. */
+export const VALUES_TABLE = 'values';
+/** The browser's stand-in for a secure store (see secure_storage.ts). */
+export const SECURE_TABLE = 'secure';
+const TABLES = [VALUES_TABLE, SECURE_TABLE];
+
+/** One lazily opened connection, shared by the tables of the database. */
+export class IndexedDbConnection {
+  private opening: Promise<IDBDatabase> | null = null;
+
+  constructor(readonly name: string = DATABASE_NAME) {}
+
+  /** Opens the database once; a failed open is tried again on the next call. */
+  open(): Promise<IDBDatabase> {
+    if (this.opening) return this.opening;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = globalThis.indexedDB.open(this.name, DATABASE_VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const table of TABLES) if (!db.objectStoreNames.contains(table)) db.createObjectStore(table);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading or deleting the database must not stay blocked by us; the
+        // next operation opens a fresh connection.
+        db.onversionchange = () => {
+          db.close();
+          this.forget(opening);
+        };
+        db.onclose = () => this.forget(opening);
+        resolve(db);
+      };
+      request.onerror = () =>
+        reject(request.error ?? new Error(`Could not open the database "${this.name}"`));
+      request.onblocked = () => log.warn(`Opening the database "${this.name}" waits for another tab`);
+    });
+    this.opening = opening;
+    opening.catch(() => this.forget(opening));
+    return opening;
+  }
+
+  private forget(opening: Promise<IDBDatabase>): void {
+    if (this.opening === opening) this.opening = null;
+  }
+}
+
+/** One object store of text values by string key. */
+export class IndexedDbTextTable {
+  constructor(
+    private readonly connection: IndexedDbConnection,
+    private readonly table: string,
+  ) {}
+
+  async get(key: string): Promise<string | undefined> {
+    const value = await this.run('readonly', (store) => store.get(key));
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async put(key: string, text: string): Promise<void> {
+    await this.run('readwrite', (store) => store.put(text, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.run('readwrite', (store) => store.delete(key));
+  }
+
+  async has(key: string): Promise<boolean> {
+    return (await this.run('readonly', (store) => store.count(key))) > 0;
+  }
+
+  // Settles when the transaction completes, so a resolved write is committed and a write the
+  // browser refuses (quota, closed connection) rejects.
+  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.connection.open();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(this.table, mode);
+      const request = work(transaction.objectStore(this.table));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onabort = () =>
+        reject(
+          transaction.error ?? request.error ?? new Error(`A transaction on "${this.table}" was aborted`),
+        );
+    });
+  }
+}

@@ -1,0 +1,103 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { JsonWritable } from '../core/json';
+import {
+  CapacitorConnectivity,
+  MemoryConnectivity,
+  type Connectivity,
+  type ConnectionKind,
+} from './connectivity';
+import {
+  CapacitorDeviceInfo,
+  MemoryDeviceInfo,
+  type DeviceInfo,
+  type MemoryDeviceOptions,
+} from './device_info';
+import { AssetEnvFile, MemoryEnvFile, type EnvFile } from './env_file';
+import { IndexedDbConnection } from './indexed_db';
+import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
+import { MemoryLifecycle, PlatformLifecycle, type AppLifecycleState, type Lifecycle } from './lifecycle';
+import { CapacitorOrientation, MemoryOrientation, type Orientation } from './orientation';
+import {
+  BrowserSecureStore,
+  MemorySecureStorage,
+  NativeSecureStore,
+  type SecureStorage,
+} from './secure_storage';
+
+/** The device facilities the app's logic uses, behind one seam so tests can run on memory ones. */
+export interface Platform {
+  kv: KeyValueStore;
+  secure: SecureStorage;
+  connectivity: Connectivity;
+  lifecycle: Lifecycle;
+  device: DeviceInfo;
+  orientation: Orientation;
+  env: EnvFile;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (current === null) throw new Error('No platform is set');
+  return current;
+}
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+/** The facilities of the Android app, or of a browser when the web build runs in one. */
+export function createBrowserPlatform(): Platform {
+  const database = new IndexedDbConnection();
+  return {
+    kv: new IndexedDbKeyValueStore(database),
+    secure: Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore(database),
+    connectivity: new CapacitorConnectivity(),
+    lifecycle: PlatformLifecycle.start(),
+    device: new CapacitorDeviceInfo(),
+    orientation: new CapacitorOrientation(),
+    env: new AssetEnvFile(),
+  };
+}
+
+export interface MemoryPlatformOptions extends MemoryDeviceOptions {
+  /** The connection kinds at start; online by wifi unless given. */
+  connection?: ConnectionKind[];
+  /** Values already in the key-value store. */
+  stored?: Readonly<Record<string, JsonWritable>>;
+  /** Values already in the secure storage ("token"). */
+  secure?: Readonly<Record<string, string>>;
+  /** The environment file's keys. */
+  env?: Readonly<Record<string, string>>;
+}
+
+export interface MemoryPlatform extends Platform {
+  kv: MemoryKeyValueStore;
+  secure: MemorySecureStorage;
+  connectivity: MemoryConnectivity;
+  lifecycle: MemoryLifecycle;
+  device: MemoryDeviceInfo;
+  orientation: MemoryOrientation;
+  env: MemoryEnvFile;
+  /** Changes the connection kinds; change listeners hear of it when the list differs. */
+  setConnection(kinds: ConnectionKind[]): void;
+  /** Reports one lifecycle state to the subscribers. */
+  emitLifecycle(state: AppLifecycleState): void;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const connectivity = new MemoryConnectivity(options.connection);
+  const lifecycle = new MemoryLifecycle();
+  return {
+    kv: new MemoryKeyValueStore(options.stored),
+    secure: new MemorySecureStorage(options.secure),
+    connectivity,
+    lifecycle,
+    device: new MemoryDeviceInfo(options),
+    orientation: new MemoryOrientation(),
+    env: new MemoryEnvFile(options.env),
+    setConnection: (kinds) => connectivity.setConnection(kinds),
+    emitLifecycle: (state) => lifecycle.emit(state),
+  };
+}

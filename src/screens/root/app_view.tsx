@@ -1,0 +1,17 @@
+import { IonContent, IonPage, IonTitle } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+
+import { UserController } from '../../controllers/user_controller';
+import { Locator } from '../../platform/locator';
+
+/** The frame's home: the loading screen with a session, the login screen without. */
+export const App = observer(function App() {
+  const user = Locator.find(UserController);
+  return (
+    <IonPage data-testid={user.isLogged ? 'loading-view' : 'login-view'}>
+      <IonContent>
+        <IonTitle>Tandrel</IonTitle>
+      </IonContent>
+    </IonPage>
+  );
+});

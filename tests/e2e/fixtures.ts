@@ -1,0 +1,50 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import { createServer } from '../../server/app';
+import { DEFAULT_CONFIG } from '../../server/config';
+
+export interface StandIn {
+  /** The origin serving both the built app and the stand-in API. */
+  url: string;
+  /** Calls the stand-in's test control surface ("reset", "fail", "log" ...). */
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+interface WorkerFixtures {
+  standInServer: { app: FastifyInstance; url: string };
+}
+
+/**
+ * Each worker runs its own stand-in server with the built app on a loopback port it picks
+ * itself; each test starts from a reset server state and a fresh browser profile.
+ */
+export const test = base.extend<{ standIn: StandIn }, WorkerFixtures>({
+  standInServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await createServer({ ...DEFAULT_CONFIG, port: 0, testControls: true, staticDir: 'dist' });
+      const address = await app.listen({ host: '127.0.0.1', port: 0 });
+      await use({ app, url: address });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInServer }, use) => use(`${standInServer.url}/`),
+  standIn: async ({ standInServer, request }, use) => {
+    const control = controlClient(request, standInServer.url);
+    await control('reset');
+    await use({ url: standInServer.url, control });
+  },
+});
+
+function controlClient(request: APIRequestContext, url: string) {
+  return async (path: string, body?: unknown): Promise<unknown> => {
+    const response = await request.post(`${url}/__control/${path}`, { data: body ?? {} });
+    expect(response.ok(), `control ${path}`).toBe(true);
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  };
+}
+
+export { expect };

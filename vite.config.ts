@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
+const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  worker: { format: 'es' },
+  server: {
+    proxy: { '/api': apiTarget, '/images': apiTarget, '/gate': apiTarget },
+  },
+});
