@@ -3,9 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyBody } from './checksum';
+import type { ServerConfig } from './config';
 import type { FaultInjector, FaultRule } from './faults';
 import type { ParamObject } from './params';
-import { sendJson } from './reply';
+import { JSON_CONTENT_TYPE, sendJson } from './reply';
 import { logEntry, type RequestLog } from './request_log';
 import type { CustomerState, ServerState } from './state';
 
@@ -22,6 +23,8 @@ declare module 'fastify' {
 }
 
 export interface ApiDeps {
+  /** The server's settings; tests that assemble a scope by hand may leave them out. */
+  config?: ServerConfig;
   state: ServerState;
   faults: FaultInjector;
   log: RequestLog;
@@ -50,8 +53,31 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** Carries out a fault; true when the request must go no further. */
-async function applyFault(rule: FaultRule, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function applyFault(
+  rule: FaultRule,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  faults: FaultInjector,
+  path: string,
+): Promise<boolean> {
   if (rule.delayMs > 0) await sleep(rule.delayMs);
+  if (rule.hold) {
+    const socket = request.raw.socket;
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    await faults.hold({ method: request.method, path }, closed);
+    // A client that gave up while the call was held never sees it take effect.
+    if (socket.destroyed) {
+      reply.hijack();
+      return true;
+    }
+  }
+  if (rule.raw !== null) {
+    reply
+      .code(rule.status ?? 200)
+      .type(JSON_CONTENT_TYPE)
+      .send(rule.raw);
+    return true;
+  }
   if (rule.drop === 'before') {
     reply.hijack();
     request.raw.socket.destroy();
@@ -87,7 +113,7 @@ export function apiScope(deps: ApiDeps, routes: readonly RouteModule[]) {
       const { path, query } = pathAndQuery(request);
       deps.log.add(logEntry(request.method, path, query, request.headers, rawBody(request)));
       const rule = deps.faults.take(request.method, path);
-      if (rule !== null && (await applyFault(rule, request, reply))) return reply;
+      if (rule !== null && (await applyFault(rule, request, reply, deps.faults, path))) return reply;
     });
 
     api.addHook('preHandler', async (request, reply) => {

@@ -8,6 +8,10 @@ import { controlRoutes } from './control';
 import { registerCors } from './cors';
 import { FaultInjector } from './faults';
 import { RequestLog } from './request_log';
+import { basketRoutes } from './routes/baskets';
+import { newsRoutes } from './routes/news';
+import { presalesRoutes } from './routes/presales';
+import { catalogueRoutes } from './routes/catalogue';
 import { sessionRoutes } from './routes/session';
 import { defaultScenarios } from './scenarios';
 import { ServerState } from './state';
@@ -16,11 +20,18 @@ import { registerStaticApp } from './static_app';
 export const API_PREFIX = '/api';
 export const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES: readonly RouteModule[] = [sessionRoutes];
+const ROUTE_MODULES: readonly RouteModule[] = [
+  sessionRoutes,
+  catalogueRoutes,
+  presalesRoutes,
+  newsRoutes,
+  basketRoutes,
+];
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   const deps = {
+    config,
     state: new ServerState(defaultScenarios(config)),
     faults: new FaultInjector(),
     log: new RequestLog(),

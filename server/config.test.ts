@@ -31,6 +31,12 @@ describe('parseConfig', () => {
     expect([config.demoEmail, config.demoPassword]).toEqual(['shop@example.ch', 'tandrel-demo']);
   });
 
+  it('reads the size of a generated catalogue from the flag or the environment', () => {
+    expect(parseConfig(['--catalogue', '20000'], {}).catalogueSize).toBe(20000);
+    expect(parseConfig([], { TANDREL_CATALOGUE_SIZE: '2000' }).catalogueSize).toBe(2000);
+    expect(parseConfig(['--catalogue=5'], { TANDREL_CATALOGUE_SIZE: '2000' }).catalogueSize).toBe(5);
+  });
+
   it.each<[string[], NodeJS.ProcessEnv?]>([
     [['--port', '']],
     [['--port', ' 80']],
@@ -42,6 +48,8 @@ describe('parseConfig', () => {
     [['--verbose']],
     [['--test-controls=yes']],
     [['--cors-origins', ',']],
+    [['--catalogue', '2k']],
+    [[], { TANDREL_CATALOGUE_SIZE: '-5' }],
   ])('refuses %j %j', (argv, env = {}) => {
     expect(() => parseConfig(argv, env)).toThrow(ConfigError);
   });

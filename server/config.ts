@@ -12,6 +12,8 @@ export interface ServerConfig {
   staticDir: string | null;
   /** Allowed CORS origins; "*" stands for a port number. */
   corsOrigins: string[];
+  /** Products of a generated catalogue answered by "v3/categories", or null for the fixture. */
+  catalogueSize: number | null;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -22,6 +24,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   testControls: false,
   staticDir: null,
   corsOrigins: ['http://localhost:*', 'http://127.0.0.1:*', 'capacitor://localhost', 'https://localhost'],
+  catalogueSize: null,
 };
 
 export const USAGE = `Usage: tsx server/main.ts [options]
@@ -30,12 +33,18 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --test-controls        enable the test control surface under /__control/
   --static DIR           also serve the built app from DIR at /
   --cors-origins LIST    comma-separated allowed origins (env TANDREL_CORS_ORIGINS)
+  --catalogue N          answer a generated catalogue of N products (env TANDREL_CATALOGUE_SIZE)
 Demo customer: env TANDREL_DEMO_EMAIL (default demo@tandrel.ch), TANDREL_DEMO_PASSWORD (default tandrel-demo).`;
 
 export class ConfigError extends Error {}
 
 function parsePort(text: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new ConfigError(`Not a port number: "${text}"`);
+  return Number(text);
+}
+
+function parseCatalogueSize(text: string): number {
+  if (!/^\d{1,7}$/.test(text)) throw new ConfigError(`Not a product count: "${text}"`);
   return Number(text);
 }
 
@@ -55,7 +64,7 @@ function envValue(env: NodeJS.ProcessEnv, name: string): string | undefined {
 }
 
 function readFlags(argv: readonly string[]): Map<string, string | true> {
-  const valued = new Set(['--host', '--port', '--static', '--cors-origins']);
+  const valued = new Set(['--host', '--port', '--static', '--cors-origins', '--catalogue']);
   const flags = new Map<string, string | true>();
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split(/=(.*)/s, 2);
@@ -81,6 +90,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
   };
   const port = text('--port', 'TANDREL_SERVER_PORT');
   const origins = text('--cors-origins', 'TANDREL_CORS_ORIGINS');
+  const catalogueSize = text('--catalogue', 'TANDREL_CATALOGUE_SIZE');
   return {
     host: text('--host', 'TANDREL_SERVER_HOST') ?? DEFAULT_CONFIG.host,
     port: port === undefined ? DEFAULT_CONFIG.port : parsePort(port),
@@ -89,5 +99,6 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
     testControls: flags.has('--test-controls'),
     staticDir: text('--static') ?? null,
     corsOrigins: origins === undefined ? DEFAULT_CONFIG.corsOrigins : parseOrigins(origins),
+    catalogueSize: catalogueSize === undefined ? null : parseCatalogueSize(catalogueSize),
   };
 }

@@ -1,26 +1,15 @@
 // Test control surface under "/__control/", registered only with --test-controls. Its bodies are plain JSON
 // without a checksum.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { LosslessNumber } from 'lossless-json';
 
 import type { ApiDeps } from './api_scope';
-import { readFaultRule } from './faults';
-import { FieldErrors, isParamObject, parseParams, type ParamValue } from './params';
+import { badRequest, controlBody } from './control_body';
+import { deviceRoutes } from './device_control';
+import { apiPath, readFaultRule } from './faults';
+import { FieldErrors, isParamObject, type ParamValue } from './params';
 import { sendJson, sendNoContent } from './reply';
 import { DEFAULT_SCENARIO, UnknownScenarioError } from './state';
-
-function badRequest(reply: FastifyReply, key: string, message: string): FastifyReply {
-  return sendJson(reply, 400, FieldErrors.of(key, message).toJson());
-}
-
-/** The JSON body of a control call; an absent body reads as {}. */
-function controlBody(raw: unknown): ParamValue | FieldErrors {
-  if (typeof raw !== 'string' || raw.trim() === '') return {};
-  try {
-    return parseParams(raw);
-  } catch (error) {
-    return FieldErrors.of('detail', `JSON parse error - ${(error as Error).message}`);
-  }
-}
 
 export function controlRoutes(deps: ApiDeps) {
   return async (control: FastifyInstance): Promise<void> => {
@@ -57,6 +46,43 @@ export function controlRoutes(deps: ApiDeps) {
       deps.faults.add(rule);
       return sendNoContent(reply);
     });
+
+    /** Holds the next matching calls after they are logged, before they take effect. */
+    control.post('/hold', async (request, reply) => {
+      const body = controlBody(request.body);
+      if (body instanceof FieldErrors) return sendJson(reply, 400, body.toJson());
+      const held: ParamValue = isParamObject(body)
+        ? { times: new LosslessNumber('1'), ...body, hold: true }
+        : body;
+      const rule = readFaultRule(held);
+      if (rule instanceof FieldErrors) return sendJson(reply, 400, rule.toJson());
+      deps.faults.add(rule);
+      return sendNoContent(reply);
+    });
+
+    /** The held calls; with "?count=N" it answers once at least N calls are held. */
+    control.get<{ Querystring: { count?: string } }>('/held', async (request, reply) => {
+      const count = request.query.count ?? '0';
+      if (!/^\d+$/.test(count)) return badRequest(reply, 'count', 'A whole number is required.');
+      await deps.faults.whenHeld(Number(count));
+      return sendJson(reply, 200, { held: deps.faults.heldCalls().map((call) => ({ ...call })) });
+    });
+
+    control.post('/release', async (request, reply) => {
+      const body = controlBody(request.body);
+      if (body instanceof FieldErrors) return sendJson(reply, 400, body.toJson());
+      const path = isParamObject(body) ? (body.path ?? null) : null;
+      if (path !== null && typeof path !== 'string') return badRequest(reply, 'path', 'A text is required.');
+      return sendJson(reply, 200, { released: deps.faults.release(path === null ? null : apiPath(path)) });
+    });
+
+    // Held calls and waits must not keep a closing server open.
+    control.addHook('preClose', async () => {
+      deps.faults.wakeAll();
+      deps.faults.release(null);
+    });
+
+    deviceRoutes(control, deps);
 
     control.get('/log', async (_request, reply) => sendJson(reply, 200, { requests: [...deps.log.list()] }));
 

@@ -1,5 +1,5 @@
-// Faults injected into the next matching API calls: a slow answer, an error status, or a connection dropped
-// before or after the request takes effect.
+// Faults injected into the next matching API calls: a slow answer, a call held until the test releases it,
+// an error status, a malformed answer, or a connection dropped before or after the request takes effect.
 import { LosslessNumber } from 'lossless-json';
 
 import { FieldErrors, isParamObject, type ParamObject, type ParamValue } from './params';
@@ -17,6 +17,10 @@ export interface FaultRule {
   body: ParamValue;
   drop: DropPoint | null;
   delayMs: number;
+  /** Raw answer text, sent as it is (with `status`, 200 unless given): a body the client cannot read. */
+  raw: string | null;
+  /** The call waits until the test releases it. */
+  hold: boolean;
 }
 
 /** Longest delay a test may ask for; anything longer is a mistake rather than a slow network. */
@@ -43,7 +47,7 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
   const errors = new FieldErrors();
   const params: ParamObject = isParamObject(body) ? body : {};
   if (!isParamObject(body)) errors.add('non_field_errors', 'The body must be a JSON object.');
-  const { path, method = null, times, status = null, drop = null, delayMs } = params;
+  const { path, method = null, times, status = null, drop = null, delayMs, raw = null, hold = false } = params;
   if (typeof path !== 'string' || path === '') errors.add('path', 'A non-empty text is required.');
   if (method !== null && typeof method !== 'string') errors.add('method', 'A text or null is required.');
   const count = wholeNumber(times);
@@ -56,6 +60,9 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
     errors.add('drop', 'Must be "before" or "after".');
   }
   if (drop !== null && status !== null) errors.add('drop', 'A dropped connection has no status.');
+  if (raw !== null && typeof raw !== 'string') errors.add('raw', 'A text is required.');
+  if (raw !== null && drop !== null) errors.add('raw', 'A dropped connection has no answer.');
+  if (typeof hold !== 'boolean') errors.add('hold', 'Must be true or false.');
   const delay = delayMs === undefined ? 0 : wholeNumber(delayMs);
   if (delay === null || delay > MAX_FAULT_DELAY_MS) {
     errors.add('delayMs', `A whole number of milliseconds up to ${MAX_FAULT_DELAY_MS} is required.`);
@@ -69,18 +76,80 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
     body: Object.hasOwn(params, 'body') ? params.body : DEFAULT_FAULT_BODY,
     drop: drop as DropPoint | null,
     delayMs: delay as number,
+    raw: raw as string | null,
+    hold: hold as boolean,
   };
+}
+
+/** A call waiting for its release. */
+export interface HeldCall {
+  readonly method: string;
+  readonly path: string;
+}
+
+interface Waiter {
+  count: number;
+  resolve: () => void;
 }
 
 export class FaultInjector {
   private rules: FaultRule[] = [];
+  private held: { call: HeldCall; release: () => void }[] = [];
+  private waiters: Waiter[] = [];
 
   add(rule: FaultRule): void {
     this.rules.push(rule);
   }
 
+  /** Drops every rule and lets every held call go on. */
   clear(): void {
     this.rules = [];
+    this.release(null);
+  }
+
+  /** Waits until the call is released, or until it is abandoned (its client gave up): it leaves the list then. */
+  hold(call: HeldCall, abandoned: Promise<void>): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = { call, release: resolve };
+      this.held.push(entry);
+      this.wakeWaiters();
+      void abandoned.then(() => {
+        this.held = this.held.filter((other) => other !== entry);
+        resolve();
+      });
+    });
+  }
+
+  heldCalls(): HeldCall[] {
+    return this.held.map((entry) => entry.call);
+  }
+
+  /** Settles once at least `count` calls are held, so a test acts only after its call has arrived. */
+  whenHeld(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiters.push({ count, resolve });
+      this.wakeWaiters();
+    });
+  }
+
+  /** Releases the held calls of a path (every held call for null); gives how many went on. */
+  release(path: string | null): number {
+    const going = this.held.filter((entry) => path === null || pathMatches(path, entry.call.path));
+    this.held = this.held.filter((entry) => !going.includes(entry));
+    for (const entry of going) entry.release();
+    return going.length;
+  }
+
+  /** Settles every wait for held calls, for a server that is closing. */
+  wakeAll(): void {
+    for (const waiter of this.waiters) waiter.resolve();
+    this.waiters = [];
+  }
+
+  private wakeWaiters(): void {
+    const ready = this.waiters.filter((waiter) => this.held.length >= waiter.count);
+    this.waiters = this.waiters.filter((waiter) => !ready.includes(waiter));
+    for (const waiter of ready) waiter.resolve();
   }
 
   /** The first rule matching this call, counted as used; rules apply in the order they were added. */

@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { getStavelinVersionAPI } from '../api/app_version';
+import { isJsonObject } from '../core/json';
 import { describeError, log } from '../core/logger';
+import { UpdateApp } from '../models/update_app';
 import { isOfflineKinds, type ConnectionKind } from '../platform/connectivity';
 import type { PackageInfo } from '../platform/device_info';
 import { platform } from '../platform/platform';
@@ -71,6 +74,24 @@ export class AppController {
   async checkConnection(): Promise<void> {
     const online = await this.checkOnline();
     if (online !== null) runInAction(() => (this.isConnected = online));
+  }
+
+  /**
+   * Asks the version gate about this build; null offline or on any failure, which leaves
+   * `hasUpdate` as it was.
+   */
+  async hasStavelinVersion(): Promise<UpdateApp | null> {
+    if ((await this.checkOnline()) !== true) return null;
+    try {
+      const answer = await getStavelinVersionAPI(this.buildNumber);
+      if (!isJsonObject(answer)) throw new TypeError('The version gate gave no JSON object');
+      const updateApp = UpdateApp.fromJson(answer);
+      runInAction(() => (this.hasUpdate = updateApp.update));
+      return updateApp;
+    } catch (error) {
+      log.info(`No version gate answer: ${describeError(error)}`);
+      return null;
+    }
   }
 
   _onConnectivityChanged(kinds: ConnectionKind[]): void {

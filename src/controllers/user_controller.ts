@@ -1,14 +1,59 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
+import { describeError, log } from '../core/logger';
+import { navigation } from '../core/navigation';
 import { startupState } from '../core/startup_state';
+import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
+import { User } from '../models/user/user';
+import { platform } from '../platform/platform';
+import { isOfflineNow } from './offline_check';
+import { lookUpSessionDependencies } from './session_dependencies';
 
+export const TOKEN_KEY = 'token';
+export const USER_KEY = 'user';
+
+/** The key-value store keys of a session, removed at logout in this order. */
+export const SESSION_KEYS = [
+  'catalogue',
+  'last_update',
+  'news',
+  'orders',
+  'presales',
+  USER_KEY,
+  'presalesInProgress',
+  'newsDone',
+] as const;
+
+/** A controller whose data logout empties. */
+export interface SessionReset {
+  reset(): unknown;
+}
+
+/**
+ * What logout reaches beyond the session itself. The controllers are looked up when logout
+ * runs: they are registered after this one.
+ */
+export interface UserControllerDependencies {
+  catalogueController(): SessionReset | undefined;
+  orderController(): SessionReset | undefined;
+  /** Unsubscribes the device from the news topic of its environment and language. */
+  unsubscribeNewsTopic(): Promise<void>;
+}
+
+class LoginAnswerError extends Error {
+  override readonly name = 'LoginAnswerError';
+}
+
+/** The session: its token, the signed-in flag, the busy flag and the customer's user record. */
 export class UserController {
   authToken = '';
   isLogged = false;
   isLoading = false;
+  user: User | null = null;
 
-  constructor() {
-    makeObservable(this, { isLogged: observable, isLoading: observable });
+  constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
+    makeObservable(this, { isLogged: observable, isLoading: observable, user: observableRef });
   }
 
   onInit(): void {
@@ -20,4 +65,133 @@ export class UserController {
       });
     }
   }
+
+  /** Signs in with the texts as typed; false on any failure, with nothing stored. */
+  async login(email: string, password: string): Promise<boolean> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const answer = await loginAPI(email, password);
+      const token = answer.auth_token;
+      // Without a token there is no session: later requests would go unauthenticated.
+      if (typeof token !== 'string' || token === '') throw new LoginAnswerError('The answer holds no token');
+      // Stored first, so the loading screen's first requests carry it.
+      await platform().secure.set(TOKEN_KEY, token);
+      runInAction(() => {
+        this.authToken = token;
+        this.isLogged = true;
+        this.isLoading = false;
+      });
+      return true;
+    } catch (error) {
+      log.info(`Login failed: ${describeError(error)}`);
+      runInAction(() => (this.isLoading = false));
+      return false;
+    }
+  }
+
+  /** Downloads the user record and keeps it under "user" for offline starts. */
+  async getUser(): Promise<boolean> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const user = User.fromJson(await getUserAPI());
+      runInAction(() => (this.user = user));
+      await platform().kv.write(USER_KEY, user.toJson());
+      runInAction(() => (this.isLoading = false));
+      return true;
+    } catch (error) {
+      return this.failed(error);
+    }
+  }
+
+  /** Online the download; offline the stored record, without touching the network. */
+  async updateUser(): Promise<boolean> {
+    if (!(await isOfflineNow())) return this.getUser();
+    try {
+      const stored = await platform().kv.read(USER_KEY);
+      if (stored === undefined) return false;
+      const user = User.fromJson(stored);
+      runInAction(() => (this.user = user));
+      return true;
+    } catch (error) {
+      log.error(`User error: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  async updateUserEmail(newEmail: string): Promise<boolean> {
+    return this.change(() => setUserEmail(newEmail));
+  }
+
+  async updateUserPassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    return this.change(() => setUserPassword(currentPassword, newPassword));
+  }
+
+  /** Signs out and clears the session's stored data; always completes. */
+  async logout(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.isLogged = false;
+      this.authToken = '';
+    });
+    await this.unsubscribeNewsTopic();
+    await this.step('Token removal', () => platform().secure.remove(TOKEN_KEY));
+    for (const key of SESSION_KEYS) {
+      await this.step(`Removal of "${key}"`, () => platform().kv.remove(key));
+    }
+    // The placed-presale ids and the history sort preferences are not session keys: they stay.
+    await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
+    await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
+    runInAction(() => (this.isLoading = false));
+    await this.step('Navigation', () => navigation().replaceWithApp());
+  }
+
+  private async change(send: () => Promise<void>): Promise<boolean> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      await send();
+    } catch (error) {
+      return this.failed(error);
+    }
+    runInAction(() => (this.isLoading = false));
+    // Reloaded once the caller has its answer.
+    setTimeout(() => void this.getUser(), 0);
+    return true;
+  }
+
+  private failed(error: unknown): false {
+    log.error(`User error: ${describeError(error)}`);
+    runInAction(() => (this.isLoading = false));
+    return false;
+  }
+
+  private async unsubscribeNewsTopic(): Promise<void> {
+    let available: boolean;
+    try {
+      available = await platform().device.hasPlayServices();
+    } catch (error) {
+      log.warn(`Push availability unknown at logout: ${describeError(error)}`);
+      return;
+    }
+    if (!available) return;
+    const unsubscribe = Promise.resolve().then(() => this.dependencies.unsubscribeNewsTopic());
+    // A slow or failing push service must not hold the customer on the settings page.
+    await withTimeout(unsubscribe, UNSUBSCRIBE_TIMEOUT_MS).catch(() => undefined);
+  }
+
+  // Logout goes on whatever one of its steps does.
+  private async step(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      log.error(`${name} failed at logout: ${describeError(error)}`);
+    }
+  }
+}
+
+function withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }

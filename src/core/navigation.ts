@@ -1,9 +1,24 @@
 // Controllers end some operations on another screen (order sent, logout, a tapped news
 // notification). They ask the screens layer through this interface, never through React.
 
+export type TabName = 'home' | 'catalogue' | 'presales' | 'orders';
+
+export interface UpdateAppOptions {
+  mandatory: boolean;
+  canGoBack: boolean;
+}
+
 export interface Navigation {
-  /** Replaces the whole stack with a new root `App` (logout). */
+  /** Replaces the whole stack with a new root `App` (logout, after login). */
   replaceWithApp(): void;
+  /** Replaces the whole stack with a new loading screen, which loads everything again. */
+  replaceWithLoading(): void;
+  replaceWithLoadingError(): void;
+  replaceWithTabBar(tab?: TabName): void;
+  replaceWithUpdateApp(options: UpdateAppOptions): void;
+  /** Pushes a page on the current stack; `path` is one of the app's routes. */
+  push(path: string): void;
+  back(): void;
 }
 
 let current: Navigation | null = null;

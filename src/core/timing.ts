@@ -2,3 +2,18 @@
 
 /** An API request with no answer after this long counts as no answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Logout waits at most this long for the push topic unsubscription, then goes on without it. */
+export const UNSUBSCRIBE_TIMEOUT_MS = 5_000;
+
+/** The device's push token must arrive this long after asking for it, else the registration gives up. */
+export const PUSH_TOKEN_TIMEOUT_MS = 20_000;
+
+/** A cart push is tried this many times in all before it waits for the next synchronisation. */
+export const CART_PUSH_ATTEMPTS = 4;
+
+/** Wait before the second try of a cart push; each later wait doubles it (1, 2 and 4 s). */
+export const CART_PUSH_FIRST_RETRY_MS = 1_000;
+
+/** Quiet time after the last cart edit before the debounced synchronisation runs. */
+export const CART_SYNC_DEBOUNCE_MS = 3_000;

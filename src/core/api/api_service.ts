@@ -33,10 +33,19 @@ export class ApiService {
   readonly httpClient: HttpClient = createHttpClient();
 
   async request(options: APIOptions): Promise<JsonValue | undefined> {
+    const body = await this.requestText(options);
+    return body === undefined ? undefined : decodeBody(body);
+  }
+
+  /**
+   * Like `request`, but gives the body of a successful answer as text, undecoded: a large
+   * answer (the catalogue) is then decoded off the UI thread.
+   */
+  async requestText(options: APIOptions): Promise<string | undefined> {
     const answer = await this._sendCommand(options);
     if (answer === undefined) return undefined;
     const { status, body } = answer;
-    if (status === 200 || status === 201 || status === 204) return decodeBody(body);
+    if (status === 200 || status === 201 || status === 204) return body;
     if (status >= 200 && status <= 299) throw new ApiException(`${status}: ${body}`);
     throw this._handleErrorResponse(status, body);
   }

@@ -8,7 +8,9 @@ import { LifecycleHandler } from '../../controllers/lifecycle_handler';
 import { UserController } from '../../controllers/user_controller';
 import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
+import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { App } from './app_view';
+import { NavigationBridge } from './navigation_bridge';
 
 function createRootState(): LifecycleHandler {
   // Registered before anything else, so the session is known before App first decides.
@@ -30,12 +32,14 @@ export function Tandrel() {
   return (
     <IonApp>
       <IonReactHashRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <NavigationBridge />
         <IonRouterOutlet>
           <Routes>
             <Route path="/*" element={<App />} />
           </Routes>
         </IonRouterOutlet>
       </IonReactHashRouter>
+      <DialogHost />
     </IonApp>
   );
 }

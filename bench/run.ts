@@ -1,0 +1,19 @@
+// Runs the benchmarks and prints one JSON line per figure; all figures also go to bench/results.json.
+// Run with `node --expose-gc --import tsx bench/run.ts` so memory can be measured after collection.
+import { writeFileSync } from 'node:fs';
+
+import { catalogueFigures, type Figure } from './catalogue_bench';
+
+const SIZES = [2000, 20000];
+
+const figures: Figure[] = [];
+if ((globalThis as { gc?: unknown }).gc === undefined) {
+  console.warn('No gc(): run node with --expose-gc to measure memory.');
+}
+for (const n of SIZES) {
+  catalogueFigures(n, (figure) => {
+    figures.push(figure);
+    console.log(JSON.stringify(figure));
+  });
+}
+writeFileSync(new URL('./results.json', import.meta.url), `${JSON.stringify(figures, null, 2)}\n`);

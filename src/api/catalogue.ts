@@ -1,0 +1,25 @@
+import { APIOptions } from '../core/api/api_options';
+import { ApiService } from '../core/api/api_service';
+import { MediaTypes } from '../core/api/media_types';
+import { RequestMethod } from '../core/api/request_method';
+import type { JsonObject } from '../core/json';
+import { AnswerShapeError, objectAnswer } from './answer_shape';
+
+function get(path: string): APIOptions {
+  return new APIOptions({ path, method: RequestMethod.GET, mediaType: MediaTypes.JSON });
+}
+
+/**
+ * The root categories as the answer's JSON text, undecoded: a catalogue runs to megabytes and is
+ * decoded (and its shape checked) in the background parse.
+ */
+export async function getCategoriesAPI(): Promise<string> {
+  const text = await new ApiService().requestText(get('v3/categories'));
+  if (text === undefined) throw new AnswerShapeError('v3/categories', 'a JSON list', undefined);
+  return text;
+}
+
+/** The dashboard lists "recommended_products", "most_bought_products" and "seasonal". */
+export async function getDashboardAPI(): Promise<JsonObject> {
+  return objectAnswer('dashboard', await new ApiService().request(get('dashboard')));
+}

@@ -1,0 +1,32 @@
+import { APIOptions, type ApiParams } from '../core/api/api_options';
+import { ApiService } from '../core/api/api_service';
+import { MediaTypes } from '../core/api/media_types';
+import { RequestMethod } from '../core/api/request_method';
+import type { JsonObject, JsonValue } from '../core/json';
+import { listAnswer, objectAnswer } from './answer_shape';
+
+/** The orders resource; a basket is updated at its id below it, the history is queried on it. */
+export const ordersPath = 'v3/orders';
+
+const basketsPath = 'v3/baskets';
+
+function send(path: string, method: RequestMethod, params: ApiParams | null = null) {
+  return new ApiService().request(new APIOptions({ path, method, params, mediaType: MediaTypes.JSON }));
+}
+
+/** The customer's baskets (draft orders), each in the JSON form of an order. */
+export async function getCartAPI(): Promise<JsonValue[]> {
+  return listAnswer(basketsPath, await send(basketsPath, RequestMethod.GET));
+}
+
+/** Creates a basket, or places an order when the body says "draft" false; answers the order. */
+export async function sendOrder(body: ApiParams): Promise<JsonObject> {
+  return objectAnswer(ordersPath, await send(ordersPath, RequestMethod.POST, body));
+}
+
+/** Updates the basket of that id; the answer's content is not read. */
+export async function updateOrder(id: string, body: ApiParams): Promise<JsonObject> {
+  // The id comes from the server: encoded, it can only ever name one basket below the resource.
+  const path = `${ordersPath}/${encodeURIComponent(id)}`;
+  return objectAnswer(path, await send(path, RequestMethod.PATCH, body));
+}

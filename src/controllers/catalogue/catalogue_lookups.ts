@@ -1,0 +1,169 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import type { Category } from '../../models/category/category';
+import type { Product } from '../../models/product/product';
+import { dataLanguage } from '../../translations/language';
+import { CatalogueIndex, walkProducts } from './catalogue_index';
+import {
+  filterByFilterSelected,
+  filterBySupplierSelected,
+  filterInCategories,
+  filterInProducts,
+  fullCatalogue,
+  type FilterSelection,
+} from './catalogue_filter';
+import { categoryIndex } from './category_index';
+
+/** The category whose name (in the language of data) the cart screen looks for. */
+const OSTREVIN = 'Ostrevin';
+
+/**
+ * The read operations on the catalogue tree. Results follow tree order (root categories in list
+ * order, in each category its own products, then its sub-categories, depth first); single
+ * results take the first hit. They are served from indexes built once per tree: the tree is
+ * only ever replaced as a whole, never changed in place.
+ *
+ * The tree is observed by reference only, so products stay plain records; `revision` changes
+ * when a packaging choice changes what a product shows, for the views that depend on it.
+ */
+export class CatalogueLookups {
+  categories: Category[] = [];
+  revision = 0;
+
+  private indexMemo: { categories: Category[]; index: CatalogueIndex } | null = null;
+  private treeMemo: { categories: Category[]; key: string; tree: Category[] } | null = null;
+  private nameMemo: { categories: Category[]; language: string; byName: Map<string, Category> } | null = null;
+  private readonly idIndexes = new WeakMap<readonly Category[], Map<string, Category>>();
+
+  constructor(readonly filterController: FilterSelection) {
+    makeObservable(this, {
+      categories: observableRef,
+      revision: observable,
+      setSelectedVariant: action,
+    });
+  }
+
+  private get index(): CatalogueIndex {
+    const categories = this.categories;
+    if (this.indexMemo?.categories !== categories) {
+      this.indexMemo = { categories, index: new CatalogueIndex(categories) };
+    }
+    return this.indexMemo.index;
+  }
+
+  /** Products having a variant with this id; availability is not tested. */
+  searchProductsVariantID(variantId: number): Product[] {
+    return this.index.productsByVariantId(variantId).slice();
+  }
+
+  getProductByVariantID(variantId: number): Product | null {
+    return this.index.productsByVariantId(variantId)[0] ?? null;
+  }
+
+  /** The look-up order lines use to find their product. */
+  getProductByVariantId(variantId: number): Product | null {
+    return this.getProductByVariantID(variantId);
+  }
+
+  searchProductsID(id: string): Product[] {
+    return this.index.productsById(id).slice();
+  }
+
+  findProductById(id: string): Product | null {
+    return this.index.productsById(id)[0] ?? null;
+  }
+
+  /**
+   * Products matching a scanned code by the barcode rule (fewer than 7 characters find nothing);
+   * availability is not tested, choosing among several is the caller's work.
+   */
+  searchProductsEAN(code: string): Product[] {
+    return this.index.productsByCode(code);
+  }
+
+  /** The products of the category's subtree passing `predicate`, and unless told otherwise available. */
+  findProductsInCategoryPredicate(
+    category: Category,
+    predicate: (product: Product) => boolean,
+    includeUnavailable: boolean,
+  ): Product[] {
+    return this.collect([category], predicate, includeUnavailable);
+  }
+
+  /** The same over all root categories. */
+  filterProducts(predicate: (product: Product) => boolean, includeUnavailable: boolean): Product[] {
+    return this.collect(this.categories, predicate, includeUnavailable);
+  }
+
+  /** The category with this id in the filtered tree. */
+  getCategoryById(id: string): Category | null {
+    return this.getCategoryNodeByCategoryID(this.fullCatalogue, id);
+  }
+
+  /** The category with this id in `list` and below. */
+  getCategoryNodeByCategoryID(list: readonly Category[], id: string): Category | null {
+    let byId = this.idIndexes.get(list);
+    if (byId === undefined) {
+      byId = categoryIndex(list, (category) => category.id);
+      this.idIndexes.set(list, byId);
+    }
+    return byId.get(id) ?? null;
+  }
+
+  /** The category named "Ostrevin" in the language of data, in the whole tree. */
+  getCategoryBySubcategoryName(): Category | null {
+    const categories = this.categories;
+    const language = dataLanguage();
+    if (this.nameMemo?.categories !== categories || this.nameMemo.language !== language) {
+      this.nameMemo = { categories, language, byName: categoryIndex(categories, (category) => category.name) };
+    }
+    return this.nameMemo.byName.get(OSTREVIN) ?? null;
+  }
+
+  /** Makes the chosen variant the selected packaging of the product that has `variantId`. */
+  setSelectedVariant(variantId: number, id: number): void {
+    const product = this.getProductByVariantID(variantId);
+    if (product === null) return;
+    for (const variant of product.variants) variant.isSelected = variant.id === id;
+    this.revision++;
+  }
+
+  /** The tree under the current filters; rebuilt only when the tree, a selection or the revision changed. */
+  get fullCatalogue(): Category[] {
+    const categories = this.categories;
+    const { selectedTags, selectedSuppliers } = this.filterController;
+    const key = [this.revision, selectedTags.join('\u001f'), selectedSuppliers.join('\u001f')].join('\u001e');
+    if (this.treeMemo?.categories !== categories || this.treeMemo.key !== key) {
+      this.treeMemo = { categories, key, tree: fullCatalogue(categories, this.filterController) };
+    }
+    return this.treeMemo.tree;
+  }
+
+  filterInCategories(list: readonly Category[]): Category[] {
+    return filterInCategories(list, this.filterController);
+  }
+
+  filterInProducts(list: readonly Product[]): Product[] {
+    return filterInProducts(list, this.filterController);
+  }
+
+  filterByFilterSelected(product: Product, tags: readonly string[]): boolean {
+    return filterByFilterSelected(product, tags);
+  }
+
+  filterBySupplierSelected(product: Product): boolean {
+    return filterBySupplierSelected(product, this.filterController.selectedSuppliers);
+  }
+
+  private collect(
+    categories: readonly Category[],
+    predicate: (product: Product) => boolean,
+    includeUnavailable: boolean,
+  ): Product[] {
+    const result: Product[] = [];
+    walkProducts(categories, (product) => {
+      if (predicate(product) && (includeUnavailable || product.hasAvailableVariant)) result.push(product);
+    });
+    return result;
+  }
+}

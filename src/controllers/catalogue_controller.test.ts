@@ -1,0 +1,376 @@
+import { autorun, isObservable } from 'mobx';
+
+import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
+import { HttpOverrides } from '../core/api/http_client';
+import { parseDateTime } from '../core/dates';
+import { F, Flavor } from '../core/flavors';
+import { writeJson } from '../core/json';
+import { catalogueLookup, setCatalogueLookup } from '../models/catalogue_lookup';
+import type { Category } from '../models/category/category';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { AppTranslation } from '../translations/app_translation';
+import { catalogueText, parseCatalogueText } from './catalogue/catalogue_parse';
+import { CatalogueController, type CatalogueCarts } from './catalogue_controller';
+import { FilterController } from './filter_controller';
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+let memory: MemoryPlatform;
+let answers: Record<string, Answer>;
+let requested: string[];
+let carts: CatalogueCarts & { hasActiveCarts: boolean; refreshCartProductsFromCatalogue: ReturnType<typeof vi.fn> };
+let filters: FilterController;
+let controller: CatalogueController;
+
+const NOW = '2025-03-12 10:00:00';
+
+function at(text: string): Date {
+  return parseDateTime(text);
+}
+
+function product(id: string, spec: ProductSpec = {}) {
+  return makeProduct({ id, nameFr: `Produit ${id}`, ...spec });
+}
+
+const PROMOTION = { purchasePrice: 4, promotionPurchasePrice: 3.5 };
+
+/** Two roots: "Épicerie" with a sub-category, and "Ostrevin". */
+function tree(): Category[] {
+  return [
+    makeCategory({
+      id: '0000001',
+      nameFr: 'Épicerie',
+      products: [
+        product('A', { variants: [{ id: 11, isDefault: true }, { id: 12 }] }),
+        product('D', { highlightPromotion: true, variants: [{ id: 41, prices: PROMOTION }] }),
+        product('E', { retailer: 'BRISQUEL', highlightPromotion: true, variants: [{ id: 51, prices: PROMOTION }] }),
+        product('F', { variants: [{ id: 61, prices: PROMOTION, status: 'OUT_OF_STOCK' }] }),
+      ],
+      subCategories: [
+        makeCategory({
+          id: '0000101',
+          products: [product('B', { novelty: true, variants: [{ id: 21, ean: '7612345000101' }] })],
+        }),
+      ],
+    }),
+    makeCategory({
+      id: '0000003',
+      nameFr: 'Ostrevin',
+      nameDe: 'Ostrevin',
+      products: [product('C', { bio: true, variants: [{ id: 31, ean: '2912345000000', variableEan: true }] })],
+    }),
+  ];
+}
+
+const TREE_TEXT = catalogueText(tree());
+
+const DASHBOARD = {
+  recommended_products: [product('R1').toJson(), product('R2').toJson()],
+  most_bought_products: [product('M1').toJson()],
+};
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function newController(): CatalogueController {
+  return new CatalogueController({ filterController: filters, orderController: () => carts });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at(NOW));
+  memory = createMemoryPlatform({ secure: { token: 'tok' } });
+  setPlatform(memory);
+  F.currentFlavor = Flavor.PROD;
+  AppTranslation.setDeviceLocale('fr_CH');
+  answers = {
+    'v3/categories': { status: 200, body: TREE_TEXT },
+    dashboard: { status: 200, body: writeJson(DASHBOARD) },
+  };
+  requested = [];
+  HttpOverrides.global = {
+    createHttpClient: () => ({
+      fetch: async (address) => {
+        const path = Object.keys(answers).find((key) => address.endsWith(key)) ?? address;
+        requested.push(path);
+        const { status, body } = answers[path] ?? { status: 404, body: '{}' };
+        return { status, text: async () => body } as Response;
+      },
+    }),
+  };
+  carts = { hasActiveCarts: false, refreshCartProductsFromCatalogue: vi.fn() };
+  filters = new FilterController();
+  filters.onInit();
+  controller = newController();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  HttpOverrides.global = null;
+  F.currentFlavor = null;
+  AppTranslation.setDeviceLocale(null);
+  setCatalogueLookup(null);
+});
+
+async function storeStamp(text: string): Promise<void> {
+  await memory.kv.write('last_update', text);
+}
+
+describe('validity window', () => {
+  it.each([
+    ['2025-03-12 15:29:00', '2025-03-12 03:05:00.000', false],
+    ['2025-03-12 15:30:00', '2025-03-12 03:05:00.000', true],
+    ['2025-03-12 02:59:00', '2025-03-11 22:31:00.000', false],
+    ['2025-03-12 02:59:00', '2025-03-11 22:29:00.000', true],
+    ['2025-03-12 16:00:00', '2025-03-12 15:30:00.000', false],
+    ['2025-03-12 10:00:00', '2025-03-12 03:00:00.000', false],
+    ['2025-03-12 10:00:00', '2025-03-12 02:59:59.999', true],
+    ['2025-03-12 10:00:00', 'yesterday', true],
+  ])('at %s a copy stamped %s is out of date: %s', async (now, stamp, outdated) => {
+    vi.setSystemTime(at(now));
+    await storeStamp(stamp);
+    expect(await controller.isCatalogOutOfDate()).toBe(outdated);
+  });
+
+  it('counts a missing stamp, or one that is not a text, as out of date', async () => {
+    expect(await controller.isCatalogOutOfDate()).toBe(true);
+    await memory.kv.write('last_update', 20250312);
+    expect(await controller.isCatalogOutOfDate()).toBe(true);
+  });
+
+  it('remembers the stored time it read', async () => {
+    await storeStamp('2025-03-12 08:15:30.250');
+    await controller.isCatalogOutOfDate();
+    expect(controller.lastUpdate).toEqual(at('2025-03-12 08:15:30.250'));
+  });
+});
+
+describe('getCatalogue', () => {
+  it('loads a stale copy offline: true, no request, and catalogueOutdated stays false', async () => {
+    memory.setConnection(['none']);
+    await memory.kv.writeText('catalogue', TREE_TEXT);
+    await storeStamp('2025-03-11 10:00:00.000');
+    expect(await controller.getCatalogue()).toBe(true);
+    expect(controller.categories.map((c) => c.id)).toEqual(['0000001', '0000003']);
+    expect(controller.catalogueOutdated).toBe(false);
+    expect(requested).toEqual([]);
+  });
+
+  it('answers false for a fresh stamp without a stored catalogue', async () => {
+    await storeStamp('2025-03-12 09:00:00.000');
+    expect(await controller.getCatalogue()).toBe(false);
+    expect(requested).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '[{"id":'],
+    ['not a list', '{"id":"0000001"}'],
+    ['a strict read failure', TREE_TEXT.replace('"quantity":1.0', '"quantity":1')],
+  ])('removes a stored copy that fails to read (%s), with its stamp', async (_case, stored) => {
+    await memory.kv.writeText('catalogue', stored);
+    await storeStamp('2025-03-12 09:00:00.000');
+    expect(await controller.getCatalogue()).toBe(false);
+    expect(memory.kv.keys()).toEqual([]);
+    expect(controller.categories).toEqual([]);
+  });
+
+  it('downloads an out-of-date copy, stores it with its time, then clears catalogueOutdated', async () => {
+    let outdatedDuringDownload: boolean | null = null;
+    const fetch = HttpOverrides.global!.createHttpClient().fetch;
+    HttpOverrides.global = {
+      createHttpClient: () => ({
+        fetch: (address, init) => {
+          outdatedDuringDownload = controller.catalogueOutdated;
+          return fetch(address, init);
+        },
+      }),
+    };
+    expect(await controller.getCatalogue()).toBe(true);
+    expect(outdatedDuringDownload).toBe(true);
+    expect(requested).toEqual(['v3/categories']);
+    expect(await memory.kv.readText('catalogue')).toBe(TREE_TEXT);
+    expect(await memory.kv.read('last_update')).toBe('2025-03-12 10:00:00.000');
+    expect(controller.lastUpdate).toEqual(at(NOW));
+    expect(carts.refreshCartProductsFromCatalogue).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(controller.catalogueOutdated).toBe(false);
+  });
+
+  it('restarts from the copy it stored', async () => {
+    await controller.getCatalogue();
+    const again = newController();
+    expect(await again.getCatalogue()).toBe(true);
+    expect(requested).toEqual(['v3/categories']);
+    expect(again.categories.map((c) => c.toJson())).toEqual(controller.categories.map((c) => c.toJson()));
+  });
+
+  it('keeps the downloaded tree when the cache cannot be written, and vouches for no copy', async () => {
+    memory.kv.failWrites(new Error('quota exceeded'));
+    expect(await controller.getCatalogue()).toBe(true);
+    expect(controller.categories).toHaveLength(2);
+    expect(memory.kv.keys()).toEqual([]);
+  });
+});
+
+describe('fetchCatalogue', () => {
+  it.each([
+    ['an error status', { status: 500, body: '{}' }],
+    ['an answer that is not a list', { status: 200, body: '{"detail":"maintenance"}' }],
+    ['an empty answer', { status: 204, body: '' }],
+  ])('fails on %s, leaving the previous tree and stored copy', async (_case, answer) => {
+    await controller.fetchCatalogue();
+    const previous = controller.categories;
+    answers['v3/categories'] = answer;
+    expect(await controller.fetchCatalogue()).toBe(false);
+    expect(controller.categories).toBe(previous);
+    expect(await memory.kv.readText('catalogue')).toBe(TREE_TEXT);
+  });
+});
+
+describe('updateCatalogue', () => {
+  beforeEach(() => storeStamp('2025-03-12 09:00:00.000'));
+
+  it('offline makes no request and answers false', async () => {
+    memory.setConnection(['none']);
+    carts.hasActiveCarts = true;
+    expect(await controller.updateCatalogue()).toBe(false);
+    expect(requested).toEqual([]);
+  });
+
+  it('leaves an up-to-date copy alone while no cart is active', async () => {
+    expect(await controller.updateCatalogue()).toBe(false);
+    expect(requested).toEqual([]);
+  });
+
+  it('always downloads while a cart is active', async () => {
+    carts.hasActiveCarts = true;
+    expect(await controller.updateCatalogue()).toBe(true);
+    expect(requested).toEqual(['v3/categories']);
+  });
+
+  it('downloads an out-of-date copy', async () => {
+    vi.setSystemTime(at('2025-03-12 15:45:00'));
+    expect(await controller.updateCatalogue()).toBe(true);
+    expect(requested).toEqual(['v3/categories']);
+  });
+});
+
+describe('checkCatalogueValidity', () => {
+  it('completes before the test and then sets catalogueOutdated', async () => {
+    await storeStamp('2025-03-11 09:00:00.000');
+    await controller.checkCatalogueValidity();
+    expect(controller.catalogueOutdated).toBe(false);
+    await settle();
+    expect(controller.catalogueOutdated).toBe(true);
+  });
+});
+
+describe('dashboard', () => {
+  it('fills the three lists, a missing "seasonal" giving an empty one', async () => {
+    expect(await controller.getDashboardSections()).toBe(true);
+    expect(controller.recommended.map((p) => p.id)).toEqual(['R1', 'R2']);
+    expect(controller.mostBought.map((p) => p.id)).toEqual(['M1']);
+    expect(controller.seasonal).toEqual([]);
+  });
+
+  it('keeps the lists set before a failure and the old ones after it', async () => {
+    answers.dashboard.body = writeJson({ ...DASHBOARD, seasonal: [product('S1').toJson()] });
+    await controller.getDashboardSections();
+    answers.dashboard.body = writeJson({
+      recommended_products: [product('R3').toJson()],
+      most_bought_products: [{ id: 'broken' }],
+      seasonal: [],
+    });
+    expect(await controller.getDashboardSections()).toBe(false);
+    expect(controller.recommended.map((p) => p.id)).toEqual(['R3']);
+    expect(controller.mostBought.map((p) => p.id)).toEqual(['M1']);
+    expect(controller.seasonal.map((p) => p.id)).toEqual(['S1']);
+  });
+
+  it.each([
+    ['a list', '[]'],
+    ['an error status', ''],
+  ])('fails on %s', async (_case, body) => {
+    answers.dashboard = { status: body === '' ? 500 : 200, body };
+    expect(await controller.getDashboardSections()).toBe(false);
+  });
+});
+
+describe('look-ups on the loaded tree', () => {
+  beforeEach(async () => {
+    controller.onInit();
+    await controller.fetchCatalogue();
+  });
+
+  it('lets order lines find their product once registered', () => {
+    expect(catalogueLookup()?.getProductByVariantId(21)?.id).toBe('B');
+    expect(catalogueLookup()?.getProductByVariantId(99)).toBeNull();
+  });
+
+  it('finds by product id, barcode and category name', () => {
+    expect(controller.findProductById('C')?.variants[0].id).toBe(31);
+    expect(controller.searchProductsEAN('2912345777777').map((p) => p.id)).toEqual(['C']);
+    expect(controller.searchProductsEAN('291234').map((p) => p.id)).toEqual([]);
+    expect(controller.getCategoryBySubcategoryName()?.id).toBe('0000003');
+    expect(controller.getCategoryById('0000101')?.products.map((p) => p.id)).toEqual(['B']);
+  });
+
+  it('makes the chosen packaging the default and lets views see the change', () => {
+    const a = controller.findProductById('A')!;
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.revision));
+    controller.setSelectedVariant(11, 12);
+    stop();
+    expect(a.defaultVariant?.id).toBe(12);
+    expect(a.variants.map((v) => v.isSelected)).toEqual([false, true]);
+    expect(seen).toEqual([0, 1]);
+    expect(isObservable(a)).toBe(false);
+  });
+
+  it('rebuilds the filtered tree only when the tree, the filters or the revision change', () => {
+    const first = controller.fullCatalogue;
+    expect(controller.fullCatalogue).toBe(first);
+    filters.setFilter('BIO');
+    const organic = controller.fullCatalogue;
+    expect(organic.map((c) => c.id)).toEqual(['0000003']);
+    filters.setFilter('BIO');
+    expect(controller.fullCatalogue).not.toBe(organic);
+    expect(controller.fullCatalogue.map((c) => c.id)).toEqual(['0000001', '0000003']);
+    const beforeChoice = controller.fullCatalogue;
+    controller.setSelectedVariant(11, 12);
+    expect(controller.fullCatalogue).not.toBe(beforeChoice);
+  });
+
+  it('draws the home sections from available products, promotions of the main supplier only', () => {
+    controller.updateRandomDashboardSection();
+    expect(controller.novelties.map((p) => p.id)).toEqual(['B']);
+    // One highlighted promotion, topped up from all promotions, which hold it as well.
+    expect(controller.monthlySold.map((p) => p.id)).toEqual(['D', 'D']);
+  });
+
+  it('reset empties the tree and the lists but keeps the last update time', async () => {
+    await controller.getDashboardSections();
+    controller.updateRandomDashboardSection();
+    controller.showOstrevinInfo = false;
+    controller.reset();
+    expect(controller.categories).toEqual([]);
+    expect([controller.novelties, controller.recommended, controller.mostBought]).toEqual([[], [], []]);
+    expect(controller.showOstrevinInfo).toBe(true);
+    expect(controller.lastUpdate).toEqual(at(NOW));
+    expect(controller.searchProductsVariantID(21)).toEqual([]);
+  });
+});
+
+describe('the fixture catalogue', () => {
+  it('is read, cached and read back from the cache unchanged', async () => {
+    const { fixtureText } = await import('../../tests/fixtures/load_fixture');
+    answers['v3/categories'].body = fixtureText('catalogue.json');
+    expect(await controller.fetchCatalogue()).toBe(true);
+    const stored = (await memory.kv.readText('catalogue'))!;
+    expect(parseCatalogueText(stored).map((c) => c.toJson())).toEqual(controller.categories.map((c) => c.toJson()));
+  });
+});

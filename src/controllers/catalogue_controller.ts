@@ -1,0 +1,272 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { getCategoriesAPI, getDashboardAPI } from '../api/catalogue';
+import type { JsonObject, JsonValue } from '../core/json';
+import { hasKey } from '../core/json_read';
+import { describeError, log } from '../core/logger';
+import { tryParseDateTime } from '../core/dates';
+import { setCatalogueLookup } from '../models/catalogue_lookup';
+import type { Category } from '../models/category/category';
+import { Product } from '../models/product/product';
+import { isOfflineKinds } from '../platform/connectivity';
+import { platform } from '../platform/platform';
+import type { FilterSelection } from './catalogue/catalogue_filter';
+import { loadCatalogue } from './catalogue/catalogue_loader';
+import { CatalogueLookups } from './catalogue/catalogue_lookups';
+import { catalogueTest } from './catalogue/catalogue_parse';
+import { drawMonthlySold, drawNovelties } from './catalogue/home_draws';
+import { formatLastUpdate, lastServerUpdateTime } from './catalogue/validity_window';
+
+const CATALOGUE_KEY = 'catalogue';
+const LAST_UPDATE_KEY = 'last_update';
+const MAIN_SUPPLIER = 'MORVANE';
+
+/** What the catalogue needs of the order controller. */
+export interface CatalogueCarts {
+  /** Some cart is active: every refresh then downloads the catalogue. */
+  readonly hasActiveCarts: boolean;
+  /** Re-resolves the lines of the draft carts against the new tree. */
+  refreshCartProductsFromCatalogue(): unknown;
+}
+
+/**
+ * The controllers the catalogue reaches. The order controller is looked up at the moment of
+ * use, so the binding can pass `() => Locator.tryFind(OrderController)`:
+ * `new CatalogueController({ filterController: Locator.find(FilterController), orderController: ... })`.
+ */
+export interface CatalogueControllerDependencies {
+  filterController: FilterSelection;
+  /** The registered order controller, or undefined while none is registered. */
+  orderController(): CatalogueCarts | undefined;
+  /** The random source of the home draws; a fresh unseeded one by default. */
+  random?: () => number;
+}
+
+/**
+ * The customer's catalogue: the tree with its cached copy and validity window, the dashboard
+ * lists and the home draws. The look-ups on the tree are those of `CatalogueLookups`.
+ */
+export class CatalogueController extends CatalogueLookups {
+  catalogueOutdated = false;
+  /** The last successful download, or the stored time the last validity test read. */
+  lastUpdate: Date | null = null;
+  monthlySold: Product[] = [];
+  novelties: Product[] = [];
+  recommended: Product[] = [];
+  mostBought: Product[] = [];
+  seasonal: Product[] = [];
+  showOstrevinInfo = true;
+  /** Categories whose screens offer no search action. */
+  noSearchCategoryIds: string[] = ['0000001', '0000002', '0000003', '0000004', '0000005'];
+
+  private readonly random: () => number;
+
+  constructor(private readonly dependencies: CatalogueControllerDependencies) {
+    super(dependencies.filterController);
+    this.random = dependencies.random ?? Math.random;
+    makeObservable(this, {
+      catalogueOutdated: observable,
+      monthlySold: observableRef,
+      novelties: observableRef,
+      recommended: observableRef,
+      mostBought: observableRef,
+      seasonal: observableRef,
+      showOstrevinInfo: observable,
+    });
+  }
+
+  /** Registration: order lines find their products through this controller from now on. */
+  onInit(): void {
+    setCatalogueLookup(this);
+  }
+
+  get orderController(): CatalogueCarts | undefined {
+    return this.dependencies.orderController();
+  }
+
+  /** The start-up load: true when a catalogue is in `categories` afterwards. */
+  async getCatalogue(): Promise<boolean> {
+    if ((await this.isCatalogOutOfDate()) && !(await this.isOffline())) {
+      runInAction(() => (this.catalogueOutdated = true));
+      return this.fetchCatalogue();
+    }
+    // Up to date, or out of date while offline: the stored copy. An out-of-date copy loaded
+    // offline leaves `catalogueOutdated` to the next validity check.
+    try {
+      const text = await platform().kv.readText(CATALOGUE_KEY);
+      if (text === undefined) return false;
+      const { categories } = await loadCatalogue(text, false);
+      runInAction(() => (this.categories = categories));
+      return true;
+    } catch (error) {
+      log.warn(`The stored catalogue could not be read: ${describeError(error)}`);
+      await this.removeStoredCatalogue();
+      return false;
+    }
+  }
+
+  /** Download, parse, store. */
+  async fetchCatalogue(): Promise<boolean> {
+    try {
+      const loaded = await loadCatalogue(await getCategoriesAPI(), true);
+      runInAction(() => (this.categories = loaded.categories));
+      const now = new Date();
+      this.lastUpdate = now;
+      if (loaded.text !== null) await this.storeCatalogue(loaded.text, now);
+      void this.checkCatalogueValidity();
+      await this.orderController?.refreshCartProductsFromCatalogue();
+      return true;
+    } catch (error) {
+      log.warn(`Catalogue download failed: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** The refresh step: true only when a download ran and succeeded. */
+  async updateCatalogue(): Promise<boolean> {
+    if (await this.isOffline()) return false;
+    // While some cart is active every refresh downloads, whatever the window says.
+    if (!(await this.isCatalogOutOfDate()) && !(this.orderController?.hasActiveCarts ?? false)) return false;
+    return this.fetchCatalogue();
+  }
+
+  lastServerUpdateTime(): Date {
+    return lastServerUpdateTime(new Date());
+  }
+
+  /** A missing or unreadable "last_update" counts as out of date; an equal one as up to date. */
+  async isCatalogOutOfDate(): Promise<boolean> {
+    let stored: JsonValue | undefined;
+    try {
+      stored = await platform().kv.read(LAST_UPDATE_KEY);
+    } catch (error) {
+      log.warn(`The stored catalogue time could not be read: ${describeError(error)}`);
+      return true;
+    }
+    const parsed = typeof stored === 'string' ? tryParseDateTime(stored) : null;
+    if (parsed === null) return true;
+    this.lastUpdate = parsed;
+    return this.lastServerUpdateTime().getTime() > parsed.getTime();
+  }
+
+  /** Starts the validity test and completes at once; `catalogueOutdated` follows when the test ends. */
+  async checkCatalogueValidity(): Promise<void> {
+    void this.isCatalogOutOfDate().then((outdated) => runInAction(() => (this.catalogueOutdated = outdated)));
+  }
+
+  /** Fills `recommended`, `mostBought` and `seasonal`; a list set before a failure keeps its new value. */
+  async getDashboardSections(): Promise<boolean> {
+    try {
+      const answer = await getDashboardAPI();
+      const recommended = this.parseDashboardProducts(member(answer, 'recommended_products'));
+      runInAction(() => (this.recommended = recommended));
+      const mostBought = this.parseDashboardProducts(member(answer, 'most_bought_products'));
+      runInAction(() => (this.mostBought = mostBought));
+      const seasonal = this.parseDashboardProducts(member(answer, 'seasonal'));
+      runInAction(() => (this.seasonal = seasonal));
+      return true;
+    } catch (error) {
+      log.print(`Dashboard error: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** The products of one dashboard value, in its order; anything but a list gives none. */
+  parseDashboardProducts(value: JsonValue | undefined): Product[] {
+    return Array.isArray(value) ? value.map((item) => Product.fromJson(item)) : [];
+  }
+
+  /** New home draws: the monthly promotions, then the novelties. */
+  updateRandomDashboardSection(): void {
+    this.randomMonthlySold();
+    this.randomNovelty();
+  }
+
+  randomNovelty(): void {
+    const novelties = drawNovelties(
+      this.filterProducts((product) => product.novelty, false),
+      this.random,
+    );
+    runInAction(() => (this.novelties = novelties));
+  }
+
+  randomMonthlySold(): void {
+    const monthlySold = drawMonthlySold(
+      this.getSoldHighlightProduct(),
+      () => this.getSoldProduct(),
+      this.random,
+    );
+    runInAction(() => (this.monthlySold = monthlySold));
+  }
+
+  /** The main supplier's available products with a highlighted promotion. */
+  getSoldHighlightProduct(): Product[] {
+    return this.filterProducts(
+      (product) => product.highlightPromotion === true && product.hasPricePromo && product.retailer === MAIN_SUPPLIER,
+      false,
+    );
+  }
+
+  /** The main supplier's available products in promotion. */
+  getSoldProduct(): Product[] {
+    return this.filterProducts((product) => product.hasPricePromo && product.retailer === MAIN_SUPPLIER, false);
+  }
+
+  /** The parse step of the background worker. */
+  catalogueTest(list: JsonValue[]): Category[] {
+    return catalogueTest(list);
+  }
+
+  /** Back to the initial state at logout; the stored copy is removed by the logout itself. */
+  reset(): void {
+    runInAction(() => {
+      this.catalogueOutdated = false;
+      this.categories = [];
+      this.monthlySold = [];
+      this.novelties = [];
+      this.recommended = [];
+      this.mostBought = [];
+      this.seasonal = [];
+      this.showOstrevinInfo = true;
+    });
+  }
+
+  private async isOffline(): Promise<boolean> {
+    try {
+      return isOfflineKinds(await platform().connectivity.check());
+    } catch (error) {
+      // The request itself then tells whether the network answers.
+      log.warn(`Connectivity check failed: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Writes the tree, then its time. A failed write only costs the cache: the catalogue in memory
+   * stays in use. The time is written only after the tree, so a stored time never vouches for a
+   * copy that was not stored.
+   */
+  private async storeCatalogue(text: string, downloadedAt: Date): Promise<void> {
+    const kv = platform().kv;
+    try {
+      await kv.writeText(CATALOGUE_KEY, text);
+      await kv.write(LAST_UPDATE_KEY, formatLastUpdate(downloadedAt));
+    } catch (error) {
+      log.warn(`The catalogue could not be stored: ${describeError(error)}`);
+    }
+  }
+
+  private async removeStoredCatalogue(): Promise<void> {
+    const kv = platform().kv;
+    try {
+      await kv.remove(CATALOGUE_KEY);
+      await kv.remove(LAST_UPDATE_KEY);
+    } catch (error) {
+      log.warn(`The stored catalogue could not be removed: ${describeError(error)}`);
+    }
+  }
+}
+
+function member(answer: JsonObject, key: string): JsonValue | undefined {
+  return hasKey(answer, key) ? answer[key] : undefined;
+}

@@ -1,0 +1,59 @@
+import { describeError, log } from '../core/logger';
+import { navigation } from '../core/navigation';
+import type { Order } from '../models/order/order';
+import { platform } from '../platform/platform';
+import { hasUnsyncedProducts } from '../services/cart_lines';
+
+/** The stored data a retry drops; the session token stays, so no new login is asked for. */
+export const RETRY_REMOVED_KEYS = [
+  'catalogue',
+  'last_update',
+  'news',
+  'orders',
+  'presales',
+  'user',
+  'presalesInProgress',
+  'newsDone',
+] as const;
+
+/** What the retry needs of the order controller and the local object store. */
+export interface RetryActions {
+  /** The carts in memory. */
+  carts(): readonly Order[];
+  resetOrders(): unknown;
+  /** Deletes the whole local object store, placed-presale ids included. */
+  deleteObjectStore(): Promise<void>;
+  /** Opens the box "orders" again. */
+  getFromLocal(): Promise<unknown>;
+  /** Puts carts back into the order controller and writes them to the box. */
+  restoreCarts(carts: readonly Order[]): Promise<unknown>;
+}
+
+/** Draft carts with a line the server has not seen yet. */
+export function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
+  return carts.filter((cart) => cart.draft && hasUnsyncedProducts(cart));
+}
+
+/**
+ * Starts again from scratch after a failed start: drops the cached data, empties the carts and
+ * the local object store and reopens the loading screen. Carts holding lines edited since their
+ * last synchronisation are written back to the reopened box, so those edits go out with the
+ * next synchronisation instead of being lost.
+ */
+export async function retryLoading(actions: RetryActions): Promise<void> {
+  const kept = cartsWithUnsyncedLines(actions.carts());
+  for (const key of RETRY_REMOVED_KEYS) {
+    await platform()
+      .kv.remove(key)
+      .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
+  }
+  try {
+    await actions.resetOrders();
+    await actions.deleteObjectStore();
+    await actions.getFromLocal();
+    if (kept.length > 0) await actions.restoreCarts(kept);
+  } catch (error) {
+    log.error(`Local store not renewed: ${describeError(error)}`);
+  }
+  navigation().replaceWithLoading();
+}

@@ -1,0 +1,108 @@
+import { describeError, log } from '../core/logger';
+import { navigation } from '../core/navigation';
+import type { UpdateApp } from '../models/update_app';
+
+/** What the loading screen needs of the registered controllers. */
+export interface LoadingActions {
+  getCatalogue(): Promise<boolean>;
+  getPresales(): Promise<boolean>;
+  updateNews(): Promise<boolean>;
+  updateUser(): Promise<boolean>;
+  getPresalesInProgress(): Promise<boolean>;
+  getPresalesDeliveryRequestStatus(): Promise<boolean>;
+  /** The full cart synchronisation; throws when it fails. */
+  syncCarts(): Promise<unknown>;
+  /** Started without waiting, in this order, once the carts are synchronised. */
+  getFromLocal(): Promise<unknown>;
+  checkConnection(): Promise<unknown>;
+  loadReadNews(): Promise<unknown>;
+  updateRandomDashboardSection(): unknown;
+  getDashboardSections(): Promise<unknown>;
+  /** `UpdateController.updateAll` with refreshAfterFirstOpen. */
+  refreshAfterStart(): Promise<unknown>;
+  initNotification(): Promise<unknown>;
+  /** The last completed connectivity check. */
+  isConnected(): boolean;
+  isUpdating(): boolean;
+  hasStavelinVersion(): Promise<UpdateApp | null>;
+  hasActiveCarts(): boolean;
+  /** Prepares the scanner; started before each exit to a main screen. */
+  initScanner?: () => unknown;
+}
+
+export type LoadingExit =
+  | { readonly to: 'error' }
+  | { readonly to: 'tabBar' }
+  | { readonly to: 'updateApp'; readonly mandatory: boolean };
+
+const ERROR: LoadingExit = { to: 'error' };
+const TAB_BAR: LoadingExit = { to: 'tabBar' };
+
+/** A load that raises counts as a failed one. */
+async function asResult(load: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await load()) === true;
+  } catch (error) {
+    log.error(`Load failed: ${describeError(error)}`);
+    return false;
+  }
+}
+
+function startWithoutWaiting(name: string, step: () => unknown): void {
+  const report = (error: unknown) => log.error(`${name} failed: ${describeError(error)}`);
+  try {
+    const started = step();
+    if (started instanceof Promise) started.catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** The six loads, the cart synchronisation, the follow-up work and the version gate: where to go next. */
+export async function runLoadingSequence(actions: LoadingActions): Promise<LoadingExit> {
+  const results = await Promise.all(
+    [
+      () => actions.getCatalogue(),
+      () => actions.getPresales(),
+      () => actions.updateNews(),
+      () => actions.updateUser(),
+      () => actions.getPresalesInProgress(),
+      () => actions.getPresalesDeliveryRequestStatus(),
+    ].map(asResult),
+  );
+  if (results.includes(false)) {
+    log.print(`Loading results: ${JSON.stringify(results)}`);
+    return ERROR;
+  }
+  try {
+    await actions.syncCarts();
+  } catch (error) {
+    log.error(`Cart synchronisation failed: ${describeError(error)}`);
+    return ERROR;
+  }
+  startWithoutWaiting('getFromLocal', () => actions.getFromLocal());
+  startWithoutWaiting('checkConnection', () => actions.checkConnection());
+  startWithoutWaiting('Read news ids', () => actions.loadReadNews());
+  startWithoutWaiting('Home draws', () => actions.updateRandomDashboardSection());
+  startWithoutWaiting('Dashboard', () => actions.getDashboardSections());
+  startWithoutWaiting('Refresh after start', () => actions.refreshAfterStart());
+  startWithoutWaiting('Push registration', () => actions.initNotification());
+  // Read at once: the refresh just started raises its flag only after its own connectivity check.
+  if (!actions.isConnected() || actions.isUpdating()) return TAB_BAR;
+  const answer = await actions.hasStavelinVersion().catch(() => null);
+  if (answer === null || !answer.update) return TAB_BAR;
+  if (answer.isMandatory) return { to: 'updateApp', mandatory: true };
+  if (actions.hasActiveCarts()) return { to: 'updateApp', mandatory: false };
+  return TAB_BAR;
+}
+
+/** Replaces the whole stack with the exit's screen; the scanner is prepared on the way to a main screen. */
+export function leaveLoading(exit: LoadingExit, actions: LoadingActions): void {
+  if (exit.to === 'error') {
+    navigation().replaceWithLoadingError();
+    return;
+  }
+  if (actions.initScanner !== undefined) startWithoutWaiting('Scanner', actions.initScanner);
+  if (exit.to === 'tabBar') navigation().replaceWithTabBar();
+  else navigation().replaceWithUpdateApp({ mandatory: exit.mandatory, canGoBack: false });
+}

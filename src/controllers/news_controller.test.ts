@@ -1,0 +1,183 @@
+import { fixtureText } from '../../tests/fixtures/load_fixture';
+import { installFakeApi, json, type FakeApi } from '../../tests/fixtures/fake_api';
+import { HttpOverrides } from '../core/api/http_client';
+import { F, Flavor } from '../core/flavors';
+import { parseJson, type JsonObject, type JsonWritable } from '../core/json';
+import { log } from '../core/logger';
+import type { ConnectionKind } from '../platform/connectivity';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { AppTranslation } from '../translations/app_translation';
+import { isPublished, NewsController } from './news_controller';
+
+// The fixtures are written as if it were this moment: item 104 lies a week ahead.
+const BASE = new Date(2025, 5, 2, 10, 0, 0);
+const FR_TEXT = fixtureText('news_fr.json');
+const FR_ITEMS = parseJson(FR_TEXT) as JsonObject[];
+
+let api: FakeApi;
+let memory: MemoryPlatform;
+let controller: NewsController;
+
+function setUp(connection: ConnectionKind[] = ['wifi'], stored: Record<string, JsonWritable> = {}) {
+  memory = createMemoryPlatform({ connection, stored });
+  setPlatform(memory);
+  controller = new NewsController();
+}
+
+const ids = () => controller.news.map((news) => news.id);
+
+function item(id: number, date: string): JsonObject {
+  return { ...FR_ITEMS[0], id, date };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(BASE);
+  api = installFakeApi();
+  F.currentFlavor = Flavor.PROD;
+  AppTranslation.setDeviceLocale('fr_CH');
+  vi.spyOn(log, 'error').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  setUp();
+});
+
+afterEach(() => {
+  HttpOverrides.global = null;
+  F.currentFlavor = null;
+  AppTranslation.setDeviceLocale(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('downloading the news', () => {
+  it.each([
+    ['fr_CH', 'fr'],
+    ['de_DE', 'de'],
+    ['de', 'de'],
+    ['it_IT', 'fr'],
+    ['en_US', 'fr'],
+  ])('a device in %s asks for "%s"', async (locale, language) => {
+    AppTranslation.setDeviceLocale(locale);
+    await controller.updateNews();
+    expect(api.sent.map((request) => [request.path, request.query])).toEqual([['news', `language=${language}`]]);
+  });
+
+  it('sorts them oldest first and keeps them for offline use', async () => {
+    const shuffled = [FR_ITEMS[2], FR_ITEMS[0], FR_ITEMS[3], FR_ITEMS[1]];
+    api.reply('GET news', json(200, shuffled));
+
+    await expect(controller.updateNews()).resolves.toBe(true);
+
+    expect(ids()).toEqual([101, 102, 103, 104]);
+    expect(await memory.kv.readText('news')).toBe(JSON.stringify(FR_ITEMS));
+  });
+
+  it.each([
+    ['no answer', 'no answer' as const],
+    ['an object', json(200, { results: FR_ITEMS })],
+    ['an item without "date"', json(200, [FR_ITEMS[0], { ...FR_ITEMS[1], date: undefined }])],
+    ['a refused token', json(403, { detail: 'Invalid token.' })],
+  ])('answers false on %s and keeps list and copy as they were', async (_case, reply) => {
+    setUp(['wifi'], { news: [FR_ITEMS[0]] });
+    api.reply('GET news', json(200, [FR_ITEMS[1]]));
+    await controller.updateNews();
+    api.reply('GET news', reply);
+
+    await expect(controller.updateNews()).resolves.toBe(false);
+
+    expect(ids()).toEqual([102]);
+    expect(await memory.kv.read('news')).toEqual([FR_ITEMS[1]]);
+  });
+
+  it('answers false and shows nothing new when the copy cannot be stored', async () => {
+    api.reply('GET news', json(200, FR_ITEMS));
+    memory.kv.failWrites(new Error('disk full'));
+    await expect(controller.updateNews()).resolves.toBe(false);
+    expect(ids()).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  it('shows the stored items sorted, without a request', async () => {
+    setUp(['none'], { news: [...FR_ITEMS].reverse() });
+    await expect(controller.updateNews()).resolves.toBe(true);
+    expect(ids()).toEqual([101, 102, 103, 104]);
+    expect(api.sent).toEqual([]);
+  });
+
+  it('answers false without a stored list and leaves the list as it was', async () => {
+    api.reply('GET news', json(200, FR_ITEMS));
+    await controller.updateNews();
+    await memory.kv.remove('news');
+    memory.setConnection(['none']);
+
+    await expect(controller.updateNews()).resolves.toBe(false);
+    expect(ids()).toEqual([101, 102, 103, 104]);
+  });
+
+  it('drops a stored list it cannot read', async () => {
+    setUp(['none'], { news: [{ ...FR_ITEMS[0], title: null }] });
+    await expect(controller.updateNews()).resolves.toBe(false);
+    expect(await memory.kv.has('news')).toBe(false);
+  });
+});
+
+describe('read and new items', () => {
+  beforeEach(async () => {
+    api.reply('GET news', { status: 200, body: FR_TEXT });
+    await controller.updateNews();
+  });
+
+  it('counts only published unread items as new', async () => {
+    expect(controller.getNewNews().map((news) => news.id)).toEqual([101, 102, 103]);
+    await controller.setNewsDone(controller.news[1]);
+    expect(controller.getNewNews().map((news) => news.id)).toEqual([101, 103]);
+  });
+
+  it('counts a future item once its date has passed', () => {
+    expect(isPublished(controller.news[3])).toBe(false);
+    vi.setSystemTime(new Date(2025, 5, 9, 10, 0, 1));
+    expect(controller.getNewNews().map((news) => news.id)).toEqual([101, 102, 103, 104]);
+  });
+
+  it('stores an id as often as the item is opened, and reads the ids back at start', async () => {
+    await controller.setNewsDone(controller.news[0]);
+    await controller.setNewsDone(controller.news[0]);
+    expect(await memory.kv.read('newsDone')).toEqual([101, 101]);
+
+    const restarted = new NewsController();
+    await restarted.onInit();
+    expect([...restarted.newsDone]).toEqual([101, 101]);
+  });
+
+  it('keeps the read ids in memory when they cannot be stored', async () => {
+    memory.kv.failWrites(new Error('disk full'));
+    await controller.setNewsDone(controller.news[0]);
+    expect(controller.isRead(controller.news[0])).toBe(true);
+  });
+});
+
+describe('the stored read ids', () => {
+  it.each<[string, JsonWritable]>([
+    ['not a list', { ids: [101] }],
+    ['a list of texts', ['101']],
+    ['a list of reals', parseJson('[101.0]') as JsonWritable],
+  ])('leave the ids as they were when %s', async (_case, stored) => {
+    setUp(['wifi'], { newsDone: [7] });
+    await controller.onInit();
+    await memory.kv.write('newsDone', stored);
+    await controller.onInit();
+    expect([...controller.newsDone]).toEqual([7]);
+  });
+});
+
+describe('sorting', () => {
+  it('keeps the order of items with the same date and puts an unreadable date first, never listed', async () => {
+    const same = '2025-05-20T08:00:00';
+    api.reply('GET news', json(200, [item(1, same), item(2, '2025-05-01T08:00:00'), item(3, same), item(4, 'soon')]));
+    await controller.updateNews();
+    expect(ids()).toEqual([4, 2, 1, 3]);
+    expect(controller.getNewNews().map((news) => news.id)).toEqual([2, 1, 3]);
+  });
+});

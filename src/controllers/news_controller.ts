@@ -1,0 +1,133 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+
+import { getNewsAPI } from '../api/news';
+import { tryParseDateTime } from '../core/dates';
+import type { JsonValue } from '../core/json';
+import { asList, readListOf, RecordFormatError } from '../core/json_read';
+import { describeError, log } from '../core/logger';
+import { News } from '../models/news/news';
+import { platform } from '../platform/platform';
+import { isOfflineNow } from './offline_check';
+
+export const NEWS_KEY = 'news';
+export const NEWS_DONE_KEY = 'newsDone';
+
+function readNews(value: JsonValue): News[] {
+  return readListOf(asList(value, 'news'), News.fromJson);
+}
+
+function readIds(value: JsonValue): number[] {
+  return readListOf(asList(value, NEWS_DONE_KEY), (id) => {
+    if (typeof id !== 'number') throw new RecordFormatError(NEWS_DONE_KEY, null, 'expected integer ids');
+    return id;
+  });
+}
+
+// A date that cannot be read counts as never reached: such an item sorts first and is
+// neither listed nor counted as new.
+function publishedAt(news: News): number {
+  return tryParseDateTime(news.date)?.getTime() ?? Number.POSITIVE_INFINITY;
+}
+
+function sortKey(news: News): number {
+  const time = publishedAt(news);
+  return Number.isFinite(time) ? time : Number.NEGATIVE_INFINITY;
+}
+
+/** The news as published before `now`. */
+export function isPublished(news: News, now: Date = new Date()): boolean {
+  return publishedAt(news) < now.getTime();
+}
+
+/** The suppliers' news in the device language, kept for offline use, and the ids already read. */
+export class NewsController {
+  /** Oldest first. */
+  readonly news: IObservableArray<News> = observable.array([], { deep: false });
+  /** Ids of the items opened; repeats allowed, only membership counts. */
+  readonly newsDone: IObservableArray<number> = observable.array([]);
+
+  /** Loads the read ids; a stored value that cannot be read leaves them as they are. */
+  async onInit(): Promise<void> {
+    try {
+      const stored = await platform().kv.read(NEWS_DONE_KEY);
+      if (stored === undefined) return;
+      const ids = readIds(stored);
+      runInAction(() => this.newsDone.replace(ids));
+    } catch (error) {
+      log.error(`Read news ids not loaded: ${describeError(error)}`);
+    }
+  }
+
+  /** Renews the list (online: a download, offline: the stored copy); false when it was not renewed. */
+  async updateNews(): Promise<boolean> {
+    return (await isOfflineNow()) ? this.loadStored() : this.download();
+  }
+
+  sort(): void {
+    runInAction(() => this.news.replace(sortedByDate(this.news)));
+  }
+
+  /** Published items not read yet, in list order. */
+  getNewNews(now: Date = new Date()): News[] {
+    return this.news.filter((item) => !this.newsDone.includes(item.id) && isPublished(item, now));
+  }
+
+  isRead(news: News): boolean {
+    return this.newsDone.includes(news.id);
+  }
+
+  /** Marks an item read and keeps the ids; errors are logged and the ids in memory stay. */
+  async setNewsDone(news: News): Promise<void> {
+    try {
+      runInAction(() => this.newsDone.push(news.id));
+      await platform().kv.write(NEWS_DONE_KEY, [...this.newsDone]);
+      const stored = await platform().kv.read(NEWS_DONE_KEY);
+      if (stored === undefined) return;
+      const ids = readIds(stored);
+      runInAction(() => this.newsDone.replace(ids));
+    } catch (error) {
+      log.error(`Read news ids not stored: ${describeError(error)}`);
+    }
+  }
+
+  private async loadStored(): Promise<boolean> {
+    try {
+      const stored = await platform().kv.read(NEWS_KEY);
+      if (stored === undefined) return false;
+      const news = sortedByDate(readNews(stored));
+      runInAction(() => this.news.replace(news));
+      return true;
+    } catch (error) {
+      log.error(`Stored news unusable: ${describeError(error)}`);
+      // The next offline start would fail on it again.
+      await platform()
+        .kv.remove(NEWS_KEY)
+        .catch(() => undefined);
+      return false;
+    }
+  }
+
+  private async download(): Promise<boolean> {
+    try {
+      const news = sortedByDate(readNews(await getNewsAPI()));
+      // Stored before it is shown, so a failed write leaves list and copy as they were.
+      await platform().kv.write(
+        NEWS_KEY,
+        news.map((item) => item.toJson()),
+      );
+      runInAction(() => this.news.replace(news));
+      return true;
+    } catch (error) {
+      log.error(`News not downloaded: ${describeError(error)}`);
+      return false;
+    }
+  }
+}
+
+// A stable sort: items of the same date keep the server's order.
+function sortedByDate(news: readonly News[]): News[] {
+  return [...news].sort((a, b) => {
+    const [left, right] = [sortKey(a), sortKey(b)];
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}

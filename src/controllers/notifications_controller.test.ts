@@ -1,0 +1,117 @@
+import { HttpOverrides } from '../core/api/http_client';
+import { F, Flavor } from '../core/flavors';
+import { log } from '../core/logger';
+import { unsubscribeNewsTopic } from '../core/push/news_topic';
+import { createMemoryPlatform, setPlatform } from '../platform/platform';
+import { MemoryPush, setPushMessaging } from '../platform/push';
+import { AppTranslation } from '../translations/app_translation';
+import { NotificationsController } from './notifications_controller';
+
+const PUSH_TOKEN = 'fcm-7c1e9d0b44';
+
+interface Sent {
+  address: string;
+  body: string;
+  authorization: string | undefined;
+}
+
+let sent: Sent[];
+let status: number;
+let printed: string[];
+
+function useDevice(locale: string, push = new MemoryPush({ token: PUSH_TOKEN })): MemoryPush {
+  AppTranslation.setDeviceLocale(locale);
+  setPushMessaging(push);
+  return push;
+}
+
+beforeEach(() => {
+  sent = [];
+  status = 201;
+  printed = [];
+  F.currentFlavor = Flavor.PROD;
+  setPlatform(createMemoryPlatform({ deviceId: 'QP1A.190711.020', secure: { token: 'session' } }));
+  HttpOverrides.global = {
+    createHttpClient: () => ({
+      fetch: async (address, init) => {
+        const headers = init.headers as Record<string, string>;
+        sent.push({ address, body: String(init.body), authorization: headers.authorization });
+        return { status, text: async () => `{"echo":"${PUSH_TOKEN}"}` } as Response;
+      },
+    }),
+  };
+  for (const level of ['print', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(log, level).mockImplementation((message: string) => void printed.push(message));
+  }
+});
+
+afterEach(() => {
+  HttpOverrides.global = null;
+  F.currentFlavor = null;
+  AppTranslation.setDeviceLocale(null);
+  setPushMessaging(null);
+  vi.restoreAllMocks();
+});
+
+describe('NotificationsController.initNotification', () => {
+  it.each([
+    ['de_CH', 'prod-notification-de'],
+    ['fr_CH', 'prod-notification-fr'],
+    ['it_IT', 'prod-notification-fr'],
+  ])('subscribes a %s device to %s', async (locale, topic) => {
+    const push = useDevice(locale);
+
+    await new NotificationsController().initNotification();
+
+    expect([...push.topics]).toEqual([topic]);
+  });
+
+  it('asks permission, registers the token with the API, then subscribes', async () => {
+    const push = useDevice('fr_CH');
+
+    await new NotificationsController().initNotification();
+
+    expect(push.calls).toEqual(['requestPermission', 'getToken', 'subscribeToTopic']);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].address).toMatch(/\/devices$/);
+    expect(sent[0].authorization).toBe('Token session');
+    expect(sent[0].body).toMatch(
+      new RegExp(
+        `^\\{"registration_id":"${PUSH_TOKEN}","type":"android","device_id":"QP1A.190711.020","name":"","checksum_sha1":"[0-9a-f]{40}"\\}$`,
+      ),
+    );
+  });
+
+  it('skips the remaining steps after a failure and logs it without the push token', async () => {
+    const push = useDevice('de_DE');
+    status = 418;
+
+    await new NotificationsController().initNotification();
+
+    expect(push.topics.size).toBe(0);
+    expect(printed.some((line) => line.startsWith('error '))).toBe(true);
+    expect(printed.join('\n')).not.toContain(PUSH_TOKEN);
+  });
+
+  it('sends nothing when the device has no push token', async () => {
+    useDevice('fr_CH', new MemoryPush({ failing: { getToken: new Error('SERVICE_NOT_AVAILABLE') } }));
+
+    await new NotificationsController().initNotification();
+
+    expect(sent).toEqual([]);
+    expect(printed).toContain('error Error: SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('unsubscribeNewsTopic', () => {
+  it('leaves the topic of the current environment and language', async () => {
+    const push = useDevice('de_CH');
+    F.currentFlavor = Flavor.UAT;
+    await new NotificationsController().initNotification();
+    expect([...push.topics]).toEqual(['uat-notification-de']);
+
+    await unsubscribeNewsTopic();
+
+    expect(push.topics.size).toBe(0);
+  });
+});

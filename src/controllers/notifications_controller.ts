@@ -1,0 +1,32 @@
+import { registerDevice } from '../core/push/device_registration';
+import { newsTopic } from '../core/push/news_topic';
+import { PushNotificationService } from '../core/push/push_notification_service';
+import { describeError, log } from '../core/logger';
+import { Locator } from '../platform/locator';
+import { platform } from '../platform/platform';
+import { pushMessaging } from '../platform/push';
+
+/** Registers the device for news notifications: after the loading sequence and at every resume. */
+export class NotificationsController {
+  /** Permission, push token, registration with the API, topic; a failing step skips the rest. */
+  async initNotification(): Promise<void> {
+    let token: string | null = null;
+    try {
+      const push = pushMessaging();
+      await push.requestPermission();
+      token = await push.getToken();
+      const deviceId = await platform().device.deviceId();
+      await registerDevice(token, deviceId);
+      await push.subscribeToTopic(newsTopic());
+    } catch (error) {
+      const text = describeError(error);
+      // An error text that echoes the request must not carry the token into the log.
+      log.print(`error ${token === null ? text : text.split(token).join('<push token>')}`);
+    }
+  }
+
+  /** The main screen is up: a tapped news notification may open its page now. */
+  mainScreenShown(): void {
+    Locator.tryFind(PushNotificationService)?.mainScreenShown();
+  }
+}

@@ -1,0 +1,307 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  runInAction,
+  type IObservableArray,
+  type ObservableSet,
+} from 'mobx';
+
+import { describeError, log } from '../core/logger';
+import type { Order } from '../models/order/order';
+import type { OrderAPI } from '../models/order/order_api';
+import type { OrderProduct } from '../models/order/order_product';
+import type { OrderedPresaleProduct } from '../models/order/ordered_presale_product';
+import type { Presale } from '../models/presale/presale';
+import type { PresaleProduct } from '../models/presale/presale_product';
+import type { Product } from '../models/product/product';
+import { Locator } from '../platform/locator';
+import type { Box } from '../platform/object_store/box';
+import { ObjectStore } from '../platform/object_store/object_store';
+import { CartSyncService } from '../services/cart_sync_service';
+import { editClock, type EditClock } from '../services/edit_clock';
+import * as edits from './orders/cart_edits';
+import type { CartEditContext, PendingSyncKind } from './orders/cart_edits';
+import * as lookups from './orders/cart_lookups';
+import type { PresaleFinder, ProductFinder } from './orders/cart_lookups';
+import {
+  ORDERS_BOX,
+  removeStoredCarts,
+  restoreCarts,
+  storedPresaleIds,
+  storedUnsyncedCarts,
+  writeOrdersBox,
+} from './orders/cart_store';
+import { PresalesController } from './presales_controller';
+
+export type { PendingSyncKind } from './orders/cart_edits';
+
+/**
+ * The controllers and stores the carts reach, looked up at the moment of use: the catalogue
+ * and presales controllers are registered after this one.
+ */
+export interface OrderControllerDependencies {
+  objectStore?: () => ObjectStore;
+  presales?: () => PresaleFinder | undefined;
+  /** The catalogue's look-up by product id, for substitutes. */
+  catalogue?: () => ProductFinder | undefined;
+  clock?: EditClock;
+}
+
+/**
+ * The one owner of the carts: one open normal cart per supplier and one cart per presale,
+ * edited by the screens, stored in the box "orders" and synchronised with the server's baskets.
+ * Records are changed in place; `revision` moves each time the controller asks its listeners
+ * to rebuild, and every look-up reads it, so observing views follow line changes too.
+ */
+export class OrderController {
+  readonly ordersHistory: IObservableArray<OrderAPI> = observable.array([], { deep: false });
+  readonly carts: IObservableArray<Order> = observable.array([], { deep: false });
+  readonly orderedPresaleIds: ObservableSet<string> = observable.set();
+  readonly pendingSyncKinds: IObservableArray<PendingSyncKind> = observable.array();
+  isLoading = false;
+  revision = 0;
+  box: Box | null = null;
+  readonly _syncService: CartSyncService;
+  readonly clock: EditClock;
+  private readonly objectStore: () => ObjectStore;
+  private readonly presales: () => PresaleFinder | undefined;
+  private readonly catalogue: () => ProductFinder | undefined;
+  private opening: Promise<Box> | null = null;
+  private storedCartsDiscarded = false;
+  private readonly editContext: CartEditContext;
+
+  constructor(dependencies: OrderControllerDependencies = {}) {
+    this.clock = dependencies.clock ?? editClock;
+    this.objectStore = dependencies.objectStore ?? (() => Locator.find(ObjectStore));
+    this.presales = dependencies.presales ?? (() => Locator.tryFind(PresalesController));
+    this.catalogue = dependencies.catalogue ?? (() => undefined);
+    this.editContext = {
+      carts: this.carts,
+      stamp: () => this.clock.now(),
+      persist: () => this.persistCart(),
+      markPending: (kind) => this.pendingSyncKinds.push(kind),
+      clearPending: () => this.pendingSyncKinds.clear(),
+      notify: () => this.notifyListeners(),
+    };
+    makeObservable(this, {
+      isLoading: observable,
+      revision: observable,
+      notifyListeners: action,
+      addProduct: action,
+      removeProduct: action,
+      productUpInCart: action,
+      addComment: action,
+      changeVariant: action,
+      replaceWithSubstitute: action,
+      manualEmptyCart: action,
+      addDeliveryDate: action,
+      addDeliveryComment: action,
+      addPresaleProduct: action,
+      emptyCart: action,
+      reset: action,
+      createCart: action,
+      createPresaleCart: action,
+      addItemInCart: action,
+    });
+    void this.getFromLocal();
+    this._syncService = new CartSyncService({
+      onPersist: () => this.persistCart(),
+      applyChange: (change) => runInAction(change),
+      clock: this.clock,
+    });
+  }
+
+  /** Asks the views that show carts to rebuild: lines changed in place. */
+  notifyListeners(): void {
+    this.revision++;
+  }
+
+  // Look-ups. Reading `revision` makes an observing view rebuild on each notification.
+
+  getCart(code: string): Order | null {
+    return this.track(lookups.getCart(this.carts, code));
+  }
+
+  cartExist(code: string): boolean {
+    return this.track(lookups.cartExist(this.carts, code));
+  }
+
+  /** The open cart's lines; without one, a new empty list that belongs to no cart. */
+  getCartItemsByName(code: string): OrderProduct[] {
+    return this.getCart(code)?.orderedProducts ?? [];
+  }
+
+  getItemInCart(product: Product): OrderProduct | null {
+    return this.track(lookups.getItemInCart(this.carts, product));
+  }
+
+  hasProduct(product: Product): boolean {
+    return this.track(lookups.hasProduct(this.carts, product));
+  }
+
+  getUnavailableCartItems(code: string): OrderProduct[] {
+    return this.track(lookups.getUnavailableCartItems(this.carts, code));
+  }
+
+  getSubstituteProduct(line: OrderProduct): Product | null {
+    return lookups.getSubstituteProduct(line, this.catalogue());
+  }
+
+  getPresaleCart(presale: Presale): Order | null {
+    return this.track(lookups.getPresaleCart(this.carts, presale));
+  }
+
+  presaleCartExist(presale: Presale): boolean {
+    return this.getPresaleCart(presale) !== null;
+  }
+
+  getPresaleItemInCart(product: PresaleProduct, presale: Presale): OrderedPresaleProduct | null {
+    return this.track(lookups.getPresaleItemInCart(this.carts, product, presale));
+  }
+
+  cartExistWithProduct(presale: Presale | null): boolean {
+    return this.track(lookups.cartExistWithProduct(this, presale));
+  }
+
+  getOrderByPresale(presale: Presale): Order | null {
+    return lookups.getOrderByPresale(this.ordersHistory, presale);
+  }
+
+  presaleExist(presale: Presale): boolean {
+    return this.track(lookups.presaleExist(this, presale));
+  }
+
+  hasActiveCarts(): boolean {
+    return this.track(lookups.hasActiveCarts(this, this.presales()));
+  }
+
+  // Edits, each stamping the lines it changes and queueing the synchronisation of its kind.
+
+  addProduct(
+    product: Product,
+    quantity: number,
+    { isHalfPackage = false }: { isHalfPackage?: boolean } = {},
+  ): void {
+    edits.addProduct(this.editContext, product, quantity, isHalfPackage);
+  }
+
+  removeProduct(product: Product): void {
+    edits.removeProduct(this.editContext, product);
+  }
+
+  productUpInCart(product: Product): void {
+    edits.productUpInCart(this.editContext, product);
+  }
+
+  addComment(product: Product, text: string): void {
+    edits.addComment(this.editContext, product, text);
+  }
+
+  /** The caller has made the chosen packaging the product's selected one. */
+  changeVariant(product: Product, chosenId: number): void {
+    edits.changeVariant(this.editContext, product, chosenId);
+  }
+
+  replaceWithSubstitute(line: OrderProduct, substitute: Product): void {
+    edits.replaceWithSubstitute(this.editContext, line, substitute);
+  }
+
+  manualEmptyCart(code: string): boolean {
+    return edits.manualEmptyCart(this.editContext, code);
+  }
+
+  addDeliveryDate(code: string, date: string | null): void {
+    edits.addDeliveryDate(this.editContext, code, date);
+  }
+
+  addDeliveryComment(code: string, text: string): void {
+    edits.addDeliveryComment(this.editContext, code, text);
+  }
+
+  addPresaleProduct(product: PresaleProduct, presale: Presale, count: number): void {
+    edits.addPresaleProduct(this.editContext, product, presale, count);
+  }
+
+  /** Removes a sent or placed cart and forgets every pending marker. */
+  emptyCart(code: string, { presale = null }: { presale?: Presale | null } = {}): void {
+    edits.emptyCart(this.editContext, code, presale);
+  }
+
+  createCart(code: string): Order {
+    return edits.createCart(this.editContext, code);
+  }
+
+  createPresaleCart(presale: Presale): Order {
+    return edits.createPresaleCart(this.editContext, presale);
+  }
+
+  addItemInCart(product: Product, quantity: number, halfPackage: boolean): void {
+    edits.addItemInCart(this.editContext, product, quantity, halfPackage);
+  }
+
+  deleteItemInCart(lines: readonly OrderProduct[], variantId: number): void {
+    edits.deleteItemInCart(this.editContext, lines, variantId);
+  }
+
+  updateItemImCart(lines: OrderProduct[], line: OrderProduct): void {
+    edits.updateItemImCart(this.editContext, lines, line);
+  }
+
+  // The local store.
+
+  /** Writes "carts" and "orderedPresaleIds" once the box is open; before that nothing. */
+  persistCart(): void {
+    if (this.box === null) return;
+    writeOrdersBox(this.box, this.carts.slice(), [...this.orderedPresaleIds]);
+  }
+
+  /**
+   * Opens the box "orders" (once; later calls take the open box) and adds the stored
+   * placed-presale ids. The opening also brings back the carts with edits that never
+   * reached the server, so that offline edits survive a restart.
+   */
+  async getFromLocal(): Promise<void> {
+    const opening = (this.opening ??= this.openBox());
+    try {
+      const box = await opening;
+      const ids = storedPresaleIds(box);
+      runInAction(() => {
+        for (const id of ids) this.orderedPresaleIds.add(id);
+      });
+    } catch (error) {
+      if (this.opening === opening) this.opening = null;
+      log.error(`Box "${ORDERS_BOX}" not opened: ${describeError(error)}`);
+    }
+  }
+
+  private async openBox(): Promise<Box> {
+    const box = await this.objectStore().openBox(ORDERS_BOX);
+    runInAction(() => {
+      this.box = box;
+      // Signed out before the box opened: the stored carts belong to nobody now.
+      if (this.storedCartsDiscarded) {
+        removeStoredCarts(box);
+        return;
+      }
+      const restored = restoreCarts(this.carts, storedUnsyncedCarts(box));
+      if (restored > 0) {
+        log.info(`Restored ${restored} cart(s) with unsynchronised edits`);
+        this.notifyListeners();
+      }
+    });
+    return box;
+  }
+
+  /** Logout and the loading-error retry: the carts go; the placed-presale ids and history stay. */
+  reset(): void {
+    this.carts.clear();
+    if (this.box !== null) removeStoredCarts(this.box);
+    else this.storedCartsDiscarded = true;
+  }
+
+  private track<T>(value: T): T {
+    void this.revision;
+    return value;
+  }
+}

@@ -1,0 +1,247 @@
+import type { Order } from '../../models/order/order';
+import type { OrderProduct } from '../../models/order/order_product';
+import type { Presale } from '../../models/presale/presale';
+import type { PresaleProduct } from '../../models/presale/presale_product';
+import type { Product } from '../../models/product/product';
+import {
+  applyPrices,
+  cartonCount,
+  linePrices,
+  newCart,
+  newOrderLine,
+  newPresaleCart,
+  packageCount,
+} from './cart_builders';
+import { getCart, getItemInCart, getPresaleCart } from './cart_lookups';
+
+// The customer's edits of the carts. Each runs to completion at once and never waits for
+// the network; each stamps the lines it changes, so that the merge with the server's copy
+// knows which local values are newer. Lines are never removed: a removed product keeps its
+// line with count 0, so that the zero reaches the server.
+
+/** The markers of the debounced synchronisation: which kind of cart has edits to send. */
+export type PendingSyncKind = 'normal' | 'presale';
+
+/** What the edits need of the order controller. */
+export interface CartEditContext {
+  readonly carts: Order[];
+  /** The edit time of a change made now. */
+  stamp(): number;
+  persist(): void;
+  markPending(kind: PendingSyncKind): void;
+  clearPending(): void;
+  /** Asks the views showing carts to rebuild. */
+  notify(): void;
+}
+
+export function createCart(ctx: CartEditContext, code: string): Order {
+  const cart = newCart(code, new Date(ctx.stamp()));
+  ctx.carts.push(cart);
+  return cart;
+}
+
+export function createPresaleCart(ctx: CartEditContext, presale: Presale): Order {
+  const cart = newPresaleCart(presale, new Date(ctx.stamp()));
+  ctx.carts.push(cart);
+  return cart;
+}
+
+/** The open cart of the supplier, created when there is none, so that no line is written into a list of no cart. */
+function openCart(ctx: CartEditContext, code: string): Order {
+  return getCart(ctx.carts, code) ?? createCart(ctx, code);
+}
+
+function openLines(ctx: CartEditContext, code: string): OrderProduct[] {
+  const cart = openCart(ctx, code);
+  return (cart.orderedProducts ??= []);
+}
+
+/** Appends a line of the product's default packaging to its supplier cart. */
+export function addItemInCart(ctx: CartEditContext, product: Product, quantity: number, half: boolean): void {
+  // The cart first: its creation time must lie before the line's edit time.
+  const lines = openLines(ctx, product.retailer);
+  const line = newOrderLine(product, quantity, half, ctx.stamp());
+  if (line === null) return;
+  lines.push(line);
+  ctx.persist();
+}
+
+export function deleteItemInCart(
+  ctx: CartEditContext,
+  lines: readonly OrderProduct[],
+  variantId: number,
+): void {
+  const line = lines.find((l) => l.variant === variantId);
+  if (line === undefined) return;
+  line.count = 0;
+  line.editTimestamp = ctx.stamp();
+}
+
+export function updateItemImCart(ctx: CartEditContext, lines: OrderProduct[], line: OrderProduct): void {
+  const index = lines.findIndex((l) => l.variant === line.variant);
+  if (index >= 0) lines[index] = line;
+  ctx.notify();
+}
+
+/** Sets the number of packages of the product in its supplier cart (it does not add to it). */
+export function addProduct(ctx: CartEditContext, product: Product, quantity: number, half: boolean): void {
+  const code = product.retailer;
+  if (getCart(ctx.carts, code) === null) createCart(ctx, code);
+  const line = getItemInCart(ctx.carts, product);
+  if (line === null) {
+    addItemInCart(ctx, product, quantity, half);
+    ctx.notify();
+  } else {
+    line.count = packageCount(quantity);
+    line.halfPackage = half;
+    applyPrices(line, linePrices(product, half));
+    line.editTimestamp = ctx.stamp();
+    updateItemImCart(ctx, openLines(ctx, code), line);
+    ctx.persist();
+  }
+  ctx.markPending('normal');
+}
+
+export function removeProduct(ctx: CartEditContext, product: Product): void {
+  const variant = product.defaultVariant;
+  if (variant !== null && getItemInCart(ctx.carts, product) !== null) {
+    deleteItemInCart(ctx, openLines(ctx, product.retailer), variant.id);
+  }
+  ctx.persist();
+  ctx.markPending('normal');
+  ctx.notify();
+}
+
+/** A scan of a product already in the cart: its line moves to the end, a zero becoming one. */
+export function productUpInCart(ctx: CartEditContext, product: Product): void {
+  const line = getItemInCart(ctx.carts, product);
+  if (line === null) return;
+  if (line.count === 0) {
+    line.count = 1;
+    line.editTimestamp = ctx.stamp();
+  }
+  const lines = openLines(ctx, product.retailer);
+  lines.splice(lines.indexOf(line), 1);
+  lines.push(line);
+  ctx.markPending('normal');
+  ctx.persist();
+  ctx.notify();
+}
+
+/** The store is not written: the next write carries the comment. */
+export function addComment(ctx: CartEditContext, product: Product, text: string): void {
+  const line = getItemInCart(ctx.carts, product);
+  if (line !== null) {
+    line.comment = text;
+    line.editTimestamp = ctx.stamp();
+    updateItemImCart(ctx, openLines(ctx, product.retailer), line);
+  }
+  ctx.markPending('normal');
+  ctx.notify();
+}
+
+/**
+ * Moves the product's packages to the chosen packaging: every line of the product is zeroed
+ * and the chosen one takes the count of the last packaging, in variant order, that had any.
+ */
+export function changeVariant(ctx: CartEditContext, product: Product, chosenId: number): void {
+  const lines = getCart(ctx.carts, product.retailer)?.orderedProducts ?? [];
+  let moved = 0;
+  for (const variant of product.variants) {
+    const line = lines.find((l) => l.variant === variant.id);
+    if (line === undefined) continue;
+    const count = line.count;
+    line.count = 0;
+    line.editTimestamp = ctx.stamp();
+    updateItemImCart(ctx, lines, line);
+    if (count > 0) moved = count;
+  }
+  // When the chosen packaging cannot be ordered the product falls back to its default one,
+  // which may already have a line: that line takes the count, rather than a second line.
+  const fallbackId = product.defaultVariant?.id;
+  const target =
+    lines.find((l) => l.variant === chosenId) ?? lines.find((l) => l.variant === fallbackId) ?? null;
+  if (target === null) {
+    addItemInCart(ctx, product, moved, false);
+  } else {
+    target.count = moved;
+    target.editTimestamp = ctx.stamp();
+    updateItemImCart(ctx, lines, target);
+  }
+  ctx.notify();
+  ctx.markPending('normal');
+}
+
+/** Replaces an unavailable line by one package of its substitute. */
+export function replaceWithSubstitute(ctx: CartEditContext, line: OrderProduct, substitute: Product): void {
+  const replaced = line.product;
+  for (const variant of substitute.variants) variant.isSelected = variant.isDefault;
+  addProduct(ctx, substitute, 1, false);
+  if (replaced !== null) {
+    deleteItemInCart(ctx, getCart(ctx.carts, replaced.retailer)?.orderedProducts ?? [], line.variant);
+    line.isUnavailable = false;
+  }
+  ctx.persist();
+  ctx.markPending('normal');
+  ctx.notify();
+}
+
+/** Every line of the open cart to count 0; false when the supplier has no open cart. */
+export function manualEmptyCart(ctx: CartEditContext, code: string): boolean {
+  const cart = getCart(ctx.carts, code);
+  if (cart === null) return false;
+  for (const line of cart.orderedProducts ?? []) {
+    line.count = 0;
+    line.halfPackage = false;
+    line.editTimestamp = ctx.stamp();
+  }
+  ctx.persist();
+  ctx.markPending('normal');
+  return true;
+}
+
+/** None means as soon as possible. */
+export function addDeliveryDate(ctx: CartEditContext, code: string, date: string | null): void {
+  const cart = getCart(ctx.carts, code);
+  if (cart !== null) cart.expectedDeliveryDate = date;
+  ctx.persist();
+  ctx.markPending('normal');
+  ctx.notify();
+}
+
+export function addDeliveryComment(ctx: CartEditContext, code: string, text: string): void {
+  const cart = getCart(ctx.carts, code);
+  if (cart !== null) cart.deliveryComment = text;
+  ctx.persist();
+  ctx.markPending('normal');
+  ctx.notify();
+}
+
+/** Sets the number of cartons of a presale product in the presale's cart. */
+export function addPresaleProduct(
+  ctx: CartEditContext,
+  product: PresaleProduct,
+  presale: Presale,
+  count: number,
+): void {
+  const cart = getPresaleCart(ctx.carts, presale) ?? createPresaleCart(ctx, presale);
+  const cartons = cartonCount(count);
+  if (cart.hasProduct(product)) cart.editQuantity(product, cartons);
+  else cart.addProduct(product, cartons);
+  // The shared edit clock, so that the line lies strictly after the cart's creation and any push.
+  const line = cart.getPresaleItemCart(product);
+  if (line !== null) line.editTimestamp = ctx.stamp();
+  ctx.markPending('presale');
+  ctx.persist();
+  ctx.notify();
+}
+
+/** Removes a sent cart: the supplier's normal carts, or every cart of the presale. */
+export function emptyCart(ctx: CartEditContext, code: string, presale: Presale | null): void {
+  const removed = (cart: Order): boolean =>
+    presale === null ? cart.retailer === code && !cart.isPresale : cart.presaleId === presale.id;
+  const kept = ctx.carts.filter((cart) => !removed(cart));
+  ctx.carts.splice(0, ctx.carts.length, ...kept);
+  ctx.clearPending();
+  ctx.persist();
+}

@@ -1,0 +1,175 @@
+import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+
+import {
+  getPresalesAPI,
+  getPresalesDeliveryRequestStatusAPI,
+  getPresalesInProgressAPI,
+  postPresalesDeliveryRequestAPI,
+} from '../api/presales';
+import type { JsonValue } from '../core/json';
+import { asList, readListOf } from '../core/json_read';
+import { describeError, log } from '../core/logger';
+import { round } from '../core/money';
+import type { Presale } from '../models/presale/presale';
+import { PresaleCategory } from '../models/presale/presale_category';
+import type { PresaleProduct } from '../models/presale/presale_product';
+import { PresaleProductInProgress } from '../models/presale/presale_product_in_progress';
+import { platform } from '../platform/platform';
+import { isOfflineNow } from './offline_check';
+import { groupByCategory, groupReadyPresales, type ReadyPresaleGroup } from './presales/presale_grouping';
+
+export const PRESALES_KEY = 'presales';
+export const PRESALES_IN_PROGRESS_KEY = 'presalesInProgress';
+
+function decodeCategories(value: JsonValue): PresaleCategory[] {
+  return readListOf(asList(value, 'presales'), PresaleCategory.fromJson);
+}
+
+/**
+ * The presales as the server lists them, the ready presales and whether their delivery was
+ * already requested. The presale list is kept in the key-value store so that the app can
+ * start without a connection. Loads report failure as false and never throw.
+ */
+export class PresalesController {
+  readonly presales: IObservableArray<PresaleCategory> = observable.array([], { deep: false });
+  readonly presalesInProgress: IObservableArray<PresaleProductInProgress> = observable.array([], {
+    deep: false,
+  });
+  deliveryRequested = false;
+
+  constructor() {
+    makeObservable(this, { deliveryRequested: observable });
+  }
+
+  /** Start-up load from the store; without a usable copy a download runs on in the background. */
+  async getPresales(): Promise<boolean> {
+    try {
+      const stored = await platform().kv.read(PRESALES_KEY);
+      if (stored !== undefined) {
+        this._putPresales(decodeCategories(stored));
+        return true;
+      }
+    } catch (error) {
+      log.info(`Stored presales unusable: ${describeError(error)}`);
+    }
+    if (!(await isOfflineNow())) void this.updatePresales();
+    return true;
+  }
+
+  /** Downloads and replaces the presales; offline, reloads them from the store. */
+  async updatePresales(): Promise<boolean> {
+    if (await isOfflineNow()) return this._reloadStoredPresales();
+    try {
+      const categories = decodeCategories(await getPresalesAPI());
+      this._putPresales(categories);
+      await platform().kv.write(
+        PRESALES_KEY,
+        categories.map((category) => category.toJson()),
+      );
+      return true;
+    } catch (error) {
+      log.error('Presales update failed', error);
+      return false;
+    }
+  }
+
+  /** Rebuilds the category runs of every presale's products. */
+  createCategory(): void {
+    for (const category of this.presales) {
+      for (const presale of category.presales) presale.categories = groupByCategory(presale.products);
+    }
+  }
+
+  /** Downloads and replaces the ready presales; offline, nothing changes. */
+  async getPresalesInProgress(): Promise<boolean> {
+    if (await isOfflineNow()) return true;
+    try {
+      const items = readListOf(await getPresalesInProgressAPI(), PresaleProductInProgress.fromJson);
+      runInAction(() => this.presalesInProgress.replace(items));
+      await platform().kv.write(
+        PRESALES_IN_PROGRESS_KEY,
+        items.map((item) => item.toJson()),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks the server whether a delivery was already requested; there is no offline answer. */
+  async getPresalesDeliveryRequestStatus(): Promise<boolean> {
+    try {
+      const { status } = await getPresalesDeliveryRequestStatusAPI();
+      if (typeof status !== 'boolean') return false;
+      runInAction(() => (this.deliveryRequested = status));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for the ready presales to be delivered now; true only for the answer "success". */
+  async startDeliveryRequest(): Promise<boolean> {
+    try {
+      const answer = await postPresalesDeliveryRequestAPI(this.getTotalAmount());
+      return answer.message === 'success';
+    } catch (error) {
+      log.error('Delivery request failed', error);
+      return false;
+    }
+  }
+
+  /**
+   * Total purchase amount of the ready presales. Kept to the cent: a plain sum of doubles can
+   * land just below a threshold the exact amount reaches (1299.8 + 0.1 + 0.1).
+   */
+  getTotalAmount(): number {
+    let total = 0;
+    for (const item of this.presalesInProgress) total += item.totalPurchasePrice;
+    return round(total);
+  }
+
+  findById(id: string): Presale | null {
+    for (const category of this.presales) {
+      for (const presale of category.presales) if (presale.id === id) return presale;
+    }
+    return null;
+  }
+
+  /** Top-level products only: sub-products of displays are not searched. */
+  findProductById(productId: string): PresaleProduct | null {
+    for (const category of this.presales) {
+      for (const presale of category.presales) {
+        for (const product of presale.products) if (product.productId === productId) return product;
+      }
+    }
+    return null;
+  }
+
+  getPresalesInProgressCategories(): ReadyPresaleGroup[] {
+    return groupReadyPresales(this.presalesInProgress);
+  }
+
+  // One action, so observers never see the list without its category runs.
+  private _putPresales(categories: PresaleCategory[]): void {
+    runInAction(() => {
+      this.presales.replace(categories);
+      this.createCategory();
+    });
+  }
+
+  private async _reloadStoredPresales(): Promise<boolean> {
+    try {
+      const stored = await platform().kv.read(PRESALES_KEY);
+      if (stored === undefined) return false;
+      this._putPresales(decodeCategories(stored));
+      return true;
+    } catch {
+      // A copy that cannot be read would fail every later start as well.
+      await platform()
+        .kv.remove(PRESALES_KEY)
+        .catch(() => undefined);
+      return false;
+    }
+  }
+}

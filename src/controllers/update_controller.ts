@@ -1,0 +1,119 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { log } from '../core/logger';
+import { isOfflineNow } from './offline_check';
+
+// What a refresh calls on the other controllers. Loads report failure as false.
+export interface RefreshCatalogue {
+  updateCatalogue(): Promise<boolean>;
+  updateRandomDashboardSection(): unknown;
+  checkCatalogueValidity(): unknown;
+}
+
+export interface RefreshPresales {
+  updatePresales(): Promise<boolean>;
+  getPresalesInProgress(): Promise<boolean>;
+  getPresalesDeliveryRequestStatus(): Promise<boolean>;
+}
+
+export interface RefreshNews {
+  updateNews(): Promise<boolean>;
+}
+
+export interface RefreshOrders {
+  sync(): Promise<unknown>;
+}
+
+export interface RefreshUser {
+  updateUser(): Promise<boolean>;
+}
+
+/** The registered controllers a refresh reaches, looked up when the refresh controller is built. */
+export interface RefreshControllers {
+  catalogueController: RefreshCatalogue;
+  presalesController: RefreshPresales;
+  newsController: RefreshNews;
+  orderController: RefreshOrders;
+  userController: RefreshUser;
+}
+
+export interface UpdateAllOptions {
+  /** The cart synchronisation alone (app paused). */
+  syncOnly?: boolean;
+  /** Catalogue and presales, then the carts (after the loading screen). */
+  refreshAfterFirstOpen?: boolean;
+}
+
+/** Brings the phone's data up to date and tells the screens while a refresh runs. */
+export class UpdateController {
+  readonly catalogueController: RefreshCatalogue;
+  readonly presalesController: RefreshPresales;
+  readonly newsController: RefreshNews;
+  readonly orderController: RefreshOrders;
+  readonly userController: RefreshUser;
+  isUpdating = false;
+  // Refreshes may overlap; the flag falls only when the last one ends.
+  private running = 0;
+
+  constructor(controllers: RefreshControllers) {
+    this.catalogueController = controllers.catalogueController;
+    this.presalesController = controllers.presalesController;
+    this.newsController = controllers.newsController;
+    this.orderController = controllers.orderController;
+    this.userController = controllers.userController;
+    makeObservable(this, { isUpdating: observable });
+  }
+
+  /**
+   * Offline it does nothing. Otherwise runs one mode with `isUpdating` set; a failure ends the
+   * mode and reaches the caller once the flag is reset.
+   */
+  async updateAll({ syncOnly = false, refreshAfterFirstOpen }: UpdateAllOptions = {}): Promise<void> {
+    if (await isOfflineNow()) return;
+    this.begin();
+    try {
+      if (syncOnly) await this.syncOnly();
+      else if (refreshAfterFirstOpen === true) await this.afterStart();
+      else await this.full();
+    } finally {
+      this.end();
+    }
+  }
+
+  private async syncOnly(): Promise<void> {
+    log.info('START 1');
+    await this.orderController.sync();
+  }
+
+  private async afterStart(): Promise<void> {
+    log.info('START 2');
+    await Promise.all([this.catalogueController.updateCatalogue(), this.presalesController.updatePresales()]);
+    await this.orderController.sync();
+  }
+
+  private async full(): Promise<void> {
+    log.info('START 3');
+    // A load that answers false does not stop the refresh.
+    await Promise.all([
+      this.catalogueController.updateCatalogue(),
+      this.presalesController.updatePresales(),
+      this.newsController.updateNews(),
+      this.userController.updateUser(),
+      this.presalesController.getPresalesInProgress(),
+    ]);
+    await this.orderController.sync();
+    await this.presalesController.getPresalesDeliveryRequestStatus();
+    await this.catalogueController.updateRandomDashboardSection();
+    await this.catalogueController.checkCatalogueValidity();
+  }
+
+  private begin(): void {
+    this.running += 1;
+    runInAction(() => (this.isUpdating = true));
+  }
+
+  private end(): void {
+    this.running -= 1;
+    runInAction(() => (this.isUpdating = this.running > 0));
+  }
+}

@@ -1,0 +1,342 @@
+import { fixtureText } from '../../tests/fixtures/load_fixture';
+import { installFakeApi, json, type FakeApi } from '../../tests/fixtures/fake_api';
+import { HttpOverrides } from '../core/api/http_client';
+import { F, Flavor } from '../core/flavors';
+import { parseJson, type JsonWritable } from '../core/json';
+import { log } from '../core/logger';
+import { setNavigation, type Navigation } from '../core/navigation';
+import { startupState } from '../core/startup_state';
+import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
+import { MemoryBoxBackend } from '../platform/object_store/box_backend';
+import { ObjectStore } from '../platform/object_store/object_store';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { SESSION_KEYS, UserController, type UserControllerDependencies } from './user_controller';
+
+const TOKEN = 'c0ffee5e55i0n70ken';
+const USER_TEXT = fixtureText('user.json');
+
+let api: FakeApi;
+let memory: MemoryPlatform;
+let events: string[];
+let dependencies: UserControllerDependencies;
+let logged: string[];
+
+function setUp(options: Parameters<typeof createMemoryPlatform>[0] = {}): UserController {
+  memory = createMemoryPlatform(options);
+  setPlatform(memory);
+  return new UserController(dependencies);
+}
+
+beforeEach(() => {
+  api = installFakeApi();
+  F.currentFlavor = Flavor.PROD;
+  events = [];
+  logged = [];
+  dependencies = {
+    catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
+    orderController: () => ({ reset: async () => events.push('order reset') }),
+    unsubscribeNewsTopic: async () => {
+      events.push('unsubscribe');
+    },
+  };
+  const navigation = { replaceWithApp: () => events.push('navigation') } as unknown as Navigation;
+  setNavigation(navigation);
+  for (const level of ['print', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(log, level).mockImplementation((message: string) => logged.push(message));
+  }
+});
+
+afterEach(() => {
+  HttpOverrides.global = null;
+  F.currentFlavor = null;
+  setNavigation(null);
+  startupState.sessionToken = null;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the session at start', () => {
+  it.each([
+    [TOKEN, true],
+    [null, false],
+    ['', false],
+  ])('with the stored token %j is signed in: %s', (token, signedIn) => {
+    startupState.sessionToken = token;
+    const controller = setUp();
+    controller.onInit();
+    expect([controller.isLogged, controller.authToken]).toEqual([signedIn, signedIn ? TOKEN : '']);
+  });
+});
+
+describe('login', () => {
+  it('sends the texts as typed without a token, then stores the token before the session starts', async () => {
+    const controller = setUp({ secure: { token: 'an-old-token' } });
+    let loadingDuringRequest = false;
+    api.reply('POST auth/token/login', async () => {
+      loadingDuringRequest = controller.isLoading;
+      return { status: 200, body: JSON.stringify({ auth_token: TOKEN }) };
+    });
+
+    await expect(controller.login(' shop@tandrel.ch ', 'pass word')).resolves.toBe(true);
+
+    expect(loadingDuringRequest).toBe(true);
+    const [request] = api.sent;
+    expect(request.body).toMatch(/^\{"email":" shop@tandrel\.ch ","password":"pass word","checksum_sha1":/);
+    expect(request.headers).not.toHaveProperty('authorization');
+    expect(await memory.secure.get('token')).toBe(TOKEN);
+    expect([controller.isLogged, controller.authToken, controller.isLoading]).toEqual([true, TOKEN, false]);
+  });
+
+  it.each([
+    ['wrong credentials', json(400, { non_field_errors: ['Unable to log in with provided credentials.'] })],
+    ['no answer', 'no answer' as const],
+    ['a server error', json(500, {})],
+    ['a list', json(200, [TOKEN])],
+    ['an answer without "auth_token"', json(200, { token: TOKEN })],
+    ['a null "auth_token"', json(200, { auth_token: null })],
+    ['an empty "auth_token"', json(200, { auth_token: '' })],
+    ['a numeric "auth_token"', json(200, { auth_token: 7 })],
+  ])('fails on %s and stores nothing', async (_case, reply) => {
+    const controller = setUp();
+    api.reply('POST auth/token/login', reply);
+
+    await expect(controller.login('demo@tandrel.ch', 'secret')).resolves.toBe(false);
+
+    expect(await memory.secure.get('token')).toBeNull();
+    expect([controller.isLogged, controller.authToken, controller.isLoading]).toEqual([false, '', false]);
+  });
+
+  it('fails without a session when the token cannot be stored', async () => {
+    const controller = setUp();
+    api.reply('POST auth/token/login', json(200, { auth_token: TOKEN }));
+    vi.spyOn(memory.secure, 'set').mockRejectedValue(new Error('keystore locked'));
+
+    await expect(controller.login('demo@tandrel.ch', 'secret')).resolves.toBe(false);
+    expect([controller.isLogged, controller.authToken]).toEqual([false, '']);
+  });
+});
+
+describe('the user record', () => {
+  it('downloads the record with the token and keeps it for offline starts', async () => {
+    const controller = setUp({ secure: { token: TOKEN } });
+    api.reply('GET auth/users/me/', { status: 200, body: USER_TEXT });
+
+    await expect(controller.getUser()).resolves.toBe(true);
+
+    expect(api.sent[0].headers.authorization).toBe(`Token ${TOKEN}`);
+    expect(controller.user?.activeSupplier.map((firm) => firm.retailer)).toEqual([
+      'MORVANE',
+      'BRISQUEL',
+      'HALVISTA',
+    ]);
+    expect(await memory.kv.readText('user')).toBe(JSON.stringify(JSON.parse(USER_TEXT)));
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a refused token', json(403, { detail: 'Invalid token.' })],
+    ['a record without "expo"', json(200, { id: 1, retailers: [] })],
+    ['no answer', 'no answer' as const],
+  ])('answers false on %s, logs it and keeps the stored record', async (_case, reply) => {
+    const controller = setUp({ stored: { user: parseJson(USER_TEXT) } });
+    api.reply('GET auth/users/me/', reply);
+
+    await expect(controller.getUser()).resolves.toBe(false);
+
+    expect(logged.some((line) => line.startsWith('User error: '))).toBe(true);
+    expect(await memory.kv.readText('user')).toBe(JSON.stringify(JSON.parse(USER_TEXT)));
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('offline reads the stored record without any request', async () => {
+    const controller = setUp({ connection: ['none'], stored: { user: parseJson(USER_TEXT) } });
+    await expect(controller.updateUser()).resolves.toBe(true);
+    expect(controller.user?.id).toBe(4711);
+    expect(api.sent).toEqual([]);
+  });
+
+  it.each<[string, Record<string, JsonWritable>]>([
+    ['nothing is stored', {}],
+    ['the stored value is no user', { user: { id: 4711 } }],
+  ])('offline answers false when %s', async (_case, stored) => {
+    const controller = setUp({ connection: ['wifi', 'none'], stored });
+    await expect(controller.updateUser()).resolves.toBe(false);
+    expect(controller.user).toBeNull();
+    expect(api.sent).toEqual([]);
+  });
+
+  it('online downloads it', async () => {
+    const controller = setUp();
+    api.reply('GET auth/users/me/', { status: 200, body: USER_TEXT });
+    await expect(controller.updateUser()).resolves.toBe(true);
+    expect(api.sent.map((request) => request.path)).toEqual(['auth/users/me/']);
+  });
+});
+
+describe('account changes', () => {
+  it.each([
+    [
+      'e-mail',
+      'POST auth/users/set_email/',
+      (c: UserController) => c.updateUserEmail('new@tandrel.ch'),
+      /^\{"new_email":"new@tandrel\.ch","checksum_sha1":/,
+    ],
+    [
+      'password',
+      'POST auth/users/set_password/',
+      (c: UserController) => c.updateUserPassword('old pw', 'new pw'),
+      /^\{"current_password":"old pw","new_password":"new pw","checksum_sha1":/,
+    ],
+  ])('the %s change answers true, then reloads the user record', async (_case, route, change, body) => {
+    const controller = setUp({ secure: { token: TOKEN } });
+    api.reply(route, { status: 204, body: '' });
+    api.reply('GET auth/users/me/', { status: 200, body: USER_TEXT });
+
+    await expect(change(controller)).resolves.toBe(true);
+    // The reload starts after the answer was given.
+    expect([api.sent.length, controller.isLoading]).toEqual([1, false]);
+    expect(api.sent[0].body).toMatch(body);
+
+    await vi.waitFor(() => expect(controller.user?.id).toBe(4711));
+    expect(api.sent.map((request) => request.path)).toEqual([route.split(' ')[1], 'auth/users/me/']);
+  });
+
+  it.each([
+    ['a refused change', json(400, { current_password: ['Invalid password.'] })],
+    ['no answer', 'no answer' as const],
+  ])('answers false on %s and reloads nothing', async (_case, reply) => {
+    vi.useFakeTimers();
+    const controller = setUp({ secure: { token: TOKEN } });
+    api.reply('POST auth/users/set_password/', reply);
+
+    await expect(controller.updateUserPassword('wrong', 'new pw')).resolves.toBe(false);
+    await vi.runAllTimersAsync();
+
+    expect(api.sent).toHaveLength(1);
+    expect(controller.isLoading).toBe(false);
+    expect(logged.some((line) => line.startsWith('User error: '))).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  const SORT_PREFERENCES = { presale_sort_asc_delivered: true, presale_sort_asc_to_deliver: false };
+
+  function signedIn(options: Parameters<typeof createMemoryPlatform>[0] = {}): UserController {
+    const stored = Object.fromEntries(SESSION_KEYS.map((key) => [key, [1]]));
+    startupState.sessionToken = TOKEN;
+    const controller = setUp({
+      hasPlayServices: true,
+      secure: { token: TOKEN },
+      stored: { ...stored, ...SORT_PREFERENCES },
+      ...options,
+    });
+    controller.onInit();
+    return controller;
+  }
+
+  it('runs its steps in order and keeps only what outlives a session', async () => {
+    const controller = signedIn();
+    const objectStore = new ObjectStore(new MemoryBoxBackend());
+    const box = await objectStore.openBox('orders');
+    await box.put('orderedPresaleIds', ['PV-2025-031']);
+    const removeToken = memory.secure.remove.bind(memory.secure);
+    vi.spyOn(memory.secure, 'remove').mockImplementation(async (key) => {
+      events.push(`secure ${key}`);
+      await removeToken(key);
+    });
+    const removeKey = memory.kv.remove.bind(memory.kv);
+    vi.spyOn(memory.kv, 'remove').mockImplementation(async (key) => {
+      events.push(key);
+      await removeKey(key);
+    });
+
+    const done = controller.logout();
+    expect([controller.isLoading, controller.isLogged, controller.authToken]).toEqual([true, false, '']);
+    await done;
+
+    expect(events).toEqual([
+      'unsubscribe',
+      'secure token',
+      'catalogue',
+      'last_update',
+      'news',
+      'orders',
+      'presales',
+      'user',
+      'presalesInProgress',
+      'newsDone',
+      'catalogue reset',
+      'order reset',
+      'navigation',
+    ]);
+    expect(await memory.secure.get('token')).toBeNull();
+    for (const key of SESSION_KEYS) expect(await memory.kv.has(key)).toBe(false);
+    for (const [key, value] of Object.entries(SORT_PREFERENCES)) expect(await memory.kv.read(key)).toBe(value);
+    expect(box.get('orderedPresaleIds')).toEqual(['PV-2025-031']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each<[string, (device: MemoryPlatform['device']) => void]>([
+    ['without push services', () => undefined],
+    ['when their check fails', (device) => vi.spyOn(device, 'hasPlayServices').mockRejectedValue(new Error('?'))],
+  ])('skips the topic %s', async (_case, arrange) => {
+    const controller = signedIn({ hasPlayServices: false });
+    arrange(memory.device);
+    await controller.logout();
+    expect(events).not.toContain('unsubscribe');
+    expect(events.at(-1)).toBe('navigation');
+  });
+
+  it('waits at most the time-out for the topic, with the spinner on, and ignores its failure', async () => {
+    vi.useFakeTimers();
+    dependencies.unsubscribeNewsTopic = () => new Promise(() => undefined);
+    const controller = signedIn();
+
+    let finished = false;
+    const done = controller.logout().then(() => (finished = true));
+    await vi.advanceTimersByTimeAsync(UNSUBSCRIBE_TIMEOUT_MS - 1);
+    expect([finished, controller.isLoading]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+
+    expect(events.at(-1)).toBe('navigation');
+    expect(await memory.secure.get('token')).toBeNull();
+  });
+
+  it('completes whatever a step does', async () => {
+    dependencies.unsubscribeNewsTopic = () => {
+      throw new Error('push service gone');
+    };
+    dependencies.catalogueController = () => ({
+      reset: () => {
+        throw new Error('catalogue busy');
+      },
+    });
+    const controller = signedIn();
+    vi.spyOn(memory.kv, 'remove').mockRejectedValueOnce(new Error('disk full'));
+
+    await controller.logout();
+
+    expect(events).toEqual(['order reset', 'navigation']);
+    expect(await memory.secure.get('token')).toBeNull();
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+it('never writes the token or the password into a log line', async () => {
+  const controller = setUp({ hasPlayServices: true });
+  api.reply('POST auth/token/login', json(200, { auth_token: TOKEN }));
+  await controller.login('demo@tandrel.ch', 'hunter2-secret');
+  api.reply('GET auth/users/me/', json(200, { auth_token: TOKEN }));
+  await controller.getUser();
+  api.reply('POST auth/token/login', json(200, { auth_token: 12 }));
+  await controller.login('demo@tandrel.ch', 'hunter2-secret');
+  await controller.logout();
+
+  expect(logged.length).toBeGreaterThan(0);
+  for (const line of logged) {
+    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain('hunter2-secret');
+  }
+  for (const request of api.sent) expect(request.query).not.toContain(TOKEN);
+});

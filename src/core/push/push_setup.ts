@@ -1,0 +1,26 @@
+import { NewsController } from '../../controllers/news_controller';
+import { Locator } from '../../platform/locator';
+import { pushMessaging } from '../../platform/push';
+import { routes } from '../../screens/root/routes';
+import { DefaultFirebaseOptions } from '../firebase_options';
+import { describeError, log } from '../logger';
+import { navigation } from '../navigation';
+import { PushNotificationService } from './push_notification_service';
+
+/**
+ * The push guard of start-up: options, the push service and its handlers. Any failure skips
+ * the rest and is ignored; the app then runs without push handling.
+ */
+export async function setupPush(): Promise<void> {
+  try {
+    await pushMessaging().initialize(DefaultFirebaseOptions.android);
+    const service = new PushNotificationService({
+      news: () => Locator.tryFind(NewsController),
+      openNews: (news) => navigation().push(routes.newsDetail(news.id)),
+    });
+    Locator.put(PushNotificationService, service);
+    await service.setupInteractedMessage();
+  } catch (error) {
+    log.info(`Push messaging not set up: ${describeError(error)}`);
+  }
+}

@@ -1,0 +1,42 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+
+import { leaveLoading, runLoadingSequence, type LoadingActions } from '../../controllers/loading_sequence';
+import { tr } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { LottieAnimation } from '../../widgets/lottie_animation';
+import './loading_view.css';
+
+export interface LoadingViewProps {
+  actions: LoadingActions;
+  /** The catalogue controller: its message follows the download. */
+  catalogue: { readonly catalogueOutdated: boolean };
+}
+
+/** Loads everything the app needs, then replaces itself with the screen the sequence chose. */
+export const LoadingView = observer(function LoadingView({ actions, catalogue }: LoadingViewProps) {
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per loading screen, also when a development remount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    void runLoadingSequence(actions).then((exit) => leaveLoading(exit, actions));
+  }, [actions]);
+
+  return (
+    <IonPage data-testid="loading-view">
+      <IonContent className="loading-view" scrollY={false}>
+        <div className="loading-view__body">
+          <img className="loading-view__logo" src={assetUrl('assets/logos/logo_tandrel.svg')} alt="Tandrel" />
+          <LottieAnimation className="loading-view__animation" path="assets/lottie/loading.json" />
+          <p className="loading-view__message text-body-medium" data-testid="loading-message">
+            {tr(catalogue.catalogueOutdated ? 'LoadingMessageLabel' : 'LoadingLocalMessageLabel')}
+          </p>
+        </div>
+        <img className="loading-view__picture" src={assetUrl('assets/icons/coline.svg')} alt="" />
+      </IonContent>
+    </IonPage>
+  );
+});

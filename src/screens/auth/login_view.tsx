@@ -1,0 +1,115 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { AppController } from '../../controllers/app_controller';
+import { UserController } from '../../controllers/user_controller';
+import { DialogService } from '../../core/dialog_service';
+import { F } from '../../core/flavors';
+import { describeError, log } from '../../core/logger';
+import { openOutsideApp } from '../../core/open_outside';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { CustomButton } from '../../widgets/custom_button';
+import { InputPassword } from '../../widgets/input_password';
+import { InputText } from '../../widgets/input_text';
+import './login_view.css';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+function emptyFieldError(text: string): string | null {
+  return text === '' ? tr('ThisFieldIsEmpty') : null;
+}
+
+/** Opens the server's password-reset page in the browser. */
+export function passwordForgotten(): void {
+  openOutsideApp(`${F.api}password_reset/`);
+}
+
+/** The sign-in form, shown by App while no session exists. */
+export const LoginView = observer(function LoginView() {
+  const [userController] = useState(() => Locator.find(UserController));
+  const appController = Locator.find(AppController);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  // Checked on the button tap only: typing afterwards leaves the messages until the next tap.
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const login = async () => {
+    // Sent exactly as typed: nothing is trimmed.
+    const signedIn = await userController.login(email, password);
+    if (!signedIn) {
+      await new DialogService().alertDialog(
+        tr('ModalWarning'),
+        tr('ModalIncorrectCredentialsMessage'),
+        tr('ModalOK'),
+      );
+    }
+  };
+
+  const onLoginTap = () => {
+    const checked = { email: emptyFieldError(email), password: emptyFieldError(password) };
+    setErrors(checked);
+    if (checked.email === null && checked.password === null) void login();
+  };
+
+  const onForgottenTap = () => {
+    try {
+      passwordForgotten();
+    } catch (error) {
+      log.warn(describeError(error));
+    }
+  };
+
+  return (
+    <IonPage data-testid="login-view">
+      <IonContent className="login-view">
+        <div className="login-view__body">
+          <img className="login-view__logo" src={assetUrl('assets/logos/logo_tandrel.svg')} alt="Tandrel" />
+          <label className="login-view__block login-view__field">
+            <span className="login-view__label text-body-medium">{tr('LoginPageEmailAddressLabel')}</span>
+            <InputText
+              name="email"
+              autoComplete="username"
+              value={email}
+              onChange={setEmail}
+              validator={() => errors.email}
+              showValidation
+            />
+          </label>
+          <label className="login-view__block login-view__field">
+            <span className="login-view__label text-body-medium">{tr('LoginPagePasswordLabel')}</span>
+            <InputPassword
+              name="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+              obscureText={passwordHidden}
+              onToggleObscure={() => setPasswordHidden((hidden) => !hidden)}
+              validator={() => errors.password}
+              showValidation
+            />
+          </label>
+          <div className="login-view__block login-view__button">
+            <CustomButton
+              label={tr('LoginPageLoginButton')}
+              onTap={onLoginTap}
+              isLoading={userController.isLoading}
+              isDisabled={!appController.isConnected}
+            />
+          </div>
+          <button type="button" className="login-view__forgotten text-body-medium" onClick={onForgottenTap}>
+            {tr('LoginPagePasswordForgottenLabel')}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

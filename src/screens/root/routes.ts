@@ -1,0 +1,15 @@
+import type { TabName, UpdateAppOptions } from '../../core/navigation';
+
+/** The app's routes; pages are addressed only through these builders. */
+export const routes = {
+  app: '/',
+  loading: '/loading',
+  loadingError: '/loading-error',
+  tabs: '/tabs',
+  tab: (tab: TabName) => `/tabs/${tab}`,
+  scan: '/scan',
+  updateApp: ({ mandatory, canGoBack }: UpdateAppOptions) =>
+    `/update?mandatory=${mandatory}&canGoBack=${canGoBack}`,
+  newsList: '/news',
+  newsDetail: (id: number) => `/news/${id}`,
+} as const;

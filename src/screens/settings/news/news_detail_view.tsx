@@ -1,0 +1,36 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+import { navigation } from '../../../core/navigation';
+import type { News } from '../../../models/news/news';
+import { BackLeading } from '../../../widgets/back_leading';
+import { HtmlContent } from '../../../widgets/html_content';
+import { openWebViewOrOther } from './news_links';
+import './news.css';
+
+export interface NewsDetailViewProps {
+  news: News;
+}
+
+/** One news item: its title and its body, with links opened in the app's viewers. */
+export function NewsDetailView({ news }: NewsDetailViewProps) {
+  return (
+    <IonPage data-testid="news-detail">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackLeading onTap={() => navigation().back()} />
+          </IonButtons>
+          <IonTitle>{news.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h1 className="news-detail__title">{news.title}</h1>
+        <HtmlContent
+          className="news-detail__content text-body-large"
+          html={news.content}
+          onLinkTap={(address) => void openWebViewOrOther(news.title, address)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,101 @@
+import { IonFooter, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+
+import { ALL, FilterController } from '../../controllers/filter_controller';
+import { NotificationsController } from '../../controllers/notifications_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { routes } from '../root/routes';
+import { HOME, SCAN, TAB_ITEMS, type TabIcon } from './tab_items';
+import { TabPlaceholder } from './tab_placeholder';
+import './custom_tab_bar.css';
+
+/** What the bar needs of the carts: the orders icon follows it. */
+export interface ActiveCarts {
+  hasActiveCarts(): boolean;
+}
+
+export interface CustomTabBarProps {
+  /** The tab to open on; none opens the home tab without touching the filters. */
+  initialIndex?: number | null;
+  carts: ActiveCarts;
+}
+
+function pageCaller(index: number) {
+  switch (index) {
+    case 0:
+      return <TabPlaceholder titleKey="TabbarHome" />;
+    case 1:
+      return <TabPlaceholder titleKey="TabbarCatalogue" />;
+    case 3:
+      return <TabPlaceholder titleKey="TabbarPresales" />;
+    default:
+      return <TabPlaceholder titleKey="TabbarOrders" />;
+  }
+}
+
+function Icon({ icon }: { icon: TabIcon }) {
+  const url = assetUrl(icon.path);
+  if (!icon.tinted) return <img className="tab-bar__icon" src={url} alt="" />;
+  const mask = { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` } as CSSProperties;
+  return <span className="tab-bar__icon tab-bar__icon--tinted" style={mask} data-icon={icon.path} />;
+}
+
+/** The main screen: the selected tab's page above the bar of five tabs. */
+export const CustomTabBar = observer(function CustomTabBar({
+  initialIndex = null,
+  carts,
+}: CustomTabBarProps) {
+  const [filterController] = useState(() => Locator.find(FilterController));
+  const [selectedIndex, setSelectedIndex] = useState(HOME);
+  const opened = useRef(false);
+
+  const onItemTapped = (index: number): boolean => {
+    if (index === HOME) filterController.setFilter(ALL);
+    if (index === SCAN) navigation().push(routes.scan);
+    else setSelectedIndex(index);
+    return true;
+  };
+
+  useEffect(() => {
+    // Once per bar, also when a development remount runs effects twice.
+    if (opened.current) return;
+    opened.current = true;
+    if (initialIndex !== null) onItemTapped(initialIndex);
+    Locator.tryFind(NotificationsController)?.mainScreenShown();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const activeCarts = carts.hasActiveCarts();
+  return (
+    <IonPage data-testid="tab-bar">
+      <div className="tab-bar__page" data-testid={`tab-page-${selectedIndex}`}>
+        {pageCaller(selectedIndex)}
+      </div>
+      <IonFooter className="ion-no-border">
+        <nav className="tab-bar" role="tablist">
+          {TAB_ITEMS.map((item, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <button
+                key={item.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`tab-bar__item${selected ? ' tab-bar__item--selected' : ''}`}
+                data-testid={`tab-${index}`}
+                onClick={() => onItemTapped(index)}
+              >
+                <Icon icon={selected ? item.selectedIcon(activeCarts) : item.icon(activeCarts)} />
+                <span className="tab-bar__label">{tr(item.label)}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+});

@@ -1,0 +1,112 @@
+import {
+  basket,
+  normalCart,
+  normalLine,
+  presaleCart,
+  presaleLine,
+} from '../../tests/fixtures/carts/cart_records';
+import { product, useCatalogue, variant } from '../../tests/fixtures/orders/catalogue';
+import { setCatalogueLookup } from '../models/catalogue_lookup';
+import type { Order } from '../models/order/order';
+import { mergeBaskets } from './basket_merge';
+import { hasUnsyncedProducts } from './cart_lines';
+
+const T = new Date(1_750_000_000_000);
+const TMS = T.getTime();
+
+afterEach(() => setCatalogueLookup(null));
+
+describe('matching a basket to a local cart', () => {
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('merges a normal basket whose presale id is %s into the supplier cart', (_kind, presaleId) => {
+    const local = normalCart({ presaleId: '' });
+    const carts = [local];
+    mergeBaskets(carts, [basket({ id: 'b-1', retailer: 'MORVANE', presaleId })], null);
+    expect(carts).toEqual([local]);
+    expect(local.id).toBe('b-1');
+  });
+
+  it("keeps a presale basket apart from the supplier's normal cart", () => {
+    const normal = normalCart();
+    const carts = [normal];
+    mergeBaskets(carts, [basket({ id: 'b-7', retailer: 'MORVANE', presaleId: 'PV-1' })], null);
+    expect(carts.map((c) => c.presaleId)).toEqual(['', 'PV-1']);
+    expect(normal.id).toBeNull();
+  });
+
+  it('prefers the cart that holds the id over an earlier cart of the same supplier', () => {
+    const fresh = normalCart({ lastSync: T });
+    const known = normalCart({ id: 'b-2', lastSync: T, orderedProducts: [normalLine(1, 1, TMS - 5)] });
+    const carts = [fresh, known];
+    mergeBaskets(
+      carts,
+      [basket({ id: 'b-2', retailer: 'MORVANE', orderedProducts: [normalLine(1, 4, 0)] })],
+      null,
+    );
+    expect(carts).toEqual([fresh, known]);
+    expect([fresh.id, known.orderedProducts![0].count]).toEqual([null, 4]);
+  });
+});
+
+describe('the reference time of a cart', () => {
+  // The line was edited after T but before the cart's present lastSync.
+  function merge(withReference: boolean): number {
+    const local = normalCart({
+      id: 'b-1',
+      lastSync: new Date(TMS + 1000),
+      orderedProducts: [normalLine(1, 2, TMS + 500)],
+    });
+    const server = basket({ id: 'b-1', retailer: 'MORVANE', orderedProducts: [normalLine(1, 9, 0)] });
+    mergeBaskets([local], [server], withReference ? new Map([[local, T]]) : null);
+    return local.orderedProducts![0].count;
+  }
+
+  it("is the one given for it, else the cart's present lastSync", () => {
+    expect(merge(true)).toBe(2);
+    expect(merge(false)).toBe(9);
+  });
+});
+
+describe('an adopted basket', () => {
+  it("starts with its lines seen at its own lastSync, so the other device's clock leaves them synchronised", () => {
+    const carts: Order[] = [];
+    const lines = [normalLine(1, 2, TMS + 600_000)];
+    mergeBaskets(carts, [basket({ id: 'b-3', retailer: 'BRISQUEL', orderedProducts: lines })], null);
+    expect(carts).toHaveLength(1);
+    expect(carts[0].orderedProducts![0].editTimestamp).toBe(0);
+    expect(hasUnsyncedProducts(carts[0])).toBe(false);
+  });
+
+  it('is adopted and dropped again in the same pull when it is no draft', () => {
+    const carts: Order[] = [];
+    mergeBaskets(carts, [basket({ id: 'b-4', retailer: 'BRISQUEL', draft: false })], null);
+    expect(carts).toEqual([]);
+  });
+});
+
+describe('carts the server no longer keeps', () => {
+  it('removes a cart whose id the answer lacks or whose basket was placed, and keeps a cart without id', () => {
+    const gone = normalCart({ id: 'b-1', retailer: 'MORVANE' });
+    const placed = presaleCart('PV-1', { id: 'b-2', orderedPresaleProducts: [presaleLine('P1', 1, 0)] });
+    const unsent = normalCart({ retailer: 'HALVISTA' });
+    const carts = [gone, placed, unsent];
+    mergeBaskets(carts, [basket({ id: 'b-2', retailer: 'MORVANE', presaleId: 'PV-1', draft: false })], null);
+    expect(carts).toEqual([unsent]);
+  });
+});
+
+describe('lines whose product left the catalogue', () => {
+  it('are removed from the carts once a catalogue answers, and kept while none is there to ask', () => {
+    const lines = () => [normalLine(501, 1, 0), normalLine(999, 2, 0)];
+    const withoutCatalogue = normalCart({ orderedProducts: lines() });
+    mergeBaskets([withoutCatalogue], [], null);
+    expect(withoutCatalogue.orderedProducts!.map((l) => l.variant)).toEqual([501, 999]);
+
+    useCatalogue(product({ variants: [variant({ id: 501 })] }));
+    const withCatalogue = normalCart({ orderedProducts: lines() });
+    mergeBaskets([withCatalogue], [], null);
+    expect(withCatalogue.orderedProducts!.map((l) => l.variant)).toEqual([501]);
+  });
+});

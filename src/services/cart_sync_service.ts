@@ -1,0 +1,243 @@
+import { Mutex } from 'async-mutex';
+
+import { getCartAPI, sendOrder, updateOrder } from '../api/order';
+import {
+  ApiException,
+  OrderAlreadyCreatedException,
+  OrderAlreadyDoneException,
+  WrongDataException,
+} from '../core/api/api_exceptions';
+import { readListOf } from '../core/json_read';
+import { describeError, log } from '../core/logger';
+import { CART_PUSH_ATTEMPTS, CART_PUSH_FIRST_RETRY_MS } from '../core/timing';
+import { Order } from '../models/order/order';
+import type { OrderBody } from '../models/order/order_bodies';
+import { isOfflineKinds } from '../platform/connectivity';
+import { platform } from '../platform/platform';
+import { mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
+import { getCartKey, hasActiveProducts, hasUnsyncedProducts } from './cart_lines';
+import { editClock, type EditClock } from './edit_clock';
+
+export interface CartSyncServiceOptions {
+  /** Stores the carts; run after each push round and each pull. */
+  onPersist: () => void;
+  /** Runs a change of the cart list; the order controller makes it one observable action. */
+  applyChange?: (change: () => void) => void;
+  /** The clock the cart edits are stamped with. */
+  clock?: EditClock;
+  /** Waits between push attempts; timers, so that fake timers drive them in tests. */
+  sleep?: (ms: number) => Promise<void>;
+  /** Online by the app's one offline rule. */
+  isOnline?: () => Promise<boolean>;
+}
+
+export interface PushCartOptions {
+  /** Send every line, not only those edited since `lastSync`. */
+  allLines?: boolean;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function checkOnline(): Promise<boolean> {
+  try {
+    return !isOfflineKinds(await platform().connectivity.check());
+  } catch (error) {
+    log.info(`Connectivity check failed, carts not synchronised: ${describeError(error)}`);
+    return false;
+  }
+}
+
+/** Failures that another try cannot mend: the server has decided. */
+function isFinal(error: unknown): boolean {
+  return (
+    error instanceof OrderAlreadyCreatedException ||
+    error instanceof OrderAlreadyDoneException ||
+    error instanceof WrongDataException
+  );
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.detail.startsWith('404:');
+}
+
+/**
+ * Brings the local carts and the server's baskets into step: pushes each cart, then pulls
+ * the baskets and merges them line by line by edit time. The full and the debounced
+ * synchronisations run under one mutex.
+ */
+export class CartSyncService {
+  readonly _mutex = new Mutex();
+  /** Keys of the carts whose push is under way in `pushCarts`. */
+  readonly _syncingKeys = new Set<string>();
+  readonly onPersist: () => void;
+  private readonly applyChange: (change: () => void) => void;
+  private readonly clock: EditClock;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly isOnline: () => Promise<boolean>;
+
+  constructor(options: CartSyncServiceOptions) {
+    this.onPersist = options.onPersist;
+    this.applyChange = options.applyChange ?? ((change) => change());
+    this.clock = options.clock ?? editClock;
+    this.sleep = options.sleep ?? wait;
+    this.isOnline = options.isOnline ?? checkOnline;
+  }
+
+  get isSyncing(): boolean {
+    return this._mutex.isLocked();
+  }
+
+  /** Runs the action holding the mutex; the mutex is taken at once when free. */
+  protect<T>(action: () => Promise<T>): Promise<T> {
+    return this._mutex.runExclusive(action);
+  }
+
+  /** Full synchronisation: every cart pushed, then the baskets pulled and merged. */
+  async sync(carts: Order[]): Promise<void> {
+    if (!(await this.isOnline())) return;
+    await this.protect(async () => {
+      const references = referenceTimesOf(carts);
+      await this.pushCarts(carts);
+      await this.pullAndMerge(carts, references);
+    });
+  }
+
+  /** Pushes each cart once, in list order; one cart's failure never stops the others. */
+  async pushCarts(carts: readonly Order[]): Promise<void> {
+    const visited = new Set<Order>();
+    // Looked up afresh each round: a cart created during a push still goes out, and a
+    // cart removed meanwhile is not pushed.
+    for (let cart = nextCart(carts, visited); cart !== undefined; cart = nextCart(carts, visited)) {
+      visited.add(cart);
+      const key = getCartKey(cart);
+      if (this._syncingKeys.has(key)) continue;
+      this._syncingKeys.add(key);
+      try {
+        await this.pushWithConflicts(cart);
+      } finally {
+        this._syncingKeys.delete(key);
+      }
+    }
+    this.onPersist();
+  }
+
+  private async pushWithConflicts(cart: Order): Promise<void> {
+    try {
+      await this.pushCart(cart);
+    } catch (error) {
+      if (error instanceof OrderAlreadyDoneException) {
+        cart.draft = false;
+      } else if (error instanceof OrderAlreadyCreatedException) {
+        cart.id = error.existingOrderId;
+        // The server's basket may lack lines synchronised earlier under another id.
+        await this.pushCart(cart, { allLines: true }).catch((again: unknown) =>
+          log.info(`Cart ${getCartKey(cart)} not pushed to its existing basket: ${describeError(again)}`),
+        );
+      } else {
+        log.info(`Cart ${getCartKey(cart)} not pushed: ${describeError(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Sends the cart: a new basket by POST, a known one by PATCH of its header and changed
+   * lines. True once in step; a failed request ends it with that failure and `lastSync` kept.
+   */
+  async pushCart(cart: Order, options: PushCartOptions = {}): Promise<boolean> {
+    const unsynced = hasUnsyncedProducts(cart);
+    const id = cart.id;
+    const known = id !== null && id !== '';
+    // An empty cart never creates a basket.
+    if (!known && !hasActiveProducts(cart)) return true;
+    // Taken before the body is built: a line edited while the request is under way lies
+    // after it and stays unsynchronised.
+    const pushedAt = this.clock.now();
+    if (known) {
+      await this.patchBasket(cart, id, knownBasketBody(cart, options.allLines === true, unsynced));
+    } else {
+      const body = cart.toJsonPush();
+      const answer = await this.retryWithBackoff(() => sendOrder(body));
+      cart.id = Order.fromJson(answer).id;
+    }
+    cart.lastSync = new Date(pushedAt);
+    return true;
+  }
+
+  private async patchBasket(cart: Order, id: string, body: OrderBody): Promise<void> {
+    try {
+      await this.retryWithBackoff(() => updateOrder(id, body));
+    } catch (error) {
+      // The basket is gone: without an id the next push creates it again, with every line,
+      // where the pull would otherwise drop the cart as no longer on the server.
+      if (isNotFound(error) && cart.id === id) cart.id = null;
+      throw error;
+    }
+  }
+
+  /** The action's result, after up to four tries with waits of 1, 2 and 4 s between them. */
+  async retryWithBackoff<T>(action: () => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await action();
+      } catch (error) {
+        if (isFinal(error) || attempt >= CART_PUSH_ATTEMPTS - 1) throw error;
+        log.info(`Cart push failed (${describeError(error)}), trying again`);
+        await this.sleep(CART_PUSH_FIRST_RETRY_MS * 2 ** attempt);
+      }
+    }
+  }
+
+  /**
+   * Fetches the baskets and merges them into `carts`. A failed or malformed answer fails
+   * the pull before anything changes.
+   */
+  async pullAndMerge(carts: Order[], references: ReferenceTimes | null = null): Promise<void> {
+    const baskets = readListOf(await getCartAPI(), Order.fromJson);
+    this.applyChange(() => mergeBaskets(carts, baskets, references));
+    this.onPersist();
+  }
+
+  hasActiveProducts(cart: Order): boolean {
+    return hasActiveProducts(cart);
+  }
+
+  hasUnsyncedProducts(cart: Order): boolean {
+    return hasUnsyncedProducts(cart);
+  }
+
+  getCartKey(cart: Order): string {
+    return getCartKey(cart);
+  }
+}
+
+function nextCart(carts: readonly Order[], visited: ReadonlySet<Order>): Order | undefined {
+  return carts.find((cart) => !visited.has(cart));
+}
+
+/**
+ * The PATCH body of a known basket, without "draft": the header with the lines edited since
+ * `lastSync`, with every line when asked, or alone when nothing was edited.
+ */
+function knownBasketBody(cart: Order, allLines: boolean, unsynced: boolean): OrderBody {
+  let body: OrderBody;
+  if (allLines) body = allLinesBody(cart);
+  else if (unsynced) body = cart.toJsonPush({ onlyModified: true });
+  else body = cart.toJsonMetadataOnly();
+  body.delete('draft');
+  return body;
+}
+
+// The full body leaves out presale lines of count 0; the basket must hear of those zeros too.
+function allLinesBody(cart: Order): OrderBody {
+  const body = cart.toJsonPush();
+  const presaleLines = cart.orderedPresaleProducts;
+  if (cart.isPresale && presaleLines !== null) {
+    body.set(
+      'ordered_presale_products',
+      presaleLines.map((line) => line.toJson()),
+    );
+  }
+  return body;
+}

@@ -1,0 +1,42 @@
+import { Category } from '../../models/category/category';
+import type { Product } from '../../models/product/product';
+
+/** The category whose card always opens the category list when it has sub-categories. */
+const ALWAYS_LISTED_ID = '0000005';
+
+/** From this many products in its subtree, a category opens as a list of its sub-categories. */
+const CATEGORY_LIST_MIN_PRODUCTS = 50;
+
+export type CategoryCardTarget =
+  { view: 'categoryList'; category: Category } | { view: 'productList'; category: Category };
+
+/**
+ * The products of each direct sub-category in list order, then the same for each sub-category
+ * in turn; the category's own products are not included, nothing is filtered.
+ */
+export function findProductsInCategory(category: Category): Product[] {
+  const products: Product[] = [];
+  for (const sub of category.subCategories) products.push(...sub.products);
+  for (const sub of category.subCategories) products.push(...findProductsInCategory(sub));
+  return products;
+}
+
+/** The page a tap on the category's card opens. */
+export function categoryCardTarget(category: Category): CategoryCardTarget {
+  if (category.subCategories.length === 0) return { view: 'productList', category };
+  if (category.id === ALWAYS_LISTED_ID || category.quantity >= CATEGORY_LIST_MIN_PRODUCTS) {
+    return { view: 'categoryList', category };
+  }
+  // A flat list of the subtree's products under a childless copy of the category.
+  const flat = new Category({
+    id: category.id,
+    nameFr: category.nameFr,
+    nameDe: category.nameDe,
+    retailer: category.retailer,
+    imagePath: category.imagePath,
+    isAggregate: category.isAggregate,
+    subCategories: [],
+    products: findProductsInCategory(category),
+  });
+  return { view: 'productList', category: flat };
+}

@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { useState, type FormEvent } from 'react';
+
+import { canPlus } from './stepper/stepper_rules';
+import './custom_stepper.css';
+
+export interface CustomStepperProps {
+  quantity: number;
+  /** Called whatever the quantity: guarding the lower bound is the caller's task. */
+  onMinus: () => void;
+  /** Called only below the plus limit. */
+  onPlus: () => void;
+  /** The typed text, never empty. */
+  onSubmit: (text: string) => void;
+  isHalf: boolean;
+}
+
+function valueText(quantity: number, isHalf: boolean): string {
+  return isHalf ? '0.5' : String(Math.trunc(quantity));
+}
+
+function StepCircle({ kind, dimmed, onTap }: { kind: 'minus' | 'plus'; dimmed: boolean; onTap: () => void }) {
+  const [pressed, setPressed] = useState(false);
+  const classes = ['stepper__circle'];
+  if (pressed) classes.push('stepper__circle--pressed');
+  if (dimmed) classes.push('stepper__circle--dimmed');
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      aria-label={kind}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onClick={onTap}
+    >
+      <IonIcon icon={kind === 'minus' ? remove : add} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Minus, an editable value and plus; the screen applies the quantity rule in the callbacks. */
+export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: CustomStepperProps) {
+  const shown = valueText(quantity, isHalf);
+  // The field starts again from the inputs whenever they change: unsubmitted typing is dropped.
+  const [source, setSource] = useState(shown);
+  const [text, setText] = useState(shown);
+  if (source !== shown) {
+    setSource(shown);
+    setText(shown);
+  }
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (text === '') return;
+    onSubmit(text);
+    // A submitted value that leaves the quantity as it was must not stay in the field.
+    setText(shown);
+    // Closes the keyboard.
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+
+  return (
+    <div className="stepper">
+      <StepCircle kind="minus" dimmed={quantity <= 0} onTap={onMinus} />
+      <form className="stepper__form" onSubmit={submit}>
+        <input
+          className={`stepper__value text-body-medium${quantity === 0 ? ' stepper__value--zero' : ''}`}
+          aria-label="quantity"
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </form>
+      <StepCircle
+        kind="plus"
+        dimmed={false}
+        onTap={() => {
+          if (canPlus(quantity)) onPlus();
+        }}
+      />
+    </div>
+  );
+}

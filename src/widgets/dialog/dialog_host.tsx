@@ -1,0 +1,59 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { dialogSheets, type DialogSheet } from '../../core/dialog_service';
+import { ButtonCustom } from '../button_custom';
+import './dialog_host.css';
+
+const BREAKPOINTS = [0, 1];
+
+function SheetView({ sheet }: { sheet: DialogSheet }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const { id, phase, request } = sheet;
+  const closing = phase === 'closing';
+
+  useEffect(() => {
+    // `canDismiss` is already true here: the prop is applied before effects run.
+    if (closing) void modal.current?.dismiss();
+  }, [closing]);
+
+  return (
+    <IonModal
+      ref={modal}
+      className="dialog-sheet"
+      isOpen={phase !== 'queued'}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={1}
+      handle={false}
+      backdropDismiss={false}
+      // Neither a drag nor anything else may close the sheet; only its buttons do.
+      canDismiss={closing}
+      // The modal finishes its own tear-down after this event; unmounting it in the same task
+      // makes React remove nodes the modal has already moved.
+      onDidDismiss={() => setTimeout(() => dialogSheets.dismissed(id), 0)}
+    >
+      <div className="dialog-sheet__content" data-testid="dialog-sheet">
+        <h2 className="text-title-large dialog-sheet__title">{request.title}</h2>
+        <p className="text-body-large dialog-sheet__message">{request.message}</p>
+        <div className="dialog-sheet__buttons">
+          <ButtonCustom label={request.closeLabel} isFilled={false} onTap={() => void dialogSheets.close()} />
+          {request.confirm !== null && (
+            <ButtonCustom label={request.confirm.label} isFilled onTap={request.confirm.onConfirm} />
+          )}
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** Draws the dialog service's sheets; mounted once in the root view. */
+export function DialogHost() {
+  const sheets = useSyncExternalStore(dialogSheets.subscribe, dialogSheets.snapshot);
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}

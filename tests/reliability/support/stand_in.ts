@@ -1,0 +1,140 @@
+// The stand-in server in this process, on a free loopback port, with its control surface: faults, held
+// calls, a second device of the customer, and the server's own view of the customer's carts.
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { createServer } from '../../../server/app';
+import { DEFAULT_CONFIG } from '../../../server/config';
+import { writeJsonText, type JsonText } from '../../../server/json_text';
+import { signedBody } from '../../../server/test_support';
+
+export const CUSTOMER_EMAIL = DEFAULT_CONFIG.demoEmail;
+
+export type ServerLine = { [key: string]: unknown };
+
+export interface ServerOrder {
+  id: string;
+  retailer: string;
+  presale_id: string | null;
+  draft: boolean;
+  ordered_products: ServerLine[];
+  ordered_presale_products: ServerLine[];
+}
+
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  times?: number;
+  status?: number;
+  body?: JsonText;
+  raw?: string;
+  drop?: 'before' | 'after';
+}
+
+/** Where a second device acts: a supplier's normal basket, or a presale's. */
+export interface CartOf {
+  retailer: string;
+  presaleId?: string;
+}
+
+export class StandIn {
+  private constructor(
+    private readonly app: FastifyInstance,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<StandIn> {
+    const app = await createServer({ ...DEFAULT_CONFIG, port: 0, testControls: true });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    return new StandIn(app, `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  }
+
+  async close(): Promise<void> {
+    const closing = this.app.close();
+    // Pooled client connections that carried no call would hold the close back for seconds.
+    this.app.server.closeAllConnections();
+    await closing;
+  }
+
+  private async control(method: 'GET' | 'POST', path: string, body?: JsonText): Promise<unknown> {
+    const response = await this.app.inject({
+      method,
+      url: `/__control/${path}`,
+      headers: { 'content-type': 'application/json' },
+      payload: body === undefined ? undefined : writeJsonText(body),
+    });
+    if (response.statusCode >= 300) {
+      throw new Error(`control ${path}: ${response.statusCode} ${response.body}`);
+    }
+    return response.body === '' ? null : JSON.parse(response.body);
+  }
+
+  /** A session token of the customer, as the login screen would store it. */
+  async login(): Promise<string> {
+    const response = await this.app.inject({
+      method: 'POST',
+      url: '/api/auth/token/login',
+      headers: { 'content-type': 'application/json' },
+      payload: signedBody({ email: CUSTOMER_EMAIL, password: DEFAULT_CONFIG.demoPassword }),
+    });
+    return (JSON.parse(response.body) as { auth_token: string }).auth_token;
+  }
+
+  async reset(): Promise<void> {
+    await this.control('POST', 'reset');
+  }
+
+  async fail(fault: FaultSpec): Promise<void> {
+    await this.control('POST', 'fail', { times: 1, ...fault });
+  }
+
+  async hold(path: string, method?: string): Promise<void> {
+    await this.control('POST', 'hold', method === undefined ? { path } : { path, method });
+  }
+
+  /** Settles once `count` calls are held. */
+  async heldCalls(count: number): Promise<{ method: string; path: string }[]> {
+    const answer = (await this.control('GET', `held?count=${count}`)) as { held: { method: string; path: string }[] };
+    return answer.held;
+  }
+
+  async release(): Promise<number> {
+    return ((await this.control('POST', 'release')) as { released: number }).released;
+  }
+
+  /** Every call the API has seen since the last reset, as "METHOD path". */
+  async calls(): Promise<string[]> {
+    const log = (await this.control('GET', 'log')) as { requests: { method: string; path: string }[] };
+    return log.requests.map((request) => `${request.method} ${request.path}`);
+  }
+
+  async orders(): Promise<{ baskets: ServerOrder[]; placed: ServerOrder[] }> {
+    return (await this.control('GET', `orders?email=${encodeURIComponent(CUSTOMER_EMAIL)}`)) as {
+      baskets: ServerOrder[];
+      placed: ServerOrder[];
+    };
+  }
+
+  async baskets(): Promise<ServerOrder[]> {
+    return (await this.orders()).baskets;
+  }
+
+  /** The other device opens the basket with these lines (in the app's line form). */
+  async deviceCreate(cart: CartOf, lines: JsonText[]): Promise<ServerOrder> {
+    return (await this.control('POST', 'device/create', { ...deviceCart(cart), lines })) as ServerOrder;
+  }
+
+  /** The other device sets members of one line; `clockOffsetMs` shifts its clock against this one. */
+  async deviceEdit(cart: CartOf, line: { [key: string]: JsonText }, clockOffsetMs = 0): Promise<ServerOrder> {
+    return (await this.control('POST', 'device/edit', { ...deviceCart(cart), line, clockOffsetMs })) as ServerOrder;
+  }
+
+  async devicePlace(cart: CartOf): Promise<ServerOrder> {
+    return (await this.control('POST', 'device/place', deviceCart(cart))) as ServerOrder;
+  }
+}
+
+function deviceCart({ retailer, presaleId }: CartOf): { [key: string]: JsonText } {
+  return { email: CUSTOMER_EMAIL, retailer, presaleId: presaleId ?? null };
+}
