@@ -4,7 +4,7 @@ import { generateCatalogueText } from '../server/catalogue_generator';
 import { CatalogueIndex, walkProducts } from '../src/controllers/catalogue/catalogue_index';
 import { parseCatalogueText } from '../src/controllers/catalogue/catalogue_parse';
 import { PRODUCTS_PER_CHUNK } from '../src/controllers/catalogue/catalogue_parse_job';
-import { CatalogueAssembler, encodeCatalogue, type TreeEntry } from '../src/controllers/catalogue/catalogue_transfer';
+import { CatalogueAssembler, encodeCatalogue, type TreeChunk } from '../src/controllers/catalogue/catalogue_transfer';
 import { parseJson } from '../src/core/json';
 import type { Category } from '../src/models/category/category';
 import type { Product } from '../src/models/product/product';
@@ -101,22 +101,24 @@ export function catalogueFigures(n: number, emit: (figure: Figure) => void): voi
 
   figure('catalogue.index_build', medianMs(runs, () => new CatalogueIndex(tree)), 'ms');
 
-  // The UI thread's part of a background parse: rebuilding the records, one chunk per message.
-  const chunks: TreeEntry[][] = [];
-  encodeCatalogue(tree, PRODUCTS_PER_CHUNK, (entries) => chunks.push(structuredClone(entries)));
+  // The UI thread's part of a background parse: receiving and rebuilding the records, one chunk
+  // per message. The clone also serialises, which a worker does on its own thread, so these are
+  // upper bounds.
+  const chunks: TreeChunk[] = [];
+  encodeCatalogue(tree, PRODUCTS_PER_CHUNK, (chunk) => chunks.push(chunk));
   let slowest = 0;
   let total = 0;
   const assembler = new CatalogueAssembler();
-  for (const entries of chunks) {
+  for (const chunk of chunks) {
     const start = performance.now();
-    assembler.add(structuredClone(entries));
+    assembler.add(structuredClone(chunk));
     const elapsed = performance.now() - start;
     slowest = Math.max(slowest, elapsed);
     total += elapsed;
   }
   assembler.finish();
-  figure('catalogue.ui_rebuild_total', total, 'ms');
-  figure('catalogue.ui_rebuild_slowest_chunk', slowest, 'ms');
+  figure('catalogue.ui_receive_and_rebuild_total', total, 'ms');
+  figure('catalogue.ui_receive_and_rebuild_slowest_chunk', slowest, 'ms');
 
   const index = new CatalogueIndex(tree);
   const all = products(tree);

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
+import { startupFigures } from './startup_bench';
 
 const SIZES = [2000, 20000];
 
@@ -15,5 +16,9 @@ for (const n of SIZES) {
     figures.push(figure);
     console.log(JSON.stringify(figure));
   });
+}
+for (const figure of await startupFigures(20000)) {
+  figures.push(figure);
+  console.log(JSON.stringify(figure));
 }
 writeFileSync(new URL('./results.json', import.meta.url), `${JSON.stringify(figures, null, 2)}\n`);

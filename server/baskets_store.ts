@@ -127,11 +127,18 @@ export class BasketStore {
     this.placed.push(order);
   }
 
+  /** The draft is gone, as when it expires on the server: its id is then unknown. */
+  discard(order: StoredOrder): void {
+    this.drafts.delete(order.id);
+  }
+
   private draftById(id: string): StoreOutcome {
     const draft = this.drafts.get(id);
     if (draft !== undefined) return { kind: 'ok', order: draft };
     const placed = this.placed.find((order) => order.id === id);
-    return placed === undefined ? { kind: 'notFound' } : { kind: 'alreadyPlaced', at: placed.placedAt as string };
+    return placed === undefined
+      ? { kind: 'notFound' }
+      : { kind: 'alreadyPlaced', at: placed.placedAt as string };
   }
 
   private placedPresale(presaleId: string | null): StoredOrder | null {

@@ -47,6 +47,12 @@ export function controlRoutes(deps: ApiDeps) {
       return sendNoContent(reply);
     });
 
+    /** Drops every fault and hold rule still waiting and lets held calls go on; the data stays. */
+    control.post('/fail/clear', async (_request, reply) => {
+      deps.faults.clear();
+      return sendNoContent(reply);
+    });
+
     /** Holds the next matching calls after they are logged, before they take effect. */
     control.post('/hold', async (request, reply) => {
       const body = controlBody(request.body);

@@ -1,7 +1,7 @@
 // Control calls that act as another device of a customer on its carts (create a basket, edit one of its
-// lines, place it), and a read of the customer's carts and orders that passes no fault and leaves no log.
+// lines, place it) or as the server letting a basket expire, and a read of the customer's carts and orders that passes no fault and leaves no log.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 import type { ApiDeps } from './api_scope';
 import { BASKETS, type BasketStore } from './baskets_store';
@@ -9,7 +9,7 @@ import { badRequest, controlBody } from './control_body';
 import { readLines, type LineKind } from './order_lines';
 import { orderJson } from './order_json';
 import { FieldErrors, isParamObject, type ParamObject } from './params';
-import { sendJson } from './reply';
+import { sendJson, sendNoContent } from './reply';
 import { NOT_FOUND_BODY, sendOutcome } from './routes/baskets';
 import type { ServerState } from './state';
 
@@ -39,7 +39,11 @@ function storeOf(state: ServerState, email: unknown): BasketStore | null {
 }
 
 /** The refusal of a device call's common members, or null when they fit. */
-function callProblem(store: BasketStore | null, retailer: unknown, presaleId: unknown): [string, string] | null {
+function callProblem(
+  store: BasketStore | null,
+  retailer: unknown,
+  presaleId: unknown,
+): [string, string] | null {
   if (store === null) return ['email', 'The e-mail address of a customer is required.'];
   if (typeof retailer !== 'string' || retailer === '') return ['retailer', 'A supplier code is required.'];
   if (presaleId !== null && (typeof presaleId !== 'string' || presaleId === '')) {
@@ -93,17 +97,22 @@ export function deviceRoutes(control: FastifyInstance, { state }: ApiDeps): void
     });
   });
 
-  /** A basket created by another device, with lines in the app's line form. */
+  /** A basket created by another device, with lines in the app's line form stamped by its clock. */
   control.post('/device/create', async (request, reply) => {
     const call = readDeviceCall(request.body, state, reply);
     if (call === null) return reply;
+    const offset = clockOffset(call.params);
+    if (offset === null)
+      return badRequest(reply, 'clockOffsetMs', 'A whole number of milliseconds is required.');
     const errors = new FieldErrors();
-    const lines = readLines(call.kind, call.params.lines ?? [], 'lines', errors);
-    if (!errors.isEmpty) return sendJson(reply, 400, errors.toJson());
+    const read = readLines(call.kind, call.params.lines ?? [], 'lines', errors);
+    if (!errors.isEmpty || read === null) return sendJson(reply, 400, errors.toJson());
+    const now = new Date();
+    const editTime = new LosslessNumber(String(now.getTime() + offset));
+    const lines = read.map((line) => ({ ...line, edit_timestamp: editTime }));
     const header = new Map(EMPTY_HEADER[call.kind].map((member) => [member, null]));
     const { kind, retailer, presaleId } = call;
-    const outcome = call.store.create({ kind, retailer, presaleId, header, lines }, new Date());
-    return sendOutcome(reply, outcome, 201);
+    return sendOutcome(reply, call.store.create({ kind, retailer, presaleId, header, lines }, now), 201);
   });
 
   /**
@@ -116,7 +125,8 @@ export function deviceRoutes(control: FastifyInstance, { state }: ApiDeps): void
     const { line } = call.params;
     if (!isParamObject(line)) return badRequest(reply, 'line', 'A JSON object of line members is required.');
     const offset = clockOffset(call.params);
-    if (offset === null) return badRequest(reply, 'clockOffsetMs', 'A whole number of milliseconds is required.');
+    if (offset === null)
+      return badRequest(reply, 'clockOffsetMs', 'A whole number of milliseconds is required.');
     const basket = call.store.findDraft(call.retailer, call.presaleId);
     if (basket === null) return sendJson(reply, 404, NOT_FOUND_BODY);
     const now = new Date();
@@ -130,5 +140,15 @@ export function deviceRoutes(control: FastifyInstance, { state }: ApiDeps): void
     if (basket === null) return sendJson(reply, 404, NOT_FOUND_BODY);
     call.store.place(basket, new Date());
     return sendOutcome(reply, { kind: 'ok', order: basket }, 200);
+  });
+
+  /** The basket expires: it leaves the baskets without becoming an order. */
+  control.post('/device/discard', async (request, reply) => {
+    const call = readDeviceCall(request.body, state, reply);
+    if (call === null) return reply;
+    const basket = call.store.findDraft(call.retailer, call.presaleId);
+    if (basket === null) return sendJson(reply, 404, NOT_FOUND_BODY);
+    call.store.discard(basket);
+    return sendNoContent(reply);
   });
 }

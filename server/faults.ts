@@ -47,7 +47,16 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
   const errors = new FieldErrors();
   const params: ParamObject = isParamObject(body) ? body : {};
   if (!isParamObject(body)) errors.add('non_field_errors', 'The body must be a JSON object.');
-  const { path, method = null, times, status = null, drop = null, delayMs, raw = null, hold = false } = params;
+  const {
+    path,
+    method = null,
+    times,
+    status = null,
+    drop = null,
+    delayMs,
+    raw = null,
+    hold = false,
+  } = params;
   if (typeof path !== 'string' || path === '') errors.add('path', 'A non-empty text is required.');
   if (method !== null && typeof method !== 'string') errors.add('method', 'A text or null is required.');
   const count = wholeNumber(times);

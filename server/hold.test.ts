@@ -27,9 +27,10 @@ describe('held calls', () => {
   it('keeps a matching call from taking effect until it is released', async () => {
     await controlPost(app, 'hold', { path: 'v3/orders', method: 'POST' });
     let status = 0;
-    const post = apiCall(app, 'POST', 'v3/orders', { token, params: normalBody([normalLine(10011, 1)]) }).then(
-      (response) => (status = response.statusCode),
-    );
+    const post = apiCall(app, 'POST', 'v3/orders', {
+      token,
+      params: normalBody([normalLine(10011, 1)]),
+    }).then((response) => (status = response.statusCode));
     expect(await held(1)).toEqual([{ method: 'POST', path: 'v3/orders' }]);
     expect([status, await basketCount()]).toEqual([0, 0]);
     const released = await controlPost(app, 'release', { path: 'v3/*' });

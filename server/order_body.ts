@@ -54,7 +54,9 @@ function headerProblem(kind: HeaderKind, value: ParamValue): string | null {
     case 'text':
       return typeof value === 'string' ? null : 'Not a valid string.';
     case 'date':
-      return typeof value === 'string' && DATE_TEXT.test(value) ? null : 'A date written yyyy-MM-dd is required.';
+      return typeof value === 'string' && DATE_TEXT.test(value)
+        ? null
+        : 'A date written yyyy-MM-dd is required.';
     case 'int':
       return isLosslessNumber(value) && /^-?\d+$/.test((value as { value: string }).value)
         ? null
@@ -65,7 +67,8 @@ function headerProblem(kind: HeaderKind, value: ParamValue): string | null {
 function readRetailer(params: ParamObject, errors: FieldErrors): string | null {
   const retailer = params.retailer;
   if (retailer === undefined) errors.add('retailer', 'This field is required.');
-  else if (typeof retailer !== 'string' || retailer === '') errors.add('retailer', 'A supplier code is required.');
+  else if (typeof retailer !== 'string' || retailer === '')
+    errors.add('retailer', 'A supplier code is required.');
   else return retailer;
   return null;
 }

@@ -39,7 +39,11 @@ export function presaleLine(productId: string, count: number, changes: Members =
 }
 
 /** A normal cart body; `draft` null leaves the member out, as the app's cart updates do. */
-export function normalBody(lines: Members[] | null, draft: boolean | null = true, changes: Members = {}): Members {
+export function normalBody(
+  lines: Members[] | null,
+  draft: boolean | null = true,
+  changes: Members = {},
+): Members {
   const body: Members = { ordered_products: lines };
   if (draft !== null) body.draft = draft;
   return {

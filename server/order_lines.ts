@@ -3,7 +3,7 @@
 // writer in the app fails loudly here instead of being silently accepted.
 import { isLosslessNumber } from 'lossless-json';
 
-import { FieldErrors, isParamObject, type ParamObject, type ParamValue } from './params';
+import { isParamObject, type FieldErrors, type ParamObject, type ParamValue } from './params';
 
 type MemberKind = 'int' | 'count' | 'real' | 'realCount' | 'text' | 'bool' | 'presaleLines';
 
@@ -90,7 +90,12 @@ function memberProblem(
 }
 
 /** Reads one line; problems go to `errors` under "<path>.<member>", and the line is null then. */
-export function readLine(kind: LineKind, value: ParamValue, path: string, errors: FieldErrors): ParamObject | null {
+export function readLine(
+  kind: LineKind,
+  value: ParamValue,
+  path: string,
+  errors: FieldErrors,
+): ParamObject | null {
   if (!isParamObject(value)) {
     errors.add(path, 'Expected a JSON object.');
     return null;
@@ -99,7 +104,12 @@ export function readLine(kind: LineKind, value: ParamValue, path: string, errors
   let fits = true;
   for (const [member, memberRule] of rules) {
     const key = `${path}.${member}`;
-    const problem = memberProblem(memberRule, Object.hasOwn(value, member) ? value[member] : undefined, key, errors);
+    const problem = memberProblem(
+      memberRule,
+      Object.hasOwn(value, member) ? value[member] : undefined,
+      key,
+      errors,
+    );
     if (problem === null) continue;
     errors.add(key, problem);
     fits = false;

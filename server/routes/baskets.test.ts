@@ -23,7 +23,7 @@ const create = (body: Members) => call('POST', 'v3/orders', body);
 const update = (id: string, body: Members) => call('PATCH', `v3/orders/${id}`, body);
 const baskets = async () => (await call('GET', 'v3/baskets')).json as Members[];
 
-async function placedOrders(): Promise<Members[]> {
+async function placedOrders(): Promise<{ id: string; ordered_products: { count: number }[] }[]> {
   const response = await app.inject({ method: 'GET', url: '/__control/orders?email=demo@tandrel.ch' });
   return JSON.parse(response.body).placed;
 }
@@ -50,7 +50,12 @@ describe('creating a basket', () => {
       'immediate_delivery',
       'updated',
     ]);
-    expect(created.json).toMatchObject({ retailer: 'MORVANE', presale_id: null, draft: true, delivery_comment: 'Porte B' });
+    expect(created.json).toMatchObject({
+      retailer: 'MORVANE',
+      presale_id: null,
+      draft: true,
+      delivery_comment: 'Porte B',
+    });
     expect(created.body).toContain('"purchase_price":1.35,"promotion_purchase_price":1.15,"quantity":12.0');
     expect(await baskets()).toEqual([created.json]);
   });
@@ -68,7 +73,11 @@ describe('creating a basket', () => {
     await create(normalBody([normalLine(10011, 1)]));
     const presale = await create(presaleBody('PV-2025-031', [presaleLine('448120', 2)]));
     expect(presale.status).toBe(201);
-    expect(presale.json).toMatchObject({ presale_id: 'PV-2025-031', ordered_products: [], immediate_delivery: false });
+    expect(presale.json).toMatchObject({
+      presale_id: 'PV-2025-031',
+      ordered_products: [],
+      immediate_delivery: false,
+    });
   });
 
   it('takes the presale’s immediate delivery from the presale itself', async () => {
@@ -87,7 +96,9 @@ describe('creating a basket', () => {
 describe('updating a basket', () => {
   it('replaces the lines sent, keeps the others and appends new ones, in place', async () => {
     const { id } = (await create(normalBody([normalLine(10011, 1), normalLine(10021, 4)]))).json;
-    const body = normalBody([normalLine(10021, 0), normalLine(10031, 2)], null, { delivery_comment: 'Matin' });
+    const body = normalBody([normalLine(10021, 0), normalLine(10031, 2)], null, {
+      delivery_comment: 'Matin',
+    });
     const updated = await update(id, body);
     expect(updated.status).toBe(200);
     expect(updated.json.ordered_products.map((line: Members) => [line.variant, line.count])).toEqual([
@@ -104,13 +115,20 @@ describe('updating a basket', () => {
     const headerOnly = normalBody(null, null, { expected_delivery_date: '2025-06-10' });
     delete headerOnly.ordered_products;
     const updated = await update(id, headerOnly);
-    expect(updated.json).toMatchObject({ expected_delivery_date: '2025-06-10', ordered_products: [{ count: 1 }] });
+    expect(updated.json).toMatchObject({
+      expected_delivery_date: '2025-06-10',
+      ordered_products: [{ count: 1 }],
+    });
   });
 
   it('places the basket with "draft" false, then answers order_already_placed', async () => {
     const { id } = (await create(normalBody([normalLine(10011, 1)]))).json;
     const placed = await update(id, normalBody([normalLine(10011, 2)], false));
-    expect([placed.status, placed.json.draft, placed.json.ordered_products[0].count]).toEqual([200, false, 2]);
+    expect([placed.status, placed.json.draft, placed.json.ordered_products[0].count]).toEqual([
+      200,
+      false,
+      2,
+    ]);
     expect(await baskets()).toEqual([]);
     const late = await update(id, normalBody([normalLine(10011, 5)], null));
     expect(late.status).toBe(409);
@@ -152,7 +170,11 @@ describe('strict bodies', () => {
   };
 
   it.each<[string, Members, string]>([
-    ['an integral price written as an integer', line({ purchase_price: 6 }), 'ordered_products[0].purchase_price'],
+    [
+      'an integral price written as an integer',
+      line({ purchase_price: 6 }),
+      'ordered_products[0].purchase_price',
+    ],
     ['a count written as a real', line({ count: real(3) }), 'ordered_products[0].count'],
     ['a negative count', line({ count: -1 }), 'ordered_products[0].count'],
     ['a line without "half_package"', withoutMember('half_package'), 'ordered_products[0].half_package'],
@@ -179,7 +201,9 @@ describe('strict bodies', () => {
     ],
     [
       'a sub-product with an integral price',
-      presaleBody('PV-2025-031', [presaleLine('448120', 1, { subproducts: [presaleLine('1', 1, { quantity: 6 })] })]),
+      presaleBody('PV-2025-031', [
+        presaleLine('448120', 1, { subproducts: [presaleLine('1', 1, { quantity: 6 })] }),
+      ]),
       'ordered_presale_products[0].subproducts[0].quantity',
     ],
   ])('answers 400 naming the member for %s', async (_name, body, key) => {

@@ -40,7 +40,9 @@ describe('catalogue endpoints', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.body).not.toMatch(/\n/);
     // Reals keep their ".0": the app reads "6" and "6.0" as different types.
-    const compact = readFixture(fixture).replace(/\s*\n\s*/g, '').replace(/": /g, '":');
+    const compact = readFixture(fixture)
+      .replace(/\s*\n\s*/g, '')
+      .replace(/": /g, '":');
     expect(response.body).toBe(compact);
   });
 

@@ -12,10 +12,14 @@ const NEWS_FIXTURES: Readonly<Record<string, string>> = { fr: 'news_fr.json', de
 export function newsRoutes(api: FastifyInstance): void {
   api.get<{ Querystring: Record<string, string | string[] | undefined> }>('/news', async (request, reply) => {
     const language = request.query.language;
-    const fixture = typeof language === 'string' && Object.hasOwn(NEWS_FIXTURES, language) ? NEWS_FIXTURES[language] : null;
+    const fixture =
+      typeof language === 'string' && Object.hasOwn(NEWS_FIXTURES, language) ? NEWS_FIXTURES[language] : null;
     if (fixture === null) {
       return sendJson(reply, 400, FieldErrors.of('language', 'Select "fr" or "de".').toJson());
     }
-    return reply.code(200).type(JSON_CONTENT_TYPE).send(shiftFixtureDates(readFixture(fixture), new Date()));
+    return reply
+      .code(200)
+      .type(JSON_CONTENT_TYPE)
+      .send(shiftFixtureDates(readFixture(fixture), new Date()));
   });
 }

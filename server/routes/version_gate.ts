@@ -44,12 +44,13 @@ export function gateAnswerSetting(env: NodeJS.ProcessEnv): GateAnswerName {
   return value;
 }
 
-export interface GateRequest {
+// A type rather than an interface, so the JSON writer takes it.
+export type GateRequest = {
   appId: string;
   version: string;
   /** Whether an authorization header came along; the app must never send one to the gate. */
   authorization: boolean;
-}
+};
 
 export interface VersionGateOptions {
   answer: GateAnswerName;

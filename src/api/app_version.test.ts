@@ -37,7 +37,9 @@ describe('getStavelinVersionAPI', () => {
     await expect(getStavelinVersionAPI('57')).resolves.toEqual({ update: false });
 
     expect(sent).toHaveLength(1);
-    expect(sent[0].address).toBe(`${settings.gateUrl}${settings.gateAppIds.PROD}/hasUpdate/android?version=57`);
+    expect(sent[0].address).toBe(
+      `${settings.gateUrl}${settings.gateAppIds.PROD}/hasUpdate/android?version=57`,
+    );
     expect(sent[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sent[0].headers).not.toHaveProperty('authorization');
     expect(sent[0].body).toBeUndefined();

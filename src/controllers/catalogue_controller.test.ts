@@ -1,4 +1,5 @@
 import { autorun, isObservable } from 'mobx';
+import type { Mock } from 'vitest';
 
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
 import { HttpOverrides } from '../core/api/http_client';
@@ -10,7 +11,7 @@ import type { Category } from '../models/category/category';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { AppTranslation } from '../translations/app_translation';
 import { catalogueText, parseCatalogueText } from './catalogue/catalogue_parse';
-import { CatalogueController, type CatalogueCarts } from './catalogue_controller';
+import { CatalogueController } from './catalogue_controller';
 import { FilterController } from './filter_controller';
 
 interface Answer {
@@ -21,7 +22,7 @@ interface Answer {
 let memory: MemoryPlatform;
 let answers: Record<string, Answer>;
 let requested: string[];
-let carts: CatalogueCarts & { hasActiveCarts: boolean; refreshCartProductsFromCatalogue: ReturnType<typeof vi.fn> };
+let carts: { hasActiveCarts: boolean; refreshCartProductsFromCatalogue: Mock<() => void> };
 let filters: FilterController;
 let controller: CatalogueController;
 
@@ -46,7 +47,11 @@ function tree(): Category[] {
       products: [
         product('A', { variants: [{ id: 11, isDefault: true }, { id: 12 }] }),
         product('D', { highlightPromotion: true, variants: [{ id: 41, prices: PROMOTION }] }),
-        product('E', { retailer: 'BRISQUEL', highlightPromotion: true, variants: [{ id: 51, prices: PROMOTION }] }),
+        product('E', {
+          retailer: 'BRISQUEL',
+          highlightPromotion: true,
+          variants: [{ id: 51, prices: PROMOTION }],
+        }),
         product('F', { variants: [{ id: 61, prices: PROMOTION, status: 'OUT_OF_STOCK' }] }),
       ],
       subCategories: [
@@ -60,7 +65,9 @@ function tree(): Category[] {
       id: '0000003',
       nameFr: 'Ostrevin',
       nameDe: 'Ostrevin',
-      products: [product('C', { bio: true, variants: [{ id: 31, ean: '2912345000000', variableEan: true }] })],
+      products: [
+        product('C', { bio: true, variants: [{ id: 31, ean: '2912345000000', variableEan: true }] }),
+      ],
     }),
   ];
 }
@@ -102,7 +109,7 @@ beforeEach(() => {
       },
     }),
   };
-  carts = { hasActiveCarts: false, refreshCartProductsFromCatalogue: vi.fn() };
+  carts = { hasActiveCarts: false, refreshCartProductsFromCatalogue: vi.fn<() => void>() };
   filters = new FilterController();
   filters.onInit();
   controller = newController();
@@ -371,6 +378,8 @@ describe('the fixture catalogue', () => {
     answers['v3/categories'].body = fixtureText('catalogue.json');
     expect(await controller.fetchCatalogue()).toBe(true);
     const stored = (await memory.kv.readText('catalogue'))!;
-    expect(parseCatalogueText(stored).map((c) => c.toJson())).toEqual(controller.categories.map((c) => c.toJson()));
+    expect(parseCatalogueText(stored).map((c) => c.toJson())).toEqual(
+      controller.categories.map((c) => c.toJson()),
+    );
   });
 });

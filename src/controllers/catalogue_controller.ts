@@ -202,14 +202,18 @@ export class CatalogueController extends CatalogueLookups {
   /** The main supplier's available products with a highlighted promotion. */
   getSoldHighlightProduct(): Product[] {
     return this.filterProducts(
-      (product) => product.highlightPromotion === true && product.hasPricePromo && product.retailer === MAIN_SUPPLIER,
+      (product) =>
+        product.highlightPromotion === true && product.hasPricePromo && product.retailer === MAIN_SUPPLIER,
       false,
     );
   }
 
   /** The main supplier's available products in promotion. */
   getSoldProduct(): Product[] {
-    return this.filterProducts((product) => product.hasPricePromo && product.retailer === MAIN_SUPPLIER, false);
+    return this.filterProducts(
+      (product) => product.hasPricePromo && product.retailer === MAIN_SUPPLIER,
+      false,
+    );
   }
 
   /** The parse step of the background worker. */

@@ -1,7 +1,13 @@
+import { log } from '../core/logger';
 import { Locator } from '../platform/locator';
 import { AppController } from './app_controller';
+import { CatalogueController } from './catalogue_controller';
 import { FilterController } from './filter_controller';
 import type { LifecycleActions } from './lifecycle_handler';
+import { NewsController } from './news_controller';
+import { OrderController } from './order_controller';
+import { PresalesController } from './presales_controller';
+import { UpdateController } from './update_controller';
 import { UserController } from './user_controller';
 
 /**
@@ -10,22 +16,46 @@ import { UserController } from './user_controller';
  */
 export const InitialBinding = {
   dependencies(): void {
-    Locator.put(FilterController, new FilterController());
+    const filterController = Locator.put(FilterController, new FilterController());
     Locator.put(UserController, new UserController());
+    Locator.put(
+      OrderController,
+      new OrderController({ catalogue: () => Locator.tryFind(CatalogueController) }),
+    );
+    Locator.put(
+      CatalogueController,
+      new CatalogueController({ filterController, orderController: () => Locator.tryFind(OrderController) }),
+    );
+    Locator.put(PresalesController, new PresalesController());
+    Locator.put(NewsController, new NewsController());
+    Locator.put(
+      UpdateController,
+      new UpdateController({
+        catalogueController: Locator.find(CatalogueController),
+        presalesController: Locator.find(PresalesController),
+        newsController: Locator.find(NewsController),
+        orderController: Locator.find(OrderController),
+        userController: Locator.find(UserController),
+      }),
+    );
     Locator.put(
       AppController,
       new AppController({
         isSignedIn: () => Locator.find(UserController).isLogged,
-        orderController: () => undefined,
+        orderController: () => Locator.tryFind(OrderController),
       }),
     );
   },
 
   lifecycleActions(): LifecycleActions {
+    const refresh = (options: { syncOnly?: boolean }) =>
+      Locator.find(UpdateController)
+        .updateAll(options)
+        .catch((error: unknown) => log.error('Refresh failed', error));
     return {
       isLogged: () => Locator.find(UserController).isLogged,
-      isUpdating: () => false,
-      syncOnPause: () => undefined,
+      isUpdating: () => Locator.find(UpdateController).isUpdating,
+      syncOnPause: () => void refresh({ syncOnly: true }),
       runResumeSteps: () => undefined,
     };
   },

@@ -30,7 +30,7 @@ export interface RetryActions {
 }
 
 /** Draft carts with a line the server has not seen yet. */
-export function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
+function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
   return carts.filter((cart) => cart.draft && hasUnsyncedProducts(cart));
 }
 

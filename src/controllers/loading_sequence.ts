@@ -1,6 +1,8 @@
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
 import type { UpdateApp } from '../models/update_app';
+import { startWithoutWaiting } from './start_without_waiting';
+import { updateScreenFor } from './update_gate';
 
 /** What the loading screen needs of the registered controllers. */
 export interface LoadingActions {
@@ -48,16 +50,6 @@ async function asResult(load: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
-function startWithoutWaiting(name: string, step: () => unknown): void {
-  const report = (error: unknown) => log.error(`${name} failed: ${describeError(error)}`);
-  try {
-    const started = step();
-    if (started instanceof Promise) started.catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
-
 /** The six loads, the cart synchronisation, the follow-up work and the version gate: where to go next. */
 export async function runLoadingSequence(actions: LoadingActions): Promise<LoadingExit> {
   const results = await Promise.all(
@@ -90,10 +82,8 @@ export async function runLoadingSequence(actions: LoadingActions): Promise<Loadi
   // Read at once: the refresh just started raises its flag only after its own connectivity check.
   if (!actions.isConnected() || actions.isUpdating()) return TAB_BAR;
   const answer = await actions.hasStavelinVersion().catch(() => null);
-  if (answer === null || !answer.update) return TAB_BAR;
-  if (answer.isMandatory) return { to: 'updateApp', mandatory: true };
-  if (actions.hasActiveCarts()) return { to: 'updateApp', mandatory: false };
-  return TAB_BAR;
+  const screen = updateScreenFor(answer, () => actions.hasActiveCarts());
+  return screen === null ? TAB_BAR : { to: 'updateApp', mandatory: screen.mandatory };
 }
 
 /** Replaces the whole stack with the exit's screen; the scanner is prepared on the way to a main screen. */

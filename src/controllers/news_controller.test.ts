@@ -60,7 +60,9 @@ describe('downloading the news', () => {
   ])('a device in %s asks for "%s"', async (locale, language) => {
     AppTranslation.setDeviceLocale(locale);
     await controller.updateNews();
-    expect(api.sent.map((request) => [request.path, request.query])).toEqual([['news', `language=${language}`]]);
+    expect(api.sent.map((request) => [request.path, request.query])).toEqual([
+      ['news', `language=${language}`],
+    ]);
   });
 
   it('sorts them oldest first and keeps them for offline use', async () => {
@@ -175,7 +177,10 @@ describe('the stored read ids', () => {
 describe('sorting', () => {
   it('keeps the order of items with the same date and puts an unreadable date first, never listed', async () => {
     const same = '2025-05-20T08:00:00';
-    api.reply('GET news', json(200, [item(1, same), item(2, '2025-05-01T08:00:00'), item(3, same), item(4, 'soon')]));
+    api.reply(
+      'GET news',
+      json(200, [item(1, same), item(2, '2025-05-01T08:00:00'), item(3, same), item(4, 'soon')]),
+    );
     await controller.updateNews();
     expect(ids()).toEqual([4, 2, 1, 3]);
     expect(controller.getNewNews().map((news) => news.id)).toEqual([2, 1, 3]);

@@ -19,9 +19,9 @@ export class NotificationsController {
       await registerDevice(token, deviceId);
       await push.subscribeToTopic(newsTopic());
     } catch (error) {
-      const text = describeError(error);
       // An error text that echoes the request must not carry the token into the log.
-      log.print(`error ${token === null ? text : text.split(token).join('<push token>')}`);
+      const text = token === null ? describeError(error) : describeError(error).split(token).join('<hidden>');
+      log.print(`error ${text}`);
     }
   }
 

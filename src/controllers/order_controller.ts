@@ -100,9 +100,6 @@ export class OrderController {
       addPresaleProduct: action,
       emptyCart: action,
       reset: action,
-      createCart: action,
-      createPresaleCart: action,
-      addItemInCart: action,
     });
     void this.getFromLocal();
     this._syncService = new CartSyncService({
@@ -226,26 +223,6 @@ export class OrderController {
   /** Removes a sent or placed cart and forgets every pending marker. */
   emptyCart(code: string, { presale = null }: { presale?: Presale | null } = {}): void {
     edits.emptyCart(this.editContext, code, presale);
-  }
-
-  createCart(code: string): Order {
-    return edits.createCart(this.editContext, code);
-  }
-
-  createPresaleCart(presale: Presale): Order {
-    return edits.createPresaleCart(this.editContext, presale);
-  }
-
-  addItemInCart(product: Product, quantity: number, halfPackage: boolean): void {
-    edits.addItemInCart(this.editContext, product, quantity, halfPackage);
-  }
-
-  deleteItemInCart(lines: readonly OrderProduct[], variantId: number): void {
-    edits.deleteItemInCart(this.editContext, lines, variantId);
-  }
-
-  updateItemImCart(lines: OrderProduct[], line: OrderProduct): void {
-    edits.updateItemImCart(this.editContext, lines, line);
   }
 
   // The local store.

@@ -1,10 +1,14 @@
+import { unsubscribeNewsTopic } from '../core/push/news_topic';
+import { Locator } from '../platform/locator';
+import { CatalogueController } from './catalogue_controller';
+import { OrderController } from './order_controller';
 import type { UserControllerDependencies } from './user_controller';
 
-// PENDING: replaced once the catalogue, order and push controllers exist.
+/** The registered controllers and the push topic, as logout reaches them. */
 export function lookUpSessionDependencies(): UserControllerDependencies {
   return {
-    catalogueController: () => undefined,
-    orderController: () => undefined,
-    unsubscribeNewsTopic: () => Promise.reject(new Error('No push service')),
+    catalogueController: () => Locator.tryFind(CatalogueController),
+    orderController: () => Locator.tryFind(OrderController),
+    unsubscribeNewsTopic,
   };
 }

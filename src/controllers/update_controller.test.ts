@@ -24,12 +24,10 @@ let results: Map<string, () => Promise<unknown>>;
 
 /** Doubles that record each call and answer true, or what `results` says. */
 function controllers(): RefreshControllers {
-  const call =
-    (name: string) =>
-    (): Promise<never> => {
-      calls.push(name);
-      return (results.get(name)?.() ?? Promise.resolve(true)) as Promise<never>;
-    };
+  const call = (name: string) => (): Promise<never> => {
+    calls.push(name);
+    return (results.get(name)?.() ?? Promise.resolve(true)) as Promise<never>;
+  };
   return {
     catalogueController: {
       updateCatalogue: call('updateCatalogue'),
@@ -103,14 +101,17 @@ describe('updateAll', () => {
     expect(calls).toEqual(FULL);
   });
 
-  it.each([[['none']], [['wifi', 'none']]] as const)('offline (%j) does nothing and leaves the flag', async (kinds) => {
-    memory.setConnection([...kinds]);
-    const controller = new UpdateController(controllers());
-    const running = controller.updateAll();
-    expect(controller.isUpdating).toBe(false);
-    await running;
-    expect([calls, controller.isUpdating]).toEqual([[], false]);
-  });
+  it.each([[['none']], [['wifi', 'none']]] as const)(
+    'offline (%j) does nothing and leaves the flag',
+    async (kinds) => {
+      memory.setConnection([...kinds]);
+      const controller = new UpdateController(controllers());
+      const running = controller.updateAll();
+      expect(controller.isUpdating).toBe(false);
+      await running;
+      expect([calls, controller.isUpdating]).toEqual([[], false]);
+    },
+  );
 
   it('resets the flag when a step fails, skips the rest and hands the failure on', async () => {
     results.set('sync', () => Promise.reject(new Error('sync lock lost')));

@@ -271,14 +271,18 @@ describe('logout', () => {
     ]);
     expect(await memory.secure.get('token')).toBeNull();
     for (const key of SESSION_KEYS) expect(await memory.kv.has(key)).toBe(false);
-    for (const [key, value] of Object.entries(SORT_PREFERENCES)) expect(await memory.kv.read(key)).toBe(value);
+    for (const [key, value] of Object.entries(SORT_PREFERENCES))
+      expect(await memory.kv.read(key)).toBe(value);
     expect(box.get('orderedPresaleIds')).toEqual(['PV-2025-031']);
     expect(controller.isLoading).toBe(false);
   });
 
   it.each<[string, (device: MemoryPlatform['device']) => void]>([
     ['without push services', () => undefined],
-    ['when their check fails', (device) => vi.spyOn(device, 'hasPlayServices').mockRejectedValue(new Error('?'))],
+    [
+      'when their check fails',
+      (device) => vi.spyOn(device, 'hasPlayServices').mockRejectedValue(new Error('?')),
+    ],
   ])('skips the topic %s', async (_case, arrange) => {
     const controller = signedIn({ hasPlayServices: false });
     arrange(memory.device);

@@ -73,8 +73,30 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
+/** Slots of each cache of repeated strings (a power of two). */
+const STRING_CACHE_SIZE = 256;
+/** Longest member name, and longest text value, looked for in the caches. */
+const MAX_CACHED_KEY = 64;
+const MAX_CACHED_VALUE = 16;
+
+/** Members an object may get by computed names before V8 may store it as a hash table. */
+const KEYED_FAST_LIMIT = 16;
+
+/** Powers of ten that a double holds exactly. */
+const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
 class Parser {
   pos = 0;
+  // Records repeat the same member names, and short values such as codes and statuses,
+  // thousands of times: a string met before is given back as the same string, which spares a
+  // copy (and for a name its lookup as a property key).
+  private readonly keys: (string | undefined)[] = new Array(STRING_CACHE_SIZE);
+  private readonly values: (string | undefined)[] = new Array(STRING_CACHE_SIZE);
+  /** The member names of the objects being read, innermost last. */
+  private readonly memberNames: string[] = [];
+  /** Large member layouts laid down in this parse, by first member name. */
+  private readonly layouts = new Map<string, string[][]>();
+
   constructor(private readonly text: string) {}
 
   skipWhitespace(): void {
@@ -96,7 +118,7 @@ class Parser {
       case 0x5b /* [ */:
         return this.parseArray(depth + 1);
       case 0x22 /* " */:
-        return this.parseString();
+        return this.parseRepeatedString(this.values, MAX_CACHED_VALUE);
       case 0x74 /* t */:
         return this.parseLiteral('true', true);
       case 0x66 /* f */:
@@ -122,6 +144,8 @@ class Parser {
     if (depth > MAX_DEPTH) throw new JsonSyntaxError('Too deeply nested', this.pos);
     const text = this.text;
     const result: JsonObject = {};
+    const names = this.memberNames;
+    const base = names.length;
     this.pos++;
     this.skipWhitespace();
     if (text.charCodeAt(this.pos) === 0x7d) {
@@ -130,7 +154,8 @@ class Parser {
     }
     for (;;) {
       if (text.charCodeAt(this.pos) !== 0x22) throw new JsonSyntaxError('Expected a member name', this.pos);
-      const key = this.parseString();
+      const key = this.parseRepeatedString(this.keys, MAX_CACHED_KEY);
+      names.push(key);
       this.skipWhitespace();
       if (text.charCodeAt(this.pos) !== 0x3a) throw new JsonSyntaxError('Expected ":"', this.pos);
       this.pos++;
@@ -148,11 +173,36 @@ class Parser {
         this.skipWhitespace();
       } else if (c === 0x7d) {
         this.pos++;
-        return result;
+        const count = names.length - base;
+        const object = count > KEYED_FAST_LIMIT ? this.inFastShape(result, base, count) : result;
+        names.length = base;
+        return object;
       } else {
         throw new JsonSyntaxError('Expected "," or "}"', this.pos);
       }
     }
+  }
+
+  /**
+   * V8 turns an object that gets more than 16 members by computed names into a slow hash
+   * table, unless the same member layout was laid down before by definitions. The first object
+   * of each large layout is therefore built by definitions; later ones with the same names in
+   * the same order then keep the fast layout (several times quicker to build and to read).
+   */
+  private inFastShape(object: JsonObject, base: number, count: number): JsonObject {
+    const names = this.memberNames;
+    const first = names[base];
+    const known = this.layouts.get(first);
+    if (known?.some((layout) => sameNames(layout, names, base, count))) return object;
+    const fast: JsonObject = {};
+    for (let i = base; i < base + count; i++) {
+      const name = names[i];
+      Object.defineProperty(fast, name, { value: object[name], enumerable: true, writable: true, configurable: true });
+    }
+    const layout = names.slice(base, base + count);
+    if (known === undefined) this.layouts.set(first, [layout]);
+    else known.push(layout);
+    return fast;
   }
 
   private parseArray(depth: number): JsonValue[] {
@@ -179,6 +229,32 @@ class Parser {
         throw new JsonSyntaxError('Expected "," or "]"', this.pos);
       }
     }
+  }
+
+  /**
+   * A string without escapes, given back as the string met before in `cache` when it is the
+   * same text; longer ones than `maxCached` are not looked for (names and texts rarely repeat).
+   */
+  private parseRepeatedString(cache: (string | undefined)[], maxCached: number): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) break;
+      // Escapes, control characters and the end of the text take the general way.
+      if (c === 0x5c || c < 0x20 || c !== c) return this.parseString();
+      pos++;
+    }
+    this.pos = pos + 1;
+    const length = pos - start;
+    if (length > maxCached) return text.slice(start, pos);
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(pos - 1)) & (STRING_CACHE_SIZE - 1);
+    const cached = cache[slot];
+    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+    const value = text.slice(start, pos);
+    cache[slot] = value;
+    return value;
   }
 
   private parseString(): string {
@@ -267,27 +343,42 @@ class Parser {
     const start = this.pos;
     let pos = start;
     let isReal = false;
-    if (text.charCodeAt(pos) === 0x2d) pos++;
+    let hasExponent = false;
+    // The digits as an integer and how many of them follow the point: up to 15 digits and 22
+    // places, mantissa / 10^places is exact in both operands, so the one division rounds
+    // correctly and gives what Number() gives, without cutting out the text.
+    let mantissa = 0;
+    let digits = 0;
+    let places = 0;
+    const negative = text.charCodeAt(pos) === 0x2d;
+    if (negative) pos++;
     let c = text.charCodeAt(pos);
     if (c === 0x30) {
       pos++;
+      c = text.charCodeAt(pos);
     } else if (c >= 0x31 && c <= 0x39) {
-      do pos++;
-      while (isDigit(text.charCodeAt(pos)));
+      do {
+        mantissa = mantissa * 10 + (c - 0x30);
+        digits++;
+        c = text.charCodeAt(++pos);
+      } while (isDigit(c));
     } else {
       throw new JsonSyntaxError('Invalid number', pos);
     }
-    c = text.charCodeAt(pos);
     if (c === 0x2e) {
       isReal = true;
-      pos++;
-      if (!isDigit(text.charCodeAt(pos))) throw new JsonSyntaxError('Invalid number', pos);
-      do pos++;
-      while (isDigit(text.charCodeAt(pos)));
-      c = text.charCodeAt(pos);
+      c = text.charCodeAt(++pos);
+      if (!isDigit(c)) throw new JsonSyntaxError('Invalid number', pos);
+      do {
+        mantissa = mantissa * 10 + (c - 0x30);
+        digits++;
+        places++;
+        c = text.charCodeAt(++pos);
+      } while (isDigit(c));
     }
     if (c === 0x65 || c === 0x45) {
       isReal = true;
+      hasExponent = true;
       pos++;
       c = text.charCodeAt(pos);
       if (c === 0x2b || c === 0x2d) pos++;
@@ -296,9 +387,21 @@ class Parser {
       while (isDigit(text.charCodeAt(pos)));
     }
     this.pos = pos;
-    const value = Number(text.slice(start, pos));
+    let value: number;
+    if (hasExponent || digits > 15 || places >= EXACT_POWERS_OF_TEN.length) {
+      value = Number(text.slice(start, pos));
+    } else {
+      value = places === 0 ? mantissa : mantissa / EXACT_POWERS_OF_TEN[places];
+      if (negative) value = -value;
+    }
     return isReal ? new JsonReal(value) : value;
   }
+}
+
+function sameNames(layout: readonly string[], names: readonly string[], base: number, count: number): boolean {
+  if (layout.length !== count) return false;
+  for (let i = 0; i < count; i++) if (layout[i] !== names[base + i]) return false;
+  return true;
 }
 
 function isDigit(c: number): boolean {

@@ -21,26 +21,36 @@ describe('sanitizeHtml', () => {
     ['a handler in upper case', '<a href="https://www.tandrel.ch" ONCLICK="alert(1)">x</a>'],
     ['a frame', '<iframe src="https://evil.example"></iframe>'],
     ['a style element', '<style>body{display:none}</style>'],
-    ['a form that posts elsewhere', '<form action="https://evil.example"><input name="a"><button>Go</button></form>'],
+    [
+      'a form that posts elsewhere',
+      '<form action="https://evil.example"><input name="a"><button>Go</button></form>',
+    ],
   ])('removes %s', (_case, html) => {
     const root = parsed(html);
     expect(root.querySelector('script, iframe, style, form, input, button')).toBeNull();
     expect(handlerAttributes(root)).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'JaVaScRiPt:alert(1)', ' javascript:alert(1)', 'data:text/html,<script>1</script>'])(
-    'drops the link address %j',
-    (href) => {
-      expect(parsed(`<a href="${href}">x</a>`).querySelector('a')?.hasAttribute('href')).toBe(false);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+  ])('drops the link address %j', (href) => {
+    expect(parsed(`<a href="${href}">x</a>`).querySelector('a')?.hasAttribute('href')).toBe(false);
+  });
 
   it('keeps the text, the formatting and the web links of the news', () => {
     const [, pdfItem, scriptItem] = JSON.parse(fixtureText('news_fr.json')) as { content: string }[];
     const links = [...parsed(pdfItem.content).querySelectorAll('a')].map((a) => a.getAttribute('href'));
-    expect(links).toEqual(['https://www.tandrel.ch/documents/catalogue_ete_2025.pdf', 'https://www.tandrel.ch/ete']);
+    expect(links).toEqual([
+      'https://www.tandrel.ch/documents/catalogue_ete_2025.pdf',
+      'https://www.tandrel.ch/ete',
+    ]);
     const inert = parsed(scriptItem.content);
-    expect(inert.textContent).toBe("Nos conditions générales évoluent.Elles s'appliquent dès le 1er juillet.");
+    expect(inert.textContent).toBe(
+      "Nos conditions générales évoluent.Elles s'appliquent dès le 1er juillet.",
+    );
     expect(inert.querySelectorAll('p')).toHaveLength(2);
   });
 });

@@ -53,7 +53,6 @@ export class MemoryPush implements PushMessaging {
   readonly shown: LocalNotification[] = [];
   private readonly opened = new Set<(message: PushMessage) => void>();
   private readonly foreground = new Set<(message: PushMessage) => void>();
-  tapHandler: ((payload: string | null) => void) | null = null;
 
   constructor(private readonly options: MemoryPushOptions = {}) {}
 
@@ -100,9 +99,8 @@ export class MemoryPush implements PushMessaging {
     this.step('createChannel');
     this.channels.push(channel);
   }
-  async initializeLocalNotifications(_icon: string, onTap: (payload: string | null) => void): Promise<void> {
+  async initializeLocalNotifications(): Promise<void> {
     this.step('initializeLocalNotifications');
-    this.tapHandler = onTap;
   }
   async showLocalNotification(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);

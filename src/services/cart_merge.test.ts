@@ -88,10 +88,19 @@ describe('a line only the server has', () => {
     expect(local.orderedPresaleProducts).toEqual(adopted ? [serverLine] : []);
   });
 
-  it("takes the reference time as its edit time, whatever the other device's clock said", () => {
+  it("takes the reference time as its edit time, so a later merge is not decided by the other device's clock", () => {
     const local = normalCart();
-    mergeCartProducts(local, normalCart({ orderedProducts: [normalLine(601, 2, TMS + 600_000)] }), T);
+    const aheadTenMinutes = TMS + 600_000;
+    mergeCartProducts(local, normalCart({ orderedProducts: [normalLine(601, 2, aheadTenMinutes)] }), T);
     expect(local.orderedProducts![0].editTimestamp).toBe(TMS);
+
+    // A minute later the server's copy has changed; the customer did not touch the line.
+    mergeCartProducts(
+      local,
+      normalCart({ orderedProducts: [normalLine(601, 5, 0)] }),
+      new Date(TMS + 60_000),
+    );
+    expect(local.orderedProducts![0].count).toBe(5);
   });
 });
 

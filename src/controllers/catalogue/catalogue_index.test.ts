@@ -32,7 +32,7 @@ interface ProductShape {
 
 interface CategoryShape {
   products: ProductShape[];
-  subs: CategoryShape[];
+  subs: readonly CategoryShape[];
 }
 
 const variantShape = fc.record({

@@ -1,6 +1,5 @@
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
-import type { Variant } from '../../models/product/variant';
 
 // Look-ups of one catalogue tree, built once per tree. Every list keeps tree order: root
 // categories in list order, in each category its own products, then its sub-categories, depth
@@ -9,17 +8,11 @@ import type { Variant } from '../../models/product/variant';
 /** Scanned codes shorter than this find nothing; variable barcodes match on this many characters. */
 const CODE_PREFIX_LENGTH = 7;
 
-/** One place of a product in the walk; `seq` counts the places in tree order. */
-interface Place {
-  seq: number;
-  product: Product;
-}
-
-function append<K, V>(map: Map<K, V[]>, key: K, value: V): void {
-  const list = map.get(key);
-  if (list === undefined) map.set(key, [value]);
-  else list.push(value);
-}
+/**
+ * Places in the walk, by number: one place for a key, or several in walk order. Most keys have
+ * one place, so no list is made for them.
+ */
+type Places = number | number[];
 
 /** Visits every product of the tree in walk order. */
 export function walkProducts(categories: readonly Category[], visit: (product: Product) => void): void {
@@ -30,25 +23,45 @@ export function walkProducts(categories: readonly Category[], visit: (product: P
   for (const category of categories) walk(category);
 }
 
+/** Adds a place once: the keys of one place arrive together, so a repeat is always the last one. */
+function addPlace<K>(map: Map<K, Places>, key: K, place: number): void {
+  const places = map.get(key);
+  if (places === undefined) map.set(key, place);
+  else if (typeof places === 'number') {
+    if (places !== place) map.set(key, [places, place]);
+  } else if (places[places.length - 1] !== place) {
+    places.push(place);
+  }
+}
+
 export class CatalogueIndex {
-  private readonly byVariantId = new Map<number, Product[]>();
-  private readonly byProductId = new Map<string, Product[]>();
-  private readonly byFixedEan = new Map<string, Place[]>();
-  private readonly byEanPrefix = new Map<string, Place[]>();
+  /** The product at each place of the walk. */
+  private readonly places: Product[] = [];
+  private readonly byVariantId = new Map<number, Places>();
+  private readonly byProductId = new Map<string, Places>();
+  private readonly byFixedEan = new Map<string, Places>();
+  private readonly byEanPrefix = new Map<string, Places>();
 
   constructor(categories: readonly Category[]) {
-    let seq = 0;
-    walkProducts(categories, (product) => this.addPlace({ seq: seq++, product }));
+    walkProducts(categories, (product) => this.add(product));
   }
 
   /** Products having a variant with this id. */
-  productsByVariantId(variantId: number): readonly Product[] {
-    return this.byVariantId.get(variantId) ?? [];
+  productsByVariantId(variantId: number): Product[] {
+    return this.products(this.byVariantId.get(variantId));
+  }
+
+  firstByVariantId(variantId: number): Product | null {
+    return this.first(this.byVariantId.get(variantId));
   }
 
   /** Products whose id equals this text exactly. */
-  productsById(id: string): readonly Product[] {
-    return this.byProductId.get(id) ?? [];
+  productsById(id: string): Product[] {
+    return this.products(this.byProductId.get(id));
+  }
+
+  firstById(id: string): Product | null {
+    return this.first(this.byProductId.get(id));
   }
 
   /**
@@ -57,50 +70,50 @@ export class CatalogueIndex {
    */
   productsByCode(code: string): Product[] {
     if (code.length < CODE_PREFIX_LENGTH) return [];
-    const fixed = this.byFixedEan.get(code) ?? [];
-    const variable = this.byEanPrefix.get(code.slice(0, CODE_PREFIX_LENGTH)) ?? [];
-    return mergePlaces(fixed, variable);
+    const fixed = this.byFixedEan.get(code);
+    const variable = this.byEanPrefix.get(code.slice(0, CODE_PREFIX_LENGTH));
+    if (variable === undefined) return this.products(fixed);
+    if (fixed === undefined) return this.products(variable);
+    return this.products(merge(fixed, variable));
   }
 
-  private addPlace(place: Place): void {
-    const { product } = place;
-    // One read through the observable list; the loops below then index a plain array.
-    const variants = product.variants.slice();
-    append(this.byProductId, product.id, product);
-    for (let i = 0; i < variants.length; i++) {
-      const { id, ean, variableEan } = variants[i];
-      // A product counts once per place, however many of its variants share an id or barcode.
-      if (!earlier(variants, i, (v) => v.id === id)) append(this.byVariantId, id, product);
+  private add(product: Product): void {
+    const place = this.places.length;
+    this.places.push(product);
+    addPlace(this.byProductId, product.id, place);
+    for (const { id, ean, variableEan } of product.variants) {
+      addPlace(this.byVariantId, id, place);
       if (ean === null) continue;
-      if (!variableEan) {
-        if (!earlier(variants, i, (v) => !v.variableEan && v.ean === ean)) append(this.byFixedEan, ean, place);
-      } else if (ean.length >= CODE_PREFIX_LENGTH) {
-        // A shorter variable barcode can never begin with 7 characters of a code.
-        const prefix = ean.slice(0, CODE_PREFIX_LENGTH);
-        const samePrefix = (v: Variant) => v.variableEan && v.ean !== null && v.ean.startsWith(prefix);
-        if (!earlier(variants, i, samePrefix)) append(this.byEanPrefix, prefix, place);
-      }
+      if (!variableEan) addPlace(this.byFixedEan, ean, place);
+      // A shorter variable barcode can never begin with 7 characters of a code.
+      else if (ean.length >= CODE_PREFIX_LENGTH) addPlace(this.byEanPrefix, ean.slice(0, CODE_PREFIX_LENGTH), place);
     }
   }
+
+  private products(places: Places | undefined): Product[] {
+    if (places === undefined) return [];
+    if (typeof places === 'number') return [this.places[places]];
+    return places.map((place) => this.places[place]);
+  }
+
+  private first(places: Places | undefined): Product | null {
+    if (places === undefined) return null;
+    return this.places[typeof places === 'number' ? places : places[0]];
+  }
 }
 
-function earlier(variants: readonly Variant[], end: number, test: (variant: Variant) => boolean): boolean {
-  for (let i = 0; i < end; i++) if (test(variants[i])) return true;
-  return false;
-}
-
-/** The products of two place lists in tree order, a place found by both only once. */
-function mergePlaces(a: readonly Place[], b: readonly Place[]): Product[] {
-  if (b.length === 0) return a.map((place) => place.product);
-  if (a.length === 0) return b.map((place) => place.product);
-  const result: Product[] = [];
+/** Two place lists as one, in walk order, a place found by both only once. */
+function merge(a: Places, b: Places): number[] {
+  const left = typeof a === 'number' ? [a] : a;
+  const right = typeof b === 'number' ? [b] : b;
+  const result: number[] = [];
   let i = 0;
   let j = 0;
-  while (i < a.length || j < b.length) {
-    const next = j >= b.length || (i < a.length && a[i].seq <= b[j].seq) ? a[i] : b[j];
-    if (i < a.length && a[i].seq === next.seq) i++;
-    if (j < b.length && b[j].seq === next.seq) j++;
-    result.push(next.product);
+  while (i < left.length || j < right.length) {
+    const next = j >= right.length || (i < left.length && left[i] <= right[j]) ? left[i] : right[j];
+    if (left[i] === next) i++;
+    if (right[j] === next) j++;
+    result.push(next);
   }
   return result;
 }

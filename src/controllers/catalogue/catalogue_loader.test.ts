@@ -4,7 +4,7 @@ import { AppTranslation } from '../../translations/app_translation';
 import { loadCatalogue, type ParseWorker, type WorkerFactory } from './catalogue_loader';
 import { catalogueText, parseCatalogueText } from './catalogue_parse';
 import { runParseJob, type ParseAnswer, type ParseRequest } from './catalogue_parse_job';
-import { CatalogueAssembler, encodeCatalogue, type TreeEntry } from './catalogue_transfer';
+import { CatalogueAssembler, encodeCatalogue, type TreeChunk } from './catalogue_transfer';
 
 beforeEach(() => AppTranslation.setDeviceLocale('de_CH'));
 afterEach(() => AppTranslation.setDeviceLocale(null));
@@ -53,17 +53,17 @@ describe('the catalogue stream', () => {
     tree[0].products[0].variants[0].isSelected = true;
     for (const size of [1, 7, 1000]) {
       const assembler = new CatalogueAssembler();
-      const chunks: TreeEntry[][] = [];
-      encodeCatalogue(tree, size, (entries) => chunks.push(structuredClone(entries)));
-      chunks.forEach((entries) => assembler.add(entries));
+      const chunks: TreeChunk[] = [];
+      encodeCatalogue(tree, size, (chunk) => chunks.push(structuredClone(chunk)));
+      chunks.forEach((chunk) => assembler.add(chunk));
       expect(snapshot(assembler.finish())).toEqual(snapshot(tree));
     }
   });
 
   it('refuses a stream that ends inside a category', () => {
     const assembler = new CatalogueAssembler();
-    const chunks: TreeEntry[][] = [];
-    encodeCatalogue(parseCatalogueText(text), 5, (entries) => chunks.push(entries));
+    const chunks: TreeChunk[] = [];
+    encodeCatalogue(parseCatalogueText(text), 5, (chunk) => chunks.push(chunk));
     assembler.add(chunks[0]);
     expect(() => assembler.finish()).toThrow(/ended inside a category/);
   });

@@ -71,7 +71,7 @@ export async function loadCatalogue(
       const answer = event.data;
       try {
         if (answer.kind === 'chunk') {
-          assembler.add(answer.entries);
+          assembler.add(answer.chunk);
         } else if (answer.kind === 'done') {
           stop();
           resolve({ categories: assembler.finish(), text: answer.text });

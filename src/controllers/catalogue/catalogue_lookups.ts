@@ -53,11 +53,11 @@ export class CatalogueLookups {
 
   /** Products having a variant with this id; availability is not tested. */
   searchProductsVariantID(variantId: number): Product[] {
-    return this.index.productsByVariantId(variantId).slice();
+    return this.index.productsByVariantId(variantId);
   }
 
   getProductByVariantID(variantId: number): Product | null {
-    return this.index.productsByVariantId(variantId)[0] ?? null;
+    return this.index.firstByVariantId(variantId);
   }
 
   /** The look-up order lines use to find their product. */
@@ -66,11 +66,11 @@ export class CatalogueLookups {
   }
 
   searchProductsID(id: string): Product[] {
-    return this.index.productsById(id).slice();
+    return this.index.productsById(id);
   }
 
   findProductById(id: string): Product | null {
-    return this.index.productsById(id)[0] ?? null;
+    return this.index.firstById(id);
   }
 
   /**

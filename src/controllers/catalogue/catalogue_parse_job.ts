@@ -1,6 +1,6 @@
 import { AppTranslation } from '../../translations/app_translation';
 import { catalogueText, parseCatalogueText } from './catalogue_parse';
-import { encodeCatalogue, type TreeEntry } from './catalogue_transfer';
+import { encodeCatalogue, type TreeChunk } from './catalogue_transfer';
 
 // The work of the background parse, apart from the worker's wiring so that it also runs in
 // tests and wherever no worker can be started.
@@ -17,7 +17,7 @@ export interface ParseRequest {
 }
 
 export type ParseAnswer =
-  | { kind: 'chunk'; entries: TreeEntry[] }
+  | { kind: 'chunk'; chunk: TreeChunk }
   | { kind: 'done'; text: string | null }
   | { kind: 'failed'; name: string; message: string };
 
@@ -25,7 +25,7 @@ export function runParseJob(request: ParseRequest, post: (answer: ParseAnswer) =
   try {
     AppTranslation.setDeviceLocale(request.locale);
     const categories = parseCatalogueText(request.text);
-    encodeCatalogue(categories, PRODUCTS_PER_CHUNK, (entries) => post({ kind: 'chunk', entries }));
+    encodeCatalogue(categories, PRODUCTS_PER_CHUNK, (chunk) => post({ kind: 'chunk', chunk }));
     post({ kind: 'done', text: request.withText ? catalogueText(categories) : null });
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));

@@ -1,111 +1,99 @@
 import { Category } from '../../models/category/category';
-import { Price, type PriceFields } from '../../models/product/price';
-import { Product, type ProductFields } from '../../models/product/product';
-import { Variant, type VariantFields } from '../../models/product/variant';
+import { Price } from '../../models/product/price';
+import { Product } from '../../models/product/product';
+import { Variant } from '../../models/product/variant';
 
 // The parsed tree crosses from the worker as plain data: structured clone drops class
 // prototypes and refuses the products' observable variant lists. The tree goes as a flat
-// pre-order stream (a category head, its own products, then its sub-categories) cut into
-// chunks, so the UI thread rebuilds the records one small chunk per message instead of
+// pre-order stream of field values (a category, its own products, then its sub-categories),
+// cut into chunks: a flat list of scalars is far cheaper to clone than objects with named
+// members, and the UI thread rebuilds the records one small chunk per message instead of
 // receiving, and rebuilding, megabytes in one task.
 
-export type PlainVariant = Omit<VariantFields, 'prices'> & { prices: PriceFields };
-export type PlainProduct = Omit<ProductFields, 'variants'> & { variants: PlainVariant[] };
+export type Scalar = string | number | boolean | null;
+/** One chunk of the stream; only the encoder and the assembler know its layout. */
+export type TreeChunk = Scalar[];
 
-export interface CategoryHead {
-  kind: 'category';
-  id: string;
-  nameFr: string;
-  nameDe: string;
-  retailer: string | null;
-  imagePath: string | null;
-  isAggregate: boolean | null;
-  productCount: number;
-  subCount: number;
+const CATEGORY = 0;
+const PRODUCT = 1;
+
+function writeCategory(out: Scalar[], category: Category): void {
+  out.push(
+    CATEGORY,
+    category.id,
+    category.nameFr,
+    category.nameDe,
+    category.retailer,
+    category.imagePath,
+    category.isAggregate,
+    category.products.length,
+    category.subCategories.length,
+  );
 }
 
-export interface ProductEntry {
-  kind: 'product';
-  product: PlainProduct;
-}
-
-export type TreeEntry = CategoryHead | ProductEntry;
-
-function plainVariant(variant: Variant): PlainVariant {
-  const { prices } = variant;
-  return {
-    id: variant.id,
-    ean: variant.ean,
-    unit: variant.unit,
-    quantity: variant.quantity,
-    isDefault: variant.isDefault,
-    prices: {
-      sellingPrice: prices.sellingPrice,
-      purchasePrice: prices.purchasePrice,
-      promotionSellingPrice: prices.promotionSellingPrice,
-      promotionPurchasePrice: prices.promotionPurchasePrice,
-    },
-    variableEan: variant.variableEan,
-    status: variant.status,
-    priceExpression: variant.priceExpression,
-    outOfStockDate: variant.outOfStockDate,
-    isSelected: variant.isSelected,
-  };
-}
-
-function plainProduct(product: Product): PlainProduct {
-  return {
-    id: product.id,
-    nameFr: product.nameFr,
-    nameDe: product.nameDe,
-    descriptionFr: product.descriptionFr,
-    descriptionDe: product.descriptionDe,
-    supplier: product.supplier,
-    vat: product.vat,
-    retailer: product.retailer,
-    novelty: product.novelty,
-    bio: product.bio,
-    local: product.local,
-    seasonal: product.seasonal,
-    presale: product.presale,
-    unit: product.unit,
-    leadTime: product.leadTime,
-    canBeCommented: product.canBeCommented,
-    isTobacco: product.isTobacco,
-    substitute: product.substitute,
-    halfPackage: product.halfPackage,
-    variants: product.variants.map(plainVariant),
-    categoryName: product.categoryName,
-    brand: product.brand,
-    highlightPromotion: product.highlightPromotion,
-  };
+function writeProduct(out: Scalar[], product: Product): void {
+  out.push(
+    PRODUCT,
+    product.id,
+    product.nameFr,
+    product.nameDe,
+    product.descriptionFr,
+    product.descriptionDe,
+    product.supplier,
+    product.vat,
+    product.retailer,
+    product.novelty,
+    product.bio,
+    product.local,
+    product.seasonal,
+    product.presale,
+    product.unit,
+    product.leadTime,
+    product.canBeCommented,
+    product.isTobacco,
+    product.substitute,
+    product.halfPackage,
+    product.categoryName,
+    product.brand,
+    product.highlightPromotion,
+    product.variants.length,
+  );
+  for (const variant of product.variants) {
+    const { prices } = variant;
+    out.push(
+      variant.id,
+      variant.ean,
+      variant.unit,
+      variant.quantity,
+      variant.isDefault,
+      prices.sellingPrice,
+      prices.purchasePrice,
+      prices.promotionSellingPrice,
+      prices.promotionPurchasePrice,
+      variant.variableEan,
+      variant.status,
+      variant.priceExpression,
+      variant.outOfStockDate,
+      variant.isSelected,
+    );
+  }
 }
 
 /**
- * Writes the tree as entries, handing over a chunk each time `productsPerChunk` products have
+ * Writes the tree as a stream, handing over a chunk each time `productsPerChunk` products have
  * gathered (and the rest at the end).
  */
 export function encodeCatalogue(
   categories: readonly Category[],
   productsPerChunk: number,
-  emit: (entries: TreeEntry[]) => void,
+  emit: (chunk: TreeChunk) => void,
 ): void {
-  let chunk: TreeEntry[] = [];
+  let chunk: Scalar[] = [];
   let products = 0;
   const visit = (category: Category): void => {
-    chunk.push({
-      kind: 'category',
-      id: category.id,
-      nameFr: category.nameFr,
-      nameDe: category.nameDe,
-      retailer: category.retailer,
-      imagePath: category.imagePath,
-      isAggregate: category.isAggregate,
-      productCount: category.products.length,
-      subCount: category.subCategories.length,
-    });
+    writeCategory(chunk, category);
     for (const product of category.products) {
-      chunk.push({ kind: 'product', product: plainProduct(product) });
+      writeProduct(chunk, product);
       if (++products >= productsPerChunk) {
         emit(chunk);
         chunk = [];
@@ -118,28 +106,27 @@ export function encodeCatalogue(
   if (chunk.length > 0) emit(chunk);
 }
 
-function productOf({ variants, ...fields }: PlainProduct): Product {
-  return new Product({
-    ...fields,
-    variants: variants.map(({ prices, ...variant }) => new Variant({ ...variant, prices: new Price(prices) })),
-  });
-}
-
 interface Frame {
   category: Category;
   productsLeft: number;
   subsLeft: number;
 }
 
-/** Rebuilds the records from the entry chunks, in the order they were written. */
+/** Rebuilds the records from the chunks, in the order they were written. */
 export class CatalogueAssembler {
   private readonly roots: Category[] = [];
   private readonly open: Frame[] = [];
+  private chunk: TreeChunk = [];
+  private at = 0;
 
-  add(entries: readonly TreeEntry[]): void {
-    for (const entry of entries) {
-      if (entry.kind === 'category') this.addCategory(entry);
-      else this.addProduct(entry.product);
+  add(chunk: TreeChunk): void {
+    this.chunk = chunk;
+    this.at = 0;
+    while (this.at < chunk.length) {
+      const tag = this.next();
+      if (tag === CATEGORY) this.addCategory();
+      else if (tag === PRODUCT) this.addProduct();
+      else throw new Error(`Unknown entry ${String(tag)} in the catalogue stream`);
       this.closeFinished();
     }
   }
@@ -150,17 +137,40 @@ export class CatalogueAssembler {
     return this.roots;
   }
 
-  private addCategory(head: CategoryHead): void {
+  private next(): Scalar {
+    if (this.at >= this.chunk.length) throw new Error('A catalogue chunk ended inside an entry');
+    return this.chunk[this.at++];
+  }
+
+  private text(): string {
+    return this.next() as string;
+  }
+
+  private optText(): string | null {
+    return this.next() as string | null;
+  }
+
+  private number(): number {
+    return this.next() as number;
+  }
+
+  private flag(): boolean {
+    return this.next() as boolean;
+  }
+
+  private addCategory(): void {
     const category = new Category({
-      id: head.id,
-      nameFr: head.nameFr,
-      nameDe: head.nameDe,
+      id: this.text(),
+      nameFr: this.text(),
+      nameDe: this.text(),
       subCategories: [],
       products: [],
-      retailer: head.retailer,
-      imagePath: head.imagePath,
-      isAggregate: head.isAggregate,
+      retailer: this.optText(),
+      imagePath: this.optText(),
+      isAggregate: this.next() as boolean | null,
     });
+    const productsLeft = this.number();
+    const subsLeft = this.number();
     const parent = this.open.at(-1);
     if (parent === undefined) {
       this.roots.push(category);
@@ -169,14 +179,91 @@ export class CatalogueAssembler {
       parent.category.subCategories.push(category);
       parent.subsLeft--;
     }
-    this.open.push({ category, productsLeft: head.productCount, subsLeft: head.subCount });
+    this.open.push({ category, productsLeft, subsLeft });
   }
 
-  private addProduct(product: PlainProduct): void {
+  private addProduct(): void {
     const parent = this.open.at(-1);
     if (parent === undefined || parent.productsLeft === 0) throw new Error('A product out of place');
-    parent.category.products.push(productOf(product));
+    const id = this.text();
+    const nameFr = this.text();
+    const nameDe = this.text();
+    const descriptionFr = this.text();
+    const descriptionDe = this.text();
+    const supplier = this.optText();
+    const vat = this.number();
+    const retailer = this.text();
+    const novelty = this.flag();
+    const bio = this.flag();
+    const local = this.flag();
+    const seasonal = this.flag();
+    const presale = this.flag();
+    const unit = this.optText();
+    const leadTime = this.next() as number | null;
+    const canBeCommented = this.flag();
+    const isTobacco = this.flag();
+    const substitute = this.optText();
+    const halfPackage = this.flag();
+    const categoryName = this.optText();
+    const brand = this.optText();
+    const highlightPromotion = this.next() as boolean | null;
+    const variants = new Array<Variant>(this.number());
+    for (let i = 0; i < variants.length; i++) variants[i] = this.variant();
+    parent.category.products.push(
+      new Product({
+        id,
+        nameFr,
+        nameDe,
+        descriptionFr,
+        descriptionDe,
+        supplier,
+        vat,
+        retailer,
+        novelty,
+        bio,
+        local,
+        seasonal,
+        presale,
+        unit,
+        leadTime,
+        canBeCommented,
+        isTobacco,
+        substitute,
+        halfPackage,
+        variants,
+        categoryName,
+        brand,
+        highlightPromotion,
+      }),
+    );
     parent.productsLeft--;
+  }
+
+  private variant(): Variant {
+    const id = this.number();
+    const ean = this.optText();
+    const unit = this.text();
+    const quantity = this.number();
+    const isDefault = this.flag();
+    const prices = new Price({
+      sellingPrice: this.next() as number | null,
+      purchasePrice: this.number(),
+      promotionSellingPrice: this.next() as number | null,
+      promotionPurchasePrice: this.next() as number | null,
+    });
+    return new Variant({
+      id,
+      ean,
+      unit,
+      quantity,
+      isDefault,
+      prices,
+      variableEan: this.flag(),
+      status: this.text(),
+      priceExpression: this.text(),
+      outOfStockDate: this.optText(),
+      isSelected: this.flag(),
+    });
   }
 
   private closeFinished(): void {

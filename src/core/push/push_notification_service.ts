@@ -16,7 +16,7 @@ export const highImportanceChannel: NotificationChannel = {
   audioUsage: 'notification',
 };
 
-export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** What a news notification needs of the news controller. */
 export interface NewsSource {
@@ -33,14 +33,14 @@ export interface PushServiceDependencies {
 }
 
 /** The message data as the notification payload: "{key: value, key: value}". */
-export function payloadText(data: Readonly<Record<string, string>>): string {
+function payloadText(data: Readonly<Record<string, string>>): string {
   return `{${Object.entries(data)
     .map(([key, value]) => `${key}: ${value}`)
     .join(', ')}}`;
 }
 
 /** A 32-bit hash of the notification's texts, so the same notification keeps its id. */
-export function notificationId(title: string | null, body: string | null): number {
+function notificationId(title: string | null, body: string | null): number {
   let hash = 0;
   for (const char of `${title ?? ''}\u0000${body ?? ''}`) {
     hash = (Math.imul(31, hash) + (char.codePointAt(0) ?? 0)) | 0;

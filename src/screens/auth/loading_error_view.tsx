@@ -1,8 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { retryLoading, type RetryActions } from '../../controllers/loading_retry';
+import { retryActions, type StartupOrders } from '../../controllers/startup_bindings';
+import { UserController } from '../../controllers/user_controller';
 import { describeError, log } from '../../core/logger';
+import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { CustomButton } from '../../widgets/custom_button';
@@ -49,4 +52,11 @@ export function LoadingErrorView({ retry, logout }: LoadingErrorViewProps) {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The loading-error screen over the registered controllers. */
+export function LoadingErrorScreen({ orders }: { orders: StartupOrders }) {
+  const [retry] = useState(() => retryActions(orders));
+  const [user] = useState(() => Locator.find(UserController));
+  return <LoadingErrorView retry={retry} logout={() => user.logout()} />;
 }

@@ -1,8 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { CatalogueController } from '../../controllers/catalogue_controller';
 import { leaveLoading, runLoadingSequence, type LoadingActions } from '../../controllers/loading_sequence';
+import { loadingActions, type StartupOrders } from '../../controllers/startup_bindings';
+import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { LottieAnimation } from '../../widgets/lottie_animation';
@@ -40,3 +43,9 @@ export const LoadingView = observer(function LoadingView({ actions, catalogue }:
     </IonPage>
   );
 });
+
+/** The loading screen over the registered controllers, looked up once per screen. */
+export function LoadingScreen({ orders }: { orders: StartupOrders }) {
+  const [actions] = useState(() => loadingActions(orders));
+  return <LoadingView actions={actions} catalogue={Locator.find(CatalogueController)} />;
+}

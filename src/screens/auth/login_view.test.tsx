@@ -65,7 +65,8 @@ beforeEach(() => {
   api = installFakeApi();
   F.currentFlavor = Flavor.PROD;
   AppTranslation.setDeviceLocale('fr_CH');
-  for (const level of ['info', 'warn', 'print'] as const) vi.spyOn(log, level).mockImplementation(() => undefined);
+  for (const level of ['info', 'warn', 'print'] as const)
+    vi.spyOn(log, level).mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -82,17 +83,20 @@ describe('validation on the button tap', () => {
     ['both fields empty', '', '', 2],
     ['the e-mail empty', '', 'secret', 1],
     ['the password empty', 'demo@tandrel.ch', '', 1],
-  ])('with %s shows the message under each empty field and sends nothing', async (_case, email, password, count) => {
-    await renderLogin();
-    type('email', email);
-    type('password', password);
-    expect(screen.queryByText(EMPTY)).toBeNull();
+  ])(
+    'with %s shows the message under each empty field and sends nothing',
+    async (_case, email, password, count) => {
+      await renderLogin();
+      type('email', email);
+      type('password', password);
+      expect(screen.queryByText(EMPTY)).toBeNull();
 
-    tapLogin();
+      tapLogin();
 
-    expect(screen.getAllByText(EMPTY)).toHaveLength(count);
-    expect(api.sent).toEqual([]);
-  });
+      expect(screen.getAllByText(EMPTY)).toHaveLength(count);
+      expect(api.sent).toEqual([]);
+    },
+  );
 
   it('keeps the messages while typing, until the next tap', async () => {
     await renderLogin();

@@ -1,6 +1,7 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useParams } from 'react-router-dom';
 
 import { ALL, FilterController } from '../../controllers/filter_controller';
 import { NotificationsController } from '../../controllers/notifications_controller';
@@ -9,7 +10,7 @@ import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { routes } from '../root/routes';
-import { HOME, SCAN, TAB_ITEMS, type TabIcon } from './tab_items';
+import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
 import { TabPlaceholder } from './tab_placeholder';
 import './custom_tab_bar.css';
 
@@ -99,3 +100,9 @@ export const CustomTabBar = observer(function CustomTabBar({
     </IonPage>
   );
 });
+
+/** The tab bar as routed: "/tabs" opens it without a given tab, "/tabs/<name>" on that tab. */
+export function TabBarRoute({ carts }: { carts: ActiveCarts }) {
+  const { tab } = useParams();
+  return <CustomTabBar initialIndex={tabIndex(tab)} carts={carts} />;
+}

@@ -21,7 +21,11 @@ export function localLines(cart: Order): CartLines {
   } else {
     for (const line of cart.orderedProducts ?? []) {
       if (line.isActive) {
-        lines[String(line.variant)] = { count: line.count, halfPackage: line.halfPackage, comment: line.comment };
+        lines[String(line.variant)] = {
+          count: line.count,
+          halfPackage: line.halfPackage,
+          comment: line.comment,
+        };
       }
     }
   }

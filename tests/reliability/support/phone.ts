@@ -6,6 +6,7 @@ import { registerAdapters } from '../../../src/models/register_adapters';
 import { OrderController } from '../../../src/controllers/order_controller';
 import { MemoryBoxBackend } from '../../../src/platform/object_store/box_backend';
 import { ObjectStore } from '../../../src/platform/object_store/object_store';
+import { EditClock } from '../../../src/services/edit_clock';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../src/platform/platform';
 import type { TestClock } from './clock';
 import { FixtureCatalogue } from './fixtures';
@@ -16,6 +17,8 @@ export class Phone {
   readonly platform: MemoryPlatform;
   /** The device's storage: it survives restarts of the app. */
   private readonly disk = new MemoryBoxBackend();
+  /** The phone's own edit clock, so that no earlier scenario's readings carry over. */
+  private readonly editClock = new EditClock();
   controller!: OrderController;
 
   constructor(
@@ -31,7 +34,11 @@ export class Phone {
   async boot(): Promise<OrderController> {
     const store = new ObjectStore(this.disk);
     registerAdapters(store.registry);
-    this.controller = new OrderController({ objectStore: () => store, presales: () => undefined });
+    this.controller = new OrderController({
+      objectStore: () => store,
+      presales: () => undefined,
+      clock: this.editClock,
+    });
     await this.clock.run(this.controller.getFromLocal());
     return this.controller;
   }

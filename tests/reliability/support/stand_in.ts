@@ -89,13 +89,20 @@ export class StandIn {
     await this.control('POST', 'fail', { times: 1, ...fault });
   }
 
+  /** The faults still waiting are dropped; the customer's carts stay. */
+  async clearFaults(): Promise<void> {
+    await this.control('POST', 'fail/clear');
+  }
+
   async hold(path: string, method?: string): Promise<void> {
     await this.control('POST', 'hold', method === undefined ? { path } : { path, method });
   }
 
   /** Settles once `count` calls are held. */
   async heldCalls(count: number): Promise<{ method: string; path: string }[]> {
-    const answer = (await this.control('GET', `held?count=${count}`)) as { held: { method: string; path: string }[] };
+    const answer = (await this.control('GET', `held?count=${count}`)) as {
+      held: { method: string; path: string }[];
+    };
     return answer.held;
   }
 
@@ -120,18 +127,31 @@ export class StandIn {
     return (await this.orders()).baskets;
   }
 
-  /** The other device opens the basket with these lines (in the app's line form). */
-  async deviceCreate(cart: CartOf, lines: JsonText[]): Promise<ServerOrder> {
-    return (await this.control('POST', 'device/create', { ...deviceCart(cart), lines })) as ServerOrder;
+  /** The other device opens the basket with these lines (in the app's line form), stamped by its clock. */
+  async deviceCreate(cart: CartOf, lines: JsonText[], clockOffsetMs = 0): Promise<ServerOrder> {
+    return (await this.control('POST', 'device/create', {
+      ...deviceCart(cart),
+      lines,
+      clockOffsetMs,
+    })) as ServerOrder;
   }
 
   /** The other device sets members of one line; `clockOffsetMs` shifts its clock against this one. */
   async deviceEdit(cart: CartOf, line: { [key: string]: JsonText }, clockOffsetMs = 0): Promise<ServerOrder> {
-    return (await this.control('POST', 'device/edit', { ...deviceCart(cart), line, clockOffsetMs })) as ServerOrder;
+    return (await this.control('POST', 'device/edit', {
+      ...deviceCart(cart),
+      line,
+      clockOffsetMs,
+    })) as ServerOrder;
   }
 
   async devicePlace(cart: CartOf): Promise<ServerOrder> {
     return (await this.control('POST', 'device/place', deviceCart(cart))) as ServerOrder;
+  }
+
+  /** The server lets the basket expire. */
+  async discardBasket(cart: CartOf): Promise<void> {
+    await this.control('POST', 'device/discard', deviceCart(cart));
   }
 }
 

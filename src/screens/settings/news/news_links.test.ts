@@ -27,7 +27,9 @@ describe('openWebViewOrOther', () => {
       openPdf: () => undefined,
       openWeb: () => new Promise((resolve) => (close = resolve)),
     };
-    const handled = openWebViewOrOther('Été', 'https://www.tandrel.ch/ete', viewers).then(() => (answered = true));
+    const handled = openWebViewOrOther('Été', 'https://www.tandrel.ch/ete', viewers).then(
+      () => (answered = true),
+    );
     await Promise.resolve();
     expect(answered).toBe(false);
     close();

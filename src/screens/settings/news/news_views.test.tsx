@@ -24,7 +24,10 @@ let pushed: string[];
 let controller: NewsController;
 
 async function loadNews(): Promise<void> {
-  memory = createMemoryPlatform({ connection: ['none'], stored: { news: parseJson(fixtureText('news_fr.json')) } });
+  memory = createMemoryPlatform({
+    connection: ['none'],
+    stored: { news: parseJson(fixtureText('news_fr.json')) },
+  });
   setPlatform(memory);
   controller = Locator.put(NewsController, new NewsController());
   await controller.updateNews();
@@ -39,7 +42,10 @@ beforeEach(async () => {
   Locator.resetForTests();
   AppTranslation.setDeviceLocale('fr_CH');
   pushed = [];
-  setNavigation({ push: (path: string) => pushed.push(path), back: () => undefined } as unknown as Navigation);
+  setNavigation({
+    push: (path: string) => pushed.push(path),
+    back: () => undefined,
+  } as unknown as Navigation);
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
   await loadNews();
 });

@@ -1,0 +1,70 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, type StandIn } from './fixtures';
+
+export const DEMO_EMAIL = 'demo@tandrel.ch';
+const DEMO_PASSWORD = 'tandrel-demo';
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('input[name="email"]').fill(DEMO_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+}
+
+export const tabBar = (page: Page) => page.getByTestId('tab-bar');
+export const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+
+export async function expectTabSelected(page: Page, index: number): Promise<void> {
+  await expect(tabBar(page)).toBeVisible();
+  await expect(tab(page, index)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Remembers, across reloads, every screen test id that was ever shown. */
+export async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenScreens: Set<string> }).seenScreens = seen;
+    const note = () => {
+      for (const element of document.querySelectorAll('[data-testid$="-view"], [data-testid="tab-bar"]')) {
+        seen.add(element.getAttribute('data-testid') ?? '');
+      }
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+/** Forgets the screens seen so far in this page. */
+export function forgetScreens(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { seenScreens: Set<string> }).seenScreens.clear());
+}
+
+export function seenScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { seenScreens: Set<string> }).seenScreens]);
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+export async function apiCalls(request: APIRequestContext, standIn: StandIn, method: string, path: string) {
+  const log = (await (await request.get(`${standIn.url}/__control/log`)).json()) as {
+    requests: LoggedRequest[];
+  };
+  return log.requests.filter((entry) => entry.method === method && entry.path === path).length;
+}
+
+/**
+ * A basket of the demo customer made on another device, with one line of the fixture's
+ * spaghetti. Sent as text: the stand-in wants "quantity" as a real, which a JS object loses.
+ */
+export function basketOnOtherDevice(standIn: StandIn): Promise<unknown> {
+  const line =
+    '{"variant":10011,"purchase_price":1.35,"promotion_purchase_price":1.15,"quantity":12.0,' +
+    `"ean":"7612345000101","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
+  return standIn.control(
+    'device/create',
+    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[${line}]}`,
+  );
+}

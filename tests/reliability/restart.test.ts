@@ -1,0 +1,40 @@
+// Edits made offline, then the app quits and starts again, then the connection comes back.
+import { counts, expectInStep } from './support/in_step';
+import { lineKey } from './support/lines';
+import { catalogue, scenarioWorld } from './support/world';
+
+const world = scenarioWorld();
+const spaghetti = catalogue.product('100101');
+const penne = catalogue.product('100102');
+const detergent = catalogue.product('402203');
+
+it('sends every line edited offline once the restarted app is online again', async () => {
+  const { phone, server } = world();
+  phone.controller.addProduct(spaghetti, 1);
+  await phone.sync();
+  phone.setOnline(false);
+  phone.controller.addProduct(spaghetti, 4);
+  phone.controller.addProduct(penne, 2);
+  phone.controller.addProduct(detergent, 3);
+  const callsBefore = await server.calls();
+  await phone.sync();
+  expect(await server.calls()).toEqual(callsBefore);
+  await phone.restart();
+  phone.setOnline(true);
+  await phone.sync();
+  const view = await expectInStep(phone.carts, server);
+  expect(counts(view, 'normal MORVANE')).toEqual({ [lineKey(spaghetti)]: 4, [lineKey(penne)]: 2 });
+  expect(counts(view, 'normal BRISQUEL')).toEqual({ [lineKey(detergent)]: 3 });
+});
+
+it('takes the carts without unsent edits back from the server after a restart', async () => {
+  const { phone, server } = world();
+  phone.controller.addProduct(spaghetti, 2);
+  await phone.sync();
+  await phone.restart();
+  expect(phone.carts).toEqual([]);
+  await phone.sync();
+  expect(counts(await expectInStep(phone.carts, server), 'normal MORVANE')).toEqual({
+    [lineKey(spaghetti)]: 2,
+  });
+});

@@ -1,0 +1,84 @@
+// One scenario's world: the stand-in server (one per file, reset for each scenario), the loopback network,
+// the fake clock and a phone signed in as the customer.
+import { log } from '../../../src/core/logger';
+import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
+import { Locator } from '../../../src/platform/locator';
+import { TestClock } from './clock';
+import { LoopbackNetwork } from './network';
+import { catalogue, Phone } from './phone';
+import { StandIn } from './stand_in';
+
+export interface World {
+  server: StandIn;
+  clock: TestClock;
+  phone: Phone;
+}
+
+interface OpenWorld extends World {
+  network: LoopbackNetwork;
+}
+
+async function openWorld(server: StandIn): Promise<OpenWorld> {
+  await server.reset();
+  const token = await server.login();
+  const network = new LoopbackNetwork(server.origin);
+  network.install();
+  const clock = new TestClock(network);
+  clock.start();
+  const phone = new Phone(token, clock);
+  await phone.boot();
+  return { server, clock, phone, network };
+}
+
+async function closeWorld(world: OpenWorld): Promise<void> {
+  world.clock.stop();
+  world.network.uninstall();
+  setCatalogueLookup(null);
+  Locator.resetForTests();
+  // Calls still held by a failed scenario go on now, before the next reset.
+  await world.server.release();
+}
+
+export interface WorldAccess {
+  /** The current scenario's world. */
+  (): World;
+  /** A new world in place of the current one, for each run of a property. */
+  renew(): Promise<World>;
+}
+
+/** Registers the hooks of a scenario file. */
+export function scenarioWorld(): WorldAccess {
+  let server: StandIn;
+  let current: OpenWorld | null = null;
+
+  beforeAll(async () => {
+    server = await StandIn.start();
+  });
+
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    // The synchronisation's debug log would bury a failure's output; warnings and errors still show.
+    vi.spyOn(log, 'info').mockImplementation(() => undefined);
+    current = await openWorld(server);
+  });
+
+  afterEach(async () => {
+    if (current !== null) await closeWorld(current);
+    current = null;
+    vi.restoreAllMocks();
+  });
+
+  const access = (): World => {
+    if (current === null) throw new Error('No scenario is running');
+    return current;
+  };
+  access.renew = async (): Promise<World> => {
+    if (current !== null) await closeWorld(current);
+    current = await openWorld(server);
+    return current;
+  };
+  return access;
+}
+
+export { catalogue };
