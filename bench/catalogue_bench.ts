@@ -99,7 +99,12 @@ export function catalogueFigures(n: number, emit: (figure: Figure) => void): voi
   const tree: Category[] = categories;
   categories = null;
 
-  figure('catalogue.index_build', medianMs(runs, () => new CatalogueIndex(tree)), 'ms');
+  const build = (use: (index: CatalogueIndex) => unknown) => medianMs(runs, () => use(new CatalogueIndex(tree)));
+  figure('catalogue.index_build', build((index) => index.buildAll()), 'ms');
+  // Each index is built on its first use: the largest of them is the longest single task.
+  figure('catalogue.index_build_variant_id', build((index) => index.firstByVariantId(0)), 'ms');
+  figure('catalogue.index_build_product_id', build((index) => index.firstById('')), 'ms');
+  figure('catalogue.index_build_barcode', build((index) => index.productsByCode('0000000')), 'ms');
 
   // The UI thread's part of a background parse: receiving and rebuilding the records, one chunk
   // per message. The clone also serialises, which a worker does on its own thread, so these are
@@ -121,6 +126,7 @@ export function catalogueFigures(n: number, emit: (figure: Figure) => void): voi
   figure('catalogue.ui_receive_and_rebuild_slowest_chunk', slowest, 'ms');
 
   const index = new CatalogueIndex(tree);
+  index.buildAll();
   const all = products(tree);
   const picked = sample(all, 1000);
   const variantIds = picked.map((p) => p.variants[p.variants.length - 1]?.id ?? 0);

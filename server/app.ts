@@ -13,6 +13,7 @@ import { newsRoutes } from './routes/news';
 import { presalesRoutes } from './routes/presales';
 import { catalogueRoutes } from './routes/catalogue';
 import { sessionRoutes } from './routes/session';
+import { gateAnswerSetting, versionGateRoutes } from './routes/version_gate';
 import { defaultScenarios } from './scenarios';
 import { ServerState } from './state';
 import { registerStaticApp } from './static_app';
@@ -37,6 +38,10 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
     log: new RequestLog(),
   };
   await registerCors(app, config.corsOrigins);
+  // Before the control routes, so a control reset reaches the gate's answer too.
+  await app.register(
+    versionGateRoutes({ answer: gateAnswerSetting(process.env), testControls: config.testControls }),
+  );
   await app.register(apiScope(deps, ROUTE_MODULES), { prefix: API_PREFIX });
   if (config.testControls) await app.register(controlRoutes(deps), { prefix: CONTROL_PREFIX });
   if (config.staticDir !== null) await registerStaticApp(app, config.staticDir);

@@ -1,6 +1,7 @@
 import { HttpOverrides, MyHttpOverrides } from './core/api/http_client';
 import { F, Flavor } from './core/flavors';
 import { log } from './core/logger';
+import { setupPush } from './core/push/push_setup';
 import { startupState } from './core/startup_state';
 import { registerAdapters } from './models/register_adapters';
 import { Locator } from './platform/locator';
@@ -25,4 +26,5 @@ export async function init(): Promise<void> {
   }
   await platform().kv.open();
   startupState.sessionToken = await platform().secure.get('token');
+  await setupPush();
 }

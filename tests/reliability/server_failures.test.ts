@@ -10,9 +10,9 @@ const rice = catalogue.product('100103');
 const morvane = { retailer: 'MORVANE' };
 
 /** A cart of MORVANE already in step with its basket, holding spaghetti. */
-async function syncedCart(count = 1): Promise<void> {
+async function syncedCart(): Promise<void> {
   const { phone } = world();
-  phone.controller.addProduct(spaghetti, count);
+  phone.controller.addProduct(spaghetti, 1);
   await phone.sync();
 }
 
@@ -26,11 +26,14 @@ async function patchCalls(): Promise<number> {
 }
 
 describe('error statuses', () => {
-  it('tries again after 500 twice and succeeds at the third request', async () => {
+  it.each([
+    ['500', 500],
+    ['a 409 of neither conflict kind', 409],
+  ])('tries again after %s twice and succeeds at the third request', async (_name, status) => {
     const { phone, server } = world();
     await syncedCart();
     phone.controller.addProduct(spaghetti, 2);
-    await server.fail({ path: 'v3/orders/*', method: 'PATCH', times: 2, status: 500 });
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH', times: 2, status, body: { detail: 'Busy.' } });
     await phone.sync();
     expect(await patchCalls()).toBe(3);
     expect(await morvaneCounts()).toEqual({ [lineKey(spaghetti)]: 2 });

@@ -34,34 +34,37 @@ function addPlace<K>(map: Map<K, Places>, key: K, place: number): void {
   }
 }
 
+/**
+ * Each index is built on its first use, in one walk: order lines need the variant ids at once,
+ * the barcodes wait for the first scan. So no single task builds all of them.
+ */
 export class CatalogueIndex {
   /** The product at each place of the walk. */
   private readonly places: Product[] = [];
-  private readonly byVariantId = new Map<number, Places>();
-  private readonly byProductId = new Map<string, Places>();
-  private readonly byFixedEan = new Map<string, Places>();
-  private readonly byEanPrefix = new Map<string, Places>();
+  private variantIds: Map<number, Places> | null = null;
+  private productIds: Map<string, Places> | null = null;
+  private barcodes: { fixed: Map<string, Places>; prefixes: Map<string, Places> } | null = null;
 
   constructor(categories: readonly Category[]) {
-    walkProducts(categories, (product) => this.add(product));
+    walkProducts(categories, (product) => this.places.push(product));
   }
 
   /** Products having a variant with this id. */
   productsByVariantId(variantId: number): Product[] {
-    return this.products(this.byVariantId.get(variantId));
+    return this.products(this.byVariantId().get(variantId));
   }
 
   firstByVariantId(variantId: number): Product | null {
-    return this.first(this.byVariantId.get(variantId));
+    return this.first(this.byVariantId().get(variantId));
   }
 
   /** Products whose id equals this text exactly. */
   productsById(id: string): Product[] {
-    return this.products(this.byProductId.get(id));
+    return this.products(this.byProductId().get(id));
   }
 
   firstById(id: string): Product | null {
-    return this.first(this.byProductId.get(id));
+    return this.first(this.byProductId().get(id));
   }
 
   /**
@@ -70,24 +73,56 @@ export class CatalogueIndex {
    */
   productsByCode(code: string): Product[] {
     if (code.length < CODE_PREFIX_LENGTH) return [];
-    const fixed = this.byFixedEan.get(code);
-    const variable = this.byEanPrefix.get(code.slice(0, CODE_PREFIX_LENGTH));
-    if (variable === undefined) return this.products(fixed);
-    if (fixed === undefined) return this.products(variable);
-    return this.products(merge(fixed, variable));
+    const { fixed, prefixes } = this.byBarcode();
+    const exact = fixed.get(code);
+    const variable = prefixes.get(code.slice(0, CODE_PREFIX_LENGTH));
+    if (variable === undefined) return this.products(exact);
+    if (exact === undefined) return this.products(variable);
+    return this.products(merge(exact, variable));
   }
 
-  private add(product: Product): void {
-    const place = this.places.length;
-    this.places.push(product);
-    addPlace(this.byProductId, product.id, place);
-    for (const { id, ean, variableEan } of product.variants) {
-      addPlace(this.byVariantId, id, place);
-      if (ean === null) continue;
-      if (!variableEan) addPlace(this.byFixedEan, ean, place);
-      // A shorter variable barcode can never begin with 7 characters of a code.
-      else if (ean.length >= CODE_PREFIX_LENGTH) addPlace(this.byEanPrefix, ean.slice(0, CODE_PREFIX_LENGTH), place);
+  /** Builds every index now (for measuring; look-ups build what they need themselves). */
+  buildAll(): void {
+    this.byVariantId();
+    this.byProductId();
+    this.byBarcode();
+  }
+
+  private byVariantId(): Map<number, Places> {
+    if (this.variantIds === null) {
+      const map = new Map<number, Places>();
+      this.places.forEach((product, place) => {
+        for (const variant of product.variants) addPlace(map, variant.id, place);
+      });
+      this.variantIds = map;
     }
+    return this.variantIds;
+  }
+
+  private byProductId(): Map<string, Places> {
+    if (this.productIds === null) {
+      const map = new Map<string, Places>();
+      this.places.forEach((product, place) => addPlace(map, product.id, place));
+      this.productIds = map;
+    }
+    return this.productIds;
+  }
+
+  private byBarcode(): { fixed: Map<string, Places>; prefixes: Map<string, Places> } {
+    if (this.barcodes === null) {
+      const fixed = new Map<string, Places>();
+      const prefixes = new Map<string, Places>();
+      this.places.forEach((product, place) => {
+        for (const { ean, variableEan } of product.variants) {
+          if (ean === null) continue;
+          if (!variableEan) addPlace(fixed, ean, place);
+          // A shorter variable barcode can never begin with 7 characters of a code.
+          else if (ean.length >= CODE_PREFIX_LENGTH) addPlace(prefixes, ean.slice(0, CODE_PREFIX_LENGTH), place);
+        }
+      });
+      this.barcodes = { fixed, prefixes };
+    }
+    return this.barcodes;
   }
 
   private products(places: Places | undefined): Product[] {

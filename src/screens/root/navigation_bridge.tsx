@@ -19,7 +19,7 @@ export function NavigationBridge() {
       replaceWithApp: () => replaceAll(routes.app),
       replaceWithLoading: () => replaceAll(routes.loading),
       replaceWithLoadingError: () => replaceAll(routes.loadingError),
-      replaceWithTabBar: (tab = 'home') => replaceAll(routes.tab(tab)),
+      replaceWithTabBar: (tab) => replaceAll(tab === undefined ? routes.tabs : routes.tab(tab)),
       replaceWithUpdateApp: (options) => replaceAll(routes.updateApp(options)),
       push: (path) => router.push(path, 'forward', 'push'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
