@@ -4,7 +4,11 @@ import { generateCatalogueText } from '../server/catalogue_generator';
 import { CatalogueIndex, walkProducts } from '../src/controllers/catalogue/catalogue_index';
 import { parseCatalogueText } from '../src/controllers/catalogue/catalogue_parse';
 import { PRODUCTS_PER_CHUNK } from '../src/controllers/catalogue/catalogue_parse_job';
-import { CatalogueAssembler, encodeCatalogue, type TreeChunk } from '../src/controllers/catalogue/catalogue_transfer';
+import {
+  CatalogueAssembler,
+  encodeCatalogue,
+  type TreeChunk,
+} from '../src/controllers/catalogue/catalogue_transfer';
 import { parseJson } from '../src/core/json';
 import type { Category } from '../src/models/category/category';
 import type { Product } from '../src/models/product/product';
@@ -79,7 +83,8 @@ function heapUsed(): number | null {
 
 export function catalogueFigures(n: number, emit: (figure: Figure) => void): void {
   AppTranslation.setDeviceLocale('fr_CH');
-  const figure = (name: string, value: number, unit: string) => emit({ name, value: Number(value.toPrecision(4)), unit, n });
+  const figure = (name: string, value: number, unit: string) =>
+    emit({ name, value: Number(value.toPrecision(4)), unit, n });
   const text = generateCatalogueText(n);
   const runs = n > 5000 ? 5 : 15;
   figure('catalogue.text_size', text.length / 1e6, 'MB');
@@ -99,12 +104,29 @@ export function catalogueFigures(n: number, emit: (figure: Figure) => void): voi
   const tree: Category[] = categories;
   categories = null;
 
-  const build = (use: (index: CatalogueIndex) => unknown) => medianMs(runs, () => use(new CatalogueIndex(tree)));
-  figure('catalogue.index_build', build((index) => index.buildAll()), 'ms');
+  const build = (use: (index: CatalogueIndex) => unknown) =>
+    medianMs(runs, () => use(new CatalogueIndex(tree)));
+  figure(
+    'catalogue.index_build',
+    build((index) => index.buildAll()),
+    'ms',
+  );
   // Each index is built on its first use: the largest of them is the longest single task.
-  figure('catalogue.index_build_variant_id', build((index) => index.firstByVariantId(0)), 'ms');
-  figure('catalogue.index_build_product_id', build((index) => index.firstById('')), 'ms');
-  figure('catalogue.index_build_barcode', build((index) => index.productsByCode('0000000')), 'ms');
+  figure(
+    'catalogue.index_build_variant_id',
+    build((index) => index.firstByVariantId(0)),
+    'ms',
+  );
+  figure(
+    'catalogue.index_build_product_id',
+    build((index) => index.firstById('')),
+    'ms',
+  );
+  figure(
+    'catalogue.index_build_barcode',
+    build((index) => index.productsByCode('0000000')),
+    'ms',
+  );
 
   // The UI thread's part of a background parse: receiving and rebuilding the records, one chunk
   // per message. The clone also serialises, which a worker does on its own thread, so these are

@@ -1,6 +1,16 @@
 // A large, realistic catalogue for the demo and the benchmarks: N products over the three suppliers in
 // 300 and more categories with French and German names, written as the "v3/categories" answer. The same
 // size always gives the same text (a seeded random source), so benchmark runs compare like with like.
+import {
+  AISLES,
+  ARTICLES,
+  BRANDS,
+  DEPARTMENTS,
+  QUALITIES,
+  SHELVES,
+  SIZES,
+  type Names,
+} from './catalogue_words';
 import { real, writeJsonText, type JsonText } from './json_text';
 
 const SUPPLIERS = ['MORVANE', 'BRISQUEL', 'HALVISTA'] as const;
@@ -13,86 +23,6 @@ const ROOTS_PER_SUPPLIER = 5;
 const SUBS_PER_ROOT = 5;
 const LEAVES_PER_SUB = 4;
 
-/** [French, German] names. */
-type Names = readonly [string, string];
-
-// The main supplier's five departments come first: "Ostrevin" is its product line, "Tabac" its tobacco.
-const DEPARTMENTS: readonly Names[] = [
-  ['Épicerie', 'Lebensmittel'],
-  ['Boissons', 'Getränke'],
-  ['Ostrevin', 'Ostrevin'],
-  ['Tabac', 'Tabak'],
-  ['Produits frais', 'Frischprodukte'],
-  ['Surgelés', 'Tiefkühlprodukte'],
-  ['Hygiène et entretien', 'Hygiene und Reinigung'],
-  ['Boulangerie', 'Bäckerei'],
-  ['Confiserie', 'Süsswaren'],
-  ['Vins et spiritueux', 'Weine und Spirituosen'],
-  ['Traiteur', 'Feinkost'],
-  ['Fruits et légumes', 'Obst und Gemüse'],
-  ['Boucherie', 'Metzgerei'],
-  ['Fromagerie', 'Käserei'],
-  ['Non alimentaire', 'Non-Food'],
-];
-
-const AISLES: readonly Names[] = [
-  ['Classiques', 'Klassiker'],
-  ['Spécialités', 'Spezialitäten'],
-  ['Bio et nature', 'Bio und Natur'],
-  ['Régional', 'Regional'],
-  ['Saison', 'Saison'],
-  ['Import', 'Import'],
-  ['Gastronomie', 'Gastronomie'],
-];
-
-const SHELVES: readonly Names[] = [
-  ['Petits formats', 'Kleine Formate'],
-  ['Grands formats', 'Grosse Formate'],
-  ['Au détail', 'Offen'],
-  ['En lot', 'Im Set'],
-  ['Premium', 'Premium'],
-];
-
-const ARTICLES: readonly Names[] = [
-  ['Pâtes', 'Teigwaren'],
-  ['Riz', 'Reis'],
-  ['Huile d’olive', 'Olivenöl'],
-  ['Vinaigre', 'Essig'],
-  ['Confiture', 'Konfitüre'],
-  ['Chocolat', 'Schokolade'],
-  ['Biscuits', 'Kekse'],
-  ['Café', 'Kaffee'],
-  ['Thé', 'Tee'],
-  ['Jus de pomme', 'Apfelsaft'],
-  ['Eau minérale', 'Mineralwasser'],
-  ['Yogourt', 'Joghurt'],
-  ['Fromage', 'Käse'],
-  ['Jambon', 'Schinken'],
-  ['Saucisse', 'Wurst'],
-  ['Pain', 'Brot'],
-  ['Croissant', 'Gipfeli'],
-  ['Lessive', 'Waschmittel'],
-  ['Savon', 'Seife'],
-  ['Cigarettes', 'Zigaretten'],
-  ['Vin rouge', 'Rotwein'],
-  ['Bière', 'Bier'],
-  ['Tomates', 'Tomaten'],
-  ['Pommes', 'Äpfel'],
-];
-
-const QUALITIES: readonly Names[] = [
-  ['nature', 'natur'],
-  ['aux herbes', 'mit Kräutern'],
-  ['extra fin', 'extrafein'],
-  ['du terroir', 'aus der Region'],
-  ['au lait', 'mit Milch'],
-  ['classique', 'klassisch'],
-  ['léger', 'leicht'],
-  ['épicé', 'würzig'],
-];
-
-const SIZES = ['250 g', '500 g', '1 kg', '75 cl', '1 l', '6 x 50 cl', '10 pces', '2,5 kg'];
-const BRANDS = ['Montavel', 'Brisane', 'Halvé', 'Val d’Orze', 'Nordhalde', null];
 const STATUSES = [
   'ACTIVE',
   'ACTIVE',

@@ -22,7 +22,8 @@ interface Answer {
 let memory: MemoryPlatform;
 let answers: Record<string, Answer>;
 let requested: string[];
-let carts: { hasActiveCarts: boolean; refreshCartProductsFromCatalogue: Mock<() => void> };
+let active = false;
+let carts: { hasActiveCarts: () => boolean; refreshCartProductsFromCatalogue: Mock<() => void> };
 let filters: FilterController;
 let controller: CatalogueController;
 
@@ -109,7 +110,8 @@ beforeEach(() => {
       },
     }),
   };
-  carts = { hasActiveCarts: false, refreshCartProductsFromCatalogue: vi.fn<() => void>() };
+  active = false;
+  carts = { hasActiveCarts: () => active, refreshCartProductsFromCatalogue: vi.fn<() => void>() };
   filters = new FilterController();
   filters.onInit();
   controller = newController();
@@ -243,7 +245,7 @@ describe('updateCatalogue', () => {
 
   it('offline makes no request and answers false', async () => {
     memory.setConnection(['none']);
-    carts.hasActiveCarts = true;
+    active = true;
     expect(await controller.updateCatalogue()).toBe(false);
     expect(requested).toEqual([]);
   });
@@ -254,7 +256,7 @@ describe('updateCatalogue', () => {
   });
 
   it('always downloads while a cart is active', async () => {
-    carts.hasActiveCarts = true;
+    active = true;
     expect(await controller.updateCatalogue()).toBe(true);
     expect(requested).toEqual(['v3/categories']);
   });

@@ -24,7 +24,7 @@ const MAIN_SUPPLIER = 'MORVANE';
 /** What the catalogue needs of the order controller. */
 export interface CatalogueCarts {
   /** Some cart is active: every refresh then downloads the catalogue. */
-  readonly hasActiveCarts: boolean;
+  hasActiveCarts(): boolean;
   /** Re-resolves the lines of the draft carts against the new tree. */
   refreshCartProductsFromCatalogue(): unknown;
 }
@@ -126,7 +126,8 @@ export class CatalogueController extends CatalogueLookups {
   async updateCatalogue(): Promise<boolean> {
     if (await this.isOffline()) return false;
     // While some cart is active every refresh downloads, whatever the window says.
-    if (!(await this.isCatalogOutOfDate()) && !(this.orderController?.hasActiveCarts ?? false)) return false;
+    if (!(await this.isCatalogOutOfDate()) && !(this.orderController?.hasActiveCarts() ?? false))
+      return false;
     return this.fetchCatalogue();
   }
 

@@ -5,8 +5,11 @@ import { CatalogueController } from './catalogue_controller';
 import { FilterController } from './filter_controller';
 import type { LifecycleActions } from './lifecycle_handler';
 import { NewsController } from './news_controller';
+import { NotificationsController } from './notifications_controller';
 import { OrderController } from './order_controller';
 import { PresalesController } from './presales_controller';
+import { runResumeSteps } from './resume_steps';
+import { resumeActions } from './startup_bindings';
 import { UpdateController } from './update_controller';
 import { UserController } from './user_controller';
 
@@ -45,6 +48,7 @@ export const InitialBinding = {
         orderController: () => Locator.tryFind(OrderController),
       }),
     );
+    Locator.put(NotificationsController, new NotificationsController());
   },
 
   lifecycleActions(): LifecycleActions {
@@ -56,7 +60,7 @@ export const InitialBinding = {
       isLogged: () => Locator.find(UserController).isLogged,
       isUpdating: () => Locator.find(UpdateController).isUpdating,
       syncOnPause: () => void refresh({ syncOnly: true }),
-      runResumeSteps: () => undefined,
+      runResumeSteps: () => runResumeSteps(resumeActions(Locator.find(OrderController))),
     };
   },
 };

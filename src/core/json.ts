@@ -197,7 +197,12 @@ class Parser {
     const fast: JsonObject = {};
     for (let i = base; i < base + count; i++) {
       const name = names[i];
-      Object.defineProperty(fast, name, { value: object[name], enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(fast, name, {
+        value: object[name],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     const layout = names.slice(base, base + count);
     if (known === undefined) this.layouts.set(first, [layout]);
@@ -249,7 +254,8 @@ class Parser {
     this.pos = pos + 1;
     const length = pos - start;
     if (length > maxCached) return text.slice(start, pos);
-    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(pos - 1)) & (STRING_CACHE_SIZE - 1);
+    const slot =
+      (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(pos - 1)) & (STRING_CACHE_SIZE - 1);
     const cached = cache[slot];
     if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
     const value = text.slice(start, pos);
@@ -398,7 +404,12 @@ class Parser {
   }
 }
 
-function sameNames(layout: readonly string[], names: readonly string[], base: number, count: number): boolean {
+function sameNames(
+  layout: readonly string[],
+  names: readonly string[],
+  base: number,
+  count: number,
+): boolean {
   if (layout.length !== count) return false;
   for (let i = 0; i < count; i++) if (layout[i] !== names[base + i]) return false;
   return true;

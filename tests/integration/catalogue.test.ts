@@ -103,7 +103,10 @@ describe('catalogue over HTTP', () => {
     expect(await controller.fetchCatalogue()).toBe(true);
     const ids = new Set(controller.filterProducts(() => true, true).map((p) => p.id));
     expect(ids.size).toBe(2000);
-    const weighed = controller.filterProducts((p) => p.variants.some((v) => v.variableEan && v.ean !== null), true)[0];
+    const weighed = controller.filterProducts(
+      (p) => p.variants.some((v) => v.variableEan && v.ean !== null),
+      true,
+    )[0];
     const ean = weighed.variants.find((v) => v.variableEan)!.ean!;
     expect(controller.searchProductsEAN(`${ean.slice(0, 7)}123456`)).toContain(weighed);
   });

@@ -117,7 +117,8 @@ export class CatalogueIndex {
           if (ean === null) continue;
           if (!variableEan) addPlace(fixed, ean, place);
           // A shorter variable barcode can never begin with 7 characters of a code.
-          else if (ean.length >= CODE_PREFIX_LENGTH) addPlace(prefixes, ean.slice(0, CODE_PREFIX_LENGTH), place);
+          else if (ean.length >= CODE_PREFIX_LENGTH)
+            addPlace(prefixes, ean.slice(0, CODE_PREFIX_LENGTH), place);
         }
       });
       this.barcodes = { fixed, prefixes };

@@ -115,7 +115,11 @@ export class CatalogueLookups {
     const categories = this.categories;
     const language = dataLanguage();
     if (this.nameMemo?.categories !== categories || this.nameMemo.language !== language) {
-      this.nameMemo = { categories, language, byName: categoryIndex(categories, (category) => category.name) };
+      this.nameMemo = {
+        categories,
+        language,
+        byName: categoryIndex(categories, (category) => category.name),
+      };
     }
     return this.nameMemo.byName.get(OSTREVIN) ?? null;
   }

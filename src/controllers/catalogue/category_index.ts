@@ -6,7 +6,10 @@ import type { Category } from '../../models/category/category';
  * sub-categories wins (found by the same rule). So a category matching itself beats a hit found
  * earlier inside a preceding sibling.
  */
-export function categoryIndex(list: readonly Category[], keyOf: (category: Category) => string): Map<string, Category> {
+export function categoryIndex(
+  list: readonly Category[],
+  keyOf: (category: Category) => string,
+): Map<string, Category> {
   const result = new Map<string, Category>();
   for (const category of list) {
     const key = keyOf(category);

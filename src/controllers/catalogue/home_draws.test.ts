@@ -19,7 +19,11 @@ describe('home draws', () => {
   it('may take a highlighted promotion twice, since the plain ones include it', () => {
     const highlighted = products(3, 'h');
     // A random source that leaves every list in its order: the top-up starts with the highlighted ones.
-    const drawn = drawMonthlySold(highlighted, () => [...highlighted, ...products(20, 's')], () => 0.999);
+    const drawn = drawMonthlySold(
+      highlighted,
+      () => [...highlighted, ...products(20, 's')],
+      () => 0.999,
+    );
     expect(drawn.slice(3, 6)).toEqual(highlighted);
   });
 

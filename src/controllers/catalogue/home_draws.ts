@@ -28,7 +28,8 @@ export function drawMonthlySold(
   sold: () => readonly Product[],
   random: () => number,
 ): Product[] {
-  if (highlighted.length >= HOME_SECTION_SIZE) return shuffled(highlighted, random).slice(0, HOME_SECTION_SIZE);
+  if (highlighted.length >= HOME_SECTION_SIZE)
+    return shuffled(highlighted, random).slice(0, HOME_SECTION_SIZE);
   const plain = sold();
   if (highlighted.length === 0) return shuffled(plain, random).slice(0, HOME_SECTION_SIZE);
   const topUp = shuffled(plain, random).slice(0, HOME_SECTION_SIZE - highlighted.length);
