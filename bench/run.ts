@@ -17,8 +17,14 @@ for (const n of SIZES) {
     console.log(JSON.stringify(figure));
   });
 }
-for (const figure of await startupFigures(20000)) {
-  figures.push(figure);
-  console.log(JSON.stringify(figure));
+try {
+  for (const figure of await startupFigures(20000)) {
+    figures.push(figure);
+    console.log(JSON.stringify(figure));
+  }
+} catch (error) {
+  // The catalogue figures still count when the browser run fails.
+  console.error('Start-up benchmark failed:', error);
+  process.exitCode = 1;
 }
 writeFileSync(new URL('./results.json', import.meta.url), `${JSON.stringify(figures, null, 2)}\n`);

@@ -121,6 +121,29 @@ describe('updateAll', () => {
     expect(controller.isUpdating).toBe(false);
   });
 
+  it.each<[string, UpdateAllOptions | undefined, string]>([
+    ['full', undefined, 'updateNews'],
+    ['after-start', { refreshAfterFirstOpen: true }, 'updatePresales'],
+  ])(
+    'in the %s mode waits for every load before a throwing one ends the refresh',
+    async (_mode, options, slow) => {
+      const pending = deferred();
+      results.set(slow, () => pending.promise);
+      results.set('updateCatalogue', () => Promise.reject(new Error('catalogue unreadable')));
+      const controller = new UpdateController(controllers());
+
+      const running = controller.updateAll(options);
+      const settled = running.catch((error: unknown) => error);
+      await vi.waitFor(() => expect(calls).toContain(slow));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(controller.isUpdating).toBe(true);
+
+      pending.resolve();
+      expect(await settled).toEqual(new Error('catalogue unreadable'));
+      expect([calls.includes('sync'), controller.isUpdating]).toEqual([false, false]);
+    },
+  );
+
   it('stays updating until the last of two overlapping refreshes ends', async () => {
     const first = deferred();
     const second = deferred();

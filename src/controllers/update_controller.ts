@@ -87,14 +87,14 @@ export class UpdateController {
 
   private async afterStart(): Promise<void> {
     log.info('START 2');
-    await Promise.all([this.catalogueController.updateCatalogue(), this.presalesController.updatePresales()]);
+    await waitForAll([this.catalogueController.updateCatalogue(), this.presalesController.updatePresales()]);
     await this.orderController.sync();
   }
 
   private async full(): Promise<void> {
     log.info('START 3');
     // A load that answers false does not stop the refresh.
-    await Promise.all([
+    await waitForAll([
       this.catalogueController.updateCatalogue(),
       this.presalesController.updatePresales(),
       this.newsController.updateNews(),
@@ -116,4 +116,14 @@ export class UpdateController {
     this.running -= 1;
     runInAction(() => (this.isUpdating = this.running > 0));
   }
+}
+
+/**
+ * Waits until every load has ended, then passes on the first failure. A load that throws must
+ * not end the refresh (and lower its flag) while the others are still running.
+ */
+async function waitForAll(loads: readonly Promise<unknown>[]): Promise<void> {
+  const failures: unknown[] = [];
+  await Promise.all(loads.map((load) => load.catch((error: unknown) => failures.push(error))));
+  if (failures.length > 0) throw failures[0];
 }

@@ -5,10 +5,10 @@ test('a bottom sheet stays open when tapped outside or dragged, and closes with 
   standIn,
 }) => {
   void standIn;
+  // The developer page of the demo build opens a sheet of the dialog service.
   await page.goto('/');
-  await page.locator('input[name="email"]').fill('demo@tandrel.ch');
-  await page.locator('input[name="password"]').fill('not-the-password');
-  await page.locator('ion-button.custom-button').click();
+  await page.evaluate(() => (location.hash = '#/dev/sheet'));
+  await page.getByTestId('open-sheet').click();
 
   const sheet = page.getByTestId('dialog-sheet');
   await expect(sheet).toBeVisible();
@@ -25,6 +25,9 @@ test('a bottom sheet stays open when tapped outside or dragged, and closes with 
   await page.mouse.up();
   await expect(sheet).toBeVisible();
 
+  // Confirm never closes the sheet; the close button does.
+  await sheet.getByText('Confirm').click();
+  await expect(sheet).toBeVisible();
   await sheet.getByText('OK').click();
   await expect(sheet).toBeHidden();
 });

@@ -46,15 +46,15 @@ test.describe('the login screen', () => {
     await password(page).fill('tandrel-Demo');
     await loginButton(page).click();
 
-    const sheet = page.getByTestId('dialog-sheet');
-    await expect(sheet.getByText(WRONG)).toBeVisible();
-    await expect(sheet.getByText('Attention')).toBeVisible();
+    const alert = page.locator('ion-alert.login-failure-alert');
+    await expect(alert.getByText(WRONG)).toBeVisible();
+    await expect(alert.getByText('Attention')).toBeVisible();
     await expect(email(page)).toHaveValue('demo@tandrel.ch');
     await expect(password(page)).toHaveValue('tandrel-Demo');
     expect(await storedToken(page)).toBeNull();
 
-    await sheet.getByText('OK').click();
-    await expect(sheet).toBeHidden();
+    await alert.getByText('OK').click();
+    await expect(alert).toBeHidden();
     await expect(page.getByTestId('login-view')).toBeVisible();
   });
 

@@ -5,14 +5,12 @@ import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake
 import { AppController } from '../../controllers/app_controller';
 import { UserController } from '../../controllers/user_controller';
 import { HttpOverrides } from '../../core/api/http_client';
-import { dialogSheets } from '../../core/dialog_service';
 import { F, Flavor } from '../../core/flavors';
 import { log } from '../../core/logger';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
-import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { LoginView } from './login_view';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -39,12 +37,7 @@ async function renderLogin(connection: ConnectionKind[] = ['wifi']) {
     AppController,
     new AppController({ isSignedIn: () => user.isLogged, orderController: () => undefined }),
   );
-  const view = render(
-    <>
-      <LoginView />
-      <DialogHost />
-    </>,
-  );
+  const view = render(<LoginView />);
   await waitFor(() => expect(app.isConnected).toBe(!connection.includes('none')));
   return view;
 }
@@ -70,7 +63,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => dialogSheets.reset());
   HttpOverrides.global = null;
   F.currentFlavor = null;
   AppTranslation.setDeviceLocale(null);

@@ -1,10 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { AppController } from '../../controllers/app_controller';
 import { UserController } from '../../controllers/user_controller';
-import { DialogService } from '../../core/dialog_service';
 import { F } from '../../core/flavors';
 import { describeError, log } from '../../core/logger';
 import { openOutsideApp } from '../../core/open_outside';
@@ -41,16 +40,20 @@ export const LoginView = observer(function LoginView() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Checked on the button tap only: typing afterwards leaves the messages until the next tap.
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [presentAlert] = useIonAlert();
 
   const login = async () => {
     // Sent exactly as typed: nothing is trimmed.
     const signedIn = await userController.login(email, password);
     if (!signedIn) {
-      await new DialogService().alertDialog(
-        tr('ModalWarning'),
-        tr('ModalIncorrectCredentialsMessage'),
-        tr('ModalOK'),
-      );
+      // A centred alert in the iOS style, not one of the app's bottom sheets.
+      await presentAlert({
+        mode: 'ios',
+        header: tr('ModalWarning'),
+        message: tr('ModalIncorrectCredentialsMessage'),
+        buttons: [tr('ModalOK')],
+        cssClass: 'login-failure-alert',
+      });
     }
   };
 

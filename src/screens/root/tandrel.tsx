@@ -11,6 +11,7 @@ import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { LoadingErrorScreen } from '../auth/loading_error_view';
+import { SheetHarness } from '../dev/sheet_harness';
 import { LoadingScreen } from '../auth/loading_view';
 import { ScanView } from '../scan/scan_view';
 import { NewsDetailRoute } from '../settings/news/news_detail_route';
@@ -53,6 +54,7 @@ export function Tandrel() {
             <Route path="/update" element={<UpdateAppRoute />} />
             <Route path={routes.newsList} element={<NewsListView />} />
             <Route path="/news/:id" element={<NewsDetailRoute />} />
+            {import.meta.env.MODE !== 'production' && <Route path="/dev/sheet" element={<SheetHarness />} />}
             <Route path="/*" element={<App />} />
           </Routes>
         </IonRouterOutlet>

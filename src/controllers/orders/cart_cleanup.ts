@@ -1,0 +1,71 @@
+import { parseDateTime } from '../../core/dates';
+import { describeError, log } from '../../core/logger';
+import { catalogueLookup } from '../../models/catalogue_lookup';
+import type { Order } from '../../models/order/order';
+import type { OrderAPI } from '../../models/order/order_api';
+import { PRESALE_GRACE_MS } from '../../models/presale/presale';
+import { getOrderByPresale, type PresaleFinder } from './cart_lookups';
+
+// Clean-ups after a synchronisation: presale carts that can no longer be ordered, and normal
+// cart lines that follow the current catalogue.
+
+export interface PresaleCleanupState {
+  readonly carts: readonly Order[];
+  readonly ordersHistory: readonly OrderAPI[];
+  readonly orderedPresaleIds: ReadonlySet<string>;
+}
+
+/**
+ * The presale ids whose carts must go: the presale is unknown, already ordered, or its order
+ * window closed more than a day ago. An end date that does not parse throws.
+ */
+export function presaleIdsToDrop(state: PresaleCleanupState, presales: PresaleFinder, now: number): Set<string> {
+  const dropped = new Set<string>();
+  for (const cart of state.carts) {
+    if (!cart.draft || !cart.isPresale) continue;
+    const id = cart.presaleId as string;
+    const presale = presales.findById(id);
+    if (
+      presale === null ||
+      state.orderedPresaleIds.has(id) ||
+      getOrderByPresale(state.ordersHistory, presale) !== null ||
+      parseDateTime(presale.orderEndDate).getTime() < now - PRESALE_GRACE_MS
+    ) {
+      dropped.add(id);
+    }
+  }
+  return dropped;
+}
+
+/** Every cart of a dropped presale leaves the list, draft or not. */
+export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>): void {
+  if (dropped.size === 0) return;
+  const kept = carts.filter((cart) => !dropped.has(cart.presaleId ?? ''));
+  carts.splice(0, carts.length, ...kept);
+}
+
+/**
+ * Derives the lines of the open normal carts again from the catalogue and removes those whose
+ * product is gone. Without a catalogue nothing changes: every line would look gone. A failure
+ * is logged; the lines refreshed before it stay refreshed.
+ */
+export function refreshCartLines(carts: readonly Order[]): boolean {
+  const lookup = catalogueLookup();
+  if (lookup === null) return false;
+  try {
+    for (const cart of carts) {
+      const lines = cart.orderedProducts;
+      if (!cart.draft || cart.isPresale || lines === null) continue;
+      for (const line of lines) {
+        line.cachedProduct = null;
+        const product = lookup.getProductByVariantId(line.variant);
+        if (product !== null) line.refreshDataFromProduct(product, line);
+      }
+      const resolvable = lines.filter((line) => line.product !== null);
+      if (resolvable.length !== lines.length) cart.orderedProducts = resolvable;
+    }
+  } catch (error) {
+    log.info(`Error refreshing cart products from catalogue: ${describeError(error)}`);
+  }
+  return true;
+}
