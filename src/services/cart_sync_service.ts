@@ -29,6 +29,8 @@ export interface CartSyncServiceOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Online by the app's one offline rule. */
   isOnline?: () => Promise<boolean>;
+  /** Told when a push finds its cart already placed as an order, before the pull drops the cart. */
+  onAlreadyPlaced?: (cart: Order, placed: OrderAlreadyDoneException) => void;
 }
 
 export interface PushCartOptions {
@@ -76,6 +78,7 @@ export class CartSyncService {
   private readonly clock: EditClock;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly isOnline: () => Promise<boolean>;
+  private readonly onAlreadyPlaced: (cart: Order, placed: OrderAlreadyDoneException) => void;
 
   constructor(options: CartSyncServiceOptions) {
     this.onPersist = options.onPersist;
@@ -83,6 +86,7 @@ export class CartSyncService {
     this.clock = options.clock ?? editClock;
     this.sleep = options.sleep ?? wait;
     this.isOnline = options.isOnline ?? checkOnline;
+    this.onAlreadyPlaced = options.onAlreadyPlaced ?? (() => undefined);
   }
 
   get isSyncing(): boolean {
@@ -129,6 +133,7 @@ export class CartSyncService {
     } catch (error) {
       if (error instanceof OrderAlreadyDoneException) {
         cart.draft = false;
+        this.onAlreadyPlaced(cart, error);
       } else if (error instanceof OrderAlreadyCreatedException) {
         cart.id = error.existingOrderId;
         // The server's basket may lack lines synchronised earlier under another id.

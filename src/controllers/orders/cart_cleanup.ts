@@ -49,9 +49,9 @@ export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>)
  * product is gone. Without a catalogue nothing changes: every line would look gone. A failure
  * is logged; the lines refreshed before it stay refreshed.
  */
-export function refreshCartLines(carts: readonly Order[]): boolean {
+export function refreshCartLines(carts: readonly Order[]): void {
   const lookup = catalogueLookup();
-  if (lookup === null) return false;
+  if (lookup === null) return;
   try {
     for (const cart of carts) {
       const lines = cart.orderedProducts;
@@ -67,5 +67,4 @@ export function refreshCartLines(carts: readonly Order[]): boolean {
   } catch (error) {
     log.info(`Error refreshing cart products from catalogue: ${describeError(error)}`);
   }
-  return true;
 }

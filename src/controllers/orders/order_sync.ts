@@ -1,0 +1,219 @@
+import { observe, runInAction, when, type IObservableArray } from 'mobx';
+
+import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { describeError, log } from '../../core/logger';
+import type { Navigation } from '../../core/navigation';
+import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
+import type { Order } from '../../models/order/order';
+import { referenceTimesOf } from '../../services/basket_merge';
+import type { CartSyncService } from '../../services/cart_sync_service';
+import type { PendingSyncKind } from './cart_edits';
+
+// When the carts meet the server: the full synchronisation, the debounced partial ones that
+// cart edits start, and the synchronisation of one cart by its basket id.
+
+/** What the synchronisation needs of the order controller. */
+export interface SyncHost {
+  readonly carts: IObservableArray<Order>;
+  readonly pendingSyncKinds: IObservableArray<PendingSyncKind>;
+  readonly _syncService: CartSyncService;
+  readonly isLoading: boolean;
+  setLoading(value: boolean): void;
+  getFromLocal(): Promise<void>;
+  getAllOrders(): Promise<boolean>;
+  _updatePresaleCartsFromOrder(): Promise<boolean>;
+  refreshCartProductsFromCatalogue(): void;
+  persistCart(): void;
+  notifyListeners(): void;
+}
+
+export interface SyncEnvironment {
+  isOffline(): Promise<boolean>;
+  navigation(): Navigation;
+}
+
+const PARTIAL_KINDS: readonly PendingSyncKind[] = ['normal', 'presale'];
+
+const PARTIAL_NAMES: Readonly<Record<PendingSyncKind, string>> = {
+  normal: 'syncNormalCart',
+  presale: 'syncPresalesCarts',
+};
+
+export class CartSynchronisation {
+  /** An order submission runs: it owns `isLoading` until its own end. */
+  submitting = false;
+  /** Kinds whose partial synchronisation found the way blocked and waits for it to clear. */
+  private readonly deferred = new Set<PendingSyncKind>();
+  private waitingForFree = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopObserving: (() => void) | null = null;
+
+  constructor(
+    private readonly host: SyncHost,
+    private readonly env: SyncEnvironment,
+  ) {}
+
+  /** Every change of the pending kinds restarts the quiet time; when it passes, their partial synchronisations start. */
+  installDebounce(): void {
+    this.stopObserving?.();
+    this.stopObserving = observe(this.host.pendingSyncKinds, () => this.restartTimer());
+  }
+
+  private restartTimer(): void {
+    clearTimeout(this.timer);
+    this.timer =
+      this.host.pendingSyncKinds.length === 0
+        ? undefined
+        : setTimeout(() => this.startPending(), CART_SYNC_DEBOUNCE_MS);
+  }
+
+  private startPending(): void {
+    this.timer = undefined;
+    const pending = this.host.pendingSyncKinds;
+    for (const kind of PARTIAL_KINDS) if (pending.includes(kind)) void this.syncPartial(kind);
+    runInAction(() => pending.clear());
+  }
+
+  /** Every pending edit goes with the synchronisation that starts now. */
+  private clearPending(): void {
+    runInAction(() => this.host.pendingSyncKinds.clear());
+    this.deferred.clear();
+  }
+
+  /** The full synchronisation; fails when the push and pull fail. */
+  async sync(): Promise<void> {
+    const { host } = this;
+    const service = host._syncService;
+    // Tested before any wait: a synchronisation started a moment later goes on and its
+    // push and pull wait for the mutex.
+    if (service.isSyncing) {
+      log.info('Sync already in progress, skipping');
+      return;
+    }
+    if (await this.env.isOffline()) {
+      log.info('No connection available for sync');
+      if (!this.submitting) host.setLoading(false);
+      host.notifyListeners();
+      return;
+    }
+    try {
+      await host.getFromLocal();
+      host.setLoading(true);
+      this.clearPending();
+      // A failed history load leaves the old entries; the carts go on.
+      await host.getAllOrders();
+      await service.sync(host.carts);
+      await host._updatePresaleCartsFromOrder();
+      host.refreshCartProductsFromCatalogue();
+      host.notifyListeners();
+    } finally {
+      if (!this.submitting) host.setLoading(false);
+      host.notifyListeners();
+    }
+  }
+
+  /**
+   * Pushes the carts of one kind and pulls every cart. Blocked by a running synchronisation or
+   * submission, it waits until they are over and runs then, so that no edit is left behind.
+   * A failure shows nowhere: the carts stay as they are for the next synchronisation.
+   */
+  async syncPartial(kind: PendingSyncKind): Promise<void> {
+    const { host } = this;
+    const service = host._syncService;
+    if (host.isLoading || service.isSyncing) {
+      this.defer(kind);
+      return;
+    }
+    const name = PARTIAL_NAMES[kind];
+    log.info(name);
+    try {
+      await service.protect(async () => {
+        // Offline every push would only wear out its retries; the edits stay unsynchronised
+        // and go with the synchronisation that the reconnection starts.
+        if (await this.env.isOffline()) return;
+        const carts = host.carts.filter((cart) => cart.isPresale === (kind === 'presale'));
+        const references = referenceTimesOf(carts);
+        await service.pushCarts(carts);
+        // The other kind's carts have no reference time: they merge at their own last sync.
+        await service.pullAndMerge(host.carts, references);
+      });
+    } catch (error) {
+      log.info(`${name} failed: ${describeError(error)}`);
+    }
+    host.notifyListeners();
+  }
+
+  private defer(kind: PendingSyncKind): void {
+    this.deferred.add(kind);
+    if (this.waitingForFree) return;
+    this.waitingForFree = true;
+    void this.runDeferred();
+  }
+
+  private async runDeferred(): Promise<void> {
+    const service = this.host._syncService;
+    try {
+      while (this.deferred.size > 0) {
+        await when(() => !this.host.isLoading);
+        await service._mutex.waitForUnlock();
+        if (this.host.isLoading || service.isSyncing) continue;
+        const kinds = PARTIAL_KINDS.filter((kind) => this.deferred.has(kind));
+        this.deferred.clear();
+        // The first takes the mutex at once; the second then waits its turn here again.
+        for (const kind of kinds) void this.syncPartial(kind);
+      }
+    } finally {
+      this.waitingForFree = false;
+    }
+  }
+
+  /**
+   * Push and pull of the cart with that basket id. Waits for a running synchronisation: a pull
+   * answered before that one's push created a basket would drop the cart that got it.
+   * Passes an order already placed on; any other failure ends on the tab bar.
+   */
+  async syncByID(id: string): Promise<void> {
+    const { host } = this;
+    const service = host._syncService;
+    log.info(`syncByID: ${id}`);
+    if (await this.env.isOffline()) return;
+    let cart = undefined as Order | undefined;
+    try {
+      await service.protect(async () => {
+        cart = host.carts.find((candidate) => candidate.id === id);
+        if (cart === undefined) return;
+        const before = cart.lastSync;
+        await service.pushCart(cart);
+        await service.pullAndMerge(host.carts, new Map([[cart, before]]));
+      });
+      if (cart === undefined) {
+        log.info(`Cart with id ${id} not found`);
+        return;
+      }
+      log.info(`Successfully synced cart ${id}`);
+    } catch (error) {
+      if (error instanceof OrderAlreadyDoneException && cart !== undefined) {
+        this.removePlacedCart(cart);
+        log.info(`OrderAlreadyDoneException for cart ${id}: ${error.message}`);
+        host.notifyListeners();
+        throw error;
+      }
+      log.info(`Error syncing cart ${id}: ${describeError(error)}`);
+      this.env.navigation().replaceWithTabBar();
+    }
+    host.notifyListeners();
+  }
+
+  /** A placed presale cart takes every cart of its presale along, a normal one its supplier's normal carts. */
+  private removePlacedCart(placed: Order): void {
+    const { host } = this;
+    const same = placed.isPresale
+      ? (cart: Order) => cart.presaleId === placed.presaleId
+      : (cart: Order) => !cart.isPresale && cart.retailer === placed.retailer;
+    runInAction(() => {
+      host.carts.replace(host.carts.filter((cart) => !same(cart)));
+      host.pendingSyncKinds.clear();
+    });
+    host.persistCart();
+  }
+}
