@@ -9,6 +9,7 @@ import { registerCors } from './cors';
 import { FaultInjector } from './faults';
 import { RequestLog } from './request_log';
 import { basketRoutes } from './routes/baskets';
+import { historyRoutes } from './routes/history';
 import { newsRoutes } from './routes/news';
 import { presalesRoutes } from './routes/presales';
 import { catalogueRoutes } from './routes/catalogue';
@@ -27,6 +28,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   presalesRoutes,
   newsRoutes,
   basketRoutes,
+  historyRoutes,
 ];
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {

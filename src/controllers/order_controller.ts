@@ -8,6 +8,7 @@ import {
 } from 'mobx';
 
 import { describeError, log } from '../core/logger';
+import { navigation, type Navigation } from '../core/navigation';
 import type { Order } from '../models/order/order';
 import type { OrderAPI } from '../models/order/order_api';
 import type { OrderProduct } from '../models/order/order_product';
@@ -15,11 +16,13 @@ import type { OrderedPresaleProduct } from '../models/order/ordered_presale_prod
 import type { Presale } from '../models/presale/presale';
 import type { PresaleProduct } from '../models/presale/presale_product';
 import type { Product } from '../models/product/product';
+import type { User } from '../models/user/user';
 import { Locator } from '../platform/locator';
 import type { Box } from '../platform/object_store/box';
 import { ObjectStore } from '../platform/object_store/object_store';
 import { CartSyncService } from '../services/cart_sync_service';
 import { editClock, type EditClock } from '../services/edit_clock';
+import { presaleIdsToDrop, refreshCartLines, removePresaleCarts } from './orders/cart_cleanup';
 import * as edits from './orders/cart_edits';
 import type { CartEditContext, PendingSyncKind } from './orders/cart_edits';
 import * as lookups from './orders/cart_lookups';
@@ -32,7 +35,12 @@ import {
   storedUnsyncedCarts,
   writeOrdersBox,
 } from './orders/cart_store';
+import * as history from './orders/order_history';
+import { OrderSubmission } from './orders/order_submission';
+import { CartSynchronisation } from './orders/order_sync';
+import { isOfflineNow } from './offline_check';
 import { PresalesController } from './presales_controller';
+import { UserController } from './user_controller';
 
 export type { PendingSyncKind } from './orders/cart_edits';
 
@@ -46,6 +54,11 @@ export interface OrderControllerDependencies {
   /** The catalogue's look-up by product id, for substitutes. */
   catalogue?: () => ProductFinder | undefined;
   clock?: EditClock;
+  /** The signed-in customer, whose active suppliers have a history. */
+  user?: () => User | null;
+  navigation?: () => Navigation;
+  /** A fresh connectivity check by the app's one offline rule. */
+  isOffline?: () => Promise<boolean>;
 }
 
 /**
@@ -70,12 +83,17 @@ export class OrderController {
   private opening: Promise<Box> | null = null;
   private storedCartsDiscarded = false;
   private readonly editContext: CartEditContext;
+  private readonly currentUser: () => User | null;
+  private readonly historyContext: history.HistoryContext;
+  private readonly synchronisation: CartSynchronisation;
+  private readonly submission: OrderSubmission;
 
   constructor(dependencies: OrderControllerDependencies = {}) {
     this.clock = dependencies.clock ?? editClock;
     this.objectStore = dependencies.objectStore ?? (() => Locator.find(ObjectStore));
     this.presales = dependencies.presales ?? (() => Locator.tryFind(PresalesController));
     this.catalogue = dependencies.catalogue ?? (() => undefined);
+    this.currentUser = dependencies.user ?? (() => Locator.tryFind(UserController)?.user ?? null);
     this.editContext = {
       carts: this.carts,
       stamp: () => this.clock.now(),
@@ -84,9 +102,17 @@ export class OrderController {
       clearPending: () => this.pendingSyncKinds.clear(),
       notify: () => this.notifyListeners(),
     };
+    this.historyContext = {
+      ordersHistory: this.ordersHistory,
+      orderedPresaleIds: this.orderedPresaleIds,
+      user: () => this.currentUser(),
+      apply: (change) => runInAction(change),
+      persist: () => this.persistCart(),
+    };
     makeObservable(this, {
       isLoading: observable,
       revision: observable,
+      setLoading: action,
       notifyListeners: action,
       addProduct: action,
       removeProduct: action,
@@ -106,7 +132,23 @@ export class OrderController {
       onPersist: () => this.persistCart(),
       applyChange: (change) => runInAction(change),
       clock: this.clock,
+      onAlreadyPlaced: (cart, placed) => this.submission.recordPlaced(cart, placed),
     });
+    const nav = dependencies.navigation ?? navigation;
+    this.synchronisation = new CartSynchronisation(this, {
+      isOffline: dependencies.isOffline ?? isOfflineNow,
+      navigation: nav,
+    });
+    this.submission = new OrderSubmission(this, this.synchronisation, nav);
+  }
+
+  /** The controller's start: cart edits start the debounced synchronisation from now on. */
+  onInit(): void {
+    this.synchronisation.installDebounce();
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
   }
 
   /** Asks the views that show carts to rebuild: lines changed in place. */
@@ -223,6 +265,75 @@ export class OrderController {
   /** Removes a sent or placed cart and forgets every pending marker. */
   emptyCart(code: string, { presale = null }: { presale?: Presale | null } = {}): void {
     edits.emptyCart(this.editContext, code, presale);
+  }
+
+  // Synchronisation with the server's baskets.
+
+  /** The full synchronisation; fails when the push and pull fail. */
+  sync(): Promise<void> {
+    return this.synchronisation.sync();
+  }
+
+  /** Push and pull of the cart with that basket id; passes an order already placed on. */
+  syncByID(id: string): Promise<void> {
+    return this.synchronisation.syncByID(id);
+  }
+
+  syncNormalCart(): Promise<void> {
+    return this.synchronisation.syncPartial('normal');
+  }
+
+  syncPresalesCarts(): Promise<void> {
+    return this.synchronisation.syncPartial('presale');
+  }
+
+  async syncPresaleCartsFromOrder(): Promise<boolean> {
+    log.info('syncPresaleCartsFromOrder');
+    return this._updatePresaleCartsFromOrder();
+  }
+
+  /**
+   * Drops the presale carts that can no longer be ordered: presale unknown, ordered, or closed
+   * more than a day ago. Without the presales controller nothing is known and all stay.
+   */
+  async _updatePresaleCartsFromOrder(): Promise<boolean> {
+    const presales = this.presales();
+    if (presales !== undefined) {
+      const dropped = presaleIdsToDrop(this, presales, Date.now());
+      runInAction(() => removePresaleCarts(this.carts, dropped));
+    }
+    this.persistCart();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The open normal carts' lines follow the current catalogue; lines of gone products leave. */
+  refreshCartProductsFromCatalogue(): void {
+    refreshCartLines(this.carts);
+    this.persistCart();
+    this.notifyListeners();
+  }
+
+  // Order history.
+
+  /** The first page of every history list; false after a failure. */
+  getAllOrders(): Promise<boolean> {
+    return history.getAllOrders(this.historyContext);
+  }
+
+  getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
+    return history.getOrdersPaginated(this.historyContext, code, page, delivered, presale);
+  }
+
+  // Order submission.
+
+  /** Sends the cart as an order; a second call while one runs does nothing. */
+  orderCart(code: string, { presale = null }: { presale?: Presale | null } = {}): Promise<void> {
+    return this.submission.orderCart(code, presale);
+  }
+
+  purgeUnavailableCartItems(code: string, presale: Presale | null = null): void {
+    this.submission.purgeUnavailableCartItems(code, presale);
   }
 
   // The local store.

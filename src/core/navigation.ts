@@ -1,3 +1,5 @@
+import type { Order } from '../models/order/order';
+
 // Controllers end some operations on another screen (order sent, logout, a tapped news
 // notification). They ask the screens layer through this interface, never through React.
 
@@ -16,6 +18,8 @@ export interface Navigation {
   replaceWithLoadingError(): void;
   replaceWithTabBar(tab?: TabName): void;
   replaceWithUpdateApp(options: UpdateAppOptions): void;
+  /** Pushes the confirmation page of an order just sent onto the current stack. */
+  showOrderSuccess?(order: Order): void;
   /** Pushes a page on the current stack; `path` is one of the app's routes. */
   push(path: string): void;
   back(): void;

@@ -19,7 +19,11 @@ export interface PresaleCleanupState {
  * The presale ids whose carts must go: the presale is unknown, already ordered, or its order
  * window closed more than a day ago. An end date that does not parse throws.
  */
-export function presaleIdsToDrop(state: PresaleCleanupState, presales: PresaleFinder, now: number): Set<string> {
+export function presaleIdsToDrop(
+  state: PresaleCleanupState,
+  presales: PresaleFinder,
+  now: number,
+): Set<string> {
   const dropped = new Set<string>();
   for (const cart of state.carts) {
     if (!cart.draft || !cart.isPresale) continue;

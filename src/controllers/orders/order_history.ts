@@ -58,7 +58,12 @@ function putPage(history: IObservableArray<OrderAPI>, list: HistoryList, page: H
     entry.replacePage(page);
     return entry;
   }
-  const created = new OrderAPI({ ...page, retailer: list.code, isPresale: list.isPresale, delivered: list.delivered });
+  const created = new OrderAPI({
+    ...page,
+    retailer: list.code,
+    isPresale: list.isPresale,
+    delivered: list.delivered,
+  });
   history.push(created);
   return created;
 }

@@ -1,0 +1,122 @@
+import { runInAction } from 'mobx';
+
+import { log } from '../../core/logger';
+import { setCatalogueLookup } from '../../models/catalogue_lookup';
+import { Order } from '../../models/order/order';
+import { OrderAPI } from '../../models/order/order_api';
+import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
+import {
+  mirrorBaskets,
+  presaleEnded,
+  syncSetup,
+  tearDownSync,
+  type SyncSetup,
+} from '../../../tests/fixtures/carts/sync_setup';
+import { json } from '../../../tests/fixtures/fake_api';
+import { product, useCatalogue, variant } from '../../../tests/fixtures/orders/catalogue';
+
+let setup: SyncSetup;
+
+beforeEach(async () => {
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  setup = await syncSetup();
+});
+
+afterEach(() => {
+  tearDownSync();
+  setCatalogueLookup(null);
+  vi.restoreAllMocks();
+});
+
+/** A presale cart holding cartons, and the supplier's normal cart beside it. */
+function cartsOf(presaleId: string): Order {
+  const normal = normalCart({ orderedProducts: [normalLine(501, 1, 0)] });
+  setup.orders.carts.push(
+    normal,
+    presaleCart(presaleId, { orderedPresaleProducts: [presaleLine('P1', 5, 0)] }),
+  );
+  return normal;
+}
+
+function presaleIds(): (string | null)[] {
+  return setup.orders.carts.filter((cart) => cart.isPresale).map((cart) => cart.presaleId);
+}
+
+describe('presale carts that can no longer be ordered', () => {
+  it.each<[string, () => void, boolean]>([
+    ['whose presale ended 23 h ago', () => setup.presales.push(presaleEnded('PV-1', 23)), true],
+    ['whose presale ended 25 h ago', () => setup.presales.push(presaleEnded('PV-1', 25)), false],
+    ['whose presale is no longer listed', () => undefined, false],
+    [
+      'whose presale is among the ordered ones',
+      () => {
+        setup.presales.push(presaleEnded('PV-1', -48));
+        runInAction(() => setup.orders.orderedPresaleIds.add('PV-1'));
+      },
+      false,
+    ],
+    [
+      'whose presale has a placed order in the history',
+      () => {
+        setup.presales.push(presaleEnded('PV-1', -48));
+        const placed = new Order({ id: 'o-1', retailer: 'MORVANE', presaleId: 'PV-1', draft: false });
+        setup.orders.ordersHistory.push(
+          new OrderAPI({
+            results: [placed],
+            retailer: 'MORVANE',
+            isPresale: true,
+            delivered: false,
+            pageCount: 1,
+            count: 1,
+          }),
+        );
+      },
+      false,
+    ],
+  ])('a cart %s stays: %s', async (_case, arrange, stays) => {
+    const normal = cartsOf('PV-1');
+    arrange();
+    expect(await setup.orders._updatePresaleCartsFromOrder()).toBe(true);
+    expect(presaleIds()).toEqual(stays ? ['PV-1'] : []);
+    expect(setup.orders.carts).toContain(normal);
+  });
+
+  it('goes at the next full synchronisation, with every cart of its presale', async () => {
+    cartsOf('PV-1');
+    setup.orders.carts.push(presaleCart('PV-1', { draft: false }));
+    setup.presales.push(presaleEnded('PV-1', 25));
+    setup.api.reply('POST v3/orders', json(201, { id: 'b-1' }));
+    setup.api.reply('GET v3/baskets', mirrorBaskets(setup.orders));
+    await setup.orders.sync();
+    expect(presaleIds()).toEqual([]);
+  });
+
+  it('fails the clean-up when an end date cannot be read', async () => {
+    cartsOf('PV-1');
+    const presale = presaleEnded('PV-1', 1);
+    presale.orderEndDate = 'soon';
+    setup.presales.push(presale);
+    await expect(setup.orders._updatePresaleCartsFromOrder()).rejects.toThrow();
+  });
+});
+
+describe('refreshCartProductsFromCatalogue', () => {
+  it('re-derives the lines from the catalogue and removes those whose product is gone', () => {
+    const kept = normalLine(501, 2, 0, { isUnavailable: false });
+    const gone = normalLine(777, 1, 0);
+    setup.orders.carts.push(normalCart({ orderedProducts: [kept, gone] }));
+    useCatalogue(
+      product({ id: '100', variants: [variant({ id: 501, status: 'OUT_OF_STOCK', purchasePrice: 3.5 })] }),
+    );
+    setup.orders.refreshCartProductsFromCatalogue();
+    expect(setup.orders.getCartItemsByName('MORVANE')).toEqual([kept]);
+    expect([kept.isUnavailable, kept.purchasePrice]).toEqual([true, 3.5]);
+  });
+
+  it('changes nothing without a catalogue', () => {
+    const line = normalLine(501, 2, 0);
+    setup.orders.carts.push(normalCart({ orderedProducts: [line] }));
+    setup.orders.refreshCartProductsFromCatalogue();
+    expect(setup.orders.getCartItemsByName('MORVANE')).toEqual([line]);
+  });
+});

@@ -1,0 +1,151 @@
+import type { JsonObject } from '../../core/json';
+import { log } from '../../core/logger';
+import { Retailer } from '../../models/user/retailer';
+import { json } from '../../../tests/fixtures/fake_api';
+import {
+  customer,
+  historyReply,
+  syncSetup,
+  tearDownSync,
+  type SyncSetup,
+} from '../../../tests/fixtures/carts/sync_setup';
+
+let setup: SyncSetup;
+
+beforeEach(async () => {
+  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  setup = await syncSetup();
+});
+
+afterEach(() => {
+  tearDownSync();
+  vi.restoreAllMocks();
+});
+
+function order(id: string, presaleId: string | null, draft = false): JsonObject {
+  return { id, retailer: 'MORVANE', presale_id: presaleId, draft };
+}
+
+/** A page answering for its own list: its orders name the list they come from. */
+function pageOf(query: URLSearchParams): JsonObject {
+  const list = `${query.get('retailer')}-${query.get('isPresale')}-${query.get('alreadyDelivered')}`;
+  return {
+    count: 25,
+    page_count: 3,
+    results: [
+      order(`${list}-n`, null),
+      order(`${list}-p`, `PV-${list}`),
+      order(`${list}-d`, 'PV-draft', true),
+    ],
+  };
+}
+
+function entries() {
+  return setup.orders.ordersHistory.map((entry) => [
+    entry.retailer,
+    entry.isPresale,
+    entry.delivered,
+    entry.results.map((o) => o.id),
+  ]);
+}
+
+describe('getAllOrders', () => {
+  beforeEach(() => {
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+  });
+
+  it('asks for the first page of each list in order and keeps one entry per list', async () => {
+    setup.user.current = customer('BRISQUEL', 'MORVANE');
+    // An inactive supplier has no list.
+    setup.user.current.retailers!.splice(
+      1,
+      0,
+      new Retailer({ retailer: 'HALVISTA', isActive: false, hasPresales: false }),
+    );
+    expect(await setup.orders.getAllOrders()).toBe(true);
+    expect(setup.api.sent.map((r) => `${r.path}?${r.query}`)).toEqual([
+      'v3/orders?retailer=BRISQUEL&page=1&isPresale=false&alreadyDelivered=false',
+      'v3/orders?retailer=MORVANE&page=1&isPresale=false&alreadyDelivered=false',
+      'v3/orders?retailer=MORVANE&page=1&isPresale=true&alreadyDelivered=true',
+      'v3/orders?retailer=MORVANE&page=1&isPresale=true&alreadyDelivered=false',
+    ]);
+    // Normal lists keep the orders without presale, presale lists the others.
+    expect(entries()).toEqual([
+      ['BRISQUEL', false, false, ['BRISQUEL-false-false-n']],
+      ['MORVANE', false, false, ['MORVANE-false-false-n']],
+      ['MORVANE', true, true, ['MORVANE-true-true-p', 'MORVANE-true-true-d']],
+      ['MORVANE', true, false, ['MORVANE-true-false-p', 'MORVANE-true-false-d']],
+    ]);
+    // Placed presale orders count as ordered; a presale draft does not.
+    expect([...setup.orders.orderedPresaleIds].sort()).toEqual([
+      'PV-MORVANE-true-false',
+      'PV-MORVANE-true-true',
+    ]);
+  });
+
+  it('replaces the entries in place at the next load', async () => {
+    setup.user.current = customer('MORVANE');
+    await setup.orders.getAllOrders();
+    const first = [...setup.orders.ordersHistory];
+    await setup.orders.getAllOrders();
+    expect(setup.orders.ordersHistory).toHaveLength(3);
+    setup.orders.ordersHistory.forEach((entry, index) => expect(entry).toBe(first[index]));
+  });
+
+  it('fails the load on an answer without "page_count", keeping the lists loaded before it', async () => {
+    setup.user.current = customer('BRISQUEL', 'MORVANE');
+    setup.api.reply(
+      'GET v3/orders',
+      historyReply(setup.api, (query) =>
+        query.get('retailer') === 'MORVANE' ? { count: 1, results: [] } : pageOf(query),
+      ),
+    );
+    expect(await setup.orders.getAllOrders()).toBe(false);
+    expect(entries()).toEqual([['BRISQUEL', false, false, ['BRISQUEL-false-false-n']]]);
+  });
+
+  it('without a customer asks for nothing and still succeeds', async () => {
+    expect(await setup.orders.getAllOrders()).toBe(true);
+    expect(setup.api.sent).toEqual([]);
+  });
+});
+
+describe('getOrdersPaginated', () => {
+  it('asks for each page up to "page_count" and keeps every order of the answer', async () => {
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+    const pages: number[] = [];
+    for (let page = 1; ; page++) {
+      const entry = await setup.orders.getOrdersPaginated('HALVISTA', page, false, false);
+      pages.push(page);
+      expect(entry.results).toHaveLength(3);
+      if (page >= entry.pageCount) break;
+    }
+    expect(pages).toEqual([1, 2, 3]);
+    expect(setup.api.sent.map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2', '3']);
+    expect(setup.orders.ordersHistory).toHaveLength(1);
+  });
+
+  it('changes only the entry of its list', async () => {
+    setup.user.current = customer('MORVANE');
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+    await setup.orders.getAllOrders();
+    setup.api.reply(
+      'GET v3/orders',
+      json(200, { count: 40, page_count: 4, results: [order('late', 'PV-9')] }),
+    );
+    const entry = await setup.orders.getOrdersPaginated('MORVANE', 2, false, true);
+    expect(entry).toBe(setup.orders.ordersHistory[2]);
+    expect(entries().map(([, , , ids]) => ids)).toEqual([
+      ['MORVANE-false-false-n'],
+      ['MORVANE-true-true-p', 'MORVANE-true-true-d'],
+      ['late'],
+    ]);
+    expect(setup.orders.ordersHistory[0].count).toBe(25);
+  });
+
+  it('encodes the supplier code of the query', async () => {
+    setup.api.reply('GET v3/orders', historyReply(setup.api));
+    await setup.orders.getOrdersPaginated('A&B=C', 1, false, false);
+    expect(setup.api.sent[0].query).toBe('retailer=A%26B%3DC&page=1&isPresale=false&alreadyDelivered=false');
+  });
+});

@@ -1,0 +1,220 @@
+import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
+import { formatDate } from '../../core/dates';
+import { log } from '../../core/logger';
+import type { Order } from '../../models/order/order';
+import { AppTranslation } from '../../translations/app_translation';
+import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
+import { openPresale } from '../../../tests/fixtures/carts/order_setup';
+import { inTurn } from '../../../tests/fixtures/carts/replies';
+import {
+  bodyOf,
+  customer,
+  historyReply,
+  mirrorBaskets,
+  routes,
+  syncSetup,
+  tearDownSync,
+  type SyncSetup,
+} from '../../../tests/fixtures/carts/sync_setup';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import type { OrderController } from '../order_controller';
+import { NothingToOrderException } from './order_submission';
+
+let setup: SyncSetup;
+let api: FakeApi;
+let orders: OrderController;
+
+const OK = json(200, {});
+const PLACED_AT = '2025-06-02T08:30:00Z';
+
+beforeEach(async () => {
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  setup = await syncSetup();
+  ({ api, orders } = setup);
+  setup.user.current = customer('MORVANE');
+  api.reply('GET v3/orders', historyReply(api));
+  api.reply('GET v3/baskets', mirrorBaskets(orders));
+});
+
+afterEach(() => {
+  tearDownSync();
+  vi.restoreAllMocks();
+});
+
+/** A MORVANE cart in step with its basket "b-1": two lines to order, one set to 0. */
+function pushedCart(): Order {
+  const cart = normalCart({
+    id: 'b-1',
+    lastSync: new Date(5000),
+    orderedProducts: [normalLine(501, 2, 1000), normalLine(502, 0, 1000), normalLine(503, 4, 1000)],
+  });
+  orders.carts.push(cart);
+  return cart;
+}
+
+/** The requests that place the order: those with "draft" false. */
+function finalRequests() {
+  return api.sent.filter((request) => request.body !== undefined && bodyOf(request).draft === false);
+}
+
+function lines(body: Record<string, unknown>) {
+  return (body.ordered_products as { variant: number; count: number }[]).map((l) => [l.variant, l.count]);
+}
+
+describe('orderCart', () => {
+  it('places a pushed cart by one PATCH of every available line, zeros included, then reloads the history', async () => {
+    const cart = pushedCart();
+    cart.orderedProducts![2].isUnavailable = true;
+    cart.orderedProducts![2].editTimestamp = 1000;
+    api.reply('PATCH v3/orders/b-1', OK);
+    await orders.orderCart('MORVANE');
+    const [final] = finalRequests();
+    expect([final.method, final.path]).toEqual(['PATCH', 'v3/orders/b-1']);
+    expect(lines(bodyOf(final))).toEqual([
+      [501, 2],
+      [502, 0],
+      [503, 0],
+    ]);
+    expect(routes(api).slice(-4)).toEqual([
+      'PATCH v3/orders/b-1',
+      'GET v3/orders',
+      'GET v3/orders',
+      'GET v3/orders',
+    ]);
+    expect([orders.carts.length, orders.isLoading]).toEqual([0, false]);
+    expect(setup.navigation.replaceWithTabBar).toHaveBeenCalled();
+    expect(setup.navigation.showOrderSuccess).toHaveBeenCalledWith(cart);
+    expect(cart.draft).toBe(false);
+  });
+
+  it('sends one order for a double tap', async () => {
+    pushedCart();
+    api.reply('PATCH v3/orders/b-1', OK);
+    const first = orders.orderCart('MORVANE');
+    await orders.orderCart('MORVANE');
+    await first;
+    expect(finalRequests()).toHaveLength(1);
+    expect(log.print).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
+  });
+
+  it('does not try the final request again after a failure, and keeps the cart', async () => {
+    const cart = pushedCart();
+    api.reply('PATCH v3/orders/b-1', inTurn(OK, json(500, {}), OK));
+    await expect(orders.orderCart('MORVANE')).rejects.toBeInstanceOf(ServerException);
+    expect(finalRequests()).toHaveLength(1);
+    expect([orders.carts.slice(), cart.id, orders.isLoading]).toEqual([[cart], 'b-1', false]);
+  });
+
+  it('removes a cart the server reports as placed and names the local date and time', async () => {
+    AppTranslation.setDeviceLocale('fr_CH');
+    pushedCart();
+    api.reply('PATCH v3/orders/b-1', inTurn(OK, json(409, { order_already_placed: PLACED_AT })));
+    const failure = await orders.orderCart('MORVANE').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OrderAlreadyDoneException);
+    const local = formatDate(new Date(PLACED_AT), 'dd.MM.yyyy HH:mm');
+    expect((failure as Error).message).toBe(`Cette commande a déjà été passée avec succès le ${local}`);
+    expect(orders.carts).toHaveLength(0);
+  });
+
+  it('keeps the cart without its basket id after a 404, so the next push creates a new basket', async () => {
+    const cart = pushedCart();
+    api.reply('PATCH v3/orders/b-1', inTurn(OK, json(404, { detail: 'Not found.' })));
+    await expect(orders.orderCart('MORVANE')).rejects.toThrow('404');
+    expect([orders.carts.slice(), cart.id]).toEqual([[cart], null]);
+    api.reply('POST v3/orders', json(201, { id: 'b-2' }));
+    await orders.sync();
+    expect(cart.id).toBe('b-2');
+    expect(lines(bodyOf(api.sent.find((r) => r.method === 'POST')!))).toEqual([
+      [501, 2],
+      [502, 0],
+      [503, 4],
+    ]);
+  });
+
+  it('sends no final request when the baskets request of the synchronisation fails', async () => {
+    const cart = pushedCart();
+    api.reply('PATCH v3/orders/b-1', OK);
+    api.reply('GET v3/baskets', json(500, {}));
+    await expect(orders.orderCart('MORVANE')).rejects.toBeInstanceOf(ServerException);
+    expect([finalRequests(), orders.carts.slice(), orders.isLoading]).toEqual([[], [cart], false]);
+  });
+
+  it('tells the customer that nothing can be ordered when every active line is unavailable', async () => {
+    const cart = pushedCart();
+    for (const line of cart.orderedProducts!) line.isUnavailable = true;
+    api.reply('PATCH v3/orders/b-1', OK);
+    const failure = await orders.orderCart('MORVANE').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NothingToOrderException);
+    expect((failure as Error).message).toBe(
+      'Votre panier est vide. Veuillez ajouter des articles avant de passer commande.',
+    );
+    expect([finalRequests(), orders.carts.slice()]).toEqual([[], [cart]]);
+  });
+
+  it('gives a cart the synchronisation could not push a basket first, then places it by PATCH', async () => {
+    orders.carts.push(normalCart({ lastSync: new Date(5000), orderedProducts: [normalLine(501, 2, 6000)] }));
+    api.reply('POST v3/orders', inTurn(json(400, { count: ['Invalid.'] }), json(201, { id: 'b-3' })));
+    api.reply('PATCH v3/orders/b-3', OK);
+    await orders.orderCart('MORVANE');
+    expect(routes(api).filter((r) => !r.startsWith('GET'))).toEqual([
+      'POST v3/orders',
+      'POST v3/orders',
+      'PATCH v3/orders/b-3',
+    ]);
+    expect(bodyOf(api.sent.filter((r) => r.method === 'POST')[1]).draft).toBe(true);
+    expect(finalRequests().map((r) => r.path)).toEqual(['v3/orders/b-3']);
+  });
+
+  it('recognises at the next attempt an order whose final answer was lost, and sends no second one', async () => {
+    const cart = pushedCart();
+    api.reply('PATCH v3/orders/b-1', inTurn(OK, 'no answer', json(409, { order_already_placed: PLACED_AT })));
+    await expect(orders.orderCart('MORVANE')).rejects.toThrow();
+    expect(orders.carts.slice()).toEqual([cart]);
+    await expect(orders.orderCart('MORVANE')).rejects.toBeInstanceOf(OrderAlreadyDoneException);
+    expect(finalRequests()).toHaveLength(1);
+    expect(orders.carts).toHaveLength(0);
+  });
+
+  it('places a presale cart, counting its presale as ordered', async () => {
+    const presale = openPresale('PV-1');
+    orders.carts.push(
+      presaleCart('PV-1', {
+        id: 'b-7',
+        lastSync: new Date(5000),
+        orderedPresaleProducts: [presaleLine('P1', 3, 1000)],
+      }),
+    );
+    setup.presales.push(presale);
+    api.reply('PATCH v3/orders/b-7', OK);
+    await orders.orderCart('MORVANE', { presale });
+    expect(finalRequests().map((r) => r.path)).toEqual(['v3/orders/b-7']);
+    expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1')]).toEqual([0, true]);
+  });
+});
+
+describe('purgeUnavailableCartItems', () => {
+  it.each([
+    ['without basket removes the line edited since the last synchronisation', null, [[502, 0]]],
+    [
+      'with a basket sets both to 0',
+      'b-1',
+      [
+        [501, 0],
+        [502, 0],
+      ],
+    ],
+  ])('%s and sets the other to 0', (_case, id, expected) => {
+    const edited = normalLine(501, 2, 9000, { isUnavailable: true });
+    const seen = normalLine(502, 3, 1000, { isUnavailable: true });
+    const available = normalLine(503, 1, 1000);
+    orders.carts.push(
+      normalCart({ id, lastSync: new Date(5000), orderedProducts: [edited, seen, available] }),
+    );
+    orders.purgeUnavailableCartItems('MORVANE');
+    const purged = orders.getCartItemsByName('MORVANE');
+    expect(purged.filter((l) => l !== available).map((l) => [l.variant, l.count])).toEqual(expected);
+    expect(purged.every((l) => !l.isUnavailable)).toBe(true);
+    expect(orders.getCart('MORVANE')!.isEditedSinceSync(seen)).toBe(true);
+  });
+});

@@ -1,0 +1,206 @@
+import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
+import { log } from '../../core/logger';
+import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
+import type { Order } from '../../models/order/order';
+import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
+import { openPresale, presaleProduct } from '../../../tests/fixtures/carts/order_setup';
+import { inTurn } from '../../../tests/fixtures/carts/replies';
+import {
+  basketsReply,
+  bodyOf,
+  mirrorBaskets,
+  routes,
+  syncSetup,
+  tearDownSync,
+  type SyncSetup,
+} from '../../../tests/fixtures/carts/sync_setup';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import { product, variant } from '../../../tests/fixtures/orders/catalogue';
+import type { OrderController } from '../order_controller';
+
+let setup: SyncSetup;
+let api: FakeApi;
+let orders: OrderController;
+
+const pasta = () => product({ id: '100', variants: [variant({ id: 501 })] });
+const created = (id: string) => json(201, { id, retailer: 'MORVANE', draft: true });
+
+beforeEach(async () => {
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  setup = await syncSetup();
+  ({ api, orders } = setup);
+  api.reply('POST v3/orders', inTurn(created('b-1'), created('b-2')));
+  api.reply('PATCH v3/orders/b-1', json(200, {}));
+  api.reply('GET v3/baskets', mirrorBaskets(orders));
+});
+
+afterEach(() => {
+  tearDownSync();
+  vi.restoreAllMocks();
+});
+
+/** Moves fake time on, letting the work it starts run. */
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** A baskets answer that waits until released, then lists the carts as they stand. */
+function heldBaskets() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  api.reply('GET v3/baskets', async () => {
+    arrive();
+    await released;
+    return basketsReply(...orders.carts.filter((cart) => cart.id !== null));
+  });
+  return { arrived, release: () => release() };
+}
+
+function sentLines(index: number) {
+  const body = bodyOf(api.sent[index]);
+  const lines = (body.ordered_products ?? body.ordered_presale_products) as { count: number }[];
+  return lines.map((line) => line.count);
+}
+
+describe('the debounced synchronisation', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    orders.onInit();
+  });
+
+  it('pushes once, 3 s after the last of edits made 1 s apart', async () => {
+    const p = pasta();
+    orders.addProduct(p, 1);
+    await wait(1000);
+    orders.addProduct(p, 2);
+    await wait(1000);
+    orders.addProduct(p, 3);
+    await wait(CART_SYNC_DEBOUNCE_MS - 1);
+    expect(routes(api)).toEqual([]);
+    await wait(1);
+    expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets']);
+    expect(sentLines(0)).toEqual([3]);
+    await wait(10 * CART_SYNC_DEBOUNCE_MS);
+    expect(api.sent).toHaveLength(2);
+  });
+
+  it('runs the normal push first and the presale push once the mutex is free again', async () => {
+    orders.addProduct(pasta(), 2);
+    await wait(1000);
+    orders.addPresaleProduct(presaleProduct('P1'), openPresale('PV-1'), 4);
+    await wait(CART_SYNC_DEBOUNCE_MS);
+    expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets', 'POST v3/orders', 'GET v3/baskets']);
+    expect(bodyOf(api.sent[0]).presale_id).toBeUndefined();
+    expect([bodyOf(api.sent[2]).presale_id, sentLines(2)]).toEqual(['PV-1', [4]]);
+  });
+
+  it('sends nothing offline, and the full synchronisation leaves isLoading false', async () => {
+    setup.device.setConnection(['none']);
+    orders.addProduct(pasta(), 1);
+    await wait(CART_SYNC_DEBOUNCE_MS);
+    orders.setLoading(true);
+    await orders.sync();
+    expect([api.sent, orders.isLoading]).toEqual([[], false]);
+  });
+
+  it('has nothing left to send after a full synchronisation that carried the edits', async () => {
+    orders.addProduct(pasta(), 1);
+    await orders.sync();
+    await wait(CART_SYNC_DEBOUNCE_MS);
+    expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets']);
+  });
+
+  it('pushes an edit made during a full synchronisation once that one ends', async () => {
+    const p = pasta();
+    orders.addProduct(p, 1);
+    const baskets = heldBaskets();
+    const syncing = orders.sync();
+    await baskets.arrived;
+    orders.addProduct(p, 2);
+    await wait(CART_SYNC_DEBOUNCE_MS);
+    expect(orders.isLoading).toBe(true);
+    baskets.release();
+    await syncing;
+    await wait(0);
+    expect(routes(api)).toEqual([
+      'POST v3/orders',
+      'GET v3/baskets',
+      'PATCH v3/orders/b-1',
+      'GET v3/baskets',
+    ]);
+    expect(sentLines(2)).toEqual([2]);
+  });
+});
+
+describe('the full synchronisation', () => {
+  it('skips while another one holds the mutex, and leaves isLoading alone', async () => {
+    let finish!: () => void;
+    const holding = orders._syncService.protect(() => new Promise<void>((resolve) => (finish = resolve)));
+    orders.addProduct(pasta(), 1);
+    await orders.sync();
+    expect([api.sent, orders.isLoading]).toEqual([[], false]);
+    finish();
+    await holding;
+  });
+
+  it('passes a failed pull on and clears isLoading', async () => {
+    orders.addProduct(pasta(), 1);
+    api.reply('GET v3/baskets', json(500, {}));
+    await expect(orders.sync()).rejects.toBeInstanceOf(ServerException);
+    expect(orders.isLoading).toBe(false);
+  });
+});
+
+describe('syncByID', () => {
+  function knownCarts(): { normal: Order; presale: Order } {
+    const normal = normalCart({
+      id: 'b-1',
+      lastSync: new Date(1000),
+      orderedProducts: [normalLine(501, 2, 500)],
+    });
+    const presale = presaleCart('PV-1', {
+      id: 'b-7',
+      lastSync: new Date(1000),
+      orderedPresaleProducts: [presaleLine('P1', 3, 500)],
+    });
+    orders.carts.push(normal, presale);
+    return { normal, presale };
+  }
+
+  it('only logs for an id that no cart has', async () => {
+    knownCarts();
+    await orders.syncByID('b-404');
+    expect(api.sent).toEqual([]);
+    expect(setup.navigation.replaceWithTabBar).not.toHaveBeenCalled();
+  });
+
+  it('removes the carts of a presale placed meanwhile, keeps the normal cart, and passes the news on', async () => {
+    const { normal } = knownCarts();
+    orders.carts.push(presaleCart('PV-1', { draft: false }));
+    api.reply('PATCH v3/orders/b-7', json(409, { order_already_placed: '2025-06-02T08:30:00Z' }));
+    await expect(orders.syncByID('b-7')).rejects.toBeInstanceOf(OrderAlreadyDoneException);
+    expect(orders.carts.slice()).toEqual([normal]);
+  });
+
+  it('goes back to the tab bar on any other failure, without passing it on', async () => {
+    knownCarts();
+    api.reply('PATCH v3/orders/b-1', json(400, { count: ['Invalid.'] }));
+    await orders.syncByID('b-1');
+    expect(setup.navigation.replaceWithTabBar).toHaveBeenCalledTimes(1);
+    expect(orders.carts).toHaveLength(2);
+  });
+
+  it('waits for a running synchronisation before its own push and pull', async () => {
+    knownCarts();
+    api.reply('PATCH v3/orders/b-7', json(200, {}));
+    const baskets = heldBaskets();
+    const syncing = orders.sync();
+    await baskets.arrived;
+    const byId = orders.syncByID('b-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(routes(api).filter((r) => r.startsWith('PATCH v3/orders/b-1'))).toHaveLength(1);
+    baskets.release();
+    await Promise.all([syncing, byId]);
+    expect(routes(api).slice(-3)).toEqual(['GET v3/baskets', 'PATCH v3/orders/b-1', 'GET v3/baskets']);
+  });
+});

@@ -1,0 +1,153 @@
+// Sending an order while another synchronisation is under way, or with its answer lost on the way back; and the
+// synchronisation of one cart while a new cart is still being created.
+import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
+import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
+import { log } from '../../src/core/logger';
+import { setNavigation, type Navigation } from '../../src/core/navigation';
+import { counts, expectInStep, serverView } from './support/in_step';
+import { lineKey } from './support/lines';
+import type { TestClock } from './support/clock';
+import { catalogue, scenarioWorld } from './support/world';
+
+const world = scenarioWorld();
+const spaghetti = catalogue.product('100101');
+const detergent = catalogue.product('402203');
+const charcoal = catalogue.product('402204');
+
+/** Longest real time a scenario waits for the app to reach a point it may never reach. */
+const REAL_WAIT_MS = 300;
+
+const shown: string[] = [];
+
+beforeEach(() => {
+  // The failures the customer is shown are the scenario's own; their console lines are noise here.
+  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  shown.length = 0;
+  const record = (screen: string) => () => void shown.push(screen);
+  const screens: Navigation = {
+    replaceWithApp: record('app'),
+    replaceWithLoading: record('loading'),
+    replaceWithLoadingError: record('loading error'),
+    replaceWithTabBar: record('tab bar'),
+    replaceWithUpdateApp: record('update'),
+    showOrderSuccess: record('order sent'),
+    push: record('page'),
+    back: record('back'),
+  };
+  setNavigation(screens);
+});
+
+afterEach(() => setNavigation(null));
+
+/** Lets the app run, without moving its time, until `done` holds or the real wait is over. */
+async function settle(clock: TestClock, done: () => boolean): Promise<void> {
+  const until = performance.now() + REAL_WAIT_MS;
+  while (!done() && performance.now() < until) await clock.turn();
+}
+
+/**
+ * Holds the next baskets answer on its way to the app, once the server has written it: the answer then
+ * describes the baskets as they were when it was asked for.
+ */
+function holdNextBasketsAnswer() {
+  const network = HttpOverrides.global as HttpClientFactory;
+  let caught = false;
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  HttpOverrides.global = {
+    createHttpClient: () => {
+      const client = network.createHttpClient();
+      return {
+        fetch: async (address, init) => {
+          const response = await client.fetch(address, init);
+          if (!caught && init.method === 'GET' && address.endsWith('v3/baskets')) {
+            caught = true;
+            await opened;
+          }
+          return response;
+        },
+      };
+    },
+  };
+  return {
+    get caught() {
+      return caught;
+    },
+    open() {
+      HttpOverrides.global = network;
+      open();
+    },
+  };
+}
+
+describe('sending an order', () => {
+  it('places one order, and leaves no draft, when sent while a partial synchronisation’s POST is held', async () => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(spaghetti, 2);
+    await server.hold('v3/orders', 'POST');
+    const partial = phone.controller.syncNormalCart();
+    await server.heldCalls(1);
+    const sending = phone.controller.orderCart('MORVANE');
+    await clock.tick();
+    await server.release();
+    await clock.run(Promise.all([partial, sending]));
+    const { baskets, placed } = await server.orders();
+    expect(baskets).toEqual([]);
+    expect(serverView(placed)).toEqual({
+      'normal MORVANE': {
+        id: placed[0].id,
+        lines: { [lineKey(spaghetti)]: { count: 2, halfPackage: false, comment: '' } },
+      },
+    });
+    expect((await server.calls()).filter((call) => call === 'POST v3/orders')).toHaveLength(1);
+    expect([phone.carts, shown]).toEqual([[], ['tab bar', 'order sent']]);
+  });
+
+  it('tells the customer of an order placed though its answer was lost, and never places it twice', async () => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(spaghetti, 3);
+    await phone.sync();
+    // The synchronisation's own PATCH goes through; the final one takes effect and its answer is lost.
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH' });
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH', drop: 'after' });
+    const lost = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(Error);
+    expect(phone.carts).toHaveLength(1);
+    const again = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
+    expect(again).toBeInstanceOf(OrderAlreadyDoneException);
+    const { baskets, placed } = await server.orders();
+    expect([baskets, placed.length, phone.carts]).toEqual([[], 1, []]);
+    const history = await clock.run(phone.controller.getOrdersPaginated('MORVANE', 1, false, false));
+    expect(history.results.filter((order) => order.id === placed[0].id)).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('syncByID', () => {
+  it('keeps a new cart whose first POST is under way, with the line added meanwhile', async () => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(spaghetti, 1);
+    await phone.sync();
+    const known = phone.controller.getCart('MORVANE')!;
+    phone.controller.addProduct(detergent, 2);
+    const fresh = phone.controller.getCart('BRISQUEL')!;
+    await server.hold('v3/orders', 'POST');
+    const syncing = phone.startSync();
+    await server.heldCalls(1);
+    phone.controller.addProduct(charcoal, 5);
+    const answer = holdNextBasketsAnswer();
+    const byId = phone.controller.syncByID(known.id!);
+    // Without waiting for the synchronisation, its pull would be answered now, before the POST takes effect.
+    await settle(clock, () => answer.caught);
+    await server.release();
+    await settle(clock, () => fresh.id !== null);
+    answer.open();
+    await clock.run(Promise.all([syncing, byId]));
+    expect(phone.controller.getCart('BRISQUEL')).toBe(fresh);
+    await phone.sync();
+    expect(counts(await expectInStep(phone.carts, server), 'normal BRISQUEL')).toEqual({
+      [lineKey(detergent)]: 2,
+      [lineKey(charcoal)]: 5,
+    });
+  });
+});
