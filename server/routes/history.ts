@@ -46,7 +46,7 @@ function readQuery(query: Query): HistoryQuery | FieldErrors {
   return { retailer: retailer as string, page: pageNumber, isPresale, delivered };
 }
 
-/** Normal lists hold every order of the supplier; presale lists only those of the asked delivery state. */
+/** Normal lists hold the supplier's orders without a presale; presale lists only those of the asked delivery state. */
 function inList(entry: HistoryOrder, query: HistoryQuery): boolean {
   const { order } = entry;
   if (order.retailer !== query.retailer) return false;

@@ -11,7 +11,7 @@ import { readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { CART_PUSH_ATTEMPTS, CART_PUSH_FIRST_RETRY_MS } from '../core/timing';
 import { Order } from '../models/order/order';
-import type { OrderBody } from '../models/order/order_bodies';
+import { withEveryPresaleLine, type OrderBody } from '../models/order/order_bodies';
 import { isOfflineKinds } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
@@ -227,22 +227,9 @@ function nextCart(carts: readonly Order[], visited: ReadonlySet<Order>): Order |
  */
 function knownBasketBody(cart: Order, allLines: boolean, unsynced: boolean): OrderBody {
   let body: OrderBody;
-  if (allLines) body = allLinesBody(cart);
+  if (allLines) body = withEveryPresaleLine(cart, cart.toJsonPush());
   else if (unsynced) body = cart.toJsonPush({ onlyModified: true });
   else body = cart.toJsonMetadataOnly();
   body.delete('draft');
-  return body;
-}
-
-// The full body leaves out presale lines of count 0; the basket must hear of those zeros too.
-function allLinesBody(cart: Order): OrderBody {
-  const body = cart.toJsonPush();
-  const presaleLines = cart.orderedPresaleProducts;
-  if (cart.isPresale && presaleLines !== null) {
-    body.set(
-      'ordered_presale_products',
-      presaleLines.map((line) => line.toJson()),
-    );
-  }
   return body;
 }

@@ -9,7 +9,7 @@ import {
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
 import { Order } from '../../models/order/order';
-import type { OrderBody } from '../../models/order/order_bodies';
+import { withEveryPresaleLine } from '../../models/order/order_bodies';
 import type { Presale } from '../../models/presale/presale';
 import type { CartSyncService } from '../../services/cart_sync_service';
 import type { EditClock } from '../../services/edit_clock';
@@ -61,22 +61,6 @@ function isNotFound(error: unknown): boolean {
 function hasOrderableLine(cart: Order): boolean {
   if (cart.isPresale) return (cart.orderedPresaleProducts ?? []).some((line) => line.isActive);
   return cart.countedProducts.length > 0;
-}
-
-/**
- * The whole cart with "draft" false. A PATCH keeps the basket lines it does not name, so a
- * presale line set to 0 is named too, where a new basket needs only the lines with cartons.
- */
-function finalBody(cart: Order): OrderBody {
-  const body = cart.toJsonFinalize();
-  const presaleLines = cart.orderedPresaleProducts;
-  if (cart.isPresale && presaleLines !== null) {
-    body.set(
-      'ordered_presale_products',
-      presaleLines.map((line) => line.toJson()),
-    );
-  }
-  return body;
 }
 
 export class OrderSubmission {
@@ -182,7 +166,7 @@ export class OrderSubmission {
    */
   private async sendFinal(cart: Order): Promise<void> {
     if (!hasId(cart)) await this.createBasket(cart);
-    await updateOrder(cart.id as string, finalBody(cart));
+    await updateOrder(cart.id as string, withEveryPresaleLine(cart, cart.toJsonFinalize()));
   }
 
   private async createBasket(cart: Order): Promise<void> {

@@ -93,3 +93,18 @@ export function pushDate(text: string | null): string | null {
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+/**
+ * Lists every presale line of a presale cart in `body`, those of count 0 included: the push
+ * bodies leave zeros out, but a basket that already holds such a line must hear of its zero.
+ */
+export function withEveryPresaleLine(order: Order, body: OrderBody): OrderBody {
+  const presaleLines = order.orderedPresaleProducts;
+  if (order.isPresale && presaleLines !== null) {
+    body.set(
+      'ordered_presale_products',
+      presaleLines.map((line) => line.toJson()),
+    );
+  }
+  return body;
+}
