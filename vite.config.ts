@@ -7,7 +7,18 @@ const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}
 export default defineConfig({
   plugins: [react()],
   base: './',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // Ionic's component files say they are side-effect free in a nested package.json the bundler does not
+      // read; without this rule every component ships and is evaluated at start, used or not.
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+      },
+    },
+  },
   worker: { format: 'es' },
   server: {
     proxy: { '/api': apiTarget, '/images': apiTarget, '/gate': apiTarget },

@@ -11,14 +11,19 @@ import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { LoadingErrorScreen } from '../auth/loading_error_view';
-import { SheetHarness } from '../dev/sheet_harness';
 import { LoadingScreen } from '../auth/loading_view';
-import { ScanView } from '../scan/scan_view';
-import { NewsDetailRoute } from '../settings/news/news_detail_route';
-import { NewsListView } from '../settings/news/news_list_view';
-import { TabBarRoute } from '../tab_bar/custom_tab_bar';
-import { UpdateAppRoute } from '../update_app/update_app_view';
+import type { ActiveCarts } from '../tab_bar/custom_tab_bar';
 import { App } from './app_view';
+import {
+  NewsDetailPage,
+  NewsListPage,
+  preloadTabBar,
+  preloadTabBarDestinations,
+  ScanPage,
+  SheetHarnessPage,
+  TabBarPage,
+  UpdateAppPage,
+} from './lazy_pages';
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
 
@@ -29,12 +34,18 @@ function createRootState(): LifecycleHandler {
   return new LifecycleHandler(InitialBinding.lifecycleActions());
 }
 
+function TabsPage({ carts }: { carts: ActiveCarts }) {
+  useEffect(preloadTabBarDestinations, []);
+  return <TabBarPage carts={carts} />;
+}
+
 /** The root view: session controller, portrait lock, lifecycle observer and the frame. */
 export function Tandrel() {
   const [lifecycle] = useState(createRootState);
   const orders = Locator.find(OrderController);
 
   useEffect(() => {
+    preloadTabBar();
     void platform().orientation.lockPortrait();
     // Observed for the life of the process; never removed.
     platform().lifecycle.subscribe((state) => lifecycle.onStateChange(state));
@@ -48,13 +59,13 @@ export function Tandrel() {
           <Routes>
             <Route path={routes.loading} element={<LoadingScreen orders={orders} />} />
             <Route path={routes.loadingError} element={<LoadingErrorScreen orders={orders} />} />
-            <Route path={routes.tabs} element={<TabBarRoute carts={orders} />} />
-            <Route path={`${routes.tabs}/:tab`} element={<TabBarRoute carts={orders} />} />
-            <Route path={routes.scan} element={<ScanView />} />
-            <Route path="/update" element={<UpdateAppRoute />} />
-            <Route path={routes.newsList} element={<NewsListView />} />
-            <Route path="/news/:id" element={<NewsDetailRoute />} />
-            {import.meta.env.MODE !== 'production' && <Route path="/dev/sheet" element={<SheetHarness />} />}
+            <Route path={routes.tabs} element={<TabsPage carts={orders} />} />
+            <Route path={`${routes.tabs}/:tab`} element={<TabsPage carts={orders} />} />
+            <Route path={routes.scan} element={<ScanPage />} />
+            <Route path="/update" element={<UpdateAppPage />} />
+            <Route path={routes.newsList} element={<NewsListPage />} />
+            <Route path="/news/:id" element={<NewsDetailPage />} />
+            {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="/*" element={<App />} />
           </Routes>
         </IonRouterOutlet>

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { expectTabSelected, signIn, tab } from './startup_steps';
+
+// The pages after loading arrive in their own chunks, and only the Ionic components the app uses
+// are bundled: an element whose component was left out stays an unknown, empty tag.
+function unregisteredIonicTags(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll('*')]
+        .map((element) => element.localName)
+        .filter((name) => name.startsWith('ion-') && customElements.get(name) === undefined),
+    ),
+  ]);
+}
+
+test('the pages after loading open and register every Ionic element they show', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+
+  await tab(page, 2).click();
+  await expect(page.getByTestId('scan-view')).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+  await page.getByTestId('scan-view').getByLabel('close').click();
+  await expectTabSelected(page, 0);
+
+  await page.goto('/#/news');
+  const list = page.getByTestId('news-list');
+  await expect(list.locator('ion-refresher')).toHaveClass(/hydrated/);
+  const cards = list.getByTestId('news-card');
+  await expect(cards.first()).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+
+  await cards.first().click();
+  await expect(page.getByTestId('news-detail')).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+});
