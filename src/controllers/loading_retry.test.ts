@@ -3,7 +3,8 @@ import { setNavigation, type Navigation } from '../core/navigation';
 import { Order } from '../models/order/order';
 import { OrderProduct } from '../models/order/order_product';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
-import { RETRY_REMOVED_KEYS, retryLoading, type RetryActions } from './loading_retry';
+import { retryLoading, type RetryActions } from './loading_retry';
+import { SESSION_KEYS } from './user_controller';
 
 const SYNCED_AT = new Date('2024-05-02T10:00:00Z');
 
@@ -44,7 +45,7 @@ function retryActions(carts: Order[]): RetryActions & { restored: Order[][] } {
 beforeEach(() => {
   steps = [];
   moves = [];
-  const stored = Object.fromEntries(RETRY_REMOVED_KEYS.map((key) => [key, 'cached']));
+  const stored = Object.fromEntries(SESSION_KEYS.map((key) => [key, 'cached']));
   device = createMemoryPlatform({
     stored: { ...stored, presale_sort_asc_delivered: true },
     secure: { token: 'kept' },
@@ -68,7 +69,7 @@ describe('retryLoading', () => {
   it('drops the cached data but keeps the token, renews the store, then reloads', async () => {
     await retryLoading(retryActions([]));
 
-    for (const key of RETRY_REMOVED_KEYS) expect(await device.kv.has(key)).toBe(false);
+    for (const key of SESSION_KEYS) expect(await device.kv.has(key)).toBe(false);
     expect(await device.kv.has('presale_sort_asc_delivered')).toBe(true);
     expect(await device.secure.get('token')).toBe('kept');
     expect(steps).toEqual(['reset', 'deleteObjectStore', 'getFromLocal', 'loading']);

@@ -3,18 +3,7 @@ import { navigation } from '../core/navigation';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
 import { hasUnsyncedProducts } from '../services/cart_lines';
-
-/** The stored data a retry drops; the session token stays, so no new login is asked for. */
-export const RETRY_REMOVED_KEYS = [
-  'catalogue',
-  'last_update',
-  'news',
-  'orders',
-  'presales',
-  'user',
-  'presalesInProgress',
-  'newsDone',
-] as const;
+import { SESSION_KEYS } from './user_controller';
 
 /** What the retry needs of the order controller and the local object store. */
 export interface RetryActions {
@@ -42,7 +31,8 @@ function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
   const kept = cartsWithUnsyncedLines(actions.carts());
-  for (const key of RETRY_REMOVED_KEYS) {
+  // The keys logout removes; the session token stays, so no new login is asked for.
+  for (const key of SESSION_KEYS) {
     await platform()
       .kv.remove(key)
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
