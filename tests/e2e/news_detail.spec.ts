@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { tabBar } from './startup_steps';
 
 test('a news item that tries to run script renders inert', async ({ page }) => {
   const dialogs: string[] = [];
@@ -10,9 +11,9 @@ test('a news item that tries to run script renders inert', async ({ page }) => {
   await page.locator('input[name="email"]').fill('demo@tandrel.ch');
   await page.locator('input[name="password"]').fill('tandrel-demo');
   await page.locator('ion-button.custom-button').click();
-  await expect(page.getByTestId('loading-view')).toBeVisible();
-
-  await page.goto('/#/news/103');
+  // The loading screen's exit replaces the whole stack, so the news page opens after it.
+  await expect(tabBar(page)).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/news/103'));
 
   const detail = page.getByTestId('news-detail');
   await expect(detail.locator('.news-detail__content')).toContainText(
