@@ -1,37 +1,10 @@
+import { makePresaleProduct } from '../../../tests/fixtures/presales/presale_records';
 import { settings } from '../../core/settings';
 import { AppTranslation } from '../../translations/app_translation';
-import { PresaleProduct, type PresaleProductFields } from './presale_product';
+import { type PresaleProductFields } from './presale_product';
 import { PresaleProductInProgress } from './presale_product_in_progress';
 
-function product(fields: Partial<PresaleProductFields> = {}): PresaleProduct {
-  return new PresaleProduct({
-    productId: '448120',
-    ean: '7610800448120',
-    catFr: null,
-    catDe: null,
-    nameFr: 'Tablette lait',
-    nameDe: 'Milchschokolade',
-    descriptionFr: '100 g',
-    descriptionDe: '100 g Tafel',
-    purchasePrice: 5.0,
-    sellingPrice: 10.0,
-    promotionPurchasePrice: null,
-    promotionSellingPrice: null,
-    quantity: 24.0,
-    supplier: null,
-    vat: 8.0,
-    subproducts: [],
-    retailer: 'MORVANE',
-    cat2Fr: null,
-    cat2De: null,
-    cat3Fr: null,
-    cat3De: null,
-    remarkFr: null,
-    remarkDe: null,
-    usageLimitDate: null,
-    ...fields,
-  });
-}
+const product = makePresaleProduct;
 
 beforeEach(() => AppTranslation.setDeviceLocale('fr_CH'));
 afterEach(() => AppTranslation.setDeviceLocale(null));

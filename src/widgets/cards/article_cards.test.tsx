@@ -2,8 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
 
 import { makeProduct } from '../../../tests/fixtures/catalogue_records';
+import { makePresaleProduct } from '../../../tests/fixtures/presales/presale_records';
 import { OrderProduct } from '../../models/order/order_product';
-import { PresaleProduct, type PresaleProductFields } from '../../models/presale/presale_product';
 import type { Product } from '../../models/product/product';
 import { AppTranslation } from '../../translations/app_translation';
 import { fr } from '../../translations/fr';
@@ -241,41 +241,11 @@ describe('HomeArticleCard', () => {
 });
 
 describe('DisplayArticleCard', () => {
-  function presaleProduct(fields: Partial<PresaleProductFields>): PresaleProduct {
-    return new PresaleProduct({
-      productId: '448120',
-      ean: '7610800448120',
-      catFr: null,
-      catDe: null,
-      nameFr: 'Tablette lait',
-      nameDe: 'Milchschokolade',
-      descriptionFr: '100 g',
-      descriptionDe: '100 g',
-      purchasePrice: 5,
-      sellingPrice: 10,
-      promotionPurchasePrice: null,
-      promotionSellingPrice: null,
-      quantity: 12,
-      supplier: null,
-      vat: 8,
-      subproducts: [],
-      retailer: 'MORVANE',
-      cat2Fr: null,
-      cat2De: null,
-      cat3Fr: null,
-      cat3De: null,
-      remarkFr: null,
-      remarkDe: null,
-      usageLimitDate: null,
-      ...fields,
-    });
-  }
-
   it.each([
     [12, 'MORVANE', '12 Pièces', 'MRV N°448120'],
     [1, null, '1 Pièce', 'N°448120'],
   ])('shows %i pieces of supplier %s', (quantity, retailer, pieces, number) => {
-    render(<DisplayArticleCard product={presaleProduct({ quantity, retailer })} />);
+    render(<DisplayArticleCard product={makePresaleProduct({ quantity, retailer })} />);
     expect(screen.getByText(pieces)).toBeInTheDocument();
     expect(screen.getByTestId('product-number').textContent?.trim()).toBe(number);
   });
