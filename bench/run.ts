@@ -1,30 +1,66 @@
 // Runs the benchmarks and prints one JSON line per figure; all figures also go to bench/results.json.
+// `npm run bench` runs every suite; `npm run bench -- startup catalogue` only the named ones, whose
+// figures then replace their earlier ones in the results file.
 // Run with `node --expose-gc --import tsx bench/run.ts` so memory can be measured after collection.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { startupFigures } from './startup_bench';
 
-const SIZES = [2000, 20000];
+interface Suite {
+  readonly name: string;
+  run(emit: (figure: Figure) => void): Promise<void> | void;
+}
 
-const figures: Figure[] = [];
+// Each area's benchmark adds one entry here.
+const SUITES: readonly Suite[] = [
+  {
+    name: 'catalogue',
+    run: (emit) => {
+      for (const n of [2000, 20000]) catalogueFigures(n, emit);
+    },
+  },
+  {
+    name: 'startup',
+    run: async (emit) => {
+      for (const figure of await startupFigures(20000)) emit(figure);
+    },
+  },
+];
+
+const RESULTS = new URL('./results.json', import.meta.url);
+
+function earlierFigures(): Array<Figure & { suite?: string }> {
+  if (!existsSync(RESULTS)) return [];
+  try {
+    return JSON.parse(readFileSync(RESULTS, 'utf8')) as Array<Figure & { suite?: string }>;
+  } catch {
+    return [];
+  }
+}
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !SUITES.some((suite) => suite.name === name));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark ${unknown.join(', ')}; known: ${SUITES.map((s) => s.name).join(', ')}`);
+  process.exit(2);
+}
+const chosen = wanted.length === 0 ? SUITES : SUITES.filter((suite) => wanted.includes(suite.name));
 if ((globalThis as { gc?: unknown }).gc === undefined) {
   console.warn('No gc(): run node with --expose-gc to measure memory.');
 }
-for (const n of SIZES) {
-  catalogueFigures(n, (figure) => {
-    figures.push(figure);
-    console.log(JSON.stringify(figure));
-  });
-}
-try {
-  for (const figure of await startupFigures(20000)) {
-    figures.push(figure);
-    console.log(JSON.stringify(figure));
+
+const figures = earlierFigures().filter((figure) => !chosen.some((suite) => suite.name === figure.suite));
+for (const suite of chosen) {
+  try {
+    await suite.run((figure) => {
+      figures.push({ suite: suite.name, ...figure });
+      console.log(JSON.stringify(figure));
+    });
+  } catch (error) {
+    // The other suites' figures still count when one fails.
+    console.error(`Benchmark ${suite.name} failed:`, error);
+    process.exitCode = 1;
   }
-} catch (error) {
-  // The catalogue figures still count when the browser run fails.
-  console.error('Start-up benchmark failed:', error);
-  process.exitCode = 1;
 }
-writeFileSync(new URL('./results.json', import.meta.url), `${JSON.stringify(figures, null, 2)}\n`);
+writeFileSync(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
