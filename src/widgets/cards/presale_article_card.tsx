@@ -20,7 +20,10 @@ export interface PresaleArticleCardProps {
   presale: Presale;
   /** A tap outside the stepper; it gets the product, so one callback can serve a whole list. */
   onTap: (product: PresaleProduct) => void;
-  /** The product's line in the presale's cart, or null. */
+  /**
+   * The product's line in the presale's cart, or null. The card follows the count of the line it
+   * is given; the list passes the new line once the first carton has created one.
+   */
   cartItem: OrderedPresaleProduct | null;
 }
 
