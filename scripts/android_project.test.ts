@@ -71,14 +71,14 @@ describe('the Android project check', () => {
 });
 
 describe('plugins the code calls', () => {
-  it('counts registrations and loaded plugin packages, lazy ones too, but not types or tests', () => {
+  it('counts registrations, also under another name, and loaded plugin packages, lazy ones too, but not types or tests', () => {
     const src = mkdtempSync(join(tmpdir(), 'tandrel-src-'));
     try {
       const files = {
         'push.ts': "import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';",
         'share.ts': "export const load = () => import('@capacitor/network');",
         'scan/camera.ts':
-          "import { registerPlugin } from '@capacitor/core';\nregisterPlugin('BarcodeCapture');",
+          "import { registerPlugin as register } from '@capacitor/core';\nregister('BarcodeCapture');",
         'scan/camera.test.ts': "Capacitor.registerPlugin('OnlyInTests');",
       };
       for (const [name, text] of Object.entries(files)) {

@@ -12,15 +12,28 @@ interface ModuleFacts {
   registered: string[];
 }
 
-function isRegisterPlugin(callee: ts.Expression): boolean {
-  if (ts.isIdentifier(callee)) return callee.text === 'registerPlugin';
-  return ts.isPropertyAccessExpression(callee) && callee.name.text === 'registerPlugin';
+/** Local names of Capacitor's `registerPlugin`: its own, and any it is imported as (bundled packages rename it). */
+function registerPluginNames(source: ts.SourceFile): Set<string> {
+  const names = new Set(['registerPlugin']);
+  for (const statement of source.statements) {
+    const bindings = ts.isImportDeclaration(statement) ? statement.importClause?.namedBindings : undefined;
+    if (bindings === undefined || !ts.isNamedImports(bindings)) continue;
+    for (const element of bindings.elements) {
+      if ((element.propertyName ?? element.name).text === 'registerPlugin') names.add(element.name.text);
+    }
+  }
+  return names;
 }
 
 /** The imports and plugin registrations of one TypeScript or JavaScript file. */
 export function scanModule(fileName: string, text: string): ModuleFacts {
   const facts: ModuleFacts = { staticImports: [], dynamicImports: [], registered: [] };
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const registerNames = registerPluginNames(source);
+  const isRegisterPlugin = (callee: ts.Expression): boolean =>
+    ts.isIdentifier(callee)
+      ? registerNames.has(callee.text)
+      : ts.isPropertyAccessExpression(callee) && callee.name.text === 'registerPlugin';
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       // `import { type A } from 'x'` still loads 'x'; only a whole `import type` does not.
