@@ -12,4 +12,14 @@ export const routes = {
     `/update?mandatory=${mandatory}&canGoBack=${canGoBack}`,
   newsList: '/news',
   newsDetail: (id: number) => `/news/${id}`,
+  // The carts, the delivery and the confirmation pages.
+  orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
+  detailAmountCart: '/cart-amount',
+  detailAmountFranco: '/franco-amount',
+  delivery: '/delivery',
+  dateList: '/delivery/date',
+  orderSuccess: '/order-success',
+  deliveryRequestSuccess: '/delivery-request-success',
+  specificProducts: '/specific-products',
+  presalesInProgress: '/presales-in-progress',
 } as const;

@@ -1,0 +1,37 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+import { navigation } from '../../core/navigation';
+import type { Order } from '../../models/order/order';
+import { tr } from '../../translations/app_translation';
+import { CustomButton } from '../../widgets/custom_button';
+import { LottieAnimation } from '../../widgets/lottie_animation';
+import { PageBar } from './page_bar';
+import { successTexts } from './success_texts';
+import './orders.css';
+
+export interface OrderSuccessViewProps {
+  /** The order just sent. */
+  order: Order;
+}
+
+/** The confirmation of a sent order, pushed above a fresh tab bar. */
+export function OrderSuccessView({ order }: OrderSuccessViewProps) {
+  const texts = successTexts(order);
+  return (
+    <IonPage data-testid="order-success-view">
+      <PageBar title={texts.title} onBack={() => navigation().back()} />
+      <IonContent>
+        <div className="success-page">
+          <p className="success-page__text text-body-large">{texts.message}</p>
+          <p className="success-page__text text-body-medium">{texts.thanks}</p>
+          <CustomButton
+            label={tr('OrderHistoryLabel')}
+            onTap={() => navigation().replaceWithTabBar('orders')}
+          />
+          <CustomButton label={tr('BackButtonToHomePage')} onTap={() => navigation().replaceWithTabBar()} />
+          <LottieAnimation path="assets/lottie/shipping.json" className="success-page__animation" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
