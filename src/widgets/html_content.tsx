@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 
 import { linkAddress, sanitizeHtml } from '../core/safe_html';
+import './html_content.css';
 
 export interface HtmlContentProps {
   /** Server HTML; it is sanitised before it reaches the page. */
@@ -22,5 +23,11 @@ export function HtmlContent({ html, onLinkTap, className }: HtmlContentProps) {
     const address = linkAddress(link.getAttribute('href') ?? '', document.baseURI);
     if (address !== null) onLinkTap(address);
   };
-  return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div
+      className={className === undefined ? 'html-content' : `html-content ${className}`}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }
