@@ -1,5 +1,8 @@
 import DOMPurify from 'dompurify';
 
+import { withoutHandlerAttributes } from './html_handlers';
+import { isCleartextBuild } from './settings';
+
 // Server HTML (news bodies and headlines) is shown only through this function. What leaves it
 // cannot run anything: no script or style elements, no event handler attributes, no
 // "javascript:" or other non-web addresses, and no form controls that could post elsewhere.
@@ -23,9 +26,8 @@ const FORBIDDEN_ATTRIBUTES = [
 /** Attributes whose address the browser fetches on its own. */
 const LOADED_ADDRESSES = ['src', 'poster'];
 
-const CLEARTEXT_BUILDS = ['demo', 'development'];
 /** The schemes pictures and media may load over in this build. */
-export const MEDIA_SCHEMES: readonly string[] = CLEARTEXT_BUILDS.includes(import.meta.env?.MODE ?? '')
+export const MEDIA_SCHEMES: readonly string[] = isCleartextBuild(import.meta.env?.MODE)
   ? ['https:', 'http:']
   : ['https:'];
 
@@ -52,7 +54,7 @@ function hasScheme(address: string, schemes: readonly string[]): boolean {
 /** The HTML with everything that could run, submit, cover the app or track removed. */
 export function sanitizeHtml(html: string, mediaSchemes: readonly string[] = MEDIA_SCHEMES): string {
   allowedSchemes = mediaSchemes;
-  return purifier.sanitize(html, {
+  return purifier.sanitize(withoutHandlerAttributes(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
