@@ -30,6 +30,17 @@ test.describe('accessibility', () => {
     expect(await seriousFindings(page), 'news detail').toEqual([]);
   });
 
+  test('the failed-login alert has no serious or critical finding', async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('/');
+    await page.locator('input[name="email"]').fill('demo@tandrel.ch');
+    await page.locator('input[name="password"]').fill('wrong');
+    await page.locator('ion-button.custom-button').click();
+    await expectShown(page.locator('ion-alert.login-failure-alert').getByText('OK'));
+
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
   test('the loading-error screen has no serious or critical finding', async ({ page, standIn }) => {
     await standIn.control('fail', { path: 'already-sent-delivery-now', times: 1, status: 500 });
     await signIn(page);
