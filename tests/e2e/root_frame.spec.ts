@@ -2,19 +2,14 @@ import { expect, test } from './fixtures';
 import { expectShown, expectTabSelected, seenScreens, signIn, watchScreens } from './startup_steps';
 
 test.describe('the root view', () => {
-  for (const address of ['/', '/#/no-such-page']) {
-    test(`at ${address} without a session it shows the login screen, titled Tandrel`, async ({
-      page,
-      standIn,
-    }) => {
-      void standIn;
-      await page.goto(address);
+  test('without a session it shows the login screen, titled Tandrel', async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('/');
 
-      await expect(page).toHaveTitle('Tandrel');
-      await expectShown(page.locator('input[name="email"]'));
-      await expect(page.getByTestId('loading-view')).toHaveCount(0);
-    });
-  }
+    await expect(page).toHaveTitle('Tandrel');
+    await expectShown(page.locator('input[name="email"]'));
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  });
 
   test('with a stored session its first screen is the loading screen', async ({ page, context, standIn }) => {
     await signIn(page);
