@@ -9,6 +9,7 @@ export const AppColors = {
   darkText: '#2B2D2A',
   alertRed: '#D03B3E',
   warningYellow: '#F3D917',
+  orange: '#FF9800',
   white: '#FFFFFF',
 } as const;
 
