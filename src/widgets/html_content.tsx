@@ -1,6 +1,7 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, useRef, type MouseEvent } from 'react';
 
 import { linkAddress, sanitizeHtml } from '../core/safe_html';
+import { useHideBrokenImages } from './hide_broken_images';
 import './html_content.css';
 
 export interface HtmlContentProps {
@@ -14,6 +15,8 @@ export interface HtmlContentProps {
 /** Shows server HTML made inert; links never navigate the app's own page. */
 export function HtmlContent({ html, onLinkTap, className }: HtmlContentProps) {
   const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const container = useRef<HTMLDivElement>(null);
+  useHideBrokenImages(container, safe);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a[href]');
     if (link === null) return;
@@ -25,6 +28,7 @@ export function HtmlContent({ html, onLinkTap, className }: HtmlContentProps) {
   };
   return (
     <div
+      ref={container}
       className={className === undefined ? 'html-content' : `html-content ${className}`}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: safe }}
