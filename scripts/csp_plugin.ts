@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 
 import { loadEnv, type Plugin } from 'vite';
 
-import { contentSecurityPolicy } from '../src/core/content_security_policy';
-import { buildSettings, isCleartextBuild } from '../src/core/settings';
+import { contentSecurityPolicy } from '../src/core/content_security_policy.js';
+import { buildSettings, isCleartextBuild } from '../src/core/settings.js';
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
