@@ -45,9 +45,11 @@ function varyingOrderCatalogueText(products: number): string {
 
 export function jsonFigures(emit: (figure: Figure) => void): void {
   AppTranslation.setDeviceLocale('fr_CH');
-  const shapes: [string, string, number, ((text: string) => unknown)[]][] = [
-    ['json.shared_first_name', sharedFirstNameText(), 40_000, [parseJson]],
-    ['json.varying_member_order', varyingOrderCatalogueText(20_000), 20_000, [parseJson, parseCatalogueText]],
+  const plainTree: [string, (text: string) => unknown] = ['parse_json', parseJson];
+  const records: [string, (text: string) => unknown] = ['strict_parse_and_read', parseCatalogueText];
+  const shapes: [string, string, number, [string, (text: string) => unknown][]][] = [
+    ['json.shared_first_name', sharedFirstNameText(), 40_000, [plainTree]],
+    ['json.varying_member_order', varyingOrderCatalogueText(20_000), 20_000, [plainTree, records]],
   ];
   for (const [name, text, n, readers] of shapes) {
     const figure = (suffix: string, value: number, unit: string) =>
@@ -55,8 +57,7 @@ export function jsonFigures(emit: (figure: Figure) => void): void {
     figure('text_size', text.length / 1e6, 'MB');
     const plain = bestMs(5, () => JSON.parse(text));
     figure('json_parse_floor', plain, 'ms');
-    for (const reader of readers) {
-      const label = reader === parseJson ? 'parse_json' : 'strict_parse_and_read';
+    for (const [label, reader] of readers) {
       const time = bestMs(5, () => reader(text));
       figure(label, time, 'ms');
       figure(`${label}_ratio`, time / plain, 'x');
