@@ -240,7 +240,7 @@ export class OrderController {
     try {
       return cart?.total ?? 0;
     } catch (error) {
-      log.print(`Cart total of ${code} not computed: ${describeError(error)}`);
+      log.warn(`Cart total of ${code} not computed: ${describeError(error)}`);
       return 0;
     }
   }

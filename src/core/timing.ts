@@ -17,3 +17,6 @@ export const CART_PUSH_FIRST_RETRY_MS = 1_000;
 
 /** Quiet time after the last cart edit before the debounced synchronisation runs. */
 export const CART_SYNC_DEBOUNCE_MS = 3_000;
+
+/** A press held this long is a long press (the cart title's emptying). */
+export const LONG_PRESS_MS = 500;

@@ -9,10 +9,12 @@ export interface PageBarProps {
   /** The back chevron's action; no chevron without one. */
   onBack?: () => void;
   end?: ReactNode;
+  /** Under the bar, in the header (the update row). */
+  children?: ReactNode;
 }
 
 /** The app bar of the order pages: the title centred, a back chevron at the start. */
-export function PageBar({ title, onBack, end }: PageBarProps) {
+export function PageBar({ title, onBack, end, children }: PageBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="orders-bar">
@@ -24,6 +26,7 @@ export function PageBar({ title, onBack, end }: PageBarProps) {
         <IonTitle className="orders-bar__title">{title}</IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }
