@@ -3,8 +3,8 @@
 import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
-import { setNavigation, type Navigation } from '../../src/core/navigation';
 import { counts, expectInStep, serverView } from './support/in_step';
+import { recordScreens } from './support/screens';
 import { lineKey } from './support/lines';
 import type { TestClock } from './support/clock';
 import { catalogue, scenarioWorld } from './support/world';
@@ -17,27 +17,12 @@ const charcoal = catalogue.product('402204');
 /** Longest real time a scenario waits for the app to reach a point it may never reach. */
 const REAL_WAIT_MS = 300;
 
-const shown: string[] = [];
+const shown = recordScreens();
 
 beforeEach(() => {
   // The failures the customer is shown are the scenario's own; their console lines are noise here.
   vi.spyOn(log, 'print').mockImplementation(() => undefined);
-  shown.length = 0;
-  const record = (screen: string) => () => void shown.push(screen);
-  const screens: Navigation = {
-    replaceWithApp: record('app'),
-    replaceWithLoading: record('loading'),
-    replaceWithLoadingError: record('loading error'),
-    replaceWithTabBar: record('tab bar'),
-    replaceWithUpdateApp: record('update'),
-    showOrderSuccess: record('order sent'),
-    push: record('page'),
-    back: record('back'),
-  };
-  setNavigation(screens);
 });
-
-afterEach(() => setNavigation(null));
 
 /** Lets the app run, without moving its time, until `done` holds or the real wait is over. */
 async function settle(clock: TestClock, done: () => boolean): Promise<void> {

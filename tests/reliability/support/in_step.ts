@@ -85,3 +85,8 @@ export function counts(view: CartsView, name: string): Record<string, number> {
   if (cart === undefined) return {};
   return Object.fromEntries(Object.entries(cart.lines).map(([key, line]) => [key, line.count]));
 }
+
+/** What an order placed on the server ordered, by line key: count-0 lines order nothing. */
+export function orderedCounts(order: ServerOrder): Record<string, number> {
+  return Object.fromEntries(Object.entries(serverLines(order)).map(([key, line]) => [key, line.count]));
+}
