@@ -8,7 +8,6 @@ import {
 } from 'mobx';
 
 import type { OrderAlreadyDoneException } from '../core/api/api_exceptions';
-import { DialogService } from '../core/dialog_service';
 import { describeError, log } from '../core/logger';
 import { navigation, type Navigation } from '../core/navigation';
 import type { Order } from '../models/order/order';
@@ -25,7 +24,6 @@ import { ObjectStore } from '../platform/object_store/object_store';
 import { latestTimeOf } from '../services/cart_lines';
 import { CartSyncService } from '../services/cart_sync_service';
 import { editClock, type EditClock } from '../services/edit_clock';
-import { tr } from '../translations/app_translation';
 import { presaleIdsToDrop, refreshCartLines, removePresaleCarts } from './orders/cart_cleanup';
 import * as edits from './orders/cart_edits';
 import type { CartEditContext, PendingSyncKind } from './orders/cart_edits';
@@ -42,7 +40,7 @@ import {
 import * as history from './orders/order_history';
 import { OrderSubmission } from './orders/order_submission';
 import { CartSynchronisation } from './orders/order_sync';
-import { PlacedCarts } from './orders/placed_carts';
+import { PlacedCarts, showPlacedOrder } from './orders/placed_carts';
 import { isOfflineNow } from './offline_check';
 import { PresalesController } from './presales_controller';
 import { UserController } from './user_controller';
@@ -66,11 +64,6 @@ export interface OrderControllerDependencies {
   isOffline?: () => Promise<boolean>;
   /** Shows the customer that a cart was found already placed as an order; a warning sheet unless given. */
   tell?: (placed: OrderAlreadyDoneException) => void;
-}
-
-/** The warning the cart screens show for an order already placed. */
-function showPlaced(placed: OrderAlreadyDoneException): void {
-  void new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton'));
 }
 
 /**
@@ -154,7 +147,7 @@ export class OrderController {
         persistCart: () => this.persistCart(),
         notifyListeners: () => this.notifyListeners(),
       },
-      dependencies.tell ?? showPlaced,
+      dependencies.tell ?? showPlacedOrder,
     );
     this._syncService = new CartSyncService({
       onPersist: () => this.persistCart(),

@@ -39,15 +39,23 @@ it('tells the customer of an order placed though its answer was lost, and keeps 
   expect(shown).toEqual(['tab bar', 'order sent']);
 });
 
-it('pushes the edit of another cart made while an order is being sent', async () => {
-  const { phone, server, clock } = world();
-  phone.controller.addProduct(spaghetti, 2);
-  await server.hold('v3/orders/*', 'PATCH');
-  const sending = phone.controller.orderCart('MORVANE');
-  await server.heldCalls(1);
-  phone.controller.addProduct(detergent, 2);
-  await server.release();
-  await clock.run(sending);
-  await clock.settle();
-  expect(counts(serverView(await server.baskets()), 'normal BRISQUEL')).toEqual({ [lineKey(detergent)]: 2 });
-});
+it.each([
+  ['of another cart', detergent],
+  ['of the cart being ordered', penne],
+])(
+  'pushes an edit %s made while the order is being sent, and orders nothing of it',
+  async (_case, edited) => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(spaghetti, 2);
+    await server.hold('v3/orders/*', 'PATCH');
+    const sending = phone.controller.orderCart('MORVANE');
+    await server.heldCalls(1);
+    phone.controller.addProduct(edited, 2);
+    await server.release();
+    await clock.run(sending);
+    await clock.settle();
+    const { baskets, placed } = await server.orders();
+    expect(placed.map(orderedCounts)).toEqual([{ [lineKey(spaghetti)]: 2 }]);
+    expect(counts(serverView(baskets), `normal ${edited.retailer}`)).toEqual({ [lineKey(edited)]: 2 });
+  },
+);

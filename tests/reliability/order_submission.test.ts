@@ -1,16 +1,17 @@
 // Sending an order while another synchronisation is under way, or with its answer lost on the way back; and the
 // synchronisation of one cart while a new cart is still being created.
-import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
+import { OrderAlreadyCreatedException, OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
-import { counts, expectInStep, serverView } from './support/in_step';
+import { counts, expectInStep, localView, orderedCounts, serverView } from './support/in_step';
 import { recordScreens } from './support/screens';
-import { lineKey } from './support/lines';
+import { deviceLine, lineKey } from './support/lines';
 import type { TestClock } from './support/clock';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
 const spaghetti = catalogue.product('100101');
+const penne = catalogue.product('100102');
 const detergent = catalogue.product('402203');
 const charcoal = catalogue.product('402204');
 
@@ -105,6 +106,27 @@ describe('sending an order', () => {
     const history = await clock.run(phone.controller.getOrdersPaginated('MORVANE', 1, false, false));
     expect(history.results.filter((order) => order.id === placed[0].id)).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('sending a cart that has no basket yet', () => {
+  it('places nothing the cart did not show when the supplier already has a basket from another device', async () => {
+    const { phone, server, clock } = world();
+    // The phone believes it is offline, so its synchronisation never pulled the other device's basket.
+    phone.setOnline(false);
+    await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 1)]);
+    phone.controller.addProduct(penne, 1);
+    const refused = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(OrderAlreadyCreatedException);
+    expect([(await server.orders()).placed, counts(localView(phone.carts), 'normal MORVANE')]).toEqual([
+      [],
+      { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },
+    ]);
+    phone.setOnline(true);
+    await clock.run(phone.controller.orderCart('MORVANE'));
+    expect((await server.orders()).placed.map(orderedCounts)).toEqual([
+      { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Failures the server answers with, or a connection lost on the way: every line still reaches the basket.
-import { counts, expectInStep, serverView } from './support/in_step';
+import { counts, expectInStep, localView, serverView } from './support/in_step';
 import { deviceLine, lineKey } from './support/lines';
 import { catalogue, scenarioWorld } from './support/world';
 
@@ -175,5 +175,16 @@ describe('a basket that expired while its cart was being changed', () => {
     await phone.sync();
     // The lines the expired basket held went with it; the one it never received goes to a new basket.
     expect(await morvaneCounts()).toEqual({ [lineKey(penne)]: 3 });
+  });
+
+  it('places nothing of a cart sent while its basket vanished, before the customer has seen what is left', async () => {
+    const { phone, server, clock } = world();
+    await syncedCart();
+    phone.controller.addProduct(penne, 3);
+    await server.discardBasket(morvane);
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH', times: 4, drop: 'before' });
+    await clock.run(phone.controller.orderCart('MORVANE'));
+    expect((await server.orders()).placed).toEqual([]);
+    expect(counts(localView(phone.carts), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 3 });
   });
 });

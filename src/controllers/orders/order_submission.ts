@@ -124,7 +124,8 @@ export class OrderSubmission {
     let sent: Order | null = null;
     try {
       this.purgeUnavailableCartItems(code, presale);
-      this.placements.submitting(this.findCart(code, presale));
+      const tapped = this.findCart(code, presale);
+      this.placements.submitting(tapped);
       await host.sync();
       if (host.session !== session) return;
       // A push of the synchronisation found the basket placed: an earlier order request got
@@ -134,7 +135,13 @@ export class OrderSubmission {
       // Under the mutex: no background push of this cart may be under way while it is placed.
       sent = await host._syncService.protect(async () => {
         if (host.session !== session) return null;
+        // The synchronisation's catalogue refresh may have found more lines unavailable: they go
+        // to 0 too, or the basket would place them though the cart shows them unavailable.
+        this.purgeUnavailableCartItems(code, presale);
         const cart = this.findCart(code, presale);
+        // The cart the customer sent is gone with its basket; what carried on is not sent
+        // before the customer has seen it.
+        if (tapped !== null && cart !== tapped) return null;
         target = cart;
         if (cart === null) return null;
         // What can be ordered is what the order request itself carries.
@@ -216,16 +223,23 @@ export class OrderSubmission {
    * would leave nothing to ask about and let the cart be ordered twice.
    */
   private async createBasket(cart: Order): Promise<void> {
-    const pushedAt = this.host.clock.now();
+    const { host } = this;
+    const pushedAt = host.clock.now();
     try {
       const created = Order.fromJson(await sendOrder(cart.toJsonPush()));
       if (created.id === null || created.id === '') throw new Error('The new basket came without an id');
       cart.id = created.id;
       cart.lastSync = new Date(pushedAt);
     } catch (error) {
-      // A basket made by a push whose answer was lost: the final request names every line.
       if (!(error instanceof OrderAlreadyCreatedException)) throw error;
+      // The supplier has a basket already (another device's, or one a push made whose answer
+      // was lost): it may hold lines this cart does not show. The cart takes them in, and the
+      // customer sees them before anything is ordered.
       cart.id = error.existingOrderId;
+      await host._syncService
+        .pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]))
+        .catch((again: unknown) => log.print(`Basket of the cart not read: ${describeError(again)}`));
+      throw error;
     }
   }
 }

@@ -1,9 +1,11 @@
 import { runInAction, type IObservableArray } from 'mobx';
 
 import type { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { DialogService } from '../../core/dialog_service';
 import type { Order } from '../../models/order/order';
 import { successorCart } from '../../services/cart_handover';
 import { basketCutoff } from '../../services/cart_lines';
+import { tr } from '../../translations/app_translation';
 import type { PendingSyncKind } from './cart_edits';
 
 // Carts whose basket turned out to be placed as an order ("order_already_placed"), wherever that
@@ -16,6 +18,11 @@ export interface PlacedHost {
   markPending(kind: PendingSyncKind): void;
   persistCart(): void;
   notifyListeners(): void;
+}
+
+/** The warning the cart screens show for an order already placed, with its date and time. */
+export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
+  void new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton'));
 }
 
 export class PlacedCarts {
