@@ -242,6 +242,10 @@ describe('the answers "already created" and "already placed"', () => {
     'a %s cart takes the existing basket and sends it every line, zeros included',
     async (_kind, cart, lines) => {
       api.reply('POST v3/orders', json(409, { cart_already_created: 'b-9' }));
+      api.reply('GET v3/baskets', {
+        status: 200,
+        body: basketsText(basket({ id: 'b-9', retailer: 'MORVANE' })),
+      });
       api.reply('PATCH v3/orders/b-9', OK);
       await service().pushCarts([cart]);
       const sent = bodyOf('PATCH v3/orders/b-9');
@@ -249,6 +253,34 @@ describe('the answers "already created" and "already placed"', () => {
       expect(requests('POST v3/orders')).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['not set here', 1000, 'from the other device'],
+    ['set here since the last synchronisation', 6000, 'typed here'],
+  ])('an existing basket keeps its delivery comment, %s', async (_case, editedAt, comment) => {
+    const cart = normalCart({
+      lastSync: new Date(5000),
+      deliveryComment: 'typed here',
+      deliveryCommentEditTimestamp: editedAt,
+      orderedProducts: [normalLine(501, 1, 6000)],
+    });
+    api.reply('POST v3/orders', json(409, { cart_already_created: 'b-9' }));
+    api.reply('GET v3/baskets', {
+      status: 200,
+      body: basketsText(basket({ id: 'b-9', retailer: 'MORVANE', deliveryComment: 'from the other device' })),
+    });
+    api.reply('PATCH v3/orders/b-9', OK);
+    await service().pushCarts([cart]);
+    expect(bodyOf('PATCH v3/orders/b-9').body.delivery_comment).toBe(comment);
+  });
+
+  it('keeps no id when the existing basket cannot be read, and tries again at the next push', async () => {
+    const cart = normalCart({ lastSync: new Date(5000), orderedProducts: [normalLine(501, 1, 6000)] });
+    api.reply('POST v3/orders', json(409, { cart_already_created: 'b-9' }));
+    api.reply('GET v3/baskets', json(500, {}));
+    await service().pushCarts([cart]);
+    expect([cart.id, requests('PATCH v3/orders/b-9')]).toEqual([null, []]);
+  });
 
   it('a cart already placed stops being a draft, after one request, and its owner hears of it', async () => {
     const cart = normalCart({ id: 'b-1', orderedProducts: [normalLine(501, 1, 1)] });

@@ -16,6 +16,7 @@ import type { OrderProduct } from '../models/order/order_product';
 import { isOfflineKinds } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
+import { mergeCartHeader } from './cart_merge';
 import { forgetBasket, getCartKey, hasActiveProducts, hasUnsyncedProducts } from './cart_lines';
 import { editClock, type EditClock } from './edit_clock';
 
@@ -167,15 +168,32 @@ export class CartSyncService {
         cart.draft = false;
         this.applyChange(() => this.onAlreadyPlaced(cart, error));
       } else if (error instanceof OrderAlreadyCreatedException) {
-        cart.id = error.existingOrderId;
-        // The server's basket may lack lines synchronised earlier under another id.
-        await this.pushCart(cart, { allLines: true }).catch((again: unknown) =>
+        await this.joinBasket(cart, error.existingOrderId).catch((again: unknown) =>
           log.info(`Cart ${getCartKey(cart)} not pushed to its existing basket: ${describeError(again)}`),
         );
       } else {
         log.info(`Cart ${getCartKey(cart)} not pushed: ${describeError(error)}`);
       }
     }
+  }
+
+  /**
+   * The supplier has a basket already (another device's, or one a push made whose answer was
+   * lost): the cart takes its id and sends it every line, since it may lack lines synchronised
+   * earlier under another id. Every push carries the header, so the basket's delivery comment
+   * and date come in first, unless set here since the cart's last synchronisation; without them
+   * the cart keeps no id and tries again at the next push.
+   */
+  private async joinBasket(cart: Order, id: string): Promise<void> {
+    const started = this.session();
+    const baskets = readListOf(await getCartAPI(), Order.fromJson);
+    this.checkSession(started);
+    const basket = baskets.find((candidate) => candidate.id === id);
+    this.applyChange(() => {
+      cart.id = id;
+      if (basket !== undefined) mergeCartHeader(cart, basket, cart.lastSync);
+    });
+    await this.pushCart(cart, { allLines: true });
   }
 
   /**

@@ -45,3 +45,19 @@ it('keeps a delivery comment and date set just before another cart is synchronis
   expect(header((await basketOf('MORVANE'))!)).toEqual(set);
   expect(localHeader('MORVANE')).toEqual(set);
 });
+
+it('keeps a delivery comment typed while the push that carries the old one is under way', async () => {
+  const { phone, server, clock } = world();
+  phone.controller.addProduct(spaghetti, 1);
+  await phone.sync();
+  phone.controller.addDeliveryComment('MORVANE', 'Avant 7 h');
+  await server.hold('v3/orders/*', 'PATCH');
+  const syncing = phone.startSync();
+  await server.heldCalls(1);
+  phone.controller.addDeliveryComment('MORVANE', 'Avant 8 h');
+  await server.release();
+  await clock.run(syncing);
+  expect(localHeader('MORVANE').comment).toBe('Avant 8 h');
+  await phone.sync();
+  expect((await basketOf('MORVANE'))?.delivery_comment).toBe('Avant 8 h');
+});

@@ -1,6 +1,7 @@
 // Sending an order while another synchronisation is under way, or with its answer lost on the way back; and the
 // synchronisation of one cart while a new cart is still being created.
-import { OrderAlreadyCreatedException, OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
+import { CartChangedException } from '../../src/controllers/orders/order_submission';
+import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
 import { counts, expectInStep, localView, orderedCounts, serverView } from './support/in_step';
@@ -109,20 +110,25 @@ describe('sending an order', () => {
   });
 });
 
-describe('sending a cart that has no basket yet', () => {
-  it('places nothing the cart did not show when the supplier already has a basket from another device', async () => {
+describe('sending a cart whose basket changed unseen', () => {
+  it.each([
+    ['opened by another device for a cart that had none', false],
+    ['extended by another device', true],
+  ])('places nothing the cart did not show when its basket was %s', async (_case, pushedFirst) => {
     const { phone, server, clock } = world();
-    // The phone believes it is offline, so its synchronisation never pulled the other device's basket.
-    phone.setOnline(false);
-    await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 1)]);
     phone.controller.addProduct(penne, 1);
+    if (pushedFirst) await phone.sync();
+    // The phone believes it is offline, so its synchronisation never pulls the other device's line.
+    phone.setOnline(false);
+    if (pushedFirst) await server.deviceEdit({ retailer: 'MORVANE' }, deviceLine(spaghetti, 1));
+    else await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 1)]);
     const refused = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
-    expect(refused).toBeInstanceOf(OrderAlreadyCreatedException);
+    expect(refused).toBeInstanceOf(CartChangedException);
     expect([(await server.orders()).placed, counts(localView(phone.carts), 'normal MORVANE')]).toEqual([
       [],
       { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },
     ]);
-    phone.setOnline(true);
+    // Sent again, the cart as it now shows is what the order holds.
     await clock.run(phone.controller.orderCart('MORVANE'));
     expect((await server.orders()).placed.map(orderedCounts)).toEqual([
       { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },

@@ -79,6 +79,17 @@ describe('the box "orders"', () => {
     ).toEqual([['MORVANE', [[501, 2]]]]);
   });
 
+  it('brings back a cart whose only unsent change is its delivery comment', async () => {
+    const first = await setup.start();
+    first.carts.push(
+      normalCart({ id: 'b-4', lastSync: new Date(5000), orderedProducts: [normalLine(9, 1, 4000)] }),
+    );
+    first.addDeliveryComment('MORVANE', 'Par la cour');
+    await written();
+    const second = await setup.start();
+    expect(second.carts.map((c) => [c.id, c.deliveryComment])).toEqual([['b-4', 'Par la cour']]);
+  });
+
   it('brings nothing back after a reset, and keeps the placed-presale ids without doubles', async () => {
     const first = await setup.start();
     first.orderedPresaleIds.add('PV-1');

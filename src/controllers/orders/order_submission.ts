@@ -23,18 +23,48 @@ import type { PlacedCarts } from './placed_carts';
 // Sending a cart as an order: its unavailable lines purged, the carts synchronised, then one
 // final request that places the basket.
 
-/** The cart holds nothing that can be ordered: sent, it would be an empty order. */
-export class NothingToOrderException extends Error {
-  override readonly name = 'NothingToOrderException';
-
-  // No message to Error: the text is looked up when shown, in the language of that moment.
-  constructor() {
+/** A refusal of the submission whose text is looked up when shown, in the language of that moment. */
+abstract class SubmissionRefused extends Error {
+  // No message to Error: an own `message` would hide the translated text below.
+  constructor(private readonly textKey: string) {
     super();
   }
 
   override get message(): string {
-    return tr('EmptyCart');
+    return tr(this.textKey);
   }
+}
+
+/** The cart holds nothing that can be ordered: sent, it would be an empty order. */
+export class NothingToOrderException extends SubmissionRefused {
+  override readonly name = 'NothingToOrderException';
+
+  constructor() {
+    super('EmptyCart');
+  }
+}
+
+/**
+ * The basket held lines or delivery wishes the cart did not show when the customer sent it: the
+ * cart shows them now, and nothing was ordered.
+ */
+export class CartChangedException extends SubmissionRefused {
+  override readonly name = 'CartChangedException';
+
+  constructor() {
+    super('CreateOrderError');
+  }
+}
+
+/** What the customer sees of a cart and orders: its orderable lines and its delivery wishes. */
+function shownState(cart: Order): string {
+  const lines = (cart.orderedProducts ?? [])
+    .filter((line) => line.isCounted && line.product !== null)
+    .map((line) => [line.variant, line.count, line.halfPackage]);
+  const presaleLines = (cart.orderedPresaleProducts ?? [])
+    .filter((line) => line.isActive)
+    .map((line) => [line.productId, line.count]);
+  return JSON.stringify([lines, presaleLines, cart.deliveryComment ?? '', cart.expectedDeliveryDate]);
 }
 
 /** What the submission needs of the order controller. */
@@ -51,6 +81,7 @@ export interface SubmissionHost {
   getCart(code: string): Order | null;
   emptyCart(code: string, options: { presale?: Presale | null }): void;
   getAllOrders(): Promise<boolean>;
+  refreshCartProductsFromCatalogue(): void;
   persistCart(): void;
   notifyListeners(): void;
 }
@@ -125,6 +156,7 @@ export class OrderSubmission {
     try {
       this.purgeUnavailableCartItems(code, presale);
       const tapped = this.findCart(code, presale);
+      const seen = tapped === null ? null : shownState(tapped);
       this.placements.submitting(tapped);
       await host.sync();
       if (host.session !== session) return;
@@ -135,15 +167,10 @@ export class OrderSubmission {
       // Under the mutex: no background push of this cart may be under way while it is placed.
       sent = await host._syncService.protect(async () => {
         if (host.session !== session) return null;
-        // The synchronisation's catalogue refresh may have found more lines unavailable: they go
-        // to 0 too, or the basket would place them though the cart shows them unavailable.
-        this.purgeUnavailableCartItems(code, presale);
-        const cart = this.findCart(code, presale);
-        // The cart the customer sent is gone with its basket; what carried on is not sent
-        // before the customer has seen it.
-        if (tapped !== null && cart !== tapped) return null;
+        const cart = await this.currentCart(code, presale, tapped);
+        if (cart === null || host.session !== session) return null;
         target = cart;
-        if (cart === null) return null;
+        if (seen !== null && shownState(cart) !== seen) throw new CartChangedException();
         // What can be ordered is what the order request itself carries.
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);
@@ -176,6 +203,28 @@ export class OrderSubmission {
     const nav = this.navigation();
     nav.replaceWithTabBar();
     nav.showOrderSuccess?.(sent);
+  }
+
+  /**
+   * The cart as its basket stands now: the baskets are read again under the mutex (the
+   * synchronisation may have been skipped, or another device may have changed the basket since),
+   * its lines follow the catalogue, and unavailable ones go to 0. The order request then carries
+   * every line the basket holds, and what it places is what the cart shows. None when the cart
+   * the customer sent is gone with its basket: what carried on is not sent before the customer
+   * has seen it.
+   */
+  private async currentCart(
+    code: string,
+    presale: Presale | null,
+    tapped: Order | null,
+  ): Promise<Order | null> {
+    const { host } = this;
+    const cart = this.findCart(code, presale);
+    if (cart === null || (tapped !== null && cart !== tapped)) return null;
+    await host._syncService.pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]));
+    host.refreshCartProductsFromCatalogue();
+    this.purgeUnavailableCartItems(code, presale);
+    return this.findCart(code, presale) === cart ? cart : null;
   }
 
   /** `target` is the cart the request was for, when it got that far; `final` the order request, when sent. */
