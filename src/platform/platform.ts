@@ -14,6 +14,11 @@ import {
   type MemoryDeviceOptions,
 } from './device_info';
 import { AssetEnvFile, MemoryEnvFile, type EnvFile } from './env_file';
+import { createFileCache, openCacheIndex } from './file_cache/app_file_cache';
+import { FileCache } from './file_cache/file_cache';
+import { MemoryDownloader } from './file_cache/memory_downloader';
+import { CapacitorFileStore, FILES_FOLDER } from './files/capacitor_file_store';
+import { MemoryFileStore, type FileStore } from './files/file_store';
 import { IndexedDbConnection } from './indexed_db';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
 import { MemoryLifecycle, PlatformLifecycle, type AppLifecycleState, type Lifecycle } from './lifecycle';
@@ -24,6 +29,8 @@ import {
   NativeSecureStore,
   type SecureStorage,
 } from './secure_storage';
+import { BrowserSharer, MemorySharer, NativeSharer, type Sharer } from './share';
+import { NativeWebView, type WebViewLauncher } from './web_view';
 
 /** The device facilities the app's logic uses, behind one seam so tests can run on memory ones. */
 export interface Platform {
@@ -34,6 +41,12 @@ export interface Platform {
   device: DeviceInfo;
   orientation: Orientation;
   env: EnvFile;
+  files: FileStore;
+  /** Downloaded documents. */
+  fileCache: FileCache;
+  share: Sharer;
+  /** The native web view; null in a browser. */
+  webView: WebViewLauncher | null;
 }
 
 let current: Platform | null = null;
@@ -50,14 +63,20 @@ export function setPlatform(next: Platform): void {
 /** The facilities of the Android app, or of a browser when the web build runs in one. */
 export function createBrowserPlatform(): Platform {
   const database = new IndexedDbConnection();
+  const isNative = Capacitor.isNativePlatform();
+  const files = new CapacitorFileStore(isNative);
   return {
     kv: new IndexedDbKeyValueStore(database),
-    secure: Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore(database),
+    secure: isNative ? new NativeSecureStore() : new BrowserSecureStore(database),
     connectivity: new CapacitorConnectivity(),
     lifecycle: PlatformLifecycle.start(),
     device: new CapacitorDeviceInfo(),
     orientation: new CapacitorOrientation(),
     env: new AssetEnvFile(),
+    files,
+    fileCache: createFileCache(files, isNative),
+    share: isNative ? new NativeSharer(FILES_FOLDER) : new BrowserSharer(files),
+    webView: isNative ? new NativeWebView() : null,
   };
 }
 
@@ -70,6 +89,8 @@ export interface MemoryPlatformOptions extends MemoryDeviceOptions {
   secure?: Readonly<Record<string, string>>;
   /** The environment file's keys. */
   env?: Readonly<Record<string, string>>;
+  /** The file cache's clock. */
+  now?: () => number;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -80,6 +101,10 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDeviceInfo;
   orientation: MemoryOrientation;
   env: MemoryEnvFile;
+  files: MemoryFileStore;
+  /** Serves the documents the memory file cache downloads. */
+  downloader: MemoryDownloader;
+  share: MemorySharer;
   /** Changes the connection kinds; change listeners hear of it when the list differs. */
   setConnection(kinds: ConnectionKind[]): void;
   /** Reports one lifecycle state to the subscribers. */
@@ -89,6 +114,8 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const connectivity = new MemoryConnectivity(options.connection);
   const lifecycle = new MemoryLifecycle();
+  const files = new MemoryFileStore();
+  const downloader = new MemoryDownloader(files);
   return {
     kv: new MemoryKeyValueStore(options.stored),
     secure: new MemorySecureStorage(options.secure),
@@ -97,6 +124,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     device: new MemoryDeviceInfo(options),
     orientation: new MemoryOrientation(),
     env: new MemoryEnvFile(options.env),
+    files,
+    downloader,
+    fileCache: new FileCache(files, downloader, openCacheIndex(files, false), options.now),
+    share: new MemorySharer(),
+    webView: null,
     setConnection: (kinds) => connectivity.setConnection(kinds),
     emitLifecycle: (state) => lifecycle.emit(state),
   };
