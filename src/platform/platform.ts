@@ -14,11 +14,11 @@ import {
   type MemoryDeviceOptions,
 } from './device_info';
 import { AssetEnvFile, MemoryEnvFile, type EnvFile } from './env_file';
-import { createFileCache, openCacheIndex } from './file_cache/app_file_cache';
-import { FileCache } from './file_cache/file_cache';
+import type { DeviceDocuments } from './device_documents';
+import { openCacheIndex } from './file_cache/app_file_cache';
+import { FileCache, type DocumentCache } from './file_cache/file_cache';
 import { MemoryDownloader } from './file_cache/memory_downloader';
-import { CapacitorFileStore, FILES_FOLDER } from './files/capacitor_file_store';
-import { MemoryFileStore, type FileStore } from './files/file_store';
+import { MemoryFileStore } from './files/file_store';
 import { IndexedDbConnection } from './indexed_db';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
 import { MemoryLifecycle, PlatformLifecycle, type AppLifecycleState, type Lifecycle } from './lifecycle';
@@ -29,7 +29,7 @@ import {
   NativeSecureStore,
   type SecureStorage,
 } from './secure_storage';
-import { BrowserSharer, MemorySharer, NativeSharer, type Sharer } from './share';
+import { MemorySharer, type Sharer } from './share';
 import { NativeWebView, type WebViewLauncher } from './web_view';
 
 /** The device facilities the app's logic uses, behind one seam so tests can run on memory ones. */
@@ -41,9 +41,8 @@ export interface Platform {
   device: DeviceInfo;
   orientation: Orientation;
   env: EnvFile;
-  files: FileStore;
   /** Downloaded documents. */
-  fileCache: FileCache;
+  fileCache: DocumentCache;
   share: Sharer;
   /** The native web view; null in a browser. */
   webView: WebViewLauncher | null;
@@ -64,7 +63,13 @@ export function setPlatform(next: Platform): void {
 export function createBrowserPlatform(): Platform {
   const database = new IndexedDbConnection();
   const isNative = Capacitor.isNativePlatform();
-  const files = new CapacitorFileStore(isNative);
+  // The documents' code (the cache, its SQLite index, the share sheet) loads on first use, not at start.
+  let documents: Promise<DeviceDocuments> | null = null;
+  const loadDocuments = () => {
+    documents ??= import('./device_documents').then((m) => m.deviceDocuments(isNative));
+    documents.catch(() => (documents = null));
+    return documents;
+  };
   return {
     kv: new IndexedDbKeyValueStore(database),
     secure: isNative ? new NativeSecureStore() : new BrowserSecureStore(database),
@@ -73,9 +78,11 @@ export function createBrowserPlatform(): Platform {
     device: new CapacitorDeviceInfo(),
     orientation: new CapacitorOrientation(),
     env: new AssetEnvFile(),
-    files,
-    fileCache: createFileCache(files, isNative),
-    share: isNative ? new NativeSharer(FILES_FOLDER) : new BrowserSharer(files),
+    fileCache: {
+      getFile: async (address) => (await loadDocuments()).fileCache.getFile(address),
+      read: async (fileName) => (await loadDocuments()).fileCache.read(fileName),
+    },
+    share: { shareFile: async (request) => (await loadDocuments()).share.shareFile(request) },
     webView: isNative ? new NativeWebView() : null,
   };
 }
@@ -101,6 +108,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDeviceInfo;
   orientation: MemoryOrientation;
   env: MemoryEnvFile;
+  /** The files of the memory file cache. */
   files: MemoryFileStore;
   /** Serves the documents the memory file cache downloads. */
   downloader: MemoryDownloader;

@@ -12,12 +12,18 @@ export function cacheFileName(address: string): string {
   return bytesToHex(sha1(utf8ToBytes(address)));
 }
 
+/** What the viewers use of the download cache. */
+export interface DocumentCache {
+  getFile(address: string): Promise<string>;
+  read(fileName: string): Promise<Uint8Array | undefined>;
+}
+
 /**
  * The download cache of documents. The index is looked up before any download; a row whose file is gone
  * is a miss; a download goes to a temporary file that takes the cached name, and gets its row, only once
  * it is complete; one download per address runs at a time; documents unused for 30 days are removed.
  */
-export class FileCache {
+export class FileCache implements DocumentCache {
   private index: Promise<CacheIndex> | null = null;
   private readonly inFlight = new Map<string, Promise<string>>();
   private temporaries = 0;
@@ -29,7 +35,6 @@ export class FileCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The name, in the file layer, of the document at `address`, downloaded when not cached yet. */
   getFile(address: string): Promise<string> {
     let file = this.inFlight.get(address);
     if (file === undefined) {

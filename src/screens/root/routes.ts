@@ -12,4 +12,21 @@ export const routes = {
     `/update?mandatory=${mandatory}&canGoBack=${canGoBack}`,
   newsList: '/news',
   newsDetail: (id: number) => `/news/${id}`,
+  settings: '/settings',
+  user: '/settings/user',
+  changeEmail: '/settings/user/email',
+  changePassword: '/settings/user/password',
+  conditions: '/settings/conditions',
+  termsPdf: (supplier: TermsSupplier) => `/settings/conditions/${supplier}`,
+  contact: '/settings/contact',
+  about: '/settings/about',
+  pdfViewer: (title: string, url: string) => `/pdf?${viewerQuery(title, url)}`,
+  webView: (title: string, url: string) => `/web?${viewerQuery(title, url)}`,
 } as const;
+
+/** The suppliers whose terms ship as PDF assets. */
+export type TermsSupplier = 'morvane' | 'brisquel';
+
+function viewerQuery(title: string, url: string): string {
+  return new URLSearchParams({ title, url }).toString();
+}
