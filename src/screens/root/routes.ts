@@ -20,13 +20,31 @@ export const routes = {
   termsPdf: (supplier: TermsSupplier) => `/settings/conditions/${supplier}`,
   contact: '/settings/contact',
   about: '/settings/about',
-  pdfViewer: (title: string, url: string) => `/pdf?${viewerQuery(title, url)}`,
-  webView: (title: string, url: string) => `/web?${viewerQuery(title, url)}`,
+  pdfViewer: (title: string, url: string) => `/pdf/${viewerPath(title, url)}`,
+  webView: (title: string, url: string) => `/web/${viewerPath(title, url)}`,
 } as const;
 
 /** The suppliers whose terms ship as PDF assets. */
 export type TermsSupplier = 'morvane' | 'brisquel';
 
-function viewerQuery(title: string, url: string): string {
-  return new URLSearchParams({ title, url }).toString();
+// Both in the path, which is how the router tells pages apart, as base64url: an address's "/" and "%"
+// would not survive the hash router's decoding.
+function viewerPath(title: string, url: string): string {
+  return `${pathSegment(title)}/${pathSegment(url)}`;
+}
+
+export function pathSegment(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+
+/** The text of a `pathSegment`; "" for a segment that is none. */
+export function segmentText(segment: string): string {
+  try {
+    const binary = atob(segment.replaceAll('-', '+').replaceAll('_', '/'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+  } catch {
+    return '';
+  }
 }

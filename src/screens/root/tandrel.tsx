@@ -83,8 +83,8 @@ export function Tandrel() {
             <Route path="/settings/conditions/:supplier" element={<TermsPdfPage />} />
             <Route path={routes.contact} element={<ContactPage />} />
             <Route path={routes.about} element={<AboutPage />} />
-            <Route path="/pdf" element={<PdfViewerPage />} />
-            <Route path="/web" element={<WebViewPage />} />
+            <Route path="/pdf/:title/:url" element={<PdfViewerPage />} />
+            <Route path="/web/:title/:url" element={<WebViewPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="/*" element={<App />} />
           </Routes>

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 
 import { describeError, log } from '../../core/logger';
 import { platform } from '../../platform/platform';
@@ -74,7 +74,6 @@ export function PdfViewer({ title, url }: PdfViewerProps) {
 
 /** The page at routes.pdfViewer(title, url). */
 export function PdfViewerRoute() {
-  const { search } = useLocation();
-  const { title, url } = viewerParams(search);
+  const { title, url } = viewerParams(useParams());
   return <PdfViewer title={title} url={url} />;
 }

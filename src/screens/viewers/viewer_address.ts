@@ -1,3 +1,5 @@
+import { segmentText } from '../root/routes';
+
 // The viewers open addresses that arrive through a route, from news content: only web documents.
 export function isWebAddress(address: string): boolean {
   try {
@@ -8,8 +10,10 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-/** The title and address a viewer route carries in its query. */
-export function viewerParams(search: string): { title: string; url: string } {
-  const query = new URLSearchParams(search);
-  return { title: query.get('title') ?? '', url: query.get('url') ?? '' };
+/** The title and address a viewer route carries. */
+export function viewerParams(params: Readonly<Partial<Record<string, string>>>): {
+  title: string;
+  url: string;
+} {
+  return { title: segmentText(params.title ?? ''), url: segmentText(params.url ?? '') };
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 
 import { describeError, log } from '../../core/logger';
 import { navigation } from '../../core/navigation';
@@ -51,8 +51,8 @@ export function WebView({ title, url }: WebViewProps) {
 
 /** The page at routes.webView(title, url); its closing ends the wait of the link that opened it. */
 export function WebViewRoute() {
-  const { pathname, search } = useLocation();
-  const { title, url } = viewerParams(search);
-  useEffect(() => () => webViewClosed(`${pathname}${search}`), [pathname, search]);
+  const { pathname } = useLocation();
+  const { title, url } = viewerParams(useParams());
+  useEffect(() => () => webViewClosed(pathname), [pathname]);
   return <WebView title={title} url={url} />;
 }
