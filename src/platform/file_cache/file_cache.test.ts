@@ -1,3 +1,4 @@
+import { deferred } from '../../../tests/fixtures/deferred';
 import { log } from '../../core/logger';
 import { FILE_CACHE_KEEP_MS } from '../../core/timing';
 import { MemoryFileStore } from '../files/file_store';
@@ -28,16 +29,6 @@ function device(): Device {
     clock,
     start: () => new FileCache(files, downloader, openCacheIndex(files, false), () => clock.now),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('FileCache', () => {
