@@ -14,6 +14,7 @@ setupIonicReact({ mode: 'md', animated: false });
 
 // pdf.js needs a real canvas: here a document of two pages that are never drawn (the page has no width).
 vi.mock('../../widgets/pdf/pdf_library', () => ({
+  preparePdf: vi.fn(async () => undefined),
   openPdf: vi.fn(async () => ({
     numPages: 2,
     getPage: () => new Promise(() => undefined),

@@ -7,6 +7,7 @@ import { describeError, log } from '../../core/logger';
 import { platform } from '../../platform/platform';
 import { tr } from '../../translations/app_translation';
 import { BackPage } from '../../widgets/back_page';
+import { preparePdf } from '../../widgets/pdf/pdf_library';
 import { PdfPager } from '../../widgets/pdf/pdf_pager';
 import { usePdfDocument } from '../../widgets/pdf/use_pdf_document';
 import { sharePdf } from './share_pdf';
@@ -29,6 +30,7 @@ export function PdfViewer({ title, url }: PdfViewerProps) {
       log.error(`Not a web document: ${url}`);
       return;
     }
+    void preparePdf().catch((error: unknown) => log.error(describeError(error)));
     const cache = platform().fileCache;
     // A download that ends after the page was left is still cached, but no longer shown.
     cache

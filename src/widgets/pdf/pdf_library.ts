@@ -11,10 +11,15 @@ type PdfJs = typeof PdfJsModule;
 
 let loading: Promise<PdfJs> | null = null;
 
-function loadPdfJs(): Promise<PdfJs> {
+/**
+ * Loads pdf.js and starts its worker, once: every document shares the one worker, so a second document
+ * does not load and start the worker's code again. A viewer calls it as soon as it opens, while its file
+ * is still on the way.
+ */
+export function preparePdf(): Promise<PdfJs> {
   loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
     ([pdfjs, { default: workerUrl }]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+      pdfjs.GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
       return pdfjs;
     },
   );
@@ -28,7 +33,7 @@ export type PdfSource = { readonly url: string } | { readonly data: Uint8Array }
 export type PdfDocument = PDFDocumentProxy;
 
 export async function openPdf(source: PdfSource): Promise<PdfDocument> {
-  const pdfjs = await loadPdfJs();
+  const pdfjs = await preparePdf();
   const data = assetUrl('assets/pdfjs/');
   return pdfjs.getDocument({
     ...('url' in source ? { url: source.url } : { data: source.data }),
