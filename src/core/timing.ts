@@ -23,3 +23,6 @@ export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 /** A downloaded document is kept this long after its last use (30 days). */
 export const FILE_CACHE_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A cached document's last use is written again only once it is this old: most openings write nothing. */
+export const FILE_CACHE_TOUCH_AFTER_MS = 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { describeError, log } from '../../core/logger';
-import { FILE_CACHE_KEEP_MS } from '../../core/timing';
+import { FILE_CACHE_KEEP_MS, FILE_CACHE_TOUCH_AFTER_MS } from '../../core/timing';
 import type { FileStore } from '../files/file_store';
 import type { CacheIndex } from './cache_index';
 import type { Downloader } from './downloader';
@@ -55,7 +55,7 @@ export class FileCache implements DocumentCache {
     if (row !== undefined) {
       const size = await this.files.size(row.fileName);
       if (size === row.size && row.lastUsedAt >= now - FILE_CACHE_KEEP_MS) {
-        await index.touch(address, now);
+        if (row.lastUsedAt < now - FILE_CACHE_TOUCH_AFTER_MS) await index.touch(address, now);
         return row.fileName;
       }
       await index.remove(address);

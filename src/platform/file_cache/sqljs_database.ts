@@ -7,8 +7,8 @@ import { loadSqlJs } from './sqljs_loader';
 
 /**
  * SQLite in memory through sql.js, kept as a database file of the file layer: read once when opened,
- * written whole after every change (written beside it, then renamed, so a write cut short leaves the
- * last complete file).
+ * written whole after every change of rows. The browser's file layer writes a file in one IndexedDB
+ * transaction, so a write cut short leaves the previous file; a schema alone is written with the first row.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private saving: Promise<void> = Promise.resolve();
@@ -31,7 +31,6 @@ export class SqlJsDatabase implements SqlDatabase {
 
   async execute(statements: string): Promise<void> {
     this.db.exec(statements);
-    await this.save();
   }
 
   async run(statement: string, values: readonly SqlValue[]): Promise<void> {
@@ -52,11 +51,7 @@ export class SqlJsDatabase implements SqlDatabase {
 
   // One write at a time, each of the state after its change, so the file never goes back to older content.
   private save(): Promise<void> {
-    const next = this.saving.then(async () => {
-      const temporary = `${this.fileName}.saving`;
-      await this.files.write(temporary, this.db.export());
-      await this.files.rename(temporary, this.fileName);
-    });
+    const next = this.saving.then(() => this.files.write(this.fileName, this.db.export()));
     this.saving = next.catch(() => undefined);
     return next;
   }

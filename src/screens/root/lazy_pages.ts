@@ -64,6 +64,8 @@ export function preloadTabBar(): void {
 export function preloadTabBarDestinations(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
-    for (const page of [scan, updateApp, newsList, newsDetail]) void page.preload().catch(() => undefined);
+    for (const page of [scan, updateApp, newsList, newsDetail, settings, pdfViewer, webView]) {
+      void page.preload().catch(() => undefined);
+    }
   });
 }

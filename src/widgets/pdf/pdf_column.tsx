@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { drawnPages } from './page_window';
 import { PdfPageCanvas } from './pdf_page_canvas';
 import type { PdfDocument } from './pdf_library';
+import { useDrawOrder } from './use_draw_order';
 import { useElementWidth } from './use_element_width';
 import { usePinchZoom } from './use_pinch_zoom';
 import { logPageError } from './use_pdf_document';
@@ -26,7 +26,7 @@ export function PdfColumn({ document }: PdfColumnProps) {
   const pages = Array.from({ length: document.numPages }, (_, index) => index + 1);
   // Pages not loaded yet take the first page's proportions.
   const aspectOf = (page: number) => aspects.get(page) ?? aspects.get(1) ?? A4_ASPECT;
-  const drawn = new Set(drawnPages(current, document.numPages));
+  const { canvases, onDrawn } = useDrawOrder(current, document.numPages, pageWidth);
 
   const onScroll = () => {
     const element = column.current;
@@ -58,7 +58,7 @@ export function PdfColumn({ document }: PdfColumnProps) {
         }}
       >
         {pages.map((page) =>
-          drawn.has(page) && pageWidth > 0 ? (
+          canvases.has(page) && pageWidth > 0 ? (
             <PdfPageCanvas
               key={page}
               document={document}
@@ -67,6 +67,7 @@ export function PdfColumn({ document }: PdfColumnProps) {
               aspectHint={aspectOf(page)}
               onAspect={noteAspect}
               onError={logPageError}
+              onDrawn={onDrawn}
             />
           ) : (
             <div

@@ -14,6 +14,7 @@ export interface PdfPageCanvasProps {
   /** Height over width of the page, known once it is loaded. */
   onAspect?: (pageNumber: number, aspect: number) => void;
   onError: (pageNumber: number, error: unknown) => void;
+  onDrawn?: (pageNumber: number) => void;
 }
 
 /** One page drawn at the given width; a new width or page draws it again, an unmount cancels the drawing. */
@@ -24,6 +25,7 @@ export function PdfPageCanvas({
   aspectHint,
   onAspect,
   onError,
+  onDrawn,
 }: PdfPageCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   // What was drawn last, so a new page or width shows as not drawn until it is.
@@ -31,9 +33,9 @@ export function PdfPageCanvas({
   const drawing = `${pageNumber}@${width}`;
   const [height, setHeight] = useState<number | null>(null);
   // Callbacks change at every redraw of the parent; the drawing depends only on the page and width.
-  const callbacks = useRef({ onAspect, onError });
+  const callbacks = useRef({ onAspect, onError, onDrawn });
   useLayoutEffect(() => {
-    callbacks.current = { onAspect, onError };
+    callbacks.current = { onAspect, onError, onDrawn };
   });
 
   useEffect(() => {
@@ -55,7 +57,9 @@ export function PdfPageCanvas({
         const task = page.render({ canvas: target, viewport });
         cancel = () => task.cancel();
         await task.promise;
-        if (!cancelled) setDrawnAs(`${pageNumber}@${width}`);
+        if (cancelled) return;
+        setDrawnAs(`${pageNumber}@${width}`);
+        callbacks.current.onDrawn?.(pageNumber);
       })
       .catch((error: unknown) => {
         // A cancelled drawing is ours, not a page error.

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { drawnPages } from './page_window';
 import { PdfPageCanvas } from './pdf_page_canvas';
 import type { PdfDocument } from './pdf_library';
+import { useDrawOrder } from './use_draw_order';
 import { useElementWidth } from './use_element_width';
 import { logPageError } from './use_pdf_document';
 import './pdf.css';
@@ -19,7 +19,7 @@ export function PdfPager({ document }: PdfPagerProps) {
   const width = useElementWidth(pager);
   const [current, setCurrent] = useState(1);
   const [aspect, setAspect] = useState(A4_ASPECT);
-  const drawn = new Set(drawnPages(current, document.numPages));
+  const { canvases, onDrawn } = useDrawOrder(current, document.numPages, width);
 
   const onScroll = () => {
     const element = pager.current;
@@ -31,7 +31,7 @@ export function PdfPager({ document }: PdfPagerProps) {
     <div className="pdf-pager" ref={pager} onScroll={onScroll} data-testid="pdf-pager">
       {Array.from({ length: document.numPages }, (_, index) => index + 1).map((page) => (
         <div className="pdf-pager__page" key={page} data-page={page}>
-          {drawn.has(page) && width > 0 ? (
+          {canvases.has(page) && width > 0 ? (
             <PdfPageCanvas
               document={document}
               pageNumber={page}
@@ -39,6 +39,7 @@ export function PdfPager({ document }: PdfPagerProps) {
               aspectHint={aspect}
               onAspect={(_, pageAspect) => page === 1 && setAspect(pageAspect)}
               onError={logPageError}
+              onDrawn={onDrawn}
             />
           ) : (
             <div className="pdf-page__placeholder" style={{ width, height: width * aspect }} />
