@@ -1,5 +1,6 @@
 // PDF viewer figures, in Chromium at phone size with the CPU slowed 4x: from opening the viewer on the
-// stand-in's 40-page document to its first page drawn, first with the download (and its caching), then
+// stand-in's 40-page document to its first page drawn: the first opening of the session (pdf.js and sql.js
+// load then), a download once they are loaded (another address of the same document), and an opening
 // from the cache; and the most page canvases alive at once while swiping through every page. The app is
 // open (tab bar shown) before the viewer is opened, so start-up is not counted. pdf.js parses in a worker,
 // which the throttling does not slow; the drawing on the page's thread is slowed.
@@ -89,11 +90,13 @@ async function run(browser: Browser, origin: string, token: string) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const address = `${origin}/api/${DOCUMENT}`;
-    const downloaded = await openViewer(page, address);
+    const first = await openViewer(page, address);
+    await back(page);
+    const downloaded = await openViewer(page, `${address}?copy=2`);
     await back(page);
     const cached = await openViewer(page, address);
     await swipeThrough(page);
-    return { downloaded, cached, most: (await marks(page)).most };
+    return { first, downloaded, cached, most: (await marks(page)).most };
   } finally {
     await context.close();
   }
@@ -119,14 +122,25 @@ export async function pdfFigures(): Promise<Figure[]> {
     const token = await sessionToken(origin);
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin, token));
+    const ms = (name: string, values: number[]): Figure => ({
+      name,
+      value: median(values),
+      unit: 'ms',
+      n: PAGES,
+    });
     return [
-      {
-        name: 'pdf_first_page_downloaded',
-        value: median(runs.map((r) => r.downloaded)),
-        unit: 'ms',
-        n: PAGES,
-      },
-      { name: 'pdf_first_page_cached', value: median(runs.map((r) => r.cached)), unit: 'ms', n: PAGES },
+      ms(
+        'pdf_first_page_first_opening',
+        runs.map((r) => r.first),
+      ),
+      ms(
+        'pdf_first_page_downloaded',
+        runs.map((r) => r.downloaded),
+      ),
+      ms(
+        'pdf_first_page_cached',
+        runs.map((r) => r.cached),
+      ),
       {
         name: 'pdf_most_pages_drawn_at_once',
         value: Math.max(...runs.map((r) => r.most)),

@@ -30,11 +30,12 @@ export function PdfViewer({ title, url }: PdfViewerProps) {
       log.error(`Not a web document: ${url}`);
       return;
     }
-    void preparePdf().catch((error: unknown) => log.error(describeError(error)));
     const cache = platform().fileCache;
     // A download that ends after the page was left is still cached, but no longer shown.
-    cache
-      .getFile(url)
+    const file = cache.getFile(url);
+    // pdf.js is made ready while the file is on its way.
+    void preparePdf().catch((error: unknown) => log.error(describeError(error)));
+    file
       .then(async (path) => {
         const file = await cache.read(path);
         if (file === undefined) throw new Error(`The downloaded file of ${url} is gone`);
