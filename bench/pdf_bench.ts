@@ -8,10 +8,11 @@ import { spawnSync } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { chromiumOrExit } from '../scripts/chromium_path';
 import { createServer } from '../server/app';
 import { DEFAULT_CONFIG } from '../server/config';
 import type { Figure } from './catalogue_bench';
-import { chromiumPath, CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
+import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
 
 const RUNS = 5;
 const PAGES = 40;
@@ -115,7 +116,7 @@ export async function pdfFigures(): Promise<Figure[]> {
   const server = await createServer({ ...DEFAULT_CONFIG, port: 0, staticDir: 'dist' });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumOrExit(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {

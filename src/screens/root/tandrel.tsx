@@ -86,7 +86,7 @@ export function Tandrel() {
             <Route path="/pdf/:title/:url" element={<PdfViewerPage />} />
             <Route path="/web/:title/:url" element={<WebViewPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
-            <Route path="/*" element={<App />} />
+            <Route path="*" element={<App />} />
           </Routes>
         </IonRouterOutlet>
       </IonReactHashRouter>
