@@ -5,6 +5,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
+import { jsonFigures } from './json_bench';
+import { pdfFigures } from './pdf_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -20,10 +22,17 @@ const SUITES: readonly Suite[] = [
       for (const n of [2000, 20000]) catalogueFigures(n, emit);
     },
   },
+  { name: 'json', run: jsonFigures },
   {
     name: 'startup',
     run: async (emit) => {
       for (const figure of await startupFigures(20000)) emit(figure);
+    },
+  },
+  {
+    name: 'pdf',
+    run: async (emit) => {
+      for (const figure of await pdfFigures()) emit(figure);
     },
   },
 ];

@@ -15,7 +15,8 @@ const penne = catalogue.product('100102');
 const detergent = catalogue.product('402203');
 
 beforeEach(() => {
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 
 it('tells the customer of an order placed though its answer was lost, and keeps the line added since', async () => {

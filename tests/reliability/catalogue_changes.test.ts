@@ -13,7 +13,8 @@ const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 
 beforeEach(() => {
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 
 /** The lines the cart screen lists: active lines whose product the catalogue still has. */

@@ -23,7 +23,8 @@ const shown = recordScreens();
 
 beforeEach(() => {
   // The failures the customer is shown are the scenario's own; their console lines are noise here.
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 
 /** Lets the app run, without moving its time, until `done` holds or the real wait is over. */

@@ -388,7 +388,8 @@ function expectHeadersInStep(carts: readonly Order[], baskets: readonly { id: st
 
 beforeEach(() => {
   // Orders that fail are part of the sequences; their console lines are noise here.
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 
 it(

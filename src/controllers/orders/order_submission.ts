@@ -144,7 +144,7 @@ export class OrderSubmission {
   async orderCart(code: string, presale: Presale | null): Promise<void> {
     const { host, synchronisation } = this;
     if (host.isLoading || synchronisation.submitting) {
-      log.print('orderCart already in progress, ignoring duplicate call');
+      log.debug('orderCart already in progress, ignoring duplicate call');
       return;
     }
     const session = host.session;
@@ -235,7 +235,7 @@ export class OrderSubmission {
       if (target !== null && host.carts.includes(target)) this.placements.end(target);
       return;
     }
-    log.print(`Order not sent: ${describeError(error)}`);
+    log.warn(`Order not sent: ${describeError(error)}`);
     if (final !== null && !final.answered) {
       // Perhaps placed: if a later push hears so, what was edited after this body carries on.
       final.cart.finalSentTimestamp = final.builtAt;
@@ -243,7 +243,7 @@ export class OrderSubmission {
     }
     const cart = target;
     if (cart !== null && hasId(cart) && isNotFound(error)) {
-      log.print('Cart not found on server (404), clearing cart.id and user should retry manually');
+      log.warn('Cart not found on server (404), clearing cart.id and user should retry manually');
       forgetBasket(cart);
       host.persistCart();
     }
@@ -287,7 +287,7 @@ export class OrderSubmission {
       cart.id = error.existingOrderId;
       await host._syncService
         .pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]))
-        .catch((again: unknown) => log.print(`Basket of the cart not read: ${describeError(again)}`));
+        .catch((again: unknown) => log.warn(`Basket of the cart not read: ${describeError(again)}`));
       throw error;
     }
   }
