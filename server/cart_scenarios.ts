@@ -4,7 +4,7 @@
 // 199.95 or 200.00, the third at 144.60 or 150.00. Line prices are the fixture catalogue's.
 import { BASKETS, type BasketStore } from './baskets_store';
 import { fixtureVariants, lineOf, type FixtureVariant } from './fixture_variants';
-import type { CustomerState, Scenario, ServerState } from './state';
+import type { Scenario } from './state';
 
 export const BASKETS_BELOW_MINIMUM = 'baskets_below_minimum';
 export const BASKETS_AT_MINIMUM = 'baskets_at_minimum';
@@ -81,12 +81,16 @@ function fillBaskets(store: BasketStore, baskets: Baskets, now: Date): void {
   }
 }
 
-/** The two starting states, each seeding the demo customer with `seedCustomer` and then its baskets. */
-export function cartScenarios(seedCustomer: (state: ServerState) => CustomerState): [string, Scenario][] {
+/** The two starting states: the customers of `seed`, then the baskets of the one with that address. */
+export function cartScenarios(seed: Scenario, email: string): [string, Scenario][] {
   const filled =
     (baskets: Baskets): Scenario =>
-    (state) =>
-      fillBaskets(seedCustomer(state).data(BASKETS), baskets, new Date());
+    (state) => {
+      seed(state);
+      const customer = state.findByEmail(email);
+      if (customer === null) throw new Error(`The scenario has no customer ${email}`);
+      fillBaskets(customer.data(BASKETS), baskets, new Date());
+    };
   return [
     [BASKETS_BELOW_MINIMUM, filled(BELOW)],
     [BASKETS_AT_MINIMUM, filled(AT)],

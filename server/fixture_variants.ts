@@ -23,8 +23,8 @@ function asList(value: ParamValue): ParamValue[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Every packaging of the fixture catalogue, in catalogue order. */
-export function fixtureVariants(): FixtureVariant[] {
+/** Every packaging of a catalogue answer (the fixture's unless given), in catalogue order. */
+export function fixtureVariants(catalogueText: string = readFixture('catalogue.json')): FixtureVariant[] {
   const variants: FixtureVariant[] = [];
   const walk = (category: ParamValue): void => {
     if (!isParamObject(category)) return;
@@ -48,7 +48,7 @@ export function fixtureVariants(): FixtureVariant[] {
     }
     for (const sub of asList(member(category, 'sub_categories'))) walk(sub);
   };
-  for (const root of asList(parseParams(readFixture('catalogue.json')))) walk(root);
+  for (const root of asList(parseParams(catalogueText))) walk(root);
   return variants;
 }
 
