@@ -17,3 +17,6 @@ export const CART_PUSH_FIRST_RETRY_MS = 1_000;
 
 /** Quiet time after the last cart edit before the debounced synchronisation runs. */
 export const CART_SYNC_DEBOUNCE_MS = 3_000;
+
+/** The text search prepares its folded names in idle slices of at most this long. */
+export const SEARCH_PREPARE_SLICE_MS = 8;

@@ -64,6 +64,17 @@ export function getSubstituteProduct(
   return substitute !== null && substitute.hasAvailableVariant ? substitute : null;
 }
 
+/** The Ostrevin made-to-order lines must total strictly more than this, in cents. */
+const OSTREVIN_MINIMUM_CENTS = 10_000;
+
+/**
+ * Compared in cents: a sum of prices in doubles can land a hair above 100.00 when the lines
+ * add up to exactly 100.00, which must not count as reached.
+ */
+export function isAmountOstrevinReached(mainCart: Order | null): boolean {
+  return mainCart !== null && Math.round(mainCart.totalAmountOstrevin * 100) > OSTREVIN_MINIMUM_CENTS;
+}
+
 /** The cart of a presale, open or not. */
 export function getPresaleCart(carts: readonly Order[], presale: Presale): Order | null {
   return carts.find((cart) => cart.presaleId === presale.id) ?? null;
