@@ -229,6 +229,11 @@ export class OrderController {
     return lookups.isAmountOstrevinReached(this.getCart(MAIN_SUPPLIER));
   }
 
+  /** The main supplier's cart orders an Ostrevin made-to-order article (by its supplier name). */
+  get hasOstrevinMadeToOrderLine(): boolean {
+    return lookups.hasOstrevinMadeToOrderLine(this.getCart(MAIN_SUPPLIER));
+  }
+
   // Edits, each stamping the lines it changes and queueing the synchronisation of its kind.
 
   addProduct(

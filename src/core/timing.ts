@@ -20,3 +20,6 @@ export const CART_SYNC_DEBOUNCE_MS = 3_000;
 
 /** The text search prepares its folded names in idle slices of at most this long. */
 export const SEARCH_PREPARE_SLICE_MS = 8;
+
+/** The search page gives its field the keyboard focus this long after it opens. */
+export const SEARCH_FOCUS_DELAY_MS = 400;

@@ -75,6 +75,22 @@ export function isAmountOstrevinReached(mainCart: Order | null): boolean {
   return mainCart !== null && Math.round(mainCart.totalAmountOstrevin * 100) > OSTREVIN_MINIMUM_CENTS;
 }
 
+/**
+ * The cart screens' test for an Ostrevin line: a line ordering something whose product's
+ * supplier names Ostrevin (any letter case) and whose name marks it made to order. A line whose
+ * product is unknown or has no supplier is none.
+ */
+export function hasOstrevinMadeToOrderLine(mainCart: Order | null): boolean {
+  return (mainCart?.orderedProducts ?? []).some((line) => {
+    const product = line.count > 0 ? line.product : null;
+    return (
+      product !== null &&
+      (product.supplier?.toLowerCase().includes('ostrevin') ?? false) &&
+      product.name.startsWith('**')
+    );
+  });
+}
+
 /** The cart of a presale, open or not. */
 export function getPresaleCart(carts: readonly Order[], presale: Presale): Order | null {
   return carts.find((cart) => cart.presaleId === presale.id) ?? null;

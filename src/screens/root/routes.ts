@@ -12,4 +12,16 @@ export const routes = {
     `/update?mandatory=${mandatory}&canGoBack=${canGoBack}`,
   newsList: '/news',
   newsDetail: (id: number) => `/news/${id}`,
+  // Pages pushed with records (`Navigation.push(path, args)`); each reads its own.
+  search: '/search',
+  searchByScan: '/search-by-scan',
+  settings: '/settings',
+  product: '/product',
+  changePackaging: '/product/packaging',
+  productComment: '/product/comment',
+  categoryList: '/catalogue/category',
+  productList: '/catalogue/products',
+  dashboardSection: '/dashboard/section',
+  specificProducts: '/specific-products',
+  presalesInProgress: '/presales-in-progress',
 } as const;

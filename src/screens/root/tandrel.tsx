@@ -15,12 +15,23 @@ import { LoadingScreen } from '../auth/loading_view';
 import type { ActiveCarts } from '../tab_bar/custom_tab_bar';
 import { App } from './app_view';
 import {
+  CategoryListRoutePage,
+  ChangePackagingPage,
+  DashboardSectionPage,
   NewsDetailPage,
   NewsListPage,
   preloadTabBar,
   preloadTabBarDestinations,
+  PresalesInProgressPage,
+  ProductCommentPage,
+  ProductListRoutePage,
+  ProductPage,
   ScanPage,
+  SearchByScanPage,
+  SearchPage,
+  SettingsPage,
   SheetHarnessPage,
+  SpecificProductsPage,
   TabBarPage,
   UpdateAppPage,
 } from './lazy_pages';
@@ -65,6 +76,17 @@ export function Tandrel() {
             <Route path="/update" element={<UpdateAppPage />} />
             <Route path={routes.newsList} element={<NewsListPage />} />
             <Route path="/news/:id" element={<NewsDetailPage />} />
+            <Route path={routes.search} element={<SearchPage />} />
+            <Route path={routes.searchByScan} element={<SearchByScanPage />} />
+            <Route path={routes.settings} element={<SettingsPage />} />
+            <Route path={routes.product} element={<ProductPage />} />
+            <Route path={routes.changePackaging} element={<ChangePackagingPage />} />
+            <Route path={routes.productComment} element={<ProductCommentPage />} />
+            <Route path={routes.categoryList} element={<CategoryListRoutePage />} />
+            <Route path={routes.productList} element={<ProductListRoutePage />} />
+            <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
+            <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
+            <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="/*" element={<App />} />
           </Routes>

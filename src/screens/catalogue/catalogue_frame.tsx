@@ -1,0 +1,67 @@
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { navigation } from '../../core/navigation';
+import type { Category } from '../../models/category/category';
+import { assetUrl } from '../../widgets/asset_url';
+import { BackLeading } from '../../widgets/back_leading';
+import { BlurredListView } from '../../widgets/blurred_list_view';
+import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { FilterList } from '../../widgets/filters/filter_list';
+import { ScrollContent } from '../../widgets/lists/scroll_content';
+import { routes } from '../root/routes';
+import type { SearchPageArgs } from '../search/search_page_args';
+import './catalogue.css';
+
+export function ActionIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <IonButton aria-label={label} onClick={onTap}>
+      <img className="catalogue-page__action" src={assetUrl(icon)} alt="" />
+    </IonButton>
+  );
+}
+
+/** The search action of a category's page, searching inside that category. */
+export function searchAction(scope: Category | null) {
+  return (
+    <ActionIcon
+      icon="assets/icons/search_gray.svg"
+      label="search"
+      onTap={() => navigation().push(routes.search, { scope } satisfies SearchPageArgs)}
+    />
+  );
+}
+
+export interface CatalogueFrameProps {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  testId: string;
+  children: ReactNode;
+}
+
+/** The frame of the catalogue lists: title bar, filter buttons, update row, then the list. */
+export function CatalogueFrame({ title, onBack, actions, testId, children }: CatalogueFrameProps) {
+  return (
+    <>
+      <IonHeader className="ion-no-border" data-testid={testId}>
+        <IonToolbar>
+          {onBack !== undefined && (
+            <IonButtons slot="start">
+              <BackLeading onTap={onBack} />
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+        <FilterList />
+        <CatalogueUpdateRow />
+      </IonHeader>
+      <div className="catalogue-page__list">
+        <BlurredListView>
+          <ScrollContent className="catalogue-page__content">{children}</ScrollContent>
+        </BlurredListView>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+import { navigation } from '../../core/navigation';
+import type { Product } from '../../models/product/product';
+import { BackLeading } from '../../widgets/back_leading';
+import { ScrollContent } from '../../widgets/lists/scroll_content';
+import { VirtualList } from '../../widgets/lists/virtual_list';
+import { ProductRow } from '../catalogue/product_row';
+import { pageWithArgs } from '../root/page_with_args';
+import './dashboard.css';
+
+export interface DashboardSectionPageArgs {
+  title: string;
+  products: readonly Product[];
+}
+
+const productKey = (product: Product, index: number) => `${index}/${product.id}`;
+const renderProduct = (product: Product) => <ProductRow product={product} />;
+
+/** Every product of a dashboard section, each on its cart line. */
+export function DashboardSectionFullView({ title, products }: DashboardSectionPageArgs) {
+  return (
+    <IonPage data-testid="dashboard-section-view">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackLeading onTap={() => navigation().back()} />
+          </IonButtons>
+          <IonTitle className="dashboard-full__title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <ScrollContent className="dashboard__content">
+        <VirtualList items={products} itemKey={productKey} renderItem={renderProduct} />
+      </ScrollContent>
+    </IonPage>
+  );
+}
+
+export const DashboardSectionRoute = pageWithArgs(DashboardSectionFullView, 'dashboard section');

@@ -1,0 +1,118 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { CatalogueController } from '../../controllers/catalogue_controller';
+import { navigation } from '../../core/navigation';
+import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
+import type { Category } from '../../models/category/category';
+import type { Product } from '../../models/product/product';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { BackLeading } from '../../widgets/back_leading';
+import { CategoryCard } from '../../widgets/cards/category_card';
+import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { ScrollContent } from '../../widgets/lists/scroll_content';
+import { SectionList, type Section } from '../../widgets/lists/section';
+import { appCategoryNavigator } from '../catalogue/category_navigator';
+import { ProductRow } from '../catalogue/product_row';
+import { pageWithArgs } from '../root/page_with_args';
+import type { SearchPageArgs } from './search_page_args';
+import { emptyText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
+import './search.css';
+
+type Hit = { category: Category; product?: never } | { product: Product; category?: never };
+
+/** The category counts of the search follow no filter. */
+const ALL_TAGS = ['ALL'];
+
+const hitKey = (hit: Hit, index: number) => `${index}/${hit.product?.id ?? hit.category!.id}`;
+
+function sectionsOf(results: SearchResults): Section<Hit>[] {
+  const sections: Section<Hit>[] = [];
+  if (results.categories.length > 0) {
+    const items = results.categories.map((category) => ({ category }));
+    sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items });
+  }
+  results.groups.forEach((group, index) => {
+    const items = group.products.map((product) => ({ product }));
+    sections.push({ key: `${index}/${group.title}`, header: group.title, items });
+  });
+  return sections;
+}
+
+const renderHit = (hit: Hit) =>
+  hit.product !== undefined ? (
+    <ProductRow product={hit.product} stepperRule="search" />
+  ) : (
+    <CategoryCard
+      category={hit.category!}
+      selectedTags={ALL_TAGS}
+      onOpen={(target) => appCategoryNavigator.open(target)}
+    />
+  );
+
+/** Finds products and categories by a typed name, brand, number or barcode. */
+export function SearchByTextView({ scope }: SearchPageArgs) {
+  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
+  const field = useRef<HTMLInputElement>(null);
+  const sections = useMemo(() => sectionsOf(results), [results]);
+
+  useEffect(() => {
+    catalogue.prepareTextSearchWhenIdle();
+    const focus = setTimeout(() => field.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+    return () => clearTimeout(focus);
+  }, [catalogue]);
+
+  const change = (value: string) => {
+    setText(value);
+    setResults((previous) => searchOnChange(catalogue, previous, value, scope));
+  };
+
+  const nothing = results.categories.length === 0 && results.groups.length === 0;
+  return (
+    <IonPage data-testid="search-view">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackLeading onTap={() => navigation().back()} />
+          </IonButtons>
+          <IonTitle>{tr('HomeSearchSectionLabel')}</IonTitle>
+        </IonToolbar>
+        <div className="search-field">
+          <img className="search-field__icon" src={assetUrl('assets/icons/search_gray.svg')} alt="" />
+          <input
+            ref={field}
+            className="search-field__input text-body-large"
+            type="text"
+            data-testid="search-input"
+            placeholder={tr('CatalogueSearchPlaceholder')}
+            value={text}
+            onChange={(event) => change(event.target.value)}
+          />
+          <button type="button" className="search-field__clear" aria-label="clear" onClick={() => change('')}>
+            <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={14} height={14} />
+          </button>
+        </div>
+        <CatalogueUpdateRow />
+      </IonHeader>
+      {nothing ? (
+        <IonContent>
+          <p className="search-empty text-body-large" data-testid="search-empty">
+            {emptyText(text)}
+          </p>
+        </IonContent>
+      ) : (
+        <ScrollContent>
+          <div data-testid="search-results" data-query={results.query}>
+            <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
+          </div>
+        </ScrollContent>
+      )}
+    </IonPage>
+  );
+}
+
+export const SearchByTextRoute = pageWithArgs(SearchByTextView, 'search');

@@ -1,0 +1,106 @@
+import {
+  barcodeMatches,
+  idMatches,
+  isNumericQuery,
+  textQuery,
+  type ProductText,
+} from '../../controllers/catalogue/text_search';
+import type { Category } from '../../models/category/category';
+import type { Product } from '../../models/product/product';
+import { tr } from '../../translations/app_translation';
+
+// What the search page shows for a typed text: the categories found, then the products grouped.
+
+/** The fixed title of the barcode group of a numeric search. */
+const BARCODE_GROUP = 'EAN';
+const MADE_TO_ORDER = '**';
+/** Up to this many characters a changed text keeps the results of the last search. */
+const SHORT_TEXT = 2;
+
+export interface ProductGroup {
+  title: string;
+  products: Product[];
+}
+
+export interface SearchResults {
+  categories: Category[];
+  groups: ProductGroup[];
+  /** The text these results were found for. */
+  query: string;
+}
+
+export const NO_RESULTS: SearchResults = { categories: [], groups: [], query: '' };
+
+/** The catalogue operations the search uses. */
+export interface TextSearchCatalogue {
+  searchProducts(scope: Category | null, query: string): Product[];
+  findCategoriesByName(query: string, scope: Category | null): Category[];
+  productText(product: Product): ProductText;
+}
+
+const subCounts = new WeakMap<Category, number>();
+
+/** The count a found category needs: available products below it, unfiltered; a parent's own are not counted. */
+export function getSubCount(category: Category): number {
+  let count = subCounts.get(category);
+  if (count === undefined) {
+    count = 0;
+    if (category.subCategories.length === 0) {
+      for (const product of category.products) if (product.hasAvailableVariant) count++;
+    } else {
+      for (const sub of category.subCategories) count += getSubCount(sub);
+    }
+    subCounts.set(category, count);
+  }
+  return count;
+}
+
+const byTitle = (a: ProductGroup, b: ProductGroup) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0);
+
+/** Groups by the products' category, in code-unit order of the titles; made-to-order groups last. */
+export function groupByCategory(products: readonly Product[]): ProductGroup[] {
+  const groups = new Map<string, Product[]>();
+  for (const product of products) {
+    const title = product.categoryName ?? '';
+    const group = groups.get(title);
+    if (group === undefined) groups.set(title, [product]);
+    else group.push(product);
+  }
+  const all = [...groups].map(([title, list]) => ({ title, products: list }));
+  const madeToOrder = (group: ProductGroup) => group.products.some((p) => p.name.includes(MADE_TO_ORDER));
+  return [...all.filter((g) => !madeToOrder(g)).sort(byTitle), ...all.filter(madeToOrder).sort(byTitle)];
+}
+
+/** A number gives two groups, even empty ones: the product numbers and the barcodes containing it. */
+function numericGroups(
+  catalogue: TextSearchCatalogue,
+  products: readonly Product[],
+  text: string,
+): ProductGroup[] {
+  const query = textQuery(text);
+  const texts = products.map((product) => catalogue.productText(product));
+  return [
+    { title: tr('ArticleIdLabel'), products: texts.filter((t) => idMatches(t, query)).map((t) => t.product) },
+    { title: BARCODE_GROUP, products: texts.filter((t) => barcodeMatches(t, query)).map((t) => t.product) },
+  ];
+}
+
+/** The results after the field changed to `text`: cleared when empty, kept while short. */
+export function searchOnChange(
+  catalogue: TextSearchCatalogue,
+  previous: SearchResults,
+  text: string,
+  scope: Category | null,
+): SearchResults {
+  if (text === '') return NO_RESULTS;
+  if (text.length <= SHORT_TEXT) return previous;
+  const categories = catalogue.findCategoriesByName(text, scope).filter((c) => getSubCount(c) >= 1);
+  const found = catalogue.searchProducts(scope, text);
+  const groups = isNumericQuery(text) ? numericGroups(catalogue, found, text) : groupByCategory(found);
+  return { categories, groups, query: text };
+}
+
+/** What the page shows when nothing was found: a hint while the text is short, else "not found". */
+export function emptyText(fieldText: string): string {
+  return tr(fieldText.length <= SHORT_TEXT ? 'SearchPlaceholer' : 'SearchNotFound');
+}
