@@ -42,3 +42,45 @@ test.describe('catalogue browsing', () => {
     await expect(topPage(page).getByTestId('catalogue-view')).toBeVisible();
   });
 });
+
+test.describe('filter sheets', () => {
+  test.beforeEach(({ standIn }) => void standIn);
+
+  test('change the list and the pills at once; the reset brings everything back', async ({ page }) => {
+    await openCatalogue(page);
+    const view = topPage(page);
+    const pills = view.getByTestId('filter-count');
+    await expect(pills).toHaveCount(0);
+
+    await view.getByTestId('filter-list').getByRole('button', { name: 'Fournisseur' }).click();
+    const suppliers = page.getByTestId('supplier-sheet');
+    await suppliers.getByRole('checkbox', { name: 'HALVISTA' }).click();
+    // The row ticks at once and the sheet stays open until confirmed.
+    await expect(suppliers.getByRole('checkbox', { name: 'HALVISTA' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(suppliers.getByRole('checkbox', { name: 'MORVANE' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await suppliers.getByText('Appliquer').click();
+    await expect(suppliers).toBeHidden();
+    await expect(pills).toHaveText(['1']);
+
+    await view.getByTestId('filter-list').getByRole('button', { name: 'Filtres' }).click();
+    const tags = page.getByTestId('tag-sheet');
+    await tags.getByRole('checkbox', { name: 'Nouveautés' }).click();
+    await page.mouse.click(200, 80);
+    await expect(tags).toBeHidden();
+    await expect(pills).toHaveText(['1', '1']);
+    // Only the wines keep a new product of the third supplier.
+    await expect(view.locator('.category-card')).toHaveText([/Vins/]);
+    await expect(view.getByText('Nouveauté', { exact: true })).toBeVisible();
+
+    await view.getByText('Réinitialiser les filtres').first().click();
+    await expect(pills).toHaveCount(0);
+    await expect(card(view, 'Épicerie')).toBeVisible();
+    await expect(view.locator('.category-card')).toHaveCount(5);
+  });
+});
