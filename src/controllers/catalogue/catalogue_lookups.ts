@@ -14,8 +14,8 @@ import {
   type FilterSelection,
 } from './catalogue_filter';
 import { categoryIndex } from './category_index';
-import { categoryMatchesText, textQuery, type ProductText } from './text_search';
-import { TextSearchIndex } from './text_search_index';
+import { categoryMatchesText, textQuery } from './text_search';
+import { TextSearchIndex, type NumberHits } from './text_search_index';
 
 /** Runs a task when the app is idle. */
 export type IdleScheduler = (task: () => void) => void;
@@ -200,9 +200,9 @@ export class CatalogueLookups {
     return this.prepareTextSearch().search(textQuery(query), scope);
   }
 
-  /** The prepared texts the matching reads of a product. */
-  productText(product: Product): ProductText {
-    return this.prepareTextSearch().textOf(product);
+  /** What a number finds by the product number, and by a barcode of a packaging not inactive. */
+  searchNumber(scope: Category | null, query: string): NumberHits {
+    return this.prepareTextSearch().searchNumber(textQuery(query), scope);
   }
 
   /**

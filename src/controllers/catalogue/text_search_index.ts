@@ -1,7 +1,15 @@
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
 import { walkProducts } from './catalogue_index';
-import { matchesText, productText, type ProductText, type TextQuery } from './text_search';
+import {
+  barcodeMatches,
+  checkText,
+  idMatches,
+  matchesText,
+  productText,
+  type ProductText,
+  type TextQuery,
+} from './text_search';
 
 /** Joins the values of a column; a needle without it can never span two entries. */
 const SEPARATOR = '\n';
@@ -61,10 +69,29 @@ interface Columns {
   barcodes: TextColumn;
 }
 
-/** Ascending, each entry once. */
+/** Ascending lists as one, each entry once; a linear merge, as a search can find most of the tree. */
 function union(lists: readonly number[][]): number[] {
-  const all = lists.flat().sort((a, b) => a - b);
-  return all.filter((entry, i) => i === 0 || all[i - 1] !== entry);
+  let merged: number[] = [];
+  for (const list of lists) {
+    const next: number[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < merged.length || j < list.length) {
+      const a = i < merged.length ? merged[i] : Number.POSITIVE_INFINITY;
+      const b = j < list.length ? list[j] : Number.POSITIVE_INFINITY;
+      next.push(a <= b ? a : b);
+      if (a <= b) i++;
+      if (b <= a) j++;
+    }
+    merged = next;
+  }
+  return merged;
+}
+
+/** What a number finds, by the rule it matched: the product number, a barcode (a product can be in both). */
+export interface NumberHits {
+  byNumber: Product[];
+  byBarcode: Product[];
 }
 
 /**
@@ -115,21 +142,36 @@ export class TextSearchIndex {
 
   /** Products matching the text, in tree order (a product listed twice is found twice). */
   search(query: TextQuery, scope: Category | null): Product[] {
-    const run = scope === null ? { start: 0, end: this.products.length } : this.runs.get(scope);
-    if (run === undefined) {
-      const found: Product[] = [];
-      walkProducts([scope!], (product) => {
-        if (matchesText(this.textOf(product), query)) found.push(product);
-      });
-      return found;
+    const run = this.runOf(scope);
+    if (run === null) return this.walkScope(scope!, (text) => matchesText(text, query));
+    if (query.text.includes(SEPARATOR)) return this.productsAt(this.scanEntries(query, run.start, run.end));
+    const columns = this.ready();
+    const byNumber = columns.ids.entriesContaining(query.lower, run.start, run.end);
+    const byBarcode = columns.barcodes.entriesContaining(query.text, run.start, run.end);
+    if (query.numeric) return this.productsAt(union([byNumber, byBarcode]));
+    // The longest word narrows the names most; the others are then checked on those names.
+    const longest = query.words.reduce((a, b) => (b.length > a.length ? b : a), '');
+    const byName = columns.names
+      .entriesContaining(longest, run.start, run.end)
+      .filter((entry) => checkText(query.words, this.entries[entry].name));
+    const byBrand = columns.brands.entriesContaining(query.lower, run.start, run.end);
+    return this.productsAt(union([byNumber, byBarcode, byName, byBrand]));
+  }
+
+  /** The available products a number finds, by the rule each matched, in tree order. */
+  searchNumber(query: TextQuery, scope: Category | null): NumberHits {
+    const run = this.runOf(scope);
+    if (run === null) {
+      return {
+        byNumber: this.walkScope(scope!, (text) => text.available && idMatches(text, query)),
+        byBarcode: this.walkScope(scope!, (text) => text.available && barcodeMatches(text, query)),
+      };
     }
-    this.prepareSome(Number.POSITIVE_INFINITY);
-    const hits = query.text.includes(SEPARATOR)
-      ? this.scanEntries(query, run.start, run.end)
-      : this.scanColumns(this.columns!, query, run.start, run.end);
-    const found: Product[] = [];
-    for (const entry of hits) if (this.entries[entry].available) found.push(this.products[entry]);
-    return found;
+    const columns = this.ready();
+    return {
+      byNumber: this.productsAt(columns.ids.entriesContaining(query.lower, run.start, run.end)),
+      byBarcode: this.productsAt(columns.barcodes.entriesContaining(query.text, run.start, run.end)),
+    };
   }
 
   /** The prepared text of a product, also of one that is not in this tree. */
@@ -142,24 +184,35 @@ export class TextSearchIndex {
     return text;
   }
 
+  /** The run of the scope in walk order; null for a scope that is not a category of this tree. */
+  private runOf(scope: Category | null): { start: number; end: number } | null {
+    return scope === null ? { start: 0, end: this.products.length } : (this.runs.get(scope) ?? null);
+  }
+
+  private ready(): Columns {
+    this.prepareSome(Number.POSITIVE_INFINITY);
+    return this.columns!;
+  }
+
+  /** The available products of the entries. */
+  private productsAt(entries: readonly number[]): Product[] {
+    const found: Product[] = [];
+    for (const entry of entries) if (this.entries[entry].available) found.push(this.products[entry]);
+    return found;
+  }
+
+  private walkScope(scope: Category, accepts: (text: ProductText) => boolean): Product[] {
+    const found: Product[] = [];
+    walkProducts([scope], (product) => {
+      if (accepts(this.textOf(product))) found.push(product);
+    });
+    return found;
+  }
+
   private scanEntries(query: TextQuery, from: number, to: number): number[] {
     const found: number[] = [];
     for (let entry = from; entry < to; entry++)
       if (matchesText(this.entries[entry], query)) found.push(entry);
     return found;
-  }
-
-  /** The rules of `matchesText`, each as one scan of its column. */
-  private scanColumns(columns: Columns, query: TextQuery, from: number, to: number): number[] {
-    const byNumber = columns.ids.entriesContaining(query.lower, from, to);
-    const byBarcode = columns.barcodes.entriesContaining(query.text, from, to);
-    if (query.numeric) return union([byNumber, byBarcode]);
-    // The longest word narrows the names most; the others are then checked on those names.
-    const longest = query.words.reduce((a, b) => (b.length > a.length ? b : a), '');
-    const byName = columns.names
-      .entriesContaining(longest, from, to)
-      .filter((entry) => query.words.every((word) => this.entries[entry].name.includes(word)));
-    const byBrand = columns.brands.entriesContaining(query.lower, from, to);
-    return union([byNumber, byBarcode, byName, byBrand]);
   }
 }

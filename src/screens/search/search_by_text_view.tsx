@@ -5,7 +5,7 @@ import { CatalogueController } from '../../controllers/catalogue_controller';
 import { navigation } from '../../core/navigation';
 import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
-import type { Product } from '../../models/product/product';
+import { Product } from '../../models/product/product';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
@@ -21,32 +21,30 @@ import type { SearchPageArgs } from './search_page_args';
 import { emptyText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
 import './search.css';
 
-type Hit = { category: Category; product?: never } | { product: Product; category?: never };
+type Hit = Category | Product;
 
 /** The category counts of the search follow no filter. */
 const ALL_TAGS = ['ALL'];
 
-const hitKey = (hit: Hit, index: number) => `${index}/${hit.product?.id ?? hit.category!.id}`;
+const hitKey = (hit: Hit, index: number) => `${index}/${hit.id}`;
 
 function sectionsOf(results: SearchResults): Section<Hit>[] {
   const sections: Section<Hit>[] = [];
   if (results.categories.length > 0) {
-    const items = results.categories.map((category) => ({ category }));
-    sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items });
+    sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items: results.categories });
   }
   results.groups.forEach((group, index) => {
-    const items = group.products.map((product) => ({ product }));
-    sections.push({ key: `${index}/${group.title}`, header: group.title, items });
+    sections.push({ key: `${index}/${group.title}`, header: group.title, items: group.products });
   });
   return sections;
 }
 
 const renderHit = (hit: Hit) =>
-  hit.product !== undefined ? (
-    <ProductRow product={hit.product} stepperRule="search" />
+  hit instanceof Product ? (
+    <ProductRow product={hit} stepperRule="search" />
   ) : (
     <CategoryCard
-      category={hit.category!}
+      category={hit}
       selectedTags={ALL_TAGS}
       onOpen={(target) => appCategoryNavigator.open(target)}
     />
@@ -73,7 +71,8 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
 
   const nothing = results.categories.length === 0 && results.groups.length === 0;
   return (
-    <IonPage data-testid="search-view">
+    // The text the shown results belong to, for those that wait for them.
+    <IonPage data-testid="search-view" data-query={results.query}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -106,9 +105,7 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
         </IonContent>
       ) : (
         <ScrollContent>
-          <div data-testid="search-results" data-query={results.query}>
-            <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
-          </div>
+          <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
         </ScrollContent>
       )}
     </IonPage>

@@ -1,10 +1,5 @@
-import {
-  barcodeMatches,
-  idMatches,
-  isNumericQuery,
-  textQuery,
-  type ProductText,
-} from '../../controllers/catalogue/text_search';
+import { isNumericQuery } from '../../controllers/catalogue/text_search';
+import type { NumberHits } from '../../controllers/catalogue/text_search_index';
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
 import { tr } from '../../translations/app_translation';
@@ -35,7 +30,7 @@ export const NO_RESULTS: SearchResults = { categories: [], groups: [], query: ''
 export interface TextSearchCatalogue {
   searchProducts(scope: Category | null, query: string): Product[];
   findCategoriesByName(query: string, scope: Category | null): Category[];
-  productText(product: Product): ProductText;
+  searchNumber(scope: Category | null, query: string): NumberHits;
 }
 
 const subCounts = new WeakMap<Category, number>();
@@ -72,16 +67,10 @@ export function groupByCategory(products: readonly Product[]): ProductGroup[] {
 }
 
 /** A number gives two groups, even empty ones: the product numbers and the barcodes containing it. */
-function numericGroups(
-  catalogue: TextSearchCatalogue,
-  products: readonly Product[],
-  text: string,
-): ProductGroup[] {
-  const query = textQuery(text);
-  const texts = products.map((product) => catalogue.productText(product));
+function numericGroups({ byNumber, byBarcode }: NumberHits): ProductGroup[] {
   return [
-    { title: tr('ArticleIdLabel'), products: texts.filter((t) => idMatches(t, query)).map((t) => t.product) },
-    { title: BARCODE_GROUP, products: texts.filter((t) => barcodeMatches(t, query)).map((t) => t.product) },
+    { title: tr('ArticleIdLabel'), products: byNumber },
+    { title: BARCODE_GROUP, products: byBarcode },
   ];
 }
 
@@ -95,8 +84,9 @@ export function searchOnChange(
   if (text === '') return NO_RESULTS;
   if (text.length <= SHORT_TEXT) return previous;
   const categories = catalogue.findCategoriesByName(text, scope).filter((c) => getSubCount(c) >= 1);
-  const found = catalogue.searchProducts(scope, text);
-  const groups = isNumericQuery(text) ? numericGroups(catalogue, found, text) : groupByCategory(found);
+  const groups = isNumericQuery(text)
+    ? numericGroups(catalogue.searchNumber(scope, text))
+    : groupByCategory(catalogue.searchProducts(scope, text));
   return { categories, groups, query: text };
 }
 

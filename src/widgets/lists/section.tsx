@@ -19,27 +19,43 @@ export interface SectionListProps<T> {
   itemKey: (item: T, index: number) => string;
 }
 
+/** The last index whose value is at most `value`, in an ascending list. */
+function lastAtMost(list: readonly number[], value: number): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (list[middle] <= value) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * Where each section starts, among the items alone and among headers and items together (the
+ * list counts both ways). Only one number per section: a search can list most of the catalogue.
+ */
+function sectionStarts(sections: readonly Section<unknown>[]) {
+  const items: number[] = [];
+  const rows: number[] = [];
+  let count = 0;
+  sections.forEach((section, s) => {
+    items.push(count);
+    rows.push(count + s);
+    count += section.items.length;
+  });
+  return { items, rows };
+}
+
 /**
  * Sections one after another, drawing only the visible rows; the next section's header pushes
  * the pinned one away.
  */
 export function SectionList<T>({ sections, renderItem, itemKey }: SectionListProps<T>) {
   const scroller = useScrollParent();
-  const { rows, keys } = useMemo(() => {
-    const rows: { item: T; section: Section<T> }[] = [];
-    // The list counts headers and items together when it asks for keys.
-    const keys: string[] = [];
-    sections.forEach((section, s) => {
-      const name = section.key ?? String(s);
-      keys.push(`header/${name}`);
-      section.items.forEach((item, index) => {
-        rows.push({ item, section });
-        keys.push(`${name}/${itemKey(item, index)}`);
-      });
-    });
-    return { rows, keys };
-  }, [sections, itemKey]);
+  const starts = useMemo(() => sectionStarts(sections), [sections]);
   if (scroller === null) return null;
+  const name = (s: number) => sections[s].key ?? String(s);
   return (
     <GroupedVirtuoso
       customScrollParent={scroller}
@@ -50,8 +66,15 @@ export function SectionList<T>({ sections, renderItem, itemKey }: SectionListPro
           {sections[s].header}
         </div>
       )}
-      computeItemKey={(index) => keys[index]}
-      itemContent={(index) => renderItem(rows[index].item, rows[index].section)}
+      computeItemKey={(row) => {
+        const s = lastAtMost(starts.rows, row);
+        const index = row - starts.rows[s] - 1;
+        return index < 0 ? `header/${name(s)}` : `${name(s)}/${itemKey(sections[s].items[index], index)}`;
+      }}
+      itemContent={(index) => {
+        const s = lastAtMost(starts.items, index);
+        return renderItem(sections[s].items[index - starts.items[s]], sections[s]);
+      }}
     />
   );
 }
