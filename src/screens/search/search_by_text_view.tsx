@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { navigation } from '../../core/navigation';
@@ -18,7 +18,7 @@ import { appCategoryNavigator } from '../catalogue/category_navigator';
 import { ProductRow } from '../catalogue/product_row';
 import { pageWithArgs } from '../root/page_with_args';
 import type { SearchPageArgs } from './search_page_args';
-import { emptyText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
+import { isShortText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
 import './search.css';
 
 type Hit = Category | Product;
@@ -50,26 +50,74 @@ const renderHit = (hit: Hit) =>
     />
   );
 
+/** The field holds its own text, so a keystroke that changes no result redraws nothing else. */
+function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const focus = setTimeout(() => field.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+    return () => clearTimeout(focus);
+  }, []);
+  const change = (value: string) => {
+    setText(value);
+    onChange(value);
+  };
+  return (
+    <div className="search-field">
+      <img className="search-field__icon" src={assetUrl('assets/icons/search_gray.svg')} alt="" />
+      <input
+        ref={field}
+        className="search-field__input text-body-large"
+        type="text"
+        data-testid="search-input"
+        placeholder={tr('CatalogueSearchPlaceholder')}
+        value={text}
+        onChange={(event) => change(event.target.value)}
+      />
+      <button type="button" className="search-field__clear" aria-label="clear" onClick={() => change('')}>
+        <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={14} height={14} />
+      </button>
+    </div>
+  );
+}
+
+/** The results, redrawn only when they change. */
+const SearchResultsList = memo(function SearchResultsList({
+  results,
+  short,
+}: {
+  results: SearchResults;
+  short: boolean;
+}) {
+  const sections = useMemo(() => sectionsOf(results), [results]);
+  return (
+    <ScrollContent>
+      {sections.length === 0 ? (
+        <p className="search-empty text-body-large" data-testid="search-empty">
+          {tr(short ? 'SearchPlaceholer' : 'SearchNotFound')}
+        </p>
+      ) : (
+        <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
+      )}
+    </ScrollContent>
+  );
+});
+
 /** Finds products and categories by a typed name, brand, number or barcode. */
 export function SearchByTextView({ scope }: SearchPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
-  const [text, setText] = useState('');
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
-  const field = useRef<HTMLInputElement>(null);
-  const sections = useMemo(() => sectionsOf(results), [results]);
+  const [short, setShort] = useState(true);
+  useEffect(() => catalogue.prepareTextSearchWhenIdle(), [catalogue]);
 
-  useEffect(() => {
-    catalogue.prepareTextSearchWhenIdle();
-    const focus = setTimeout(() => field.current?.focus(), SEARCH_FOCUS_DELAY_MS);
-    return () => clearTimeout(focus);
-  }, [catalogue]);
+  const change = useCallback(
+    (text: string) => {
+      setShort(isShortText(text));
+      setResults((previous) => searchOnChange(catalogue, previous, text, scope));
+    },
+    [catalogue, scope],
+  );
 
-  const change = (value: string) => {
-    setText(value);
-    setResults((previous) => searchOnChange(catalogue, previous, value, scope));
-  };
-
-  const nothing = results.categories.length === 0 && results.groups.length === 0;
   return (
     // The text the shown results belong to, for those that wait for them.
     <IonPage data-testid="search-view" data-query={results.query}>
@@ -80,34 +128,10 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
           </IonButtons>
           <IonTitle>{tr('HomeSearchSectionLabel')}</IonTitle>
         </IonToolbar>
-        <div className="search-field">
-          <img className="search-field__icon" src={assetUrl('assets/icons/search_gray.svg')} alt="" />
-          <input
-            ref={field}
-            className="search-field__input text-body-large"
-            type="text"
-            data-testid="search-input"
-            placeholder={tr('CatalogueSearchPlaceholder')}
-            value={text}
-            onChange={(event) => change(event.target.value)}
-          />
-          <button type="button" className="search-field__clear" aria-label="clear" onClick={() => change('')}>
-            <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={14} height={14} />
-          </button>
-        </div>
+        <SearchField onChange={change} />
         <CatalogueUpdateRow />
       </IonHeader>
-      {nothing ? (
-        <IonContent>
-          <p className="search-empty text-body-large" data-testid="search-empty">
-            {emptyText(text)}
-          </p>
-        </IonContent>
-      ) : (
-        <ScrollContent>
-          <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
-        </ScrollContent>
-      )}
+      <SearchResultsList results={results} short={short} />
     </IonPage>
   );
 }

@@ -2,7 +2,7 @@ import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_rec
 import { CatalogueLookups } from '../../controllers/catalogue/catalogue_lookups';
 import type { Category } from '../../models/category/category';
 import { AppTranslation } from '../../translations/app_translation';
-import { emptyText, groupByCategory, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
+import { groupByCategory, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
 
 beforeEach(() => AppTranslation.setDeviceLocale('fr_CH'));
 afterAll(() => AppTranslation.setDeviceLocale(null));
@@ -40,7 +40,12 @@ describe('groupByCategory', () => {
 });
 
 describe('searchOnChange', () => {
-  const water = makeProduct({ id: '4711', nameFr: 'L’Eau des Alpes', categoryName: 'Eaux', variants: [{ ean: '7612345000702' }] });
+  const water = makeProduct({
+    id: '4711',
+    nameFr: 'L’Eau des Alpes',
+    categoryName: 'Eaux',
+    variants: [{ ean: '7612345000702' }],
+  });
   const juice = makeProduct({ id: '4712', nameFr: 'Jus', variants: [{ ean: '7612345004711' }] });
   const gone = makeProduct({ id: '4713', nameFr: 'Eau trouble', variants: [{ status: 'INACTIVE' }] });
   const waters = makeCategory({ id: '11', nameFr: 'Eaux', products: [water, gone] });
@@ -74,12 +79,5 @@ describe('searchOnChange', () => {
       ['N°article', byNumber],
       ['EAN', byBarcode],
     ]);
-  });
-
-  it.each([
-    ['ab', 'Aucun élément à afficher'],
-    ['abc', 'Malheureusement, aucun produit ne correspond à votre recherche.'],
-  ])('shows for %j with nothing found: %s', (text, shown) => {
-    expect(emptyText(text)).toBe(shown);
   });
 });

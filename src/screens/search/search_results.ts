@@ -82,7 +82,7 @@ export function searchOnChange(
   scope: Category | null,
 ): SearchResults {
   if (text === '') return NO_RESULTS;
-  if (text.length <= SHORT_TEXT) return previous;
+  if (isShortText(text)) return previous;
   const categories = catalogue.findCategoriesByName(text, scope).filter((c) => getSubCount(c) >= 1);
   const groups = isNumericQuery(text)
     ? numericGroups(catalogue.searchNumber(scope, text))
@@ -90,7 +90,7 @@ export function searchOnChange(
   return { categories, groups, query: text };
 }
 
-/** What the page shows when nothing was found: a hint while the text is short, else "not found". */
-export function emptyText(fieldText: string): string {
-  return tr(fieldText.length <= SHORT_TEXT ? 'SearchPlaceholer' : 'SearchNotFound');
+/** A text this short keeps the results it has; with none found the page shows a hint instead of "not found". */
+export function isShortText(text: string): boolean {
+  return text.length <= SHORT_TEXT;
 }
