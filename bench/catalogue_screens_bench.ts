@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import { chromiumOrExit } from '../scripts/chromium_path';
 import { generateCatalogueText } from '../server/catalogue_generator';
 import { createServer } from '../server/app';
 import { DEFAULT_CONFIG } from '../server/config';
@@ -17,7 +18,7 @@ import { CatalogueLookups } from '../src/controllers/catalogue/catalogue_lookups
 import { parseJson, type JsonValue } from '../src/core/json';
 import { NO_RESULTS, searchOnChange } from '../src/screens/search/search_results';
 import type { Figure } from './catalogue_bench';
-import { chromiumPath, CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
+import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
 
 const SEARCH_PRODUCTS = 20_000;
 const LIST_PRODUCTS = 2_000;
@@ -251,7 +252,7 @@ export async function catalogueScreenFigures(emit: (figure: Figure) => void): Pr
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumOrExit(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {

@@ -88,7 +88,7 @@ export function Tandrel() {
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
-            <Route path="/*" element={<App />} />
+            <Route path="*" element={<App />} />
           </Routes>
         </IonRouterOutlet>
       </IonReactHashRouter>
