@@ -134,7 +134,7 @@ async function keystrokeFigures(
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-input');
     const times: number[] = [];
     for (const query of QUERIES) {
-      await page.getByLabel('clear').click();
+      await page.getByTestId('search-clear').click();
       await page.evaluate(() => ((window as unknown as { keystrokeMs: number[] }).keystrokeMs.length = 0));
       await field.pressSequentially(query);
       await page.waitForFunction(
@@ -217,7 +217,7 @@ async function listFigures(browser: Browser, origin: string, emit: (figure: Figu
         i + 1,
       );
       if (i === LIST_OPENINGS) break;
-      await stack.locator('.tab-stack__page:visible').getByLabel('back').first().click();
+      await stack.locator('.tab-stack__page:visible').getByLabel('Retour').first().click();
     }
     const rows = await stack.locator('.tab-stack__page:visible [data-testid="article-card"]').count();
     const openings = await page.evaluate(

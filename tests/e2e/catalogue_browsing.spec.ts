@@ -35,7 +35,7 @@ test.describe('catalogue browsing', () => {
     await expect(tab(page, 4).locator('.tab-bar__icon')).toHaveAttribute('src', /cart-waiting\.svg$/);
 
     // Back pops the tab's own pages first; leaving the tab starts it again at its root.
-    await list.getByLabel('back').first().click();
+    await list.getByLabel('Retour').first().click();
     await expect(topPage(page).getByTestId('category-list-view')).toBeVisible();
     await tab(page, 0).click();
     await tab(page, 1).click();

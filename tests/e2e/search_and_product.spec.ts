@@ -44,7 +44,7 @@ for (const { locale, waters } of [
       await expect(headers.filter({ hasText: waters })).toBeVisible();
       await expect(row(search, 'L’Eau des Alpes')).toBeVisible();
 
-      await search.getByLabel('clear').click();
+      await search.getByTestId('search-clear').click();
       await expect(field).toHaveValue('');
       // The second packaging's barcode: every packaging counts, not only the default one.
       await field.fill('7612345000702');
@@ -78,7 +78,7 @@ test.describe('product pages', () => {
     const product = page.getByTestId('product-view');
     await expect(product.getByTestId('cart-total')).toHaveText('CHF 4.45');
     await expect(quantity(product.getByTestId('product-bar'))).toHaveValue('1');
-    await product.getByLabel('back').click();
+    await product.getByLabel('Retour').click();
     await expect(product).toBeHidden();
   });
 
@@ -133,9 +133,9 @@ test.describe('home and the Ostrevin card', () => {
     await expect(card.locator('.dismiss-card__message')).toHaveClass(/alert/);
     await expect(card.getByText('Modifier ma commande')).toBeVisible();
 
-    await card.getByLabel('close').click();
+    await card.getByLabel('Fermer').click();
     await expect(card).toHaveCount(0);
-    await list.getByLabel('back').first().click();
+    await list.getByLabel('Retour').first().click();
     list = await openProductList(page, ['Ostrevin']);
     await expect(card).toBeVisible();
 

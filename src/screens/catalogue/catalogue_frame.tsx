@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { navigation } from '../../core/navigation';
 import type { Category } from '../../models/category/category';
+import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackLeading } from '../../widgets/back_leading';
 import { BlurredListView } from '../../widgets/blurred_list_view';
@@ -26,7 +27,7 @@ export function searchAction(scope: Category | null) {
   return (
     <ActionIcon
       icon="assets/icons/search_gray.svg"
-      label="search"
+      label={tr('AccessibilitySearch')}
       onTap={() => navigation().push(routes.search, { scope } satisfies SearchPageArgs)}
     />
   );

@@ -33,7 +33,7 @@ export const CatalogueView = observer(function CatalogueView({
           {searchAction(null)}
           <ActionIcon
             icon="assets/icons/barcode_gray.svg"
-            label="scan"
+            label={tr('AccessibilityScan')}
             onTap={() => navigation().push(routes.searchByScan)}
           />
         </>

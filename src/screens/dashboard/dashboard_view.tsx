@@ -118,7 +118,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             type="button"
             slot="end"
             className="dashboard__icon-button"
-            aria-label="account"
+            aria-label={tr('AccessibilityAccount')}
             onClick={() => navigation().push(routes.settings)}
           >
             <img src={assetUrl('assets/icons/user-setting.svg')} alt="" />
@@ -137,7 +137,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
           <button
             type="button"
             className="dashboard__icon-button"
-            aria-label="scan"
+            aria-label={tr('AccessibilityScan')}
             onClick={() => navigation().push(routes.searchByScan)}
           >
             <img src={assetUrl('assets/icons/barcode-qr-gray.svg')} alt="" />

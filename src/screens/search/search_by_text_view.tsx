@@ -74,7 +74,13 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
         value={text}
         onChange={(event) => change(event.target.value)}
       />
-      <button type="button" className="search-field__clear" aria-label="clear" onClick={() => change('')}>
+      <button
+        type="button"
+        className="search-field__clear"
+        aria-label={tr('AccessibilityClear')}
+        data-testid="search-clear"
+        onClick={() => change('')}
+      >
         <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={14} height={14} />
       </button>
     </div>

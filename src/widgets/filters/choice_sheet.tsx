@@ -73,7 +73,12 @@ export function ChoiceSheet<T>(props: ChoiceSheetProps<T>) {
         <div className="choice-sheet__head">
           <span />
           <span className="choice-sheet__title text-title-medium">{tr(title)}</span>
-          <button type="button" className="choice-sheet__close" aria-label="close" onClick={close}>
+          <button
+            type="button"
+            className="choice-sheet__close"
+            aria-label={tr('AccessibilityClose')}
+            onClick={close}
+          >
             <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={16} height={16} />
           </button>
         </div>
