@@ -87,6 +87,8 @@ describe('searchProducts', () => {
     ['7612345000702', ['U4711']],
     ['7612345999999', []],
     ['couscous', []],
+    // A line break cannot be typed, but the field may be given one: it is searched the slow way.
+    ['leau\nalpes', []],
   ])('%j finds %j', (query, found) => {
     expect(ids(lookups().searchProducts(null, query))).toEqual(found);
   });

@@ -144,8 +144,8 @@ export class TextSearchIndex {
   search(query: TextQuery, scope: Category | null): Product[] {
     const run = this.runOf(scope);
     if (run === null) return this.walkScope(scope!, (text) => matchesText(text, query));
-    if (query.text.includes(SEPARATOR)) return this.productsAt(this.scanEntries(query, run.start, run.end));
     const columns = this.ready();
+    if (query.text.includes(SEPARATOR)) return this.productsAt(this.scanEntries(query, run.start, run.end));
     const byNumber = columns.ids.entriesContaining(query.lower, run.start, run.end);
     const byBarcode = columns.barcodes.entriesContaining(query.text, run.start, run.end);
     if (query.numeric) return this.productsAt(union([byNumber, byBarcode]));

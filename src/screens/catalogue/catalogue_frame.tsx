@@ -1,8 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import { CatalogueController } from '../../controllers/catalogue_controller';
 import { navigation } from '../../core/navigation';
 import type { Category } from '../../models/category/category';
+import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackLeading } from '../../widgets/back_leading';
@@ -12,6 +14,7 @@ import { FilterList } from '../../widgets/filters/filter_list';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { routes } from '../root/routes';
 import type { SearchPageArgs } from '../search/search_page_args';
+import { useCategoryNavigator } from './category_navigator';
 import './catalogue.css';
 
 export function ActionIcon({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -64,5 +67,29 @@ export function CatalogueFrame({ title, onBack, actions, testId, children }: Cat
         </BlurredListView>
       </div>
     </>
+  );
+}
+
+/** The frame of one category's list: its name, the way back and, unless the category has none, its search. */
+export function CategoryFrame({
+  category,
+  testId,
+  children,
+}: {
+  category: Category;
+  testId: string;
+  children: ReactNode;
+}) {
+  const navigator = useCategoryNavigator();
+  const searchable = !Locator.find(CatalogueController).noSearchCategoryIds.includes(category.id);
+  return (
+    <CatalogueFrame
+      title={category.name}
+      onBack={() => navigator.back()}
+      actions={searchable ? searchAction(category) : undefined}
+      testId={testId}
+    >
+      {children}
+    </CatalogueFrame>
   );
 }

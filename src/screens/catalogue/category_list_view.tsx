@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -6,27 +5,20 @@ import { CatalogueController } from '../../controllers/catalogue_controller';
 import { FilterController } from '../../controllers/filter_controller';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
-import { pageWithArgs } from '../root/page_with_args';
-import { CatalogueFrame, searchAction } from './catalogue_frame';
+import { CategoryFrame } from './catalogue_frame';
 import { CategoryCards, EmptyState, ListHead } from './catalogue_list_parts';
-import { useCategoryNavigator, type CategoryPageArgs } from './category_navigator';
+import { routedList } from './routed_list';
+import type { CategoryPageArgs } from './category_navigator';
 
 /** The sub-categories of one category, under the filters. */
 export const CategoryListView = observer(function CategoryListView({ category }: CategoryPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const [filterController] = useState(() => Locator.find(FilterController));
-  const navigator = useCategoryNavigator();
   const node = catalogue.getCategoryById(category.id);
   const subs = node === null ? [] : catalogue.filterInCategories(node.subCategories);
   const tags = filterController.selectedTags;
-  const searchable = !catalogue.noSearchCategoryIds.includes(category.id);
   return (
-    <CatalogueFrame
-      title={category.name}
-      onBack={() => navigator.back()}
-      actions={searchable ? searchAction(category) : undefined}
-      testId="category-list-view"
-    >
+    <CategoryFrame category={category} testId="category-list-view">
       {subs.some((sub) => sub.sumProducts(tags) >= 1) ? (
         <>
           <ListHead filterController={filterController} />
@@ -35,15 +27,8 @@ export const CategoryListView = observer(function CategoryListView({ category }:
       ) : (
         <EmptyState text={tr('empty_caterogory')} filterController={filterController} />
       )}
-    </CatalogueFrame>
+    </CategoryFrame>
   );
 });
 
-/** The list pushed over the tab bar (from the search or a cart), outside the catalogue tab. */
-export const CategoryListRoute = pageWithArgs(function CategoryListPage(args: CategoryPageArgs) {
-  return (
-    <IonPage>
-      <CategoryListView {...args} />
-    </IonPage>
-  );
-}, 'category list');
+export const CategoryListRoute = routedList(CategoryListView, 'category list');

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -13,10 +12,10 @@ import { tr } from '../../translations/app_translation';
 import { DismissCard } from '../../widgets/cards/dismiss_card';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { routes } from '../root/routes';
-import { pageWithArgs } from '../root/page_with_args';
-import { CatalogueFrame, searchAction } from './catalogue_frame';
+import { CategoryFrame } from './catalogue_frame';
 import { EmptyState, ListHead } from './catalogue_list_parts';
-import { useCategoryNavigator, type CategoryPageArgs } from './category_navigator';
+import { routedList } from './routed_list';
+import type { CategoryPageArgs } from './category_navigator';
 import { ostrevinCard, sortedByName, subtreeProducts } from './product_list_rows';
 import { ProductRow } from './product_row';
 
@@ -59,7 +58,6 @@ const OstrevinCard = observer(function OstrevinCard({ categoryName }: { category
 export const ProductListView = observer(function ProductListView({ category }: CategoryPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const [filterController] = useState(() => Locator.find(FilterController));
-  const navigator = useCategoryNavigator();
   // Once per opening, not per drawing: a closed card stays closed until the list opens again.
   useEffect(() => catalogue.setShowOstrevinInfo(true), [catalogue]);
 
@@ -71,14 +69,8 @@ export const ProductListView = observer(function ProductListView({ category }: C
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [node, catalogue, language],
   );
-  const searchable = !catalogue.noSearchCategoryIds.includes(category.id);
   return (
-    <CatalogueFrame
-      title={category.name}
-      onBack={() => navigator.back()}
-      actions={searchable ? searchAction(category) : undefined}
-      testId="product-list-view"
-    >
+    <CategoryFrame category={category} testId="product-list-view">
       {products.length > 0 ? (
         <>
           <ListHead filterController={filterController}>
@@ -89,15 +81,8 @@ export const ProductListView = observer(function ProductListView({ category }: C
       ) : (
         <EmptyState text={NO_PRODUCT} filterController={filterController} />
       )}
-    </CatalogueFrame>
+    </CategoryFrame>
   );
 });
 
-/** The list pushed over the tab bar (from the search or a cart), outside the catalogue tab. */
-export const ProductListRoute = pageWithArgs(function ProductListPage(args: CategoryPageArgs) {
-  return (
-    <IonPage>
-      <ProductListView {...args} />
-    </IonPage>
-  );
-}, 'product list');
+export const ProductListRoute = routedList(ProductListView, 'product list');

@@ -1,13 +1,12 @@
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 
-import { navigation } from '../../core/navigation';
 import type { Product } from '../../models/product/product';
-import { BackLeading } from '../../widgets/back_leading';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { ProductRow } from '../catalogue/product_row';
 import { pageWithArgs } from '../root/page_with_args';
 import './dashboard.css';
+import { BackBar } from '../../widgets/back_bar';
 
 export interface DashboardSectionPageArgs {
   title: string;
@@ -21,14 +20,7 @@ const renderProduct = (product: Product) => <ProductRow product={product} />;
 export function DashboardSectionFullView({ title, products }: DashboardSectionPageArgs) {
   return (
     <IonPage data-testid="dashboard-section-view">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
-          </IonButtons>
-          <IonTitle className="dashboard-full__title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={title} titleClassName="dashboard-full__title" />
       <ScrollContent className="dashboard__content">
         <VirtualList items={products} itemKey={productKey} renderItem={renderProduct} />
       </ScrollContent>

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -7,11 +7,11 @@ import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
-import { BackLeading } from '../../widgets/back_leading';
 import { CheckboxItem } from '../../widgets/checkbox_item';
 import type { PackagingPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
 import './product.css';
+import { BackBar } from '../../widgets/back_bar';
 
 /** The choice of a product's packaging: a tap moves its cart line to the chosen one. */
 export const ChangePackagingView = observer(function ChangePackagingView({ product }: PackagingPageArgs) {
@@ -25,14 +25,7 @@ export const ChangePackagingView = observer(function ChangePackagingView({ produ
   const variants = treeProduct?.variants.filter((variant) => variant.isAvailable) ?? [];
   return (
     <IonPage data-testid="packaging-view">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
-          </IonButtons>
-          <IonTitle>{tr('PackagingLabel')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={tr('PackagingLabel')} />
       <IonContent>
         <div className="product-choice">
           {variants.map((variant) => (

@@ -1,15 +1,15 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
-import { BackLeading } from '../../widgets/back_leading';
 import { CustomButton } from '../../widgets/custom_button';
 import type { CommentPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
 import './product.css';
+import { BackBar } from '../../widgets/back_bar';
 
 /** The comment that goes with a product's cart line, saved as typed. */
 export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
@@ -17,14 +17,7 @@ export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
   const [text, setText] = useState(cartItem.comment ?? '');
   return (
     <IonPage data-testid="comment-view">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
-          </IonButtons>
-          <IonTitle>{tr('CommentProductTitleLabel')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={tr('CommentProductTitleLabel')} />
       <IonContent>
         <div className="product-comment">
           <h2 className="text-title-medium">{tr('CommentProductLabel')}</h2>

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -6,12 +6,10 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { getFormatedCurrency } from '../../core/money';
-import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { BackLeading } from '../../widgets/back_leading';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomPill } from '../../widgets/custom_pill';
 import { DetailRow } from '../../widgets/detail_row';
@@ -21,6 +19,7 @@ import { pageWithArgs } from '../root/page_with_args';
 import { ProductStepper } from './product_stepper';
 import { detailLines, priceTexts, supplierMark } from './product_view_rows';
 import './product.css';
+import { BackBar } from '../../widgets/back_bar';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
@@ -65,14 +64,7 @@ export const ProductView = observer(function ProductView({ product, cartItem }: 
   const supplier = supplierMark(product.retailer);
   return (
     <IonPage data-testid="product-view">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
-          </IonButtons>
-          <IonTitle className="product-page__title">{product.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={product.name} titleClassName="product-page__title" />
       <IonContent>
         <div className="product-page__picture">
           <TransformWrapper minScale={MIN_ZOOM} maxScale={MAX_ZOOM} doubleClick={{ disabled: true }}>

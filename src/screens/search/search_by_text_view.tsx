@@ -1,15 +1,13 @@
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
-import { navigation } from '../../core/navigation';
 import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
 import { Product } from '../../models/product/product';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { BackLeading } from '../../widgets/back_leading';
 import { CategoryCard } from '../../widgets/cards/category_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
@@ -20,6 +18,7 @@ import { pageWithArgs } from '../root/page_with_args';
 import type { SearchPageArgs } from './search_page_args';
 import { isShortText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
 import './search.css';
+import { BackBar } from '../../widgets/back_bar';
 
 type Hit = Category | Product;
 
@@ -127,16 +126,10 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
   return (
     // The text the shown results belong to, for those that wait for them.
     <IonPage data-testid="search-view" data-query={results.query}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
-          </IonButtons>
-          <IonTitle>{tr('HomeSearchSectionLabel')}</IonTitle>
-        </IonToolbar>
+      <BackBar title={tr('HomeSearchSectionLabel')}>
         <SearchField onChange={change} />
         <CatalogueUpdateRow />
-      </IonHeader>
+      </BackBar>
       <SearchResultsList results={results} short={short} />
     </IonPage>
   );
