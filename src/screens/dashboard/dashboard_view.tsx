@@ -82,7 +82,7 @@ const PresalesCard = observer(function PresalesCard() {
 export const DashboardView = observer(function DashboardView({ onSwitchTab }: DashboardViewProps) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const [filterController] = useState(() => Locator.find(FilterController));
-  const [fades] = useState(() => fadeInPending);
+  const [fades, setFades] = useState(() => fadeInPending);
 
   useEffect(() => {
     void catalogue.getDashboardSections();
@@ -102,7 +102,10 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
     }
   };
   const fade = fades ? ' dashboard__fade' : '';
-  const onFaded = () => (fadeInPending = false);
+  const onFaded = () => {
+    fadeInPending = false;
+    setFades(false);
+  };
 
   return (
     <>
