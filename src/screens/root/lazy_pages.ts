@@ -14,7 +14,7 @@ const newsList = lazyPage('news list', () =>
 const newsDetail = lazyPage('news', () =>
   import('../settings/news/news_detail_route').then((m) => m.NewsDetailRoute),
 );
-// The home and catalogue tabs come with the tab bar (preloaded with it); every other page when opened.
+// The home tab comes with the tab bar (preloaded with it); every other page when opened, or when idle.
 const dashboard = lazyPage('home', () => import('../dashboard/dashboard_view').then((m) => m.DashboardView));
 const catalogue = lazyPage('catalogue', () =>
   import('../catalogue/catalogue_view').then((m) => m.CatalogueView),
@@ -88,14 +88,14 @@ export const PresalesInProgressPage = presalesInProgress.Page;
 
 /** The tab bar follows the loading screen: its code is fetched while the loading runs. */
 export function preloadTabBar(): void {
-  for (const page of [tabBar, dashboard, catalogue]) void page.preload().catch(() => undefined);
+  for (const page of [tabBar, dashboard]) void page.preload().catch(() => undefined);
 }
 
 /** The pages opened from the tab bar, fetched once the main thread is idle so none waits for its code. */
 export function preloadTabBarDestinations(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
-    const pages = [scan, updateApp, newsList, newsDetail, search, product, categoryList, productList];
+    const pages = [catalogue, scan, updateApp, newsList, newsDetail, search, product, categoryList, productList];
     for (const page of pages) void page.preload().catch(() => undefined);
   });
 }
