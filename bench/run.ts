@@ -6,6 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
+import { jsonFigures } from './json_bench';
+import { pdfFigures } from './pdf_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -21,11 +23,18 @@ const SUITES: readonly Suite[] = [
       for (const n of [2000, 20000]) catalogueFigures(n, emit);
     },
   },
+  { name: 'json', run: jsonFigures },
   { name: 'catalogue-screens', run: catalogueScreenFigures },
   {
     name: 'startup',
     run: async (emit) => {
       for (const figure of await startupFigures(20000)) emit(figure);
+    },
+  },
+  {
+    name: 'pdf',
+    run: async (emit) => {
+      for (const figure of await pdfFigures()) emit(figure);
     },
   },
 ];

@@ -23,3 +23,12 @@ export const SEARCH_PREPARE_SLICE_MS = 8;
 
 /** The search page gives its field the keyboard focus this long after it opens. */
 export const SEARCH_FOCUS_DELAY_MS = 400;
+
+/** A document download with no complete answer after this long has failed. */
+export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** A downloaded document is kept this long after its last use (30 days). */
+export const FILE_CACHE_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A cached document's last use is written again only once it is this old: most openings write nothing. */
+export const FILE_CACHE_TOUCH_AFTER_MS = 24 * 60 * 60 * 1000;

@@ -14,6 +14,22 @@ const newsList = lazyPage('news list', () =>
 const newsDetail = lazyPage('news', () =>
   import('../settings/news/news_detail_route').then((m) => m.NewsDetailRoute),
 );
+const settings = lazyPage('settings', () => import('../settings/settings_view').then((m) => m.SettingsView));
+const user = lazyPage('user', () => import('../settings/user/user_view').then((m) => m.UserView));
+const changeEmail = lazyPage('change e-mail', () =>
+  import('../settings/user/change_email_view').then((m) => m.ChangeEmailView),
+);
+const changePassword = lazyPage('change password', () =>
+  import('../settings/user/change_password_view').then((m) => m.ChangePasswordView),
+);
+const conditions = lazyPage('conditions', () =>
+  import('../settings/condition_view').then((m) => m.ConditionView),
+);
+const termsPdf = lazyPage('terms', () => import('../settings/pdf_viewer').then((m) => m.TermsPdfRoute));
+const contact = lazyPage('contact', () => import('../settings/contact_view').then((m) => m.ContactView));
+const about = lazyPage('about', () => import('../settings/about_view').then((m) => m.AboutView));
+const pdfViewer = lazyPage('pdf', () => import('../viewers/pdfviewer').then((m) => m.PdfViewerRoute));
+const webView = lazyPage('web', () => import('../viewers/webview').then((m) => m.WebViewRoute));
 // The home tab comes with the tab bar (preloaded with it); every other page when opened, or when idle.
 const dashboard = lazyPage('home', () => import('../dashboard/dashboard_view').then((m) => m.DashboardView));
 const catalogue = lazyPage('catalogue', () =>
@@ -47,7 +63,6 @@ const dashboardSection = lazyPage('dashboard section', () =>
 const searchByScan = lazyPage('scan search', () =>
   import('../search/search_by_scan_view').then((m) => m.SearchByScanView),
 );
-const settings = lazyPage('settings', () => import('../settings/settings_view').then((m) => m.SettingsView));
 const specificProducts = lazyPage('specific products', () =>
   import('../orders/specific_products_view').then((m) => m.SpecificProductsView),
 );
@@ -67,6 +82,16 @@ export const ScanPage = scan.Page;
 export const UpdateAppPage = updateApp.Page;
 export const NewsListPage = newsList.Page;
 export const NewsDetailPage = newsDetail.Page;
+export const SettingsPage = settings.Page;
+export const UserPage = user.Page;
+export const ChangeEmailPage = changeEmail.Page;
+export const ChangePasswordPage = changePassword.Page;
+export const ConditionsPage = conditions.Page;
+export const TermsPdfPage = termsPdf.Page;
+export const ContactPage = contact.Page;
+export const AboutPage = about.Page;
+export const PdfViewerPage = pdfViewer.Page;
+export const WebViewPage = webView.Page;
 export const SheetHarnessPage = sheetHarness?.Page ?? null;
 export const DashboardPage = dashboard.Page;
 export const CataloguePage = catalogue.Page;
@@ -80,7 +105,6 @@ export const ChangePackagingPage = changePackaging.Page;
 export const ProductCommentPage = productComment.Page;
 export const DashboardSectionPage = dashboardSection.Page;
 export const SearchByScanPage = searchByScan.Page;
-export const SettingsPage = settings.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
 
@@ -95,7 +119,20 @@ export function preloadTabBar(): void {
 export function preloadTabBarDestinations(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
-    const pages = [catalogue, scan, updateApp, newsList, newsDetail, search, product, categoryList, productList];
+    const pages = [
+      catalogue,
+      scan,
+      updateApp,
+      newsList,
+      newsDetail,
+      settings,
+      pdfViewer,
+      webView,
+      search,
+      product,
+      categoryList,
+      productList,
+    ];
     for (const page of pages) void page.preload().catch(() => undefined);
   });
 }
