@@ -5,9 +5,10 @@
 //
 // Each start is traced: total blocking time, long tasks and the longest task come from the main thread's
 // tasks between navigation and the tab bar. The throttling does not reach workers, so the workers' busy time
-// in that span is scaled by the same factor and the difference added to the time to the tab bar (all of it:
-// the loading waits for the catalogue the worker builds). Each figure is the median of several starts, with
-// min and max.
+// in that span is scaled by the same factor and the difference added to the time to the tab bar: the loading
+// waits for the catalogue the worker builds, so all of its work until it hands the catalogue over (its
+// "catalogue-delivered" mark, or the tab bar when it sets none) lies on the path. Each figure is the median
+// of several starts, with min and max.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

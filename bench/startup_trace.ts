@@ -27,7 +27,7 @@ export interface StartTasks {
   totalBlockingMs: number;
   longTasks: number;
   longestTaskMs: number;
-  /** Time the page's dedicated workers spent running tasks, unscaled. */
+  /** Time the page's dedicated workers spent running tasks until the loading had their answer, unscaled. */
   workerBusyMs: number;
 }
 
@@ -100,6 +100,18 @@ function navigationStart(events: TraceEvent[]): number {
   return start;
 }
 
+/** The worker marks this when the loading stops waiting for it; its later work is off the path. */
+const DELIVERED_MARK = 'catalogue-delivered';
+
+function lastMark(events: TraceEvent[], threads: Set<string>, name: string, after: number): number | null {
+  let at: number | null = null;
+  for (const event of events) {
+    if (event.name === name && event.ts >= after && threads.has(`${event.pid}:${event.tid}`))
+      at = Math.max(at ?? event.ts, event.ts);
+  }
+  return at;
+}
+
 /** The tasks of one start, from its navigation start to `untilMs` after it. */
 export function startTasks(traceJson: string, untilMs: number): StartTasks {
   const parsed = JSON.parse(traceJson) as { traceEvents: TraceEvent[] } | TraceEvent[];
@@ -109,9 +121,10 @@ export function startTasks(traceJson: string, untilMs: number): StartTasks {
   const workers = threadIds(events, pids, 'DedicatedWorker thread');
   const from = navigationStart(events);
   const until = from + untilMs * 1000;
-  const clipped = (list: [number, number][]) =>
+  const delivered = lastMark(events, workers, DELIVERED_MARK, from) ?? until;
+  const clipped = (list: [number, number][], to = until) =>
     list
-      .map(([start, end]) => [Math.max(start, from), Math.min(end, until)])
+      .map(([start, end]) => [Math.max(start, from), Math.min(end, to)])
       .filter(([start, end]) => end > start)
       .map(([start, end]) => (end - start) / 1000);
   const mainTasks = clipped(tasks(events, main));
@@ -119,6 +132,9 @@ export function startTasks(traceJson: string, untilMs: number): StartTasks {
     totalBlockingMs: mainTasks.reduce((sum, ms) => sum + Math.max(0, ms - LONG_TASK_MS), 0),
     longTasks: mainTasks.filter((ms) => ms > LONG_TASK_MS).length,
     longestTaskMs: Math.max(0, ...mainTasks),
-    workerBusyMs: clipped(tasks(events, workers)).reduce((sum, ms) => sum + ms, 0),
+    workerBusyMs: clipped(tasks(events, workers), Math.min(delivered, until)).reduce(
+      (sum, ms) => sum + ms,
+      0,
+    ),
   };
 }

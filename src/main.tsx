@@ -3,16 +3,26 @@ import './theme';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
+import { startLoadingEarly } from './controllers/early_loading';
+import { OrderController } from './controllers/order_controller';
+import { loadingActions } from './controllers/startup_bindings';
+import { UserController } from './controllers/user_controller';
 import { init } from './init';
+import { Locator } from './platform/locator';
 import { createBrowserPlatform, setPlatform } from './platform/platform';
-import { Tandrel } from './screens/root/tandrel';
+import { preloadWebPlugins } from './platform/plugin_preload';
+import { createRootState, Tandrel } from './screens/root/tandrel';
 
 async function main(): Promise<void> {
   // Every start begins at the root, as a restarted app does: a reload never lands past the loading screen.
   if (location.hash !== '') history.replaceState(null, '', location.pathname + location.search);
+  preloadWebPlugins();
   setupIonicReact({ mode: 'md', animated: true });
   setPlatform(createBrowserPlatform());
   await init();
+  createRootState();
+  // With a stored session the requests start now rather than after the first render.
+  if (Locator.find(UserController).isLogged) startLoadingEarly(loadingActions(Locator.find(OrderController)));
   createRoot(document.getElementById('root')!).render(<Tandrel />);
 }
 

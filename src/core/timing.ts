@@ -17,3 +17,9 @@ export const CART_PUSH_FIRST_RETRY_MS = 1_000;
 
 /** Quiet time after the last cart edit before the debounced synchronisation runs. */
 export const CART_SYNC_DEBOUNCE_MS = 3_000;
+
+/**
+ * The loading screen's animation player is fetched and started only this long after the screen
+ * appears (its first frame comes from the page's own markup): a start over by then never needs it.
+ */
+export const LOADING_ANIMATION_DELAY_MS = 600;

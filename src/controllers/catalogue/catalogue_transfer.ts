@@ -16,6 +16,10 @@ export type TreeChunk = Scalar[];
 
 const CATEGORY = 0;
 const PRODUCT = 1;
+/** Values of a product entry after its tag, its variant count last. */
+const PRODUCT_FIELDS = 23;
+/** Values of each variant that follows. */
+const VARIANT_FIELDS = 14;
 
 function writeCategory(out: Scalar[], category: Category): void {
   out.push(
@@ -154,10 +158,6 @@ export class CatalogueAssembler {
     return this.next() as number;
   }
 
-  private flag(): boolean {
-    return this.next() as boolean;
-  }
-
   private addCategory(): void {
     const category = new Category({
       id: this.text(),
@@ -182,88 +182,66 @@ export class CatalogueAssembler {
     this.open.push({ category, productsLeft, subsLeft });
   }
 
+  // Read by position rather than through `next()`: a start rebuilds tens of thousands of records
+  // before the code is optimised, and a call per field is most of that time.
   private addProduct(): void {
     const parent = this.open.at(-1);
     if (parent === undefined || parent.productsLeft === 0) throw new Error('A product out of place');
-    const id = this.text();
-    const nameFr = this.text();
-    const nameDe = this.text();
-    const descriptionFr = this.text();
-    const descriptionDe = this.text();
-    const supplier = this.optText();
-    const vat = this.number();
-    const retailer = this.text();
-    const novelty = this.flag();
-    const bio = this.flag();
-    const local = this.flag();
-    const seasonal = this.flag();
-    const presale = this.flag();
-    const unit = this.optText();
-    const leadTime = this.next() as number | null;
-    const canBeCommented = this.flag();
-    const isTobacco = this.flag();
-    const substitute = this.optText();
-    const halfPackage = this.flag();
-    const categoryName = this.optText();
-    const brand = this.optText();
-    const highlightPromotion = this.next() as boolean | null;
-    const variants = new Array<Variant>(this.number());
-    for (let i = 0; i < variants.length; i++) variants[i] = this.variant();
+    const c = this.chunk;
+    const at = this.at;
+    const variantCount = c[at + PRODUCT_FIELDS - 1] as number;
+    const end = at + PRODUCT_FIELDS + variantCount * VARIANT_FIELDS;
+    if (end > c.length) throw new Error('A catalogue chunk ended inside an entry');
+    const variants = new Array<Variant>(variantCount);
+    for (let i = 0, v = at + PRODUCT_FIELDS; i < variantCount; i++, v += VARIANT_FIELDS) {
+      variants[i] = new Variant({
+        id: c[v] as number,
+        ean: c[v + 1] as string | null,
+        unit: c[v + 2] as string,
+        quantity: c[v + 3] as number,
+        isDefault: c[v + 4] as boolean,
+        prices: new Price({
+          sellingPrice: c[v + 5] as number | null,
+          purchasePrice: c[v + 6] as number,
+          promotionSellingPrice: c[v + 7] as number | null,
+          promotionPurchasePrice: c[v + 8] as number | null,
+        }),
+        variableEan: c[v + 9] as boolean,
+        status: c[v + 10] as string,
+        priceExpression: c[v + 11] as string,
+        outOfStockDate: c[v + 12] as string | null,
+        isSelected: c[v + 13] as boolean,
+      });
+    }
     parent.category.products.push(
       new Product({
-        id,
-        nameFr,
-        nameDe,
-        descriptionFr,
-        descriptionDe,
-        supplier,
-        vat,
-        retailer,
-        novelty,
-        bio,
-        local,
-        seasonal,
-        presale,
-        unit,
-        leadTime,
-        canBeCommented,
-        isTobacco,
-        substitute,
-        halfPackage,
+        id: c[at] as string,
+        nameFr: c[at + 1] as string,
+        nameDe: c[at + 2] as string,
+        descriptionFr: c[at + 3] as string,
+        descriptionDe: c[at + 4] as string,
+        supplier: c[at + 5] as string | null,
+        vat: c[at + 6] as number,
+        retailer: c[at + 7] as string,
+        novelty: c[at + 8] as boolean,
+        bio: c[at + 9] as boolean,
+        local: c[at + 10] as boolean,
+        seasonal: c[at + 11] as boolean,
+        presale: c[at + 12] as boolean,
+        unit: c[at + 13] as string | null,
+        leadTime: c[at + 14] as number | null,
+        canBeCommented: c[at + 15] as boolean,
+        isTobacco: c[at + 16] as boolean,
+        substitute: c[at + 17] as string | null,
+        halfPackage: c[at + 18] as boolean,
         variants,
-        categoryName,
-        brand,
-        highlightPromotion,
+        categoryName: c[at + 19] as string | null,
+        brand: c[at + 20] as string | null,
+        highlightPromotion: c[at + 21] as boolean | null,
       }),
     );
+    this.at = end;
     parent.productsLeft--;
-  }
-
-  private variant(): Variant {
-    const id = this.number();
-    const ean = this.optText();
-    const unit = this.text();
-    const quantity = this.number();
-    const isDefault = this.flag();
-    const prices = new Price({
-      sellingPrice: this.next() as number | null,
-      purchasePrice: this.number(),
-      promotionSellingPrice: this.next() as number | null,
-      promotionPurchasePrice: this.next() as number | null,
-    });
-    return new Variant({
-      id,
-      ean,
-      unit,
-      quantity,
-      isDefault,
-      prices,
-      variableEan: this.flag(),
-      status: this.text(),
-      priceExpression: this.text(),
-      outOfStockDate: this.optText(),
-      isSelected: this.flag(),
-    });
   }
 
   private closeFinished(): void {

@@ -18,6 +18,12 @@ const place = {
   fetch: (address: string, init: RequestInit) => fetch(address, init),
 };
 
+/** Marks, on the worker's timeline, when the loading stops waiting for it (profiles and benchmarks read it). */
+export const DELIVERED_MARK = 'catalogue-delivered';
+
 scope.onmessage = (event) => {
-  void runParseJob(event.data, place, (answer, transfer) => scope.postMessage(answer, transfer ?? []));
+  void runParseJob(event.data, place, (answer, transfer) => {
+    scope.postMessage(answer, transfer ?? []);
+    if (answer.kind === 'done') performance.mark(DELIVERED_MARK);
+  });
 };

@@ -27,11 +27,16 @@ import {
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
 
-function createRootState(): LifecycleHandler {
+let rootState: LifecycleHandler | null = null;
+
+/** Registers the controllers, once: the entry point does it before the first render. */
+export function createRootState(): LifecycleHandler {
+  if (rootState !== null) return rootState;
   // Registered before anything else, so the session is known before App first decides.
   Locator.put(UserController, new UserController());
   InitialBinding.dependencies();
-  return new LifecycleHandler(InitialBinding.lifecycleActions());
+  rootState = new LifecycleHandler(InitialBinding.lifecycleActions());
+  return rootState;
 }
 
 function TabsPage({ carts }: { carts: ActiveCarts }) {
