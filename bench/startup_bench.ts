@@ -1,7 +1,7 @@
 // Start-up figures: from opening the app with a stored session token to the tab bar visible, in Chromium at
 // phone size with the CPU slowed 4x through the DevTools protocol, against the stand-in serving a generated
-// catalogue. "Cold" has only the token stored (the catalogue is downloaded and parsed); "warm" reloads the
-// same profile once the catalogue is cached.
+// catalogue. "Cold" has only the token stored (the catalogue is downloaded and parsed); "warm" opens the app
+// again in the same profile once the catalogue is cached.
 //
 // Each start is traced: total blocking time, long tasks and the longest task come from the main thread's
 // tasks between navigation and the tab bar. The throttling does not reach workers, so the workers' busy time
@@ -14,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page, type Request } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 import { createServer } from '../server/app';
 import { CHECKSUM_KEY, sha1Hex } from '../server/checksum';
@@ -219,6 +219,14 @@ async function settle(page: Page): Promise<void> {
   throw new Error('The cold start never finished storing the catalogue');
 }
 
+/** A new page of the context, its CPU slowed: an app process started afresh, with the context's storage. */
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
 async function run(
   browser: Browser,
   origin: string,
@@ -226,15 +234,18 @@ async function run(
 ): Promise<{ cold: Opening; warm: Opening }> {
   const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/assets/logos/app_icon.svg`);
-    await inDatabase(page, 'storeToken', token);
-    await page.addInitScript({ content: WATCH_STARTUP });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const cold = await open(browser, page, () => page.goto(`${origin}/`));
-    await settle(page);
-    const warm = await open(browser, page, () => page.reload());
+    const setup = await context.newPage();
+    await setup.goto(`${origin}/assets/logos/app_icon.svg`);
+    await inDatabase(setup, 'storeToken', token);
+    await setup.close();
+    await context.addInitScript({ content: WATCH_STARTUP });
+    const first = await throttledPage(context);
+    const cold = await open(browser, first, () => first.goto(`${origin}/`));
+    await settle(first);
+    // Not a reload: a restarted app has no previous page to unload first.
+    await first.close();
+    const second = await throttledPage(context);
+    const warm = await open(browser, second, () => second.goto(`${origin}/`));
     return { cold, warm };
   } finally {
     await context.close();

@@ -23,3 +23,9 @@ export const CART_SYNC_DEBOUNCE_MS = 3_000;
  * appears (its first frame comes from the page's own markup): a start over by then never needs it.
  */
 export const LOADING_ANIMATION_DELAY_MS = 600;
+
+/**
+ * Work handed to the UI thread in pieces (the catalogue's records) runs in tasks of about this
+ * length, behind the requests and screens waiting for the same thread.
+ */
+export const BACKGROUND_SLICE_MS = 8;

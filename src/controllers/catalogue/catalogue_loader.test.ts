@@ -11,7 +11,7 @@ import { loadCatalogue, type ParseWorker, type WorkerFactory } from './catalogue
 import { parseCatalogueText } from './catalogue_parse';
 import { runParseJob, type JobPlace, type ParseAnswer, type ParseRequest } from './catalogue_parse_job';
 import { IndexedDbRecordsCache } from './catalogue_records_cache';
-import { CatalogueAssembler, encodeCatalogue, type TreeChunk } from './catalogue_transfer';
+import { CatalogueAssembler, encodeCatalogue, STREAM_FORMAT, type TreeChunk } from './catalogue_transfer';
 import { formatLastUpdate } from './validity_window';
 
 /** Everything the records hold, the derived category names included. */
@@ -180,6 +180,13 @@ describe('a start from the stored catalogue', () => {
         await place.kv.write('last_update', '2031-02-02 09:00:00.000');
       },
     ],
+    [
+      'records an older app kept in another layout',
+      async () => {
+        const kept = await records.read();
+        await records.write({ ...kept!, format: STREAM_FORMAT - 1 });
+      },
+    ],
   ])(
     'ignores records that do not match the stored time (%s) and rebuilds them from the copy',
     async (_case, change) => {
@@ -201,6 +208,15 @@ describe('a start from the stored catalogue', () => {
       expect(snapshot(next!.categories)).toEqual(snapshot(parseCatalogueText(master)));
     },
   );
+
+  it('names products after their category in the language of the start, not of the records', async () => {
+    AppTranslation.setDeviceLocale('fr_CH');
+    await storeDownloaded(text);
+    AppTranslation.setDeviceLocale('de_CH');
+    worker = new InThreadWorker(place);
+    const loaded = await loadCatalogue('stored', throughWorker);
+    expect(loaded!.categories[0].products[0].categoryName).toBe('Lebensmittel');
+  });
 
   it('reads the copy and keeps no records while no time is stored', async () => {
     await place.kv.writeText('catalogue', text);

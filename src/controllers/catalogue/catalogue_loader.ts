@@ -3,7 +3,9 @@ import { getCategoriesRequest } from '../../api/catalogue';
 import { answerBody } from '../../core/api/api_service';
 import { createHttpClient } from '../../core/api/http_client';
 import type { PreparedRequest } from '../../core/api/http_exchange';
+import { inBackgroundTask } from '../../core/background_task';
 import { describeError, log } from '../../core/logger';
+import { BACKGROUND_SLICE_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
 import { platform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
@@ -34,8 +36,30 @@ export interface ParseWorker {
 
 export type WorkerFactory = () => ParseWorker;
 
-function browserWorker(): ParseWorker {
+let prestarted: ParseWorker | null = null;
+
+function newWorker(): ParseWorker {
   return new Worker(new URL('./catalogue_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The worker started ahead, for the first load; a new one after that. */
+function browserWorker(): ParseWorker {
+  const worker = prestarted ?? newWorker();
+  prestarted = null;
+  return worker;
+}
+
+/**
+ * Starts the first load's worker at once, so that its script is fetched and run (and the stored
+ * records read) while the app itself starts.
+ */
+export function prestartCatalogueWorker(): void {
+  if (prestarted !== null || typeof Worker === 'undefined') return;
+  try {
+    prestarted = newWorker();
+  } catch (error) {
+    log.warn(`The catalogue worker could not be started ahead: ${describeError(error)}`);
+  }
 }
 
 /** The worker of the browser and the WebView, or null where there is none (tests, jsdom). */
@@ -127,21 +151,35 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
     };
     let received = false;
     let outcome: Outcome | null = null;
-    worker.onmessage = (event) => {
-      received = true;
-      const answer = event.data;
-      if (outcome === null) {
-        outcome = reception.take(answer);
-        if (outcome !== null) {
-          try {
-            resolve(settle(outcome));
-          } catch (error) {
-            reject(error);
+    // Answers wait here and are taken in background slices, so that the requests and screens of
+    // the start go first. Reading `data` is what copies a chunk in, so that waits too.
+    const waiting: MessageEvent<ParseAnswer>[] = [];
+    const drain = (): void => {
+      const until = performance.now() + BACKGROUND_SLICE_MS;
+      while (waiting.length > 0 && performance.now() < until) {
+        const answer = waiting.shift()!.data;
+        if (outcome === null) {
+          outcome = reception.take(answer);
+          if (outcome !== null) {
+            try {
+              resolve(settle(outcome));
+            } catch (error) {
+              reject(error);
+            }
           }
         }
+        // The worker goes on storing after the records are handed over; it ends when done.
+        if (answer.kind === 'finished' || (outcome !== null && 'error' in outcome)) {
+          stop();
+          return;
+        }
       }
-      // The worker goes on storing after the records are handed over; it ends when done.
-      if (answer.kind === 'finished' || (outcome !== null && 'error' in outcome)) stop();
+      if (waiting.length > 0) inBackgroundTask(drain);
+    };
+    worker.onmessage = (event) => {
+      received = true;
+      // A drain is already due while answers wait.
+      if (waiting.push(event) === 1) inBackgroundTask(drain);
     };
     // Only a worker that could not run at all reports here (its script failed to load): the
     // catalogue is then loaded on this thread rather than not at all.

@@ -7,7 +7,7 @@ import { AppTranslation } from '../../translations/app_translation';
 import { CatalogueIndex, type IndexArrays } from './catalogue_index';
 import { parseCatalogueText } from './catalogue_parse';
 import type { RecordsCache, StoredRecords } from './catalogue_records_cache';
-import { encodeCatalogue, type TreeChunk } from './catalogue_transfer';
+import { encodeCatalogue, STREAM_FORMAT, type TreeChunk } from './catalogue_transfer';
 import { formatLastUpdate } from './validity_window';
 
 // The work of the background load, apart from the worker's wiring, so that it also runs in tests
@@ -62,7 +62,7 @@ function indexBuffers(index: IndexArrays): Transferable[] {
 }
 
 /** Hands the records over; the chunks and indexes, as they went, for keeping. */
-function handOver(categories: readonly Category[], post: Post): Omit<StoredRecords, 'stamp'> {
+function handOver(categories: readonly Category[], post: Post): Omit<StoredRecords, 'stamp' | 'format'> {
   const chunks: TreeChunk[] = [];
   encodeCatalogue(categories, PRODUCTS_PER_CHUNK, (chunk) => {
     chunks.push(chunk);
@@ -113,7 +113,7 @@ async function download(request: PreparedRequest, place: JobPlace, post: Post): 
   post({ kind: 'done', downloadedAt: downloadedAt.getTime() });
   if (stored && place.records !== null) {
     const records = place.records;
-    await keep('records', () => records.write({ stamp, ...kept }));
+    await keep('records', () => records.write({ format: STREAM_FORMAT, stamp, ...kept }));
   }
 }
 
@@ -125,7 +125,7 @@ async function readStored(place: JobPlace, post: Post): Promise<void> {
       log.warn(`The stored catalogue records could not be read: ${describeError(error)}`);
       return undefined;
     });
-    if (records?.stamp === stamp) {
+    if (records?.stamp === stamp && records.format === STREAM_FORMAT) {
       sendStored(records, post);
       return;
     }
@@ -139,7 +139,7 @@ async function readStored(place: JobPlace, post: Post): Promise<void> {
   post({ kind: 'done', downloadedAt: null });
   if (stamp !== null && place.records !== null) {
     const records = place.records;
-    await keep('records', () => records.write({ stamp, ...kept }));
+    await keep('records', () => records.write({ format: STREAM_FORMAT, stamp, ...kept }));
   }
 }
 

@@ -1,7 +1,7 @@
 import { IndexedDbConnection } from '../../platform/indexed_db';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store';
 import { runParseJob, type ParseAnswer, type ParseRequest } from './catalogue_parse_job';
-import { IndexedDbRecordsCache } from './catalogue_records_cache';
+import { EarlyReadRecordsCache, IndexedDbRecordsCache } from './catalogue_records_cache';
 
 // The app's one background thread: fetches or reads the catalogue, builds its records and
 // indexes, sends them back in chunks and keeps the stored copy, in the app's own database.
@@ -14,7 +14,7 @@ const scope = self as unknown as {
 const database = new IndexedDbConnection();
 const place = {
   kv: new IndexedDbKeyValueStore(database),
-  records: new IndexedDbRecordsCache(database),
+  records: new EarlyReadRecordsCache(new IndexedDbRecordsCache(database)),
   fetch: (address: string, init: RequestInit) => fetch(address, init),
 };
 
