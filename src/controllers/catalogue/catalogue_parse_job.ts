@@ -102,14 +102,14 @@ async function download(request: PreparedRequest, place: JobPlace, post: Post): 
     post({ kind: 'status', status: answer.status, body: answer.body });
     return;
   }
-  const kept = handOver(parseCatalogueText(answer.body), post);
+  const categories = parseCatalogueText(answer.body);
+  // The body read strictly is the tree's JSON form. Its write runs while the records go over;
+  // the time goes only after it, so a stored time never vouches for a copy that was not stored.
+  const copied = keep('copy', () => place.kv.writeText(CATALOGUE_KEY, answer.body));
+  const kept = handOver(categories, post);
   const downloadedAt = new Date();
   const stamp = formatLastUpdate(downloadedAt);
-  // The body read strictly is the tree's JSON form. The time goes only after the tree, so a
-  // stored time never vouches for a copy that was not stored.
-  const stored =
-    (await keep('copy', () => place.kv.writeText(CATALOGUE_KEY, answer.body))) &&
-    (await keep('time', () => place.kv.write(LAST_UPDATE_KEY, stamp)));
+  const stored = (await copied) && (await keep('time', () => place.kv.write(LAST_UPDATE_KEY, stamp)));
   post({ kind: 'done', downloadedAt: downloadedAt.getTime() });
   if (stored && place.records !== null) {
     const records = place.records;
