@@ -6,7 +6,6 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_notify' },
-    PushNotifications: { presentationOptions: [] },
   },
 };
 

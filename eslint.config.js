@@ -35,6 +35,19 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', secretLogging],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // The messaging plugin's entry loads a web side built on the Firebase JS SDK; its types are enough.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@capacitor-firebase/messaging',
+              allowTypeImports: true,
+              message: 'Reach the plugin through src/platform/push_capacitor.ts, which registers it by name.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

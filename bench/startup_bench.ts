@@ -9,13 +9,14 @@
 // waits for the catalogue the worker builds, so all of its work until it hands the catalogue over (its
 // "catalogue-delivered" mark, or the tab bar when it sets none) lies on the path. Each figure is the median
 // of several starts, with min and max.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 
+import { chromiumOrExit } from '../scripts/chromium_path';
 import { createServer } from '../server/app';
 import { CHECKSUM_KEY, sha1Hex } from '../server/checksum';
 import { DEFAULT_CONFIG } from '../server/config';
@@ -38,11 +39,6 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
 ];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function sessionToken(origin: string): Promise<string> {
   const params = JSON.stringify({ email: DEFAULT_CONFIG.demoEmail, password: DEFAULT_CONFIG.demoPassword });
@@ -292,7 +288,7 @@ export async function startupFigures(products: number): Promise<Figure[]> {
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumOrExit(),
     args: [
       '--disable-gpu',
       '--no-first-run',

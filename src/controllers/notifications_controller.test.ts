@@ -40,7 +40,7 @@ beforeEach(() => {
       },
     }),
   };
-  for (const level of ['print', 'info', 'warn', 'error'] as const) {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(log, level).mockImplementation((message: string) => void printed.push(message));
   }
 });
@@ -93,12 +93,19 @@ describe('NotificationsController.initNotification', () => {
     expect(printed.join('\n')).not.toContain(PUSH_TOKEN);
   });
 
-  it('sends nothing when the device has no push token', async () => {
-    useDevice('fr_CH', new MemoryPush({ failing: { getToken: new Error('SERVICE_NOT_AVAILABLE') } }));
+  it.each([
+    ['the device has no push token', 'getToken', 0],
+    ['the topic subscription fails', 'subscribeToTopic', 1],
+  ] as const)('logs it and carries on when %s', async (_case, step, registrations) => {
+    const push = useDevice(
+      'fr_CH',
+      new MemoryPush({ failing: { [step]: new Error('SERVICE_NOT_AVAILABLE') } }),
+    );
 
-    await new NotificationsController().initNotification();
+    await expect(new NotificationsController().initNotification()).resolves.toBeUndefined();
 
-    expect(sent).toEqual([]);
+    expect(sent).toHaveLength(registrations);
+    expect(push.topics.size).toBe(0);
     expect(printed).toContain('error Error: SERVICE_NOT_AVAILABLE');
   });
 });

@@ -41,7 +41,7 @@ beforeEach(() => {
   };
   const navigation = { replaceWithApp: () => events.push('navigation') } as unknown as Navigation;
   setNavigation(navigation);
-  for (const level of ['print', 'info', 'warn', 'error'] as const) {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(log, level).mockImplementation((message: string) => logged.push(message));
   }
 });
@@ -292,10 +292,23 @@ describe('logout', () => {
     expect(events.at(-1)).toBe('navigation');
   });
 
-  it('waits at most the time-out for the topic, with the spinner on, and ignores its failure', async () => {
+  it.each<[string, () => void, boolean]>([
+    [
+      'the unsubscription',
+      () => {
+        dependencies.unsubscribeNewsTopic = () => new Promise(() => undefined);
+      },
+      false,
+    ],
+    [
+      'the availability check',
+      () => void vi.spyOn(memory.device, 'hasPlayServices').mockReturnValue(new Promise(() => undefined)),
+      true,
+    ],
+  ])('waits at most the time-out when %s does not answer, with the spinner on', async (_case, hang, logs) => {
     vi.useFakeTimers();
-    dependencies.unsubscribeNewsTopic = () => new Promise(() => undefined);
     const controller = signedIn();
+    hang();
 
     let finished = false;
     const done = controller.logout().then(() => (finished = true));
@@ -306,6 +319,7 @@ describe('logout', () => {
 
     expect(events.at(-1)).toBe('navigation');
     expect(await memory.secure.get('token')).toBeNull();
+    expect(logged.some((line) => line.startsWith('Push availability unknown'))).toBe(logs);
   });
 
   it('completes whatever a step does', async () => {

@@ -5,6 +5,7 @@ import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
 import { startupState } from '../core/startup_state';
 import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
+import { withTimeout } from '../core/with_timeout';
 import { User } from '../models/user/user';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
@@ -166,18 +167,21 @@ export class UserController {
     return false;
   }
 
+  // One limit for the whole step, availability check included: a platform or push service that
+  // does not answer must not hold the customer on the settings page.
   private async unsubscribeNewsTopic(): Promise<void> {
-    let available: boolean;
+    let checked = false;
+    const step = (async () => {
+      const available = await platform().device.hasPlayServices();
+      checked = true;
+      if (available) await this.dependencies.unsubscribeNewsTopic();
+    })();
     try {
-      available = await platform().device.hasPlayServices();
+      await withTimeout(step, UNSUBSCRIBE_TIMEOUT_MS, 'Push topic step');
     } catch (error) {
-      log.warn(`Push availability unknown at logout: ${describeError(error)}`);
-      return;
+      // A failing or slow unsubscription is expected without a connection; only the check is logged.
+      if (!checked) log.warn(`Push availability unknown at logout: ${describeError(error)}`);
     }
-    if (!available) return;
-    const unsubscribe = Promise.resolve().then(() => this.dependencies.unsubscribeNewsTopic());
-    // A slow or failing push service must not hold the customer on the settings page.
-    await withTimeout(unsubscribe, UNSUBSCRIBE_TIMEOUT_MS).catch(() => undefined);
   }
 
   // Logout goes on whatever one of its steps does.
@@ -188,12 +192,4 @@ export class UserController {
       log.error(`${name} failed at logout: ${describeError(error)}`);
     }
   }
-}
-
-function withTimeout(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }

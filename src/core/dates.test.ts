@@ -1,4 +1,4 @@
-import { DateFormatError, formatDate, parseDateTime, tryParseDateTime } from './dates';
+import { DateFormatError, formatDate, formatDateText, parseDateTime, tryParseDateTime } from './dates';
 
 // A zone away from UTC, so that reading local text as UTC (or the reverse) shows. Set while
 // the file loads, before the tables below build their dates.
@@ -91,5 +91,16 @@ describe('formatDate', () => {
     const early = parseDateTime('0042-01-02');
     expect(formatDate(early, 'yyyy-MM-dd')).toBe('0042-01-02');
     expect(formatDate(early, 'dd.MM.yyy')).toBe('02.01.042');
+  });
+});
+
+describe('formatDateText', () => {
+  it.each([
+    ['2024-03-05T12:07:00Z', '05.03.2024 - 09:07'],
+    ['2024-03-05', '05.03.2024 - 00:00'],
+    ['05.03.2024', null],
+    [null, null],
+  ])('writes %j as %j', (text, expected) => {
+    expect(formatDateText(text, 'dd.MM.yyyy - HH:mm')).toBe(expected);
   });
 });

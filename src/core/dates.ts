@@ -95,3 +95,9 @@ export function formatDate(date: Date, pattern: DatePattern): string {
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
+
+/** An ISO-8601 text written with `pattern` in local time; null for a missing or unreadable text. */
+export function formatDateText(text: string | null, pattern: DatePattern): string | null {
+  const date = text === null ? null : tryParseDateTime(text);
+  return date === null ? null : formatDate(date, pattern);
+}

@@ -3,7 +3,7 @@
 /** An API request with no answer after this long counts as no answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** Logout waits at most this long for the push topic unsubscription, then goes on without it. */
+/** Logout waits at most this long for its push topic step (availability check and unsubscription), then goes on. */
 export const UNSUBSCRIBE_TIMEOUT_MS = 5_000;
 
 /** The device's push token must arrive this long after asking for it, else the registration gives up. */

@@ -47,8 +47,9 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     }
   }
 
-  // Capacitor has no call that asks for Google Play services: on Android they are taken as
-  // present. On a device without them the push registration fails, and that failure is handled.
+  // No kept Capacitor 7 plugin asks for Google Play services, and the messaging plugin's own
+  // support answer is always yes on Android: there they are taken as present. On a device without
+  // them the messaging calls fail, and those failures are handled.
   async hasPlayServices(): Promise<boolean> {
     return Capacitor.getPlatform() === 'android';
   }

@@ -1,8 +1,9 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 
 import { PUSH_TOKEN_TIMEOUT_MS } from '../core/timing';
+import { withTimeout } from '../core/with_timeout';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -11,27 +12,23 @@ import type {
   Unsubscribe,
 } from './push_messaging';
 
-// The core push plugin has no topics; the Firebase messaging plugin of the Android build
-// provides them. Where it is missing the calls reject, and the caller logs that and goes on.
-interface TopicsPlugin {
-  subscribeToTopic(options: { topic: string }): Promise<void>;
-  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
-}
+// Registered by name, without the package's entry: that one brings a web side built on the
+// Firebase JS SDK, and the browser build keeps its own no-op push layer instead.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
-const Topics = registerPlugin<TopicsPlugin>('FirebaseMessaging');
-
-function toMessage(schema: PushNotificationSchema): PushMessage {
+/** The plugin's notification in the app's terms; data values always as text. */
+function toMessage(notification: Notification): PushMessage {
   const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries((schema.data ?? {}) as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries((notification.data ?? {}) as Record<string, unknown>)) {
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
-  const hasNotification = schema.title !== undefined || schema.body !== undefined;
+  const hasNotification = notification.title !== undefined || notification.body !== undefined;
   return {
     data,
     notification: hasNotification
       ? {
-          title: schema.title ?? null,
-          body: schema.body ?? null,
+          title: notification.title ?? null,
+          body: notification.body ?? null,
           android: Capacitor.getPlatform() === 'android' ? { smallIcon: null } : null,
         }
       : null,
@@ -42,56 +39,52 @@ function listening(handle: Promise<PluginListenerHandle>): Unsubscribe {
   return () => void handle.then((h) => h.remove());
 }
 
-/** Push through the Capacitor plugins; the Firebase project comes with the Android build. */
+/**
+ * Push through Firebase Cloud Messaging, which alone owns the device token; the channel and the
+ * notifications shown in the foreground go through the local notifications plugin.
+ */
 export class CapacitorPush implements PushMessaging {
-  // The native side reads its Firebase project from the build; the options only have to be complete.
+  constructor(private readonly messaging: FirebaseMessagingPlugin = FirebaseMessaging) {}
+
+  // The native side starts Firebase from the values the Android build wrote from the same
+  // environment file; here the options only have to be complete.
   async initialize(): Promise<void> {}
 
   async requestPermission(): Promise<void> {
-    await PushNotifications.requestPermissions();
+    await this.messaging.requestPermissions();
   }
 
+  // Without a connection the native call may keep retrying; the registration gives up instead.
   async getToken(): Promise<string> {
-    const handles: Promise<PluginListenerHandle>[] = [];
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const token = new Promise<string>((resolve, reject) => {
-        handles.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
-        handles.push(PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))));
-        timer = setTimeout(() => reject(new Error('No push token arrived')), PUSH_TOKEN_TIMEOUT_MS);
-      });
-      await PushNotifications.register();
-      return await token;
-    } finally {
-      clearTimeout(timer);
-      for (const handle of handles) void handle.then((h) => h.remove());
-    }
+    const result = await withTimeout(this.messaging.getToken(), PUSH_TOKEN_TIMEOUT_MS, 'Push token');
+    return result.token;
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return Topics.subscribeToTopic({ topic });
+    return this.messaging.subscribeToTopic({ topic });
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    return Topics.unsubscribeFromTopic({ topic });
+    return this.messaging.unsubscribeFromTopic({ topic });
   }
 
-  // The plugin delivers the notification that started the app as an opened message.
+  // The plugin delivers the notification that started the app as an opened message, kept until
+  // the listener is added.
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
     return listening(
-      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        listener(toMessage(action.notification)),
+      this.messaging.addListener('notificationActionPerformed', (event) =>
+        listener(toMessage(event.notification)),
       ),
     );
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     return listening(
-      PushNotifications.addListener('pushNotificationReceived', (schema) => listener(toMessage(schema))),
+      this.messaging.addListener('notificationReceived', (event) => listener(toMessage(event.notification))),
     );
   }
 

@@ -1,3 +1,5 @@
+import { makeObservable, observable } from 'mobx';
+
 import { formatReal, numericValue, real, type JsonValue, type JsonWritable } from '../../core/json';
 import {
   asObject,
@@ -12,7 +14,7 @@ import {
   reqReal,
   reqString,
 } from '../../core/json_read';
-import { formatDate, tryParseDateTime } from '../../core/dates';
+import { formatDateText } from '../../core/dates';
 import { settings } from '../../core/settings';
 import { tr } from '../../translations/app_translation';
 import { dataLanguage } from '../../translations/language';
@@ -76,6 +78,9 @@ export class OrderedPresaleProduct {
     this.subproducts = fields.subproducts ?? null;
     this.editTimestamp = fields.editTimestamp;
     this.usageLimitDate = fields.usageLimitDate ?? null;
+    // Watched on its own: a presale article card follows its line's cartons without
+    // redrawing the cards of every other line.
+    makeObservable(this, { count: observable });
   }
 
   static fromJson(json: JsonValue): OrderedPresaleProduct {
@@ -173,9 +178,8 @@ export class OrderedPresaleProduct {
 
   /** Use-by text; none without a date, and none for a date text that does not parse. */
   get dataTime(): string | null {
-    if (this.usageLimitDate === null) return null;
-    const date = tryParseDateTime(this.usageLimitDate);
-    return date === null ? null : `DATA: ${formatDate(date, 'dd.MM.yyyy')}`;
+    const date = formatDateText(this.usageLimitDate, 'dd.MM.yyyy');
+    return date === null ? null : `DATA: ${date}`;
   }
 
   get isDisplay(): boolean {

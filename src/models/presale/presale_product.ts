@@ -1,4 +1,4 @@
-import { formatDate, tryParseDateTime } from '../../core/dates';
+import { formatDateText } from '../../core/dates';
 import { formatReal, real, type JsonValue, type JsonWritable } from '../../core/json';
 import {
   asObject,
@@ -200,9 +200,8 @@ export class PresaleProduct {
 
   /** "DATA: dd.MM.yyyy" for a product with a use-by date. */
   get dataTime(): string | null {
-    if (this.usageLimitDate === null) return null;
-    const date = tryParseDateTime(this.usageLimitDate);
-    return date === null ? null : `DATA: ${formatDate(date, 'dd.MM.yyyy')}`;
+    const date = formatDateText(this.usageLimitDate, 'dd.MM.yyyy');
+    return date === null ? null : `DATA: ${date}`;
   }
 
   get imageURL(): string {

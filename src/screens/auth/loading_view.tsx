@@ -9,6 +9,7 @@ import { loadingActions, type StartupOrders } from '../../controllers/startup_bi
 import { LOADING_ANIMATION_DELAY_MS } from '../../core/timing';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
+import { AppLogo } from '../../widgets/app_logo';
 import { assetUrl } from '../../widgets/asset_url';
 import { LottieAnimation } from '../../widgets/lottie_animation';
 import './loading_view.css';
@@ -34,7 +35,7 @@ export const LoadingView = observer(function LoadingView({ actions, catalogue }:
     <IonPage data-testid="loading-view">
       <IonContent className="loading-view" scrollY={false}>
         <div className="loading-view__body">
-          <img className="loading-view__logo" src={assetUrl('assets/logos/logo_tandrel.svg')} alt="Tandrel" />
+          <AppLogo />
           <LottieAnimation
             className="loading-view__animation"
             path="assets/lottie/loading.json"

@@ -19,6 +19,7 @@ import {
 import { articleCardTexts } from './article_card_values';
 import { Badge } from './badge';
 import { CommentButton } from './comment_button';
+import { PriceRow } from './price_row';
 import { productNumberText, supplierShortCode } from './supplier_short_code';
 import './article_cards.css';
 
@@ -103,20 +104,12 @@ export const ArticleCard = observer(function ArticleCard(props: ArticleCardProps
               <span>{`${texts.quantity} ${texts.unit}`}</span>
               {texts.unitPrice !== null && <span>{texts.unitPrice}</span>}
             </div>
-            <div className="article-card__prices">
-              <span className="article-card__price text-body-medium">
-                {texts.price}
-                {texts.strikePrice !== null && (
-                  <s className="article-card__strike text-body-small">{texts.strikePrice}</s>
-                )}
-              </span>
-              <span
-                className={`article-card__total text-body-medium${texts.totalIsGrey ? ' article-card__total--grey' : ''}`}
-                data-testid="line-total"
-              >
-                {texts.total}
-              </span>
-            </div>
+            <PriceRow
+              price={texts.price}
+              strikePrice={texts.strikePrice}
+              total={texts.total}
+              totalIsGrey={texts.totalIsGrey}
+            />
             {product.leadTime !== null && !isUnavailable && (
               <CustomPill
                 text={trParams('ProductLeadTimeDay', { time: String(product.leadTime) })}

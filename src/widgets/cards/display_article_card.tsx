@@ -1,6 +1,6 @@
 import type { PresaleProduct } from '../../models/presale/presale_product';
 import { ProductImage } from '../product_image';
-import { pieceUnitLabel } from './piece_unit_label';
+import { piecesText } from './piece_unit_label';
 import { productNumberText, supplierShortCode } from './supplier_short_code';
 import './article_cards.css';
 
@@ -17,9 +17,7 @@ export function DisplayArticleCard({ product }: { product: PresaleProduct }) {
           </span>
         </div>
         <div className="article-card__name text-body-medium">{product.name}</div>
-        <div className="text-body-small text-grey">
-          {`${product.quantity.toFixed(0)} ${pieceUnitLabel(Math.trunc(product.quantity))}`}
-        </div>
+        <div className="text-body-small text-grey">{piecesText(product.quantity)}</div>
       </div>
     </div>
   );

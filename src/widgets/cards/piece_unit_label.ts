@@ -4,3 +4,8 @@ import { unitLabel } from '../../translations/unit_label';
 export function pieceUnitLabel(count: number): string {
   return unitLabel('PCE', count);
 }
+
+/** Pieces per carton with no decimals, then their unit: "24 Pièces". */
+export function piecesText(quantity: number): string {
+  return `${quantity.toFixed(0)} ${pieceUnitLabel(Math.trunc(quantity))}`;
+}

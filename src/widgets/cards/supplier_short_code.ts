@@ -9,6 +9,11 @@ export function supplierShortCode(code: string): string {
   return Object.hasOwn(SHORT_CODES, code) ? SHORT_CODES[code] : code;
 }
 
+/** Presale articles know two short codes only: the main supplier's, and "BSQ" for any other. */
+export function presaleShortCode(code: string | null): string {
+  return code === 'MORVANE' ? 'MRV' : 'BSQ';
+}
+
 /** "N°" followed directly by the product id. */
 export function productNumberText(id: string): string {
   return `N°${id}`;

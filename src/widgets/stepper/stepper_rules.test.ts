@@ -102,11 +102,14 @@ describe('presale products', () => {
   });
 
   it.each([
-    ['2.5', 2.5],
-    ['0.5', 0.5],
+    ['2.5', 2],
+    ['2,9', 2],
+    ['0.5', 0],
+    ['7', 7],
+    ['-1.5', -1],
     ['abc', null],
     ['', null],
-  ])('typed %j passes %s, with no halves', (text, expected) => {
+  ])('typed %j passes %s whole cartons', (text, expected) => {
     expect(presaleTypedCount(text)).toBe(expected);
   });
 });

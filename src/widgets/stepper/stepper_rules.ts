@@ -71,7 +71,7 @@ export function typedChange(
   return set(Math.max(0, Math.trunc(value)));
 }
 
-/** Presale steppers: no halves, counts passed as they are. */
+/** Presale steppers: no halves, whole cartons. */
 export function presaleMinusCount(count: number | null): number | null {
   if (count === null || count <= 0) return null;
   return count - 1;
@@ -81,7 +81,12 @@ export function presalePlusCount(count: number | null): number {
   return count === null ? 1 : count + 1;
 }
 
-/** A typed presale count, fractions included; null when the text is not a number. */
+/**
+ * A typed presale count, cut to whole cartons like the shown count, so the stepper never shows
+ * fewer cartons than the cart orders; null when the text is not a number. The cart turns a
+ * negative count into 0.
+ */
 export function presaleTypedCount(text: string): number | null {
-  return parseTypedQuantity(text);
+  const value = parseTypedQuantity(text);
+  return value === null ? null : Math.trunc(value);
 }
