@@ -31,6 +31,9 @@ export function LottieAnimation({ path, loop = true, className, delayMs = 0 }: L
             autoplay: true,
             path: assetUrl(path),
           });
+          // The animation's own frame rate, not one frame per screen refresh: the same picture for
+          // half the work, while the loading competes for the same thread.
+          animation.setSubframe(false);
           stop = () => animation.destroy();
         })
         .catch((error: unknown) => log.warn(`Animation ${path} not shown: ${String(error)}`));
