@@ -135,28 +135,38 @@ const KEYS: Record<Kind, KeyOf> = {
   },
 };
 
+// Grouped by key in walk order first, so only the distinct keys are sorted, by the engine's own
+// comparison (numbers as numbers, texts by code unit, as the look-up's bisection compares them).
 function build(products: readonly Product[], kind: Kind): SortedEntries {
   const keyOf = KEYS[kind];
-  const keys: Key[] = [];
-  const places: number[] = [];
-  const variants: number[] = [];
+  /** Per key, its places and variant positions, interleaved, in walk order. */
+  const groups = new Map<Key, number[]>();
+  let entries = 0;
   products.forEach((product, place) => {
     const count = kind === 'productIds' ? 1 : product.variants.length;
     for (let variant = 0; variant < count; variant++) {
       const key = keyOf(product, variant);
       if (key === null) continue;
-      keys.push(key);
-      places.push(place);
-      variants.push(variant);
+      const group = groups.get(key);
+      if (group === undefined) groups.set(key, [place, variant]);
+      else group.push(place, variant);
+      entries++;
     }
   });
-  const order = Array.from(keys, (_, i) => i).sort((a, b) =>
-    keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : places[a] - places[b],
-  );
-  return {
-    places: Int32Array.from(order, (i) => places[i]),
-    variants: Int32Array.from(order, (i) => variants[i]),
-  };
+  const keys = [...groups.keys()];
+  if (kind === 'variantIds') keys.sort((a, b) => (a as number) - (b as number));
+  else keys.sort();
+  const places = new Int32Array(entries);
+  const variants = new Int32Array(entries);
+  let at = 0;
+  for (const key of keys) {
+    const group = groups.get(key)!;
+    for (let i = 0; i < group.length; i += 2, at++) {
+      places[at] = group[i];
+      variants[at] = group[i + 1];
+    }
+  }
+  return { places, variants };
 }
 
 /** Two place lists in walk order as one, a place found by both only once. */
