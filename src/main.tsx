@@ -14,8 +14,6 @@ import { preloadWebPlugins } from './platform/plugin_preload';
 async function main(): Promise<void> {
   // Every start begins at the root, as a restarted app does: a reload never lands past the loading screen.
   if (location.hash !== '') history.replaceState(null, '', location.pathname + location.search);
-  // The screens' code is fetched and run beside the start-up work, which does not need it.
-  const screens = import('./screens/root/show_root');
   prestartCatalogueWorker();
   preloadWebPlugins();
   setPlatform(createBrowserPlatform());
@@ -23,7 +21,9 @@ async function main(): Promise<void> {
   createRootState();
   // With a stored session the requests start now rather than after the first render.
   if (Locator.find(UserController).isLogged) startLoadingEarly(loadingActions(Locator.find(OrderController)));
-  (await screens).showRoot();
+  // The screens' code (React, Ionic, the pages) is fetched and run only now: the requests of the
+  // loading go out first instead of waiting behind its evaluation.
+  (await import('./screens/root/show_root')).showRoot();
 }
 
 void main();

@@ -26,6 +26,6 @@ export const LOADING_ANIMATION_DELAY_MS = 600;
 
 /**
  * Work handed to the UI thread in pieces (the catalogue's records) runs in tasks of about this
- * length, behind the requests and screens waiting for the same thread.
+ * length, with the requests and screens waiting for the same thread in between.
  */
 export const BACKGROUND_SLICE_MS = 8;

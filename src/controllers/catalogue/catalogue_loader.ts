@@ -3,7 +3,7 @@ import { getCategoriesRequest } from '../../api/catalogue';
 import { answerBody } from '../../core/api/api_service';
 import { createHttpClient } from '../../core/api/http_client';
 import type { PreparedRequest } from '../../core/api/http_exchange';
-import { inBackgroundTask } from '../../core/background_task';
+import { inLaterTask } from '../../core/later_task';
 import { describeError, log } from '../../core/logger';
 import { BACKGROUND_SLICE_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
@@ -151,8 +151,9 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
     };
     let received = false;
     let outcome: Outcome | null = null;
-    // Answers wait here and are taken in background slices, so that the requests and screens of
-    // the start go first. Reading `data` is what copies a chunk in, so that waits too.
+    // Answers wait here and are taken in short slices, so that the requests, storage callbacks
+    // and frames of the start run in between. Reading `data` is what copies a chunk in, so that
+    // waits too.
     const waiting: MessageEvent<ParseAnswer>[] = [];
     const drain = (): void => {
       const until = performance.now() + BACKGROUND_SLICE_MS;
@@ -174,12 +175,12 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
           return;
         }
       }
-      if (waiting.length > 0) inBackgroundTask(drain);
+      if (waiting.length > 0) inLaterTask(drain);
     };
     worker.onmessage = (event) => {
       received = true;
       // A drain is already due while answers wait.
-      if (waiting.push(event) === 1) inBackgroundTask(drain);
+      if (waiting.push(event) === 1) inLaterTask(drain);
     };
     // Only a worker that could not run at all reports here (its script failed to load): the
     // catalogue is then loaded on this thread rather than not at all.
