@@ -1,4 +1,16 @@
-import { EarlyReadRecordsCache, MemoryRecordsCache, type StoredRecords } from './catalogue_records_cache';
+import { EarlyReadRecordsCache, type RecordsCache, type StoredRecords } from './catalogue_records_cache';
+
+class MemoryRecordsCache implements RecordsCache {
+  stored: StoredRecords | undefined;
+
+  async read(): Promise<StoredRecords | undefined> {
+    return this.stored;
+  }
+
+  async write(records: StoredRecords): Promise<void> {
+    this.stored = records;
+  }
+}
 
 function records(stamp: string): StoredRecords {
   const empty = { places: new Int32Array(0), variants: new Int32Array(0) };

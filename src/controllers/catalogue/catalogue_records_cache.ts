@@ -55,21 +55,6 @@ export class IndexedDbRecordsCache implements RecordsCache {
   }
 }
 
-/** A copy in memory, for tests. */
-export class MemoryRecordsCache implements RecordsCache {
-  stored: StoredRecords | undefined;
-  writes = 0;
-
-  async read(): Promise<StoredRecords | undefined> {
-    return this.stored === undefined ? undefined : structuredClone(this.stored);
-  }
-
-  async write(records: StoredRecords): Promise<void> {
-    this.writes++;
-    this.stored = structuredClone(records);
-  }
-}
-
 /**
  * Reads the stored copy as soon as it is made, so the reading overlaps the app's own start; the
  * first read takes that result, unless a write came first.

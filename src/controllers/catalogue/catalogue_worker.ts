@@ -19,7 +19,7 @@ const place = {
 };
 
 /** Marks, on the worker's timeline, when the loading stops waiting for it (profiles and benchmarks read it). */
-export const DELIVERED_MARK = 'catalogue-delivered';
+const DELIVERED_MARK = 'catalogue-delivered';
 
 scope.onmessage = (event) => {
   void runParseJob(event.data, place, (answer, transfer) => {
