@@ -24,9 +24,9 @@ import type { Figure } from './catalogue_bench';
 import { startTasks } from './startup_trace';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const DIST = 'dist';
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
@@ -40,7 +40,7 @@ const TRACE_CATEGORIES = [
   'loading',
 ];
 
-async function sessionToken(origin: string): Promise<string> {
+export async function sessionToken(origin: string): Promise<string> {
   const params = JSON.stringify({ email: DEFAULT_CONFIG.demoEmail, password: DEFAULT_CONFIG.demoPassword });
   const body = `${params.slice(0, -1)},"${CHECKSUM_KEY}":"${sha1Hex(params)}"}`;
   const response = await fetch(`${origin}/api/auth/token/login`, {
@@ -59,7 +59,7 @@ async function warmUpServer(origin: string, token: string): Promise<void> {
   await response.arrayBuffer();
 }
 
-/** Runs `work` in the app's database, on the app's origin but without running the app. */
+/** Runs `work` in the app's database, from a page on the app's origin. */
 function inDatabase(page: Page, work: 'storeToken' | 'hasLastUpdate', token = ''): Promise<boolean> {
   return page.evaluate(
     ([what, value]) =>
@@ -86,6 +86,12 @@ function inDatabase(page: Page, work: 'storeToken' | 'hasLastUpdate', token = ''
       }),
     [work, token] as const,
   );
+}
+
+/** Puts the token where the browser build keeps it, on the app's origin but without running the app. */
+export async function storeToken(page: Page, origin: string, token: string): Promise<void> {
+  await page.goto(`${origin}/assets/logos/app_icon.svg`);
+  await inDatabase(page, 'storeToken', token);
 }
 
 /**
@@ -231,8 +237,7 @@ async function run(
   const context = await browser.newContext(PHONE);
   try {
     const setup = await context.newPage();
-    await setup.goto(`${origin}/assets/logos/app_icon.svg`);
-    await inDatabase(setup, 'storeToken', token);
+    await storeToken(setup, origin, token);
     await setup.close();
     await context.addInitScript({ content: WATCH_STARTUP });
     const first = await throttledPage(context);
