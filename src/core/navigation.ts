@@ -26,6 +26,8 @@ export interface Navigation {
    * address. A page opened without its records (a reload) goes to the tab bar.
    */
   push(path: string, args?: object): void;
+  /** Puts a page in place of the one on top of the stack, as `push` would show it. */
+  replaceTop(path: string, args?: object): void;
   back(): void;
 }
 

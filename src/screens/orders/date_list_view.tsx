@@ -5,11 +5,12 @@ import { useState } from 'react';
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
+import { BackBar } from '../../widgets/back_bar';
 import { tr } from '../../translations/app_translation';
 import { CheckboxItem } from '../../widgets/checkbox_item';
+import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel, getDates } from './delivery_dates';
 import type { DeliveryPageArgs } from './delivery_page_args';
-import { PageBar } from './page_bar';
 import './orders.css';
 
 /** The choice of the wished delivery date of a cart. */
@@ -26,7 +27,7 @@ export const DateListView = observer(function DateListView({ cart }: DeliveryPag
   };
   return (
     <IonPage data-testid="date-list-view">
-      <PageBar title={tr('DateDeliveryLabel')} onBack={() => navigation().back()} />
+      <BackBar title={tr('DateDeliveryLabel')} titleClassName="orders-bar__title" />
       <IonContent>
         <div className="date-list">
           <CheckboxItem
@@ -51,3 +52,5 @@ export const DateListView = observer(function DateListView({ cart }: DeliveryPag
     </IonPage>
   );
 });
+
+export const DateListRoute = pageWithArgs(DateListView, 'delivery date');

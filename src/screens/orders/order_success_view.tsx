@@ -2,10 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
+import { BackBar } from '../../widgets/back_bar';
 import { tr } from '../../translations/app_translation';
 import { CustomButton } from '../../widgets/custom_button';
 import { LottieAnimation } from '../../widgets/lottie_animation';
-import { PageBar } from './page_bar';
+import { pageWithArgs } from '../root/page_with_args';
 import { successTexts } from './success_texts';
 import './orders.css';
 
@@ -19,7 +20,7 @@ export function OrderSuccessView({ order }: OrderSuccessViewProps) {
   const texts = successTexts(order);
   return (
     <IonPage data-testid="order-success-view">
-      <PageBar title={texts.title} onBack={() => navigation().back()} />
+      <BackBar title={texts.title} titleClassName="orders-bar__title" />
       <IonContent>
         <div className="success-page">
           <p className="success-page__text text-body-large">{texts.message}</p>
@@ -35,3 +36,5 @@ export function OrderSuccessView({ order }: OrderSuccessViewProps) {
     </IonPage>
   );
 }
+
+export const OrderSuccessRoute = pageWithArgs(OrderSuccessView, 'order success');

@@ -19,10 +19,17 @@ import {
   ConditionsPage,
   ContactPage,
   CategoryListRoutePage,
+  DateListPage,
+  DeliveryPage,
+  DeliveryRequestSuccessPage,
+  DetailAmountCartPage,
+  DetailAmountFrancoPage,
   ChangePackagingPage,
   DashboardSectionPage,
   NewsDetailPage,
   NewsListPage,
+  OrderCartPage,
+  OrderSuccessPage,
   PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
@@ -96,6 +103,13 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
+            <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
+            <Route path={routes.delivery} element={<DeliveryPage />} />
+            <Route path={routes.dateList} element={<DateListPage />} />
+            <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
+            <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>

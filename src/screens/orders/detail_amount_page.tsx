@@ -1,16 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { OrderController } from '../../controllers/order_controller';
-import { PresalesController } from '../../controllers/presales_controller';
 import { navigation } from '../../core/navigation';
-import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
+import { BackBar } from '../../widgets/back_bar';
 import { routes } from '../root/routes';
-import { cartCompositionRows, francoRows, type AmountRow } from './detail_amount_rows';
-import { PageBar } from './page_bar';
+import type { AmountRow } from './detail_amount_rows';
 import './orders.css';
 
 function Row({ row }: { row: AmountRow }) {
@@ -32,7 +28,8 @@ function Row({ row }: { row: AmountRow }) {
   );
 }
 
-function AmountPage({
+/** A page of amount rows, label on the left and amount on the right. */
+export function AmountPage({
   titleKey,
   rows,
   testId,
@@ -45,7 +42,7 @@ function AmountPage({
 }) {
   return (
     <IonPage data-testid={testId}>
-      <PageBar title={tr(titleKey)} onBack={() => navigation().back()} />
+      <BackBar title={tr(titleKey)} titleClassName="orders-bar__title" />
       <IonContent>
         <div className="amount-page">
           {rows.map((row) => (
@@ -57,27 +54,3 @@ function AmountPage({
     </IonPage>
   );
 }
-
-/** What the main supplier's cart total is made of. */
-export const DetailAmountCart = observer(function DetailAmountCart() {
-  return (
-    <AmountPage
-      titleKey="cart_title"
-      rows={cartCompositionRows(Locator.find(OrderController))}
-      testId="detail-amount-cart-view"
-    />
-  );
-});
-
-/** How the main supplier's franco amount is reached, ready presales included. */
-export const DetailAmountFranco = observer(function DetailAmountFranco() {
-  const rows = francoRows(Locator.find(OrderController), Locator.find(PresalesController).getTotalAmount());
-  return (
-    <AmountPage titleKey="total_amount_franco" rows={rows} testId="detail-amount-franco-view">
-      <div className="amount-page__info">
-        <strong className="text-body-large">{tr('informationTitle')}</strong>
-        <p className="amount-page__info-text text-body-medium">{tr('infoTotalMorvane')}</p>
-      </div>
-    </AmountPage>
-  );
-});
