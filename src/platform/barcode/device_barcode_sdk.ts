@@ -8,14 +8,8 @@ import {
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { describeError, log } from '../../core/logger';
-import type {
-  BarcodeSdk,
-  CaptureCamera,
-  CaptureContext,
-  FrameCodesListener,
-  RecognisedCode,
-} from './barcode_sdk';
-import { DecoderOutput } from './decoder_output';
+import type { BarcodeSdk, CaptureContext, RecognisedCode } from './barcode_sdk';
+import { OutputCaptureContext, type CodeReadingCamera } from './capture_context';
 import { deviceCode } from './device_codes';
 
 // The Android app's scanner: the device's bundled barcode reader draws the camera picture behind
@@ -33,7 +27,7 @@ const FORMATS = [
 /** Set on the document while the picture behind the web view must show through. */
 const SHOW_THROUGH_CLASS = 'camera-behind-page';
 
-class DeviceCamera implements CaptureCamera {
+class DeviceCamera implements CodeReadingCamera {
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null = null;
   private listener: Promise<PluginListenerHandle> | null = null;
 
@@ -76,24 +70,13 @@ function codesOf(barcodes: readonly Barcode[]): RecognisedCode[] {
   return codes;
 }
 
-class DeviceCaptureContext implements CaptureContext {
-  readonly camera = new DeviceCamera();
-  private readonly output = new DecoderOutput();
+class DeviceCaptureContext extends OutputCaptureContext {
+  constructor() {
+    super(new DeviceCamera());
+  }
 
   attachView(): void {
     // The picture is drawn behind the web view; the view only leaves its area see-through.
-  }
-
-  setFrameSource(camera: CaptureCamera | null): void {
-    this.camera.onCodes = camera === this.camera ? (codes) => this.output.deliver(codes) : null;
-  }
-
-  setFrameListener(listener: FrameCodesListener | null): void {
-    this.output.setListener(listener);
-  }
-
-  removeAllModes(): void {
-    this.output.setListener(null);
   }
 }
 

@@ -1,34 +1,18 @@
-import type { BarcodeSdk, CaptureCamera, CaptureContext, FrameCodesListener } from './barcode_sdk';
-import { DecoderOutput } from './decoder_output';
+import type { BarcodeSdk, CaptureContext } from './barcode_sdk';
+import { OutputCaptureContext } from './capture_context';
 import { frameDecoder } from './frame_decoder';
 import { WebCamera } from './web_camera';
 
 /** A capture context in the browser: the camera's picture in the view, its frames read in the worker. */
-class WebCaptureContext implements CaptureContext {
-  readonly camera: WebCamera | null;
-  private readonly output = new DecoderOutput();
-
+class WebCaptureContext extends OutputCaptureContext {
   constructor() {
-    this.camera = navigator.mediaDevices?.getUserMedia === undefined ? null : new WebCamera(frameDecoder);
+    super(navigator.mediaDevices?.getUserMedia === undefined ? null : new WebCamera(frameDecoder));
   }
 
   attachView(element: HTMLElement): void {
-    if (this.camera === null) return;
+    if (!(this.camera instanceof WebCamera)) return;
     this.camera.video.className = 'camera-view__picture';
     element.replaceChildren(this.camera.video);
-  }
-
-  setFrameSource(camera: CaptureCamera | null): void {
-    if (this.camera === null) return;
-    this.camera.onCodes = camera === this.camera ? (codes) => this.output.deliver(codes) : null;
-  }
-
-  setFrameListener(listener: FrameCodesListener | null): void {
-    this.output.setListener(listener);
-  }
-
-  removeAllModes(): void {
-    this.output.setListener(null);
   }
 }
 

@@ -1,6 +1,7 @@
 import { CAMERA_FRAME_INTERVAL_MS } from '../../core/timing';
 import { describeError, log } from '../../core/logger';
-import type { CaptureCamera, RecognisedCode } from './barcode_sdk';
+import type { RecognisedCode } from './barcode_sdk';
+import type { CodeReadingCamera } from './capture_context';
 import type { FrameDecoder } from './frame_decoder';
 
 /** The rear camera in HD; `ideal`, so a device that has only another camera still shows a picture. */
@@ -13,7 +14,7 @@ const CONSTRAINTS: MediaStreamConstraints = {
 const FRAME_SIDE = 640;
 
 /** The browser's camera: a video element shows the picture, and its frames go to the decoder. */
-export class WebCamera implements CaptureCamera {
+export class WebCamera implements CodeReadingCamera {
   readonly video: HTMLVideoElement;
   /** Where the codes of each read frame go; null while the camera is no context's frame source. */
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null = null;
