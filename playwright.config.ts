@@ -1,19 +1,6 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-// Debian's Chromium from CHROMIUM_PATH or PATH; a downloaded browser is never used.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumOrExit } from './scripts/chromium_path';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,7 +19,7 @@ export default defineConfig({
     timezoneId: 'Europe/Zurich',
     trace: 'off',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromiumOrExit(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -3,10 +3,11 @@
 // catalogue. "Cold" has only the token stored (the catalogue is downloaded and parsed); "warm" reloads
 // the same profile with the catalogue cached. Each is the median of several fresh runs, with the longest
 // main-thread task (Long Tasks API: 0 means none over 50 ms).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { chromiumOrExit } from '../scripts/chromium_path';
 import { createServer } from '../server/app';
 import { CHECKSUM_KEY, sha1Hex } from '../server/checksum';
 import { DEFAULT_CONFIG } from '../server/config';
@@ -20,11 +21,6 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function sessionToken(origin: string): Promise<string> {
   const params = JSON.stringify({ email: DEFAULT_CONFIG.demoEmail, password: DEFAULT_CONFIG.demoPassword });
@@ -129,7 +125,7 @@ export async function startupFigures(products: number): Promise<Figure[]> {
   });
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumOrExit(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {

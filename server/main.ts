@@ -29,7 +29,12 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Tandrel stand-in API on http://${host}:${port}${API_PREFIX}/`);
-  if (config.staticDir !== null) console.log(`App on http://${host}:${port}/`);
+  if (config.staticDir !== null) {
+    // Last and on a line of its own: the address to open, with the demo customer, whose credentials are
+    // public by design.
+    const demo = `${config.demoEmail} / ${config.demoPassword}`;
+    console.log(`\nApp on http://${host}:${port}/  (sign in as ${demo})\n`);
+  }
   const stop = () => void app.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -2,13 +2,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import { customerOf, paramsOf, type ApiDeps } from '../api_scope';
+import { sendInfoPage } from '../info_page';
 import { FieldErrors, readText } from '../params';
 import { PasswordHash } from '../password';
 import { sendJson, sendNoContent } from '../reply';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
+/** What the login screen's "forgotten password" link opens. */
+const PASSWORD_RESET_PAGE = {
+  title: 'Mot de passe oublié · Passwort vergessen',
+  paragraphs: [
+    'Sur le vrai serveur, cette page permet de choisir un nouveau mot de passe. ' +
+      "Le serveur de démonstration n'en change aucun : le client de démonstration garde le sien.",
+    'Auf dem echten Server wird hier ein neues Passwort gewählt. ' +
+      'Der Demo-Server ändert keines: der Demo-Kunde behält seines.',
+  ],
+};
+
 export function sessionRoutes(api: FastifyInstance, { state }: ApiDeps): void {
+  api.get('/password_reset/', { config: { public: true } }, async (_request, reply) =>
+    sendInfoPage(reply, PASSWORD_RESET_PAGE),
+  );
+
   api.post('/auth/token/login', { config: { public: true } }, async (request, reply) => {
     const errors = new FieldErrors();
     const params = paramsOf(request);

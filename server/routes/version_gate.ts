@@ -3,6 +3,7 @@
 // (TANDREL_GATE_ANSWER) and, with test controls, "/__control/gate"; a control reset puts the setting back.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { sendInfoPage } from '../info_page';
 import { sendJson, sendNoContent } from '../reply';
 
 /** The app ids of the demo build's four environments. */
@@ -29,6 +30,16 @@ export const GATE_ANSWERS = {
 } as const;
 
 export type GateAnswerName = keyof typeof GATE_ANSWERS;
+
+/** The app's page at the gate, which the update screen's download button opens. */
+const DOWNLOAD_PAGE = {
+  title: 'Tandrel · Téléchargement · Download',
+  paragraphs: [
+    "Sur le vrai service de versions, cette page propose la nouvelle version de l'application. " +
+      "Le serveur de démonstration n'a rien à télécharger.",
+    'Beim echten Versionsdienst steht hier die neue Version der App. Der Demo-Server hat nichts zum Herunterladen.',
+  ],
+};
 
 export function isGateAnswerName(name: unknown): name is GateAnswerName {
   return typeof name === 'string' && Object.hasOwn(GATE_ANSWERS, name);
@@ -90,6 +101,13 @@ export function versionGateRoutes(options: VersionGateOptions) {
         return answer(reply, current);
       },
     );
+
+    app.get<{ Params: { appId: string } }>('/gate/:appId/', async (request, reply) => {
+      if (!DEMO_GATE_APP_IDS.includes(request.params.appId)) {
+        return sendJson(reply, 404, { detail: 'Unknown app.' });
+      }
+      return sendInfoPage(reply, DOWNLOAD_PAGE);
+    });
 
     if (!options.testControls) return;
 

@@ -46,7 +46,7 @@ export async function getOrderHistoryAPI(
   presale: boolean,
   delivered: boolean,
 ): Promise<JsonObject> {
-  log.print(`${ordersPath}?retailer=${code}&page=${page}`);
+  log.debug(`${ordersPath}?retailer=${code}&page=${page}`);
   // The query list is encoded by the client; the server reads the pairs in this order.
   const query: QueryParam[] = [
     ['retailer', code],

@@ -26,10 +26,10 @@ function setUp({ connection = ['wifi'], signedIn = true, sync, withOrders = true
   return { device, controller, sync: orders.sync };
 }
 
-let print: ReturnType<typeof vi.spyOn>;
+let debug: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  print = vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -98,7 +98,7 @@ describe('AppController reconnect', () => {
 
     device.setConnection(['wifi']);
 
-    expect(print).toHaveBeenCalledWith('Connection restored - syncing carts');
+    expect(debug).toHaveBeenCalledWith('Connection restored - syncing carts');
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('AppController reconnect', () => {
     device.setConnection(['wifi']);
 
     expect(sync).not.toHaveBeenCalled();
-    expect(print).not.toHaveBeenCalled();
+    expect(debug).not.toHaveBeenCalled();
     expect(controller.isConnected).toBe(true);
     expect(controller.wasOffline).toBe(false);
   });

@@ -107,7 +107,7 @@ export class AppController {
     if (!this.dependencies.isSignedIn()) return;
     const orders = this.dependencies.orderController();
     if (orders === undefined) return;
-    log.print('Connection restored - syncing carts');
+    log.debug('Connection restored - syncing carts');
     try {
       orders.sync().catch((error: unknown) => this.logSyncError(error));
     } catch (error) {

@@ -167,7 +167,7 @@ export class CatalogueController extends CatalogueLookups {
       runInAction(() => (this.seasonal = seasonal));
       return true;
     } catch (error) {
-      log.print(`Dashboard error: ${describeError(error)}`);
+      log.warn(`Dashboard error: ${describeError(error)}`);
       return false;
     }
   }

@@ -23,13 +23,13 @@ export class LifecycleHandler {
   constructor(private readonly actions: LifecycleActions) {}
 
   onStateChange(state: AppLifecycleState): void {
-    log.info(`AppLifecycleState.${state}`);
+    log.debug(`AppLifecycleState.${state}`);
     switch (state) {
       case 'detached':
-        log.print('AppLifecycleState.detached');
+        log.debug('AppLifecycleState.detached');
         break;
       case 'hidden':
-        log.print('AppLifecycleState.hidden');
+        log.debug('AppLifecycleState.hidden');
         break;
       case 'inactive':
         this.lifecycleState = 'inactive';

@@ -52,7 +52,7 @@ function actions(overrides: Partial<LoadingActions> = {}) {
 }
 
 beforeEach(() => {
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   vi.spyOn(log, 'error').mockImplementation(() => undefined);
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
 });

@@ -63,7 +63,7 @@ export async function runLoadingSequence(actions: LoadingActions): Promise<Loadi
     ].map(asResult),
   );
   if (results.includes(false)) {
-    log.print(`Loading results: ${JSON.stringify(results)}`);
+    log.debug(`Loading results: ${JSON.stringify(results)}`);
     return ERROR;
   }
   try {

@@ -40,7 +40,7 @@ beforeEach(() => {
       },
     }),
   };
-  for (const level of ['print', 'info', 'warn', 'error'] as const) {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(log, level).mockImplementation((message: string) => void printed.push(message));
   }
 });

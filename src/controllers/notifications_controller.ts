@@ -5,6 +5,7 @@ import { describeError, log } from '../core/logger';
 import { Locator } from '../platform/locator';
 import { platform } from '../platform/platform';
 import { pushMessaging } from '../platform/push';
+import { PushUnavailableError } from '../platform/push_messaging';
 
 /** Registers the device for news notifications: after the loading sequence and at every resume. */
 export class NotificationsController {
@@ -19,9 +20,14 @@ export class NotificationsController {
       await registerDevice(token, deviceId);
       await push.subscribeToTopic(newsTopic());
     } catch (error) {
+      // Expected in a browser, where there is no push service: one quiet line.
+      if (error instanceof PushUnavailableError) {
+        log.info(`No push messaging: ${error.message}`);
+        return;
+      }
       // An error text that echoes the request must not carry the token into the log.
       const text = token === null ? describeError(error) : describeError(error).split(token).join('<hidden>');
-      log.print(`error ${text}`);
+      log.warn(`error ${text}`);
     }
   }
 

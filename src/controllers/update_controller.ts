@@ -81,18 +81,18 @@ export class UpdateController {
   }
 
   private async syncOnly(): Promise<void> {
-    log.info('START 1');
+    log.debug('START 1');
     await this.orderController.sync();
   }
 
   private async afterStart(): Promise<void> {
-    log.info('START 2');
+    log.debug('START 2');
     await waitForAll([this.catalogueController.updateCatalogue(), this.presalesController.updatePresales()]);
     await this.orderController.sync();
   }
 
   private async full(): Promise<void> {
-    log.info('START 3');
+    log.debug('START 3');
     // A load that answers false does not stop the refresh.
     await waitForAll([
       this.catalogueController.updateCatalogue(),

@@ -41,7 +41,7 @@ beforeEach(() => {
   };
   const navigation = { replaceWithApp: () => events.push('navigation') } as unknown as Navigation;
   setNavigation(navigation);
-  for (const level of ['print', 'info', 'warn', 'error'] as const) {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(log, level).mockImplementation((message: string) => logged.push(message));
   }
 });

@@ -2,12 +2,12 @@
 // CSS variables in variables.css.
 
 export const AppColors = {
-  green: '#6CC41D',
+  green: '#478113',
   lightGrey: '#F1F2F3',
   borderGrey: '#C0D0D3',
-  textGrey: '#929EA0',
+  textGrey: '#647072',
   darkText: '#2B2D2A',
-  alertRed: '#EF474A',
+  alertRed: '#D03B3E',
   warningYellow: '#F3D917',
   orange: '#FF9800',
   white: '#FFFFFF',

@@ -9,10 +9,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 
 // Shipped with the app: the font never comes from the network.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+import './fonts.css';
 
 import './variables.css';
 import './text_styles.css';

@@ -1,3 +1,4 @@
+import { accessibilityLabels } from './accessibility_labels';
 import { de } from './de';
 import { fr } from './fr';
 
@@ -60,8 +61,8 @@ function fill(text: string, params: Record<string, string>): string {
 export const AppTranslation = {
   get translations(): ReadonlyMap<string, Table> {
     tables ??= new Map<string, Table>([
-      ['fr_FR', fr],
-      ['de_DE', de],
+      ['fr_FR', { ...fr, ...accessibilityLabels.fr }],
+      ['de_DE', { ...de, ...accessibilityLabels.de }],
     ]);
     return tables;
   },

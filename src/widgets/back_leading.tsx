@@ -1,3 +1,4 @@
+import { tr } from '../translations/app_translation';
 import { assetUrl } from './asset_url';
 import './back_leading.css';
 
@@ -8,8 +9,8 @@ export interface BackLeadingProps {
 /** The grey back chevron of app bars; its whole area reacts. */
 export function BackLeading({ onTap }: BackLeadingProps) {
   return (
-    <button type="button" className="back-leading" aria-label="back" onClick={onTap}>
-      <img src={assetUrl('assets/icons/chevron_left_gray.svg')} alt="" width={15} height={15} />
+    <button type="button" className="back-leading" aria-label={tr('AccessibilityBack')} onClick={onTap}>
+      <img src={assetUrl('assets/icons/chevron_left_gray.svg')} alt="" width={24} height={24} />
     </button>
   );
 }

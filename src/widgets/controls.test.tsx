@@ -70,7 +70,7 @@ describe('InputText and InputPassword', () => {
       <InputPassword value="secret" onChange={() => {}} obscureText onToggleObscure={onToggle} />,
     );
     expect(screen.getByDisplayValue('secret')).toHaveAttribute('type', 'password');
-    fireEvent.click(screen.getByRole('button', { name: 'show' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(onToggle).toHaveBeenCalledTimes(1);
     rerender(
       <InputPassword value="secret" onChange={() => {}} obscureText={false} onToggleObscure={onToggle} />,

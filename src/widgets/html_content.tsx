@@ -1,6 +1,7 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, useRef, type MouseEvent } from 'react';
 
 import { linkAddress, sanitizeHtml } from '../core/safe_html';
+import { useHideBrokenImages } from './hide_broken_images';
 
 export interface HtmlContentProps {
   /** Server HTML; it is sanitised before it reaches the page. */
@@ -13,6 +14,8 @@ export interface HtmlContentProps {
 /** Shows server HTML made inert; links never navigate the app's own page. */
 export function HtmlContent({ html, onLinkTap, className }: HtmlContentProps) {
   const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const container = useRef<HTMLDivElement>(null);
+  useHideBrokenImages(container, safe);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a[href]');
     if (link === null) return;
@@ -22,5 +25,7 @@ export function HtmlContent({ html, onLinkTap, className }: HtmlContentProps) {
     const address = linkAddress(link.getAttribute('href') ?? '', document.baseURI);
     if (address !== null) onLinkTap(address);
   };
-  return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div ref={container} className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />
+  );
 }

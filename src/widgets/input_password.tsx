@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import { tr } from '../translations/app_translation';
 import { TextField, type TextFieldProps } from './text_field';
 
 export interface InputPasswordProps extends TextFieldProps {
@@ -15,7 +16,7 @@ export function InputPassword({ obscureText, onToggleObscure, ...field }: InputP
     <button
       type="button"
       className="text-field__eye"
-      aria-label={obscureText ? 'show' : 'hide'}
+      aria-label={tr(obscureText ? 'AccessibilityShowPassword' : 'AccessibilityHidePassword')}
       onClick={onToggleObscure}
     >
       <IonIcon icon={obscureText ? eyeOutline : eyeOffOutline} aria-hidden="true" />

@@ -7,5 +7,5 @@ export interface InputTextProps extends TextFieldProps {
 
 /** A form text field; its text and its check belong to the screen. */
 export function InputText({ type = 'text', ...field }: InputTextProps) {
-  return <TextField {...field} type={type} onFocusChange={(focused) => log.info(`Focus: ${focused}`)} />;
+  return <TextField {...field} type={type} onFocusChange={(focused) => log.debug(`Focus: ${focused}`)} />;
 }

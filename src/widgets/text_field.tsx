@@ -13,6 +13,8 @@ export interface TextFieldProps {
   placeholder?: string;
   name?: string;
   autoComplete?: string;
+  /** The label of the keyboard's action key ("next", "go", "done" ...). */
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
 }
 
 interface FieldProps extends TextFieldProps {
@@ -30,6 +32,7 @@ export function TextField({
   placeholder,
   name,
   autoComplete,
+  enterKeyHint,
   type,
   onFocusChange,
   trailing,
@@ -52,6 +55,7 @@ export function TextField({
           name={name}
           placeholder={placeholder}
           autoComplete={autoComplete}
+          enterKeyHint={enterKeyHint}
           aria-invalid={error !== null}
           onChange={(event) => onChange(event.target.value)}
           onFocus={() => focus(true)}

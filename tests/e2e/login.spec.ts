@@ -72,6 +72,23 @@ test.describe('the login screen', () => {
     await expect(page.getByTestId('login-view')).toHaveCount(0);
   });
 
+  test('Enter in the password field submits like the button, with the same empty-field rule', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await password(page).fill('tandrel-demo');
+    await password(page).press('Enter');
+
+    await expect(page.getByText(EMPTY)).toHaveCount(1);
+    const log = (await (await request.get(`${standIn.url}/__control/log`)).json()) as { requests: unknown[] };
+    expect(log.requests).toEqual([]);
+
+    await email(page).fill('demo@tandrel.ch');
+    await password(page).press('Enter');
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+  });
+
   test('offline the login button is disabled, and enabled again once online', async ({
     page,
     context,

@@ -1,8 +1,27 @@
 import { expect, test } from './fixtures';
+import { expectShown, expectTabSelected, seenScreens, signIn, watchScreens } from './startup_steps';
 
-test('the app opens on its root frame titled Tandrel', async ({ page, standIn }) => {
-  void standIn;
-  await page.goto('/');
-  await expect(page).toHaveTitle('Tandrel');
-  await expect(page.locator('ion-app')).toBeVisible();
+test.describe('the root view', () => {
+  test('without a session it shows the login screen, titled Tandrel', async ({ page, standIn }) => {
+    void standIn;
+    await page.goto('/');
+
+    await expect(page).toHaveTitle('Tandrel');
+    await expectShown(page.locator('input[name="email"]'));
+    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  });
+
+  test('with a stored session its first screen is the loading screen', async ({ page, context, standIn }) => {
+    await signIn(page);
+    await expectTabSelected(page, 0);
+    await standIn.control('hold', { path: 'v3/categories' });
+
+    const next = await context.newPage();
+    await watchScreens(next);
+    await next.goto('/');
+
+    await expectShown(next.getByTestId('loading-view'));
+    expect(await seenScreens(next)).toEqual(['loading-view']);
+    await standIn.control('release');
+  });
 });

@@ -1,9 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
 
 export const DEMO_EMAIL = 'demo@tandrel.ch';
-const DEMO_PASSWORD = 'tandrel-demo';
+export const DEMO_PASSWORD = 'tandrel-demo';
 
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -14,6 +14,25 @@ export async function signIn(page: Page): Promise<void> {
 
 export const tabBar = (page: Page) => page.getByTestId('tab-bar');
 export const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+
+/**
+ * Seen by a person: visible, and no ancestor left transparent (an Ionic page that never finished its
+ * entering transition stays at opacity 0 while Playwright still counts it as visible).
+ */
+export async function expectShown(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
 
 export async function expectTabSelected(page: Page, index: number): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
@@ -48,11 +67,44 @@ interface LoggedRequest {
   path: string;
 }
 
-export async function apiCalls(request: APIRequestContext, standIn: StandIn, method: string, path: string) {
+async function loggedRequests(request: APIRequestContext, standIn: StandIn): Promise<LoggedRequest[]> {
   const log = (await (await request.get(`${standIn.url}/__control/log`)).json()) as {
     requests: LoggedRequest[];
   };
-  return log.requests.filter((entry) => entry.method === method && entry.path === path).length;
+  return log.requests;
+}
+
+function countOf(requests: LoggedRequest[], method: string, path: string): number {
+  return requests.filter((entry) => entry.method === method && entry.path === path).length;
+}
+
+export async function apiCalls(request: APIRequestContext, standIn: StandIn, method: string, path: string) {
+  return countOf(await loggedRequests(request, standIn), method, path);
+}
+
+/** No new call in the stand-in's log for this long counts as settled. */
+const SETTLED_AFTER_MS = 1000;
+
+/** The count of matching calls once the stand-in's log has settled, so that a late duplicate is counted. */
+export async function settledApiCalls(
+  request: APIRequestContext,
+  standIn: StandIn,
+  method: string,
+  path: string,
+): Promise<number> {
+  let seen = -1;
+  let quietSince = 0;
+  for (;;) {
+    const requests = await loggedRequests(request, standIn);
+    const now = Date.now();
+    if (requests.length !== seen) {
+      seen = requests.length;
+      quietSince = now;
+    } else if (now - quietSince >= SETTLED_AFTER_MS) {
+      return countOf(requests, method, path);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /**

@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
-import { apiCalls, basketOnOtherDevice, expectTabSelected, signIn, tab } from './startup_steps';
+import {
+  apiCalls,
+  basketOnOtherDevice,
+  expectTabSelected,
+  settledApiCalls,
+  signIn,
+  tab,
+} from './startup_steps';
 
 test.describe('the tab bar', () => {
   // Takes the stand-in so its reset comes before the sign-in.
@@ -16,7 +23,7 @@ test.describe('the tab bar', () => {
     await tab(page, 2).click();
     const scanner = page.getByTestId('scan-view');
     await expect(scanner).toBeVisible();
-    await scanner.getByLabel('close').click();
+    await scanner.getByLabel('Fermer').click();
 
     await expect(scanner).toBeHidden();
     await expectTabSelected(page, 3);
@@ -59,6 +66,5 @@ test('going offline and back online starts one synchronisation', async ({
   await context.setOffline(false);
 
   await expect.poll(() => apiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(1);
-  await page.waitForTimeout(1000);
-  expect(await apiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(1);
+  expect(await settledApiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(1);
 });

@@ -21,7 +21,7 @@ test.describe('the version gate after loading', () => {
     await expect(screen).toBeVisible();
     await expect(screen.getByText('Télécharger')).toBeVisible();
     await expect(screen.getByText('Retour')).toHaveCount(0);
-    await expect(screen.getByLabel('close')).toHaveCount(0);
+    await expect(screen.getByLabel('Fermer')).toHaveCount(0);
   });
 
   test('an optional update with an active cart opens the optional screen, whose back leads to the tab bar', async ({

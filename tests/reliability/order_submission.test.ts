@@ -21,7 +21,8 @@ const shown: string[] = [];
 
 beforeEach(() => {
   // The failures the customer is shown are the scenario's own; their console lines are noise here.
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   shown.length = 0;
   const record = (screen: string) => () => void shown.push(screen);
   const screens: Navigation = {

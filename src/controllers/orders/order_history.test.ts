@@ -13,7 +13,7 @@ import {
 let setup: SyncSetup;
 
 beforeEach(async () => {
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   setup = await syncSetup();
 });
 

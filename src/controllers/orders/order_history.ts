@@ -105,7 +105,7 @@ export async function getAllOrders(ctx: HistoryContext): Promise<boolean> {
     ctx.persist();
     return true;
   } catch (error) {
-    log.print(`Order history not loaded: ${describeError(error)}`);
+    log.warn(`Order history not loaded: ${describeError(error)}`);
     ctx.apply(() => touch(ctx.ordersHistory));
     return false;
   }

@@ -29,7 +29,8 @@ const PLACED_AT = '2025-06-02T08:30:00Z';
 
 beforeEach(async () => {
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   setup = await syncSetup();
   ({ api, orders } = setup);
   setup.user.current = customer('MORVANE');
@@ -95,7 +96,7 @@ describe('orderCart', () => {
     await orders.orderCart('MORVANE');
     await first;
     expect(finalRequests()).toHaveLength(1);
-    expect(log.print).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
+    expect(log.debug).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
   });
 
   it('does not try the final request again after a failure, and keeps the cart', async () => {

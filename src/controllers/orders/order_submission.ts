@@ -106,7 +106,7 @@ export class OrderSubmission {
   async orderCart(code: string, presale: Presale | null): Promise<void> {
     const { host, synchronisation } = this;
     if (host.isLoading || synchronisation.submitting) {
-      log.print('orderCart already in progress, ignoring duplicate call');
+      log.debug('orderCart already in progress, ignoring duplicate call');
       return;
     }
     synchronisation.submitting = true;
@@ -140,10 +140,10 @@ export class OrderSubmission {
         this.removeOrdered(code, presale);
         throw error;
       }
-      log.print(`Order not sent: ${describeError(error)}`);
+      log.warn(`Order not sent: ${describeError(error)}`);
       const cart = target as Order | null;
       if (cart !== null && cart.id !== null && cart.id !== '' && isNotFound(error)) {
-        log.print('Cart not found on server (404), clearing cart.id and user should retry manually');
+        log.warn('Cart not found on server (404), clearing cart.id and user should retry manually');
         cart.id = null;
         host.persistCart();
       }

@@ -22,16 +22,24 @@ function texts(error: ApiError): [string, string] {
 }
 
 describe('API exception texts', () => {
-  it.each([
-    [new WrongDataException(), "Instance of 'WrongDataException'"],
-    [new UnauthorizeException(), "Instance of 'UnauthorizeException'"],
-    [new EmptyDataException(), "Instance of 'EmptyDataException'"],
-    [new ApiException('404: {"detail":"Not found."}'), 'Exception: 404: {"detail":"Not found."}'],
-  ])('%s reads the same in every language', (error, text) => {
+  it('reads a plain exception as its status and body in every language', () => {
+    const text = 'Exception: 404: {"detail":"Not found."}';
     for (const locale of ['fr_FR', 'de_DE']) {
       AppTranslation.setDeviceLocale(locale);
-      expect(texts(error)).toEqual([text, text]);
+      expect(texts(new ApiException('404: {"detail":"Not found."}'))).toEqual([text, text]);
     }
+  });
+
+  it.each([
+    [new WrongDataException(), 'Une erreur inattendue est survenue', 'Ein unerwarteter Fehler'],
+    [new UnauthorizeException(), "L'authentification auprès du serveur a échoué.", 'Die Identifikation'],
+    [new EmptyDataException(), 'Une erreur inattendue est survenue', 'Ein unerwarteter Fehler'],
+  ])('reads %s as a sentence in the interface language', (error, french, german) => {
+    AppTranslation.setDeviceLocale('fr_CH');
+    expect(error.message).toContain(french);
+    AppTranslation.setDeviceLocale('de_CH');
+    expect(error.toString()).toContain(german);
+    expect(error.message).not.toMatch(/Instance of|Exception/);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { tr, trParams } from '../../translations/app_translation';
 import { formatDate, tryParseDateTime } from '../dates';
 
-// The typed failures of `ApiService.request`. Each reads as its own fixed text, looked up
-// when the text is asked for, so a language change after the failure shows in the dialog.
+// The typed failures of `ApiService.request`. Each reads as a text a person can understand, looked up
+// when the text is asked for, so a language change after the failure shows in the dialog; a log line
+// names the type beside it (`describeError`).
 
 /** Common base of the API exceptions, for `instanceof` tests. */
 export abstract class ApiError extends Error {
@@ -22,7 +23,7 @@ export abstract class ApiError extends Error {
 export class WrongDataException extends ApiError {
   override readonly name = 'WrongDataException';
   override get message(): string {
-    return "Instance of 'WrongDataException'";
+    return tr('UnexpectedHttpError');
   }
 }
 
@@ -30,7 +31,7 @@ export class WrongDataException extends ApiError {
 export class UnauthorizeException extends ApiError {
   override readonly name = 'UnauthorizeException';
   override get message(): string {
-    return "Instance of 'UnauthorizeException'";
+    return tr('InvalidCredentialsError');
   }
 }
 
@@ -38,7 +39,7 @@ export class UnauthorizeException extends ApiError {
 export class EmptyDataException extends ApiError {
   override readonly name = 'EmptyDataException';
   override get message(): string {
-    return "Instance of 'EmptyDataException'";
+    return tr('UnexpectedHttpError');
   }
 }
 

@@ -156,9 +156,9 @@ describe('the answer', () => {
   it.each([
     [202, '{"queued":true}', ApiException, 'Exception: 202: {"queued":true}'],
     [206, '', ApiException, 'Exception: 206: '],
-    [400, '{"count":["invalid"]}', WrongDataException, "Instance of 'WrongDataException'"],
-    [403, '', UnauthorizeException, "Instance of 'UnauthorizeException'"],
-    [421, '[]', EmptyDataException, "Instance of 'EmptyDataException'"],
+    [400, '{"count":["invalid"]}', WrongDataException, undefined],
+    [403, '', UnauthorizeException, undefined],
+    [421, '[]', EmptyDataException, undefined],
     [500, '<html>', ServerException, 'Il y a eu une erreur du côté du serveur, veuillez réessayer svp.'],
     [401, '{"detail":"Invalid token."}', ApiException, 'Exception: 401: {"detail":"Invalid token."}'],
     [404, 'Not Found', ApiException, 'Exception: 404: Not Found'],

@@ -7,6 +7,7 @@ import { UserController } from '../../controllers/user_controller';
 import { describeError, log } from '../../core/logger';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
+import { AppLogo } from '../../widgets/app_logo';
 import { assetUrl } from '../../widgets/asset_url';
 import { CustomButton } from '../../widgets/custom_button';
 import './loading_view.css';
@@ -34,7 +35,7 @@ export function LoadingErrorView({ retry, logout }: LoadingErrorViewProps) {
     <IonPage data-testid="loading-error-view">
       <IonContent className="loading-view" scrollY={false}>
         <div className="loading-view__body loading-view__body--error">
-          <img className="loading-view__logo" src={assetUrl('assets/logos/logo_tandrel.svg')} alt="Tandrel" />
+          <AppLogo />
           <h1 className="loading-error__title text-title-large">{tr('ErrorLoadingCatalogueTitle')}</h1>
           <p className="loading-error__message">{tr('ErrorLoadingCatalogueMessage')}</p>
           <div className="loading-error__button">

@@ -49,7 +49,7 @@ beforeEach(() => {
     replaceWithTabBar: () => moves.push('tabs'),
     replaceWithLoading: () => moves.push('loading'),
   } as unknown as Navigation);
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 

@@ -7,6 +7,7 @@ import { leaveLoading, runLoadingSequence, type LoadingActions } from '../../con
 import { loadingActions, type StartupOrders } from '../../controllers/startup_bindings';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
+import { AppLogo } from '../../widgets/app_logo';
 import { assetUrl } from '../../widgets/asset_url';
 import { LottieAnimation } from '../../widgets/lottie_animation';
 import './loading_view.css';
@@ -32,7 +33,7 @@ export const LoadingView = observer(function LoadingView({ actions, catalogue }:
     <IonPage data-testid="loading-view">
       <IonContent className="loading-view" scrollY={false}>
         <div className="loading-view__body">
-          <img className="loading-view__logo" src={assetUrl('assets/logos/logo_tandrel.svg')} alt="Tandrel" />
+          <AppLogo />
           <LottieAnimation className="loading-view__animation" path="assets/lottie/loading.json" />
           <p className="loading-view__message text-body-medium" data-testid="loading-message">
             {tr(catalogue.catalogueOutdated ? 'LoadingMessageLabel' : 'LoadingLocalMessageLabel')}

@@ -58,7 +58,7 @@ beforeEach(() => {
   api = installFakeApi();
   F.currentFlavor = Flavor.PROD;
   AppTranslation.setDeviceLocale('fr_CH');
-  for (const level of ['info', 'warn', 'print'] as const)
+  for (const level of ['debug', 'info', 'warn'] as const)
     vi.spyOn(log, level).mockImplementation(() => undefined);
 });
 
@@ -155,12 +155,37 @@ describe('signing in', () => {
   });
 });
 
+describe('the keyboard action key', () => {
+  const submitFromPassword = () => fireEvent.submit(field('password').form!);
+
+  it('validates and signs in like the button', async () => {
+    await renderLogin();
+    api.reply('POST auth/token/login', json(200, { auth_token: 'tok-9' }));
+    type('password', 'tandrel-demo');
+
+    submitFromPassword();
+    expect(screen.getAllByText(EMPTY)).toHaveLength(1);
+    expect(api.sent).toEqual([]);
+
+    type('email', 'demo@tandrel.ch');
+    submitFromPassword();
+    await waitFor(() => expect(user.isLogged).toBe(true));
+  });
+
+  it('does nothing offline, as the disabled button', async () => {
+    await renderLogin(['none']);
+    submitFromPassword();
+    await act(async () => undefined);
+    expect([screen.queryByText(EMPTY), api.sent]).toEqual([null, []]);
+  });
+});
+
 it('shows and hides the password with the eye button', async () => {
   await renderLogin();
   expect(field('password').type).toBe('password');
-  fireEvent.click(screen.getByRole('button', { name: 'show' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
   expect(field('password').type).toBe('text');
-  fireEvent.click(screen.getByRole('button', { name: 'hide' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
   expect(field('password').type).toBe('password');
 });
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 
 import { AppController } from '../../controllers/app_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -9,7 +9,7 @@ import { describeError, log } from '../../core/logger';
 import { openOutsideApp } from '../../core/open_outside';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
-import { assetUrl } from '../../widgets/asset_url';
+import { AppLogo } from '../../widgets/app_logo';
 import { CustomButton } from '../../widgets/custom_button';
 import { InputPassword } from '../../widgets/input_password';
 import { InputText } from '../../widgets/input_text';
@@ -63,6 +63,12 @@ export const LoginView = observer(function LoginView() {
     if (checked.email === null && checked.password === null) void login();
   };
 
+  // The keyboard's Enter or "Go" does what a tap on the button does, and nothing while it is disabled.
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (appController.isConnected) onLoginTap();
+  };
+
   const onForgottenTap = () => {
     try {
       passwordForgotten();
@@ -74,8 +80,8 @@ export const LoginView = observer(function LoginView() {
   return (
     <IonPage data-testid="login-view">
       <IonContent className="login-view">
-        <div className="login-view__body">
-          <img className="login-view__logo" src={assetUrl('assets/logos/logo_tandrel.svg')} alt="Tandrel" />
+        <form className="login-view__body" noValidate onSubmit={onSubmit}>
+          <AppLogo className="login-view__logo" />
           <label className="login-view__block login-view__field">
             <span className="login-view__label text-body-medium">{tr('LoginPageEmailAddressLabel')}</span>
             <InputText
@@ -92,6 +98,7 @@ export const LoginView = observer(function LoginView() {
             <InputPassword
               name="password"
               autoComplete="current-password"
+              enterKeyHint="go"
               value={password}
               onChange={setPassword}
               obscureText={passwordHidden}
@@ -108,10 +115,12 @@ export const LoginView = observer(function LoginView() {
               isDisabled={!appController.isConnected}
             />
           </div>
+          {/* The form's default button, so that Enter in a field submits the form. */}
+          <button type="submit" hidden />
           <button type="button" className="login-view__forgotten text-body-medium" onClick={onForgottenTap}>
             {tr('LoginPagePasswordForgottenLabel')}
           </button>
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );

@@ -66,7 +66,7 @@ export function Tandrel() {
             <Route path={routes.newsList} element={<NewsListPage />} />
             <Route path="/news/:id" element={<NewsDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
-            <Route path="/*" element={<App />} />
+            <Route path="*" element={<App />} />
           </Routes>
         </IonRouterOutlet>
       </IonReactHashRouter>

@@ -11,6 +11,7 @@ import {
 import { close } from 'ionicons/icons';
 
 import { navigation } from '../../core/navigation';
+import { tr } from '../../translations/app_translation';
 
 /** The scanner's full-screen page over the tab bar; closing it shows the tab selected before. */
 export function ScanView() {
@@ -19,7 +20,7 @@ export function ScanView() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="close" onClick={() => navigation().back()}>
+            <IonButton aria-label={tr('AccessibilityClose')} onClick={() => navigation().back()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>

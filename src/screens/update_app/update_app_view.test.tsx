@@ -30,7 +30,7 @@ describe('UpdateAppView', () => {
 
     expect(screen.getByText("Une mise à jour de l'application est disponible")).toBeInTheDocument();
     expect(screen.queryByText('Retour')).toBeNull();
-    expect(screen.queryByLabelText('close')).toBeNull();
+    expect(screen.queryByLabelText('Fermer')).toBeNull();
     expect(screen.getByText('Télécharger')).toBeInTheDocument();
   });
 

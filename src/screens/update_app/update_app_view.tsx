@@ -33,7 +33,7 @@ export function UpdateAppView({ mandatory, canGoBack }: UpdateAppViewProps) {
         <IonToolbar className="update-app__bar">
           {canGoBack && (
             <IonButtons slot="start">
-              <IonButton aria-label="close" onClick={() => navigation().back()}>
+              <IonButton aria-label={tr('AccessibilityClose')} onClick={() => navigation().back()}>
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>
             </IonButtons>

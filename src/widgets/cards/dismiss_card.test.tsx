@@ -1,14 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
+import { AppTranslation } from '../../translations/app_translation';
 import { DismissCard } from './dismiss_card';
+
+beforeEach(() => AppTranslation.setDeviceLocale('fr_FR'));
+afterEach(() => AppTranslation.setDeviceLocale(null));
 
 describe('DismissCard', () => {
   it('shows the close icon only with a dismiss callback', () => {
     const onDismiss = vi.fn();
     const { rerender } = render(<DismissCard title="Nouveautés" />);
-    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
     rerender(<DismissCard title="Nouveautés" onDismiss={onDismiss} />);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 
+import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../asset_url';
 import './info_cards.css';
 
@@ -35,7 +36,12 @@ export function DismissCard(props: DismissCardProps) {
       <div className="dismiss-card__header">
         <span className="dismiss-card__title text-title-medium">{title}</span>
         {onDismiss !== undefined && (
-          <button type="button" className="dismiss-card__close" aria-label="close" onClick={onDismiss}>
+          <button
+            type="button"
+            className="dismiss-card__close"
+            aria-label={tr('AccessibilityClose')}
+            onClick={onDismiss}
+          >
             <img src={assetUrl('assets/icons/cancel_black.svg')} alt="" width={16} height={16} />
           </button>
         )}

@@ -6,7 +6,7 @@ const now = new Date('2024-06-10T12:00:00Z');
 const deadline = (hoursFromNow: number) => new Date(now.getTime() + hoursFromNow * HOUR).toISOString();
 
 const YELLOW = 'rgba(243, 217, 23, 0.5)';
-const RED = 'rgba(239, 71, 74, 0.2)';
+const RED = 'rgba(208, 59, 62, 0.2)';
 
 beforeAll(() => AppTranslation.setDeviceLocale('fr_FR'));
 afterAll(() => AppTranslation.setDeviceLocale(null));

@@ -1,0 +1,17 @@
+// Names that screen readers announce for controls that show an icon and no text. They sit beside the two
+// interface tables rather than in them, and are looked up like any other key, in the interface language.
+
+export const accessibilityLabels = {
+  fr: {
+    AccessibilityShowPassword: 'Afficher le mot de passe',
+    AccessibilityHidePassword: 'Masquer le mot de passe',
+    AccessibilityClose: 'Fermer',
+    AccessibilityBack: 'Retour',
+  },
+  de: {
+    AccessibilityShowPassword: 'Passwort anzeigen',
+    AccessibilityHidePassword: 'Passwort verbergen',
+    AccessibilityClose: 'Schliessen',
+    AccessibilityBack: 'Zurück',
+  },
+} as const satisfies Record<'fr' | 'de', Record<string, string>>;
