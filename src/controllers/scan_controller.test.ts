@@ -14,7 +14,7 @@ describe('the device name', () => {
 
 describe('ScanController.init', () => {
   it('stores and prints the device name of the moment, then waits for the barcode module', async () => {
-    const printed = vi.spyOn(log, 'print').mockImplementation(() => undefined);
+    const printed = vi.spyOn(log, 'info').mockImplementation(() => undefined);
     let ready: () => void = () => undefined;
     const sdk = { initialize: () => new Promise<void>((resolve) => (ready = resolve)) } as BarcodeSdk;
     let user: ScanUser | null = null;

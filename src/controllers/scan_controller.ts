@@ -35,7 +35,7 @@ export class ScanController {
   async init(): Promise<void> {
     const app = this.dependencies.app();
     this.contextOptions.deviceName = deviceName(this.dependencies.user(), app.version, app.buildNumber);
-    log.print(`DEVICE NAME: ${this.contextOptions.deviceName}`);
+    log.info(`DEVICE NAME: ${this.contextOptions.deviceName}`);
     await (await this.dependencies.sdk()).initialize();
   }
 

@@ -43,7 +43,7 @@ export class WebCamera implements CodeReadingCamera {
     }
     this.stream = stream;
     this.video.srcObject = stream;
-    await this.video.play().catch((error: unknown) => log.info(`Camera picture: ${describeError(error)}`));
+    await this.video.play().catch((error: unknown) => log.debug(`Camera picture: ${describeError(error)}`));
     this.timer ??= setInterval(() => this.readFrame(), CAMERA_FRAME_INTERVAL_MS);
   }
 

@@ -98,8 +98,8 @@ function setup({ withCamera = true } = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  vi.spyOn(log, 'info').mockImplementation(() => undefined);
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -195,7 +195,7 @@ describe('the camera view', () => {
     const s = setup();
     s.camera!.failWith = new DOMException('Permission denied', 'NotAllowedError');
     expect(await s.state.setUp(document.createElement('div'))).toBe(false);
-    expect(log.print).toHaveBeenCalledWith(expect.stringMatching(/^Scan => .*Permission denied/));
+    expect(log.warn).toHaveBeenCalledWith(expect.stringMatching(/^Scan => .*Permission denied/));
     s.feed('7612345002101');
     expect(s.scans).toEqual([]);
 

@@ -75,7 +75,7 @@ export class CameraViewState {
       mode.setEnabled(this.isVisible);
       return true;
     } catch (error) {
-      log.print(`Scan => ${String(error)}`);
+      log.warn(`Scan => ${String(error)}`);
       return false;
     }
   }
@@ -83,7 +83,7 @@ export class CameraViewState {
   /** Capture runs while any part of the view is visible. */
   onVisibilityChanged(fraction: number): void {
     this.visibleFraction = fraction;
-    log.info(`VisibilityDetector camera: ${Math.round(fraction * 100)}%`);
+    log.debug(`VisibilityDetector camera: ${Math.round(fraction * 100)}%`);
     this.mode?.setEnabled(fraction > 0);
   }
 
@@ -99,7 +99,7 @@ export class CameraViewState {
       if (this.mode === null) throw new Error('The capture mode was never set up');
       this.mode.setEnabled(this.isVisible);
     } catch (error) {
-      log.print(`Scan => ${String(error)}`);
+      log.warn(`Scan => ${String(error)}`);
     }
   }
 

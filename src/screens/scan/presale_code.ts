@@ -62,6 +62,6 @@ export async function onPresaleCode(
     const longGone = start.getTime() < now.getTime() - PRESALE_GRACE_MS;
     await screen.alert(tr(longGone ? 'PresaleNoLongerAvailableLabel' : 'PresaleNotYetAvailableLabel'));
   } catch (error) {
-    log.print(`Presale code not handled: ${describeError(error)}`);
+    log.warn(`Presale code not handled: ${describeError(error)}`);
   }
 }

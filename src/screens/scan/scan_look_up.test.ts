@@ -50,7 +50,7 @@ function lookUp(products: Product[], s: ReturnType<typeof setup>, code: string, 
   return onScanLookUp({ catalogue, presales: s.lookups, screen: s.screen }, code, symbology);
 }
 
-beforeEach(() => vi.spyOn(log, 'print').mockImplementation(() => undefined));
+beforeEach(() => vi.spyOn(log, 'warn').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe('a presale QR code', () => {

@@ -52,7 +52,7 @@ export async function onScanLookUp(scan: ScanLookUp, code: string, symbology: st
   try {
     await lookUpProduct(scan, code);
   } catch (error) {
-    log.print(`Look-up not handled: ${describeError(error)}`);
+    log.warn(`Look-up not handled: ${describeError(error)}`);
   }
   return true;
 }

@@ -150,7 +150,7 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(log, 'print').mockImplementation(() => undefined);
+  vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
   lookups.categories = [makeCategory({ products: catalogue() })];
   setCatalogueLookup(lookups);

@@ -103,7 +103,7 @@ export async function onScanToCart(
   code: string,
   symbology: string | null,
 ): Promise<boolean> {
-  log.print(`onScanResult: ${code}, ${symbology ?? 'null'}`);
+  log.debug(`onScanResult: ${code}, ${symbology ?? 'null'}`);
   const { screen } = scan;
   try {
     const hits = scanResultList(scan.catalogue, code);
@@ -121,7 +121,7 @@ export async function onScanToCart(
     await screen.wait(SCAN_SCROLL_DELAY_MS);
     screen.scrollToTop();
   } catch (error) {
-    log.print(`Scan handling failed: ${describeError(error)}`);
+    log.warn(`Scan handling failed: ${describeError(error)}`);
   }
   return true;
 }
