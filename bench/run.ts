@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
+import { scanFigures } from './scan_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -18,6 +19,12 @@ const SUITES: readonly Suite[] = [
     name: 'catalogue',
     run: (emit) => {
       for (const n of [2000, 20000]) catalogueFigures(n, emit);
+    },
+  },
+  {
+    name: 'scan',
+    run: async (emit) => {
+      for (const figure of await scanFigures(20000)) emit(figure);
     },
   },
   {

@@ -14,15 +14,15 @@ import { DEFAULT_CONFIG } from '../server/config';
 import type { Figure } from './catalogue_bench';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const PHONE = {
+export const CPU_SLOWDOWN = 4;
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
 };
 
-async function sessionToken(origin: string): Promise<string> {
+export async function sessionToken(origin: string): Promise<string> {
   const params = JSON.stringify({ email: DEFAULT_CONFIG.demoEmail, password: DEFAULT_CONFIG.demoPassword });
   const body = `${params.slice(0, -1)},"${CHECKSUM_KEY}":"${sha1Hex(params)}"}`;
   const response = await fetch(`${origin}/api/auth/token/login`, {
@@ -34,7 +34,7 @@ async function sessionToken(origin: string): Promise<string> {
 }
 
 /** Puts the token where the browser build keeps it, on the app's origin but without running the app. */
-async function storeToken(page: Page, origin: string, token: string): Promise<void> {
+export async function storeToken(page: Page, origin: string, token: string): Promise<void> {
   await page.goto(`${origin}/assets/logos/app_icon.svg`);
   await page.evaluate(
     (value) =>
@@ -112,7 +112,10 @@ function median(values: number[]): number {
 }
 
 /** Builds the demo app, serves it with a catalogue of `products`, and measures its openings. */
-export async function startupFigures(products: number): Promise<Figure[]> {
+/** Builds the demo app and serves it with a generated catalogue of `products`. */
+export async function serveDemoBuild(
+  products: number,
+): Promise<{ origin: string; close(): Promise<unknown> }> {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
     stdio: 'inherit',
   });
@@ -123,7 +126,12 @@ export async function startupFigures(products: number): Promise<Figure[]> {
     staticDir: 'dist',
     catalogueSize: products,
   });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { origin: await server.listen({ host: '127.0.0.1', port: 0 }), close: () => server.close() };
+}
+
+export async function startupFigures(products: number): Promise<Figure[]> {
+  const server = await serveDemoBuild(products);
+  const origin = server.origin;
   const browser = await chromium.launch({
     executablePath: chromiumOrExit(),
     args: ['--disable-gpu', '--no-first-run'],
