@@ -6,6 +6,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { scanFigures } from './scan_bench';
+import { jsonFigures } from './json_bench';
+import { pdfFigures } from './pdf_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -21,6 +23,7 @@ const SUITES: readonly Suite[] = [
       for (const n of [2000, 20000]) catalogueFigures(n, emit);
     },
   },
+  { name: 'json', run: jsonFigures },
   {
     name: 'scan',
     run: async (emit) => {
@@ -31,6 +34,12 @@ const SUITES: readonly Suite[] = [
     name: 'startup',
     run: async (emit) => {
       for (const figure of await startupFigures(20000)) emit(figure);
+    },
+  },
+  {
+    name: 'pdf',
+    run: async (emit) => {
+      for (const figure of await pdfFigures()) emit(figure);
     },
   },
 ];

@@ -3,12 +3,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { apiScope, type RouteModule } from './api_scope';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { controlRoutes } from './control';
 import { registerCors } from './cors';
 import { FaultInjector } from './faults';
 import { RequestLog } from './request_log';
 import { basketRoutes } from './routes/baskets';
+import { documentRoutes } from './routes/documents';
 import { historyRoutes } from './routes/history';
 import { newsRoutes } from './routes/news';
 import { presalesRoutes } from './routes/presales';
@@ -29,6 +31,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   newsRoutes,
   basketRoutes,
   historyRoutes,
+  documentRoutes,
 ];
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -40,6 +43,7 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
     log: new RequestLog(),
   };
   await registerCors(app, config.corsOrigins);
+  registerCompression(app);
   // Before the control routes, so a control reset reaches the gate's answer too.
   await app.register(
     versionGateRoutes({ answer: gateAnswerSetting(process.env), testControls: config.testControls }),

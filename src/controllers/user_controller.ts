@@ -9,6 +9,7 @@ import { withTimeout } from '../core/with_timeout';
 import { User } from '../models/user/user';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
+import { keepOfflineCopy } from './offline_copy';
 import { lookUpSessionDependencies } from './session_dependencies';
 
 export const TOKEN_KEY = 'token';
@@ -24,6 +25,8 @@ export const SESSION_KEYS = [
   USER_KEY,
   'presalesInProgress',
   'newsDone',
+  // The built copy of the stored catalogue.
+  'catalogue_records',
 ] as const;
 
 /** A controller whose data logout empties. */
@@ -96,7 +99,7 @@ export class UserController {
     try {
       const user = User.fromJson(await getUserAPI());
       runInAction(() => (this.user = user));
-      await platform().kv.write(USER_KEY, user.toJson());
+      await keepOfflineCopy(USER_KEY, user.toJson());
       runInAction(() => (this.isLoading = false));
       return true;
     } catch (error) {

@@ -35,3 +35,24 @@ export const SCAN_PANEL_SETTLE_MS = 1_000;
 
 /** How long the scan screen's pager takes to move to another supplier's page. */
 export const SCAN_PAGE_ANIMATION_MS = 300;
+
+/** A document download with no complete answer after this long has failed. */
+export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** A downloaded document is kept this long after its last use (30 days). */
+export const FILE_CACHE_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A cached document's last use is written again only once it is this old: most openings write nothing. */
+export const FILE_CACHE_TOUCH_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The loading screen's animation player is fetched and started only this long after the screen
+ * appears (its first frame comes from the page's own markup): a start over by then never needs it.
+ */
+export const LOADING_ANIMATION_DELAY_MS = 600;
+
+/**
+ * Work handed to the UI thread in pieces (the catalogue's records) runs in tasks of about this
+ * length, with the requests and screens waiting for the same thread in between.
+ */
+export const BACKGROUND_SLICE_MS = 8;

@@ -5,7 +5,10 @@ import {
   product,
   storedFieldIndices,
 } from '../../../tests/fixtures/object_store/stored_records';
-import { ObjectStoreFormatError } from '../../platform/object_store/object_store_errors';
+import {
+  ObjectStoreFormatError,
+  ObjectStoreWriteError,
+} from '../../platform/object_store/object_store_errors';
 import { AdapterRegistry } from '../../platform/object_store/type_adapter';
 import { Tag } from '../../platform/object_store/value_tags';
 import { decodeValue } from '../../platform/object_store/value_reader';
@@ -50,8 +53,19 @@ describe('OrderAdapter', () => {
 
   it('reads a body without the immediate-delivery flag as false', () => {
     const bytes = encodeEdited(order(), ORDER, (index, _body, original) => index !== 16 && original());
-    expect(storedFieldIndices(bytes).count).toBe(16);
+    expect(storedFieldIndices(bytes).count).toBe(19);
     expect((read(bytes) as Order).immediateDelivery).toBe(false);
+  });
+
+  it('keeps the header edit times and the time of the last order request, and reads a body without them as 0', () => {
+    const times = (cart: Order) => [
+      cart.deliveryCommentEditTimestamp,
+      cart.expectedDeliveryDateEditTimestamp,
+      cart.finalSentTimestamp,
+    ];
+    expect(times(read(encodeValue(order(), registry)) as Order)).toEqual(times(order()));
+    const older = encodeEdited(order(), ORDER, (index, _body, original) => index < 17 && original());
+    expect(times(read(older) as Order)).toEqual([0, 0, 0]);
   });
 
   it.each([
@@ -83,6 +97,22 @@ describe('OrderAdapter', () => {
   it('fails when a line of the cart fails, not only the line', () => {
     const bytes = encodeEdited(order(), ORDER_PRODUCT, (index, _body, original) => index !== 6 && original());
     expect(() => read(bytes)).toThrow(ObjectStoreFormatError);
+  });
+
+  it.each([
+    ['a NaN purchase price', { purchasePrice: Number.NaN }, 'field 1: NaN'],
+    ['an infinite quantity', { quantity: Number.POSITIVE_INFINITY }, 'field 3: Infinity'],
+    [
+      'a promotion price of minus infinity',
+      { promotionPurchasePrice: Number.NEGATIVE_INFINITY },
+      'field 2: -Infinity',
+    ],
+  ])('refuses to store a cart with %s in a line, naming the line field', (_case, change, place) => {
+    const cart = order();
+    Object.assign(cart.orderedProducts![0], change);
+    const write = () => encodeValue([cart], registry);
+    expect(write).toThrow(ObjectStoreWriteError);
+    expect(write).toThrow(`Record of type ${ORDER_PRODUCT}, ${place} is not a finite real`);
   });
 
   it('fails on every cut of the stored bytes', () => {

@@ -3,10 +3,8 @@ import { IonReactHashRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Route, Routes } from 'react-router-dom';
 
-import { InitialBinding } from '../../controllers/initial_binding';
-import { LifecycleHandler } from '../../controllers/lifecycle_handler';
 import { OrderController } from '../../controllers/order_controller';
-import { UserController } from '../../controllers/user_controller';
+import { createRootState } from '../../controllers/root_state';
 import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
@@ -15,24 +13,27 @@ import { LoadingScreen } from '../auth/loading_view';
 import type { ActiveCarts } from '../tab_bar/custom_tab_bar';
 import { App } from './app_view';
 import {
+  AboutPage,
+  ChangeEmailPage,
+  ChangePasswordPage,
+  ConditionsPage,
+  ContactPage,
   NewsDetailPage,
   NewsListPage,
+  PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
   ScanPage,
+  SettingsPage,
   SheetHarnessPage,
   TabBarPage,
+  TermsPdfPage,
   UpdateAppPage,
+  UserPage,
+  WebViewPage,
 } from './lazy_pages';
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
-
-function createRootState(): LifecycleHandler {
-  // Registered before anything else, so the session is known before App first decides.
-  Locator.put(UserController, new UserController());
-  InitialBinding.dependencies();
-  return new LifecycleHandler(InitialBinding.lifecycleActions());
-}
 
 function TabsPage({ carts }: { carts: ActiveCarts }) {
   useEffect(preloadTabBarDestinations, []);
@@ -65,6 +66,16 @@ export function Tandrel() {
             <Route path="/update" element={<UpdateAppPage />} />
             <Route path={routes.newsList} element={<NewsListPage />} />
             <Route path="/news/:id" element={<NewsDetailPage />} />
+            <Route path={routes.settings} element={<SettingsPage />} />
+            <Route path={routes.user} element={<UserPage />} />
+            <Route path={routes.changeEmail} element={<ChangeEmailPage />} />
+            <Route path={routes.changePassword} element={<ChangePasswordPage />} />
+            <Route path={routes.conditions} element={<ConditionsPage />} />
+            <Route path="/settings/conditions/:supplier" element={<TermsPdfPage />} />
+            <Route path={routes.contact} element={<ContactPage />} />
+            <Route path={routes.about} element={<AboutPage />} />
+            <Route path="/pdf/:title/:url" element={<PdfViewerPage />} />
+            <Route path="/web/:title/:url" element={<WebViewPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>
