@@ -36,6 +36,12 @@ export const SCAN_PANEL_SETTLE_MS = 1_000;
 /** How long the scan screen's pager takes to move to another supplier's page. */
 export const SCAN_PAGE_ANIMATION_MS = 300;
 
+/** The text search prepares its folded names in idle slices of at most this long. */
+export const SEARCH_PREPARE_SLICE_MS = 8;
+
+/** The search page gives its field the keyboard focus this long after it opens. */
+export const SEARCH_FOCUS_DELAY_MS = 400;
+
 /** A document download with no complete answer after this long has failed. */
 export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
 
