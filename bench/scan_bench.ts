@@ -80,17 +80,16 @@ async function scanOnce(
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // No named functions inside: the page does not have the helper that the bundler gives them names with.
   const ms = await page.evaluate(
     ({ code, productId }) =>
       new Promise<number>((resolve) => {
-        const wanted = `N°${productId}`;
-        const found = () =>
-          [...document.querySelectorAll('[data-testid="scan-panel"] [data-testid="product-number"]')].some(
-            (e) => e.textContent?.includes(wanted),
-          );
         const start = performance.now();
         new MutationObserver((_, observer) => {
-          if (!found()) return;
+          const numbers = document.querySelectorAll(
+            '[data-testid="scan-panel"] [data-testid="product-number"]',
+          );
+          if (![...numbers].some((e) => e.textContent?.includes(`N°${productId}`))) return;
           observer.disconnect();
           resolve(performance.now() - start);
         }).observe(document.body, { childList: true, subtree: true, characterData: true });

@@ -1,5 +1,6 @@
 import { log } from '../core/logger';
 import { loadBarcodeSdk } from '../platform/barcode/barcode_sdk';
+import { nextIdle } from '../platform/idle';
 import { Locator } from '../platform/locator';
 import { AppController } from './app_controller';
 import { CatalogueController } from './catalogue_controller';
@@ -56,6 +57,7 @@ export const InitialBinding = {
         user: () => Locator.find(UserController).user,
         app: () => Locator.find(AppController),
         sdk: loadBarcodeSdk,
+        idle: nextIdle,
       }),
     );
     Locator.put(NotificationsController, new NotificationsController());

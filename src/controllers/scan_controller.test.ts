@@ -22,6 +22,7 @@ describe('ScanController.init', () => {
       user: () => user,
       app: () => ({ version: '1.4.0', buildNumber: '27' }),
       sdk: async () => sdk,
+      idle: async () => undefined,
     });
     let done = false;
     void scan.init().then(() => (done = true));

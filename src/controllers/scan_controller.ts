@@ -9,13 +9,15 @@ export interface ScanUser {
 
 /**
  * What the scanner reads at `init`, looked up at the moment of use:
- * `{ user: () => Locator.find(UserController).user, app: () => Locator.find(AppController), sdk: loadBarcodeSdk }`.
+ * `{ user: () => Locator.find(UserController).user, app: () => Locator.find(AppController), sdk: loadBarcodeSdk, idle: nextIdle }`.
  */
 export interface ScanControllerDependencies {
   user(): ScanUser | null;
   app(): { readonly version: string; readonly buildNumber: string };
   /** The capture SDK of this runtime, loaded on first need. */
   sdk(): Promise<BarcodeSdk>;
+  /** Resolves when the main thread has time: the start-up's last steps go first. */
+  idle(): Promise<void>;
 }
 
 /** "<id> <name> <version> (<build>)"; without a user the id and the name are empty. */
@@ -36,6 +38,7 @@ export class ScanController {
     const app = this.dependencies.app();
     this.contextOptions.deviceName = deviceName(this.dependencies.user(), app.version, app.buildNumber);
     log.info(`DEVICE NAME: ${this.contextOptions.deviceName}`);
+    await this.dependencies.idle();
     await (await this.dependencies.sdk()).initialize();
   }
 

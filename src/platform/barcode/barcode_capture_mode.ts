@@ -38,6 +38,9 @@ export class BarcodeCaptureMode {
     this.listener = null;
   }
 
+  /** Codes would be taken now: enabled, listened to and not busy. */
+  readonly wantsCodes = (): boolean => this.isEnabled && this.listener !== null && !this.handling;
+
   /** The decoder's output for one frame. */
   readonly onFrameCodes = (codes: readonly RecognisedCode[]): void => {
     const listener = this.listener;

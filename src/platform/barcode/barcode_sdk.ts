@@ -36,8 +36,11 @@ export interface CaptureContext {
   /** The capture view: the camera picture is drawn into this element. */
   attachView(element: HTMLElement): void;
   setFrameSource(camera: CaptureCamera | null): void;
-  /** The decoder's output, one call per frame that holds codes; null stops the delivery. */
-  setFrameListener(listener: FrameCodesListener | null): void;
+  /**
+   * The decoder's output, one call per frame that holds codes; null stops the delivery. No frame
+   * is read while `wantsCodes` says no (the mode is disabled or busy).
+   */
+  setFrameListener(listener: FrameCodesListener | null, wantsCodes?: () => boolean): void;
   /** Removes every mode: the decoder stops and the view is let go. */
   removeAllModes(): void;
 }

@@ -4,6 +4,8 @@ import { DecoderOutput } from './decoder_output';
 /** A camera that hands the codes of each frame it reads to whoever its context names. */
 export interface CodeReadingCamera extends CaptureCamera {
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null;
+  /** Whether a frame read now would be taken. */
+  wantsFrame: () => boolean;
 }
 
 /** What the browser's and the device's contexts share: the camera's codes reach the mode through the decoder output. */
@@ -16,11 +18,13 @@ export abstract class OutputCaptureContext implements CaptureContext {
 
   setFrameSource(camera: CaptureCamera | null): void {
     if (this.camera === null) return;
-    this.camera.onCodes = camera === this.camera ? (codes) => this.output.deliver(codes) : null;
+    const isSource = camera === this.camera;
+    this.camera.onCodes = isSource ? (codes) => this.output.deliver(codes) : null;
+    this.camera.wantsFrame = () => isSource && this.output.wantsFrames();
   }
 
-  setFrameListener(listener: FrameCodesListener | null): void {
-    this.output.setListener(listener);
+  setFrameListener(listener: FrameCodesListener | null, wantsCodes?: () => boolean): void {
+    this.output.setListener(listener, wantsCodes);
   }
 
   removeAllModes(): void {

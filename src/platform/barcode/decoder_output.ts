@@ -7,11 +7,18 @@ const open = new Set<DecoderOutput>();
 
 export class DecoderOutput {
   private listener: FrameCodesListener | null = null;
+  private wants: () => boolean = () => true;
 
-  setListener(listener: FrameCodesListener | null): void {
+  /** `wants` tells whether the listener takes codes now; frames are not read while it does not. */
+  setListener(listener: FrameCodesListener | null, wants: () => boolean = () => true): void {
     this.listener = listener;
+    this.wants = wants;
     if (listener === null) open.delete(this);
     else open.add(this);
+  }
+
+  wantsFrames(): boolean {
+    return this.listener !== null && this.wants();
   }
 
   deliver(codes: readonly RecognisedCode[]): void {

@@ -29,6 +29,8 @@ const SHOW_THROUGH_CLASS = 'camera-behind-page';
 
 class DeviceCamera implements CodeReadingCamera {
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null = null;
+  // The device reader runs on its own; its results are filtered by the capture mode.
+  wantsFrame: () => boolean = () => true;
   private listener: Promise<PluginListenerHandle> | null = null;
 
   async switchOn(): Promise<void> {

@@ -18,17 +18,9 @@ export class FrameDecoder {
     await this.send({ kind: 'ready', id: this.nextId++ }, []);
   }
 
-  /** Reads one RGBA frame; its pixel buffer is handed over to the worker. */
-  decode(frame: ImageData): Promise<readonly RecognisedCode[]> {
-    const pixels = frame.data.buffer as ArrayBuffer;
-    const request: DecoderRequest = {
-      kind: 'decode',
-      id: this.nextId++,
-      pixels,
-      width: frame.width,
-      height: frame.height,
-    };
-    return this.send(request, [pixels]);
+  /** Reads one camera frame; the frame is handed over to the worker. */
+  decode(frame: ImageBitmap): Promise<readonly RecognisedCode[]> {
+    return this.send({ kind: 'decode', id: this.nextId++, frame }, [frame]);
   }
 
   private send(request: DecoderRequest, transfer: Transferable[]): Promise<readonly RecognisedCode[]> {

@@ -18,12 +18,12 @@ export class WebCamera implements CodeReadingCamera {
   readonly video: HTMLVideoElement;
   /** Where the codes of each read frame go; null while the camera is no context's frame source. */
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null = null;
+  wantsFrame: () => boolean = () => false;
   private stream: MediaStream | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private reading = false;
   /** Counts the switches, so a stream that arrives after the camera was switched off is stopped at once. */
   private turn = 0;
-  private readonly canvas = document.createElement('canvas');
 
   constructor(private readonly decoder: FrameDecoder) {
     this.video = document.createElement('video');
@@ -59,20 +59,15 @@ export class WebCamera implements CodeReadingCamera {
   /** One frame at a time: a frame that comes while the previous one is still read is skipped. */
   private readFrame(): void {
     const { video } = this;
-    if (this.reading || this.onCodes === null || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
-      return;
+    if (this.reading || !this.wantsFrame() || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     const scale = Math.min(1, FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight));
     const width = Math.round(video.videoWidth * scale);
     const height = Math.round(video.videoHeight * scale);
     if (width === 0 || height === 0) return;
-    this.canvas.width = width;
-    this.canvas.height = height;
-    const drawing = this.canvas.getContext('2d', { willReadFrequently: true });
-    if (drawing === null) return;
-    drawing.drawImage(video, 0, 0, width, height);
     this.reading = true;
-    this.decoder
-      .decode(drawing.getImageData(0, 0, width, height))
+    // The browser scales the frame off the page's thread; the worker reads its pixels.
+    createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' })
+      .then((frame) => this.decoder.decode(frame))
       .then((codes) => this.onCodes?.(codes))
       .catch((error: unknown) => log.warn(`Frame not read: ${describeError(error)}`))
       .finally(() => (this.reading = false));

@@ -40,9 +40,11 @@ class FakeContext implements CaptureContext {
   setFrameSource(camera: CaptureCamera | null) {
     this.calls.push(camera === null ? 'no frame source' : 'frame source');
   }
-  setFrameListener(listener: FrameCodesListener | null) {
+  wants: () => boolean = () => false;
+  setFrameListener(listener: FrameCodesListener | null, wants?: () => boolean) {
     this.calls.push(listener === null ? 'no listener' : 'listener');
-    this.output.setListener(listener);
+    this.output.setListener(listener, wants);
+    this.wants = () => this.output.wantsFrames();
   }
   removeAllModes() {
     this.calls.push('modes removed');
@@ -84,6 +86,7 @@ function setup({ withCamera = true } = {}) {
     lifecycle,
     scans,
     state,
+    wantsFrames: () => context.wants(),
     feed: (data: string, symbology: RecognisedCode['symbology'] = 'ean13Upca', rawData = data) =>
       context.output.deliver([{ data, rawData, symbology }]),
     holdHandlers: () => (holdHandler = true),
@@ -124,9 +127,13 @@ describe('the camera view', () => {
     const s = setup();
     await s.state.setUp(document.createElement('div'));
     s.holdHandlers();
+    expect(s.wantsFrames()).toBe(true);
     s.feed('7612345002101');
     s.feed('7612345000701');
+    // No frame is read while the handler runs.
+    expect(s.wantsFrames()).toBe(false);
     await s.releaseHandler();
+    expect(s.wantsFrames()).toBe(true);
     s.clock.now = 1999;
     s.feed('7612345002101');
     s.clock.now = 2000;
@@ -144,6 +151,7 @@ describe('the camera view', () => {
     const s = setup();
     await s.state.setUp(document.createElement('div'));
     s.state.onVisibilityChanged(0);
+    expect(s.wantsFrames()).toBe(false);
     s.feed('1111111111116');
     s.state.onVisibilityChanged(0.01);
     s.feed('2222222222222');

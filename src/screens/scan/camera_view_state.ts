@@ -65,7 +65,7 @@ export class CameraViewState {
       this.mode = mode;
       context.attachView(view);
       context.setFrameSource(this.camera);
-      context.setFrameListener(mode.onFrameCodes);
+      context.setFrameListener(mode.onFrameCodes, mode.wantsCodes);
       await this.camera?.switchOn();
       // Closed while the camera was starting: the closing could not switch it off yet.
       if (this.closed) {

@@ -160,19 +160,22 @@ export const ScanCartPages = observer(
           </div>
           <CustomButton
             label={tr('SeeCartButtonLabel')}
-            onTap={() => navigation().push(routes.orderCart, { code })}
+            onTap={() => navigation().push(routes.orderCart(code))}
           />
         </div>
-        <BottomSheetCart
-          isOpen={sheetOpen}
-          entries={retailers}
-          selected={[]}
-          onSelect={(chosen) => {
-            void state.onDropdownChanged(chosen);
-            setSheetOpen(false);
-          }}
-          onClose={() => setSheetOpen(false)}
-        />
+        {/* Only two pages or more offer the choice; a first scan does not wait for the sheet to be built. */}
+        {retailers.length >= 2 && (
+          <BottomSheetCart
+            isOpen={sheetOpen}
+            entries={retailers}
+            selected={[]}
+            onSelect={(chosen) => {
+              void state.onDropdownChanged(chosen);
+              setSheetOpen(false);
+            }}
+            onClose={() => setSheetOpen(false)}
+          />
+        )}
       </div>
     );
   }),

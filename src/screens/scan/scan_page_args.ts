@@ -1,3 +1,5 @@
+import type { Order } from '../../models/order/order';
+import type { Presale } from '../../models/presale/presale';
 import type { Product } from '../../models/product/product';
 
 /** What the choice page receives: the products that share the scanned code. */
@@ -5,7 +7,12 @@ export interface MultipleEanPageArgs {
   products: Product[];
 }
 
-/** What the cart screen receives: the supplier whose cart it shows. */
-export interface OrderCartPageArgs {
-  code: string;
+/** What the presale page receives. */
+export interface PresaleDetailPageArgs {
+  presale: Presale;
+}
+
+/** What the placed order's page receives. */
+export interface HistoryDetailPageArgs {
+  order: Order;
 }

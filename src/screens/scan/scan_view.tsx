@@ -27,11 +27,13 @@ const PERMISSION_EXTRA = 50;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function icon(name: string, permissionDenied: boolean, kind: 'scanner' | 'search', wedge: boolean): string {
-  if (kind === 'scanner' && wedge) return assetUrl('assets/icons/scanner_selected.svg');
-  const grey = kind === 'scanner' ? 'scanner_grey.svg' : 'search_gray.svg';
-  return assetUrl(`assets/icons/${permissionDenied ? grey : name}`);
+function scannerIcon(wedge: boolean, denied: boolean): string {
+  if (wedge) return 'assets/icons/scanner_selected.svg';
+  return denied ? 'assets/icons/scanner_grey.svg' : 'assets/icons/scanner_white.svg';
 }
+
+const searchIcon = (denied: boolean) =>
+  denied ? 'assets/icons/search_gray.svg' : 'assets/icons/search_white.svg';
 
 /** The scan-to-cart screen: camera or wedge scanner above, the suppliers' cart pages below. */
 export const ScanView = observer(function ScanView() {
@@ -126,14 +128,14 @@ export const ScanView = observer(function ScanView() {
               else (document.activeElement as HTMLElement | null)?.blur();
             }}
           >
-            <img src={icon('scanner_white.svg', denied, 'scanner', wedge)} alt="" width={24} height={24} />
+            <img src={assetUrl(scannerIcon(wedge, denied))} alt="" width={24} height={24} />
           </button>
           <button
             type="button"
             aria-label="search"
             onClick={() => navigation().push(routes.search, { scope: null })}
           >
-            <img src={icon('search_white.svg', denied, 'search', wedge)} alt="" width={24} height={24} />
+            <img src={assetUrl(searchIcon(denied))} alt="" width={24} height={24} />
           </button>
         </span>
       </div>

@@ -60,7 +60,10 @@ export const SearchByScanView = observer(function SearchByScanView() {
       openChoice: (products) => navigation().push(routes.multipleEan, { products }),
     },
   }));
-  const onScan = useCallback((code: string, symbology: string) => onScanLookUp(handling, code, symbology), [handling]);
+  const onScan = useCallback(
+    (code: string, symbology: string) => onScanLookUp(handling, code, symbology),
+    [handling],
+  );
 
   return (
     <IonPage className="scan-page camera-page" data-testid="search-by-scan-view">
