@@ -61,7 +61,16 @@ const dashboardSection = lazyPage('dashboard section', () =>
   import('../dashboard/dashboard_section_full_view').then((m) => m.DashboardSectionRoute),
 );
 const searchByScan = lazyPage('scan search', () =>
-  import('../search/search_by_scan_view').then((m) => m.SearchByScanView),
+  import('../scan/search_by_scan_view').then((m) => m.SearchByScanView),
+);
+const multipleEan = lazyPage('product choice', () =>
+  import('../scan/multiple_ean_view').then((m) => m.MultipleEanRoute),
+);
+const presaleDetail = lazyPage('presale', () =>
+  import('../presales/presale_detail_view').then((m) => m.PresaleDetailView),
+);
+const historyDetail = lazyPage('order', () =>
+  import('../history/history_detail_view').then((m) => m.HistoryDetailView),
 );
 const orders = lazyPage('orders', () => import('../orders/orders_view').then((m) => m.OrdersView));
 const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartRoute));
@@ -133,6 +142,9 @@ export const OrderSuccessPage = orderSuccess.Page;
 export const DeliveryRequestSuccessPage = deliveryRequestSuccess.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
+export const MultipleEanPage = multipleEan.Page;
+export const PresaleDetailPage = presaleDetail.Page;
+export const HistoryDetailPage = historyDetail.Page;
 
 // A preload that fails is tried again, and logged, when its page opens.
 

@@ -41,6 +41,9 @@ export const routes = {
   deliveryRequestSuccess: '/delivery-request-success',
   specificProducts: '/specific-products',
   presalesInProgress: '/presales-in-progress',
+  multipleEan: '/scan/choice',
+  presaleDetail: '/presale',
+  historyDetail: '/history/order',
 } as const;
 
 /** The suppliers whose terms ship as PDF assets. */

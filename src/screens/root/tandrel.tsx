@@ -34,6 +34,9 @@ import {
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
+  MultipleEanPage,
+  PresaleDetailPage,
+  HistoryDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
   ProductPage,
@@ -110,6 +113,9 @@ export function Tandrel() {
             <Route path={routes.dateList} element={<DateListPage />} />
             <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
             <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
+            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
+            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
+            <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>
