@@ -6,9 +6,10 @@
 // Each start is traced: total blocking time, long tasks and the longest task come from the main thread's
 // tasks between navigation and the tab bar. The throttling does not reach workers, so the workers' busy time
 // in that span is scaled by the same factor and the difference added to the time to the tab bar: the loading
-// waits for the catalogue the worker builds, so all of its work until it hands the catalogue over (its
-// "catalogue-delivered" mark, or the tab bar when it sets none) lies on the path. Each figure is the median
-// of several starts, with min and max.
+// waits for the catalogue the workers build, so all of their work until it is handed over (the
+// "catalogue-delivered" mark, or the tab bar when none is set) lies on the path; workers that read parts of
+// one catalogue side by side count once (the time in which any of them runs). Each figure is the median of
+// several starts, with min and max.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

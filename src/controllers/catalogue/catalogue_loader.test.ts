@@ -7,11 +7,20 @@ import { IndexedDbConnection } from '../../platform/indexed_db';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
+import { ArrivedTree } from './arrived_tree';
+import { readPart, type PartReader } from './catalogue_body';
 import { loadCatalogue, type ParseWorker, type WorkerFactory } from './catalogue_loader';
 import { parseCatalogueText } from './catalogue_parse';
-import { runParseJob, type JobPlace, type ParseAnswer, type ParseRequest } from './catalogue_parse_job';
+import {
+  runParseJob,
+  type JobPlace,
+  type ParseAnswer,
+  type ParseRequest,
+  type WorkerMessage,
+} from './catalogue_parse_job';
 import { IndexedDbRecordsCache } from './catalogue_records_cache';
-import { CatalogueAssembler, encodeCatalogue, STREAM_FORMAT, type TreeChunk } from './catalogue_transfer';
+import { encodePart, STREAM_FORMAT } from './catalogue_transfer';
+import { settleCatalogueWrites } from './stored_copy_writes';
 import { formatLastUpdate } from './validity_window';
 
 /** Everything the records hold, the derived category names included. */
@@ -37,12 +46,19 @@ class InThreadWorker implements ParseWorker {
   answers: ParseAnswer[] = [];
   requests: ParseRequest[] = [];
   finished: Promise<void> = Promise.resolve();
+  private decide: (allowed: boolean) => void = () => undefined;
 
-  constructor(private readonly place: JobPlace) {}
+  constructor(private readonly place: Omit<JobPlace, 'mayStore'>) {}
 
-  postMessage(request: ParseRequest): void {
-    this.requests.push(request);
-    this.finished = runParseJob(structuredClone(request), this.place, (answer) => {
+  postMessage(message: WorkerMessage): void {
+    if (message.kind === 'store') {
+      this.decide(message.allowed);
+      return;
+    }
+    const decision = new Promise<boolean>((resolve) => (this.decide = resolve));
+    this.requests.push(message.request);
+    const place = { ...this.place, mayStore: () => decision };
+    this.finished = runParseJob(structuredClone(message.request), place, (answer) => {
       this.answers.push(answer);
       const copy = structuredClone(answer);
       setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ParseAnswer>), 0);
@@ -54,12 +70,15 @@ class InThreadWorker implements ParseWorker {
   }
 }
 
+/** Reads the parts of a body one after the other, cut small so that even the fixture has several. */
+const smallParts: PartReader = { partBytes: 3000, read: async (bytes) => readPart(bytes) };
+
 const text = fixtureText('catalogue.json');
 /** Another catalogue: the fixture with its first product renamed. */
 const otherText = text.replace(/"name_fr": "[^"]*"/, '"name_fr": "Autre produit"');
 
 let database: IndexedDbConnection;
-let place: JobPlace;
+let place: Omit<JobPlace, 'mayStore'>;
 let records: IndexedDbRecordsCache;
 let api: FakeApi;
 let worker: InThreadWorker;
@@ -71,7 +90,12 @@ beforeEach(() => {
   api = installFakeApi();
   database = new IndexedDbConnection(`catalogue-test-${Math.random()}`);
   records = new IndexedDbRecordsCache(database);
-  place = { kv: new IndexedDbKeyValueStore(database), records, fetch: createHttpClient().fetch };
+  place = {
+    kv: new IndexedDbKeyValueStore(database),
+    records,
+    fetch: createHttpClient().fetch,
+    parts: smallParts,
+  };
   worker = new InThreadWorker(place);
 });
 
@@ -88,25 +112,20 @@ async function storeDownloaded(body: string): Promise<string> {
   return (await place.kv.read('last_update')) as string;
 }
 
-describe('the catalogue stream', () => {
-  it('rebuilds the same tree from chunks of any size', () => {
+describe('the parts of the tree', () => {
+  it('give the same tree however the roots are cut, packaging choices and category names included', () => {
     const tree = parseCatalogueText(text);
     tree[0].products[0].variants[0].isSelected = true;
-    for (const size of [1, 7, 1000]) {
-      const assembler = new CatalogueAssembler();
-      const chunks: TreeChunk[] = [];
-      encodeCatalogue(tree, size, (chunk) => chunks.push(structuredClone(chunk)));
-      chunks.forEach((chunk) => assembler.add(chunk));
-      expect(snapshot(assembler.finish())).toEqual(snapshot(tree));
+    for (const cut of [0, 1, 3, tree.length]) {
+      const parts = [encodePart(tree.slice(0, cut)), encodePart(tree.slice(cut))];
+      expect(snapshot(new ArrivedTree(structuredClone(parts)).categories)).toEqual(snapshot(tree));
     }
   });
 
-  it('refuses a stream that ends inside a category', () => {
-    const assembler = new CatalogueAssembler();
-    const chunks: TreeChunk[] = [];
-    encodeCatalogue(parseCatalogueText(text), 5, (chunk) => chunks.push(chunk));
-    assembler.add(chunks[0]);
-    expect(() => assembler.finish()).toThrow(/ended inside a category/);
+  it('refuse parts that end inside a category', () => {
+    const part = encodePart(parseCatalogueText(text));
+    const cut = { ...part, categories: part.categories.slice(0, 8), products: part.products.slice(0, 1) };
+    expect(() => new ArrivedTree([cut])).toThrow(/ends inside a category/);
   });
 });
 
@@ -119,17 +138,60 @@ describe('a download in the worker', () => {
       'content-type': 'application/json; charset=utf-8',
     });
     const direct = parseCatalogueText(text);
-    expect(snapshot(loaded!.categories)).toEqual(snapshot(direct));
+    expect(worker.answers.filter((answer) => answer.kind === 'part').length).toBeGreaterThan(2);
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(direct));
     const product = direct[0].products[0];
-    expect(loaded!.index.firstById(product.id)?.id).toBe(product.id);
-    expect(loaded!.index.productsByVariantId(product.variants[0].id)).toHaveLength(1);
+    expect(loaded!.tree.index.firstById(product.id)?.id).toBe(product.id);
+    expect(loaded!.tree.index.productsByVariantId(product.variants[0].id)).toHaveLength(1);
 
-    // The copy and its time are stored before the load answers; the records may follow.
-    expect(await place.kv.readText('catalogue')).toBe(text);
-    expect(await place.kv.read('last_update')).toBe(formatLastUpdate(loaded!.downloadedAt!));
+    // The copy, its time and the records are stored together once the tree is handed over.
     await worker.finished;
     await vi.waitFor(() => expect(worker.terminated).toBe(true));
+    expect(await place.kv.readText('catalogue')).toBe(text);
+    expect(await place.kv.read('last_update')).toBe(formatLastUpdate(loaded!.downloadedAt!));
     expect((await records.read())?.stamp).toBe(formatLastUpdate(loaded!.downloadedAt!));
+  });
+
+  it.each([
+    [
+      'an empty element between two roots',
+      (body: string) => body.replace(/\}\s*,\s*\{\s*"id": "0000002"/, '},,{"id": "0000002"'),
+    ],
+    ['a comma after the last root', (body: string) => body.replace(/\}\s*\]\s*$/, '},]')],
+    ['text after the list', (body: string) => `${body} []`],
+    ['a part that is not valid', (body: string) => body.replace('"quantity": 12.0', '"quantity": 12')],
+  ])('fails on %s, as a read of the whole text does, storing nothing', async (_case, spoil) => {
+    const body = spoil(text);
+    expect(body).not.toBe(text);
+    expect(() => parseCatalogueText(body)).toThrow();
+    api.reply('GET v3/categories', { status: 200, body });
+    await expect(loadCatalogue('download', throughWorker)).rejects.toThrow();
+    await worker.finished;
+    expect(await place.kv.has('catalogue')).toBe(false);
+  });
+
+  it('stores nothing once a logout or a retry removed the stored copy after the load began', async () => {
+    let answer: () => void = () => undefined;
+    api.reply(
+      'GET v3/categories',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: text }))),
+    );
+    const loading = loadCatalogue('download', throughWorker);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    await settleCatalogueWrites();
+    answer();
+    expect(snapshot((await loading)!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    await worker.finished;
+    expect(await place.kv.has('catalogue')).toBe(false);
+    expect(await records.read()).toBeUndefined();
+  });
+
+  it('has a removal wait for a write already under way', async () => {
+    api.reply('GET v3/categories', { status: 200, body: text });
+    await loadCatalogue('download', throughWorker);
+    await settleCatalogueWrites();
+    // The write was allowed before the removal: it is over when the removal may begin.
+    expect(await place.kv.readText('catalogue')).toBe(text);
   });
 
   it.each<[string, () => void, (error: unknown) => void]>([
@@ -166,7 +228,7 @@ describe('a start from the stored catalogue', () => {
     await place.kv.writeText('catalogue', '[{"id": 1}]');
     worker = new InThreadWorker(place);
     const loaded = await loadCatalogue('stored', throughWorker);
-    expect(snapshot(loaded!.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
     expect(loaded!.downloadedAt).toBeNull();
     expect((await records.read())?.stamp).toBe(stamp);
   });
@@ -197,7 +259,7 @@ describe('a start from the stored catalogue', () => {
 
       worker = new InThreadWorker(place);
       const loaded = await loadCatalogue('stored', throughWorker);
-      expect(snapshot(loaded!.categories)).toEqual(snapshot(parseCatalogueText(master)));
+      expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(master)));
       await worker.finished;
       expect((await records.read())?.stamp).toBe(stampNow);
 
@@ -205,7 +267,7 @@ describe('a start from the stored catalogue', () => {
       await place.kv.writeText('catalogue', '[{"id": 1}]');
       worker = new InThreadWorker(place);
       const next = await loadCatalogue('stored', throughWorker);
-      expect(snapshot(next!.categories)).toEqual(snapshot(parseCatalogueText(master)));
+      expect(snapshot(next!.tree.categories)).toEqual(snapshot(parseCatalogueText(master)));
     },
   );
 
@@ -215,13 +277,13 @@ describe('a start from the stored catalogue', () => {
     AppTranslation.setDeviceLocale('de_CH');
     worker = new InThreadWorker(place);
     const loaded = await loadCatalogue('stored', throughWorker);
-    expect(loaded!.categories[0].products[0].categoryName).toBe('Lebensmittel');
+    expect(loaded!.tree.categories[0].products[0].categoryName).toBe('Lebensmittel');
   });
 
   it('reads the copy and keeps no records while no time is stored', async () => {
     await place.kv.writeText('catalogue', text);
     const loaded = await loadCatalogue('stored', throughWorker);
-    expect(snapshot(loaded!.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
     await worker.finished;
     expect(await records.read()).toBeUndefined();
   });
@@ -236,7 +298,7 @@ describe('a start from the stored catalogue', () => {
     const loaded = await loadCatalogue('stored', throughWorker);
     // The worker has its own copy of the translations: the locale travels with the request.
     expect(worker.requests[0].locale).toBe('de_CH');
-    expect(loaded!.categories[0].products[0].categoryName).toBe('Lebensmittel');
+    expect(loaded!.tree.categories[0].products[0].categoryName).toBe('Lebensmittel');
   });
 
   it.each<[string, () => WorkerFactory | null, (stored: string) => Promise<void>]>([
@@ -271,6 +333,6 @@ describe('a start from the stored catalogue', () => {
       terminate() {},
     };
     const loaded = await loadCatalogue('stored', () => broken);
-    expect(loaded!.categories.map((c) => c.id)).toEqual(parseCatalogueText(text).map((c) => c.id));
+    expect(loaded!.tree.categories.map((c) => c.id)).toEqual(parseCatalogueText(text).map((c) => c.id));
   });
 });
