@@ -66,7 +66,7 @@ export async function readCatalogueBody(response: Response, reader: PartReader):
     },
     parts: Promise.all(parts).then((read) => {
       // Only an empty element between two commas makes a part without categories.
-      if (read.length > 1 && read.some((part) => part.products.length === 0)) {
+      if (read.length > 1 && read.some((part) => part.categories.length === 0)) {
         throw new RecordFormatError('catalogue', null, 'expected a category between two commas');
       }
       return read;

@@ -1,7 +1,8 @@
 import { fixtureText } from '../../../tests/fixtures/load_fixture';
 import { installFakeApi, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { ServerException, UnauthorizeException } from '../../core/api/api_exceptions';
-import { createHttpClient, HttpOverrides } from '../../core/api/http_client';
+import { createHttpClient, HttpOverrides, type FetchFunction } from '../../core/api/http_client';
+import { writeJson } from '../../core/json';
 import type { Category } from '../../models/category/category';
 import { IndexedDbConnection } from '../../platform/indexed_db';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store';
@@ -36,7 +37,7 @@ function snapshot(categories: readonly Category[]): unknown {
 /**
  * A worker that runs the job on this thread over the app's database (an in-memory IndexedDB
  * here) and delivers its answers as separate tasks, through a structured clone as a real worker
- * would: records that cannot cross fail here too.
+ * would: records that cannot cross fail here too, and what is moved is gone from the job's side.
  */
 class InThreadWorker implements ParseWorker {
   onmessage: ParseWorker['onmessage'] = null;
@@ -58,9 +59,10 @@ class InThreadWorker implements ParseWorker {
     const decision = new Promise<boolean>((resolve) => (this.decide = resolve));
     this.requests.push(message.request);
     const place = { ...this.place, mayStore: () => decision };
-    this.finished = runParseJob(structuredClone(message.request), place, (answer) => {
+    this.finished = runParseJob(structuredClone(message.request), place, (answer, transfer) => {
       this.answers.push(answer);
-      const copy = structuredClone(answer);
+      // What the job moves is gone from its side, as after a real post.
+      const copy = structuredClone(answer, { transfer });
       setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ParseAnswer>), 0);
     });
   }
@@ -124,7 +126,11 @@ describe('the parts of the tree', () => {
 
   it('refuse parts that end inside a category', () => {
     const part = encodePart(parseCatalogueText(text));
-    const cut = { ...part, categories: part.categories.slice(0, 8), products: part.products.slice(0, 1) };
+    const cut = {
+      ...part,
+      categories: part.categories.slice(0, 8),
+      productEnds: part.productEnds.slice(0, 1),
+    };
     expect(() => new ArrivedTree([cut])).toThrow(/ends inside a category/);
   });
 });
@@ -218,6 +224,141 @@ describe('a download in the worker', () => {
       check(error);
     }
     expect(await place.kv.has('catalogue')).toBe(false);
+  });
+});
+
+/** A worker whose app ends once the tree is handed over: the word to store never reaches it. */
+class EndingWorker extends InThreadWorker {
+  override postMessage(message: WorkerMessage): void {
+    if (message.kind !== 'store') super.postMessage(message);
+  }
+}
+
+/** Chunk sizes that cut letters, numbers and names anywhere. */
+const CHUNKS = [1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 997];
+
+/** A successful answer whose body arrives as the test sends it. */
+class ArrivingBody {
+  readonly bytes: Uint8Array;
+  sent = 0;
+  private stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+
+  constructor(body: string) {
+    this.bytes = new TextEncoder().encode(body);
+  }
+
+  readonly fetch: FetchFunction = async () =>
+    new Response(new ReadableStream<Uint8Array>({ start: (controller) => void (this.stream = controller) }), {
+      status: 200,
+    });
+
+  /** Sends the body up to `share` of its length. */
+  async send(share: number): Promise<void> {
+    await vi.waitFor(() => expect(this.stream).not.toBeNull());
+    const until = Math.floor(this.bytes.length * share);
+    for (let n = 0; this.sent < until; n++) {
+      const end = Math.min(until, this.sent + CHUNKS[n % CHUNKS.length]);
+      this.stream!.enqueue(this.bytes.slice(this.sent, end));
+      this.sent = end;
+    }
+  }
+
+  end(): void {
+    this.stream!.close();
+  }
+
+  break(): void {
+    this.stream!.error(new TypeError('network error'));
+  }
+}
+
+describe('a download read while it arrives', () => {
+  /** How much of the body had arrived when each part was read. */
+  let readWhen: number[];
+  let body: ArrivingBody;
+
+  function arrivingWorker(Kind = InThreadWorker): InThreadWorker {
+    const reader: PartReader = {
+      partBytes: smallParts.partBytes,
+      read: async (bytes) => {
+        readWhen.push(body.sent);
+        return readPart(bytes);
+      },
+    };
+    return new Kind({ ...place, fetch: body.fetch, parts: reader });
+  }
+
+  /** Starts a download of `downloaded` after `older` was stored; its stamp. */
+  async function begin(older: string | null, downloaded: string, Kind = InThreadWorker) {
+    const stamp = older === null ? null : await storeDownloaded(older);
+    readWhen = [];
+    body = new ArrivingBody(downloaded);
+    worker = arrivingWorker(Kind);
+    const loading = loadCatalogue('download', throughWorker);
+    // Seen by each test; a failure must not count as unhandled meanwhile.
+    loading.catch(() => undefined);
+    // Past the end of the first root, which holds most of the fixture.
+    await body.send(0.8);
+    await vi.waitFor(() => expect(readWhen.length).toBeGreaterThan(0));
+    return { stamp, loading };
+  }
+
+  /** What the stored copy gives a start now. */
+  async function restart(): Promise<unknown> {
+    worker = new InThreadWorker(place);
+    const loaded = await loadCatalogue('stored', throughWorker);
+    return loaded === null ? null : snapshot(loaded.tree.categories);
+  }
+
+  it('reads parts before the body is in and hands over what a read of the whole text gives, reals as reals', async () => {
+    const { loading } = await begin(null, text);
+    expect(Math.max(...readWhen)).toBeLessThan(body.bytes.length);
+    await body.send(1);
+    body.end();
+    const loaded = await loading;
+    const whole = parseCatalogueText(text);
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(whole));
+    const written = writeJson(loaded!.tree.categories.map((c) => c.toJson()));
+    expect(written).toBe(writeJson(whole.map((c) => c.toJson())));
+    expect(written).toContain('"quantity":12.0');
+    await worker.finished;
+    expect(await place.kv.readText('catalogue')).toBe(text);
+    expect(await restart()).toEqual(snapshot(whole));
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ['the connection breaks', () => body.break(), /v3\/categories/],
+    ['the body ends early', () => body.end(), /./],
+  ])('fails when %s, and the older copy stays as it was', async (_case, interrupt, error) => {
+    const { stamp, loading } = await begin(text, otherText);
+    interrupt();
+    await expect(loading).rejects.toThrow(error);
+    await worker.finished;
+    expect(await place.kv.readText('catalogue')).toBe(text);
+    expect(await place.kv.read('last_update')).toBe(stamp);
+    expect(await restart()).toEqual(snapshot(parseCatalogueText(text)));
+  });
+
+  it('stores nothing once a logout came while the body arrived', async () => {
+    const { loading } = await begin(null, text);
+    await settleCatalogueWrites();
+    await body.send(1);
+    body.end();
+    expect(snapshot((await loading)!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    await worker.finished;
+    expect(await place.kv.has('catalogue')).toBe(false);
+    expect(await place.kv.has('last_update')).toBe(false);
+    expect(await records.read()).toBeUndefined();
+  });
+
+  it('starts from the older copy after the app ended between the hand-over and the write', async () => {
+    const { stamp, loading } = await begin(text, otherText, EndingWorker);
+    await body.send(1);
+    body.end();
+    expect(snapshot((await loading)!.tree.categories)).toEqual(snapshot(parseCatalogueText(otherText)));
+    expect(await place.kv.read('last_update')).toBe(stamp);
+    expect((await records.read())?.stamp).toBe(stamp);
+    expect(await restart()).toEqual(snapshot(parseCatalogueText(text)));
   });
 });
 

@@ -73,7 +73,7 @@ export function partBuffers(part: TreePart): Transferable[] {
     index.slots.buffer,
     ...keyBuffers(index.keys),
   ]);
-  return [part.draws.buffer, ...buffers] as Transferable[];
+  return [part.products.buffer, part.productEnds.buffer, part.draws.buffer, ...buffers] as Transferable[];
 }
 
 /** A failed cache write only costs the cache: the tree in memory stays in use. */
@@ -118,8 +118,8 @@ async function download(request: PreparedRequest, place: JobPlace, post: Post): 
   }
   const { body } = answer.body;
   const parts = await body.parts;
-  // Kept for the write below: copies go over.
-  for (const part of parts) post({ kind: 'part', part });
+  // The parts are kept for the write below: copies go over, moved rather than copied again.
+  for (const part of structuredClone(parts)) post({ kind: 'part', part }, partBuffers(part));
   const downloadedAt = new Date();
   post({ kind: 'done', downloadedAt: downloadedAt.getTime() });
   if (await place.mayStore()) await keepCopy(place, body, formatLastUpdate(downloadedAt), parts);
@@ -146,7 +146,8 @@ async function readStored(place: JobPlace, post: Post): Promise<void> {
     return;
   }
   const part = encodePart(parseCatalogueText(text));
-  post({ kind: 'part', part });
+  const copy = structuredClone(part);
+  post({ kind: 'part', part: copy }, partBuffers(copy));
   post({ kind: 'done', downloadedAt: null });
   if (stamp !== null && records !== null && (await place.mayStore())) {
     await keep('records', () => records.write({ format: STREAM_FORMAT, stamp, parts: [part] }));

@@ -8,10 +8,11 @@ import { poolBits } from './home_draws';
 
 // The parsed tree crosses from the worker as plain data: structured clone drops class
 // prototypes. It goes in parts, each a run of root categories: the categories as a flat list of
-// values in pre-order, and per category the JSON text of its own products' values. The UI thread
-// makes the categories at once (a few hundred) and a category's products only when they are
-// first read, so a start makes the few products its first screens show, and the rest while the
-// app is idle. Making products is mostly making their strings: the few texts that repeat from
+// values in pre-order, and per category the JSON text of its own products' values, all of them as
+// UTF-8 bytes in one buffer, which moves between threads without a copy and is decoded a
+// category at a time. The UI thread makes the categories at once (a few hundred) and a
+// category's products only when they are first read, so a start makes the few products its first
+// screens show, and the rest while the app is idle. Making products is mostly making their strings: the few texts that repeat from
 // product to product (codes, units, statuses) go once per category, and each field holds its
 // number in that table; a product's category name is not sent at all but taken from its
 // category, in the language of data of the moment. Beside them go the part's indexes and, per
@@ -29,8 +30,10 @@ interface ProductValues {
 export interface TreePart {
   /** The part's categories in pre-order, `CATEGORY_FIELDS` values each. */
   readonly categories: Scalar[];
-  /** Per category, in the same order, the JSON text of its products' values ("" for none). */
-  readonly products: string[];
+  /** Per category, in the same order, the JSON text of its products' values as UTF-8, one after the other. */
+  readonly products: Uint8Array;
+  /** Where each category's text ends in `products` (a category without products has none). */
+  readonly productEnds: Int32Array;
   /** Per product of the part in walk order, the bits of the home draws it is in on arrival. */
   readonly draws: Uint8Array;
   /** The part's indexes; their places count from the part's first product. */
@@ -118,7 +121,8 @@ function writeProduct(out: ValuesWriter, product: Product): void {
 /** Writes a run of root categories as one part. */
 export function encodePart(roots: readonly Category[]): TreePart {
   const categories: Scalar[] = [];
-  const products: string[] = [];
+  const texts: Uint8Array[] = [];
+  const encoder = new TextEncoder();
   const visit = (category: Category): void => {
     categories.push(
       category.id,
@@ -130,19 +134,26 @@ export function encodePart(roots: readonly Category[]): TreePart {
       category.products.length,
       category.subCategories.length,
     );
-    if (category.products.length === 0) {
-      products.push('');
-    } else {
-      const out = new ValuesWriter();
-      for (const product of category.products) writeProduct(out, product);
-      products.push(out.text());
-    }
+    const out = new ValuesWriter();
+    for (const product of category.products) writeProduct(out, product);
+    texts.push(category.products.length === 0 ? new Uint8Array(0) : encoder.encode(out.text()));
     for (const sub of category.subCategories) visit(sub);
   };
   for (const root of roots) visit(root);
   const walk: Product[] = [];
   walkProducts(roots, (product) => walk.push(product));
-  return { categories, products, draws: Uint8Array.from(walk, poolBits), index: buildIndexArrays(walk) };
+  const productEnds = new Int32Array(texts.length);
+  let length = 0;
+  texts.forEach((text, n) => (productEnds[n] = length += text.length));
+  const products = new Uint8Array(length);
+  texts.forEach((text, n) => products.set(text, n === 0 ? 0 : productEnds[n - 1]));
+  return {
+    categories,
+    products,
+    productEnds,
+    draws: Uint8Array.from(walk, poolBits),
+    index: buildIndexArrays(walk),
+  };
 }
 
 /** The products of one category from their values. */
@@ -226,6 +237,8 @@ export interface ArrivedCategories {
   size: number;
 }
 
+const decoder = new TextDecoder();
+
 /** Makes the categories of the parts; fails when a part's categories do not form whole trees. */
 export function assembleCategories(parts: readonly TreePart[]): ArrivedCategories {
   const roots: Category[] = [];
@@ -235,12 +248,12 @@ export function assembleCategories(parts: readonly TreePart[]): ArrivedCategorie
   for (const part of parts) {
     const open: Frame[] = [];
     const values = part.categories;
-    if (values.length !== part.products.length * CATEGORY_FIELDS) {
+    if (values.length !== part.productEnds.length * CATEGORY_FIELDS) {
       throw new Error('A catalogue part holds products for categories it does not have');
     }
     for (let at = 0, n = 0; at < values.length; at += CATEGORY_FIELDS, n++) {
       const productCount = values[at + 6] as number;
-      const text = part.products[n];
+      const text = part.products.subarray(n === 0 ? 0 : part.productEnds[n - 1], part.productEnds[n]);
       const fields = {
         id: values[at] as string,
         nameFr: values[at + 1] as string,
@@ -254,7 +267,8 @@ export function assembleCategories(parts: readonly TreePart[]): ArrivedCategorie
         productCount === 0
           ? new Category({ ...fields, products: [] })
           : Category.withProductsLater(fields, () => {
-              const products = readProducts(text, isGermanData() ? fields.nameDe : fields.nameFr);
+              const json = decoder.decode(text);
+              const products = readProducts(json, isGermanData() ? fields.nameDe : fields.nameFr);
               if (products.length !== productCount) throw new Error('A category lost products on the way');
               return products;
             });
