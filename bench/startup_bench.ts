@@ -212,11 +212,16 @@ async function open(browser: Browser, page: Page, load: () => Promise<unknown>):
   };
 }
 
-/** Waits until the start's background work is over: the catalogue and its time stored, no worker left. */
+/** The catalogue's worker or one of its helpers; other workers (the barcode decoder's) may stay. */
+function catalogueWorkerRuns(page: Page): boolean {
+  return page.workers().some((worker) => new URL(worker.url()).pathname.includes('/catalogue_worker'));
+}
+
+/** Waits until the start's background work is over: the catalogue and its time stored, its workers gone. */
 async function settle(page: Page): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (page.workers().length === 0 && (await inDatabase(page, 'hasLastUpdate'))) return;
+    if (!catalogueWorkerRuns(page) && (await inDatabase(page, 'hasLastUpdate'))) return;
     await page.waitForTimeout(250);
   }
   throw new Error('The cold start never finished storing the catalogue');
