@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import type { ServerConfig } from './config';
 import { isParamObject, parseParams, type ParamObject } from './params';
 import { PasswordHash } from './password';
-import { DEFAULT_SCENARIO, type Scenario } from './state';
+import { presaleScenarios } from './presale_scenarios';
+import { DEFAULT_SCENARIO, type Scenario, type ServerState } from './state';
 
 export const DEMO_CUSTOMER = 'demo';
 
@@ -21,12 +22,15 @@ export function userFixture(): ParamObject {
 export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
   // Hashed once: scrypt is slow on purpose and tests reset often.
   const password = PasswordHash.of(config.demoPassword);
+  const demo = (state: ServerState) =>
+    state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
   return new Map<string, Scenario>([
     [
       DEFAULT_SCENARIO,
       (state) => {
-        state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
+        demo(state);
       },
     ],
+    ...presaleScenarios(demo),
   ]);
 }
