@@ -9,6 +9,10 @@ import { DEFAULT_SCENARIO, type Scenario, type ServerState } from './state';
 
 export const DEMO_CUSTOMER = 'demo';
 
+/** The demo customer and a second one, for signing out of one account and into another on one phone. */
+export const TWO_CUSTOMERS_SCENARIO = 'two_customers';
+export const SECOND_CUSTOMER_EMAIL = 'second@tandrel.ch';
+
 export function readFixture(name: string): string {
   return readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 }
@@ -25,10 +29,12 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
   const demo = (state: ServerState) =>
     state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
   return new Map<string, Scenario>([
+    [DEFAULT_SCENARIO, demo],
     [
-      DEFAULT_SCENARIO,
+      TWO_CUSTOMERS_SCENARIO,
       (state) => {
         demo(state);
+        state.addCustomer('second', { email: SECOND_CUSTOMER_EMAIL, password, user: userFixture() });
       },
     ],
     ...presaleScenarios(demo),
