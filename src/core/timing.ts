@@ -26,3 +26,15 @@ export const FILE_CACHE_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** A cached document's last use is written again only once it is this old: most openings write nothing. */
 export const FILE_CACHE_TOUCH_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The loading screen's animation player is fetched and started only this long after the screen
+ * appears (its first frame comes from the page's own markup): a start over by then never needs it.
+ */
+export const LOADING_ANIMATION_DELAY_MS = 600;
+
+/**
+ * Work handed to the UI thread in pieces (the catalogue's records) runs in tasks of about this
+ * length, with the requests and screens waiting for the same thread in between.
+ */
+export const BACKGROUND_SLICE_MS = 8;

@@ -43,6 +43,12 @@ export class CatalogueLookups {
     });
   }
 
+  /** Replaces the tree, with its indexes when they were built beside it. */
+  protected setTree(categories: Category[], index?: CatalogueIndex): void {
+    this.categories = categories;
+    if (index !== undefined) this.indexMemo = { categories, index };
+  }
+
   private get index(): CatalogueIndex {
     const categories = this.categories;
     if (this.indexMemo?.categories !== categories) {

@@ -3,10 +3,8 @@ import { IonReactHashRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Route, Routes } from 'react-router-dom';
 
-import { InitialBinding } from '../../controllers/initial_binding';
-import { LifecycleHandler } from '../../controllers/lifecycle_handler';
 import { OrderController } from '../../controllers/order_controller';
-import { UserController } from '../../controllers/user_controller';
+import { createRootState } from '../../controllers/root_state';
 import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
@@ -36,13 +34,6 @@ import {
 } from './lazy_pages';
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
-
-function createRootState(): LifecycleHandler {
-  // Registered before anything else, so the session is known before App first decides.
-  Locator.put(UserController, new UserController());
-  InitialBinding.dependencies();
-  return new LifecycleHandler(InitialBinding.lifecycleActions());
-}
 
 function TabsPage({ carts }: { carts: ActiveCarts }) {
   useEffect(preloadTabBarDestinations, []);
