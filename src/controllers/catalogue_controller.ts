@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
@@ -71,6 +71,7 @@ export class CatalogueController extends CatalogueLookups {
       mostBought: observableRef,
       seasonal: observableRef,
       showOstrevinInfo: observable,
+      setShowOstrevinInfo: action,
     });
   }
 
@@ -81,6 +82,11 @@ export class CatalogueController extends CatalogueLookups {
 
   get orderController(): CatalogueCarts | undefined {
     return this.dependencies.orderController();
+  }
+
+  /** The Ostrevin information card may show; shared by the product list and the cart screen. */
+  setShowOstrevinInfo(show: boolean): void {
+    this.showOstrevinInfo = show;
   }
 
   /** The start-up load: true when a catalogue is in `categories` afterwards. */

@@ -18,14 +18,28 @@ import {
   ChangePasswordPage,
   ConditionsPage,
   ContactPage,
+  CategoryListRoutePage,
+  ChangePackagingPage,
+  DashboardSectionPage,
   NewsDetailPage,
   NewsListPage,
   PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
+  PresalesInProgressPage,
+  MultipleEanPage,
+  OrderCartPage,
+  PresaleDetailPage,
+  HistoryDetailPage,
+  ProductCommentPage,
+  ProductListRoutePage,
+  ProductPage,
   ScanPage,
+  SearchByScanPage,
+  SearchPage,
   SettingsPage,
   SheetHarnessPage,
+  SpecificProductsPage,
   TabBarPage,
   TermsPdfPage,
   UpdateAppPage,
@@ -76,6 +90,20 @@ export function Tandrel() {
             <Route path={routes.about} element={<AboutPage />} />
             <Route path="/pdf/:title/:url" element={<PdfViewerPage />} />
             <Route path="/web/:title/:url" element={<WebViewPage />} />
+            <Route path={routes.search} element={<SearchPage />} />
+            <Route path={routes.searchByScan} element={<SearchByScanPage />} />
+            <Route path={routes.product} element={<ProductPage />} />
+            <Route path={routes.changePackaging} element={<ChangePackagingPage />} />
+            <Route path={routes.productComment} element={<ProductCommentPage />} />
+            <Route path={routes.categoryList} element={<CategoryListRoutePage />} />
+            <Route path={routes.productList} element={<ProductListRoutePage />} />
+            <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
+            <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
+            <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
+            <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
+            <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>
