@@ -225,6 +225,11 @@ export class OrderController {
     return this.getPresaleCart(presale) !== null;
   }
 
+  /** The presale cart's amount at the prices of its lines; 0 without a cart. */
+  getPresaleTotalAmount(presale: Presale): number {
+    return this.getPresaleCart(presale)?.totalPresaleAmount ?? 0;
+  }
+
   getPresaleItemInCart(product: PresaleProduct, presale: Presale): OrderedPresaleProduct | null {
     return this.track(lookups.getPresaleItemInCart(this.carts, product, presale));
   }

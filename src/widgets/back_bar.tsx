@@ -7,17 +7,19 @@ import { BackLeading } from './back_leading';
 export interface BackBarProps {
   title: string;
   titleClassName?: string;
+  /** What the chevron does; it closes the page unless told otherwise. */
+  onBack?: () => void;
   /** Drawn under the bar, in the fixed header (a search field, an update row). */
   children?: ReactNode;
 }
 
 /** The white bar of a pushed page: the back chevron, which closes the page, and its title. */
-export function BackBar({ title, titleClassName, children }: BackBarProps) {
+export function BackBar({ title, titleClassName, onBack, children }: BackBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <BackLeading onTap={() => navigation().back()} />
+          <BackLeading onTap={onBack ?? (() => navigation().back())} />
         </IonButtons>
         <IonTitle className={titleClassName}>{title}</IonTitle>
       </IonToolbar>

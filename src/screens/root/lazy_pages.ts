@@ -67,8 +67,20 @@ const multipleEan = lazyPage('product choice', () =>
   import('../scan/multiple_ean_view').then((m) => m.MultipleEanRoute),
 );
 const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartView));
+const presaleList = lazyPage('presales', () =>
+  import('../presales/presale_list_view').then((m) => m.PresaleListView),
+);
 const presaleDetail = lazyPage('presale', () =>
-  import('../presales/presale_detail_view').then((m) => m.PresaleDetailView),
+  import('../presales/presale_detail_view').then((m) => m.PresaleDetailRoute),
+);
+const presaleProduct = lazyPage('presale product', () =>
+  import('../presales/presale_product_detail_view').then((m) => m.PresaleProductDetailRoute),
+);
+const presaleCart = lazyPage('presale cart', () =>
+  import('../orders/presale_cart_view').then((m) => m.PresaleCartRoute),
+);
+const presaleQr = lazyPage('presale QR code', () =>
+  import('../presales/presale_qr_view').then((m) => m.PresaleQRView),
 );
 const historyDetail = lazyPage('order', () =>
   import('../history/history_detail_view').then((m) => m.HistoryDetailView),
@@ -119,7 +131,11 @@ export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
 export const MultipleEanPage = multipleEan.Page;
 export const OrderCartPage = orderCart.Page;
+export const PresaleListPage = presaleList.Page;
 export const PresaleDetailPage = presaleDetail.Page;
+export const PresaleProductPage = presaleProduct.Page;
+export const PresaleCartPage = presaleCart.Page;
+export const PresaleQrPage = presaleQr.Page;
 export const HistoryDetailPage = historyDetail.Page;
 
 // A preload that fails is tried again, and logged, when its page opens.
@@ -149,4 +165,10 @@ export function preloadTabBarDestinations(): void {
     ];
     for (const page of pages) void page.preload().catch(() => undefined);
   });
+}
+
+/** The presale list's pages, fetched once it shows, so that a tap on a presale waits for no code. */
+export function preloadPresalePages(): void {
+  for (const page of [presaleDetail, presaleProduct, presaleCart, presaleQr])
+    void page.preload().catch(() => undefined);
 }

@@ -35,7 +35,13 @@ export const routes = {
   presalesInProgress: '/presales-in-progress',
   multipleEan: '/scan/choice',
   orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
-  presaleDetail: '/presale',
+  presalesInProgressProducts: '/presales-in-progress/products',
+  // The presale pages; a reload finds the presale, and its product, by the ids in the path.
+  presaleDetail: (presaleId: string) => `/presale/${pathSegment(presaleId)}`,
+  presaleProduct: (presaleId: string, productId: string) =>
+    `/presale/${pathSegment(presaleId)}/product/${pathSegment(productId)}`,
+  presaleCart: (presaleId: string) => `/presale/${pathSegment(presaleId)}/cart`,
+  presaleQr: '/presale-qr',
   historyDetail: '/history/order',
 } as const;
 

@@ -30,6 +30,9 @@ import {
   MultipleEanPage,
   OrderCartPage,
   PresaleDetailPage,
+  PresaleProductPage,
+  PresaleCartPage,
+  PresaleQrPage,
   HistoryDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
@@ -102,7 +105,10 @@ export function Tandrel() {
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
             <Route path={routes.multipleEan} element={<MultipleEanPage />} />
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
-            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
+            <Route path="/presale/:presaleId" element={<PresaleDetailPage />} />
+            <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductPage />} />
+            <Route path="/presale/:presaleId/cart" element={<PresaleCartPage />} />
+            <Route path={routes.presaleQr} element={<PresaleQrPage />} />
             <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />

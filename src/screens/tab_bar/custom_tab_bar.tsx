@@ -1,4 +1,5 @@
 import { IonFooter, IonPage } from '@ionic/react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
@@ -9,7 +10,7 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { DashboardPage } from '../root/lazy_pages';
+import { DashboardPage, PresaleListPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
@@ -34,7 +35,7 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
     case 1:
       return <CatalogueTab />;
     case 3:
-      return <TabPlaceholder titleKey="TabbarPresales" />;
+      return <PresaleListPage />;
     default:
       return <TabPlaceholder titleKey="TabbarOrders" />;
   }
@@ -72,7 +73,10 @@ export const CustomTabBar = observer(function CustomTabBar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const activeCarts = carts.hasActiveCarts();
+  // Worked out at every change of the carts, yet the bar, and the tab page in it, redraws only when
+  // the answer changes: a carton added on a page above must not redraw the tab's page.
+  const [hasActiveCarts] = useState(() => computed(() => carts.hasActiveCarts()));
+  const activeCarts = hasActiveCarts.get();
   return (
     <IonPage data-testid="tab-bar">
       <div className="tab-bar__page" data-testid={`tab-page-${selectedIndex}`}>

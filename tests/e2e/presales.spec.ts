@@ -1,0 +1,73 @@
+import { expect, test } from './fixtures';
+import {
+  dialogSheet,
+  openPresales,
+  plusOf,
+  presaleCard,
+  presaleDetail,
+  presaleList,
+  STAND_IN_TIME_ZONE,
+} from './presale_steps';
+import { expectShown } from './startup_steps';
+
+test.use({ timezoneId: STAND_IN_TIME_ZONE });
+
+test.describe('the presales tab', () => {
+  test('lists the open presales only, by category and end date; the group "6" shows no delivery date', async ({
+    page,
+  }) => {
+    await openPresales(page);
+    const list = presaleList(page);
+    await expect(list.getByTestId('presale-category').locator('h2')).toHaveText([
+      'Fêtes',
+      'Été',
+      'Assortiment de base',
+      'Expo',
+    ]);
+    await expect(list.getByTestId('presale-card')).toHaveCount(5);
+    await expect(list.getByTestId('presale-card').locator('.text-body-small').first()).toContainText(
+      'PV-2025-027',
+    );
+    const order = await list
+      .getByTestId('presale-card')
+      .evaluateAll((cards) => cards.map((card) => card.textContent?.match(/PV-\d{4}-\d{3}/)?.[0]));
+    expect(order).toEqual(['PV-2025-027', 'PV-2025-031', 'PV-2025-035', 'PV-2025-042', 'PV-2025-045']);
+    await expect(presaleCard(page, 'PV-2025-031')).toContainText('Livraison prévue');
+    await expect(presaleCard(page, 'PV-2025-042')).not.toContainText('Livraison prévue');
+  });
+
+  test('cartons show in the amount and as a waiting cart; leaving with cartons asks first', async ({
+    page,
+  }) => {
+    await openPresales(page);
+    await presaleCard(page, 'PV-2025-031').click();
+    const detail = presaleDetail(page);
+    await expectShown(detail);
+    await expect(detail.getByTestId('section-header').first()).toContainText('Chocolats');
+    await expect(detail.getByTestId('section-header').first()).toContainText('Tablettes');
+
+    await plusOf(page, '448137').click();
+    await plusOf(page, '448137').click();
+    // 2 cartons of 24 at 2.10.
+    await expect(page.getByTestId('presale-amount')).toHaveText('CHF 100.80');
+
+    await detail.getByRole('button', { name: 'Retour' }).click();
+    const sheet = dialogSheet(page);
+    await expect(sheet).toContainText('Attention');
+    await sheet.getByRole('button', { name: 'Continuer' }).click();
+    await expect(detail).toBeHidden();
+    await expect(
+      presaleCard(page, 'PV-2025-031').locator('img[src$="cart-waiting-selected.svg"]'),
+    ).toBeVisible();
+  });
+
+  test('a presale of the group "Expo" shows its cart but cannot be sent', async ({ page }) => {
+    await openPresales(page);
+    await presaleCard(page, 'PV-2025-045').click();
+    await plusOf(page, '449102').click();
+    await page.getByRole('button', { name: 'Voir le panier' }).click();
+    const cart = page.getByTestId('presale-cart-view');
+    await expect(cart.getByTestId('presale-amount')).toHaveText('CHF 23.40');
+    await expect(cart.locator('ion-button.custom-button')).toHaveClass(/custom-button--disabled/);
+  });
+});
