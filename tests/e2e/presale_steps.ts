@@ -36,14 +36,17 @@ export function plusOf(page: Page, productId: string) {
  * A presale of the demo customer placed on another device: its basket of one line, then the order.
  * Sent as text: the stand-in wants the counts and prices as reals, which a JS object loses.
  */
-export async function presalePlacedOnOtherDevice(standIn: StandIn, presaleId: string, productId: string) {
+export async function presalePlacedOnOtherDevice(
+  standIn: StandIn,
+  retailer: string,
+  presaleId: string,
+  productId: string,
+): Promise<void> {
   const line =
     `{"product_id":"${productId}","name_fr":"Article","name_de":"Artikel","quantity":6.0,"count":2.0,` +
     '"purchase_price":3.95,"selling_price":6.5,"promotion_purchase_price":null,"promotion_selling_price":null,' +
     `"ean":"7612300305010","comment":"","subproducts":[],"usage_limit_date":null,"edit_timestamp":${Date.now()}}`;
-  await standIn.control(
-    'device/create',
-    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":"${presaleId}","lines":[${line}]}`,
-  );
-  await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'MORVANE', presaleId });
+  const basket = `{"email":"${DEMO_EMAIL}","retailer":"${retailer}","presaleId":"${presaleId}"`;
+  await standIn.control('device/create', `${basket},"lines":[${line}]}`);
+  await standIn.control('device/place', `${basket}}`);
 }

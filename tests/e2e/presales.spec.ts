@@ -70,4 +70,18 @@ test.describe('the presales tab', () => {
     await expect(cart.getByTestId('presale-amount')).toHaveText('CHF 23.40');
     await expect(cart.locator('ion-button.custom-button')).toHaveClass(/custom-button--disabled/);
   });
+
+  test("the QR page without the camera permission asks for it in the camera's place", async ({ page }) => {
+    // A phone on which the camera was refused to the app.
+    await page.addInitScript(() => {
+      const refused = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refused });
+    });
+    await openPresales(page);
+    await page.getByRole('button', { name: "Scanner le code QR d'une prévente" }).click();
+    const qr = page.getByTestId('presale-qr-view');
+    await expect(qr.getByTestId('camera-permission')).toContainText('Scanner un produit');
+    await qr.getByText('Retour').click();
+    await expect(presaleList(page)).toBeVisible();
+  });
 });
