@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
 import { DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
@@ -49,4 +49,14 @@ export async function presalePlacedOnOtherDevice(
   const basket = `{"email":"${DEMO_EMAIL}","retailer":"${retailer}","presaleId":"${presaleId}"`;
   await standIn.control('device/create', `${basket},"lines":[${line}]}`);
   await standIn.control('device/place', `${basket}}`);
+}
+
+/** A finger pulling the list down from the top of `from`, far enough to refresh it. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error('Nothing to pull');
+  await page.mouse.move(box.x + 50, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 50, box.y + 5 + step * 15);
+  await page.mouse.up();
 }

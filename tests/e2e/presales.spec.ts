@@ -6,9 +6,10 @@ import {
   presaleCard,
   presaleDetail,
   presaleList,
+  pullDown,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
-import { expectShown } from './startup_steps';
+import { apiCalls, expectShown, settledApiCalls } from './startup_steps';
 
 test.use({ timezoneId: STAND_IN_TIME_ZONE });
 
@@ -83,5 +84,20 @@ test.describe('the presales tab', () => {
     await expect(qr.getByTestId('camera-permission')).toContainText('Scanner un produit');
     await qr.getByText('Retour').click();
     await expect(presaleList(page)).toBeVisible();
+  });
+
+  test('pulling the list down synchronises the carts and downloads no presales', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await openPresales(page);
+    const [baskets, presales] = await Promise.all([
+      settledApiCalls(request, standIn, 'GET', 'v3/baskets'),
+      apiCalls(request, standIn, 'GET', 'presales'),
+    ]);
+    await pullDown(page, presaleList(page).getByTestId('presale-category').first());
+    await expect.poll(() => apiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(baskets + 1);
+    expect(await settledApiCalls(request, standIn, 'GET', 'presales')).toBe(presales);
   });
 });
