@@ -44,8 +44,14 @@ test.describe('the presales tab', () => {
     await presaleCard(page, 'PV-2025-031').click();
     const detail = presaleDetail(page);
     await expectShown(detail);
-    await expect(detail.getByTestId('section-header').first()).toContainText('Chocolats');
-    await expect(detail.getByTestId('section-header').first()).toContainText('Tablettes');
+    const headers = detail.getByTestId('section-header');
+    await expect(headers).toHaveText(['ChocolatsTablettes', 'Biscuits', 'ChocolatsPralinésCoffrets']);
+    // Scrolled past its top, the first section keeps its header pinned at the top of the list.
+    const scroller = detail.locator('.scroll-content');
+    await scroller.evaluate((element) => (element.scrollTop = 250));
+    const top = (await scroller.boundingBox())!.y;
+    await expect.poll(async () => Math.round((await headers.first().boundingBox())!.y - top)).toBe(0);
+    await scroller.evaluate((element) => (element.scrollTop = 0));
 
     await plusOf(page, '448137').click();
     await plusOf(page, '448137').click();
