@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 
 import { openPresale, orderSetup, presaleProduct } from '../../../tests/fixtures/carts/order_setup';
 import { deferred } from '../../../tests/fixtures/deferred';
-import { AppController } from '../../controllers/app_controller';
+import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
 import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
@@ -54,24 +54,14 @@ beforeEach(async () => {
   orders = Locator.put(OrderController, await setup.start());
   const presales = Locator.put(PresalesController, new PresalesController());
   vi.spyOn(presales, 'findProductById').mockImplementation((id) => (id === 'P1' ? product : null));
-  const app = Locator.put(
-    AppController,
-    new AppController({ isSignedIn: () => true, orderController: () => undefined }),
-  );
-  runInAction(() => (app.isConnected = true));
+  connectedApp();
   Locator.put(UpdateController, new UpdateController(refreshDoubles()));
   orders.addPresaleProduct(product, presale, 2);
   // The edit's own synchronisation would reach for a server: the tests bring the cart in step themselves.
   runInAction(() => orders.pendingSyncKinds.clear());
 });
 
-afterEach(() => {
-  setNavigation(null);
-  dialogSheets.reset();
-  AppTranslation.setDeviceLocale(null);
-  Locator.resetForTests();
-  vi.restoreAllMocks();
-});
+afterEach(resetScreenTest);
 
 const orderButton = () => within(screen.getByTestId('presale-panel')).getByText('Commander');
 

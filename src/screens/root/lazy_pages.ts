@@ -93,6 +93,16 @@ const presalesInProgress = lazyPage('ready presales', () =>
     (m) => m.PresalesInProgressCategories,
   ),
 );
+const presalesInProgressProducts = lazyPage('ready presale', () =>
+  import('../dashboard/presale_in_progress/presales_in_progress_products').then(
+    (m) => m.PresalesInProgressProductsRoute,
+  ),
+);
+const deliveryRequestSuccess = lazyPage('delivery requested', () =>
+  import('../dashboard/presale_in_progress/delivery_request_placeholder').then(
+    (m) => m.DeliveryRequestSuccessPlaceholder,
+  ),
+);
 // Only outside production builds, so that a production bundle carries no chunk of it.
 const sheetHarness =
   import.meta.env.MODE !== 'production'
@@ -129,6 +139,8 @@ export const DashboardSectionPage = dashboardSection.Page;
 export const SearchByScanPage = searchByScan.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
+export const PresalesInProgressProductsPage = presalesInProgressProducts.Page;
+export const DeliveryRequestSuccessPage = deliveryRequestSuccess.Page;
 export const MultipleEanPage = multipleEan.Page;
 export const OrderCartPage = orderCart.Page;
 export const PresaleListPage = presaleList.Page;

@@ -36,6 +36,7 @@ export const routes = {
   multipleEan: '/scan/choice',
   orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
   presalesInProgressProducts: '/presales-in-progress/products',
+  deliveryRequestSuccess: '/presales-in-progress/requested',
   // The presale pages; a reload finds the presale, and its product, by the ids in the path.
   presaleDetail: (presaleId: string) => `/presale/${pathSegment(presaleId)}`,
   presaleProduct: (presaleId: string, productId: string) =>

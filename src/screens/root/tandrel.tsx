@@ -27,6 +27,8 @@ import {
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
+  PresalesInProgressProductsPage,
+  DeliveryRequestSuccessPage,
   MultipleEanPage,
   OrderCartPage,
   PresaleDetailPage,
@@ -103,6 +105,8 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path={routes.presalesInProgressProducts} element={<PresalesInProgressProductsPage />} />
+            <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
             <Route path={routes.multipleEan} element={<MultipleEanPage />} />
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
             <Route path="/presale/:presaleId" element={<PresaleDetailPage />} />
