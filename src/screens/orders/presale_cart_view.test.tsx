@@ -8,7 +8,7 @@ import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_te
 import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
-import { ServerException } from '../../core/api/api_exceptions';
+import { UnauthorizeException } from '../../core/api/api_exceptions';
 import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
@@ -63,6 +63,7 @@ beforeEach(async () => {
 
 afterEach(resetScreenTest);
 
+const SERVER_ERROR = 'Il y a eu une erreur du côté du serveur, veuillez réessayer svp.';
 const orderButton = () => within(screen.getByTestId('presale-panel')).getByText('Commander');
 
 describe('PresaleCartView', () => {
@@ -82,18 +83,19 @@ describe('PresaleCartView', () => {
     expect(sent).toHaveBeenCalledWith('MORVANE', { presale });
   });
 
-  it('shows a failed sending in the warning sheet and can be tapped again', async () => {
-    vi.spyOn(orders, 'syncPresalesCarts').mockResolvedValue(undefined);
-    const sent = vi
-      .spyOn(orders, 'orderCart')
-      .mockResolvedValue(undefined)
-      .mockRejectedValueOnce(new ServerException());
-    render(<PresaleCartView presale={presale} />);
-    await act(async () => fireEvent.click(orderButton()));
-    expect(dialogSheets.snapshot().map((sheet) => sheet.request.message)).toEqual([
-      'Il y a eu une erreur du côté du serveur, veuillez réessayer svp.',
-    ]);
-    await act(async () => fireEvent.click(orderButton()));
-    expect(sent).toHaveBeenCalledTimes(2);
-  });
+  it.each([
+    ['a failure of the API', new UnauthorizeException(), "L'authentification auprès du serveur a échoué."],
+    ['any other failure', new TypeError('cart.lines is undefined'), SERVER_ERROR],
+  ])(
+    'shows %s in the warning sheet by a text for the customer, and can be tapped again',
+    async (_, error, text) => {
+      vi.spyOn(orders, 'syncPresalesCarts').mockResolvedValue(undefined);
+      const sent = vi.spyOn(orders, 'orderCart').mockResolvedValue(undefined).mockRejectedValueOnce(error);
+      render(<PresaleCartView presale={presale} />);
+      await act(async () => fireEvent.click(orderButton()));
+      expect(dialogSheets.snapshot().map((sheet) => sheet.request.message)).toEqual([text]);
+      await act(async () => fireEvent.click(orderButton()));
+      expect(sent).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { UpdateController } from '../../controllers/update_controller';
+import { ApiError } from '../../core/api/api_exceptions';
 import { DialogService } from '../../core/dialog_service';
 import { navigation } from '../../core/navigation';
 import { SingleFlight } from '../../core/single_flight';
@@ -35,11 +36,9 @@ async function sendPresaleOrder(
     if (!(await syncPresaleCartView(orders, presale, stillShown))) return;
     await orders.orderCart(presale.retailer, { presale });
   } catch (error) {
-    await new DialogService().alertDialog(
-      tr('ModalWarning'),
-      error instanceof Error ? error.message : String(error),
-      tr('CancelButton'),
-    );
+    // Only the API's failures read as a text for the customer; anything else is the server's error to them.
+    const message = error instanceof ApiError ? error.message : tr('ModalServerErrorMessage');
+    await new DialogService().alertDialog(tr('ModalWarning'), message, tr('CancelButton'));
   }
 }
 
