@@ -9,7 +9,7 @@ import {
   pullDown,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
-import { apiCalls, expectShown, settledApiCalls } from './startup_steps';
+import { apiCalls, expectShown, settledApiCalls, tab, tabBar } from './startup_steps';
 
 test.use({ timezoneId: STAND_IN_TIME_ZONE });
 
@@ -66,6 +66,23 @@ test.describe('the presales tab', () => {
     await expect(
       presaleCard(page, 'PV-2025-031').locator('img[src$="cart-waiting-selected.svg"]'),
     ).toBeVisible();
+  });
+
+  test('the presale cart is sent at once, without a confirmation; its card then shows it ordered', async ({
+    page,
+  }) => {
+    await openPresales(page);
+    await presaleCard(page, 'PV-2025-031').click();
+    await plusOf(page, '448137').click();
+    await page.getByRole('button', { name: 'Voir le panier' }).click();
+    const cart = page.getByTestId('presale-cart-view');
+    await expectShown(cart);
+    await expect(cart.getByTestId('presale-article-card')).toHaveCount(1);
+    await cart.locator('ion-button.custom-button', { hasText: 'Commander' }).click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(dialogSheet(page)).toBeHidden();
+    await tab(page, 3).click();
+    await expect(presaleCard(page, 'PV-2025-031')).toContainText('Commande envoyée');
   });
 
   test('a presale of the group "Expo" shows its cart but cannot be sent', async ({ page }) => {
