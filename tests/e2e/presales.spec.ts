@@ -66,6 +66,14 @@ test.describe('the presales tab', () => {
     await expect(
       presaleCard(page, 'PV-2025-031').locator('img[src$="cart-waiting-selected.svg"]'),
     ).toBeVisible();
+
+    // The orders tab lists the presale's cart; its row leads back to the presale.
+    await tab(page, 4).click();
+    const row = page.getByTestId('cart-tab-view').getByTestId('presale-cart-card');
+    await expect(row).toContainText('CHF 100.80');
+    await row.click();
+    await expectShown(presaleDetail(page));
+    await expect(page.getByTestId('presale-amount')).toHaveText('CHF 100.80');
   });
 
   test('the presale cart is sent at once, without a confirmation; its card then shows it ordered', async ({
@@ -79,8 +87,10 @@ test.describe('the presales tab', () => {
     await expectShown(cart);
     await expect(cart.getByTestId('presale-article-card')).toHaveCount(1);
     await cart.locator('ion-button.custom-button', { hasText: 'Commander' }).click();
-    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByText('Prévente envoyée')).toBeVisible();
     await expect(dialogSheet(page)).toBeHidden();
+    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await expect(tabBar(page)).toBeVisible();
     await tab(page, 3).click();
     await expect(presaleCard(page, 'PV-2025-031')).toContainText('Commande envoyée');
   });

@@ -47,7 +47,9 @@ test('a ready total of 1300.00 asks for the delivery once and confirms it; the b
   await expect(page.getByText('Votre demande nous est bien parvenue')).toBeVisible();
   expect(await settledApiCalls(request, standIn, 'POST', 'notify-delivery-now')).toBe(1);
 
-  await page.getByTestId('delivery-request-success-view').getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+  await expectTabSelected(page, 0);
+  await page.getByText('Montant des préventes prêtes').click();
   await expect(page.getByTestId('presales-in-progress-view').locator('.ready-panel__inactive')).toBeVisible();
 });
 

@@ -8,7 +8,7 @@ import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_te
 import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
-import { UnauthorizeException } from '../../core/api/api_exceptions';
+import { OrderAlreadyCreatedException, UnauthorizeException } from '../../core/api/api_exceptions';
 import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
@@ -63,6 +63,8 @@ beforeEach(async () => {
 
 afterEach(resetScreenTest);
 
+const CREATE_ORDER_ERROR =
+  'Une erreur inattendue est survenue lors du passage de votre commande. Veuillez réessayer plus tard.';
 const SERVER_ERROR = 'Il y a eu une erreur du côté du serveur, veuillez réessayer svp.';
 const orderButton = () => within(screen.getByTestId('presale-panel')).getByText('Commander');
 
@@ -84,7 +86,8 @@ describe('PresaleCartView', () => {
   });
 
   it.each([
-    ['a failure of the API', new UnauthorizeException(), "L'authentification auprès du serveur a échoué."],
+    ['a failure written for the customer', new OrderAlreadyCreatedException('o-1'), CREATE_ORDER_ERROR],
+    ["a status with the server's text", new UnauthorizeException(), SERVER_ERROR],
     ['any other failure', new TypeError('cart.lines is undefined'), SERVER_ERROR],
   ])(
     'shows %s in the warning sheet by a text for the customer, and can be tapped again',

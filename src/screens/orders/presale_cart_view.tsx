@@ -7,8 +7,6 @@ import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { UpdateController } from '../../controllers/update_controller';
-import { ApiError } from '../../core/api/api_exceptions';
-import { DialogService } from '../../core/dialog_service';
 import { navigation } from '../../core/navigation';
 import { SingleFlight } from '../../core/single_flight';
 import type { PresaleProduct } from '../../models/presale/presale_product';
@@ -22,6 +20,7 @@ import { PresaleAmountPanel } from '../presales/presale_amount_panel';
 import { presaleFromAddress, presaleProductOpener, type PresalePageArgs } from '../presales/presale_pages';
 import { syncPresaleCartView } from '../presales/presale_sync';
 import { useStillShown } from '../presales/use_still_shown';
+import { showFailure } from './order_flow';
 import { presaleCartLines, presaleOrderButton } from './presale_cart_rules';
 
 /** The presale cart's order: the cart in step first, then sent at once, without a confirmation. */
@@ -36,9 +35,7 @@ async function sendPresaleOrder(
     if (!(await syncPresaleCartView(orders, presale, stillShown))) return;
     await orders.orderCart(presale.retailer, { presale });
   } catch (error) {
-    // Only the API's failures read as a text for the customer; anything else is the server's error to them.
-    const message = error instanceof ApiError ? error.message : tr('ModalServerErrorMessage');
-    await new DialogService().alertDialog(tr('ModalWarning'), message, tr('CancelButton'));
+    await showFailure(error);
   }
 }
 

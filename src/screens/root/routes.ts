@@ -31,12 +31,18 @@ export const routes = {
   categoryList: '/catalogue/category',
   productList: '/catalogue/products',
   dashboardSection: '/dashboard/section',
+  // The carts, the delivery and the confirmation pages.
+  orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
+  detailAmountCart: '/cart-amount',
+  detailAmountFranco: '/franco-amount',
+  delivery: '/delivery',
+  dateList: '/delivery/date',
+  orderSuccess: '/order-success',
+  deliveryRequestSuccess: '/delivery-request-success',
   specificProducts: '/specific-products',
   presalesInProgress: '/presales-in-progress',
   multipleEan: '/scan/choice',
-  orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
   presalesInProgressProducts: '/presales-in-progress/products',
-  deliveryRequestSuccess: '/presales-in-progress/requested',
   // The presale pages; a reload finds the presale, and its product, by the ids in the path.
   presaleDetail: (presaleId: string) => `/presale/${pathSegment(presaleId)}`,
   presaleProduct: (presaleId: string, productId: string) =>

@@ -19,18 +19,23 @@ import {
   ConditionsPage,
   ContactPage,
   CategoryListRoutePage,
+  DateListPage,
+  DeliveryPage,
+  DeliveryRequestSuccessPage,
+  DetailAmountCartPage,
+  DetailAmountFrancoPage,
   ChangePackagingPage,
   DashboardSectionPage,
   NewsDetailPage,
   NewsListPage,
+  OrderCartPage,
+  OrderSuccessPage,
   PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
   PresalesInProgressProductsPage,
-  DeliveryRequestSuccessPage,
   MultipleEanPage,
-  OrderCartPage,
   PresaleDetailPage,
   PresaleProductPage,
   PresaleCartPage,
@@ -106,9 +111,14 @@ export function Tandrel() {
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
             <Route path={routes.presalesInProgressProducts} element={<PresalesInProgressProductsPage />} />
+            <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
+            <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
+            <Route path={routes.delivery} element={<DeliveryPage />} />
+            <Route path={routes.dateList} element={<DateListPage />} />
+            <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
             <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
             <Route path={routes.multipleEan} element={<MultipleEanPage />} />
-            <Route path="/cart/:retailer" element={<OrderCartPage />} />
             <Route path="/presale/:presaleId" element={<PresaleDetailPage />} />
             <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductPage />} />
             <Route path="/presale/:presaleId/cart" element={<PresaleCartPage />} />

@@ -10,11 +10,10 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { DashboardPage, PresaleListPage } from '../root/lazy_pages';
+import { DashboardPage, OrdersPage, PresaleListPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
-import { TabPlaceholder } from './tab_placeholder';
 import './custom_tab_bar.css';
 
 /** What the bar needs of the carts: the orders icon follows it. */
@@ -37,7 +36,7 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
     case 3:
       return <PresaleListPage />;
     default:
-      return <TabPlaceholder titleKey="TabbarOrders" />;
+      return <OrdersPage />;
   }
 }
 

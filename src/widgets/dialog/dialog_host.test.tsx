@@ -94,4 +94,27 @@ describe('DialogHost', () => {
     await shownSheet('Envoyé');
     await waitFor(() => expect(screen.queryByText('Commander')).toBeNull());
   });
+
+  it('ignores taps on a sheet that is closing, so a double tap chains one sheet only', async () => {
+    const confirm = vi.fn(async () => {
+      await dialogs.closeSheet();
+      await dialogs.alertWithResponse('Confirmez', 'm', 'Annuler', 'Commander', () => undefined);
+    });
+    act(
+      () =>
+        void dialogs.alertWithResponse('Indisponibles', 'm', 'Annuler', 'Continuer', () => void confirm()),
+    );
+    const first = await shownSheet('Indisponibles');
+    const proceed = within(first).getByText('Continuer');
+    act(() => {
+      fireEvent.click(proceed);
+      fireEvent.click(proceed);
+    });
+    fireEvent.click(within(first).getByText('Annuler'));
+
+    await shownSheet('Confirmez');
+    await waitFor(() => expect(screen.queryByText('Indisponibles')).toBeNull());
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(sheets()).toHaveLength(1);
+  });
 });
