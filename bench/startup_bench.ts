@@ -145,9 +145,8 @@ export interface Opening {
 
 const gzipSizes = new Map<string, number>();
 
-/** Gzip size of a built file, by its address. */
-function gzipKiB(url: string): number {
-  const path = new URL(url).pathname;
+/** Gzip size of a built file, by its path on the server. */
+function gzipKiB(path: string): number {
   let size = gzipSizes.get(path);
   if (size === undefined) {
     size = gzipSync(readFileSync(join(DIST, path))).length;
@@ -202,9 +201,15 @@ async function open(
   const visibleEpoch = timeOrigin + visibleAt;
   await Promise.all(requests.map((request) => request.response().catch(() => null)));
   const started = (request: Request) => request.timing().startTime;
-  const scripts = requests.filter(
-    (request) => new URL(request.url()).pathname.endsWith('.js') && started(request) < visibleEpoch,
-  );
+  // Each script once: the catalogue worker's helpers run the worker's own script again.
+  const scripts = [
+    ...new Set(
+      requests
+        .filter((request) => started(request) < visibleEpoch)
+        .map((request) => new URL(request.url()).pathname)
+        .filter((path) => path.endsWith('.js')),
+    ),
+  ];
   const entry = entryScript();
   const api = requests.filter((request) => new URL(request.url()).pathname.startsWith('/api/'));
   const cdp = await page.context().newCDPSession(page);
@@ -219,10 +224,8 @@ async function open(
     longTasks: tasks.longTasks,
     longestTaskMs: tasks.longestTaskMs,
     workerMs: CPU_SLOWDOWN * tasks.workerBusyMs,
-    jsGzipKiB: scripts.reduce((sum, request) => sum + gzipKiB(request.url()), 0),
-    entryGzipKiB: scripts
-      .filter((request) => new URL(request.url()).pathname === entry)
-      .reduce((sum, request) => sum + gzipKiB(request.url()), 0),
+    jsGzipKiB: scripts.reduce((sum, path) => sum + gzipKiB(path), 0),
+    entryGzipKiB: scripts.includes(entry) ? gzipKiB(entry) : 0,
     firstApiRequestMs: api.length === 0 ? -1 : Math.min(...api.map(started)) - timeOrigin,
     heapMB: heap.usedSize / 1e6,
   };
