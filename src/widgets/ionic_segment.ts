@@ -15,40 +15,32 @@ import {
   defineCustomElement as defineSegment,
   IonSegment as SegmentElement,
 } from '@ionic/core/components/ion-segment.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 
-// The segment and its views, made here as Ionic React makes them, so that their code comes with
-// the page that uses them rather than in the start-up bundle (see ionic_refresher.ts).
+import { ionicComponent } from './ionic_component';
 
-export const IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: SegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-}) as unknown as typeof IonicReact.IonSegment;
+// The segment and its views, with the page that uses them (see ionic_component.ts).
 
-export const IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: SegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof IonicReact.IonSegmentButton;
-
-export const IonSegmentContent = createComponent({
-  tagName: 'ion-segment-content',
-  elementClass: SegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-}) as unknown as typeof IonicReact.IonSegmentContent;
-
-export const IonSegmentView = createComponent({
-  tagName: 'ion-segment-view',
-  elementClass: SegmentViewElement,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-  defineCustomElement: defineSegmentView,
-}) as unknown as typeof IonicReact.IonSegmentView;
+export const IonSegment = ionicComponent<typeof IonicReact.IonSegment>(
+  'ion-segment',
+  SegmentElement,
+  defineSegment,
+  {
+    onIonChange: 'ionChange',
+  },
+);
+export const IonSegmentButton = ionicComponent<typeof IonicReact.IonSegmentButton>(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+);
+export const IonSegmentContent = ionicComponent<typeof IonicReact.IonSegmentContent>(
+  'ion-segment-content',
+  SegmentContentElement,
+  defineSegmentContent,
+);
+export const IonSegmentView = ionicComponent<typeof IonicReact.IonSegmentView>(
+  'ion-segment-view',
+  SegmentViewElement,
+  defineSegmentView,
+  { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
+);
