@@ -9,14 +9,15 @@ import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { DialogService } from '../../core/dialog_service';
 import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
-import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
+import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { PresaleCartCard } from '../../widgets/cards/presale_cart_card';
 import { SimpleCard } from '../../widgets/cards/simple_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { routes } from '../root/routes';
+import { openCartPage } from './cart_pages';
 import { syncOpenedCart } from './cart_sync';
 import { normalCartRows, presaleCartRows } from './cart_tab_rules';
 import './orders.css';
@@ -53,8 +54,8 @@ export const CartTabView = observer(function CartTabView() {
   const openCart = (code: string) => {
     const cart = orders.getCart(code);
     if (cart === null) return;
+    openCartPage(code);
     syncWithoutWaiting(cart);
-    navigation().push(routes.orderCart(code));
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -94,7 +95,10 @@ export const CartTabView = observer(function CartTabView() {
           presale={row}
           iconAsset={BASKET_ICON}
           amountText={getFormatedCurrency(orders.getPresaleTotalAmount(row))}
-          onTap={() => syncWithoutWaiting(cart)}
+          onTap={() => {
+            syncWithoutWaiting(cart);
+            navigation().push(routes.presaleDetail, { presale: row });
+          }}
         />
       ))}
     </IonContent>
