@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { product, variant } from '../../../tests/fixtures/orders/catalogue';
 import { OrderController } from '../../controllers/order_controller';
-import { dialogSheets } from '../../core/dialog_service';
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { setCatalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
@@ -43,8 +43,8 @@ beforeEach(() => {
   } as unknown as Navigation);
 });
 
-afterEach(() => {
-  act(() => dialogSheets.reset());
+afterEach(async () => {
+  await closeDialogSheets();
   cleanup();
   Locator.resetForTests();
   setCatalogueLookup(null);

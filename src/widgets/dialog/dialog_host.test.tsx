@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { DialogService, dialogSheets } from '../../core/dialog_service';
 import { DialogHost } from './dialog_host';
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -24,11 +25,7 @@ function buttonTexts(sheet: HTMLElement): string[] {
 beforeEach(() => {
   render(<DialogHost />);
 });
-// Sheets leave through their own dismissal, so no modal tear-down outlives the test's document.
-afterEach(async () => {
-  await act(() => dialogSheets.closeAll());
-  act(() => dialogSheets.reset());
-});
+afterEach(closeDialogSheets);
 
 describe('DialogHost', () => {
   it('shows the close button alone at the end of an alert', async () => {
