@@ -14,7 +14,7 @@ import {
   type FilterSelection,
 } from './catalogue_filter';
 import { categoryIndex } from './category_index';
-import { categoryMatchesText, textQuery } from './text_search';
+import { textQuery } from './text_search';
 import { TextSearchIndex, type NumberHits } from './text_search_index';
 
 /** Runs a task when the app is idle. */
@@ -216,16 +216,7 @@ export class CatalogueLookups {
    * the scope itself): each candidate, then its sub-categories, depth first.
    */
   findCategoriesByName(query: string, scope: Category | null): Category[] {
-    const prepared = textQuery(query);
-    const found: Category[] = [];
-    const visit = (list: readonly Category[]): void => {
-      for (const category of list) {
-        if (categoryMatchesText(category, prepared)) found.push(category);
-        visit(category.subCategories);
-      }
-    };
-    visit(scope === null ? this.categories : scope.subCategories);
-    return found;
+    return this.prepareTextSearch().findCategories(textQuery(query), scope);
   }
 
   private collect(

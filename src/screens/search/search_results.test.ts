@@ -66,6 +66,20 @@ describe('searchOnChange', () => {
     expect(search('', found)).toBe(NO_RESULTS);
   });
 
+  it('keeps the lists of the last results when a keystroke finds the same, and no others', () => {
+    const found = search('eau');
+    const same = search('eau ', found);
+    expect(same.groups).toBe(found.groups);
+    expect(same.categories).toBe(found.categories);
+    expect(titles(search('jus', same))).toEqual([['', ['4712']]]);
+    // A download brings new records, even of the same products.
+    const copy = makeProduct({ id: '4711', nameFr: 'L’Eau des Alpes', categoryName: 'Eaux' });
+    const downloaded = catalogue([makeCategory({ id: '11', nameFr: 'Eaux', products: [copy] })]);
+    const again = searchOnChange(downloaded, same, 'eau ', null);
+    expect(titles(again)).toEqual(titles(same));
+    expect(again.groups).not.toBe(same.groups);
+  });
+
   it('lists only categories with an available product below them, without any filter', () => {
     expect(search('eaux').categories.map((c) => c.id)).toEqual(['11']);
   });

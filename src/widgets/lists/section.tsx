@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 
 import { useScrollParent } from './scroll_content';
@@ -38,43 +38,59 @@ function lastAtMost(list: readonly number[], value: number): number {
 function sectionStarts(sections: readonly Section<unknown>[]) {
   const items: number[] = [];
   const rows: number[] = [];
+  const counts: number[] = [];
   let count = 0;
   sections.forEach((section, s) => {
     items.push(count);
     rows.push(count + s);
+    counts.push(section.items.length);
     count += section.items.length;
   });
-  return { items, rows };
+  return { items, rows, counts };
+}
+
+function SectionListOf<T>({ sections, renderItem, itemKey }: SectionListProps<T>) {
+  const scroller = useScrollParent();
+  const starts = useMemo(() => sectionStarts(sections), [sections]);
+  const groupContent = useCallback(
+    (s: number) => (
+      <div className="section__header" data-testid="section-header">
+        {sections[s].header}
+      </div>
+    ),
+    [sections],
+  );
+  const computeItemKey = useCallback(
+    (row: number) => {
+      const s = lastAtMost(starts.rows, row);
+      const name = sections[s].key ?? String(s);
+      const index = row - starts.rows[s] - 1;
+      return index < 0 ? `header/${name}` : `${name}/${itemKey(sections[s].items[index], index)}`;
+    },
+    [sections, starts, itemKey],
+  );
+  const itemContent = useCallback(
+    (index: number) => {
+      const s = lastAtMost(starts.items, index);
+      return renderItem(sections[s].items[index - starts.items[s]], sections[s]);
+    },
+    [sections, starts, renderItem],
+  );
+  if (scroller === null) return null;
+  return (
+    <GroupedVirtuoso
+      customScrollParent={scroller}
+      groupCounts={starts.counts}
+      increaseViewportBy={OVERSCAN_PX}
+      groupContent={groupContent}
+      computeItemKey={computeItemKey}
+      itemContent={itemContent}
+    />
+  );
 }
 
 /**
  * Sections one after another, drawing only the visible rows; the next section's header pushes
- * the pinned one away.
+ * the pinned one away. Drawn again only when its sections change.
  */
-export function SectionList<T>({ sections, renderItem, itemKey }: SectionListProps<T>) {
-  const scroller = useScrollParent();
-  const starts = useMemo(() => sectionStarts(sections), [sections]);
-  if (scroller === null) return null;
-  const name = (s: number) => sections[s].key ?? String(s);
-  return (
-    <GroupedVirtuoso
-      customScrollParent={scroller}
-      groupCounts={sections.map((section) => section.items.length)}
-      increaseViewportBy={OVERSCAN_PX}
-      groupContent={(s) => (
-        <div className="section__header" data-testid="section-header">
-          {sections[s].header}
-        </div>
-      )}
-      computeItemKey={(row) => {
-        const s = lastAtMost(starts.rows, row);
-        const index = row - starts.rows[s] - 1;
-        return index < 0 ? `header/${name(s)}` : `${name(s)}/${itemKey(sections[s].items[index], index)}`;
-      }}
-      itemContent={(index) => {
-        const s = lastAtMost(starts.items, index);
-        return renderItem(sections[s].items[index - starts.items[s]], sections[s]);
-      }}
-    />
-  );
-}
+export const SectionList = memo(SectionListOf) as typeof SectionListOf;
