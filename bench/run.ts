@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
+import { scanFigures } from './scan_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
 import { jsonFigures } from './json_bench';
 import { pdfFigures } from './pdf_bench';
@@ -25,6 +26,12 @@ const SUITES: readonly Suite[] = [
   },
   { name: 'json', run: jsonFigures },
   { name: 'catalogue-screens', run: catalogueScreenFigures },
+  {
+    name: 'scan',
+    run: async (emit) => {
+      for (const figure of await scanFigures(20000)) emit(figure);
+    },
+  },
   {
     name: 'startup',
     run: async (emit) => {

@@ -33,6 +33,10 @@ export const routes = {
   dashboardSection: '/dashboard/section',
   specificProducts: '/specific-products',
   presalesInProgress: '/presales-in-progress',
+  multipleEan: '/scan/choice',
+  orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
+  presaleDetail: '/presale',
+  historyDetail: '/history/order',
 } as const;
 
 /** The suppliers whose terms ship as PDF assets. */

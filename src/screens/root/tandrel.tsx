@@ -27,6 +27,10 @@ import {
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
+  MultipleEanPage,
+  OrderCartPage,
+  PresaleDetailPage,
+  HistoryDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
   ProductPage,
@@ -96,6 +100,10 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
+            <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
+            <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>
