@@ -61,9 +61,13 @@ export function groupByCategory(products: readonly Product[]): ProductGroup[] {
     if (group === undefined) groups.set(title, [product]);
     else group.push(product);
   }
-  const all = [...groups].map(([title, list]) => ({ title, products: list }));
-  const madeToOrder = (group: ProductGroup) => group.products.some((p) => p.name.includes(MADE_TO_ORDER));
-  return [...all.filter((g) => !madeToOrder(g)).sort(byTitle), ...all.filter(madeToOrder).sort(byTitle)];
+  const plain: ProductGroup[] = [];
+  const madeToOrder: ProductGroup[] = [];
+  for (const [title, list] of groups) {
+    const last = list.some((p) => p.name.includes(MADE_TO_ORDER)) ? madeToOrder : plain;
+    last.push({ title, products: list });
+  }
+  return [...plain.sort(byTitle), ...madeToOrder.sort(byTitle)];
 }
 
 /** A number gives two groups, even empty ones: the product numbers and the barcodes containing it. */
