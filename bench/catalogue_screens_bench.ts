@@ -15,6 +15,7 @@ import { writeJsonText, type JsonText } from '../server/json_text';
 import { parseParams } from '../server/params';
 import { catalogueTest } from '../src/controllers/catalogue/catalogue_parse';
 import { CatalogueLookups } from '../src/controllers/catalogue/catalogue_lookups';
+import { textSearch } from '../src/controllers/catalogue/text_search_lookups';
 import { parseJson, type JsonValue } from '../src/core/json';
 import { NO_RESULTS, searchOnChange } from '../src/screens/search/search_results';
 import type { Figure } from './catalogue_bench';
@@ -50,8 +51,9 @@ function keystrokes(): string[] {
 function matchingFigures(emit: (figure: Figure) => void): void {
   const lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
   lookups.categories = catalogueTest(parseJson(generateCatalogueText(SEARCH_PRODUCTS)) as JsonValue[]);
+  const search = textSearch(lookups);
   const started = performance.now();
-  lookups.prepareTextSearch().prepareSome(Number.POSITIVE_INFINITY);
+  search.prepare().prepareSome(Number.POSITIVE_INFINITY);
   emit({
     name: 'search_prepare_node',
     value: Math.round(performance.now() - started),
@@ -63,7 +65,7 @@ function matchingFigures(emit: (figure: Figure) => void): void {
     let results = NO_RESULTS;
     for (const text of keystrokes()) {
       const t0 = performance.now();
-      results = searchOnChange(lookups, results, text, null);
+      results = searchOnChange(search, results, text, null);
       times.push(performance.now() - t0);
     }
   }

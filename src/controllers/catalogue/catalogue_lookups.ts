@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
-import { SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
 import { dataLanguage } from '../../translations/language';
 import { CatalogueIndex, walkProducts } from './catalogue_index';
 import {
@@ -14,16 +13,6 @@ import {
   type FilterSelection,
 } from './catalogue_filter';
 import { categoryIndex } from './category_index';
-import { textQuery } from './text_search';
-import { TextSearchIndex, type NumberHits } from './text_search_index';
-
-/** Runs a task when the app is idle. */
-export type IdleScheduler = (task: () => void) => void;
-
-const defaultIdleScheduler: IdleScheduler = (task) => {
-  if (globalThis.requestIdleCallback !== undefined) globalThis.requestIdleCallback(task);
-  else setTimeout(task, 0);
-};
 
 /** The category whose name (in the language of data) the cart screen looks for. */
 const OSTREVIN = 'Ostrevin';
@@ -45,7 +34,6 @@ export class CatalogueLookups {
   private treeMemo: { categories: Category[]; key: string; tree: Category[] } | null = null;
   private nameMemo: { categories: Category[]; language: string; byName: Map<string, Category> } | null = null;
   private readonly idIndexes = new WeakMap<readonly Category[], Map<string, Category>>();
-  private searchMemo: { categories: Category[]; language: string; index: TextSearchIndex } | null = null;
 
   constructor(readonly filterController: FilterSelection) {
     makeObservable(this, {
@@ -177,46 +165,16 @@ export class CatalogueLookups {
     return filterBySupplierSelected(product, this.filterController.selectedSuppliers);
   }
 
-  /** The text search's prepared names of the current tree: one per tree and language. */
-  prepareTextSearch(): TextSearchIndex {
-    const categories = this.categories;
-    const language = dataLanguage();
-    if (this.searchMemo?.categories !== categories || this.searchMemo.language !== language) {
-      this.searchMemo = { categories, language, index: new TextSearchIndex(categories) };
-    }
-    return this.searchMemo.index;
-  }
-
   /**
-   * Prepares the text search in idle slices, so the first keystroke finds it ready; the screens
-   * that lead to the search ask for it when they open.
+   * Readies the text search while the app is idle, its code fetched first, so the first keystroke
+   * finds it ready; the screens that lead to the search ask for it when they open.
    */
-  prepareTextSearchWhenIdle(whenIdle: IdleScheduler = defaultIdleScheduler): void {
-    const index = this.prepareTextSearch();
-    const slice = (): void => {
-      // A newer tree has its own preparation.
-      if (index !== this.searchMemo?.index || index.prepareSome(SEARCH_PREPARE_SLICE_MS)) return;
-      whenIdle(slice);
-    };
-    if (!index.isReady) whenIdle(slice);
-  }
-
-  /** Available products matching the typed text, in the scope's subtree or the whole tree. */
-  searchProducts(scope: Category | null, query: string): Product[] {
-    return this.prepareTextSearch().search(textQuery(query), scope);
-  }
-
-  /** What a number finds by the product number, and by a barcode of a packaging not inactive. */
-  searchNumber(scope: Category | null, query: string): NumberHits {
-    return this.prepareTextSearch().searchNumber(textQuery(query), scope);
-  }
-
-  /**
-   * Categories whose name matches, among the root categories or the scope's sub-categories (not
-   * the scope itself): each candidate, then its sub-categories, depth first.
-   */
-  findCategoriesByName(query: string, scope: Category | null): Category[] {
-    return this.prepareTextSearch().findCategories(textQuery(query), scope);
+  prepareTextSearchWhenIdle(): void {
+    // A failed fetch is tried again by the search page, which needs the code to open.
+    void import('./text_search_lookups').then(
+      ({ textSearch }) => textSearch(this).prepareWhenIdle(),
+      () => undefined,
+    );
   }
 
   private collect(

@@ -14,6 +14,7 @@ import {
   textQuery,
 } from './text_search';
 import { TextSearchIndex } from './text_search_index';
+import { textSearch } from './text_search_lookups';
 
 beforeEach(() => AppTranslation.setDeviceLocale('fr_CH'));
 afterAll(() => AppTranslation.setDeviceLocale(null));
@@ -102,12 +103,16 @@ describe('searchProducts', () => {
     // A line break cannot be typed, but the field may be given one: it is searched the slow way.
     ['leau\nalpes', []],
   ])('%j finds %j', (query, found) => {
-    expect(ids(lookups().searchProducts(null, query))).toEqual(found);
+    expect(ids(textSearch(lookups()).searchProducts(null, query))).toEqual(found);
   });
 
   it('keeps tree order and lists a product found twice twice', () => {
     const twice = makeCategory({ id: '9', nameFr: 'Aussi', products: [leau] });
-    expect(ids(lookups([...tree, twice]).searchProducts(null, 'e'))).toEqual(['100136', '100170', '100170']);
+    expect(ids(textSearch(lookups([...tree, twice])).searchProducts(null, 'e'))).toEqual([
+      '100136',
+      '100170',
+      '100170',
+    ]);
   });
 
   it.each([
@@ -115,39 +120,45 @@ describe('searchProducts', () => {
     ['a copy outside the tree', () => makeCategory({ id: '0000103', subCategories: [eaux] })],
   ])('searches only the scope when given %s', (_case, scope) => {
     const catalogue = lookups();
-    expect(ids(catalogue.searchProducts(scope(), 'e'))).toEqual(['100170']);
-    expect(ids(catalogue.searchProducts(pates, 'eau'))).toEqual([]);
+    expect(ids(textSearch(catalogue).searchProducts(scope(), 'e'))).toEqual(['100170']);
+    expect(ids(textSearch(catalogue).searchProducts(pates, 'eau'))).toEqual([]);
   });
 
   it('answers from the new tree after a download, and from the names of the new language', () => {
     const catalogue = lookups();
-    expect(ids(catalogue.searchProducts(null, 'leau'))).toEqual(['100170']);
+    expect(ids(textSearch(catalogue).searchProducts(null, 'leau'))).toEqual(['100170']);
     catalogue.categories = [makeCategory({ products: [creme] })];
-    expect(ids(catalogue.searchProducts(null, 'leau'))).toEqual([]);
+    expect(ids(textSearch(catalogue).searchProducts(null, 'leau'))).toEqual([]);
 
     const german = makeProduct({ id: '7', nameFr: 'Pomme', nameDe: 'Apfel' });
     catalogue.categories = [makeCategory({ products: [german] })];
-    expect(ids(catalogue.searchProducts(null, 'apfel'))).toEqual([]);
+    expect(ids(textSearch(catalogue).searchProducts(null, 'apfel'))).toEqual([]);
     AppTranslation.setDeviceLocale('de_CH');
-    expect(ids(catalogue.searchProducts(null, 'apfel'))).toEqual(['7']);
+    expect(ids(textSearch(catalogue).searchProducts(null, 'apfel'))).toEqual(['7']);
   });
 
   it('is prepared in idle slices and ready before the first search', () => {
     const catalogue = lookups();
     const tasks: (() => void)[] = [];
-    catalogue.prepareTextSearchWhenIdle((task) => tasks.push(task));
+    textSearch(catalogue).prepareWhenIdle((task) => tasks.push(task));
     while (tasks.length > 0) tasks.shift()!();
-    expect(catalogue.prepareTextSearch().isReady).toBe(true);
+    expect(textSearch(catalogue).prepare().isReady).toBe(true);
+  });
+
+  it('is readied from the catalogue once its code is fetched', async () => {
+    const catalogue = lookups();
+    catalogue.prepareTextSearchWhenIdle();
+    await vi.waitFor(() => expect(textSearch(catalogue).prepare().isReady).toBe(true));
   });
 
   it('answers from the new tree when it arrives while the old one is still being prepared', () => {
     const catalogue = lookups();
     const tasks: (() => void)[] = [];
-    catalogue.prepareTextSearchWhenIdle((task) => tasks.push(task));
-    const old = catalogue.prepareTextSearch();
+    textSearch(catalogue).prepareWhenIdle((task) => tasks.push(task));
+    const old = textSearch(catalogue).prepare();
     catalogue.categories = [makeCategory({ products: [creme] })];
-    expect(ids(catalogue.searchProducts(null, 'creme'))).toEqual(['100136']);
-    expect(ids(catalogue.searchProducts(null, 'leau'))).toEqual([]);
+    expect(ids(textSearch(catalogue).searchProducts(null, 'creme'))).toEqual(['100136']);
+    expect(ids(textSearch(catalogue).searchProducts(null, 'leau'))).toEqual([]);
     while (tasks.length > 0) tasks.shift()!();
     expect(old.isReady).toBe(false);
   });
@@ -237,8 +248,10 @@ describe('findCategoriesByName', () => {
       fc.property(fc.array(node, { minLength: 1, maxLength: 3 }), name, (specs, query) => {
         const roots = specs.map(build);
         const catalogue = lookups(roots);
-        expect(found(catalogue.findCategoriesByName(query, null))).toEqual(reference(roots, query));
-        expect(found(catalogue.findCategoriesByName(query, roots[0]))).toEqual(
+        expect(found(textSearch(catalogue).findCategoriesByName(query, null))).toEqual(
+          reference(roots, query),
+        );
+        expect(found(textSearch(catalogue).findCategoriesByName(query, roots[0]))).toEqual(
           reference(roots[0].subCategories, query),
         );
       }),
@@ -253,7 +266,7 @@ describe('findCategoriesByName', () => {
     ['boissons', () => boissons, []],
     ['eaux', () => boissons, ['0001031']],
   ])('%j in %s finds %j', (query, scope, found) => {
-    const categories = lookups().findCategoriesByName(query, scope?.() ?? null);
+    const categories = textSearch(lookups()).findCategoriesByName(query, scope?.() ?? null);
     expect(categories.map((c) => c.id)).toEqual(found);
   });
 });

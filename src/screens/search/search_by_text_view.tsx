@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { textSearch } from '../../controllers/catalogue/text_search_lookups';
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
@@ -130,10 +131,10 @@ const SearchResultsList = memo(function SearchResultsList({
 
 /** Finds products and categories by a typed name, brand, number or barcode. */
 export function SearchByTextView({ scope }: SearchPageArgs) {
-  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const [catalogue] = useState(() => textSearch(Locator.find(CatalogueController)));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
-  useEffect(() => catalogue.prepareTextSearchWhenIdle(), [catalogue]);
+  useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
 
   const change = useCallback(
     (text: string) => {

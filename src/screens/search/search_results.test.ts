@@ -1,5 +1,6 @@
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { CatalogueLookups } from '../../controllers/catalogue/catalogue_lookups';
+import { textSearch, type TextSearch } from '../../controllers/catalogue/text_search_lookups';
 import type { Category } from '../../models/category/category';
 import { AppTranslation } from '../../translations/app_translation';
 import { groupByCategory, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
@@ -10,10 +11,10 @@ afterAll(() => AppTranslation.setDeviceLocale(null));
 const inCategory = (categoryName: string, nameFr: string, id = nameFr) =>
   Object.assign(makeProduct({ id, nameFr }), { categoryName });
 
-function catalogue(categories: Category[]): CatalogueLookups {
+function catalogue(categories: Category[]): TextSearch {
   const lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
   lookups.categories = categories;
-  return lookups;
+  return textSearch(lookups);
 }
 
 const titles = (results: SearchResults) => results.groups.map((g) => [g.title, g.products.map((p) => p.id)]);
