@@ -1,6 +1,7 @@
 // Named starting states for the stand-in. Later areas add their own data to the customers seeded here.
 import { readFileSync } from 'node:fs';
 
+import { cartScenarios } from './cart_scenarios';
 import type { ServerConfig } from './config';
 import { isParamObject, parseParams, type ParamObject } from './params';
 import { PasswordHash } from './password';
@@ -37,5 +38,6 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
         state.addCustomer('second', { email: SECOND_CUSTOMER_EMAIL, password, user: userFixture() });
       },
     ],
+    ...cartScenarios(demo, config.demoEmail),
   ]);
 }

@@ -31,10 +31,17 @@ export const routes = {
   categoryList: '/catalogue/category',
   productList: '/catalogue/products',
   dashboardSection: '/dashboard/section',
+  // The carts, the delivery and the confirmation pages.
+  orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
+  detailAmountCart: '/cart-amount',
+  detailAmountFranco: '/franco-amount',
+  delivery: '/delivery',
+  dateList: '/delivery/date',
+  orderSuccess: '/order-success',
+  deliveryRequestSuccess: '/delivery-request-success',
   specificProducts: '/specific-products',
   presalesInProgress: '/presales-in-progress',
   multipleEan: '/scan/choice',
-  orderCart: (retailer: string) => `/cart/${encodeURIComponent(retailer)}`,
   presaleDetail: '/presale',
   historyDetail: '/history/order',
 } as const;

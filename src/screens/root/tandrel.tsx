@@ -19,16 +19,22 @@ import {
   ConditionsPage,
   ContactPage,
   CategoryListRoutePage,
+  DateListPage,
+  DeliveryPage,
+  DeliveryRequestSuccessPage,
+  DetailAmountCartPage,
+  DetailAmountFrancoPage,
   ChangePackagingPage,
   DashboardSectionPage,
   NewsDetailPage,
   NewsListPage,
+  OrderCartPage,
+  OrderSuccessPage,
   PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
   MultipleEanPage,
-  OrderCartPage,
   PresaleDetailPage,
   HistoryDetailPage,
   ProductCommentPage,
@@ -100,8 +106,14 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
-            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
+            <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
+            <Route path={routes.delivery} element={<DeliveryPage />} />
+            <Route path={routes.dateList} element={<DateListPage />} />
+            <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
+            <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
+            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
             <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
             <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
