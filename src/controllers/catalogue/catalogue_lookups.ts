@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
+import { nextIdle } from '../../platform/idle';
 import { dataLanguage } from '../../translations/language';
 import { CatalogueIndex, walkProducts } from './catalogue_index';
 import {
@@ -171,10 +172,12 @@ export class CatalogueLookups {
    */
   prepareTextSearchWhenIdle(): void {
     // A failed fetch is tried again by the search page, which needs the code to open.
-    void import('./text_search_lookups').then(
-      ({ textSearch }) => textSearch(this).prepareWhenIdle(),
-      () => undefined,
-    );
+    void nextIdle()
+      .then(() => import('./text_search_lookups'))
+      .then(
+        ({ textSearch }) => textSearch(this).prepareWhenIdle(),
+        () => undefined,
+      );
   }
 
   private collect(

@@ -1,6 +1,7 @@
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
 import { SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
+import { whenIdle } from '../../platform/idle';
 import { dataLanguage } from '../../translations/language';
 import { textQuery } from './text_search';
 import { TextSearchIndex, type NumberHits } from './text_search_index';
@@ -10,11 +11,6 @@ import { TextSearchIndex, type NumberHits } from './text_search_index';
 
 /** Runs a task when the app is idle. */
 export type IdleScheduler = (task: () => void) => void;
-
-const defaultIdleScheduler: IdleScheduler = (task) => {
-  if (globalThis.requestIdleCallback !== undefined) globalThis.requestIdleCallback(task);
-  else setTimeout(task, 0);
-};
 
 /** The tree searched: only ever replaced as a whole, never changed in place. */
 export interface SearchedTree {
@@ -37,14 +33,14 @@ export class TextSearch {
   }
 
   /** Prepares in idle slices, so the first keystroke finds the names ready. */
-  prepareWhenIdle(whenIdle: IdleScheduler = defaultIdleScheduler): void {
+  prepareWhenIdle(schedule: IdleScheduler = whenIdle): void {
     const index = this.prepare();
     const slice = (): void => {
       // A newer tree has its own preparation.
       if (index !== this.memo?.index || index.prepareSome(SEARCH_PREPARE_SLICE_MS)) return;
-      whenIdle(slice);
+      schedule(slice);
     };
-    if (!index.isReady) whenIdle(slice);
+    if (!index.isReady) schedule(slice);
   }
 
   /** Available products matching the typed text, in the scope's subtree or the whole tree. */
