@@ -181,9 +181,11 @@ describe('searchProducts', () => {
     const expected = queries.map((query) =>
       ids(new TextSearchIndex(categories).search(textQuery(query), null)),
     );
+    // Each call with no time left does one step: the walk's four, then one of the names'.
     let clock = 0;
+    const tick = () => clock++;
     const slice = new TextSearchIndex(categories);
-    expect(slice.prepareSome(1, () => clock++)).toBe(false);
+    for (let call = 0; call < 5; call++) expect(slice.prepareSome(0, tick)).toBe(false);
     expect(slice.isReady).toBe(false);
     expect(queries.map((query) => ids(slice.search(textQuery(query), categories[1])))).toEqual(
       expected.map((found) => found.filter((id) => Number(id.slice(1)) >= 700)),

@@ -58,6 +58,9 @@ export class TextSearchIndex {
   /** Products met outside the prepared entries: in a scope copied from the tree. */
   private readonly byProduct = new Map<Product, ProductText>();
   private readonly runs = new Map<Category, Run>();
+  /** The walk that lines the products up, done a category at a time by `prepareSome`. */
+  private readonly walking: { category: Category; start: number; nextSub: number }[] = [];
+  private nextRoot = 0;
   /** Every category, each before its sub-categories, with its lower-case name. */
   private readonly categories: Category[] = [];
   private readonly categoryNames: string[] = [];
@@ -67,19 +70,17 @@ export class TextSearchIndex {
   private readonly brands = new ValueDictionary();
   private columns: Columns | null = null;
 
+  // No product is read yet: a tree from the worker makes its products only when they are read,
+  // and opening a screen that prepares the search must not make them all at once.
   constructor(readonly tree: readonly Category[]) {
     const walk = (category: Category): void => {
-      const start = this.products.length;
       this.categories.push(category);
       this.categoryNames.push(category.name.toLowerCase());
       const below = this.categories.length;
-      this.products.push(...category.products);
       for (const sub of category.subCategories) walk(sub);
-      this.runs.set(category, { start, end: this.products.length });
       this.categoryRuns.set(category, { start: below, end: this.categories.length });
     };
     for (const category of tree) walk(category);
-    this.available = new Uint8Array(this.products.length);
   }
 
   get isReady(): boolean {
@@ -89,6 +90,8 @@ export class TextSearchIndex {
   /** Prepares products for about `budgetMs`; true once everything is prepared. */
   prepareSome(budgetMs: number, now: () => number = () => performance.now()): boolean {
     const until = now() + budgetMs;
+    if (!this.walkSome(until, now)) return false;
+    if (this.available.length !== this.products.length) this.available = new Uint8Array(this.products.length);
     while (this.names.length < this.products.length) {
       this.prepareStep(this.names.length, Math.min(this.names.length + STEP, this.products.length));
       if (now() >= until) return false;
@@ -199,8 +202,32 @@ export class TextSearchIndex {
     return text;
   }
 
+  /** Lines up the products of the tree in walk order, a category at a time; true once all are. */
+  private walkSome(until: number, now: () => number): boolean {
+    for (;;) {
+      const top = this.walking.at(-1);
+      if (top === undefined) {
+        if (this.nextRoot >= this.tree.length) return true;
+        this.enter(this.tree[this.nextRoot++]);
+      } else if (top.nextSub < top.category.subCategories.length) {
+        this.enter(top.category.subCategories[top.nextSub++]);
+      } else {
+        // A category's run is its own products, then its sub-categories'.
+        this.runs.set(top.category, { start: top.start, end: this.products.length });
+        this.walking.pop();
+      }
+      if (now() >= until) return false;
+    }
+  }
+
+  private enter(category: Category): void {
+    this.walking.push({ category, start: this.products.length, nextSub: 0 });
+    this.products.push(...category.products);
+  }
+
   /** The run of the scope in walk order; null for a scope that is not a category of this tree. */
   private runOf(scope: Category | null): Run | null {
+    this.walkSome(Number.POSITIVE_INFINITY, () => 0);
     return scope === null ? { start: 0, end: this.products.length } : (this.runs.get(scope) ?? null);
   }
 

@@ -3,14 +3,12 @@ import type { Product } from '../../models/product/product';
 import { SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
 import { whenIdle } from '../../platform/idle';
 import { dataLanguage } from '../../translations/language';
+import type { IdleScheduler } from './catalogue_lookups';
 import { textQuery } from './text_search';
 import { TextSearchIndex, type NumberHits } from './text_search_index';
 
 // The text search over the catalogue tree. Only the screens that lead to a search load this
 // code, so the start-up code does not carry it.
-
-/** Runs a task when the app is idle. */
-export type IdleScheduler = (task: () => void) => void;
 
 /** The tree searched: only ever replaced as a whole, never changed in place. */
 export interface SearchedTree {
