@@ -86,16 +86,26 @@ function watchKeystrokes(): void {
   window.addEventListener('input', (event) => {
     const text = (event.target as HTMLInputElement).value;
     const page = document.querySelector('[data-testid="search-view"]');
+    // The results are in once the page holds those of the text and shows them: its first rows or
+    // the text that nothing was found (a list drawn afresh fills its rows only after measuring).
+    // Texts of two characters or fewer keep the results they had.
+    const shown = '[data-testid="section-header"], [data-testid="search-empty"]';
     const observer = new MutationObserver(() => {
-      // Texts of two characters or fewer keep the results they had.
-      if (text.length > 2 && page?.getAttribute('data-query') !== text) return;
+      if (
+        text.length > 2 &&
+        (page?.getAttribute('data-query') !== text || page.querySelector(shown) === null)
+      )
+        return;
       observer.disconnect();
       document.body.getBoundingClientRect();
       marks.push(performance.now() - started);
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     // The results are usually in already: the check then runs at once.
-    if (text.length <= 2 || page?.getAttribute('data-query') === text) {
+    if (
+      text.length <= 2 ||
+      (page?.getAttribute('data-query') === text && page.querySelector(shown) !== null)
+    ) {
       observer.disconnect();
       document.body.getBoundingClientRect();
       marks.push(performance.now() - started);
@@ -138,11 +148,14 @@ async function keystrokeFigures(
     for (const query of QUERIES) {
       await page.getByTestId('search-clear').click();
       await page.evaluate(() => ((window as unknown as { keystrokeMs: number[] }).keystrokeMs.length = 0));
-      await field.pressSequentially(query);
-      await page.waitForFunction(
-        (n) => (window as unknown as { keystrokeMs: number[] }).keystrokeMs.length >= n,
-        query.length,
-      );
+      // Each key once the last one's results are shown: a key typed sooner would hide a slow one.
+      for (let typed = 1; typed <= query.length; typed++) {
+        await field.pressSequentially(query[typed - 1]);
+        await page.waitForFunction(
+          (n) => (window as unknown as { keystrokeMs: number[] }).keystrokeMs.length >= n,
+          typed,
+        );
+      }
       times.push(
         ...(await page.evaluate(() => (window as unknown as { keystrokeMs: number[] }).keystrokeMs)),
       );
