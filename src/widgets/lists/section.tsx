@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 
 import { useScrollParent } from './scroll_content';
@@ -17,6 +17,10 @@ export interface SectionListProps<T> {
   renderItem: (item: T, section: Section<T>) => ReactNode;
   /** Unique in its section with the item's index there (a product can be listed twice). */
   itemKey: (item: T, index: number) => string;
+  /** An estimate of an item's height, which spares the list a first pass that measures one item. */
+  defaultItemHeight?: number;
+  /** Items drawn in the first pass already, before the list has measured the space it has. */
+  initialItemCount?: number;
 }
 
 /** The last index whose value is at most `value`, in an ascending list. */
@@ -38,59 +42,55 @@ function lastAtMost(list: readonly number[], value: number): number {
 function sectionStarts(sections: readonly Section<unknown>[]) {
   const items: number[] = [];
   const rows: number[] = [];
-  const counts: number[] = [];
   let count = 0;
   sections.forEach((section, s) => {
     items.push(count);
     rows.push(count + s);
-    counts.push(section.items.length);
     count += section.items.length;
   });
-  return { items, rows, counts };
-}
-
-function SectionListOf<T>({ sections, renderItem, itemKey }: SectionListProps<T>) {
-  const scroller = useScrollParent();
-  const starts = useMemo(() => sectionStarts(sections), [sections]);
-  const groupContent = useCallback(
-    (s: number) => (
-      <div className="section__header" data-testid="section-header">
-        {sections[s].header}
-      </div>
-    ),
-    [sections],
-  );
-  const computeItemKey = useCallback(
-    (row: number) => {
-      const s = lastAtMost(starts.rows, row);
-      const name = sections[s].key ?? String(s);
-      const index = row - starts.rows[s] - 1;
-      return index < 0 ? `header/${name}` : `${name}/${itemKey(sections[s].items[index], index)}`;
-    },
-    [sections, starts, itemKey],
-  );
-  const itemContent = useCallback(
-    (index: number) => {
-      const s = lastAtMost(starts.items, index);
-      return renderItem(sections[s].items[index - starts.items[s]], sections[s]);
-    },
-    [sections, starts, renderItem],
-  );
-  if (scroller === null) return null;
-  return (
-    <GroupedVirtuoso
-      customScrollParent={scroller}
-      groupCounts={starts.counts}
-      increaseViewportBy={OVERSCAN_PX}
-      groupContent={groupContent}
-      computeItemKey={computeItemKey}
-      itemContent={itemContent}
-    />
-  );
+  return { items, rows };
 }
 
 /**
  * Sections one after another, drawing only the visible rows; the next section's header pushes
- * the pinned one away. Drawn again only when its sections change.
+ * the pinned one away.
  */
-export const SectionList = memo(SectionListOf) as typeof SectionListOf;
+function SectionListView<T>({
+  sections,
+  renderItem,
+  itemKey,
+  defaultItemHeight,
+  initialItemCount,
+}: SectionListProps<T>) {
+  const scroller = useScrollParent();
+  const starts = useMemo(() => sectionStarts(sections), [sections]);
+  const groupCounts = useMemo(() => sections.map((section) => section.items.length), [sections]);
+  if (scroller === null) return null;
+  const name = (s: number) => sections[s].key ?? String(s);
+  return (
+    <GroupedVirtuoso
+      customScrollParent={scroller}
+      groupCounts={groupCounts}
+      increaseViewportBy={OVERSCAN_PX}
+      defaultItemHeight={defaultItemHeight}
+      initialItemCount={initialItemCount}
+      groupContent={(s) => (
+        <div className="section__header" data-testid="section-header">
+          {sections[s].header}
+        </div>
+      )}
+      computeItemKey={(row) => {
+        const s = lastAtMost(starts.rows, row);
+        const index = row - starts.rows[s] - 1;
+        return index < 0 ? `header/${name(s)}` : `${name(s)}/${itemKey(sections[s].items[index], index)}`;
+      }}
+      itemContent={(index) => {
+        const s = lastAtMost(starts.items, index);
+        return renderItem(sections[s].items[index - starts.items[s]], sections[s]);
+      }}
+    />
+  );
+}
+
+/** Drawn again only when its props change: the owner of a list may redraw often for other reasons. */
+export const SectionList = memo(SectionListView) as typeof SectionListView;
