@@ -10,6 +10,7 @@ import { scanFigures } from './scan_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
 import { jsonFigures } from './json_bench';
 import { pdfFigures } from './pdf_bench';
+import { presaleFigures } from './presale_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -46,6 +47,7 @@ const SUITES: readonly Suite[] = [
       for (const figure of await pdfFigures()) emit(figure);
     },
   },
+  { name: 'presale', run: presaleFigures },
 ];
 
 const RESULTS = new URL('./results.json', import.meta.url);

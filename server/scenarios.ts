@@ -5,7 +5,8 @@ import { cartScenarios } from './cart_scenarios';
 import type { ServerConfig } from './config';
 import { isParamObject, parseParams, type ParamObject } from './params';
 import { PasswordHash } from './password';
-import { DEFAULT_SCENARIO, type Scenario } from './state';
+import { presaleScenarios } from './presale_scenarios';
+import { DEFAULT_SCENARIO, type Scenario, type ServerState } from './state';
 
 export const DEMO_CUSTOMER = 'demo';
 
@@ -26,9 +27,8 @@ export function userFixture(): ParamObject {
 export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
   // Hashed once: scrypt is slow on purpose and tests reset often.
   const password = PasswordHash.of(config.demoPassword);
-  const demo: Scenario = (state) => {
+  const demo = (state: ServerState) =>
     state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
-  };
   return new Map<string, Scenario>([
     [DEFAULT_SCENARIO, demo],
     [
@@ -38,6 +38,7 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
         state.addCustomer('second', { email: SECOND_CUSTOMER_EMAIL, password, user: userFixture() });
       },
     ],
+    ...presaleScenarios(demo),
     ...cartScenarios(demo, config.demoEmail),
   ]);
 }

@@ -11,6 +11,7 @@ export const accessibilityLabels = {
     AccessibilitySearch: 'Rechercher',
     AccessibilityScan: 'Scanner',
     AccessibilityAccount: 'Mon compte',
+    AccessibilityPresaleQr: "Scanner le code QR d'une prévente",
   },
   de: {
     AccessibilityShowPassword: 'Passwort anzeigen',
@@ -21,5 +22,6 @@ export const accessibilityLabels = {
     AccessibilitySearch: 'Suchen',
     AccessibilityScan: 'Scannen',
     AccessibilityAccount: 'Mein Konto',
+    AccessibilityPresaleQr: 'QR-Code eines Vorverkaufs scannen',
   },
 } as const satisfies Record<'fr' | 'de', Record<string, string>>;

@@ -11,6 +11,7 @@ import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
+import type { Presale } from '../../models/presale/presale';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { PresaleCartCard } from '../../widgets/cards/presale_cart_card';
@@ -58,6 +59,11 @@ export const CartTabView = observer(function CartTabView() {
     navigation().push(routes.orderCart(code));
   };
 
+  const openPresaleCart = (cart: Order, presale: Presale) => {
+    syncWithoutWaiting(cart);
+    navigation().push(routes.presaleDetail(presale.id), { presale });
+  };
+
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     orders
       .sync()
@@ -95,7 +101,7 @@ export const CartTabView = observer(function CartTabView() {
           presale={row}
           iconAsset={BASKET_ICON}
           amountText={getFormatedCurrency(orders.getPresaleTotalAmount(row))}
-          onTap={() => syncWithoutWaiting(cart)}
+          onTap={() => openPresaleCart(cart, row)}
         />
       ))}
     </IonContent>

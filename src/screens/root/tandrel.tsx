@@ -34,8 +34,12 @@ import {
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
+  PresalesInProgressProductsPage,
   MultipleEanPage,
   PresaleDetailPage,
+  PresaleProductPage,
+  PresaleCartPage,
+  PresaleQrPage,
   HistoryDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
@@ -106,6 +110,7 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path={routes.presalesInProgressProducts} element={<PresalesInProgressProductsPage />} />
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
             <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
             <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
@@ -114,7 +119,10 @@ export function Tandrel() {
             <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
             <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
             <Route path={routes.multipleEan} element={<MultipleEanPage />} />
-            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
+            <Route path="/presale/:presaleId" element={<PresaleDetailPage />} />
+            <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductPage />} />
+            <Route path="/presale/:presaleId/cart" element={<PresaleCartPage />} />
+            <Route path={routes.presaleQr} element={<PresaleQrPage />} />
             <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
