@@ -1,16 +1,20 @@
 // Named starting states for the stand-in. Later areas add their own data to the customers seeded here.
-import { readFileSync } from 'node:fs';
-
 import type { ServerConfig } from './config';
+import { readFixture } from './fixture_files';
+import {
+  HISTORY_SCENARIO,
+  historyScenarioOrders,
+  LONG_HISTORY_SCENARIO,
+  longHistoryOrders,
+} from './history_scenarios';
+import { HISTORY } from './history_seed';
 import { isParamObject, parseParams, type ParamObject } from './params';
 import { PasswordHash } from './password';
-import { DEFAULT_SCENARIO, type Scenario } from './state';
+import { DEFAULT_SCENARIO, type Scenario, type ServerState } from './state';
 
 export const DEMO_CUSTOMER = 'demo';
 
-export function readFixture(name: string): string {
-  return readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
-}
+export { readFixture };
 
 export function userFixture(): ParamObject {
   const user = parseParams(readFixture('user.json'));
@@ -21,12 +25,12 @@ export function userFixture(): ParamObject {
 export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
   // Hashed once: scrypt is slow on purpose and tests reset often.
   const password = PasswordHash.of(config.demoPassword);
+  const demo = (state: ServerState) =>
+    state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
   return new Map<string, Scenario>([
-    [
-      DEFAULT_SCENARIO,
-      (state) => {
-        state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
-      },
-    ],
+    [DEFAULT_SCENARIO, (state) => void demo(state)],
+    // The demo customer with an order history made for the history screens, or one long list.
+    [HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, historyScenarioOrders())],
+    [LONG_HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, longHistoryOrders())],
   ]);
 }
