@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
+
 // The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
 const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   base: './',
   build: {
     outDir: 'dist',

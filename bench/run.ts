@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
+import { jsonFigures } from './json_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -20,6 +21,7 @@ const SUITES: readonly Suite[] = [
       for (const n of [2000, 20000]) catalogueFigures(n, emit);
     },
   },
+  { name: 'json', run: jsonFigures },
   {
     name: 'startup',
     run: async (emit) => {

@@ -129,7 +129,12 @@ describe('request log', () => {
       body: '',
     });
     expect(me.headers).toMatchObject({ ...JSON_HEADERS, authorization: 'Token <hidden>' });
-    expect(change.body).toBe(body.replace(/"tandrel-demo"/, '"<hidden>"').replace('"n\\"eu"', '"<hidden>"'));
+    expect(change.body).toBe(
+      body
+        .replace(/"tandrel-demo"/, '"<hidden>"')
+        .replace('"n\\"eu"', '"<hidden>"')
+        .replace(/"checksum_sha1":"[0-9a-f]{40}"/, '"checksum_sha1":"<hidden>"'),
+    );
     expect(JSON.stringify(await readLog(app))).not.toContain(token);
   });
 

@@ -1,21 +1,18 @@
 // What the API received, for tests to inspect. Secrets are masked before an entry is kept.
+import { MASK, maskBody, maskQuery } from './secret_mask';
 
 export type LoggedRequest = {
   method: string;
   /** Path below "/api/", without the query. */
   path: string;
-  /** The query text as sent, without "?": shows how keys and values were encoded. */
+  /** The query text as sent, without "?": shows how keys and values were encoded; secret values masked. */
   query: string;
   /** The decoded query pairs in order. */
   queryParams: [string, string][];
   headers: Record<string, string>;
-  /** The body text as received, with password values masked. */
+  /** The body text as received, with secret values (and then its checksum) masked. */
   body: string;
 };
-
-export const MASK = '<hidden>';
-
-const SECRET_MEMBER = /"(password|current_password|new_password)":"(?:[^"\\]|\\.)*"/g;
 
 /** Keeps the scheme of the authorization header ("Token ") and hides the token itself. */
 function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -35,13 +32,14 @@ export function logEntry(
   headers: Record<string, string | string[] | undefined>,
   body: string,
 ): LoggedRequest {
+  const maskedQuery = maskQuery(query);
   return {
     method,
     path,
-    query,
-    queryParams: [...new URLSearchParams(query)],
+    query: maskedQuery,
+    queryParams: [...new URLSearchParams(maskedQuery)],
     headers: maskHeaders(headers),
-    body: body.replace(SECRET_MEMBER, (_whole, key: string) => `"${key}":"${MASK}"`),
+    body: maskBody(body),
   };
 }
 

@@ -91,13 +91,6 @@ describe('downloading the news', () => {
     expect(ids()).toEqual([102]);
     expect(await memory.kv.read('news')).toEqual([FR_ITEMS[1]]);
   });
-
-  it('answers false and shows nothing new when the copy cannot be stored', async () => {
-    api.reply('GET news', json(200, FR_ITEMS));
-    memory.kv.failWrites(new Error('disk full'));
-    await expect(controller.updateNews()).resolves.toBe(false);
-    expect(ids()).toEqual([]);
-  });
 });
 
 describe('offline', () => {

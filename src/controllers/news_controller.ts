@@ -3,11 +3,12 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { getNewsAPI } from '../api/news';
 import { tryParseDateTime } from '../core/dates';
 import type { JsonValue } from '../core/json';
-import { asList, readListOf, RecordFormatError } from '../core/json_read';
+import { asList, isSafeInt, readListOf, RecordFormatError } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { News } from '../models/news/news';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
+import { keepOfflineCopy } from './offline_copy';
 
 export const NEWS_KEY = 'news';
 export const NEWS_DONE_KEY = 'newsDone';
@@ -18,7 +19,7 @@ function readNews(value: JsonValue): News[] {
 
 function readIds(value: JsonValue): number[] {
   return readListOf(asList(value, NEWS_DONE_KEY), (id) => {
-    if (typeof id !== 'number') throw new RecordFormatError(NEWS_DONE_KEY, null, 'expected integer ids');
+    if (!isSafeInt(id)) throw new RecordFormatError(NEWS_DONE_KEY, null, 'expected integer ids');
     return id;
   });
 }
@@ -110,8 +111,7 @@ export class NewsController {
   private async download(): Promise<boolean> {
     try {
       const news = sortedByDate(readNews(await getNewsAPI()));
-      // Stored before it is shown, so a failed write leaves list and copy as they were.
-      await platform().kv.write(
+      await keepOfflineCopy(
         NEWS_KEY,
         news.map((item) => item.toJson()),
       );

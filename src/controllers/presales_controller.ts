@@ -16,6 +16,7 @@ import type { PresaleProduct } from '../models/presale/presale_product';
 import { PresaleProductInProgress } from '../models/presale/presale_product_in_progress';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
+import { keepOfflineCopy } from './offline_copy';
 import { groupByCategory, groupReadyPresales, type ReadyPresaleGroup } from './presales/presale_grouping';
 
 export const PRESALES_KEY = 'presales';
@@ -62,7 +63,7 @@ export class PresalesController {
     try {
       const categories = decodeCategories(await getPresalesAPI());
       this._putPresales(categories);
-      await platform().kv.write(
+      await keepOfflineCopy(
         PRESALES_KEY,
         categories.map((category) => category.toJson()),
       );
@@ -86,7 +87,7 @@ export class PresalesController {
     try {
       const items = readListOf(await getPresalesInProgressAPI(), PresaleProductInProgress.fromJson);
       runInAction(() => this.presalesInProgress.replace(items));
-      await platform().kv.write(
+      await keepOfflineCopy(
         PRESALES_IN_PROGRESS_KEY,
         items.map((item) => item.toJson()),
       );

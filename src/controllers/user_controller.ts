@@ -9,6 +9,7 @@ import { withTimeout } from '../core/with_timeout';
 import { User } from '../models/user/user';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
+import { keepOfflineCopy } from './offline_copy';
 import { lookUpSessionDependencies } from './session_dependencies';
 
 export const TOKEN_KEY = 'token';
@@ -96,7 +97,7 @@ export class UserController {
     try {
       const user = User.fromJson(await getUserAPI());
       runInAction(() => (this.user = user));
-      await platform().kv.write(USER_KEY, user.toJson());
+      await keepOfflineCopy(USER_KEY, user.toJson());
       runInAction(() => (this.isLoading = false));
       return true;
     } catch (error) {

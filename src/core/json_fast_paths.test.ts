@@ -109,4 +109,29 @@ describe('parseJson shortcuts', () => {
     expect([first.k3, 'k4' in first, second.k3]).toEqual(['changed', false, 3]);
     expect(Object.keys(second)).toEqual(Array.from({ length: 20 }, (_, i) => `k${i}`));
   });
+
+  it.each([
+    [
+      'that share their first name and differ in a later one',
+      (i: number) => [`"id":${i}`, ...common(17), `"k${i}":1`],
+    ],
+    ['whose members come in a different order each', (i: number) => rotate([`"id":${i}`, ...common(17)], i)],
+    ['with more members than a fast layout holds', (i: number) => [`"id":${i}`, ...common(200)]],
+  ])('reads many large objects %s like JSON.parse', (_case, members) => {
+    const text = `[${Array.from({ length: 300 }, (_, i) => `{${members(i).join(',')}}`).join(',')}]`;
+    const parsed = parseJson(text) as JsonObject[];
+    expect(unwrap(parsed)).toEqual(JSON.parse(text));
+    expect(parsed.map((o) => Object.keys(o))).toEqual(
+      (JSON.parse(text) as object[]).map((o) => Object.keys(o)),
+    );
+  });
 });
+
+function common(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `"m${i}":${i}`);
+}
+
+function rotate<T>(list: T[], by: number): T[] {
+  const at = by % list.length;
+  return [...list.slice(at), ...list.slice(0, at)];
+}

@@ -1,9 +1,10 @@
-import { isJsonObject, JsonError, JsonReal, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, JsonError, JsonReal, type JsonObject, type JsonValue } from './json_values';
 
 // Strict member readers for the records. A required member that is missing or null, or a
 // value of another JSON type, fails the record with an error naming the record and the key.
-// An integer member takes only a number written without fraction or exponent; a real member
-// only one written with them. `opt*` readers give null for an absent or null member.
+// An integer member takes only a number written without fraction or exponent, and only one a
+// double holds exactly (a safe integer); a real member only a finite one written with them.
+// `opt*` readers give null for an absent or null member.
 
 export class RecordFormatError extends JsonError {
   constructor(
@@ -16,11 +17,28 @@ export class RecordFormatError extends JsonError {
   }
 }
 
+/** How a number read from text is named in errors: by how it was written, and whether a double holds it. */
+export function describeNumber(value: number, isReal: boolean): string {
+  if (!Number.isFinite(value)) return 'a number beyond the range of a double';
+  if (isReal) return 'a real';
+  return Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond ±(2^53 − 1)';
+}
+
+/** An integer member as the records take it: written without fraction or exponent, and exact. */
+export function isSafeInt(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** A real member as the records take it: written with a fraction or exponent, and finite. */
+export function isFiniteReal(value: JsonValue | undefined): value is JsonReal {
+  return value instanceof JsonReal && Number.isFinite(value.value);
+}
+
 export function describeJsonType(value: JsonValue | undefined): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
-  if (value instanceof JsonReal) return 'a real';
-  if (typeof value === 'number') return 'an integer';
+  if (value instanceof JsonReal) return describeNumber(value.value, true);
+  if (typeof value === 'number') return describeNumber(value, false);
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return `a ${typeof value}`;
@@ -66,27 +84,27 @@ export function optString(json: JsonObject, key: string, record: string): string
 
 export function reqInt(json: JsonObject, key: string, record: string): number {
   const value = member(json, key);
-  if (typeof value !== 'number') fail(record, key, 'an integer', value);
+  if (!isSafeInt(value)) fail(record, key, 'an integer', value);
   return value;
 }
 
 export function optInt(json: JsonObject, key: string, record: string): number | null {
   const value = member(json, key);
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') fail(record, key, 'an integer or null', value);
+  if (!isSafeInt(value)) fail(record, key, 'an integer or null', value);
   return value;
 }
 
 export function reqReal(json: JsonObject, key: string, record: string): number {
   const value = member(json, key);
-  if (!(value instanceof JsonReal)) fail(record, key, 'a real', value);
+  if (!isFiniteReal(value)) fail(record, key, 'a real', value);
   return value.value;
 }
 
 export function optReal(json: JsonObject, key: string, record: string): number | null {
   const value = member(json, key);
   if (value === undefined || value === null) return null;
-  if (!(value instanceof JsonReal)) fail(record, key, 'a real or null', value);
+  if (!isFiniteReal(value)) fail(record, key, 'a real or null', value);
   return value.value;
 }
 

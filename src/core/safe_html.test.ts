@@ -32,6 +32,65 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
+    [
+      'an overlay link that covers the app',
+      '<a href="https://evil.example" style="position:fixed;inset:0;z-index:99999">Continuer</a>',
+      'a[style]',
+    ],
+    ['a style attribute', '<p style="background:url(https://evil.example/t.gif)">a</p>', '[style]'],
+    ["a class that borrows the app's look", '<div class="ion-page tab-bar">Connexion</div>', '[class]'],
+    ['a dialog above the page', '<dialog open>Votre session a expiré</dialog>', 'dialog'],
+    ['a popover', '<div popover="manual">Connexion</div>', '[popover]'],
+    [
+      'a picture set that loads any address',
+      '<img src="https://cdn.example/a.png" srcset="http://t.example/1x 1x">',
+      '[srcset]',
+    ],
+    [
+      'a background picture',
+      '<table background="https://t.example/p.gif"><tr><td>a</td></tr></table>',
+      '[background]',
+    ],
+  ])('removes %s', (_case, html, left) => {
+    expect(parsed(html).querySelector(left)).toBeNull();
+  });
+
+  it.each([
+    ['a tracking pixel over http', '<img src="http://track.example/p.gif?u=1" width="1" height="1">', null],
+    ['a relative picture, which resolves to the http test page', '<img src="p.gif">', null],
+    [
+      'a picture over https',
+      '<img src="https://www.tandrel.ch/ete.jpg" alt="Été">',
+      'https://www.tandrel.ch/ete.jpg',
+    ],
+    ['a video poster over http', '<video poster="http://track.example/p.gif"></video>', null],
+  ])('loads only over https: %s', (_case, html, kept) => {
+    const media = parsed(html).querySelector('img, video')!;
+    expect(media.getAttribute('src') ?? media.getAttribute('poster')).toBe(kept);
+  });
+
+  it('sends no page address with a picture, and lets the demo build load pictures over http', () => {
+    const html = '<img src="http://127.0.0.1:8080/images/morvane/preview/1.jpg">';
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(html, ['https:', 'http:']);
+    const image = box.querySelector('img')!;
+    expect(image.getAttribute('src')).toBe('http://127.0.0.1:8080/images/morvane/preview/1.jpg');
+    expect(image.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(
+      parsed('<img src="https://a.example/b.png">').querySelector('img')?.getAttribute('referrerpolicy'),
+    ).toBe('no-referrer');
+  });
+
+  it('keeps the structure around what it removes', () => {
+    const root = parsed(
+      '<div class="x"><p style="color:red">Texte <strong>gras</strong></p><ul><li>Un</li></ul><a href="https://www.tandrel.ch/ete" class="y">Lien</a></div>',
+    );
+    expect(root.innerHTML).toBe(
+      '<div><p>Texte <strong>gras</strong></p><ul><li>Un</li></ul><a href="https://www.tandrel.ch/ete">Lien</a></div>',
+    );
+  });
+
+  it.each([
     'javascript:alert(1)',
     'JaVaScRiPt:alert(1)',
     ' javascript:alert(1)',

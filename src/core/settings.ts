@@ -47,6 +47,13 @@ const DEMO: Readonly<Record<string, string>> = {
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
+/** Build modes that talk to the stand-in server, which has no certificate: they also accept http. */
+const CLEARTEXT_MODES = ['demo', 'development'];
+
+export function isCleartextBuild(mode: string | undefined): boolean {
+  return CLEARTEXT_MODES.includes(mode ?? '');
+}
+
 /** Builds the settings from `env`; relative addresses are resolved against `pageAddress`. */
 export function buildSettings(env: EnvValues, pageAddress: string | undefined): BuildSettings {
   const text = (name: string): string => {

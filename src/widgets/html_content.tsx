@@ -2,6 +2,7 @@ import { useMemo, useRef, type MouseEvent } from 'react';
 
 import { linkAddress, sanitizeHtml } from '../core/safe_html';
 import { useHideBrokenImages } from './hide_broken_images';
+import './html_content.css';
 
 export interface HtmlContentProps {
   /** Server HTML; it is sanitised before it reaches the page. */
@@ -26,6 +27,11 @@ export function HtmlContent({ html, onLinkTap, className }: HtmlContentProps) {
     if (address !== null) onLinkTap(address);
   };
   return (
-    <div ref={container} className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />
+    <div
+      ref={container}
+      className={className === undefined ? 'html-content' : `html-content ${className}`}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
   );
 }

@@ -11,6 +11,9 @@ export interface StandIn {
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
+/** What the page reported against its content security policy: every journey ends with none. */
+export type CspViolations = string[];
+
 interface WorkerFixtures {
   standInServer: { app: FastifyInstance; url: string };
 }
@@ -19,7 +22,7 @@ interface WorkerFixtures {
  * Each worker runs its own stand-in server with the built app on a loopback port it picks
  * itself; each test starts from a reset server state and a fresh browser profile.
  */
-export const test = base.extend<{ standIn: StandIn }, WorkerFixtures>({
+export const test = base.extend<{ standIn: StandIn; cspViolations: CspViolations }, WorkerFixtures>({
   standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -31,6 +34,23 @@ export const test = base.extend<{ standIn: StandIn }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standInServer }, use) => use(`${standInServer.url}/`),
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: CspViolations = [];
+      await page.exposeFunction('reportCspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportCspViolation(text: string): void }).reportCspViolation;
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   standIn: async ({ standInServer, request }, use) => {
     const control = controlClient(request, standInServer.url);
     await control('reset');

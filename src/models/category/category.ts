@@ -1,9 +1,15 @@
 import type { JsonValue, JsonWritable } from '../../core/json';
-import { asObject, optBool, optString, readListOf, reqList, reqString } from '../../core/json_read';
+import {
+  BOOL,
+  listOf,
+  optional,
+  recordShape,
+  required,
+  TEXT,
+  type RecordShape,
+} from '../../core/json_record';
 import { isGermanData } from '../../translations/language';
 import { Product } from '../product/product';
-
-const RECORD = 'Category';
 
 /** The tag selection meaning "no restriction". */
 const ALL = 'ALL';
@@ -43,22 +49,35 @@ export class Category {
     this.isAggregate = fields.isAggregate;
   }
 
+  // In the writer's order, which the text reader expects first.
+  static readonly shape: RecordShape<Category> = recordShape<Category, CategoryFields>(
+    'Category',
+    {
+      id: required('id', TEXT),
+      nameFr: required('name_fr', TEXT),
+      nameDe: required('name_de', TEXT),
+      retailer: optional('retailer', TEXT),
+      isAggregate: optional('isAggregate', BOOL),
+      subCategories: required(
+        'sub_categories',
+        listOf(() => Category.shape),
+      ),
+      imagePath: optional('image_path', TEXT),
+      products: required(
+        'products',
+        listOf(() => Product.shape),
+      ),
+    },
+    (fields) => {
+      // Only the products directly under this node carry its name.
+      const categoryName = isGermanData() ? fields.nameDe : fields.nameFr;
+      for (const product of fields.products) product.categoryName = categoryName;
+      return new Category(fields);
+    },
+  );
+
   static fromJson(json: JsonValue): Category {
-    const o = asObject(json, RECORD);
-    const products = readListOf(reqList(o, 'products', RECORD), Product.fromJson);
-    // Only the products directly under this node carry its name.
-    const categoryName = optString(o, isGermanData() ? 'name_de' : 'name_fr', RECORD);
-    for (const product of products) product.categoryName = categoryName;
-    return new Category({
-      id: reqString(o, 'id', RECORD),
-      nameFr: reqString(o, 'name_fr', RECORD),
-      nameDe: reqString(o, 'name_de', RECORD),
-      subCategories: readListOf(reqList(o, 'sub_categories', RECORD), Category.fromJson),
-      products,
-      retailer: optString(o, 'retailer', RECORD),
-      imagePath: optString(o, 'image_path', RECORD),
-      isAggregate: optBool(o, 'isAggregate', RECORD),
-    });
+    return Category.shape.fromJson(json);
   }
 
   toJson(): JsonWritable {

@@ -5,7 +5,10 @@ import {
   product,
   storedFieldIndices,
 } from '../../../tests/fixtures/object_store/stored_records';
-import { ObjectStoreFormatError } from '../../platform/object_store/object_store_errors';
+import {
+  ObjectStoreFormatError,
+  ObjectStoreWriteError,
+} from '../../platform/object_store/object_store_errors';
 import { AdapterRegistry } from '../../platform/object_store/type_adapter';
 import { Tag } from '../../platform/object_store/value_tags';
 import { decodeValue } from '../../platform/object_store/value_reader';
@@ -83,6 +86,22 @@ describe('OrderAdapter', () => {
   it('fails when a line of the cart fails, not only the line', () => {
     const bytes = encodeEdited(order(), ORDER_PRODUCT, (index, _body, original) => index !== 6 && original());
     expect(() => read(bytes)).toThrow(ObjectStoreFormatError);
+  });
+
+  it.each([
+    ['a NaN purchase price', { purchasePrice: Number.NaN }, 'field 1: NaN'],
+    ['an infinite quantity', { quantity: Number.POSITIVE_INFINITY }, 'field 3: Infinity'],
+    [
+      'a promotion price of minus infinity',
+      { promotionPurchasePrice: Number.NEGATIVE_INFINITY },
+      'field 2: -Infinity',
+    ],
+  ])('refuses to store a cart with %s in a line, naming the line field', (_case, change, place) => {
+    const cart = order();
+    Object.assign(cart.orderedProducts![0], change);
+    const write = () => encodeValue([cart], registry);
+    expect(write).toThrow(ObjectStoreWriteError);
+    expect(write).toThrow(`Record of type ${ORDER_PRODUCT}, ${place} is not a finite real`);
   });
 
   it('fails on every cut of the stored bytes', () => {

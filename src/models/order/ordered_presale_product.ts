@@ -198,11 +198,11 @@ export class OrderedPresaleProduct {
   }
 }
 
-/** Any JSON number is taken as a real here: the server writes cartons either way. */
+/** Any finite JSON number is taken as a real here: the server writes cartons either way. */
 function readCount(o: Record<string, JsonValue>): number | null {
   if (!hasKey(o, 'count') || o.count === null) return null;
   const value = numericValue(o.count);
-  if (value === undefined) {
+  if (value === undefined || !Number.isFinite(value)) {
     throw new RecordFormatError(
       RECORD,
       'count',

@@ -1,8 +1,6 @@
 import { real, type JsonValue, type JsonWritable } from '../../core/json';
-import { asObject, optReal, reqReal } from '../../core/json_read';
+import { optional, REAL, recordShape, required, type RecordShape } from '../../core/json_record';
 import { optionalReal } from './record_read';
-
-const RECORD = 'Price';
 
 export interface PriceFields {
   sellingPrice: number | null;
@@ -25,14 +23,19 @@ export class Price {
     this.promotionPurchasePrice = fields.promotionPurchasePrice;
   }
 
+  static readonly shape: RecordShape<Price> = recordShape<Price, PriceFields>(
+    'Price',
+    {
+      sellingPrice: optional('selling_price', REAL),
+      purchasePrice: required('purchase_price', REAL),
+      promotionSellingPrice: optional('promotion_selling_price', REAL),
+      promotionPurchasePrice: optional('promotion_purchase_price', REAL),
+    },
+    (fields) => new Price(fields),
+  );
+
   static fromJson(json: JsonValue): Price {
-    const o = asObject(json, RECORD);
-    return new Price({
-      sellingPrice: optReal(o, 'selling_price', RECORD),
-      purchasePrice: reqReal(o, 'purchase_price', RECORD),
-      promotionSellingPrice: optReal(o, 'promotion_selling_price', RECORD),
-      promotionPurchasePrice: optReal(o, 'promotion_purchase_price', RECORD),
-    });
+    return Price.shape.fromJson(json);
   }
 
   toJson(): JsonWritable {

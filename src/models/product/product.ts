@@ -1,23 +1,22 @@
 import { observable } from 'mobx';
 import { real, type JsonValue, type JsonWritable } from '../../core/json';
 import {
-  asObject,
-  hasKey,
-  optBool,
-  optInt,
-  optString,
-  readListOf,
-  reqList,
-  reqReal,
-  reqString,
-} from '../../core/json_read';
+  BOOL,
+  field,
+  flag,
+  INT,
+  listOf,
+  optional,
+  REAL,
+  recordShape,
+  required,
+  TEXT,
+  type RecordShape,
+} from '../../core/json_record';
 import { isGermanData } from '../../translations/language';
 import { unitLabel } from '../../translations/unit_label';
 import { halfPackagePrice, imageAddress, packagePrice, quantityText, unitPrice } from './product_display';
-import { readFlag } from './record_read';
 import { Variant } from './variant';
-
-const RECORD = 'Product';
 
 export interface ProductFields {
   id: string;
@@ -106,35 +105,41 @@ export class Product {
     this.highlightPromotion = fields.highlightPromotion;
   }
 
-  static fromJson(json: JsonValue): Product {
-    const o = asObject(json, RECORD);
-    return new Product({
-      id: reqString(o, 'id', RECORD),
-      nameFr: reqString(o, 'name_fr', RECORD),
-      nameDe: reqString(o, 'name_de', RECORD),
-      descriptionFr: reqString(o, 'description_fr', RECORD),
-      descriptionDe: reqString(o, 'description_de', RECORD),
-      supplier: optString(o, 'supplier', RECORD),
-      vat: reqReal(o, 'vat', RECORD),
-      retailer: reqString(o, 'retailer', RECORD),
-      novelty: readFlag(o, 'novelty', RECORD),
-      bio: readFlag(o, 'bio', RECORD),
-      local: readFlag(o, 'local', RECORD),
-      seasonal: readFlag(o, 'seasonal', RECORD),
-      presale: readFlag(o, 'presale', RECORD),
-      unit: optString(o, 'unit', RECORD),
-      leadTime: optInt(o, 'lead_time', RECORD),
-      canBeCommented: readFlag(o, 'can_be_commented', RECORD),
-      isTobacco: readFlag(o, 'is_tobacco', RECORD),
-      substitute: optString(o, 'substitute', RECORD),
-      halfPackage: readFlag(o, 'half_package', RECORD),
-      variants: readListOf(reqList(o, 'variants', RECORD), Variant.fromJson),
-      brand: optString(o, 'brand', RECORD),
+  static readonly shape: RecordShape<Product> = recordShape<Product, Omit<ProductFields, 'categoryName'>>(
+    'Product',
+    {
+      id: required('id', TEXT),
+      nameFr: required('name_fr', TEXT),
+      nameDe: required('name_de', TEXT),
+      descriptionFr: required('description_fr', TEXT),
+      descriptionDe: required('description_de', TEXT),
+      supplier: optional('supplier', TEXT),
+      vat: required('vat', REAL),
+      retailer: required('retailer', TEXT),
+      novelty: flag('novelty'),
+      bio: flag('bio'),
+      local: flag('local'),
+      seasonal: flag('seasonal'),
+      presale: flag('presale'),
+      unit: optional('unit', TEXT),
+      leadTime: optional('lead_time', INT),
+      canBeCommented: flag('can_be_commented'),
+      isTobacco: flag('is_tobacco'),
+      substitute: optional('substitute', TEXT),
+      halfPackage: flag('half_package'),
+      variants: required(
+        'variants',
+        listOf(() => Variant.shape),
+      ),
+      brand: optional('brand', TEXT),
       // Absent means false; a null the server sends stays "none".
-      highlightPromotion: hasKey(o, 'highlight_promotion')
-        ? optBool(o, 'highlight_promotion', RECORD)
-        : false,
-    });
+      highlightPromotion: field<boolean | null>('highlight_promotion', BOOL, { absent: false, null: null }),
+    },
+    (fields) => new Product(fields),
+  );
+
+  static fromJson(json: JsonValue): Product {
+    return Product.shape.fromJson(json);
   }
 
   toJson(): JsonWritable {

@@ -1,18 +1,18 @@
 import { real, type JsonValue, type JsonWritable } from '../../core/json';
 import {
-  asObject,
-  hasKey,
-  optString,
-  reqBool,
-  reqInt,
-  reqObject,
-  reqReal,
-  reqString,
-} from '../../core/json_read';
+  BOOL,
+  field,
+  flag,
+  INT,
+  optional,
+  REAL,
+  recordOf,
+  recordShape,
+  required,
+  TEXT,
+  type RecordShape,
+} from '../../core/json_record';
 import { Price } from './price';
-import { readFlag } from './record_read';
-
-const RECORD = 'Variant';
 
 /** Scanned codes shorter than this find nothing. */
 const MIN_CODE_LENGTH = 7;
@@ -76,22 +76,29 @@ export class Variant {
     this.isSelected = fields.isSelected ?? false;
   }
 
+  static readonly shape: RecordShape<Variant> = recordShape<Variant, Omit<VariantFields, 'isSelected'>>(
+    'Variant',
+    {
+      id: required('id', INT),
+      ean: optional('ean', TEXT),
+      unit: required('unit', TEXT),
+      quantity: required('quantity', REAL),
+      isDefault: required('default', BOOL),
+      prices: required(
+        'prices',
+        recordOf(() => Price.shape),
+      ),
+      variableEan: flag('variable_ean'),
+      status: required('status', TEXT),
+      // Absent means the default expression; a null the server sends fails.
+      priceExpression: field('price_expression', TEXT, { absent: PriceExpression.packagingUnit }),
+      outOfStockDate: optional('out_of_stock_date', TEXT),
+    },
+    (fields) => new Variant(fields),
+  );
+
   static fromJson(json: JsonValue): Variant {
-    const o = asObject(json, RECORD);
-    return new Variant({
-      id: reqInt(o, 'id', RECORD),
-      ean: optString(o, 'ean', RECORD),
-      unit: reqString(o, 'unit', RECORD),
-      quantity: reqReal(o, 'quantity', RECORD),
-      isDefault: reqBool(o, 'default', RECORD),
-      prices: Price.fromJson(reqObject(o, 'prices', RECORD)),
-      variableEan: readFlag(o, 'variable_ean', RECORD),
-      status: reqString(o, 'status', RECORD),
-      priceExpression: hasKey(o, 'price_expression')
-        ? reqString(o, 'price_expression', RECORD)
-        : PriceExpression.packagingUnit,
-      outOfStockDate: optString(o, 'out_of_stock_date', RECORD),
-    });
+    return Variant.shape.fromJson(json);
   }
 
   toJson(): JsonWritable {

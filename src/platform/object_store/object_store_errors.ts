@@ -18,8 +18,18 @@ export class ObjectStoreFormatError extends ObjectStoreError {
 
 /** A value that cannot be stored: no adapter for it, an integer field holding a fraction, and the like. */
 export class ObjectStoreWriteError extends ObjectStoreError {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    message: string,
+    /** The record and field that hold the value, once known. */
+    readonly place: string | null = null,
+  ) {
+    super(place === null ? message : `${place}: ${message}`);
     this.name = 'ObjectStoreWriteError';
+  }
+
+  /** The same failure, named by the innermost record field that holds the value. */
+  inField(typeId: number, index: number): ObjectStoreWriteError {
+    if (this.place !== null) return this;
+    return new ObjectStoreWriteError(this.message, `Record of type ${typeId}, field ${index}`);
   }
 }

@@ -90,6 +90,8 @@ describe('value encoding', () => {
     ['an invalid date', new Date(Number.NaN)],
     ['undefined', undefined],
     ['a function', () => 1],
+    ['NaN', Number.NaN],
+    ['an infinite real', real(Number.NEGATIVE_INFINITY)],
   ])('refuses to write %s', (_name, value) => {
     expect(() => encodeValue(value, registry())).toThrow(ObjectStoreWriteError);
   });
@@ -116,6 +118,8 @@ describe('value decoding failures', () => {
     ['a body cut before its pairs', bytes(Tag.record, 7, 2, 0, Tag.int, 1, 0, 0, 0, 0, 0, 0, 0)],
     ['a required field absent', bytes(Tag.record, 7, 1, 1, Tag.null)],
     ['a real in an integer field', bytes(Tag.record, 7, 1, 0, Tag.real, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f)],
+    ['a real that is NaN', bytes(Tag.real, 0, 0, 0, 0, 0, 0, 0xf8, 0x7f)],
+    ['a real that is infinite', bytes(Tag.real, 0, 0, 0, 0, 0, 0, 0xf0, 0xff)],
   ])('fails with the typed error on %s', (_name, input) => {
     expect(() => decodeValue(input, registry())).toThrow(ObjectStoreFormatError);
   });

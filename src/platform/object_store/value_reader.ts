@@ -38,7 +38,7 @@ class ValueReader {
       case Tag.int:
         return this.input.int64();
       case Tag.real:
-        return new JsonReal(this.input.float64());
+        return this.real();
       case Tag.text:
         return this.input.utf8();
       case Tag.dateTime:
@@ -50,6 +50,12 @@ class ValueReader {
       default:
         throw new ObjectStoreFormatError(`Unknown value tag ${tag}`);
     }
+  }
+
+  private real(): JsonReal {
+    const value = this.input.float64();
+    if (!Number.isFinite(value)) throw new ObjectStoreFormatError(`Real ${value} is not finite`);
+    return new JsonReal(value);
   }
 
   private dateTime(): Date {

@@ -43,6 +43,8 @@ export class ValueWriter {
   }
 
   real(value: number): void {
+    // A stored NaN or infinity would come back as a number no JSON writer can write.
+    if (!Number.isFinite(value)) throw new ObjectStoreWriteError(`${value} is not a finite real`);
     this.out.uint8(Tag.real);
     this.out.float64(value);
   }
@@ -77,7 +79,7 @@ export class ValueWriter {
     this.out.uint8(adapter.typeId);
     const countAt = this.out.position;
     this.out.uint8(0);
-    const body = new BodyWriter(this);
+    const body = new BodyWriter(this, adapter.typeId);
     adapter.write(body, record);
     this.out.patchUint8(countAt, body.count);
     this.depth--;
@@ -103,7 +105,10 @@ export class ValueWriter {
 export class BodyWriter {
   private written = 0;
 
-  constructor(private readonly writer: ValueWriter) {}
+  constructor(
+    private readonly writer: ValueWriter,
+    private readonly typeId: number,
+  ) {}
 
   get count(): number {
     return this.written;
@@ -153,8 +158,12 @@ export class BodyWriter {
     if (this.written === MAX_FIELDS)
       throw new ObjectStoreWriteError(`A record body holds at most ${MAX_FIELDS} fields`);
     this.writer.fieldIndex(index);
-    if (value === null || value === undefined) this.writer.value(null);
-    else write(value);
+    try {
+      if (value === null || value === undefined) this.writer.value(null);
+      else write(value);
+    } catch (error) {
+      throw error instanceof ObjectStoreWriteError ? error.inField(this.typeId, index) : error;
+    }
     this.written++;
   }
 }

@@ -24,7 +24,11 @@ function buttonTexts(sheet: HTMLElement): string[] {
 beforeEach(() => {
   render(<DialogHost />);
 });
-afterEach(() => act(() => dialogSheets.reset()));
+// Sheets leave through their own dismissal, so no modal tear-down outlives the test's document.
+afterEach(async () => {
+  await act(() => dialogSheets.closeAll());
+  act(() => dialogSheets.reset());
+});
 
 describe('DialogHost', () => {
   it('shows the close button alone at the end of an alert', async () => {
