@@ -7,11 +7,17 @@ export const accessibilityLabels = {
     AccessibilityHidePassword: 'Masquer le mot de passe',
     AccessibilityClose: 'Fermer',
     AccessibilityBack: 'Retour',
+    AccessibilityRetry: 'Réessayer',
+    AccessibilitySortedAscending: 'Dates croissantes',
+    AccessibilitySortedDescending: 'Dates décroissantes',
   },
   de: {
     AccessibilityShowPassword: 'Passwort anzeigen',
     AccessibilityHidePassword: 'Passwort verbergen',
     AccessibilityClose: 'Schliessen',
     AccessibilityBack: 'Zurück',
+    AccessibilityRetry: 'Erneut versuchen',
+    AccessibilitySortedAscending: 'Aufsteigende Daten',
+    AccessibilitySortedDescending: 'Absteigende Daten',
   },
 } as const satisfies Record<'fr' | 'de', Record<string, string>>;
