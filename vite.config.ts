@@ -2,12 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
+import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 
 // The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
 const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), pdfjsAssets()],
   base: './',
   build: {
     outDir: 'dist',
@@ -17,7 +18,11 @@ export default defineConfig({
       // Ionic's component files say they are side-effect free in a nested package.json the bundler does not
       // read; without this rule every component ships and is evaluated at start, used or not.
       treeshake: {
-        moduleSideEffects: [{ test: /node_modules\/@ionic\/core\/components\//, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /node_modules\/@ionic\/core\/components\//, sideEffects: false },
+          // The document layers are reached at start only through the memory platform of the tests.
+          { test: /src\/platform\/(files\/|file_cache\/|share\.ts|web_view\.ts)/, sideEffects: false },
+        ],
       },
     },
   },

@@ -6,6 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { jsonFigures } from './json_bench';
+import { pdfFigures } from './pdf_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -26,6 +27,12 @@ const SUITES: readonly Suite[] = [
     name: 'startup',
     run: async (emit) => {
       for (const figure of await startupFigures(20000)) emit(figure);
+    },
+  },
+  {
+    name: 'pdf',
+    run: async (emit) => {
+      for (const figure of await pdfFigures()) emit(figure);
     },
   },
 ];

@@ -14,15 +14,15 @@ import { DEFAULT_CONFIG } from '../server/config';
 import type { Figure } from './catalogue_bench';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const PHONE = {
+export const CPU_SLOWDOWN = 4;
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
 };
 
-async function sessionToken(origin: string): Promise<string> {
+export async function sessionToken(origin: string): Promise<string> {
   const params = JSON.stringify({ email: DEFAULT_CONFIG.demoEmail, password: DEFAULT_CONFIG.demoPassword });
   const body = `${params.slice(0, -1)},"${CHECKSUM_KEY}":"${sha1Hex(params)}"}`;
   const response = await fetch(`${origin}/api/auth/token/login`, {
@@ -34,7 +34,7 @@ async function sessionToken(origin: string): Promise<string> {
 }
 
 /** Puts the token where the browser build keeps it, on the app's origin but without running the app. */
-async function storeToken(page: Page, origin: string, token: string): Promise<void> {
+export async function storeToken(page: Page, origin: string, token: string): Promise<void> {
   await page.goto(`${origin}/assets/logos/app_icon.svg`);
   await page.evaluate(
     (value) =>

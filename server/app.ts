@@ -9,6 +9,7 @@ import { registerCors } from './cors';
 import { FaultInjector } from './faults';
 import { RequestLog } from './request_log';
 import { basketRoutes } from './routes/baskets';
+import { documentRoutes } from './routes/documents';
 import { historyRoutes } from './routes/history';
 import { newsRoutes } from './routes/news';
 import { presalesRoutes } from './routes/presales';
@@ -29,6 +30,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   newsRoutes,
   basketRoutes,
   historyRoutes,
+  documentRoutes,
 ];
 
 export async function createServer(config: ServerConfig): Promise<FastifyInstance> {

@@ -16,3 +16,13 @@ export function openOutsideApp(address: string): void {
   if (opened === null) throw new LaunchError(address);
   opened.opener = null;
 }
+
+/** Dials `number` in the phone app; the blanks of the written form are left out. */
+export function openPhone(number: string): void {
+  openOutsideApp(`tel:${number.replace(/\s+/g, '')}`);
+}
+
+/** Starts a mail to `address` in the mail app. */
+export function openEmail(address: string): void {
+  openOutsideApp(`mailto:${address}`);
+}

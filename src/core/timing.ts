@@ -17,3 +17,12 @@ export const CART_PUSH_FIRST_RETRY_MS = 1_000;
 
 /** Quiet time after the last cart edit before the debounced synchronisation runs. */
 export const CART_SYNC_DEBOUNCE_MS = 3_000;
+
+/** A document download with no complete answer after this long has failed. */
+export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** A downloaded document is kept this long after its last use (30 days). */
+export const FILE_CACHE_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A cached document's last use is written again only once it is this old: most openings write nothing. */
+export const FILE_CACHE_TOUCH_AFTER_MS = 24 * 60 * 60 * 1000;

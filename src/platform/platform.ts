@@ -14,6 +14,11 @@ import {
   type MemoryDeviceOptions,
 } from './device_info';
 import { AssetEnvFile, MemoryEnvFile, type EnvFile } from './env_file';
+import type { DeviceDocuments } from './device_documents';
+import { openCacheIndex } from './file_cache/app_file_cache';
+import { FileCache, type DocumentCache } from './file_cache/file_cache';
+import { MemoryDownloader } from './file_cache/memory_downloader';
+import { MemoryFileStore } from './files/file_store';
 import { IndexedDbConnection } from './indexed_db';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
 import { MemoryLifecycle, PlatformLifecycle, type AppLifecycleState, type Lifecycle } from './lifecycle';
@@ -24,6 +29,8 @@ import {
   NativeSecureStore,
   type SecureStorage,
 } from './secure_storage';
+import { MemorySharer, type Sharer } from './share';
+import { NativeWebView, type WebViewLauncher } from './web_view';
 
 /** The device facilities the app's logic uses, behind one seam so tests can run on memory ones. */
 export interface Platform {
@@ -34,6 +41,11 @@ export interface Platform {
   device: DeviceInfo;
   orientation: Orientation;
   env: EnvFile;
+  /** Downloaded documents. */
+  fileCache: DocumentCache;
+  share: Sharer;
+  /** The native web view; null in a browser. */
+  webView: WebViewLauncher | null;
 }
 
 let current: Platform | null = null;
@@ -50,14 +62,28 @@ export function setPlatform(next: Platform): void {
 /** The facilities of the Android app, or of a browser when the web build runs in one. */
 export function createBrowserPlatform(): Platform {
   const database = new IndexedDbConnection();
+  const isNative = Capacitor.isNativePlatform();
+  // The documents' code (the cache, its SQLite index, the share sheet) loads on first use, not at start.
+  let documents: Promise<DeviceDocuments> | null = null;
+  const loadDocuments = () => {
+    documents ??= import('./device_documents').then((m) => m.deviceDocuments(isNative));
+    documents.catch(() => (documents = null));
+    return documents;
+  };
   return {
     kv: new IndexedDbKeyValueStore(database),
-    secure: Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore(database),
+    secure: isNative ? new NativeSecureStore() : new BrowserSecureStore(database),
     connectivity: new CapacitorConnectivity(),
     lifecycle: PlatformLifecycle.start(),
     device: new CapacitorDeviceInfo(),
     orientation: new CapacitorOrientation(),
     env: new AssetEnvFile(),
+    fileCache: {
+      getFile: async (address) => (await loadDocuments()).fileCache.getFile(address),
+      read: async (fileName) => (await loadDocuments()).fileCache.read(fileName),
+    },
+    share: { shareFile: async (request) => (await loadDocuments()).share.shareFile(request) },
+    webView: isNative ? new NativeWebView() : null,
   };
 }
 
@@ -70,6 +96,8 @@ export interface MemoryPlatformOptions extends MemoryDeviceOptions {
   secure?: Readonly<Record<string, string>>;
   /** The environment file's keys. */
   env?: Readonly<Record<string, string>>;
+  /** The file cache's clock. */
+  now?: () => number;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -80,6 +108,11 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDeviceInfo;
   orientation: MemoryOrientation;
   env: MemoryEnvFile;
+  /** The files of the memory file cache. */
+  files: MemoryFileStore;
+  /** Serves the documents the memory file cache downloads. */
+  downloader: MemoryDownloader;
+  share: MemorySharer;
   /** Changes the connection kinds; change listeners hear of it when the list differs. */
   setConnection(kinds: ConnectionKind[]): void;
   /** Reports one lifecycle state to the subscribers. */
@@ -89,6 +122,8 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const connectivity = new MemoryConnectivity(options.connection);
   const lifecycle = new MemoryLifecycle();
+  const files = new MemoryFileStore();
+  const downloader = new MemoryDownloader(files);
   return {
     kv: new MemoryKeyValueStore(options.stored),
     secure: new MemorySecureStorage(options.secure),
@@ -97,6 +132,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     device: new MemoryDeviceInfo(options),
     orientation: new MemoryOrientation(),
     env: new MemoryEnvFile(options.env),
+    files,
+    downloader,
+    fileCache: new FileCache(files, downloader, openCacheIndex(files, false), options.now),
+    share: new MemorySharer(),
+    webView: null,
     setConnection: (kinds) => connectivity.setConnection(kinds),
     emitLifecycle: (state) => lifecycle.emit(state),
   };

@@ -15,3 +15,8 @@ export function dataLanguage(): DataLanguage {
 export function requestLanguage(): DataLanguage {
   return AppTranslation.deviceLocale?.split('_')[0] === 'de' ? 'de' : 'fr';
 }
+
+/** The interface's language code ("fr", "de", …), "" before a locale is set. */
+export function interfaceLanguage(): string {
+  return AppTranslation.deviceLocale?.split('_')[0] ?? '';
+}

@@ -14,6 +14,22 @@ const newsList = lazyPage('news list', () =>
 const newsDetail = lazyPage('news', () =>
   import('../settings/news/news_detail_route').then((m) => m.NewsDetailRoute),
 );
+const settings = lazyPage('settings', () => import('../settings/settings_view').then((m) => m.SettingsView));
+const user = lazyPage('user', () => import('../settings/user/user_view').then((m) => m.UserView));
+const changeEmail = lazyPage('change e-mail', () =>
+  import('../settings/user/change_email_view').then((m) => m.ChangeEmailView),
+);
+const changePassword = lazyPage('change password', () =>
+  import('../settings/user/change_password_view').then((m) => m.ChangePasswordView),
+);
+const conditions = lazyPage('conditions', () =>
+  import('../settings/condition_view').then((m) => m.ConditionView),
+);
+const termsPdf = lazyPage('terms', () => import('../settings/pdf_viewer').then((m) => m.TermsPdfRoute));
+const contact = lazyPage('contact', () => import('../settings/contact_view').then((m) => m.ContactView));
+const about = lazyPage('about', () => import('../settings/about_view').then((m) => m.AboutView));
+const pdfViewer = lazyPage('pdf', () => import('../viewers/pdfviewer').then((m) => m.PdfViewerRoute));
+const webView = lazyPage('web', () => import('../viewers/webview').then((m) => m.WebViewRoute));
 // Only outside production builds, so that a production bundle carries no chunk of it.
 const sheetHarness =
   import.meta.env.MODE !== 'production'
@@ -25,6 +41,16 @@ export const ScanPage = scan.Page;
 export const UpdateAppPage = updateApp.Page;
 export const NewsListPage = newsList.Page;
 export const NewsDetailPage = newsDetail.Page;
+export const SettingsPage = settings.Page;
+export const UserPage = user.Page;
+export const ChangeEmailPage = changeEmail.Page;
+export const ChangePasswordPage = changePassword.Page;
+export const ConditionsPage = conditions.Page;
+export const TermsPdfPage = termsPdf.Page;
+export const ContactPage = contact.Page;
+export const AboutPage = about.Page;
+export const PdfViewerPage = pdfViewer.Page;
+export const WebViewPage = webView.Page;
 export const SheetHarnessPage = sheetHarness?.Page ?? null;
 
 // A preload that fails is tried again, and logged, when its page opens.
@@ -38,6 +64,8 @@ export function preloadTabBar(): void {
 export function preloadTabBarDestinations(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
-    for (const page of [scan, updateApp, newsList, newsDetail]) void page.preload().catch(() => undefined);
+    for (const page of [scan, updateApp, newsList, newsDetail, settings, pdfViewer, webView]) {
+      void page.preload().catch(() => undefined);
+    }
   });
 }

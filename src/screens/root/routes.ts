@@ -12,4 +12,39 @@ export const routes = {
     `/update?mandatory=${mandatory}&canGoBack=${canGoBack}`,
   newsList: '/news',
   newsDetail: (id: number) => `/news/${id}`,
+  settings: '/settings',
+  user: '/settings/user',
+  changeEmail: '/settings/user/email',
+  changePassword: '/settings/user/password',
+  conditions: '/settings/conditions',
+  termsPdf: (supplier: TermsSupplier) => `/settings/conditions/${supplier}`,
+  contact: '/settings/contact',
+  about: '/settings/about',
+  pdfViewer: (title: string, url: string) => `/pdf/${viewerPath(title, url)}`,
+  webView: (title: string, url: string) => `/web/${viewerPath(title, url)}`,
 } as const;
+
+/** The suppliers whose terms ship as PDF assets. */
+export type TermsSupplier = 'morvane' | 'brisquel';
+
+// Both in the path, which is how the router tells pages apart, as base64url: an address's "/" and "%"
+// would not survive the hash router's decoding.
+function viewerPath(title: string, url: string): string {
+  return `${pathSegment(title)}/${pathSegment(url)}`;
+}
+
+export function pathSegment(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+
+/** The text of a `pathSegment`; "" for a segment that is none. */
+export function segmentText(segment: string): string {
+  try {
+    const binary = atob(segment.replaceAll('-', '+').replaceAll('_', '/'));
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+  } catch {
+    return '';
+  }
+}

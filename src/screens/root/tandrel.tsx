@@ -15,14 +15,24 @@ import { LoadingScreen } from '../auth/loading_view';
 import type { ActiveCarts } from '../tab_bar/custom_tab_bar';
 import { App } from './app_view';
 import {
+  AboutPage,
+  ChangeEmailPage,
+  ChangePasswordPage,
+  ConditionsPage,
+  ContactPage,
   NewsDetailPage,
   NewsListPage,
+  PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
   ScanPage,
+  SettingsPage,
   SheetHarnessPage,
   TabBarPage,
+  TermsPdfPage,
   UpdateAppPage,
+  UserPage,
+  WebViewPage,
 } from './lazy_pages';
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
@@ -65,6 +75,16 @@ export function Tandrel() {
             <Route path="/update" element={<UpdateAppPage />} />
             <Route path={routes.newsList} element={<NewsListPage />} />
             <Route path="/news/:id" element={<NewsDetailPage />} />
+            <Route path={routes.settings} element={<SettingsPage />} />
+            <Route path={routes.user} element={<UserPage />} />
+            <Route path={routes.changeEmail} element={<ChangeEmailPage />} />
+            <Route path={routes.changePassword} element={<ChangePasswordPage />} />
+            <Route path={routes.conditions} element={<ConditionsPage />} />
+            <Route path="/settings/conditions/:supplier" element={<TermsPdfPage />} />
+            <Route path={routes.contact} element={<ContactPage />} />
+            <Route path={routes.about} element={<AboutPage />} />
+            <Route path="/pdf/:title/:url" element={<PdfViewerPage />} />
+            <Route path="/web/:title/:url" element={<WebViewPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>

@@ -1,4 +1,7 @@
-import { browserViewers, openWebViewOrOther, type NewsLinkViewers } from './news_links';
+import { setNavigation, type Navigation } from '../../../core/navigation';
+import { routes } from '../../root/routes';
+import { webViewClosed } from '../../viewers/web_view_closing';
+import { appViewers, openWebViewOrOther, type NewsLinkViewers } from './news_links';
 
 describe('openWebViewOrOther', () => {
   it.each([
@@ -37,16 +40,22 @@ describe('openWebViewOrOther', () => {
     expect(answered).toBe(true);
   });
 
-  it('opens both kinds in the browser for now, cut off from the app', async () => {
-    const page = { opener: window } as unknown as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(page);
-    browserViewers.openPdf('A', 'https://www.tandrel.ch/a.pdf');
-    await browserViewers.openWeb('B', 'https://www.tandrel.ch/b');
-    expect(open.mock.calls).toEqual([
-      ['https://www.tandrel.ch/a.pdf', '_blank'],
-      ['https://www.tandrel.ch/b', '_blank'],
+  it("pushes the app's viewers, the web page's wait ending when its page closes", async () => {
+    const pushed: string[] = [];
+    setNavigation({ push: (path: string) => pushed.push(path) } as unknown as Navigation);
+    appViewers.openPdf('Catalogue', 'https://www.tandrel.ch/a.pdf');
+    let closed = false;
+    const waiting = appViewers.openWeb('Été', 'https://www.tandrel.ch/ete').then(() => (closed = true));
+    expect(pushed).toEqual([
+      routes.pdfViewer('Catalogue', 'https://www.tandrel.ch/a.pdf'),
+      routes.webView('Été', 'https://www.tandrel.ch/ete'),
     ]);
-    expect(page.opener).toBeNull();
-    open.mockRestore();
+    webViewClosed(routes.webView('Autre', 'https://www.tandrel.ch/ete'));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    webViewClosed(pushed[1]);
+    await waiting;
+    expect(closed).toBe(true);
+    setNavigation(null);
   });
 });

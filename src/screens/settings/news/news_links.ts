@@ -1,5 +1,6 @@
-import { describeError, log } from '../../../core/logger';
-import { openOutsideApp } from '../../../core/open_outside';
+import { navigation } from '../../../core/navigation';
+import { routes } from '../../root/routes';
+import { whenWebViewCloses } from '../../viewers/web_view_closing';
 
 /** Any one character, then "pdf", at the very end; letter case counts. */
 export const PDF_ADDRESS = /.pdf$/;
@@ -12,25 +13,22 @@ export interface NewsLinkViewers {
   openWeb(title: string, address: string): Promise<void>;
 }
 
-function openOutside(address: string): void {
-  try {
-    openOutsideApp(address);
-  } catch (error) {
-    log.warn(describeError(error));
-  }
-}
-
-/** Until the app has its own document viewers, both kinds open in the platform's browser. */
-export const browserViewers: NewsLinkViewers = {
-  openPdf: (_title, address) => openOutside(address),
-  openWeb: async (_title, address) => openOutside(address),
+/** The app's own viewers, pushed on the current stack. */
+export const appViewers: NewsLinkViewers = {
+  openPdf: (title, address) => navigation().push(routes.pdfViewer(title, address)),
+  openWeb: (title, address) => {
+    const path = routes.webView(title, address);
+    const closed = whenWebViewCloses(path);
+    navigation().push(path);
+    return closed;
+  },
 };
 
 /** Opens a link of a news item: PDF documents in the PDF viewer, the rest in the web view. */
 export async function openWebViewOrOther(
   title: string,
   address: string,
-  viewers: NewsLinkViewers = browserViewers,
+  viewers: NewsLinkViewers = appViewers,
 ): Promise<boolean> {
   if (PDF_ADDRESS.test(address)) viewers.openPdf(title, address);
   else await viewers.openWeb(title, address);

@@ -114,14 +114,18 @@ describe('NewsDetailView', () => {
     expect(attributes.filter((name) => name.startsWith('on'))).toEqual([]);
   });
 
-  it('opens a tapped link itself, never in the app page', () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
+  it('opens a tapped link in its viewer, never in the app page', () => {
     renderDetail(102);
     const link = screen.getByText('Télécharger le catalogue (PDF)');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => void link.dispatchEvent(click));
     expect(click.defaultPrevented).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://www.tandrel.ch/documents/catalogue_ete_2025.pdf', '_blank');
+    expect(pushed).toEqual([
+      routes.pdfViewer(
+        "Catalogue d'été disponible",
+        'https://www.tandrel.ch/documents/catalogue_ete_2025.pdf',
+      ),
+    ]);
   });
 
   it('loads the news once when opened before the list', async () => {

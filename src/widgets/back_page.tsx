@@ -1,0 +1,37 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { navigation } from '../core/navigation';
+import { BackLeading } from './back_leading';
+
+export interface BackPageProps {
+  testId: string;
+  /** None leaves the bar untitled. */
+  title?: string;
+  /** Controls at the end of the bar. */
+  end?: ReactNode;
+  padded?: boolean;
+  /** False for a body that lays out and scrolls its own content. */
+  scrolls?: boolean;
+  children?: ReactNode;
+}
+
+/** A page pushed on the stack: its bar with the back chevron, which removes it, and its body. */
+export function BackPage({ testId, title, end, padded = true, scrolls = true, children }: BackPageProps) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackLeading onTap={() => navigation().back()} />
+          </IonButtons>
+          {title !== undefined && <IonTitle>{title}</IonTitle>}
+          {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={padded ? 'ion-padding' : undefined} scrollY={scrolls}>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
