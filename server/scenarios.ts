@@ -14,6 +14,10 @@ import { DEFAULT_SCENARIO, type Scenario, type ServerState } from './state';
 
 export const DEMO_CUSTOMER = 'demo';
 
+/** The demo customer and a second one, for signing out of one account and into another on one phone. */
+export const TWO_CUSTOMERS_SCENARIO = 'two_customers';
+export const SECOND_CUSTOMER_EMAIL = 'second@tandrel.ch';
+
 export { readFixture };
 
 export function userFixture(): ParamObject {
@@ -29,6 +33,13 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
     state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
   return new Map<string, Scenario>([
     [DEFAULT_SCENARIO, (state) => void demo(state)],
+    [
+      TWO_CUSTOMERS_SCENARIO,
+      (state) => {
+        demo(state);
+        state.addCustomer('second', { email: SECOND_CUSTOMER_EMAIL, password, user: userFixture() });
+      },
+    ],
     // The demo customer with an order history made for the history screens, or one long list.
     [HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, historyScenarioOrders())],
     [LONG_HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, longHistoryOrders())],

@@ -5,6 +5,7 @@ import {
   openPresale,
   orderSetup,
   presaleProduct,
+  written,
   type OrderSetup,
 } from '../../tests/fixtures/carts/order_setup';
 import { product, useCatalogue, variant } from '../../tests/fixtures/orders/catalogue';
@@ -262,7 +263,21 @@ describe('emptyCart', () => {
     fill();
     orders.emptyCart('MORVANE', { presale: openPresale('PV-1') });
     expect(orders.carts.map((c) => c.presaleId)).toEqual(['', 'PV-2']);
-    expect([...orders.pendingSyncKinds]).toEqual([]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['other carts of both kinds have edits to send', () => undefined, ['normal', 'presale']],
+    [
+      'only the presale cart has',
+      () => (orders.getCart('MORVANE')!.lastSync = new Date(Number.MAX_SAFE_INTEGER)),
+      ['presale'],
+    ],
+  ])('keeps pending the kinds whose remaining carts have unsent edits, when %s', (_case, sync, pending) => {
+    fill();
+    sync();
+    orders.pendingSyncKinds.replace(['normal', 'presale', 'normal']);
+    orders.emptyCart('MORVANE', { presale: openPresale('PV-1') });
+    expect([...new Set(orders.pendingSyncKinds)]).toEqual(pending);
   });
 
   it("without a presale removes the supplier's normal carts and leaves its presale carts", () => {
@@ -342,11 +357,11 @@ describe('what the views observe', () => {
     async (_name, edit, pending, rebuild, stored) => {
       orders.addProduct(chocolate(), 1);
       orders.pendingSyncKinds.clear();
-      await Promise.resolve();
+      await written();
       const revision = orders.revision;
       const writes = setup.backend.writes;
       edit(orders);
-      await Promise.resolve();
+      await written();
       expect([...orders.pendingSyncKinds]).toEqual(pending);
       expect(orders.revision > revision).toBe(rebuild);
       expect(setup.backend.writes > writes).toBe(stored);

@@ -7,6 +7,7 @@ import {
   type ObservableSet,
 } from 'mobx';
 
+import type { OrderAlreadyDoneException } from '../core/api/api_exceptions';
 import { describeError, log } from '../core/logger';
 import { navigation, type Navigation } from '../core/navigation';
 import type { Order } from '../models/order/order';
@@ -20,6 +21,7 @@ import type { User } from '../models/user/user';
 import { Locator } from '../platform/locator';
 import type { Box } from '../platform/object_store/box';
 import { ObjectStore } from '../platform/object_store/object_store';
+import { latestTimeOf } from '../services/cart_lines';
 import { CartSyncService } from '../services/cart_sync_service';
 import { editClock, type EditClock } from '../services/edit_clock';
 import { presaleIdsToDrop, refreshCartLines, removePresaleCarts } from './orders/cart_cleanup';
@@ -29,16 +31,17 @@ import * as lookups from './orders/cart_lookups';
 import type { PresaleFinder, ProductFinder } from './orders/cart_lookups';
 import {
   ORDERS_BOX,
-  removeStoredCarts,
+  OrdersBoxWriter,
   restoreCarts,
+  storedCarts,
   storedPresaleIds,
-  storedUnsyncedCarts,
-  writeOrdersBox,
+  unsyncedCarts,
 } from './orders/cart_store';
 import { readHistorySortAscending, writeHistorySortAscending } from './orders/history_sort';
 import * as history from './orders/order_history';
 import { OrderSubmission } from './orders/order_submission';
 import { CartSynchronisation } from './orders/order_sync';
+import { PlacedCarts, showPlacedOrder } from './orders/placed_carts';
 import { isOfflineNow } from './offline_check';
 import { PresalesController } from './presales_controller';
 import { UserController } from './user_controller';
@@ -60,6 +63,8 @@ export interface OrderControllerDependencies {
   navigation?: () => Navigation;
   /** A fresh connectivity check by the app's one offline rule. */
   isOffline?: () => Promise<boolean>;
+  /** Shows the customer that a cart was found already placed as an order; a warning sheet unless given. */
+  tell?: (placed: OrderAlreadyDoneException) => void;
 }
 
 /**
@@ -82,7 +87,10 @@ export class OrderController {
   private readonly presales: () => PresaleFinder | undefined;
   private readonly catalogue: () => ProductFinder | undefined;
   private opening: Promise<Box> | null = null;
+  private writer: OrdersBoxWriter | null = null;
   private storedCartsDiscarded = false;
+  /** Counts the sign-outs: what a request begun before one brings back is dropped. */
+  private signOuts = 0;
   private readonly editContext: CartEditContext;
   private readonly currentUser: () => User | null;
   private readonly historyContext: history.HistoryContext;
@@ -100,7 +108,10 @@ export class OrderController {
       stamp: () => this.clock.now(),
       persist: () => this.persistCart(),
       markPending: (kind) => this.pendingSyncKinds.push(kind),
-      clearPending: () => this.pendingSyncKinds.clear(),
+      retainPending: (kinds) => {
+        const kept = this.pendingSyncKinds.filter((kind) => kinds.has(kind));
+        if (kept.length !== this.pendingSyncKinds.length) this.pendingSyncKinds.replace(kept);
+      },
       notify: () => this.notifyListeners(),
     };
     this.historyContext = {
@@ -129,18 +140,35 @@ export class OrderController {
       reset: action,
     });
     void this.getFromLocal();
+    const placements = new PlacedCarts(
+      {
+        carts: this.carts,
+        orderedPresaleIds: this.orderedPresaleIds,
+        markPending: (kind) => this.pendingSyncKinds.push(kind),
+        persistCart: () => this.persistCart(),
+        notifyListeners: () => this.notifyListeners(),
+      },
+      dependencies.tell ?? showPlacedOrder,
+    );
     this._syncService = new CartSyncService({
       onPersist: () => this.persistCart(),
       applyChange: (change) => runInAction(change),
       clock: this.clock,
-      onAlreadyPlaced: (cart, placed) => this.submission.recordPlaced(cart, placed),
+      onAlreadyPlaced: (cart, placed) => placements.foundByPush(cart, placed),
+      session: () => this.session,
     });
     const nav = dependencies.navigation ?? navigation;
-    this.synchronisation = new CartSynchronisation(this, {
-      isOffline: dependencies.isOffline ?? isOfflineNow,
-      navigation: nav,
-    });
-    this.submission = new OrderSubmission(this, this.synchronisation, nav);
+    this.synchronisation = new CartSynchronisation(
+      this,
+      { isOffline: dependencies.isOffline ?? isOfflineNow, navigation: nav },
+      placements,
+    );
+    this.submission = new OrderSubmission(this, this.synchronisation, placements, nav);
+  }
+
+  /** Moves at each sign-out: work begun before it leaves the carts alone. */
+  get session(): number {
+    return this.signOuts;
   }
 
   /** The controller's start: cart edits start the debounced synchronisation from now on. */
@@ -308,9 +336,9 @@ export class OrderController {
     return true;
   }
 
-  /** The open normal carts' lines follow the current catalogue; lines of gone products leave. */
+  /** The open normal carts' lines follow the current catalogue; a gone product's line goes to 0, then leaves. */
   refreshCartProductsFromCatalogue(): void {
-    refreshCartLines(this.carts);
+    refreshCartLines(this.carts, () => this.clock.now());
     this.persistCart();
     this.notifyListeners();
   }
@@ -319,7 +347,14 @@ export class OrderController {
 
   /** The first page of every history list; false after a failure. */
   getAllOrders(): Promise<boolean> {
-    return history.getAllOrders(this.historyContext);
+    // The history of an account signed out meanwhile is not the next one's.
+    const session = this.session;
+    return history.getAllOrders({
+      ...this.historyContext,
+      apply: (change) => {
+        if (this.session === session) runInAction(change);
+      },
+    });
   }
 
   getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
@@ -349,10 +384,9 @@ export class OrderController {
 
   // The local store.
 
-  /** Writes "carts" and "orderedPresaleIds" once the box is open; before that nothing. */
+  /** Writes "carts" and "orderedPresaleIds", in one write, once the box is open; before that nothing. */
   persistCart(): void {
-    if (this.box === null) return;
-    writeOrdersBox(this.box, this.carts.slice(), [...this.orderedPresaleIds]);
+    this.writer?.write(this.carts, [...this.orderedPresaleIds]);
   }
 
   /**
@@ -378,12 +412,16 @@ export class OrderController {
     const box = await this.objectStore().openBox(ORDERS_BOX);
     runInAction(() => {
       this.box = box;
+      this.writer = new OrdersBoxWriter(box);
+      const stored = storedCarts(box);
+      // The device's clock may have been set back since those times were taken.
+      this.clock.startAfter(latestTimeOf(stored));
       // Signed out before the box opened: the stored carts belong to nobody now.
       if (this.storedCartsDiscarded) {
-        removeStoredCarts(box);
+        this.writer.removeCarts();
         return;
       }
-      const restored = restoreCarts(this.carts, storedUnsyncedCarts(box));
+      const restored = restoreCarts(this.carts, unsyncedCarts(stored));
       if (restored > 0) {
         log.info(`Restored ${restored} cart(s) with unsynchronised edits`);
         this.notifyListeners();
@@ -394,8 +432,9 @@ export class OrderController {
 
   /** Logout and the loading-error retry: the carts go; the placed-presale ids and history stay. */
   reset(): void {
+    this.signOuts++;
     this.carts.clear();
-    if (this.box !== null) removeStoredCarts(this.box);
+    if (this.writer !== null) this.writer.removeCarts();
     else this.storedCartsDiscarded = true;
   }
 

@@ -52,7 +52,7 @@ describe('registerAdapters', () => {
     ['PresaleCategory', presaleCategory, 15, range(0, 3)],
     ['User', user, 20, range(1, 22)],
     ['OrderProduct', orderProduct, 21, [0, 1, 2, 3, 4, 5, 6, 7, 9, 8]],
-    ['Order', order, 30, range(0, 16)],
+    ['Order', order, 30, range(0, 19)],
     ['OrderedPresaleProduct', orderedPresaleProduct, 35, range(0, 14)],
   ])('stores a %s under its type id with every field in index order', (_name, make, typeId, indices) => {
     const stored = storedFieldIndices(encodeValue(make(), registry));

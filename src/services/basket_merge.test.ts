@@ -13,6 +13,9 @@ import { hasUnsyncedProducts } from './cart_lines';
 
 const T = new Date(1_750_000_000_000);
 const TMS = T.getTime();
+/** The edit clock: later than every time of the fixtures. */
+const NOW = TMS + 60_000;
+const stamp = () => NOW;
 
 afterEach(() => setCatalogueLookup(null));
 
@@ -23,7 +26,7 @@ describe('matching a basket to a local cart', () => {
   ])('merges a normal basket whose presale id is %s into the supplier cart', (_kind, presaleId) => {
     const local = normalCart({ presaleId: '' });
     const carts = [local];
-    mergeBaskets(carts, [basket({ id: 'b-1', retailer: 'MORVANE', presaleId })], null);
+    mergeBaskets(carts, [basket({ id: 'b-1', retailer: 'MORVANE', presaleId })], null, stamp);
     expect(carts).toEqual([local]);
     expect(local.id).toBe('b-1');
   });
@@ -31,7 +34,7 @@ describe('matching a basket to a local cart', () => {
   it("keeps a presale basket apart from the supplier's normal cart", () => {
     const normal = normalCart();
     const carts = [normal];
-    mergeBaskets(carts, [basket({ id: 'b-7', retailer: 'MORVANE', presaleId: 'PV-1' })], null);
+    mergeBaskets(carts, [basket({ id: 'b-7', retailer: 'MORVANE', presaleId: 'PV-1' })], null, stamp);
     expect(carts.map((c) => c.presaleId)).toEqual(['', 'PV-1']);
     expect(normal.id).toBeNull();
   });
@@ -44,6 +47,7 @@ describe('matching a basket to a local cart', () => {
       carts,
       [basket({ id: 'b-2', retailer: 'MORVANE', orderedProducts: [normalLine(1, 4, 0)] })],
       null,
+      stamp,
     );
     expect(carts).toEqual([fresh, known]);
     expect([fresh.id, known.orderedProducts![0].count]).toEqual([null, 4]);
@@ -59,7 +63,7 @@ describe('the reference time of a cart', () => {
       orderedProducts: [normalLine(1, 2, TMS + 500)],
     });
     const server = basket({ id: 'b-1', retailer: 'MORVANE', orderedProducts: [normalLine(1, 9, 0)] });
-    mergeBaskets([local], [server], withReference ? new Map([[local, T]]) : null);
+    mergeBaskets([local], [server], withReference ? new Map([[local, T]]) : null, stamp);
     return local.orderedProducts![0].count;
   }
 
@@ -67,13 +71,47 @@ describe('the reference time of a cart', () => {
     expect(merge(true)).toBe(2);
     expect(merge(false)).toBe(9);
   });
+
+  it('is the cart’s present lastSync when that lies earlier: a basket lost since, none of its lines on the server', () => {
+    const local = normalCart({ lastSync: new Date(0), orderedProducts: [normalLine(1, 2, TMS - 500)] });
+    const server = basket({ id: 'b-9', retailer: 'MORVANE', orderedProducts: [normalLine(2, 1, 0)] });
+    mergeBaskets([local], [server], new Map([[local, T]]), stamp);
+    expect(local.orderedProducts!.map((l) => [l.variant, l.count])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+  });
+});
+
+describe('the delivery comment and date', () => {
+  it.each([
+    ['not set since T', TMS, 'from the server', '2025-06-20'],
+    ['set after T', TMS + 1, 'typed here', '2025-06-12'],
+  ])('follow the server when %s', (_case, editedAt, comment, date) => {
+    const local = normalCart({
+      id: 'b-1',
+      lastSync: T,
+      deliveryComment: 'typed here',
+      expectedDeliveryDate: '2025-06-12',
+      deliveryCommentEditTimestamp: editedAt,
+      expectedDeliveryDateEditTimestamp: editedAt,
+    });
+    const server = basket({
+      id: 'b-1',
+      retailer: 'MORVANE',
+      deliveryComment: 'from the server',
+      expectedDeliveryDate: '2025-06-20',
+    });
+    mergeBaskets([local], [server], null, stamp);
+    expect([local.deliveryComment, local.expectedDeliveryDate]).toEqual([comment, date]);
+  });
 });
 
 describe('an adopted basket', () => {
   it("starts with its lines seen at its own lastSync, so the other device's clock leaves them synchronised", () => {
     const carts: Order[] = [];
     const lines = [normalLine(1, 2, TMS + 600_000)];
-    mergeBaskets(carts, [basket({ id: 'b-3', retailer: 'BRISQUEL', orderedProducts: lines })], null);
+    mergeBaskets(carts, [basket({ id: 'b-3', retailer: 'BRISQUEL', orderedProducts: lines })], null, stamp);
     expect(carts).toHaveLength(1);
     expect(carts[0].orderedProducts![0].editTimestamp).toBe(0);
     expect(hasUnsyncedProducts(carts[0])).toBe(false);
@@ -81,7 +119,7 @@ describe('an adopted basket', () => {
 
   it('is adopted and dropped again in the same pull when it is no draft', () => {
     const carts: Order[] = [];
-    mergeBaskets(carts, [basket({ id: 'b-4', retailer: 'BRISQUEL', draft: false })], null);
+    mergeBaskets(carts, [basket({ id: 'b-4', retailer: 'BRISQUEL', draft: false })], null, stamp);
     expect(carts).toEqual([]);
   });
 });
@@ -92,21 +130,74 @@ describe('carts the server no longer keeps', () => {
     const placed = presaleCart('PV-1', { id: 'b-2', orderedPresaleProducts: [presaleLine('P1', 1, 0)] });
     const unsent = normalCart({ retailer: 'HALVISTA' });
     const carts = [gone, placed, unsent];
-    mergeBaskets(carts, [basket({ id: 'b-2', retailer: 'MORVANE', presaleId: 'PV-1', draft: false })], null);
+    mergeBaskets(
+      carts,
+      [basket({ id: 'b-2', retailer: 'MORVANE', presaleId: 'PV-1', draft: false })],
+      null,
+      stamp,
+    );
     expect(carts).toEqual([unsent]);
+  });
+
+  it('hands the edits its vanished basket never received to a new cart without basket', () => {
+    const gone = normalCart({
+      id: 'b-1',
+      lastSync: T,
+      orderedProducts: [normalLine(1, 2, TMS), normalLine(2, 3, TMS + 1), normalLine(3, 0, TMS + 2)],
+      deliveryComment: 'typed here',
+      deliveryCommentEditTimestamp: TMS + 3,
+    });
+    const carts = [gone];
+    mergeBaskets(carts, [], null, stamp);
+    const [successor] = carts;
+    expect(successor).not.toBe(gone);
+    expect([successor.id, successor.draft, successor.lastSync.getTime(), successor.deliveryComment]).toEqual([
+      null,
+      true,
+      0,
+      'typed here',
+    ]);
+    expect(successor.orderedProducts!.map((l) => [l.variant, l.count])).toEqual([
+      [2, 3],
+      [3, 0],
+    ]);
   });
 });
 
 describe('lines whose product left the catalogue', () => {
-  it('are removed from the carts once a catalogue answers, and kept while none is there to ask', () => {
+  it('are removed from the carts without basket once a catalogue answers, and kept while none is there to ask', () => {
     const lines = () => [normalLine(501, 1, 0), normalLine(999, 2, 0)];
     const withoutCatalogue = normalCart({ orderedProducts: lines() });
-    mergeBaskets([withoutCatalogue], [], null);
+    mergeBaskets([withoutCatalogue], [], null, stamp);
     expect(withoutCatalogue.orderedProducts!.map((l) => l.variant)).toEqual([501, 999]);
 
     useCatalogue(product({ variants: [variant({ id: 501 })] }));
     const withCatalogue = normalCart({ orderedProducts: lines() });
-    mergeBaskets([withCatalogue], [], null);
+    mergeBaskets([withCatalogue], [], null, stamp);
     expect(withCatalogue.orderedProducts!.map((l) => l.variant)).toEqual([501]);
+  });
+
+  it('go to 0 with a new edit time in a cart with basket, and leave once the basket has the zero', () => {
+    useCatalogue(product({ variants: [variant({ id: 501 })] }));
+    const cart = normalCart({
+      id: 'b-1',
+      lastSync: T,
+      orderedProducts: [normalLine(501, 1, 0), normalLine(999, 2, 0), normalLine(998, 0, 0)],
+    });
+    // The basket holds what the cart last sent it.
+    const server = () =>
+      basket({
+        id: 'b-1',
+        retailer: 'MORVANE',
+        orderedProducts: cart.orderedProducts!.map((l) => normalLine(l.variant, l.count, 0)),
+      });
+    mergeBaskets([cart], [server()], null, stamp);
+    expect(cart.orderedProducts!.map((l) => [l.variant, l.count, l.editTimestamp])).toEqual([
+      [501, 1, TMS],
+      [999, 0, NOW],
+    ]);
+    cart.lastSync = new Date(NOW);
+    mergeBaskets([cart], [server()], null, stamp);
+    expect(cart.orderedProducts!.map((l) => l.variant)).toEqual([501]);
   });
 });

@@ -1,8 +1,7 @@
-import { describeError, log } from '../core/logger';
-import { catalogueLookup } from '../models/catalogue_lookup';
 import type { Order } from '../models/order/order';
-import { mergeCartProducts } from './cart_merge';
-import { presaleIdOf } from './cart_lines';
+import { successorCart } from './cart_handover';
+import { mergeCartHeader, mergeCartProducts } from './cart_merge';
+import { basketCutoff, presaleIdOf, retireUnresolvableLines } from './cart_lines';
 
 /**
  * The time up to which the server had seen each cart's edits when a synchronisation began:
@@ -20,15 +19,18 @@ function hasId(order: Order): order is Order & { id: string } {
 }
 
 /**
- * Brings the server's baskets into the local cart list, in place: merges each basket into its
- * local cart or adopts it, then drops the carts the server no longer keeps as drafts.
+ * Brings the server's baskets into the local cart list, in place: a cart whose basket is gone
+ * hands its unsent edits to a new cart, each basket is merged into its local cart or adopted,
+ * then the carts the server no longer keeps as drafts leave. `stamp` is the edit clock.
  */
 export function mergeBaskets(
   carts: Order[],
   baskets: readonly Order[],
   references: ReferenceTimes | null,
+  stamp: () => number,
 ): void {
   const serverIds = new Set(baskets.filter(hasId).map((basket) => basket.id));
+  replaceGoneCarts(carts, serverIds);
   const matched = new Set<Order>();
   for (const basket of baskets) {
     const local = findLocalCart(carts, basket, serverIds, matched);
@@ -40,13 +42,30 @@ export function mergeBaskets(
       continue;
     }
     matched.add(local);
-    const reference = references?.get(local) ?? local.lastSync;
-    local.mergeOrder(basket);
+    // A cart that lost its basket since the synchronisation began has none of its edits on the server.
+    const given = references?.get(local) ?? local.lastSync;
+    const reference = given < local.lastSync ? given : local.lastSync;
+    mergeCartHeader(local, basket, reference);
     mergeCartProducts(local, basket, reference);
   }
-  const kept = carts.filter((cart) => cart.draft && (!hasId(cart) || serverIds.has(cart.id)));
+  const kept = carts.filter((cart) => cart.draft);
   if (kept.length !== carts.length) carts.splice(0, carts.length, ...kept);
-  removeUnresolvableLines(kept);
+  for (const cart of kept) retireUnresolvableLines(cart, stamp);
+}
+
+/**
+ * Carts whose basket the answer no longer lists (placed elsewhere, or expired on the server):
+ * what the basket held goes with it, but the edits it never received carry on in a new cart
+ * without basket, which the next push sends. Carts without basket stay.
+ */
+function replaceGoneCarts(carts: Order[], serverIds: ReadonlySet<string>): void {
+  for (let i = carts.length - 1; i >= 0; i--) {
+    const cart = carts[i];
+    if (!cart.draft || !hasId(cart) || serverIds.has(cart.id)) continue;
+    const successor = successorCart(cart, basketCutoff(cart));
+    if (successor === null) carts.splice(i, 1);
+    else carts[i] = successor;
+  }
 }
 
 /**
@@ -79,22 +98,4 @@ function adoptLines(basket: Order): void {
   const seen = basket.lastSync.getTime();
   for (const line of basket.orderedProducts ?? []) line.editTimestamp = seen;
   for (const line of basket.orderedPresaleProducts ?? []) line.editTimestamp = seen;
-}
-
-/**
- * Lines whose product left the catalogue cannot be shown or ordered. Without a catalogue to
- * ask nothing is removed: every line would look unresolvable.
- */
-function removeUnresolvableLines(carts: readonly Order[]): void {
-  if (catalogueLookup() === null) return;
-  for (const cart of carts) {
-    const lines = cart.orderedProducts;
-    if (lines === null) continue;
-    try {
-      const resolvable = lines.filter((line) => line.product !== null);
-      if (resolvable.length !== lines.length) cart.orderedProducts = resolvable;
-    } catch (error) {
-      log.info(`Cart lines kept unchecked: ${describeError(error)}`);
-    }
-  }
 }

@@ -33,6 +33,19 @@ const presaleKind: LineKind<OrderedPresaleProduct> = {
   takeServerValues: (local, server) => mergePresaleProducts(local, server),
 };
 
+/**
+ * Takes the header of the server copy (Order.mergeOrder), except the delivery comment and date when
+ * the customer set them after `reference`: like lines, those are local changes the server has not seen.
+ */
+export function mergeCartHeader(local: Order, server: Order, reference: Date): void {
+  const referenceMs = Math.floor(reference.getTime());
+  const { deliveryComment, expectedDeliveryDate } = local;
+  local.mergeOrder(server);
+  if (local.deliveryCommentEditTimestamp > referenceMs) local.deliveryComment = deliveryComment;
+  if (local.expectedDeliveryDateEditTimestamp > referenceMs)
+    local.expectedDeliveryDate = expectedDeliveryDate;
+}
+
 /** Merges the lines of the server copy `server` into the local cart `local` at reference time `reference`. */
 export function mergeCartProducts(local: Order, server: Order, reference: Date): void {
   const referenceMs = Math.floor(reference.getTime());

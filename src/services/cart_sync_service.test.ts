@@ -162,6 +162,26 @@ describe('pushing a cart', () => {
     expect(cart.isEditedSinceSync(cart.orderedProducts![1])).toBe(true);
   });
 
+  it('sends the 0 of an unavailable line, and keeps one that still orders something unsynchronised', async () => {
+    const cart = normalCart({
+      id: 'b-1',
+      lastSync: new Date(5000),
+      orderedProducts: [
+        normalLine(501, 0, 6000, { isUnavailable: true }),
+        normalLine(502, 3, 6000, { isUnavailable: true }),
+        normalLine(503, 1, 6000),
+      ],
+    });
+    api.reply('PATCH v3/orders/b-1', OK);
+    await service().pushCart(cart);
+    expect(bodyOf('PATCH v3/orders/b-1').lines).toEqual([
+      [501, 0],
+      [503, 1],
+    ]);
+    // The basket holds an older count of 502: no merge may take it for the customer's.
+    expect(cart.orderedProducts!.map((line) => cart.isEditedSinceSync(line))).toEqual([false, true, false]);
+  });
+
   it('clears the id of a basket the server no longer knows, so that the next push creates it with every line', async () => {
     const cart = normalCart({
       id: 'b-1',
@@ -171,7 +191,8 @@ describe('pushing a cart', () => {
     api.reply('PATCH v3/orders/b-1', json(404, { detail: 'Not found.' }));
     const sync = service();
     await sync.pushCarts([cart]);
-    expect([requests('PATCH v3/orders/b-1').length, cart.id]).toEqual([4, null]);
+    // None of its lines is on the server any more: all count as unsynchronised.
+    expect([requests('PATCH v3/orders/b-1').length, cart.id, cart.lastSync.getTime()]).toEqual([4, null, 0]);
 
     api.reply('GET v3/baskets', json(200, []));
     const carts = [cart];
@@ -221,6 +242,10 @@ describe('the answers "already created" and "already placed"', () => {
     'a %s cart takes the existing basket and sends it every line, zeros included',
     async (_kind, cart, lines) => {
       api.reply('POST v3/orders', json(409, { cart_already_created: 'b-9' }));
+      api.reply('GET v3/baskets', {
+        status: 200,
+        body: basketsText(basket({ id: 'b-9', retailer: 'MORVANE' })),
+      });
       api.reply('PATCH v3/orders/b-9', OK);
       await service().pushCarts([cart]);
       const sent = bodyOf('PATCH v3/orders/b-9');
@@ -229,11 +254,49 @@ describe('the answers "already created" and "already placed"', () => {
     },
   );
 
-  it('a cart already placed stops being a draft, after one request', async () => {
+  it.each([
+    ['not set here', 1000, 'from the other device'],
+    ['set here since the last synchronisation', 6000, 'typed here'],
+  ])('an existing basket keeps its delivery comment, %s', async (_case, editedAt, comment) => {
+    const cart = normalCart({
+      lastSync: new Date(5000),
+      deliveryComment: 'typed here',
+      deliveryCommentEditTimestamp: editedAt,
+      orderedProducts: [normalLine(501, 1, 6000)],
+    });
+    api.reply('POST v3/orders', json(409, { cart_already_created: 'b-9' }));
+    api.reply('GET v3/baskets', {
+      status: 200,
+      body: basketsText(basket({ id: 'b-9', retailer: 'MORVANE', deliveryComment: 'from the other device' })),
+    });
+    api.reply('PATCH v3/orders/b-9', OK);
+    await service().pushCarts([cart]);
+    expect(bodyOf('PATCH v3/orders/b-9').body.delivery_comment).toBe(comment);
+  });
+
+  it('keeps no id when the existing basket cannot be read, and tries again at the next push', async () => {
+    const cart = normalCart({ lastSync: new Date(5000), orderedProducts: [normalLine(501, 1, 6000)] });
+    api.reply('POST v3/orders', json(409, { cart_already_created: 'b-9' }));
+    api.reply('GET v3/baskets', json(500, {}));
+    await service().pushCarts([cart]);
+    expect([cart.id, requests('PATCH v3/orders/b-9')]).toEqual([null, []]);
+  });
+
+  it('a cart already placed stops being a draft, after one request, and its owner hears of it', async () => {
     const cart = normalCart({ id: 'b-1', orderedProducts: [normalLine(501, 1, 1)] });
     api.reply('PATCH v3/orders/b-1', json(409, { order_already_placed: '2025-06-01T10:00:00' }));
-    await service().pushCarts([cart]);
-    expect([requests('PATCH v3/orders/b-1').length, cart.draft]).toEqual([1, false]);
+    const heard: [Order, string][] = [];
+    const sync = new CartSyncService({
+      onPersist: () => undefined,
+      clock,
+      onAlreadyPlaced: (placed, error) => heard.push([placed, error.placedAt]),
+    });
+    await sync.pushCarts([cart]);
+    expect([requests('PATCH v3/orders/b-1').length, cart.draft, heard]).toEqual([
+      1,
+      false,
+      [[cart, '2025-06-01T10:00:00']],
+    ]);
   });
 });
 
@@ -334,6 +397,42 @@ describe('pulling the baskets', () => {
     await service().pullAndMerge(carts);
     expect(carts.map((c) => [c.id, c.orderedProducts!.length])).toEqual([['b-2', 1]]);
     expect(persisted).toBe(1);
+  });
+});
+
+describe('a sign-out while a request is under way', () => {
+  let session: number;
+  const signedIn = () =>
+    new CartSyncService({
+      onPersist: () => persisted++,
+      clock,
+      session: () => session,
+      sleep: async () => {
+        session++;
+      },
+    });
+
+  beforeEach(() => {
+    session = 0;
+  });
+
+  it('drops the baskets answer of the account that signed out', async () => {
+    const carts: Order[] = [];
+    const hold = held({ status: 200, body: basketsText(basket({ id: 'b-2', retailer: 'MORVANE' })) });
+    api.reply('GET v3/baskets', hold.reply);
+    const pulling = signedIn().pullAndMerge(carts);
+    await hold.arrived;
+    session++;
+    hold.release();
+    await pulling;
+    expect([carts, persisted]).toEqual([[], 0]);
+  });
+
+  it('never tries the push again under the next account, and stores nothing', async () => {
+    const cart = normalCart({ orderedProducts: [normalLine(501, 1, 1)] });
+    api.reply('POST v3/orders', json(500, {}));
+    await signedIn().pushCarts([cart]);
+    expect([requests('POST v3/orders').length, cart.id, persisted]).toEqual([1, null, 0]);
   });
 });
 

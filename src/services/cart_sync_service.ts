@@ -11,11 +11,13 @@ import { readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { CART_PUSH_ATTEMPTS, CART_PUSH_FIRST_RETRY_MS } from '../core/timing';
 import { Order } from '../models/order/order';
-import { withEveryPresaleLine, type OrderBody } from '../models/order/order_bodies';
+import { isPushable, withEveryPresaleLine, type OrderBody } from '../models/order/order_bodies';
+import type { OrderProduct } from '../models/order/order_product';
 import { isOfflineKinds } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
-import { getCartKey, hasActiveProducts, hasUnsyncedProducts } from './cart_lines';
+import { mergeCartHeader } from './cart_merge';
+import { forgetBasket, getCartKey, hasActiveProducts, hasUnsyncedProducts } from './cart_lines';
 import { editClock, type EditClock } from './edit_clock';
 
 export interface CartSyncServiceOptions {
@@ -29,8 +31,25 @@ export interface CartSyncServiceOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Online by the app's one offline rule. */
   isOnline?: () => Promise<boolean>;
-  /** Told when a push finds its cart already placed as an order, before the pull drops the cart. */
+  /**
+   * Told when a push finds its cart already placed as an order; the cart is no longer a draft
+   * then, and its owner decides what carries on.
+   */
   onAlreadyPlaced?: (cart: Order, placed: OrderAlreadyDoneException) => void;
+  /** The sign-in the carts belong to: it changes at logout, and with it whose carts these are. */
+  session?: () => number;
+}
+
+/**
+ * The customer signed out while a request was under way: its answer belongs to the previous
+ * account and is dropped, before it changes a cart or reaches the store.
+ */
+export class SessionEndedError extends Error {
+  override readonly name = 'SessionEndedError';
+
+  constructor() {
+    super('Signed out while the carts were being synchronised');
+  }
 }
 
 export interface PushCartOptions {
@@ -79,6 +98,7 @@ export class CartSyncService {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly isOnline: () => Promise<boolean>;
   private readonly onAlreadyPlaced: (cart: Order, placed: OrderAlreadyDoneException) => void;
+  private readonly session: () => number;
 
   constructor(options: CartSyncServiceOptions) {
     this.onPersist = options.onPersist;
@@ -87,6 +107,12 @@ export class CartSyncService {
     this.sleep = options.sleep ?? wait;
     this.isOnline = options.isOnline ?? checkOnline;
     this.onAlreadyPlaced = options.onAlreadyPlaced ?? (() => undefined);
+    this.session = options.session ?? (() => 0);
+  }
+
+  /** Throws once the session that started the work has ended. */
+  private checkSession(started: number): void {
+    if (this.session() !== started) throw new SessionEndedError();
   }
 
   get isSyncing(): boolean {
@@ -98,18 +124,23 @@ export class CartSyncService {
     return this._mutex.runExclusive(action);
   }
 
-  /** Full synchronisation: every cart pushed, then the baskets pulled and merged. */
+  /**
+   * Full synchronisation: every cart pushed, then the baskets pulled and merged. A sign-out on the
+   * way ends it quietly: nothing that comes back afterwards touches the carts.
+   */
   async sync(carts: Order[]): Promise<void> {
     if (!(await this.isOnline())) return;
     await this.protect(async () => {
+      const started = this.session();
       const references = referenceTimesOf(carts);
       await this.pushCarts(carts);
-      await this.pullAndMerge(carts, references);
+      if (this.session() === started) await this.pullAndMerge(carts, references);
     });
   }
 
   /** Pushes each cart once, in list order; one cart's failure never stops the others. */
   async pushCarts(carts: readonly Order[]): Promise<void> {
+    const started = this.session();
     const visited = new Set<Order>();
     // Looked up afresh each round: a cart created during a push still goes out, and a
     // cart removed meanwhile is not pushed.
@@ -123,6 +154,7 @@ export class CartSyncService {
       } finally {
         this._syncingKeys.delete(key);
       }
+      if (this.session() !== started) return;
     }
     this.onPersist();
   }
@@ -131,13 +163,12 @@ export class CartSyncService {
     try {
       await this.pushCart(cart);
     } catch (error) {
+      if (error instanceof SessionEndedError) return;
       if (error instanceof OrderAlreadyDoneException) {
         cart.draft = false;
-        this.onAlreadyPlaced(cart, error);
+        this.applyChange(() => this.onAlreadyPlaced(cart, error));
       } else if (error instanceof OrderAlreadyCreatedException) {
-        cart.id = error.existingOrderId;
-        // The server's basket may lack lines synchronised earlier under another id.
-        await this.pushCart(cart, { allLines: true }).catch((again: unknown) =>
+        await this.joinBasket(cart, error.existingOrderId).catch((again: unknown) =>
           log.info(`Cart ${getCartKey(cart)} not pushed to its existing basket: ${describeError(again)}`),
         );
       } else {
@@ -147,10 +178,30 @@ export class CartSyncService {
   }
 
   /**
+   * The supplier has a basket already (another device's, or one a push made whose answer was
+   * lost): the cart takes its id and sends it every line, since it may lack lines synchronised
+   * earlier under another id. Every push carries the header, so the basket's delivery comment
+   * and date come in first, unless set here since the cart's last synchronisation; without them
+   * the cart keeps no id and tries again at the next push.
+   */
+  private async joinBasket(cart: Order, id: string): Promise<void> {
+    const started = this.session();
+    const baskets = readListOf(await getCartAPI(), Order.fromJson);
+    this.checkSession(started);
+    const basket = baskets.find((candidate) => candidate.id === id);
+    this.applyChange(() => {
+      cart.id = id;
+      if (basket !== undefined) mergeCartHeader(cart, basket, cart.lastSync);
+    });
+    await this.pushCart(cart, { allLines: true });
+  }
+
+  /**
    * Sends the cart: a new basket by POST, a known one by PATCH of its header and changed
    * lines. True once in step; a failed request ends it with that failure and `lastSync` kept.
    */
   async pushCart(cart: Order, options: PushCartOptions = {}): Promise<boolean> {
+    const started = this.session();
     const unsynced = hasUnsyncedProducts(cart);
     const id = cart.id;
     const known = id !== null && id !== '';
@@ -159,30 +210,41 @@ export class CartSyncService {
     // Taken before the body is built: a line edited while the request is under way lies
     // after it and stays unsynchronised.
     const pushedAt = this.clock.now();
+    const heldBack = heldBackLines(cart);
     if (known) {
-      await this.patchBasket(cart, id, knownBasketBody(cart, options.allLines === true, unsynced));
+      const body = knownBasketBody(cart, options.allLines === true, unsynced);
+      await this.patchBasket(cart, id, body, started);
     } else {
       const body = cart.toJsonPush();
       const answer = await this.retryWithBackoff(() => sendOrder(body));
+      this.checkSession(started);
       cart.id = Order.fromJson(answer).id;
     }
     cart.lastSync = new Date(pushedAt);
+    // The basket was still open, so no earlier order request placed it.
+    cart.finalSentTimestamp = 0;
+    // Lines the push could not carry are still the customer's alone: they stay unsynchronised,
+    // so that no merge gives them the basket's older value.
+    for (const line of heldBack) line.editTimestamp = this.clock.now();
     return true;
   }
 
-  private async patchBasket(cart: Order, id: string, body: OrderBody): Promise<void> {
+  private async patchBasket(cart: Order, id: string, body: OrderBody, started: number): Promise<void> {
     try {
       await this.retryWithBackoff(() => updateOrder(id, body));
     } catch (error) {
+      this.checkSession(started);
       // The basket is gone: without an id the next push creates it again, with every line,
       // where the pull would otherwise drop the cart as no longer on the server.
-      if (isNotFound(error) && cart.id === id) cart.id = null;
+      if (isNotFound(error) && cart.id === id) forgetBasket(cart);
       throw error;
     }
+    this.checkSession(started);
   }
 
   /** The action's result, after up to four tries with waits of 1, 2 and 4 s between them. */
   async retryWithBackoff<T>(action: () => Promise<T>): Promise<T> {
+    const started = this.session();
     for (let attempt = 0; ; attempt++) {
       try {
         return await action();
@@ -190,6 +252,8 @@ export class CartSyncService {
         if (isFinal(error) || attempt >= CART_PUSH_ATTEMPTS - 1) throw error;
         log.info(`Cart push failed (${describeError(error)}), trying again`);
         await this.sleep(CART_PUSH_FIRST_RETRY_MS * 2 ** attempt);
+        // A try after a sign-out would carry the old account's cart under the new one's token.
+        this.checkSession(started);
       }
     }
   }
@@ -199,8 +263,11 @@ export class CartSyncService {
    * the pull before anything changes.
    */
   async pullAndMerge(carts: Order[], references: ReferenceTimes | null = null): Promise<void> {
+    const started = this.session();
     const baskets = readListOf(await getCartAPI(), Order.fromJson);
-    this.applyChange(() => mergeBaskets(carts, baskets, references));
+    // The answer describes the baskets of an account that has signed out.
+    if (this.session() !== started) return;
+    this.applyChange(() => mergeBaskets(carts, baskets, references, () => this.clock.now()));
     this.onPersist();
   }
 
@@ -219,6 +286,14 @@ export class CartSyncService {
 
 function nextCart(carts: readonly Order[], visited: ReadonlySet<Order>): Order | undefined {
   return carts.find((cart) => !visited.has(cart));
+}
+
+/** Normal lines edited since `lastSync` that a push leaves out although they order something. */
+function heldBackLines(cart: Order): OrderProduct[] {
+  if (cart.isPresale) return [];
+  return (cart.orderedProducts ?? []).filter(
+    (line) => line.isActive && cart.isEditedSinceSync(line) && !isPushable(cart, line),
+  );
 }
 
 /**

@@ -12,3 +12,11 @@ describe('the edit clock', () => {
     expect(readings).toEqual([1000, 1001, 1002, 5000, 5001]);
   });
 });
+
+it('reads after a time it was told to start after, and never before one it already gave', () => {
+  const clock = new EditClock(() => 1000);
+  clock.startAfter(9000);
+  const first = clock.now();
+  clock.startAfter(5000);
+  expect([first, clock.now()]).toEqual([9001, 9002]);
+});

@@ -14,6 +14,14 @@ export class EditClock {
     this.last = current > this.last ? current : this.last + 1;
     return this.last;
   }
+
+  /**
+   * Every later reading lies after `ms`. A new process starts above the times it reads from its
+   * store, so that a clock set back meanwhile never stamps an edit as older than what is kept.
+   */
+  startAfter(ms: number): void {
+    if (ms > this.last) this.last = Math.floor(ms);
+  }
 }
 
 /** The clock that the cart edits and the synchronisation share. */

@@ -51,11 +51,16 @@ export const test = base.extend<{ standIn: StandIn; cspViolations: CspViolations
     },
     { auto: true },
   ],
-  standIn: async ({ standInServer, request }, use) => {
-    const control = controlClient(request, standInServer.url);
-    await control('reset');
-    await use({ url: standInServer.url, control });
-  },
+  // Automatic: a journey that never names the stand-in still starts from its reset state, whatever
+  // the journey before it in the same worker changed (an e-mail address, a fault).
+  standIn: [
+    async ({ standInServer, request }, use) => {
+      const control = controlClient(request, standInServer.url);
+      await control('reset');
+      await use({ url: standInServer.url, control });
+    },
+    { auto: true },
+  ],
 });
 
 function controlClient(request: APIRequestContext, url: string) {

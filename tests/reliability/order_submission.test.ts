@@ -1,44 +1,31 @@
 // Sending an order while another synchronisation is under way, or with its answer lost on the way back; and the
 // synchronisation of one cart while a new cart is still being created.
+import { CartChangedException } from '../../src/controllers/orders/order_submission';
 import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
-import { setNavigation, type Navigation } from '../../src/core/navigation';
-import { counts, expectInStep, serverView } from './support/in_step';
-import { lineKey } from './support/lines';
+import { counts, expectInStep, localView, orderedCounts, serverView } from './support/in_step';
+import { recordScreens } from './support/screens';
+import { deviceLine, lineKey } from './support/lines';
 import type { TestClock } from './support/clock';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
 const spaghetti = catalogue.product('100101');
+const penne = catalogue.product('100102');
 const detergent = catalogue.product('402203');
 const charcoal = catalogue.product('402204');
 
 /** Longest real time a scenario waits for the app to reach a point it may never reach. */
 const REAL_WAIT_MS = 300;
 
-const shown: string[] = [];
+const shown = recordScreens();
 
 beforeEach(() => {
   // The failures the customer is shown are the scenario's own; their console lines are noise here.
   vi.spyOn(log, 'debug').mockImplementation(() => undefined);
   vi.spyOn(log, 'warn').mockImplementation(() => undefined);
-  shown.length = 0;
-  const record = (screen: string) => () => void shown.push(screen);
-  const screens: Navigation = {
-    replaceWithApp: record('app'),
-    replaceWithLoading: record('loading'),
-    replaceWithLoadingError: record('loading error'),
-    replaceWithTabBar: record('tab bar'),
-    replaceWithUpdateApp: record('update'),
-    showOrderSuccess: record('order sent'),
-    push: record('page'),
-    back: record('back'),
-  };
-  setNavigation(screens);
 });
-
-afterEach(() => setNavigation(null));
 
 /** Lets the app run, without moving its time, until `done` holds or the real wait is over. */
 async function settle(clock: TestClock, done: () => boolean): Promise<void> {
@@ -121,6 +108,32 @@ describe('sending an order', () => {
     const history = await clock.run(phone.controller.getOrdersPaginated('MORVANE', 1, false, false));
     expect(history.results.filter((order) => order.id === placed[0].id)).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+});
+
+describe('sending a cart whose basket changed unseen', () => {
+  it.each([
+    ['opened by another device for a cart that had none', false],
+    ['extended by another device', true],
+  ])('places nothing the cart did not show when its basket was %s', async (_case, pushedFirst) => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(penne, 1);
+    if (pushedFirst) await phone.sync();
+    // The phone believes it is offline, so its synchronisation never pulls the other device's line.
+    phone.setOnline(false);
+    if (pushedFirst) await server.deviceEdit({ retailer: 'MORVANE' }, deviceLine(spaghetti, 1));
+    else await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 1)]);
+    const refused = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(CartChangedException);
+    expect([(await server.orders()).placed, counts(localView(phone.carts), 'normal MORVANE')]).toEqual([
+      [],
+      { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },
+    ]);
+    // Sent again, the cart as it now shows is what the order holds.
+    await clock.run(phone.controller.orderCart('MORVANE'));
+    expect((await server.orders()).placed.map(orderedCounts)).toEqual([
+      { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-// Edits made offline, then the app quits and starts again, then the connection comes back.
+// Edits made offline, then the app quits and starts again (its clock perhaps set back), then the connection
+// comes back.
 import { counts, expectInStep } from './support/in_step';
 import { lineKey } from './support/lines';
 import { catalogue, scenarioWorld } from './support/world';
@@ -7,6 +8,7 @@ const world = scenarioWorld();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 const detergent = catalogue.product('402203');
+const HOUR_MS = 3_600_000;
 
 it('sends every line edited offline once the restarted app is online again', async () => {
   const { phone, server } = world();
@@ -36,5 +38,23 @@ it('takes the carts without unsent edits back from the server after a restart', 
   await phone.sync();
   expect(counts(await expectInStep(phone.carts, server), 'normal MORVANE')).toEqual({
     [lineKey(spaghetti)]: 2,
+  });
+});
+
+it('keeps the edits made after a restart with the clock set back an hour', async () => {
+  const { phone, server } = world();
+  phone.controller.addProduct(spaghetti, 1);
+  await phone.sync();
+  phone.setOnline(false);
+  phone.controller.addProduct(spaghetti, 4);
+  await phone.restart(-HOUR_MS);
+  phone.controller.addProduct(spaghetti, 6);
+  phone.controller.addProduct(penne, 2);
+  phone.setOnline(true);
+  await phone.sync();
+  await phone.sync();
+  expect(counts(await expectInStep(phone.carts, server), 'normal MORVANE')).toEqual({
+    [lineKey(spaghetti)]: 6,
+    [lineKey(penne)]: 2,
   });
 });

@@ -1,5 +1,5 @@
 // Failures the server answers with, or a connection lost on the way: every line still reaches the basket.
-import { counts, expectInStep, serverView } from './support/in_step';
+import { counts, expectInStep, localView, serverView } from './support/in_step';
 import { deviceLine, lineKey } from './support/lines';
 import { catalogue, scenarioWorld } from './support/world';
 
@@ -143,5 +143,48 @@ describe('a POST that took effect, with the connection lost before its answer', 
     await phone.sync();
     expect(await morvaneCounts()).toEqual({ [lineKey(spaghetti)]: 4 });
     expect(await server.baskets()).toHaveLength(1);
+  });
+});
+
+describe('a basket that expired while its cart was being changed', () => {
+  it('keeps every line of the cart when another device opened a new basket meanwhile', async () => {
+    const { phone, server } = world();
+    phone.controller.addProduct(spaghetti, 2);
+    phone.controller.addProduct(penne, 1);
+    await phone.sync();
+    await server.discardBasket(morvane);
+    await server.deviceCreate(morvane, [deviceLine(rice, 1)]);
+    // The PATCH meets 404 and the cart forgets its basket; the pull then finds the other device's one.
+    await phone.sync();
+    await phone.sync();
+    expect(await morvaneCounts()).toEqual({
+      [lineKey(spaghetti)]: 2,
+      [lineKey(penne)]: 1,
+      [lineKey(rice)]: 1,
+    });
+  });
+
+  it('keeps the lines added while the expired basket could not be reached', async () => {
+    const { phone, server } = world();
+    await syncedCart();
+    phone.controller.addProduct(penne, 3);
+    await server.discardBasket(morvane);
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH', times: 4, drop: 'before' });
+    await phone.sync();
+    expect(phone.controller.getItemInCart(penne)?.count).toBe(3);
+    await phone.sync();
+    // The lines the expired basket held went with it; the one it never received goes to a new basket.
+    expect(await morvaneCounts()).toEqual({ [lineKey(penne)]: 3 });
+  });
+
+  it('places nothing of a cart sent while its basket vanished, before the customer has seen what is left', async () => {
+    const { phone, server, clock } = world();
+    await syncedCart();
+    phone.controller.addProduct(penne, 3);
+    await server.discardBasket(morvane);
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH', times: 4, drop: 'before' });
+    await clock.run(phone.controller.orderCart('MORVANE'));
+    expect((await server.orders()).placed).toEqual([]);
+    expect(counts(localView(phone.carts), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 3 });
   });
 });

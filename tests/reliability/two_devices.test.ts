@@ -1,9 +1,12 @@
 // The customer's carts edited on this phone and on a second device at once, through the shared baskets.
-import { counts, expectInStep } from './support/in_step';
+import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
+import { counts, expectInStep, orderedCounts } from './support/in_step';
 import { deviceLine, lineKey } from './support/lines';
+import { recordScreens } from './support/screens';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
+recordScreens();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 const rice = catalogue.product('100103');
@@ -51,20 +54,24 @@ describe('two devices on one customer', () => {
     expect(await morvaneCounts()).toEqual({ [lineKey(spaghetti)]: 2, [lineKey(penne)]: 5 });
   });
 
-  it('drops the cart the other device ordered while this one edited it, leaving no ghost cart', async () => {
-    const { phone, server } = world();
+  it('keeps the line added after another device ordered the cart in a new cart, and orders nothing twice', async () => {
+    const { phone, server, clock } = world();
     phone.controller.addProduct(spaghetti, 2);
     await phone.sync();
-    await server.devicePlace(morvane);
+    const ordered = await server.devicePlace(morvane);
     phone.controller.addProduct(penne, 1);
     await phone.sync();
-    expect(phone.controller.getCart('MORVANE')).toBeNull();
-    expect(await morvaneCounts()).toEqual({});
-    const { placed } = await server.orders();
-    expect(placed.map((order) => order.ordered_products.length)).toEqual([1]);
+    expect(await morvaneCounts()).toEqual({ [lineKey(penne)]: 1 });
+    expect(phone.messages()).toEqual([new OrderAlreadyDoneException(ordered.updated).message]);
+    await clock.run(phone.controller.orderCart('MORVANE'));
+    const { baskets, placed } = await server.orders();
+    expect([baskets, placed.map(orderedCounts)]).toEqual([
+      [],
+      [{ [lineKey(spaghetti)]: 2 }, { [lineKey(penne)]: 1 }],
+    ]);
   });
 
-  it('puts a product added after the order was found placed into a new cart', async () => {
+  it('puts the products added after the order was found placed into a new cart', async () => {
     const { phone, server } = world();
     phone.controller.addProduct(spaghetti, 2);
     await phone.sync();
@@ -76,7 +83,7 @@ describe('two devices on one customer', () => {
     phone.controller.addProduct(rice, 4);
     expect(phone.controller.getItemInCart(rice)?.count).toBe(4);
     await phone.sync();
-    expect(await morvaneCounts()).toEqual({ [lineKey(rice)]: 4 });
+    expect(await morvaneCounts()).toEqual({ [lineKey(penne)]: 1, [lineKey(rice)]: 4 });
   });
 
   it('is not misled by a device whose clock runs 10 minutes ahead of this phone’s', async () => {

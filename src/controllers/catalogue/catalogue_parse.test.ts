@@ -91,7 +91,8 @@ describe('parseCatalogueText', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Each run reads the whole fixture twice: a loaded machine needs more than the default time.
+  }, 60_000);
 
   it.each([
     ['a 400-digit variant id', '"id": 10011,', `"id": 1${'0'.repeat(400)},`, 'Variant', 'id'],

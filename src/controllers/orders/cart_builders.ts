@@ -1,4 +1,5 @@
 import { Order } from '../../models/order/order';
+import { hasSendableBarcode } from '../../models/order/order_bodies';
 import { OrderProduct } from '../../models/order/order_product';
 import type { Presale } from '../../models/presale/presale';
 import type { Product } from '../../models/product/product';
@@ -98,4 +99,9 @@ export function newPresaleCart(presale: Presale, now: Date): Order {
     presaleSupplier: presale.supplier?.id ?? null,
     immediateDelivery: presale.immediateDelivery,
   });
+}
+
+/** A line the server would refuse (no EAN for the main supplier) shows as unavailable: it cannot be ordered. */
+export function markUnsendable(cart: Order, line: OrderProduct): void {
+  if (!hasSendableBarcode(cart, line)) line.isUnavailable = true;
 }

@@ -4,6 +4,8 @@ import { catalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
 import type { OrderAPI } from '../../models/order/order_api';
 import { PRESALE_GRACE_MS } from '../../models/presale/presale';
+import { retireUnresolvableLines } from '../../services/cart_lines';
+import { markUnsendable } from './cart_builders';
 import { getOrderByPresale, type PresaleFinder } from './cart_lookups';
 
 // Clean-ups after a synchronisation: presale carts that can no longer be ordered, and normal
@@ -49,11 +51,12 @@ export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>)
 }
 
 /**
- * Derives the lines of the open normal carts again from the catalogue and removes those whose
- * product is gone. Without a catalogue nothing changes: every line would look gone. A failure
- * is logged; the lines refreshed before it stay refreshed.
+ * Derives the lines of the open normal carts again from the catalogue. Lines whose product is
+ * gone are retired: the cart no longer shows them, so they go to 0 until their basket has the
+ * zero. Without a catalogue nothing changes: every line would look gone. A failure is logged;
+ * the lines refreshed before it stay refreshed.
  */
-export function refreshCartLines(carts: readonly Order[]): void {
+export function refreshCartLines(carts: readonly Order[], stamp: () => number): void {
   const lookup = catalogueLookup();
   if (lookup === null) return;
   try {
@@ -63,10 +66,11 @@ export function refreshCartLines(carts: readonly Order[]): void {
       for (const line of lines) {
         line.cachedProduct = null;
         const product = lookup.getProductByVariantId(line.variant);
-        if (product !== null) line.refreshDataFromProduct(product, line);
+        if (product === null) continue;
+        line.refreshDataFromProduct(product, line);
+        markUnsendable(cart, line);
       }
-      const resolvable = lines.filter((line) => line.product !== null);
-      if (resolvable.length !== lines.length) cart.orderedProducts = resolvable;
+      retireUnresolvableLines(cart, stamp);
     }
   } catch (error) {
     log.info(`Error refreshing cart products from catalogue: ${describeError(error)}`);

@@ -7,11 +7,13 @@ import {
   applyPrices,
   cartonCount,
   linePrices,
+  markUnsendable,
   newCart,
   newOrderLine,
   newPresaleCart,
   packageCount,
 } from './cart_builders';
+import { hasUnsyncedEdits } from '../../services/cart_lines';
 import { getCart, getItemInCart, getPresaleCart } from './cart_lookups';
 
 // The customer's edits of the carts. Each runs to completion at once and never waits for
@@ -29,7 +31,8 @@ export interface CartEditContext {
   stamp(): number;
   persist(): void;
   markPending(kind: PendingSyncKind): void;
-  clearPending(): void;
+  /** Forgets the pending markers of every kind but these. */
+  retainPending(kinds: ReadonlySet<PendingSyncKind>): void;
   /** Asks the views showing carts to rebuild. */
   notify(): void;
 }
@@ -59,10 +62,11 @@ function openLines(ctx: CartEditContext, code: string): OrderProduct[] {
 /** Appends a line of the product's default packaging to its supplier cart. */
 export function addItemInCart(ctx: CartEditContext, product: Product, quantity: number, half: boolean): void {
   // The cart first: its creation time must lie before the line's edit time.
-  const lines = openLines(ctx, product.retailer);
+  const cart = openCart(ctx, product.retailer);
   const line = newOrderLine(product, quantity, half, ctx.stamp());
   if (line === null) return;
-  lines.push(line);
+  markUnsendable(cart, line);
+  (cart.orderedProducts ??= []).push(line);
   ctx.persist();
 }
 
@@ -200,10 +204,13 @@ export function manualEmptyCart(ctx: CartEditContext, code: string): boolean {
   return true;
 }
 
-/** None means as soon as possible. */
+/** None means as soon as possible. Stamped like a line, so that a pull keeps it until the basket has it. */
 export function addDeliveryDate(ctx: CartEditContext, code: string, date: string | null): void {
   const cart = getCart(ctx.carts, code);
-  if (cart !== null) cart.expectedDeliveryDate = date;
+  if (cart !== null) {
+    cart.expectedDeliveryDate = date;
+    cart.expectedDeliveryDateEditTimestamp = ctx.stamp();
+  }
   ctx.persist();
   ctx.markPending('normal');
   ctx.notify();
@@ -211,7 +218,10 @@ export function addDeliveryDate(ctx: CartEditContext, code: string, date: string
 
 export function addDeliveryComment(ctx: CartEditContext, code: string, text: string): void {
   const cart = getCart(ctx.carts, code);
-  if (cart !== null) cart.deliveryComment = text;
+  if (cart !== null) {
+    cart.deliveryComment = text;
+    cart.deliveryCommentEditTimestamp = ctx.stamp();
+  }
   ctx.persist();
   ctx.markPending('normal');
   ctx.notify();
@@ -236,12 +246,18 @@ export function addPresaleProduct(
   ctx.notify();
 }
 
-/** Removes a sent cart: the supplier's normal carts, or every cart of the presale. */
+/**
+ * Removes a sent cart: the supplier's normal carts, or every cart of the presale. Their pending
+ * markers go with them; a kind stays pending while another cart of it has edits to send.
+ */
 export function emptyCart(ctx: CartEditContext, code: string, presale: Presale | null): void {
   const removed = (cart: Order): boolean =>
     presale === null ? cart.retailer === code && !cart.isPresale : cart.presaleId === presale.id;
   const kept = ctx.carts.filter((cart) => !removed(cart));
   ctx.carts.splice(0, ctx.carts.length, ...kept);
-  ctx.clearPending();
+  const stillPending = kept
+    .filter(hasUnsyncedEdits)
+    .map((cart): PendingSyncKind => (cart.isPresale ? 'presale' : 'normal'));
+  ctx.retainPending(new Set(stillPending));
   ctx.persist();
 }

@@ -1,5 +1,5 @@
 import { normalCart, normalLine } from '../../../tests/fixtures/carts/cart_records';
-import { orderSetup, type OrderSetup } from '../../../tests/fixtures/carts/order_setup';
+import { orderSetup, written, type OrderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { installFakeApi, json } from '../../../tests/fixtures/fake_api';
 import { product, variant } from '../../../tests/fixtures/orders/catalogue';
 import { HttpOverrides } from '../../core/api/http_client';
@@ -11,9 +11,6 @@ let setup: OrderSetup;
 const chocolate = () => product({ id: '100', variants: [variant({ id: 501 })] });
 const biscuit = () => product({ id: '200', retailer: 'BRISQUEL', variants: [variant({ id: 601 })] });
 
-/** Lets the box writes reach the backend. */
-const written = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
   setup = orderSetup();
   setPlatform(createMemoryPlatform());
@@ -24,13 +21,36 @@ afterEach(() => {
 });
 
 describe('the box "orders"', () => {
-  it('holds the carts and the placed-presale ids after an edit', async () => {
+  it('holds the carts and the placed-presale ids after an edit, written together in one write', async () => {
     const orders = await setup.start();
     orders.orderedPresaleIds.add('PV-9');
+    const before = setup.backend.writes;
     orders.addProduct(chocolate(), 2);
+    await written();
     const box = orders.box!;
     expect((box.get(CARTS_KEY) as unknown[]).length).toBe(1);
     expect(box.get(ORDERED_PRESALE_IDS_KEY)).toEqual(['PV-9']);
+    expect(setup.backend.writes - before).toBe(1);
+  });
+
+  it('never holds a write that failed, and writes everything again at the next change', async () => {
+    const first = await setup.start();
+    first.addProduct(chocolate(), 1);
+    await written();
+    setup.backend.failNext = 1;
+    first.orderedPresaleIds.add('PV-3');
+    first.addProduct(biscuit(), 2);
+    await written();
+    const box = first.box!;
+    expect([(box.get(CARTS_KEY) as unknown[]).length, box.get(ORDERED_PRESALE_IDS_KEY)]).toEqual([1, []]);
+    first.addProduct(chocolate(), 4);
+    await written();
+
+    const second = await setup.start();
+    expect([second.carts.map((c) => c.retailer), [...second.orderedPresaleIds]]).toEqual([
+      ['MORVANE', 'BRISQUEL'],
+      ['PV-3'],
+    ]);
   });
 
   it('brings back at a restart the open carts with edits the server never received, and only those', async () => {
@@ -57,6 +77,17 @@ describe('the box "orders"', () => {
     expect(
       second.carts.map((c) => [c.retailer, c.orderedProducts!.map((l) => [l.variant, l.count])]),
     ).toEqual([['MORVANE', [[501, 2]]]]);
+  });
+
+  it('brings back a cart whose only unsent change is its delivery comment', async () => {
+    const first = await setup.start();
+    first.carts.push(
+      normalCart({ id: 'b-4', lastSync: new Date(5000), orderedProducts: [normalLine(9, 1, 4000)] }),
+    );
+    first.addDeliveryComment('MORVANE', 'Par la cour');
+    await written();
+    const second = await setup.start();
+    expect(second.carts.map((c) => [c.id, c.deliveryComment])).toEqual([['b-4', 'Par la cour']]);
   });
 
   it('brings nothing back after a reset, and keeps the placed-presale ids without doubles', async () => {

@@ -1,7 +1,7 @@
 import { describeError, log } from '../../core/logger';
 import { Order } from '../../models/order/order';
 import type { Box } from '../../platform/object_store/box';
-import { getCartKey, hasUnsyncedProducts } from '../../services/cart_lines';
+import { getCartKey, hasUnsyncedEdits } from '../../services/cart_lines';
 
 // The carts' copy in the local object store: box "orders", keys "carts" and "orderedPresaleIds".
 
@@ -9,23 +9,58 @@ export const ORDERS_BOX = 'orders';
 export const CARTS_KEY = 'carts';
 export const ORDERED_PRESALE_IDS_KEY = 'orderedPresaleIds';
 
-/** Writes both keys; a failed write is logged and the carts live on in memory. */
-export function writeOrdersBox(
-  box: Box,
-  carts: readonly Order[],
-  orderedPresaleIds: readonly string[],
-): void {
-  const stored = Promise.all([
-    box.put(CARTS_KEY, [...carts]),
-    box.put(ORDERED_PRESALE_IDS_KEY, [...orderedPresaleIds]),
-  ]);
-  stored.catch((error: unknown) => log.error(`Carts not stored: ${describeError(error)}`));
-}
+type Write = { carts: Order[]; orderedPresaleIds: string[] } | 'remove carts';
 
-export function removeStoredCarts(box: Box): void {
-  box
-    .delete(CARTS_KEY)
-    .catch((error: unknown) => log.error(`Stored carts not removed: ${describeError(error)}`));
+/**
+ * The writes of the box "orders", one after the other. Both keys go in one write, so that the
+ * store never holds "carts" and "orderedPresaleIds" from different moments. While a write runs,
+ * only the newest of those asked for meanwhile waits: each carries the whole state. A failed
+ * write is logged and the box does not hold it; the next one writes everything again.
+ */
+export class OrdersBoxWriter {
+  private queued: Write | null = null;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly box: Box) {}
+
+  write(carts: readonly Order[], orderedPresaleIds: readonly string[]): void {
+    this.enqueue({ carts: [...carts], orderedPresaleIds: [...orderedPresaleIds] });
+  }
+
+  /** Removes "carts" after the writes already asked for; a write waiting is dropped. */
+  removeCarts(): void {
+    this.enqueue('remove carts');
+  }
+
+  /** Settles once every write asked for so far has been tried. */
+  settled(): Promise<void> {
+    return this.running;
+  }
+
+  private enqueue(write: Write): void {
+    const waiting = this.queued !== null;
+    this.queued = write;
+    if (!waiting) this.running = this.running.then(() => this.next());
+  }
+
+  private async next(): Promise<void> {
+    const write = this.queued;
+    this.queued = null;
+    if (write === null) return;
+    try {
+      if (write === 'remove carts') await this.box.delete(CARTS_KEY);
+      else {
+        await this.box.putAll(
+          new Map<string, unknown>([
+            [CARTS_KEY, write.carts],
+            [ORDERED_PRESALE_IDS_KEY, write.orderedPresaleIds],
+          ]),
+        );
+      }
+    } catch (error) {
+      log.error(`Carts not stored: ${describeError(error)}`);
+    }
+  }
 }
 
 /** The stored placed-presale ids; anything else under the key is ignored. */
@@ -39,20 +74,23 @@ export function storedPresaleIds(box: Box): string[] {
   return value.filter((id): id is string => typeof id === 'string');
 }
 
-/**
- * The stored carts that hold edits the server never received: open carts with a line edited
- * after their last synchronisation. The others come back from the server's baskets.
- */
-export function storedUnsyncedCarts(box: Box): Order[] {
+/** Every cart record under "carts"; anything else under the key is ignored. */
+export function storedCarts(box: Box): Order[] {
   const value = box.get(CARTS_KEY);
   if (value === undefined) return [];
   if (!Array.isArray(value)) {
     log.warn(`Stored "${CARTS_KEY}" is not a list; ignored`);
     return [];
   }
-  return value.filter(
-    (cart): cart is Order => cart instanceof Order && cart.draft && hasUnsyncedProducts(cart),
-  );
+  return value.filter((cart): cart is Order => cart instanceof Order);
+}
+
+/**
+ * The stored carts that hold edits the server never received: open carts with a line or header
+ * field edited after their last synchronisation. The others come back from the server's baskets.
+ */
+export function unsyncedCarts(stored: readonly Order[]): Order[] {
+  return stored.filter((cart) => cart.draft && hasUnsyncedEdits(cart));
 }
 
 /**

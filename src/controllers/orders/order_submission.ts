@@ -2,6 +2,7 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import { sendOrder, updateOrder } from '../../api/order';
 import {
+  ApiError,
   ApiException,
   OrderAlreadyCreatedException,
   OrderAlreadyDoneException,
@@ -9,28 +10,61 @@ import {
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
 import { Order } from '../../models/order/order';
-import { withEveryPresaleLine } from '../../models/order/order_bodies';
+import { bodyOrdersSomething, withEveryPresaleLine, type OrderBody } from '../../models/order/order_bodies';
 import type { Presale } from '../../models/presale/presale';
-import type { CartSyncService } from '../../services/cart_sync_service';
+import { successorCart } from '../../services/cart_handover';
+import { forgetBasket } from '../../services/cart_lines';
+import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
 import type { EditClock } from '../../services/edit_clock';
 import { tr } from '../../translations/app_translation';
 import type { CartSynchronisation } from './order_sync';
+import type { PlacedCarts } from './placed_carts';
 
 // Sending a cart as an order: its unavailable lines purged, the carts synchronised, then one
 // final request that places the basket.
 
-/** The cart holds nothing that can be ordered: sent, it would be an empty order. */
-export class NothingToOrderException extends Error {
-  override readonly name = 'NothingToOrderException';
-
-  // No message to Error: the text is looked up when shown, in the language of that moment.
-  constructor() {
+/** A refusal of the submission whose text is looked up when shown, in the language of that moment. */
+abstract class SubmissionRefused extends Error {
+  // No message to Error: an own `message` would hide the translated text below.
+  constructor(private readonly textKey: string) {
     super();
   }
 
   override get message(): string {
-    return tr('EmptyCart');
+    return tr(this.textKey);
   }
+}
+
+/** The cart holds nothing that can be ordered: sent, it would be an empty order. */
+export class NothingToOrderException extends SubmissionRefused {
+  override readonly name = 'NothingToOrderException';
+
+  constructor() {
+    super('EmptyCart');
+  }
+}
+
+/**
+ * The basket held lines or delivery wishes the cart did not show when the customer sent it: the
+ * cart shows them now, and nothing was ordered.
+ */
+export class CartChangedException extends SubmissionRefused {
+  override readonly name = 'CartChangedException';
+
+  constructor() {
+    super('CreateOrderError');
+  }
+}
+
+/** What the customer sees of a cart and orders: its orderable lines and its delivery wishes. */
+function shownState(cart: Order): string {
+  const lines = (cart.orderedProducts ?? [])
+    .filter((line) => line.isCounted && line.product !== null)
+    .map((line) => [line.variant, line.count, line.halfPackage]);
+  const presaleLines = (cart.orderedPresaleProducts ?? [])
+    .filter((line) => line.isActive)
+    .map((line) => [line.productId, line.count]);
+  return JSON.stringify([lines, presaleLines, cart.deliveryComment ?? '', cart.expectedDeliveryDate]);
 }
 
 /** What the submission needs of the order controller. */
@@ -40,11 +74,14 @@ export interface SubmissionHost {
   readonly _syncService: CartSyncService;
   readonly clock: EditClock;
   readonly isLoading: boolean;
+  /** Moves at each sign-out: work begun before it leaves the carts alone. */
+  readonly session: number;
   setLoading(value: boolean): void;
   sync(): Promise<void>;
   getCart(code: string): Order | null;
   emptyCart(code: string, options: { presale?: Presale | null }): void;
   getAllOrders(): Promise<boolean>;
+  refreshCartProductsFromCatalogue(): void;
   persistCart(): void;
   notifyListeners(): void;
 }
@@ -57,25 +94,26 @@ function isNotFound(error: unknown): boolean {
   return error instanceof ApiException && error.detail.startsWith('404:');
 }
 
-/** Some line the order would deliver: counted normal lines, or presale lines with cartons. */
-function hasOrderableLine(cart: Order): boolean {
-  if (cart.isPresale) return (cart.orderedPresaleProducts ?? []).some((line) => line.isActive);
-  return cart.countedProducts.length > 0;
+/** The body that places the cart: every line it can send, zeros included, presale zeros too. */
+function finalBody(cart: Order): OrderBody {
+  return withEveryPresaleLine(cart, cart.toJsonFinalize());
+}
+
+/** The final request is under way: whether it placed the basket is unknown until it answers. */
+interface FinalRequest {
+  readonly cart: Order;
+  /** When its body was built: every edit up to then went with it. */
+  readonly builtAt: number;
+  answered: boolean;
 }
 
 export class OrderSubmission {
-  /** Carts a push found already placed, with the server's answer, until the pull drops them. */
-  private readonly placed = new WeakMap<Order, OrderAlreadyDoneException>();
-
   constructor(
     private readonly host: SubmissionHost,
     private readonly synchronisation: CartSynchronisation,
+    private readonly placements: PlacedCarts,
     private readonly navigation: () => Navigation,
   ) {}
-
-  recordPlaced(cart: Order, placed: OrderAlreadyDoneException): void {
-    this.placed.set(cart, placed);
-  }
 
   private findCart(code: string, presale: Presale | null): Order | null {
     if (presale === null) return this.host.getCart(code);
@@ -109,87 +147,148 @@ export class OrderSubmission {
       log.debug('orderCart already in progress, ignoring duplicate call');
       return;
     }
+    const session = host.session;
     synchronisation.submitting = true;
     host.setLoading(true);
     let target: Order | null = null;
+    let final: FinalRequest | null = null;
     let sent: Order | null = null;
     try {
       this.purgeUnavailableCartItems(code, presale);
-      const before = this.findCart(code, presale);
+      const tapped = this.findCart(code, presale);
+      const seen = tapped === null ? null : shownState(tapped);
+      this.placements.submitting(tapped);
       await host.sync();
+      if (host.session !== session) return;
+      // A push of the synchronisation found the basket placed: an earlier order request got
+      // through though its answer was lost, or another device ordered it.
+      const placed = this.placements.placedWhileSubmitting();
+      if (placed !== null) throw placed;
       // Under the mutex: no background push of this cart may be under way while it is placed.
       sent = await host._syncService.protect(async () => {
-        target = this.findCart(code, presale);
-        if (target === null) return null;
-        if (!hasOrderableLine(target)) throw new NothingToOrderException();
-        await this.sendFinal(target);
-        return target;
+        if (host.session !== session) return null;
+        const cart = await this.currentCart(code, presale, tapped);
+        if (cart === null || host.session !== session) return null;
+        target = cart;
+        if (seen !== null && shownState(cart) !== seen) throw new CartChangedException();
+        // What can be ordered is what the order request itself carries.
+        if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
+        if (!hasId(cart)) await this.createBasket(cart);
+        if (host.session !== session) return null;
+        const request: FinalRequest = { cart, builtAt: host.clock.now(), answered: false };
+        final = request;
+        try {
+          await updateOrder(cart.id as string, finalBody(cart));
+        } catch (error) {
+          request.answered = error instanceof ApiError;
+          throw error;
+        }
+        request.answered = true;
+        return cart;
       });
-      if (sent === null) {
-        // The synchronisation found the cart placed: an earlier final request got through
-        // though its answer was lost.
-        const placed = before === null ? undefined : this.placed.get(before);
-        if (placed !== undefined) throw placed;
-        return;
-      }
-      sent.draft = false;
-      this.removeOrdered(code, presale);
+      if (sent === null || host.session !== session) return;
+      this.finishPlaced(code, presale, sent, (final as FinalRequest | null)?.builtAt ?? 0);
       await host.getAllOrders();
     } catch (error) {
-      if (error instanceof OrderAlreadyDoneException) {
-        this.removeOrdered(code, presale);
-        throw error;
-      }
-      log.warn(`Order not sent: ${describeError(error)}`);
-      const cart = target as Order | null;
-      if (cart !== null && cart.id !== null && cart.id !== '' && isNotFound(error)) {
-        log.warn('Cart not found on server (404), clearing cart.id and user should retry manually');
-        cart.id = null;
-        host.persistCart();
-      }
+      if (host.session !== session || error instanceof SessionEndedError) return;
+      this.failed(error, target, final);
       throw error;
     } finally {
+      this.placements.submitting(null);
       synchronisation.submitting = false;
       host.setLoading(false);
       host.notifyListeners();
     }
+    if (sent === null || host.session !== session) return;
     const nav = this.navigation();
     nav.replaceWithTabBar();
     nav.showOrderSuccess?.(sent);
   }
 
   /**
-   * One request places the cart, without retries. A cart without basket gets one first: a
-   * lost answer to the final request can then be recognised by the server's "already placed"
-   * for that basket, where a placing POST would leave nothing to ask about and let the cart
-   * be ordered twice.
+   * The cart as its basket stands now: the baskets are read again under the mutex (the
+   * synchronisation may have been skipped, or another device may have changed the basket since),
+   * its lines follow the catalogue, and unavailable ones go to 0. The order request then carries
+   * every line the basket holds, and what it places is what the cart shows. None when the cart
+   * the customer sent is gone with its basket: what carried on is not sent before the customer
+   * has seen it.
    */
-  private async sendFinal(cart: Order): Promise<void> {
-    if (!hasId(cart)) await this.createBasket(cart);
-    await updateOrder(cart.id as string, withEveryPresaleLine(cart, cart.toJsonFinalize()));
+  private async currentCart(
+    code: string,
+    presale: Presale | null,
+    tapped: Order | null,
+  ): Promise<Order | null> {
+    const { host } = this;
+    const cart = this.findCart(code, presale);
+    if (cart === null || (tapped !== null && cart !== tapped)) return null;
+    await host._syncService.pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]));
+    host.refreshCartProductsFromCatalogue();
+    this.purgeUnavailableCartItems(code, presale);
+    return this.findCart(code, presale) === cart ? cart : null;
   }
 
+  /** `target` is the cart the request was for, when it got that far; `final` the order request, when sent. */
+  private failed(error: unknown, target: Order | null, final: FinalRequest | null): void {
+    const { host } = this;
+    if (error instanceof OrderAlreadyDoneException) {
+      // Placed before this request: a push may already have ended the cart.
+      if (target !== null && host.carts.includes(target)) this.placements.end(target);
+      return;
+    }
+    log.warn(`Order not sent: ${describeError(error)}`);
+    if (final !== null && !final.answered) {
+      // Perhaps placed: if a later push hears so, what was edited after this body carries on.
+      final.cart.finalSentTimestamp = final.builtAt;
+      host.persistCart();
+    }
+    const cart = target;
+    if (cart !== null && hasId(cart) && isNotFound(error)) {
+      log.warn('Cart not found on server (404), clearing cart.id and user should retry manually');
+      forgetBasket(cart);
+      host.persistCart();
+    }
+  }
+
+  /**
+   * The placed cart leaves the carts and a placed presale counts as ordered; lines edited while
+   * the order request was under way were not in it and carry on in a new cart.
+   */
+  private finishPlaced(code: string, presale: Presale | null, sent: Order, builtAt: number): void {
+    const { host } = this;
+    sent.draft = false;
+    if (presale !== null) {
+      runInAction(() => host.orderedPresaleIds.add(presale.id));
+      host.emptyCart(code, { presale });
+      return;
+    }
+    const successor = successorCart(sent, builtAt);
+    host.emptyCart(code, {});
+    if (successor !== null) this.placements.carryOn(successor);
+  }
+
+  /**
+   * A cart without basket gets one before it is placed: a lost answer to the order request can
+   * then be recognised by the server's "already placed" for that basket, where a placing POST
+   * would leave nothing to ask about and let the cart be ordered twice.
+   */
   private async createBasket(cart: Order): Promise<void> {
-    const pushedAt = this.host.clock.now();
+    const { host } = this;
+    const pushedAt = host.clock.now();
     try {
       const created = Order.fromJson(await sendOrder(cart.toJsonPush()));
       if (created.id === null || created.id === '') throw new Error('The new basket came without an id');
       cart.id = created.id;
       cart.lastSync = new Date(pushedAt);
     } catch (error) {
-      // A basket made by a push whose answer was lost: the final request names every line.
       if (!(error instanceof OrderAlreadyCreatedException)) throw error;
+      // The supplier has a basket already (another device's, or one a push made whose answer
+      // was lost): it may hold lines this cart does not show. The cart takes them in, and the
+      // customer sees them before anything is ordered.
       cart.id = error.existingOrderId;
+      await host._syncService
+        .pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]))
+        .catch((again: unknown) => log.warn(`Basket of the cart not read: ${describeError(again)}`));
+      throw error;
     }
-  }
-
-  /** The placed cart leaves the carts; a placed presale counts as ordered from now on. */
-  private removeOrdered(code: string, presale: Presale | null): void {
-    if (presale === null) {
-      this.host.emptyCart(code, {});
-      return;
-    }
-    runInAction(() => this.host.orderedPresaleIds.add(presale.id));
-    this.host.emptyCart(code, { presale });
   }
 }

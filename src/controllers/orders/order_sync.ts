@@ -6,8 +6,9 @@ import type { Navigation } from '../../core/navigation';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
 import { referenceTimesOf } from '../../services/basket_merge';
-import type { CartSyncService } from '../../services/cart_sync_service';
+import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
 import type { PendingSyncKind } from './cart_edits';
+import type { PlacedCarts } from './placed_carts';
 
 // When the carts meet the server: the full synchronisation, the debounced partial ones that
 // cart edits start, and the synchronisation of one cart by its basket id.
@@ -18,12 +19,13 @@ export interface SyncHost {
   readonly pendingSyncKinds: IObservableArray<PendingSyncKind>;
   readonly _syncService: CartSyncService;
   readonly isLoading: boolean;
+  /** Moves at each sign-out: work begun before it leaves the carts alone. */
+  readonly session: number;
   setLoading(value: boolean): void;
   getFromLocal(): Promise<void>;
   getAllOrders(): Promise<boolean>;
   _updatePresaleCartsFromOrder(): Promise<boolean>;
   refreshCartProductsFromCatalogue(): void;
-  persistCart(): void;
   notifyListeners(): void;
 }
 
@@ -51,6 +53,7 @@ export class CartSynchronisation {
   constructor(
     private readonly host: SyncHost,
     private readonly env: SyncEnvironment,
+    private readonly placements: PlacedCarts,
   ) {}
 
   /** Every change of the pending kinds restarts the quiet time; when it passes, their partial synchronisations start. */
@@ -96,6 +99,7 @@ export class CartSynchronisation {
       host.notifyListeners();
       return;
     }
+    const session = host.session;
     try {
       await host.getFromLocal();
       host.setLoading(true);
@@ -103,6 +107,8 @@ export class CartSynchronisation {
       // A failed history load leaves the old entries; the carts go on.
       await host.getAllOrders();
       await service.sync(host.carts);
+      // Signed out meanwhile: these are another account's carts now.
+      if (host.session !== session) return;
       await host._updatePresaleCartsFromOrder();
       host.refreshCartProductsFromCatalogue();
       host.notifyListeners();
@@ -177,6 +183,7 @@ export class CartSynchronisation {
     const service = host._syncService;
     log.info(`syncByID: ${id}`);
     if (await this.env.isOffline()) return;
+    const session = host.session;
     let cart = undefined as Order | undefined;
     try {
       await service.protect(async () => {
@@ -192,28 +199,16 @@ export class CartSynchronisation {
       }
       log.info(`Successfully synced cart ${id}`);
     } catch (error) {
+      if (host.session !== session || error instanceof SessionEndedError) return;
       if (error instanceof OrderAlreadyDoneException && cart !== undefined) {
-        this.removePlacedCart(cart);
+        // The screen shows the exception; the edits made since the basket last had them carry on.
+        this.placements.end(cart);
         log.info(`OrderAlreadyDoneException for cart ${id}: ${error.message}`);
-        host.notifyListeners();
         throw error;
       }
       log.info(`Error syncing cart ${id}: ${describeError(error)}`);
       this.env.navigation().replaceWithTabBar();
     }
     host.notifyListeners();
-  }
-
-  /** A placed presale cart takes every cart of its presale along, a normal one its supplier's normal carts. */
-  private removePlacedCart(placed: Order): void {
-    const { host } = this;
-    const same = placed.isPresale
-      ? (cart: Order) => cart.presaleId === placed.presaleId
-      : (cart: Order) => !cart.isPresale && cart.retailer === placed.retailer;
-    runInAction(() => {
-      host.carts.replace(host.carts.filter((cart) => !same(cart)));
-      host.pendingSyncKinds.clear();
-    });
-    host.persistCart();
   }
 }

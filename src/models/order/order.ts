@@ -42,6 +42,9 @@ export interface OrderFields {
   updated?: string | null;
   presaleSupplier?: number | null;
   immediateDelivery?: boolean;
+  deliveryCommentEditTimestamp?: number;
+  expectedDeliveryDateEditTimestamp?: number;
+  finalSentTimestamp?: number;
 }
 
 /** The presale product fields a new presale line copies. */
@@ -84,6 +87,17 @@ export class Order {
   updated: string | null;
   presaleSupplier: number | null;
   immediateDelivery: boolean;
+  // Kept on the phone only, never in JSON. Header fields carry edit times like lines, so that a pull
+  // decides them by the same rule; 0 means never set on this phone.
+  /** Milliseconds since the epoch of the last local edit of `deliveryComment`. */
+  deliveryCommentEditTimestamp: number;
+  /** Milliseconds since the epoch of the last local edit of `expectedDeliveryDate`. */
+  expectedDeliveryDateEditTimestamp: number;
+  /**
+   * When the last order request of this cart was built (ms), while nobody knows whether it placed the
+   * basket; 0 otherwise. Everything edited up to then went with it.
+   */
+  finalSentTimestamp: number;
 
   constructor(fields: OrderFields = {}) {
     this.id = fields.id ?? null;
@@ -103,6 +117,9 @@ export class Order {
     this.updated = fields.updated ?? null;
     this.presaleSupplier = fields.presaleSupplier ?? null;
     this.immediateDelivery = fields.immediateDelivery ?? false;
+    this.deliveryCommentEditTimestamp = fields.deliveryCommentEditTimestamp ?? 0;
+    this.expectedDeliveryDateEditTimestamp = fields.expectedDeliveryDateEditTimestamp ?? 0;
+    this.finalSentTimestamp = fields.finalSentTimestamp ?? 0;
   }
 
   static fromJson(json: JsonValue): Order {

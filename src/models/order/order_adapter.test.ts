@@ -53,8 +53,19 @@ describe('OrderAdapter', () => {
 
   it('reads a body without the immediate-delivery flag as false', () => {
     const bytes = encodeEdited(order(), ORDER, (index, _body, original) => index !== 16 && original());
-    expect(storedFieldIndices(bytes).count).toBe(16);
+    expect(storedFieldIndices(bytes).count).toBe(19);
     expect((read(bytes) as Order).immediateDelivery).toBe(false);
+  });
+
+  it('keeps the header edit times and the time of the last order request, and reads a body without them as 0', () => {
+    const times = (cart: Order) => [
+      cart.deliveryCommentEditTimestamp,
+      cart.expectedDeliveryDateEditTimestamp,
+      cart.finalSentTimestamp,
+    ];
+    expect(times(read(encodeValue(order(), registry)) as Order)).toEqual(times(order()));
+    const older = encodeEdited(order(), ORDER, (index, _body, original) => index < 17 && original());
+    expect(times(read(older) as Order)).toEqual([0, 0, 0]);
   });
 
   it.each([

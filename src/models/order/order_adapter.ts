@@ -7,7 +7,8 @@ import { OrderedPresaleProduct } from './ordered_presale_product';
 
 /**
  * Unlike the JSON writer, the store keeps `lastSync` and `updated`, and keeps line lists that
- * are none as none (the JSON reader would give empty lists).
+ * are none as none (the JSON reader would give empty lists). Indices 17 to 19 hold the phone's
+ * own edit times; a body written before they existed reads them as 0.
  */
 export class OrderAdapter implements TypeAdapter<Order> {
   readonly typeId = 30;
@@ -34,6 +35,9 @@ export class OrderAdapter implements TypeAdapter<Order> {
     body.optText(14, order.updated);
     body.optInt(15, order.presaleSupplier);
     body.bool(16, order.immediateDelivery);
+    body.int(17, order.deliveryCommentEditTimestamp);
+    body.int(18, order.expectedDeliveryDateEditTimestamp);
+    body.int(19, order.finalSentTimestamp);
   }
 
   read(fields: RecordFields): Order {
@@ -56,6 +60,9 @@ export class OrderAdapter implements TypeAdapter<Order> {
       presaleSupplier: fields.optInt(15),
       // Unlike the other flags, an absent or null value reads as false.
       immediateDelivery: fields.boolOrFalse(16),
+      deliveryCommentEditTimestamp: fields.optInt(17) ?? 0,
+      expectedDeliveryDateEditTimestamp: fields.optInt(18) ?? 0,
+      finalSentTimestamp: fields.optInt(19) ?? 0,
     });
   }
 }

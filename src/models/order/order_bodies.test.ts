@@ -1,7 +1,7 @@
 import { DateFormatError } from '../../core/dates';
 import { writeJson } from '../../core/json';
 import { Order, type OrderFields } from './order';
-import { pushDate } from './order_bodies';
+import { bodyOrdersSomething, pushDate } from './order_bodies';
 import { OrderProduct } from './order_product';
 import { OrderedPresaleProduct } from './ordered_presale_product';
 
@@ -56,6 +56,8 @@ function normalCart(retailer: string, fields: OrderFields = {}): Order {
       normalLine(3, '', AFTER),
       normalLine(4, '7610004', AFTER, { isUnavailable: true }),
       normalLine(5, '7610005', BEFORE, { count: 0 }),
+      // Taken out while out of stock: its zero must still reach the basket.
+      normalLine(6, '7610006', AFTER, { count: 0, isUnavailable: true }),
     ],
     ...fields,
   });
@@ -99,24 +101,22 @@ afterAll(() => {
 });
 
 describe('normal cart bodies', () => {
-  it('pushes every available line of the main supplier that has an EAN, zeros included', () => {
-    const line1 =
-      '{"variant":1,"purchase_price":2.5,"promotion_purchase_price":null,"quantity":12.0,"ean":"7610001",' +
-      '"comment":"","count":2,"half_package":false,"edit_timestamp":2000}';
-    const line5 =
-      '{"variant":5,"purchase_price":2.5,"promotion_purchase_price":null,"quantity":12.0,"ean":"7610005",' +
-      '"comment":"","count":0,"half_package":false,"edit_timestamp":500}';
+  it('pushes every available line of the main supplier that has an EAN, and every zero that has one', () => {
+    const line = (variant: number, count: number, editTimestamp: number) =>
+      `{"variant":${variant},"purchase_price":2.5,"promotion_purchase_price":null,"quantity":12.0,` +
+      `"ean":"761000${variant}","comment":"","count":${count},"half_package":false,"edit_timestamp":${editTimestamp}}`;
     expect(writeJson(normalCart('MORVANE').toJsonPush())).toBe(
-      `{"ordered_products":[${line1},${line5}],"draft":true,"retailer":"MORVANE","delivery_date":"2024-03-05",` +
-        '"delivery_comment":"Porte arrière","expected_delivery_date":null}',
+      `{"ordered_products":[${line(1, 2, 2000)},${line(5, 0, 500)},${line(6, 0, 2000)}],"draft":true,` +
+        '"retailer":"MORVANE","delivery_date":"2024-03-05","delivery_comment":"Porte arrière",' +
+        '"expected_delivery_date":null}',
     );
   });
 
   it.each([
-    ['MORVANE', {}, [1, 5]],
-    ['BRISQUEL', {}, [1, 2, 3, 5]],
-    ['MORVANE', { onlyModified: true }, [1]],
-    ['HALVISTA', { onlyModified: true }, [1, 2, 3]],
+    ['MORVANE', {}, [1, 5, 6]],
+    ['BRISQUEL', {}, [1, 2, 3, 5, 6]],
+    ['MORVANE', { onlyModified: true }, [1, 6]],
+    ['HALVISTA', { onlyModified: true }, [1, 2, 3, 6]],
   ])('a %s cart pushed with %j sends the lines %j', (retailer, options, sent) => {
     expect(variants(normalCart(retailer).toJsonPush(options), 'ordered_products')).toEqual(sent);
   });
@@ -126,7 +126,7 @@ describe('normal cart bodies', () => {
       normalCart('MORVANE')
         .getOrderedProducts()
         ?.map((l) => l.variant),
-    ).toEqual([1]);
+    ).toEqual([1, 6]);
     expect(normalCart('MORVANE', { orderedProducts: null }).getOrderedProducts()).toBeNull();
   });
 
@@ -194,6 +194,27 @@ describe('presale cart bodies', () => {
     expect(body.get('ordered_presale_products')).toBeNull();
     expect([...body.keys()].slice(0, 3)).toEqual(['ordered_presale_products', 'draft', 'retailer']);
     expect(body.get('draft')).toBe(false);
+  });
+});
+
+describe('whether a body orders anything', () => {
+  it.each<[string, Order, boolean]>([
+    ['a normal cart with a line to order', normalCart('MORVANE'), true],
+    [
+      'a main-supplier cart whose only line has no EAN',
+      normalCart('MORVANE', { orderedProducts: [normalLine(2, null, AFTER)] }),
+      false,
+    ],
+    [
+      'a cart of zeros',
+      normalCart('BRISQUEL', { orderedProducts: [normalLine(5, '7610005', BEFORE, { count: 0 })] }),
+      false,
+    ],
+    ['a cart without line list', normalCart('BRISQUEL', { orderedProducts: null }), false],
+    ['a presale cart with cartons', presaleCart(), true],
+    ['a presale cart of zeros', presaleCart({ orderedPresaleProducts: [presaleLine('b', 0, AFTER)] }), false],
+  ])('%s: %s', (_case, cart, orders) => {
+    expect(bodyOrdersSomething(cart.toJsonFinalize())).toBe(orders);
   });
 });
 

@@ -1,5 +1,5 @@
 import { parseDateTime } from '../../core/dates';
-import type { JsonWritable } from '../../core/json';
+import { numericValue, type JsonObject, type JsonWritable } from '../../core/json';
 import type { Order } from './order';
 import type { OrderProduct } from './order_product';
 
@@ -60,12 +60,21 @@ function normalBody(order: Order, onlyModified: boolean, withProducts: boolean):
   return body;
 }
 
-/** Lines the server accepts: available ones, and for the main supplier only those with an EAN. */
+/** For the main supplier the server takes a line only with its EAN. */
+export function hasSendableBarcode(order: Order, line: OrderProduct): boolean {
+  return order.retailer !== 'MORVANE' || (line.ean !== null && line.ean !== '');
+}
+
+/**
+ * Whether a push carries the line: never one the server cannot take, nor an unavailable one that
+ * orders something; a 0 always goes, whatever the product's stock, so that the basket drops it.
+ */
+export function isPushable(order: Order, line: OrderProduct): boolean {
+  return hasSendableBarcode(order, line) && (line.count === 0 || !line.isUnavailable);
+}
+
 function pushableProducts(order: Order): OrderProduct[] | null {
-  const lines = order.orderedProducts;
-  if (lines === null) return null;
-  const needsEan = order.retailer === 'MORVANE';
-  return lines.filter((line) => !line.isUnavailable && (!needsEan || (line.ean !== null && line.ean !== '')));
+  return order.orderedProducts?.filter((line) => isPushable(order, line)) ?? null;
 }
 
 export function modifiedProducts(order: Order): OrderProduct[] | null {
@@ -107,4 +116,11 @@ export function withEveryPresaleLine(order: Order, body: OrderBody): OrderBody {
     );
   }
   return body;
+}
+
+/** Whether a body orders anything: some line in it with a count above 0. */
+export function bodyOrdersSomething(body: OrderBody): boolean {
+  const lines = body.get('ordered_products') ?? body.get('ordered_presale_products');
+  if (!Array.isArray(lines)) return false;
+  return lines.some((line) => (numericValue((line as JsonObject).count) ?? 0) > 0);
 }

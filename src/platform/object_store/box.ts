@@ -65,6 +65,16 @@ export class Box {
     await this.backend.write(this.name, key, bytes);
   }
 
+  /**
+   * Stores several values in one write: either all of them reach the backend or none does.
+   * Memory takes them only once they are stored, so a failed write never reads as saved.
+   */
+  async putAll(values: ReadonlyMap<string, unknown>): Promise<void> {
+    const encoded = new Map([...values].map(([key, value]) => [key, encodeValue(value, this.registry)]));
+    await this.backend.writeAll(this.name, encoded);
+    for (const [key, value] of values) this.values.set(key, value);
+  }
+
   async delete(key: string): Promise<void> {
     this.values.delete(key);
     await this.backend.remove(this.name, key);

@@ -4,6 +4,8 @@ export interface BoxBackend {
   /** Every stored entry of one box. */
   readAll(box: string): Promise<Map<string, Uint8Array>>;
   write(box: string, key: string, bytes: Uint8Array): Promise<void>;
+  /** Writes every entry or, on failure, none. */
+  writeAll(box: string, entries: ReadonlyMap<string, Uint8Array>): Promise<void>;
   remove(box: string, key: string): Promise<void>;
   clear(box: string): Promise<void>;
   /** Removes every entry of every box. */
@@ -21,12 +23,16 @@ export class MemoryBoxBackend implements BoxBackend {
   }
 
   async write(box: string, key: string, bytes: Uint8Array): Promise<void> {
-    let entries = this.boxes.get(box);
-    if (entries === undefined) {
-      entries = new Map();
-      this.boxes.set(box, entries);
+    await this.writeAll(box, new Map([[key, bytes]]));
+  }
+
+  async writeAll(box: string, entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    let stored = this.boxes.get(box);
+    if (stored === undefined) {
+      stored = new Map();
+      this.boxes.set(box, stored);
     }
-    entries.set(key, bytes.slice());
+    for (const [key, bytes] of entries) stored.set(key, bytes.slice());
   }
 
   async remove(box: string, key: string): Promise<void> {

@@ -60,6 +60,13 @@ export class IndexedDbBoxBackend implements BoxBackend {
     await this.change((store) => store.put(bytes, [box, key]));
   }
 
+  /** One transaction: it commits every entry or aborts with none. */
+  async writeAll(box: string, entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    await this.change((store) => {
+      for (const [key, bytes] of entries) store.put(bytes, [box, key]);
+    });
+  }
+
   async remove(box: string, key: string): Promise<void> {
     await this.change((store) => store.delete([box, key]));
   }

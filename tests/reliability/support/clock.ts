@@ -37,6 +37,22 @@ export class TestClock {
     await realTurn();
   }
 
+  /** Runs the app until it has nothing left to do: no exchange under way and no timer waiting. */
+  async settle(): Promise<void> {
+    const limit = Date.now() + FAKE_TIME_LIMIT_MS;
+    for (;;) {
+      await realTurn();
+      if (this.network.inFlight > 0) continue;
+      if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+      else {
+        // One more turn: work that was just resolving may start an exchange or a timer.
+        await realTurn();
+        if (this.network.inFlight === 0 && vi.getTimerCount() === 0) return;
+      }
+      if (Date.now() > limit) throw new Error('The app still works after ten minutes of fake time');
+    }
+  }
+
   /** Runs the app until `work` settles, moving fake time to each next timer whenever the app is idle. */
   async run<T>(work: Promise<T>): Promise<T> {
     let settled = false;

@@ -7,29 +7,78 @@ import { Category } from '../../../src/models/category/category';
 import { Presale } from '../../../src/models/presale/presale';
 import type { PresaleProduct } from '../../../src/models/presale/presale_product';
 import type { Product } from '../../../src/models/product/product';
+import type { Variant } from '../../../src/models/product/variant';
 
 function productsOf(category: Category): Product[] {
   return [...category.products, ...category.subCategories.flatMap(productsOf)];
 }
 
+/**
+ * The catalogue as the app last downloaded it. A scenario may change it as a new download would: a product
+ * leaves, goes out of stock or comes back, or a packaging loses its barcode. `restore` undoes every change.
+ */
 export class FixtureCatalogue implements CatalogueLookup {
   /** Every product in catalogue tree order. */
   readonly products: readonly Product[];
+  private readonly gone = new Set<Product>();
+  private readonly original = new Map<Variant, { status: string; ean: string | null }>();
 
   constructor() {
     const roots = parseJson(fixtureText('catalogue.json'));
     if (!Array.isArray(roots)) throw new Error('catalogue.json must hold a list');
     this.products = roots.map((root) => Category.fromJson(root)).flatMap(productsOf);
+    for (const product of this.products) {
+      for (const variant of product.variants) {
+        this.original.set(variant, { status: variant.status, ean: variant.ean });
+      }
+    }
   }
 
   getProductByVariantId(variantId: number): Product | null {
-    return this.products.find((product) => product.variants.some((v) => v.id === variantId)) ?? null;
+    return (
+      this.products.find(
+        (product) => !this.gone.has(product) && product.variants.some((v) => v.id === variantId),
+      ) ?? null
+    );
   }
 
   product(id: string): Product {
     const found = this.products.find((product) => product.id === id);
     if (found === undefined) throw new Error(`No product ${id} in catalogue.json`);
     return found;
+  }
+
+  /** The product is no longer sold: no line finds it any more. */
+  remove(product: Product): void {
+    this.gone.add(product);
+  }
+
+  isGone(product: Product): boolean {
+    return this.gone.has(product);
+  }
+
+  /** Every packaging of the product gets the status ("OUT_OF_STOCK", "INACTIVE", "ACTIVE"). */
+  setStatus(product: Product, status: string): void {
+    for (const variant of product.variants) variant.status = status;
+  }
+
+  /** Back in the catalogue, with the statuses it had at first. */
+  bringBack(product: Product): void {
+    this.gone.delete(product);
+    for (const variant of product.variants) variant.status = this.original.get(variant)?.status ?? 'ACTIVE';
+  }
+
+  withoutBarcode(product: Product): void {
+    for (const variant of product.variants) variant.ean = null;
+  }
+
+  restore(): void {
+    this.gone.clear();
+    for (const [variant, { status, ean }] of this.original) {
+      variant.status = status;
+      variant.ean = ean;
+      variant.isSelected = false;
+    }
   }
 }
 

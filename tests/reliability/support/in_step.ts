@@ -1,6 +1,6 @@
 // The end of every scenario: the phone's carts and the server's baskets, compared line by line.
 import type { Order } from '../../../src/models/order/order';
-import type { ServerLine, ServerOrder, StandIn } from './stand_in';
+import { CUSTOMER_EMAIL, type ServerLine, type ServerOrder, type StandIn } from './stand_in';
 
 /** What a cart orders, line by line: key -> the values both sides must agree on. Count-0 lines order nothing. */
 export type CartLines = Record<string, { count: number; halfPackage?: boolean; comment?: string | null }>;
@@ -66,15 +66,20 @@ export function serverView(baskets: readonly ServerOrder[]): CartsView {
 }
 
 /**
- * The phone and the server hold the same carts with the same lines. A local cart that orders nothing and
- * never reached the server has no basket to compare with, and is left out.
+ * The phone and the server (the customer's baskets, the first customer's unless named) hold the same carts
+ * with the same lines. A local cart that orders nothing and never reached the server has no basket to
+ * compare with, and is left out.
  */
-export async function expectInStep(carts: readonly Order[], server: StandIn): Promise<CartsView> {
+export async function expectInStep(
+  carts: readonly Order[],
+  server: StandIn,
+  email = CUSTOMER_EMAIL,
+): Promise<CartsView> {
   const local = localView(carts);
   for (const [name, cart] of Object.entries(local)) {
     if (cart.id === null && Object.keys(cart.lines).length === 0) delete local[name];
   }
-  const remote = serverView(await server.baskets());
+  const remote = serverView(await server.baskets(email));
   expect(local).toEqual(remote);
   return remote;
 }
@@ -84,4 +89,9 @@ export function counts(view: CartsView, name: string): Record<string, number> {
   const cart = view[name];
   if (cart === undefined) return {};
   return Object.fromEntries(Object.entries(cart.lines).map(([key, line]) => [key, line.count]));
+}
+
+/** What an order placed on the server ordered, by line key: count-0 lines order nothing. */
+export function orderedCounts(order: ServerOrder): Record<string, number> {
+  return Object.fromEntries(Object.entries(serverLines(order)).map(([key, line]) => [key, line.count]));
 }

@@ -1,10 +1,43 @@
 // The app's HTTP clients, pointed at the stand-in server over loopback. The app builds addresses from its
 // API base ("api/" in a test build); they are resolved against the server's origin here. Every exchange is
-// counted while it runs, body included, so the clock knows when the app waits on the network.
+// counted while it runs, body included, so the clock knows when the app waits on the network. A scenario may
+// watch requests as they leave the app, and lose the connection of a chosen one.
 import { HttpOverrides, type HttpClient, type HttpClientFactory } from '../../../src/core/api/http_client';
+
+/** A request as it leaves the app. */
+export interface OutgoingRequest {
+  method: string;
+  /** The address below the API base, without query: "v3/orders/1001". */
+  path: string;
+  /** The JSON body, parsed; null without one. */
+  body: { [key: string]: unknown } | null;
+}
+
+interface Loss {
+  matches: (request: OutgoingRequest) => boolean;
+  /** Before the server sees the request, or after it has answered. */
+  point: 'before' | 'after';
+}
+
+function outgoing(address: string, init: RequestInit): OutgoingRequest {
+  const path = address.replace(/^.*?api\//, '').replace(/\?.*$/, '');
+  const text = typeof init.body === 'string' && init.body !== '' ? init.body : null;
+  return {
+    method: init.method ?? 'GET',
+    path,
+    body: text === null ? null : (JSON.parse(text) as { [key: string]: unknown }),
+  };
+}
+
+/** Sends a cart as an order: "draft" false. */
+export function isFinalRequest(request: OutgoingRequest): boolean {
+  return request.body !== null && request.body.draft === false;
+}
 
 export class LoopbackNetwork implements HttpClientFactory {
   private running = 0;
+  private readonly watchers = new Set<(request: OutgoingRequest) => void>();
+  private losses: Loss[] = [];
 
   constructor(private readonly origin: string) {}
 
@@ -21,14 +54,36 @@ export class LoopbackNetwork implements HttpClientFactory {
     if (HttpOverrides.global === this) HttpOverrides.global = null;
   }
 
+  /** Calls `watcher` with each request at the moment the app sends it; the result stops watching. */
+  watch(watcher: (request: OutgoingRequest) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** The next request that `matches` loses its connection at `point`; the app gets no answer. */
+  loseNext(matches: (request: OutgoingRequest) => boolean, point: 'before' | 'after'): void {
+    this.losses.push({ matches, point });
+  }
+
+  /** Forgets the losses still waiting. */
+  clearLosses(): void {
+    this.losses = [];
+  }
+
   createHttpClient(): HttpClient {
     return {
       fetch: async (address, init) => {
+        const request = outgoing(address, init);
+        for (const watcher of this.watchers) watcher(request);
+        const loss = this.losses.find((candidate) => candidate.matches(request));
+        if (loss !== undefined) this.losses = this.losses.filter((candidate) => candidate !== loss);
+        if (loss?.point === 'before') throw new TypeError('fetch failed: connection lost');
         this.running += 1;
         try {
           const response = await fetch(new URL(address, `${this.origin}/`), init);
           // Read here, so that the exchange counts as running until its whole body has arrived.
           const text = await response.text();
+          if (loss?.point === 'after') throw new TypeError('fetch failed: connection lost');
           return new Response(response.status === 204 ? null : text, {
             status: response.status,
             headers: response.headers,

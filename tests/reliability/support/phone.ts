@@ -1,5 +1,6 @@
 // The app on one phone: the real order controller with its synchronisation service, on a memory platform
 // and a memory object store whose bytes outlive the controller, so that a restart reads them back.
+import { dialogSheets } from '../../../src/core/dialog_service';
 import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
@@ -13,39 +14,51 @@ import { FixtureCatalogue } from './fixtures';
 
 export const catalogue = new FixtureCatalogue();
 
+export interface PhoneOptions {
+  /** Cart edits start the debounced synchronisation, as in the running app. */
+  debounce?: boolean;
+}
+
 export class Phone {
   readonly platform: MemoryPlatform;
   /** The device's storage: it survives restarts of the app. */
   private readonly disk = new MemoryBoxBackend();
-  /** The phone's own edit clock, so that no earlier scenario's readings carry over. */
-  private readonly editClock = new EditClock();
   controller!: OrderController;
 
   constructor(
     token: string,
     private readonly clock: TestClock,
+    private readonly options: PhoneOptions = {},
   ) {
     this.platform = createMemoryPlatform({ secure: { token } });
     setPlatform(this.platform);
     setCatalogueLookup(catalogue);
   }
 
-  /** Starts the app: a new controller on the stored box, opened before the first edit. */
+  /**
+   * Starts the app: a new controller on the stored box, opened before the first edit. Each start is a new
+   * process, with an edit clock of its own that knows nothing of the previous one's readings.
+   */
   async boot(): Promise<OrderController> {
     const store = new ObjectStore(this.disk);
     registerAdapters(store.registry);
     this.controller = new OrderController({
       objectStore: () => store,
       presales: () => undefined,
-      clock: this.editClock,
+      clock: new EditClock(),
     });
+    if (this.options.debounce === true) this.controller.onInit();
     await this.clock.run(this.controller.getFromLocal());
     return this.controller;
   }
 
-  /** Quits the app once its last writes are on disk, and starts it again. */
-  async restart(): Promise<OrderController> {
+  /**
+   * Quits the app once its last writes are on disk, and starts it again; `clockShiftMs` sets the device's
+   * clock forward (or back, when negative) while the app is not running.
+   */
+  async restart(clockShiftMs = 0): Promise<OrderController> {
     await this.clock.turn();
+    if (clockShiftMs !== 0) vi.setSystemTime(Date.now() + clockShiftMs);
     return this.boot();
   }
 
@@ -55,6 +68,21 @@ export class Phone {
 
   setOnline(online: boolean): void {
     this.platform.setConnection(online ? ['wifi'] : ['none']);
+  }
+
+  /** Logout as far as the carts go: the stored session and the carts are gone. */
+  async signOut(): Promise<void> {
+    await this.platform.secure.remove('token');
+    this.controller.reset();
+  }
+
+  async signIn(token: string): Promise<void> {
+    await this.platform.secure.set('token', token);
+  }
+
+  /** The messages the app has put in front of the customer, oldest first. */
+  messages(): string[] {
+    return dialogSheets.snapshot().map((sheet) => sheet.request.message);
   }
 
   /** Starts a full synchronisation of the carts; the caller drives it with the clock. */

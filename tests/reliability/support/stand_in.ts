@@ -7,9 +7,12 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../../server/app';
 import { DEFAULT_CONFIG } from '../../../server/config';
 import { writeJsonText, type JsonText } from '../../../server/json_text';
+import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../../server/scenarios';
 import { signedBody } from '../../../server/test_support';
 
 export const CUSTOMER_EMAIL = DEFAULT_CONFIG.demoEmail;
+/** Another customer, whose account the phone may sign in to after signing out of the first. */
+export const OTHER_CUSTOMER_EMAIL = SECOND_CUSTOMER_EMAIL;
 
 export type ServerLine = { [key: string]: unknown };
 
@@ -18,6 +21,10 @@ export interface ServerOrder {
   retailer: string;
   presale_id: string | null;
   draft: boolean;
+  delivery_comment: string | null;
+  expected_delivery_date: string | null;
+  /** For a placed order: when it was placed. */
+  updated: string;
   ordered_products: ServerLine[];
   ordered_presale_products: ServerLine[];
 }
@@ -32,10 +39,11 @@ export interface FaultSpec {
   drop?: 'before' | 'after';
 }
 
-/** Where a second device acts: a supplier's normal basket, or a presale's. */
+/** Where a second device acts: a supplier's normal basket, or a presale's, of the first customer unless named. */
 export interface CartOf {
   retailer: string;
   presaleId?: string;
+  email?: string;
 }
 
 export class StandIn {
@@ -71,18 +79,19 @@ export class StandIn {
   }
 
   /** A session token of the customer, as the login screen would store it. */
-  async login(): Promise<string> {
+  async login(email = CUSTOMER_EMAIL): Promise<string> {
     const response = await this.app.inject({
       method: 'POST',
       url: '/api/auth/token/login',
       headers: { 'content-type': 'application/json' },
-      payload: signedBody({ email: CUSTOMER_EMAIL, password: DEFAULT_CONFIG.demoPassword }),
+      payload: signedBody({ email, password: DEFAULT_CONFIG.demoPassword }),
     });
     return (JSON.parse(response.body) as { auth_token: string }).auth_token;
   }
 
+  /** Both customers, with no carts, no faults and an empty log. */
   async reset(): Promise<void> {
-    await this.control('POST', 'reset');
+    await this.control('POST', 'reset', { scenario: TWO_CUSTOMERS_SCENARIO });
   }
 
   async fail(fault: FaultSpec): Promise<void> {
@@ -116,15 +125,15 @@ export class StandIn {
     return log.requests.map((request) => `${request.method} ${request.path}`);
   }
 
-  async orders(): Promise<{ baskets: ServerOrder[]; placed: ServerOrder[] }> {
-    return (await this.control('GET', `orders?email=${encodeURIComponent(CUSTOMER_EMAIL)}`)) as {
+  async orders(email = CUSTOMER_EMAIL): Promise<{ baskets: ServerOrder[]; placed: ServerOrder[] }> {
+    return (await this.control('GET', `orders?email=${encodeURIComponent(email)}`)) as {
       baskets: ServerOrder[];
       placed: ServerOrder[];
     };
   }
 
-  async baskets(): Promise<ServerOrder[]> {
-    return (await this.orders()).baskets;
+  async baskets(email = CUSTOMER_EMAIL): Promise<ServerOrder[]> {
+    return (await this.orders(email)).baskets;
   }
 
   /** The other device opens the basket with these lines (in the app's line form), stamped by its clock. */
@@ -155,6 +164,6 @@ export class StandIn {
   }
 }
 
-function deviceCart({ retailer, presaleId }: CartOf): { [key: string]: JsonText } {
-  return { email: CUSTOMER_EMAIL, retailer, presaleId: presaleId ?? null };
+function deviceCart({ retailer, presaleId, email }: CartOf): { [key: string]: JsonText } {
+  return { email: email ?? CUSTOMER_EMAIL, retailer, presaleId: presaleId ?? null };
 }

@@ -1,0 +1,91 @@
+import { runInAction, type IObservableArray } from 'mobx';
+
+import type { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { DialogService } from '../../core/dialog_service';
+import type { Order } from '../../models/order/order';
+import { successorCart } from '../../services/cart_handover';
+import { basketCutoff } from '../../services/cart_lines';
+import { tr } from '../../translations/app_translation';
+import type { PendingSyncKind } from './cart_edits';
+
+// Carts whose basket turned out to be placed as an order ("order_already_placed"), wherever that
+// answer arrives: a background push, the synchronisation of one cart, an order submission.
+
+/** What the handling needs of the order controller. */
+export interface PlacedHost {
+  readonly carts: IObservableArray<Order>;
+  readonly orderedPresaleIds: Set<string>;
+  markPending(kind: PendingSyncKind): void;
+  persistCart(): void;
+  notifyListeners(): void;
+}
+
+/** The warning the cart screens show for an order already placed, with its date and time. */
+export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
+  void new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton'));
+}
+
+export class PlacedCarts {
+  /** The cart an order submission is sending: the submission itself reports its placement. */
+  private submitted: Order | null = null;
+  private readonly foundWhileSubmitted = new WeakMap<Order, OrderAlreadyDoneException>();
+
+  constructor(
+    private readonly host: PlacedHost,
+    /** Puts the message of a placed order in front of the customer. */
+    private readonly tell: (placed: OrderAlreadyDoneException) => void,
+  ) {}
+
+  /**
+   * The cart's basket is an order now: the cart ends, and its edits that the basket never held
+   * (made after `cutoffMs`) carry on in a new cart, so that none is lost and none ordered twice.
+   * A presale is ordered once: its carts all end and it counts as ordered. Gives the new cart.
+   */
+  end(cart: Order, cutoffMs = basketCutoff(cart)): Order | null {
+    const { host } = this;
+    const successor = cart.isPresale ? null : successorCart(cart, cutoffMs);
+    runInAction(() => {
+      if (cart.isPresale) {
+        host.orderedPresaleIds.add(cart.presaleId as string);
+        host.carts.replace(host.carts.filter((other) => other.presaleId !== cart.presaleId));
+      } else {
+        const index = host.carts.indexOf(cart);
+        if (index >= 0) host.carts.splice(index, 1, ...(successor === null ? [] : [successor]));
+        else if (successor !== null) host.carts.push(successor);
+      }
+      if (successor !== null) host.markPending('normal');
+    });
+    host.persistCart();
+    host.notifyListeners();
+    return successor;
+  }
+
+  /** A cart that carries on a placed one: it joins the carts and goes out with the next push. */
+  carryOn(successor: Order): void {
+    const { host } = this;
+    runInAction(() => {
+      host.carts.push(successor);
+      host.markPending('normal');
+    });
+    host.persistCart();
+    host.notifyListeners();
+  }
+
+  /** A push heard that the basket was placed: the customer is told, by the submission when it is sending that cart. */
+  foundByPush(cart: Order, placed: OrderAlreadyDoneException): void {
+    this.end(cart);
+    if (cart === this.submitted) this.foundWhileSubmitted.set(cart, placed);
+    else this.tell(placed);
+  }
+
+  /** While a submission sends `cart` (none once it ends), a placement of it is the submission's to report. */
+  submitting(cart: Order | null): void {
+    this.submitted = cart;
+  }
+
+  /** The placement a push found for the cart being submitted, if any. */
+  placedWhileSubmitting(): OrderAlreadyDoneException | null {
+    const cart = this.submitted;
+    return cart === null ? null : (this.foundWhileSubmitted.get(cart) ?? null);
+  }
+}

@@ -1,0 +1,174 @@
+// What a random sequence expects of the carts: per account and cart, the values the customer last set on
+// either device for each line, and on the phone for the delivery comment and date. Every line a cart holds
+// must be explained by them; none may come from another account or from an order already placed.
+import type { CartLines, CartsView } from './in_step';
+import type { ServerOrder } from './stand_in';
+
+/** The values a line may hold at the end. */
+interface LineExpectation {
+  /** The phone's last value. */
+  phone?: number;
+  /** The other device's last value, or the server's when the phone signed out of the account. */
+  device?: number;
+  /** The app may have set it to 0 on the customer's behalf: its product left, or it was unavailable at ordering. */
+  zeroed?: boolean;
+  /**
+   * Every value set on either device since the cart was last placed: a phone that could not pull may
+   * still show, and order, one the other device has changed since.
+   */
+  seen?: Set<number>;
+}
+
+export interface HeaderExpectation {
+  comment?: string;
+  date?: string | null;
+}
+
+/** The basket of a normal cart ("normal MORVANE"), if there is one. */
+function normalBasket(baskets: readonly ServerOrder[], cart: string): ServerOrder | undefined {
+  return baskets.find((basket) => basket.presale_id === null && `normal ${basket.retailer}` === cart);
+}
+
+function allowed(line: LineExpectation): number[] {
+  const values = [line.phone, line.device].filter((value) => value !== undefined);
+  return line.zeroed === true ? [...values, 0] : values;
+}
+
+/** Lines by account, cart name ("normal MORVANE") and line key. */
+export class Expectations {
+  private readonly lines = new Map<string, Map<string, Map<string, LineExpectation>>>();
+  private readonly headers = new Map<string, Map<string, HeaderExpectation>>();
+
+  private cartLines(account: string, cart: string): Map<string, LineExpectation> {
+    let carts = this.lines.get(account);
+    if (carts === undefined) this.lines.set(account, (carts = new Map()));
+    let lines = carts.get(cart);
+    if (lines === undefined) carts.set(cart, (lines = new Map()));
+    return lines;
+  }
+
+  private line(account: string, cart: string, key: string): LineExpectation {
+    const lines = this.cartLines(account, cart);
+    let line = lines.get(key);
+    if (line === undefined) lines.set(key, (line = {}));
+    return line;
+  }
+
+  setOnPhone(account: string, cart: string, key: string, count: number): void {
+    const line = this.line(account, cart, key);
+    line.phone = count;
+    line.zeroed = false;
+    (line.seen ??= new Set()).add(count);
+  }
+
+  setOnDevice(account: string, cart: string, key: string, count: number): void {
+    const line = this.line(account, cart, key);
+    line.device = count;
+    (line.seen ??= new Set()).add(count);
+  }
+
+  /** The app may zero the line from now on, in every account. */
+  mayZero(key: string): void {
+    for (const carts of this.lines.values()) {
+      for (const lines of carts.values()) {
+        const line = lines.get(key);
+        if (line !== undefined) line.zeroed = true;
+      }
+    }
+  }
+
+  mayZeroIn(account: string, cart: string, key: string): void {
+    this.line(account, cart, key).zeroed = true;
+  }
+
+  setHeader(account: string, cart: string, change: HeaderExpectation): void {
+    let carts = this.headers.get(account);
+    if (carts === undefined) this.headers.set(account, (carts = new Map()));
+    carts.set(cart, { ...carts.get(cart), ...change });
+  }
+
+  /** The cart was placed as an order: nothing of it is expected any more. */
+  placed(account: string, cart: string): void {
+    this.lines.get(account)?.delete(cart);
+    this.headers.get(account)?.delete(cart);
+  }
+
+  /**
+   * The phone signed out of the account: what its baskets hold now is what the account keeps; edits that
+   * never reached them went with the carts. `gone` names the line keys whose product left the catalogue,
+   * which the phone zeroes when it next sees them.
+   */
+  signedOut(
+    account: string,
+    view: CartsView,
+    baskets: readonly ServerOrder[],
+    gone: ReadonlySet<string>,
+  ): void {
+    const carts = new Map<string, Map<string, LineExpectation>>();
+    for (const [cart, { lines }] of Object.entries(view)) {
+      carts.set(
+        cart,
+        new Map(
+          Object.entries(lines).map(([key, line]) => [key, { device: line.count, zeroed: gone.has(key) }]),
+        ),
+      );
+    }
+    for (const [cart, lines] of this.lines.get(account) ?? []) {
+      const kept = carts.get(cart) ?? new Map<string, LineExpectation>();
+      carts.set(cart, kept);
+      for (const key of lines.keys()) if (!kept.has(key)) kept.set(key, { device: 0 });
+    }
+    this.lines.set(account, carts);
+    const headers = new Map<string, HeaderExpectation>();
+    for (const cart of this.headers.get(account)?.keys() ?? []) {
+      const basket = normalBasket(baskets, cart);
+      if (basket !== undefined) {
+        headers.set(cart, { comment: basket.delivery_comment ?? '', date: basket.expected_delivery_date });
+      }
+    }
+    this.headers.set(account, headers);
+  }
+
+  /** Every line of `view` holds a value the customer set, and every value set is in `view` (absent: 0). */
+  expectLines(account: string, view: CartsView): void {
+    const expected = this.lines.get(account) ?? new Map<string, Map<string, LineExpectation>>();
+    for (const [cart, { lines }] of Object.entries(view)) {
+      for (const [key, line] of Object.entries(lines)) {
+        const expectation = expected.get(cart)?.get(key);
+        expect(
+          expectation === undefined ? [] : allowed(expectation),
+          `${account} ${cart} line ${key}`,
+        ).toContain(line.count);
+      }
+    }
+    for (const [cart, lines] of expected) {
+      for (const [key, line] of lines) {
+        const held = view[cart]?.lines[key]?.count ?? 0;
+        expect(allowed(line), `${account} ${cart} line ${key}`).toContain(held);
+      }
+    }
+  }
+
+  /** An order placed from `cart` holds only values the customer set on it since it was last placed. */
+  expectOrderable(account: string, cart: string, ordered: CartLines): void {
+    for (const [key, line] of Object.entries(ordered)) {
+      const expectation = this.lines.get(account)?.get(cart)?.get(key);
+      const values = expectation === undefined ? [] : [...allowed(expectation), ...(expectation.seen ?? [])];
+      expect(values, `${account} ${cart} ordered ${key}`).toContain(line.count);
+    }
+  }
+
+  /** The delivery comment and date last set on the phone are in each basket, where the cart has one. */
+  expectHeaders(account: string, baskets: readonly ServerOrder[]): void {
+    for (const [cart, header] of this.headers.get(account) ?? []) {
+      const basket = normalBasket(baskets, cart);
+      if (basket === undefined) continue;
+      if (header.comment !== undefined) {
+        expect(basket.delivery_comment ?? '', `${account} ${cart} comment`).toBe(header.comment);
+      }
+      if (header.date !== undefined) {
+        expect(basket.expected_delivery_date, `${account} ${cart} date`).toBe(header.date);
+      }
+    }
+  }
+}
