@@ -20,6 +20,9 @@ export interface Figure {
   unit: string;
   /** Products in the catalogue measured. */
   n: number;
+  /** Over repeated runs, where `value` is their median. */
+  min?: number;
+  max?: number;
 }
 
 /** Median time of `runs` calls after one warm-up call, in milliseconds. */

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { apiScope, type RouteModule } from './api_scope';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import { controlRoutes } from './control';
 import { registerCors } from './cors';
@@ -42,6 +43,7 @@ export async function createServer(config: ServerConfig): Promise<FastifyInstanc
     log: new RequestLog(),
   };
   await registerCors(app, config.corsOrigins);
+  registerCompression(app);
   // Before the control routes, so a control reset reaches the gate's answer too.
   await app.register(
     versionGateRoutes({ answer: gateAnswerSetting(process.env), testControls: config.testControls }),

@@ -17,14 +17,18 @@ export async function init(): Promise<void> {
   const objectStore = createDeviceObjectStore();
   registerAdapters(objectStore.registry);
   Locator.put(ObjectStore, objectStore);
-  AppTranslation.setDeviceLocale(await platform().device.languageTag());
-  try {
-    await platform().env.load();
-  } catch (error) {
-    // Only the push set-up needs it, and that step tolerates its absence.
-    log.error('Environment file not loaded', error);
-  }
-  await platform().kv.open();
-  startupState.sessionToken = await platform().secure.get('token');
+  // The language, the environment file, the store and the token are read side by side: none
+  // needs another, and each waits on a plugin, a file or the database.
+  const [language, , , token] = await Promise.all([
+    platform().device.languageTag(),
+    platform()
+      .env.load()
+      // Only the push set-up needs it, and that step tolerates its absence.
+      .catch((error: unknown) => log.error('Environment file not loaded', error)),
+    platform().kv.open(),
+    platform().secure.get('token'),
+  ]);
+  AppTranslation.setDeviceLocale(language);
+  startupState.sessionToken = token;
   await setupPush();
 }

@@ -1,19 +1,29 @@
 import './theme';
 
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-
+import { prestartCatalogueWorker } from './controllers/catalogue/catalogue_loader';
+import { startLoadingEarly } from './controllers/early_loading';
+import { OrderController } from './controllers/order_controller';
+import { createRootState } from './controllers/root_state';
+import { loadingActions } from './controllers/startup_bindings';
+import { UserController } from './controllers/user_controller';
 import { init } from './init';
+import { Locator } from './platform/locator';
 import { createBrowserPlatform, setPlatform } from './platform/platform';
-import { Tandrel } from './screens/root/tandrel';
+import { preloadWebPlugins } from './platform/plugin_preload';
 
 async function main(): Promise<void> {
   // Every start begins at the root, as a restarted app does: a reload never lands past the loading screen.
   if (location.hash !== '') history.replaceState(null, '', location.pathname + location.search);
-  setupIonicReact({ mode: 'md', animated: true });
+  prestartCatalogueWorker();
+  preloadWebPlugins();
   setPlatform(createBrowserPlatform());
   await init();
-  createRoot(document.getElementById('root')!).render(<Tandrel />);
+  createRootState();
+  // With a stored session the requests start now rather than after the first render.
+  if (Locator.find(UserController).isLogged) startLoadingEarly(loadingActions(Locator.find(OrderController)));
+  // The screens' code (React, Ionic, the pages) is fetched and run only now: the requests of the
+  // loading go out first instead of waiting behind its evaluation.
+  (await import('./screens/root/show_root')).showRoot();
 }
 
 void main();

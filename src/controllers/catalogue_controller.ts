@@ -1,6 +1,6 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { getCategoriesAPI, getDashboardAPI } from '../api/catalogue';
+import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
@@ -11,14 +11,13 @@ import { Product } from '../models/product/product';
 import { isOfflineKinds } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import type { FilterSelection } from './catalogue/catalogue_filter';
-import { loadCatalogue } from './catalogue/catalogue_loader';
+import { loadCatalogue, type LoadedCatalogue } from './catalogue/catalogue_loader';
 import { CatalogueLookups } from './catalogue/catalogue_lookups';
 import { catalogueTest } from './catalogue/catalogue_parse';
+import { CATALOGUE_KEY, LAST_UPDATE_KEY } from './catalogue/catalogue_parse_job';
+import { CATALOGUE_RECORDS_KEY } from './catalogue/catalogue_records_cache';
 import { drawMonthlySold, drawNovelties } from './catalogue/home_draws';
-import { formatLastUpdate, lastServerUpdateTime } from './catalogue/validity_window';
-
-const CATALOGUE_KEY = 'catalogue';
-const LAST_UPDATE_KEY = 'last_update';
+import { lastServerUpdateTime } from './catalogue/validity_window';
 const MAIN_SUPPLIER = 'MORVANE';
 
 /** What the catalogue needs of the order controller. */
@@ -72,6 +71,7 @@ export class CatalogueController extends CatalogueLookups {
       mostBought: observableRef,
       seasonal: observableRef,
       showOstrevinInfo: observable,
+      setShowOstrevinInfo: action,
     });
   }
 
@@ -84,6 +84,11 @@ export class CatalogueController extends CatalogueLookups {
     return this.dependencies.orderController();
   }
 
+  /** The Ostrevin information card may show; shared by the product list and the cart screen. */
+  setShowOstrevinInfo(show: boolean): void {
+    this.showOstrevinInfo = show;
+  }
+
   /** The start-up load: true when a catalogue is in `categories` afterwards. */
   async getCatalogue(): Promise<boolean> {
     if ((await this.isCatalogOutOfDate()) && !(await this.isOffline())) {
@@ -93,10 +98,9 @@ export class CatalogueController extends CatalogueLookups {
     // Up to date, or out of date while offline: the stored copy. An out-of-date copy loaded
     // offline leaves `catalogueOutdated` to the next validity check.
     try {
-      const text = await platform().kv.readText(CATALOGUE_KEY);
-      if (text === undefined) return false;
-      const { categories } = await loadCatalogue(text, false);
-      runInAction(() => (this.categories = categories));
+      const loaded = await loadCatalogue('stored');
+      if (loaded === null) return false;
+      this.takeTree(loaded);
       return true;
     } catch (error) {
       log.warn(`The stored catalogue could not be read: ${describeError(error)}`);
@@ -105,14 +109,16 @@ export class CatalogueController extends CatalogueLookups {
     }
   }
 
-  /** Download, parse, store. */
+  /**
+   * Download, parse, store: the loader stores the copy and its time before it answers (a failed
+   * write is logged there and only costs the cache).
+   */
   async fetchCatalogue(): Promise<boolean> {
     try {
-      const loaded = await loadCatalogue(await getCategoriesAPI(), true);
-      runInAction(() => (this.categories = loaded.categories));
-      const now = new Date();
-      this.lastUpdate = now;
-      if (loaded.text !== null) await this.storeCatalogue(loaded.text, now);
+      const loaded = await loadCatalogue('download');
+      if (loaded === null) throw new Error('A download gave no catalogue');
+      this.takeTree(loaded);
+      this.lastUpdate = loaded.downloadedAt ?? new Date();
       void this.checkCatalogueValidity();
       await this.orderController?.refreshCartProductsFromCatalogue();
       return true;
@@ -246,19 +252,8 @@ export class CatalogueController extends CatalogueLookups {
     }
   }
 
-  /**
-   * Writes the tree, then its time. A failed write only costs the cache: the catalogue in memory
-   * stays in use. The time is written only after the tree, so a stored time never vouches for a
-   * copy that was not stored.
-   */
-  private async storeCatalogue(text: string, downloadedAt: Date): Promise<void> {
-    const kv = platform().kv;
-    try {
-      await kv.writeText(CATALOGUE_KEY, text);
-      await kv.write(LAST_UPDATE_KEY, formatLastUpdate(downloadedAt));
-    } catch (error) {
-      log.warn(`The catalogue could not be stored: ${describeError(error)}`);
-    }
+  private takeTree({ categories, index }: LoadedCatalogue): void {
+    runInAction(() => this.setTree(categories, index));
   }
 
   private async removeStoredCatalogue(): Promise<void> {
@@ -266,6 +261,7 @@ export class CatalogueController extends CatalogueLookups {
     try {
       await kv.remove(CATALOGUE_KEY);
       await kv.remove(LAST_UPDATE_KEY);
+      await kv.remove(CATALOGUE_RECORDS_KEY);
     } catch (error) {
       log.warn(`The stored catalogue could not be removed: ${describeError(error)}`);
     }

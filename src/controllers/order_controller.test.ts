@@ -327,6 +327,45 @@ describe('look-ups', () => {
   });
 });
 
+describe('amounts', () => {
+  // Package prices are the line's quantity (1 here) times the purchase price.
+  const madeToOrder = (id: number, price: number, categoryName = 'Ostrevin') =>
+    product({
+      id: String(id),
+      nameFr: '**Tarte',
+      categoryName,
+      variants: [variant({ id, quantity: 1, purchasePrice: price })],
+    });
+
+  it.each([
+    ['exactly 100.00', [[100, 1]], false],
+    ['100.01', [[100.01, 1]], true],
+    [
+      'three lines adding to 100.00',
+      [
+        [33.33, 2],
+        [33.34, 1],
+      ],
+      false,
+    ],
+    ['made-to-order lines outside Ostrevin', [[150, 1, 'Pâtisserie']], false],
+  ] as const)('the Ostrevin minimum with lines worth %s is reached: %s', (_case, specs, reached) => {
+    const products = specs.map(([price, , category], i) => madeToOrder(900 + i, price, category));
+    useCatalogue(...products);
+    products.forEach((p, i) => orders.addProduct(p, specs[i][1]));
+    expect(orders.isAmountOstrevinReached).toBe(reached);
+  });
+
+  it('answer 0 and false without a cart, and follow the cart', () => {
+    expect([orders.getTotalAmount('MORVANE'), orders.isAmountOstrevinReached]).toEqual([0, false]);
+    const p = chocolate();
+    useCatalogue(p);
+    orders.addProduct(p, 2);
+    expect(orders.getTotalAmount('MORVANE')).toBe(2 * 24 * 12);
+    expect(orders.getTotalAmount('BRISQUEL')).toBe(0);
+  });
+});
+
 describe('what the views observe', () => {
   it('sees line changes through the rebuild requests', () => {
     const p = chocolate();

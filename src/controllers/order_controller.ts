@@ -48,6 +48,8 @@ import { UserController } from './user_controller';
 
 export type { PendingSyncKind } from './orders/cart_edits';
 
+const MAIN_SUPPLIER = 'MORVANE';
+
 /**
  * The controllers and stores the carts reach, looked up at the moment of use: the catalogue
  * and presales controllers are registered after this one.
@@ -242,6 +244,23 @@ export class OrderController {
 
   hasActiveCarts(): boolean {
     return this.track(lookups.hasActiveCarts(this, this.presales()));
+  }
+
+  // Amounts.
+
+  /** The open cart's amount at current catalogue prices; 0 without an open cart. */
+  getTotalAmount(code: string): number {
+    return this.getCart(code)?.totalAmount ?? 0;
+  }
+
+  /** The Ostrevin made-to-order lines of the main supplier's cart total more than their minimum. */
+  get isAmountOstrevinReached(): boolean {
+    return lookups.isAmountOstrevinReached(this.getCart(MAIN_SUPPLIER));
+  }
+
+  /** The main supplier's cart orders an Ostrevin made-to-order article (by its supplier name). */
+  get hasOstrevinMadeToOrderLine(): boolean {
+    return lookups.hasOstrevinMadeToOrderLine(this.getCart(MAIN_SUPPLIER));
   }
 
   // Edits, each stamping the lines it changes and queueing the synchronisation of its kind.

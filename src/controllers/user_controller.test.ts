@@ -265,6 +265,7 @@ describe('logout', () => {
       'user',
       'presalesInProgress',
       'newsDone',
+      'catalogue_records',
       'catalogue reset',
       'order reset',
       'navigation',

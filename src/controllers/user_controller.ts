@@ -25,6 +25,8 @@ export const SESSION_KEYS = [
   USER_KEY,
   'presalesInProgress',
   'newsDone',
+  // The built copy of the stored catalogue.
+  'catalogue_records',
 ] as const;
 
 /** A controller whose data logout empties. */

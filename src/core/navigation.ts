@@ -20,8 +20,12 @@ export interface Navigation {
   replaceWithUpdateApp(options: UpdateAppOptions): void;
   /** Pushes the confirmation page of an order just sent onto the current stack. */
   showOrderSuccess?(order: Order): void;
-  /** Pushes a page on the current stack; `path` is one of the app's routes. */
-  push(path: string): void;
+  /**
+   * Pushes a page on the current stack; `path` is one of the app's routes. `args` are the records
+   * the page shows (a product, a category): handed over in memory, as they are, never through the
+   * address. A page opened without its records (a reload) goes to the tab bar.
+   */
+  push(path: string, args?: object): void;
   back(): void;
 }
 

@@ -18,6 +18,12 @@ export const CART_PUSH_FIRST_RETRY_MS = 1_000;
 /** Quiet time after the last cart edit before the debounced synchronisation runs. */
 export const CART_SYNC_DEBOUNCE_MS = 3_000;
 
+/** The text search prepares its folded names in idle slices of at most this long. */
+export const SEARCH_PREPARE_SLICE_MS = 8;
+
+/** The search page gives its field the keyboard focus this long after it opens. */
+export const SEARCH_FOCUS_DELAY_MS = 400;
+
 /** A document download with no complete answer after this long has failed. */
 export const DOCUMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
 
@@ -26,3 +32,15 @@ export const FILE_CACHE_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** A cached document's last use is written again only once it is this old: most openings write nothing. */
 export const FILE_CACHE_TOUCH_AFTER_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The loading screen's animation player is fetched and started only this long after the screen
+ * appears (its first frame comes from the page's own markup): a start over by then never needs it.
+ */
+export const LOADING_ANIMATION_DELAY_MS = 600;
+
+/**
+ * Work handed to the UI thread in pieces (the catalogue's records) runs in tasks of about this
+ * length, with the requests and screens waiting for the same thread in between.
+ */
+export const BACKGROUND_SLICE_MS = 8;

@@ -53,20 +53,19 @@ export class IndexedDbConnection {
   }
 }
 
-/** One object store of text values by string key. */
-export class IndexedDbTextTable {
+/** One object store of structured-clone values by string key. */
+export class IndexedDbTable {
   constructor(
     private readonly connection: IndexedDbConnection,
     private readonly table: string,
   ) {}
 
-  async get(key: string): Promise<string | undefined> {
-    const value = await this.run('readonly', (store) => store.get(key));
-    return typeof value === 'string' ? value : undefined;
+  getValue(key: string): Promise<unknown> {
+    return this.run('readonly', (store) => store.get(key));
   }
 
-  async put(key: string, text: string): Promise<void> {
-    await this.run('readwrite', (store) => store.put(text, key));
+  async putValue(key: string, value: unknown): Promise<void> {
+    await this.run('readwrite', (store) => store.put(value, key));
   }
 
   async delete(key: string): Promise<void> {
@@ -90,5 +89,17 @@ export class IndexedDbTextTable {
           transaction.error ?? request.error ?? new Error(`A transaction on "${this.table}" was aborted`),
         );
     });
+  }
+}
+
+/** One object store of text values by string key; a value of another kind reads as absent. */
+export class IndexedDbTextTable extends IndexedDbTable {
+  async get(key: string): Promise<string | undefined> {
+    const value = await this.getValue(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  put(key: string, text: string): Promise<void> {
+    return this.putValue(key, text);
   }
 }

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { add, remove } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 
 import { canPlus } from './stepper/stepper_rules';
@@ -20,6 +18,19 @@ function valueText(quantity: number, isHalf: boolean): string {
   return isHalf ? '0.5' : String(Math.trunc(quantity));
 }
 
+/**
+ * Drawn inline rather than as icon elements: a list shows a stepper per row, and each icon
+ * element builds a shadow tree of its own, which a search redrawing its rows at every
+ * keystroke pays for.
+ */
+function StepIcon({ kind }: { kind: 'minus' | 'plus' }) {
+  return (
+    <svg className="stepper__icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={kind === 'minus' ? 'M5 12h14' : 'M5 12h14M12 5v14'} />
+    </svg>
+  );
+}
+
 function StepCircle({ kind, dimmed, onTap }: { kind: 'minus' | 'plus'; dimmed: boolean; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   const classes = ['stepper__circle'];
@@ -36,7 +47,7 @@ function StepCircle({ kind, dimmed, onTap }: { kind: 'minus' | 'plus'; dimmed: b
       onPointerCancel={() => setPressed(false)}
       onClick={onTap}
     >
-      <IonIcon icon={kind === 'minus' ? remove : add} aria-hidden="true" />
+      <StepIcon kind={kind} />
     </button>
   );
 }

@@ -18,6 +18,8 @@ test.describe('accessibility', () => {
 
     await expectTabSelected(page, 0);
     await expectShown(page.getByTestId('tab-bar'));
+    // The home tab fades in once: its colours count once it is fully shown.
+    await expect(page.locator('.dashboard__fade')).toHaveCount(0);
     expect(await seriousFindings(page), 'tab bar').toEqual([]);
 
     await page.evaluate(() => (location.hash = '#/news'));

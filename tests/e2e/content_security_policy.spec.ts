@@ -13,7 +13,11 @@ test('the app signs in, loads and shows news under its content security policy',
   await expectTabSelected(page, 0);
   await page.evaluate(() => (location.hash = '#/news/102'));
   await expect(page.getByTestId('news-detail')).toContainText('Voir la page de la saison');
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // Product pictures load lazily: one off screen never completes. A picture the policy refuses
+  // fails at once, which completes it, so the others are waited for.
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete || image.loading === 'lazy'),
+  );
   await expect(tabBar(page)).toBeAttached();
   expect(cspViolations).toEqual([]);
 

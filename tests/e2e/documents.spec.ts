@@ -28,7 +28,8 @@ for (const { locale, conditions, brisquel } of [
     test('each supplier opens its own terms', async ({ page, context }) => {
       // The third supplier's page is outside the app: only its address is checked, nothing leaves the machine.
       const outside: string[] = [];
-      await context.route(/halvista/, (route) => {
+      // Only the supplier's site: the home tab shows the supplier's product pictures from the app's own host.
+      await context.route(/^https:\/\/www\.halvista\.ch\//, (route) => {
         outside.push(route.request().url());
         return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>terms</title>' });
       });

@@ -20,7 +20,12 @@ test('a news item that tries to run script renders inert', async ({ page }) => {
     "Elles s'appliquent dès le 1er juillet.",
   );
   // Give a broken image its chance to fire an error handler.
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // The news' own images: the home tab under the page holds product pictures that load when shown.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="news-detail"] img')].every(
+      (image) => (image as HTMLImageElement).complete,
+    ),
+  );
   expect(await detail.locator('script').count()).toBe(0);
   const handlers = await detail.evaluate((root) =>
     [...root.querySelectorAll('*')].flatMap((element) =>

@@ -21,7 +21,12 @@ test('a news image that fails to load leaves no trace; one that loads is shown',
 
   const content = page.getByTestId('news-detail').locator('.news-detail__content');
   await expect(content.getByAltText('Tandrel')).toBeVisible();
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // The news' own images: the home tab under the page holds product pictures that load when shown.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="news-detail"] img')].every(
+      (image) => (image as HTMLImageElement).complete,
+    ),
+  );
   const broken = content.locator('img:not([alt="Tandrel"])');
   await expect(broken).toHaveCount(1);
   await expect(broken).toBeHidden();

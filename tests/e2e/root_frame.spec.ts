@@ -14,7 +14,8 @@ test.describe('the root view', () => {
   test('with a stored session its first screen is the loading screen', async ({ page, context, standIn }) => {
     await signIn(page);
     await expectTabSelected(page, 0);
-    await standIn.control('hold', { path: 'v3/categories' });
+    // A load every start waits for: this second start finds the catalogue cached and up to date.
+    await standIn.control('hold', { path: 'auth/users/me/' });
 
     const next = await context.newPage();
     await watchScreens(next);

@@ -4,15 +4,14 @@ import type { Product } from '../../models/product/product';
 // Look-ups of one catalogue tree, built once per tree. Every list keeps tree order: root
 // categories in list order, in each category its own products, then its sub-categories, depth
 // first. A product listed in two categories is met (and kept) twice.
+//
+// Each index is a list of places in the walk (a product's position in that order), sorted by key
+// and then by place, searched by bisection; the keys are read from the products themselves. So an
+// index is a few typed arrays: the worker that reads the catalogue builds them and hands them over
+// without a copy, and the UI thread never builds them for a downloaded or stored catalogue.
 
 /** Scanned codes shorter than this find nothing; variable barcodes match on this many characters. */
 const CODE_PREFIX_LENGTH = 7;
-
-/**
- * Places in the walk, by number: one place for a key, or several in walk order. Most keys have
- * one place, so no list is made for them.
- */
-type Places = number | number[];
 
 /** Visits every product of the tree in walk order. */
 export function walkProducts(categories: readonly Category[], visit: (product: Product) => void): void {
@@ -23,48 +22,49 @@ export function walkProducts(categories: readonly Category[], visit: (product: P
   for (const category of categories) walk(category);
 }
 
-/** Adds a place once: the keys of one place arrive together, so a repeat is always the last one. */
-function addPlace<K>(map: Map<K, Places>, key: K, place: number): void {
-  const places = map.get(key);
-  if (places === undefined) map.set(key, place);
-  else if (typeof places === 'number') {
-    if (places !== place) map.set(key, [places, place]);
-  } else if (places[places.length - 1] !== place) {
-    places.push(place);
-  }
+/** Entries sorted by key, then place: the place of each and, for a variant key, the variant's position. */
+interface SortedEntries {
+  places: Int32Array;
+  variants: Int32Array;
 }
 
-/**
- * Each index is built on its first use, in one walk: order lines need the variant ids at once,
- * the barcodes wait for the first scan. So no single task builds all of them.
- */
+/** The built indexes as plain typed arrays, for handing to another thread. */
+export interface IndexArrays {
+  variantIds: SortedEntries;
+  productIds: SortedEntries;
+  fixedCodes: SortedEntries;
+  codePrefixes: SortedEntries;
+}
+
+type Kind = keyof IndexArrays;
+type Key = string | number;
+
 export class CatalogueIndex {
   /** The product at each place of the walk. */
   private readonly places: Product[] = [];
-  private variantIds: Map<number, Places> | null = null;
-  private productIds: Map<string, Places> | null = null;
-  private barcodes: { fixed: Map<string, Places>; prefixes: Map<string, Places> } | null = null;
+  private readonly built: Partial<IndexArrays> = {};
 
-  constructor(categories: readonly Category[]) {
+  constructor(categories: readonly Category[], arrays?: IndexArrays) {
     walkProducts(categories, (product) => this.places.push(product));
+    if (arrays !== undefined) Object.assign(this.built, arrays);
   }
 
   /** Products having a variant with this id. */
   productsByVariantId(variantId: number): Product[] {
-    return this.products(this.byVariantId().get(variantId));
+    return this.find('variantIds', variantId, 0);
   }
 
   firstByVariantId(variantId: number): Product | null {
-    return this.first(this.byVariantId().get(variantId));
+    return this.find('variantIds', variantId, 1)[0] ?? null;
   }
 
   /** Products whose id equals this text exactly. */
   productsById(id: string): Product[] {
-    return this.products(this.byProductId().get(id));
+    return this.find('productIds', id, 0);
   }
 
   firstById(id: string): Product | null {
-    return this.first(this.byProductId().get(id));
+    return this.find('productIds', id, 1)[0] ?? null;
   }
 
   /**
@@ -73,75 +73,106 @@ export class CatalogueIndex {
    */
   productsByCode(code: string): Product[] {
     if (code.length < CODE_PREFIX_LENGTH) return [];
-    const { fixed, prefixes } = this.byBarcode();
-    const exact = fixed.get(code);
-    const variable = prefixes.get(code.slice(0, CODE_PREFIX_LENGTH));
-    if (variable === undefined) return this.products(exact);
-    if (exact === undefined) return this.products(variable);
-    return this.products(merge(exact, variable));
+    const exact = this.placesOf('fixedCodes', code, 0);
+    const variable = this.placesOf('codePrefixes', code.slice(0, CODE_PREFIX_LENGTH), 0);
+    return merge(exact, variable).map((place) => this.places[place]);
   }
 
-  /** Builds every index now (for measuring; look-ups build what they need themselves). */
-  buildAll(): void {
-    this.byVariantId();
-    this.byProductId();
-    this.byBarcode();
+  /** Builds every index now (for the worker's hand-over and for measuring). */
+  buildAll(): IndexArrays {
+    return {
+      variantIds: this.entries('variantIds'),
+      productIds: this.entries('productIds'),
+      fixedCodes: this.entries('fixedCodes'),
+      codePrefixes: this.entries('codePrefixes'),
+    };
   }
 
-  private byVariantId(): Map<number, Places> {
-    if (this.variantIds === null) {
-      const map = new Map<number, Places>();
-      this.places.forEach((product, place) => {
-        for (const variant of product.variants) addPlace(map, variant.id, place);
-      });
-      this.variantIds = map;
+  private find(kind: Kind, key: Key, limit: number): Product[] {
+    return this.placesOf(kind, key, limit).map((place) => this.places[place]);
+  }
+
+  /** The places under `key` in walk order, each once; at most `limit` of them unless it is 0. */
+  private placesOf(kind: Kind, key: Key, limit: number): number[] {
+    const { places, variants } = this.entries(kind);
+    const keyAt = KEYS[kind];
+    let low = 0;
+    let high = places.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((keyAt(this.places[places[middle]], variants[middle]) as Key) < key) low = middle + 1;
+      else high = middle;
     }
-    return this.variantIds;
-  }
-
-  private byProductId(): Map<string, Places> {
-    if (this.productIds === null) {
-      const map = new Map<string, Places>();
-      this.places.forEach((product, place) => addPlace(map, product.id, place));
-      this.productIds = map;
+    const result: number[] = [];
+    for (let i = low; i < places.length && keyAt(this.places[places[i]], variants[i]) === key; i++) {
+      if (result[result.length - 1] !== places[i]) result.push(places[i]);
+      if (result.length === limit) break;
     }
-    return this.productIds;
+    return result;
   }
 
-  private byBarcode(): { fixed: Map<string, Places>; prefixes: Map<string, Places> } {
-    if (this.barcodes === null) {
-      const fixed = new Map<string, Places>();
-      const prefixes = new Map<string, Places>();
-      this.places.forEach((product, place) => {
-        for (const { ean, variableEan } of product.variants) {
-          if (ean === null) continue;
-          if (!variableEan) addPlace(fixed, ean, place);
-          // A shorter variable barcode can never begin with 7 characters of a code.
-          else if (ean.length >= CODE_PREFIX_LENGTH)
-            addPlace(prefixes, ean.slice(0, CODE_PREFIX_LENGTH), place);
-        }
-      });
-      this.barcodes = { fixed, prefixes };
-    }
-    return this.barcodes;
-  }
-
-  private products(places: Places | undefined): Product[] {
-    if (places === undefined) return [];
-    if (typeof places === 'number') return [this.places[places]];
-    return places.map((place) => this.places[place]);
-  }
-
-  private first(places: Places | undefined): Product | null {
-    if (places === undefined) return null;
-    return this.places[typeof places === 'number' ? places : places[0]];
+  private entries(kind: Kind): SortedEntries {
+    return (this.built[kind] ??= build(this.places, kind));
   }
 }
 
-/** Two place lists as one, in walk order, a place found by both only once. */
-function merge(a: Places, b: Places): number[] {
-  const left = typeof a === 'number' ? [a] : a;
-  const right = typeof b === 'number' ? [b] : b;
+/** A variant's key, or null when it has none for this index. */
+type KeyOf = (product: Product, variant: number) => Key | null;
+
+const KEYS: Record<Kind, KeyOf> = {
+  variantIds: (product, variant) => product.variants[variant].id,
+  productIds: (product) => product.id,
+  fixedCodes: (product, variant) => {
+    const { ean, variableEan } = product.variants[variant];
+    return ean !== null && !variableEan ? ean : null;
+  },
+  codePrefixes: (product, variant) => {
+    const { ean, variableEan } = product.variants[variant];
+    // A shorter variable barcode can never begin with 7 characters of a code.
+    return ean !== null && variableEan && ean.length >= CODE_PREFIX_LENGTH
+      ? ean.slice(0, CODE_PREFIX_LENGTH)
+      : null;
+  },
+};
+
+// Grouped by key in walk order first, so only the distinct keys are sorted, by the engine's own
+// comparison (numbers as numbers, texts by code unit, as the look-up's bisection compares them).
+function build(products: readonly Product[], kind: Kind): SortedEntries {
+  const keyOf = KEYS[kind];
+  /** Per key, its places and variant positions, interleaved, in walk order. */
+  const groups = new Map<Key, number[]>();
+  let entries = 0;
+  products.forEach((product, place) => {
+    const count = kind === 'productIds' ? 1 : product.variants.length;
+    for (let variant = 0; variant < count; variant++) {
+      const key = keyOf(product, variant);
+      if (key === null) continue;
+      const group = groups.get(key);
+      if (group === undefined) groups.set(key, [place, variant]);
+      else group.push(place, variant);
+      entries++;
+    }
+  });
+  const keys = [...groups.keys()];
+  if (kind === 'variantIds') keys.sort((a, b) => (a as number) - (b as number));
+  else keys.sort();
+  const places = new Int32Array(entries);
+  const variants = new Int32Array(entries);
+  let at = 0;
+  for (const key of keys) {
+    const group = groups.get(key)!;
+    for (let i = 0; i < group.length; i += 2, at++) {
+      places[at] = group[i];
+      variants[at] = group[i + 1];
+    }
+  }
+  return { places, variants };
+}
+
+/** Two place lists in walk order as one, a place found by both only once. */
+function merge(left: number[], right: number[]): number[] {
+  if (right.length === 0) return left;
+  if (left.length === 0) return right;
   const result: number[] = [];
   let i = 0;
   let j = 0;

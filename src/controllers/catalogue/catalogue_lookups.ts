@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
+import { SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
 import { dataLanguage } from '../../translations/language';
 import { CatalogueIndex, walkProducts } from './catalogue_index';
 import {
@@ -13,6 +14,16 @@ import {
   type FilterSelection,
 } from './catalogue_filter';
 import { categoryIndex } from './category_index';
+import { categoryMatchesText, textQuery } from './text_search';
+import { TextSearchIndex, type NumberHits } from './text_search_index';
+
+/** Runs a task when the app is idle. */
+export type IdleScheduler = (task: () => void) => void;
+
+const defaultIdleScheduler: IdleScheduler = (task) => {
+  if (globalThis.requestIdleCallback !== undefined) globalThis.requestIdleCallback(task);
+  else setTimeout(task, 0);
+};
 
 /** The category whose name (in the language of data) the cart screen looks for. */
 const OSTREVIN = 'Ostrevin';
@@ -34,6 +45,7 @@ export class CatalogueLookups {
   private treeMemo: { categories: Category[]; key: string; tree: Category[] } | null = null;
   private nameMemo: { categories: Category[]; language: string; byName: Map<string, Category> } | null = null;
   private readonly idIndexes = new WeakMap<readonly Category[], Map<string, Category>>();
+  private searchMemo: { categories: Category[]; language: string; index: TextSearchIndex } | null = null;
 
   constructor(readonly filterController: FilterSelection) {
     makeObservable(this, {
@@ -41,6 +53,12 @@ export class CatalogueLookups {
       revision: observable,
       setSelectedVariant: action,
     });
+  }
+
+  /** Replaces the tree, with its indexes when they were built beside it. */
+  protected setTree(categories: Category[], index?: CatalogueIndex): void {
+    this.categories = categories;
+    if (index !== undefined) this.indexMemo = { categories, index };
   }
 
   private get index(): CatalogueIndex {
@@ -157,6 +175,57 @@ export class CatalogueLookups {
 
   filterBySupplierSelected(product: Product): boolean {
     return filterBySupplierSelected(product, this.filterController.selectedSuppliers);
+  }
+
+  /** The text search's prepared names of the current tree: one per tree and language. */
+  prepareTextSearch(): TextSearchIndex {
+    const categories = this.categories;
+    const language = dataLanguage();
+    if (this.searchMemo?.categories !== categories || this.searchMemo.language !== language) {
+      this.searchMemo = { categories, language, index: new TextSearchIndex(categories) };
+    }
+    return this.searchMemo.index;
+  }
+
+  /**
+   * Prepares the text search in idle slices, so the first keystroke finds it ready; the screens
+   * that lead to the search ask for it when they open.
+   */
+  prepareTextSearchWhenIdle(whenIdle: IdleScheduler = defaultIdleScheduler): void {
+    const index = this.prepareTextSearch();
+    const slice = (): void => {
+      // A newer tree has its own preparation.
+      if (index !== this.searchMemo?.index || index.prepareSome(SEARCH_PREPARE_SLICE_MS)) return;
+      whenIdle(slice);
+    };
+    if (!index.isReady) whenIdle(slice);
+  }
+
+  /** Available products matching the typed text, in the scope's subtree or the whole tree. */
+  searchProducts(scope: Category | null, query: string): Product[] {
+    return this.prepareTextSearch().search(textQuery(query), scope);
+  }
+
+  /** What a number finds by the product number, and by a barcode of a packaging not inactive. */
+  searchNumber(scope: Category | null, query: string): NumberHits {
+    return this.prepareTextSearch().searchNumber(textQuery(query), scope);
+  }
+
+  /**
+   * Categories whose name matches, among the root categories or the scope's sub-categories (not
+   * the scope itself): each candidate, then its sub-categories, depth first.
+   */
+  findCategoriesByName(query: string, scope: Category | null): Category[] {
+    const prepared = textQuery(query);
+    const found: Category[] = [];
+    const visit = (list: readonly Category[]): void => {
+      for (const category of list) {
+        if (categoryMatchesText(category, prepared)) found.push(category);
+        visit(category.subCategories);
+      }
+    };
+    visit(scope === null ? this.categories : scope.subCategories);
+    return found;
   }
 
   private collect(

@@ -2,23 +2,71 @@ import { Category } from '../../models/category/category';
 import { Price } from '../../models/product/price';
 import { Product } from '../../models/product/product';
 import { Variant } from '../../models/product/variant';
+import { isGermanData } from '../../translations/language';
 
 // The parsed tree crosses from the worker as plain data: structured clone drops class
 // prototypes and refuses the products' observable variant lists. The tree goes as a flat
 // pre-order stream of field values (a category, its own products, then its sub-categories),
 // cut into chunks: a flat list of scalars is far cheaper to clone than objects with named
 // members, and the UI thread rebuilds the records one small chunk per message instead of
-// receiving, and rebuilding, megabytes in one task.
+// receiving, and rebuilding, megabytes in one task. Receiving is mostly making the strings: the
+// few texts that repeat from product to product (codes, units, statuses) go once per chunk, and
+// each field holds its number in the chunk's table; a product's category name is not sent at
+// all but taken from its category, in the language of data of the moment.
 
 export type Scalar = string | number | boolean | null;
-/** One chunk of the stream; only the encoder and the assembler know its layout. */
-export type TreeChunk = Scalar[];
+
+interface ChunkValues {
+  values: Scalar[];
+  /** The repeating texts, by the numbers the values hold for them. */
+  strings: string[];
+}
+
+/**
+ * One chunk of the stream, as the JSON text of its values (only the encoder and the assembler
+ * know their layout). Text crosses threads and comes out of storage as one copy, and the
+ * browser's own JSON reader makes the values faster than a structured clone of the list does;
+ * the values are plain, already checked by the strict reader, so nothing is lost.
+ */
+export type TreeChunk = string;
+
+/** Changes whenever the layout does, so that records kept in an older layout are not read. */
+export const STREAM_FORMAT = 3;
 
 const CATEGORY = 0;
 const PRODUCT = 1;
+/** Values of a product entry after its tag, its variant count last. */
+const PRODUCT_FIELDS = 22;
+/** Values of each variant that follows. */
+const VARIANT_FIELDS = 14;
 
-function writeCategory(out: Scalar[], category: Category): void {
-  out.push(
+class ChunkWriter {
+  values: Scalar[] = [];
+  strings: string[] = [];
+  private readonly numbers = new Map<string, number>();
+
+  /** A repeating text as its number in the table; none stays null. */
+  shared(text: string | null): number | null {
+    if (text === null) return null;
+    let number = this.numbers.get(text);
+    if (number === undefined) {
+      number = this.strings.push(text) - 1;
+      this.numbers.set(text, number);
+    }
+    return number;
+  }
+
+  take(): TreeChunk {
+    const chunk: ChunkValues = { values: this.values, strings: this.strings };
+    this.values = [];
+    this.strings = [];
+    this.numbers.clear();
+    return JSON.stringify(chunk);
+  }
+}
+
+function writeCategory(out: ChunkWriter, category: Category): void {
+  out.values.push(
     CATEGORY,
     category.id,
     category.nameFr,
@@ -31,39 +79,38 @@ function writeCategory(out: Scalar[], category: Category): void {
   );
 }
 
-function writeProduct(out: Scalar[], product: Product): void {
-  out.push(
+function writeProduct(out: ChunkWriter, product: Product): void {
+  out.values.push(
     PRODUCT,
     product.id,
     product.nameFr,
     product.nameDe,
     product.descriptionFr,
     product.descriptionDe,
-    product.supplier,
+    out.shared(product.supplier),
     product.vat,
-    product.retailer,
+    out.shared(product.retailer),
     product.novelty,
     product.bio,
     product.local,
     product.seasonal,
     product.presale,
-    product.unit,
+    out.shared(product.unit),
     product.leadTime,
     product.canBeCommented,
     product.isTobacco,
     product.substitute,
     product.halfPackage,
-    product.categoryName,
-    product.brand,
+    out.shared(product.brand),
     product.highlightPromotion,
     product.variants.length,
   );
   for (const variant of product.variants) {
     const { prices } = variant;
-    out.push(
+    out.values.push(
       variant.id,
       variant.ean,
-      variant.unit,
+      out.shared(variant.unit),
       variant.quantity,
       variant.isDefault,
       prices.sellingPrice,
@@ -71,9 +118,9 @@ function writeProduct(out: Scalar[], product: Product): void {
       prices.promotionSellingPrice,
       prices.promotionPurchasePrice,
       variant.variableEan,
-      variant.status,
-      variant.priceExpression,
-      variant.outOfStockDate,
+      out.shared(variant.status),
+      out.shared(variant.priceExpression),
+      out.shared(variant.outOfStockDate),
       variant.isSelected,
     );
   }
@@ -88,22 +135,21 @@ export function encodeCatalogue(
   productsPerChunk: number,
   emit: (chunk: TreeChunk) => void,
 ): void {
-  let chunk: Scalar[] = [];
+  const out = new ChunkWriter();
   let products = 0;
   const visit = (category: Category): void => {
-    writeCategory(chunk, category);
+    writeCategory(out, category);
     for (const product of category.products) {
-      writeProduct(chunk, product);
+      writeProduct(out, product);
       if (++products >= productsPerChunk) {
-        emit(chunk);
-        chunk = [];
+        emit(out.take());
         products = 0;
       }
     }
     for (const sub of category.subCategories) visit(sub);
   };
   for (const category of categories) visit(category);
-  if (chunk.length > 0) emit(chunk);
+  if (out.values.length > 0) emit(out.take());
 }
 
 interface Frame {
@@ -116,13 +162,16 @@ interface Frame {
 export class CatalogueAssembler {
   private readonly roots: Category[] = [];
   private readonly open: Frame[] = [];
-  private chunk: TreeChunk = [];
+  private chunk: Scalar[] = [];
+  private strings: string[] = [];
   private at = 0;
 
   add(chunk: TreeChunk): void {
-    this.chunk = chunk;
+    const { values, strings } = JSON.parse(chunk) as ChunkValues;
+    this.chunk = values;
+    this.strings = strings;
     this.at = 0;
-    while (this.at < chunk.length) {
+    while (this.at < this.chunk.length) {
       const tag = this.next();
       if (tag === CATEGORY) this.addCategory();
       else if (tag === PRODUCT) this.addProduct();
@@ -154,10 +203,6 @@ export class CatalogueAssembler {
     return this.next() as number;
   }
 
-  private flag(): boolean {
-    return this.next() as boolean;
-  }
-
   private addCategory(): void {
     const category = new Category({
       id: this.text(),
@@ -182,88 +227,69 @@ export class CatalogueAssembler {
     this.open.push({ category, productsLeft, subsLeft });
   }
 
+  // Read by position rather than through `next()`: a start rebuilds tens of thousands of records
+  // before the code is optimised, and a call per field is most of that time.
   private addProduct(): void {
     const parent = this.open.at(-1);
     if (parent === undefined || parent.productsLeft === 0) throw new Error('A product out of place');
-    const id = this.text();
-    const nameFr = this.text();
-    const nameDe = this.text();
-    const descriptionFr = this.text();
-    const descriptionDe = this.text();
-    const supplier = this.optText();
-    const vat = this.number();
-    const retailer = this.text();
-    const novelty = this.flag();
-    const bio = this.flag();
-    const local = this.flag();
-    const seasonal = this.flag();
-    const presale = this.flag();
-    const unit = this.optText();
-    const leadTime = this.next() as number | null;
-    const canBeCommented = this.flag();
-    const isTobacco = this.flag();
-    const substitute = this.optText();
-    const halfPackage = this.flag();
-    const categoryName = this.optText();
-    const brand = this.optText();
-    const highlightPromotion = this.next() as boolean | null;
-    const variants = new Array<Variant>(this.number());
-    for (let i = 0; i < variants.length; i++) variants[i] = this.variant();
+    const c = this.chunk;
+    const s = this.strings;
+    const shared = (value: Scalar): string | null => (value === null ? null : s[value as number]);
+    const at = this.at;
+    const categoryName = isGermanData() ? parent.category.nameDe : parent.category.nameFr;
+    const variantCount = c[at + PRODUCT_FIELDS - 1] as number;
+    const end = at + PRODUCT_FIELDS + variantCount * VARIANT_FIELDS;
+    if (end > c.length) throw new Error('A catalogue chunk ended inside an entry');
+    const variants = new Array<Variant>(variantCount);
+    for (let i = 0, v = at + PRODUCT_FIELDS; i < variantCount; i++, v += VARIANT_FIELDS) {
+      variants[i] = new Variant({
+        id: c[v] as number,
+        ean: c[v + 1] as string | null,
+        unit: shared(c[v + 2]) as string,
+        quantity: c[v + 3] as number,
+        isDefault: c[v + 4] as boolean,
+        prices: new Price({
+          sellingPrice: c[v + 5] as number | null,
+          purchasePrice: c[v + 6] as number,
+          promotionSellingPrice: c[v + 7] as number | null,
+          promotionPurchasePrice: c[v + 8] as number | null,
+        }),
+        variableEan: c[v + 9] as boolean,
+        status: shared(c[v + 10]) as string,
+        priceExpression: shared(c[v + 11]) as string,
+        outOfStockDate: shared(c[v + 12]),
+        isSelected: c[v + 13] as boolean,
+      });
+    }
     parent.category.products.push(
       new Product({
-        id,
-        nameFr,
-        nameDe,
-        descriptionFr,
-        descriptionDe,
-        supplier,
-        vat,
-        retailer,
-        novelty,
-        bio,
-        local,
-        seasonal,
-        presale,
-        unit,
-        leadTime,
-        canBeCommented,
-        isTobacco,
-        substitute,
-        halfPackage,
+        id: c[at] as string,
+        nameFr: c[at + 1] as string,
+        nameDe: c[at + 2] as string,
+        descriptionFr: c[at + 3] as string,
+        descriptionDe: c[at + 4] as string,
+        supplier: shared(c[at + 5]),
+        vat: c[at + 6] as number,
+        retailer: shared(c[at + 7]) as string,
+        novelty: c[at + 8] as boolean,
+        bio: c[at + 9] as boolean,
+        local: c[at + 10] as boolean,
+        seasonal: c[at + 11] as boolean,
+        presale: c[at + 12] as boolean,
+        unit: shared(c[at + 13]),
+        leadTime: c[at + 14] as number | null,
+        canBeCommented: c[at + 15] as boolean,
+        isTobacco: c[at + 16] as boolean,
+        substitute: c[at + 17] as string | null,
+        halfPackage: c[at + 18] as boolean,
         variants,
         categoryName,
-        brand,
-        highlightPromotion,
+        brand: shared(c[at + 19]),
+        highlightPromotion: c[at + 20] as boolean | null,
       }),
     );
+    this.at = end;
     parent.productsLeft--;
-  }
-
-  private variant(): Variant {
-    const id = this.number();
-    const ean = this.optText();
-    const unit = this.text();
-    const quantity = this.number();
-    const isDefault = this.flag();
-    const prices = new Price({
-      sellingPrice: this.next() as number | null,
-      purchasePrice: this.number(),
-      promotionSellingPrice: this.next() as number | null,
-      promotionPurchasePrice: this.next() as number | null,
-    });
-    return new Variant({
-      id,
-      ean,
-      unit,
-      quantity,
-      isDefault,
-      prices,
-      variableEan: this.flag(),
-      status: this.text(),
-      priceExpression: this.text(),
-      outOfStockDate: this.optText(),
-      isSelected: this.flag(),
-    });
   }
 
   private closeFinished(): void {

@@ -2,8 +2,6 @@ import { platform } from '../../platform/platform';
 import { F } from '../flavors';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonObject, type JsonValue } from '../json';
 import { hasKey } from '../json_read';
-import { describeError, log } from '../logger';
-import { REQUEST_TIMEOUT_MS } from '../timing';
 import {
   ApiException,
   EmptyDataException,
@@ -16,13 +14,9 @@ import {
 } from './api_exceptions';
 import type { APIOptions, QueryParam, QueryValue } from './api_options';
 import { createHttpClient, type HttpClient } from './http_client';
+import { exchange, isSuccessStatus, type Answer, type PreparedRequest } from './http_exchange';
 import { generateBody } from './request_body';
 import { RequestMethod } from './request_method';
-
-interface Answer {
-  readonly status: number;
-  readonly body: string;
-}
 
 /**
  * The one client of the REST API and the version gate. Each request uses a new service
@@ -43,20 +37,29 @@ export class ApiService {
    */
   async requestText(options: APIOptions): Promise<string | undefined> {
     const answer = await this._sendCommand(options);
-    if (answer === undefined) return undefined;
-    const { status, body } = answer;
-    if (status === 200 || status === 201 || status === 204) return body;
-    if (status >= 200 && status <= 299) throw new ApiException(`${status}: ${body}`);
-    throw this._handleErrorResponse(status, body);
+    return answer === undefined ? undefined : answerBody(answer);
+  }
+
+  /**
+   * The request as it goes on the wire (address, headers with the token read now, body), as plain
+   * data: the catalogue worker sends it itself.
+   */
+  async prepareRequest(options: APIOptions): Promise<PreparedRequest> {
+    const headers: Record<string, string> = { ...this._generateContentHeader() };
+    Object.assign(headers, await this._generateAuthHeader(options));
+    const request: PreparedRequest = {
+      address: buildAddress(options),
+      method: options.method.name,
+      headers,
+      label: `${options.method.name} ${options.path}`,
+    };
+    return options.method === RequestMethod.GET
+      ? request
+      : { ...request, body: generateBody(options.params) };
   }
 
   private async _sendCommand(options: APIOptions): Promise<Answer | undefined> {
-    const address = buildAddress(options);
-    const headers: Record<string, string> = { ...this._generateContentHeader() };
-    Object.assign(headers, await this._generateAuthHeader(options));
-    const init: RequestInit = { method: options.method.name, headers };
-    if (options.method !== RequestMethod.GET) init.body = generateBody(options.params);
-    return this._exchange(address, init, options);
+    return exchange(this.httpClient.fetch, await this.prepareRequest(options));
   }
 
   private _generateContentHeader(): Record<string, string> {
@@ -70,37 +73,7 @@ export class ApiService {
     return stored ? { authorization: `Token ${stored}` } : {};
   }
 
-  // Everything that fails between sending and having read the whole body (no connection,
-  // refused, reset, the time-out) means there is no answer.
-  private async _exchange(
-    address: string,
-    init: RequestInit,
-    options: APIOptions,
-  ): Promise<Answer | undefined> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Raced as well as aborting: a client that ignores the signal still gives up in time.
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS} ms`));
-      }, REQUEST_TIMEOUT_MS);
-    });
-    const exchange = (async (): Promise<Answer> => {
-      const response = await this.httpClient.fetch(address, { ...init, signal: controller.signal });
-      return { status: response.status, body: await response.text() };
-    })();
-    try {
-      return await Promise.race([exchange, timeout]);
-    } catch (error) {
-      log.info(`No answer to ${options.method.name} ${options.path}: ${describeError(error)}`);
-      return undefined;
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private _handleErrorResponse(status: number, body: string): ApiError {
+  static _handleErrorResponse(status: number, body: string): ApiError {
     switch (status) {
       case 400:
         requireObject(status, body);
@@ -117,6 +90,13 @@ export class ApiService {
         return new ApiException(`${status}: ${body}`);
     }
   }
+}
+
+/** The body of a successful answer; the typed exception of any other status. */
+export function answerBody({ status, body }: Answer): string {
+  if (isSuccessStatus(status)) return body;
+  if (status >= 200 && status <= 299) throw new ApiException(`${status}: ${body}`);
+  throw ApiService._handleErrorResponse(status, body);
 }
 
 function buildAddress(options: APIOptions): string {

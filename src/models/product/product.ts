@@ -1,4 +1,3 @@
-import { observable } from 'mobx';
 import { real, type JsonValue, type JsonWritable } from '../../core/json';
 import {
   BOOL,
@@ -98,8 +97,9 @@ export class Product {
     this.isTobacco = fields.isTobacco;
     this.substitute = fields.substitute;
     this.halfPackage = fields.halfPackage;
-    // Shallow: the list is watched, the variants themselves are plain records.
-    this.variants = observable.array(fields.variants, { deep: false });
+    // A plain list: no screen watches it (packaging changes raise the catalogue's `revision`), and
+    // an observable one per product costs a start with a large catalogue a third of its rebuild.
+    this.variants = fields.variants;
     this.categoryName = fields.categoryName ?? null;
     this.brand = fields.brand;
     this.highlightPromotion = fields.highlightPromotion;

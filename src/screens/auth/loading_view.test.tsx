@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
 
+import { startLoadingEarly } from '../../controllers/early_loading';
 import type { LoadingActions } from '../../controllers/loading_sequence';
 import type { RetryActions } from '../../controllers/loading_retry';
 import { log } from '../../core/logger';
@@ -84,6 +85,21 @@ describe('LoadingView', () => {
 
     await waitFor(() => expect(moves).toEqual(['error']));
     expect(getCatalogue).toHaveBeenCalledOnce();
+  });
+
+  it('takes over the run started before the first render, once; a later loading screen runs its own', async () => {
+    const getCatalogue = vi.fn(async () => true);
+    const actions = loadingActions(getCatalogue);
+    startLoadingEarly(actions);
+    const first = render(<LoadingView actions={actions} catalogue={{ catalogueOutdated: false }} />);
+    await waitFor(() => expect(moves).toEqual(['tabs']));
+    expect(getCatalogue).toHaveBeenCalledOnce();
+    first.unmount();
+
+    // The loading-error retry opens a new loading screen: it must load again.
+    render(<LoadingView actions={actions} catalogue={{ catalogueOutdated: false }} />);
+    await waitFor(() => expect(moves).toEqual(['tabs', 'tabs']));
+    expect(getCatalogue).toHaveBeenCalledTimes(2);
   });
 });
 

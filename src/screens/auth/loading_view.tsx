@@ -3,8 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
-import { leaveLoading, runLoadingSequence, type LoadingActions } from '../../controllers/loading_sequence';
+import { takeLoadingSequence } from '../../controllers/early_loading';
+import { leaveLoading, type LoadingActions } from '../../controllers/loading_sequence';
 import { loadingActions, type StartupOrders } from '../../controllers/startup_bindings';
+import { LOADING_ANIMATION_DELAY_MS } from '../../core/timing';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { AppLogo } from '../../widgets/app_logo';
@@ -26,7 +28,7 @@ export const LoadingView = observer(function LoadingView({ actions, catalogue }:
     // Once per loading screen, also when a development remount runs effects twice.
     if (started.current) return;
     started.current = true;
-    void runLoadingSequence(actions).then((exit) => leaveLoading(exit, actions));
+    void takeLoadingSequence(actions).then((exit) => leaveLoading(exit, actions));
   }, [actions]);
 
   return (
@@ -34,7 +36,11 @@ export const LoadingView = observer(function LoadingView({ actions, catalogue }:
       <IonContent className="loading-view" scrollY={false}>
         <div className="loading-view__body">
           <AppLogo />
-          <LottieAnimation className="loading-view__animation" path="assets/lottie/loading.json" />
+          <LottieAnimation
+            className="loading-view__animation"
+            path="assets/lottie/loading.json"
+            delayMs={LOADING_ANIMATION_DELAY_MS}
+          />
           <p className="loading-view__message text-body-medium" data-testid="loading-message">
             {tr(catalogue.catalogueOutdated ? 'LoadingMessageLabel' : 'LoadingLocalMessageLabel')}
           </p>

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
 
@@ -11,6 +11,7 @@ import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { AppLogo } from '../../widgets/app_logo';
 import { CustomButton } from '../../widgets/custom_button';
+import { presentAlert } from '../../widgets/dialog/present_alert';
 import { InputPassword } from '../../widgets/input_password';
 import { InputText } from '../../widgets/input_text';
 import './login_view.css';
@@ -40,7 +41,6 @@ export const LoginView = observer(function LoginView() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Checked on the button tap only: typing afterwards leaves the messages until the next tap.
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [presentAlert] = useIonAlert();
 
   const login = async () => {
     // Sent exactly as typed: nothing is trimmed.

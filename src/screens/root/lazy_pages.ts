@@ -30,6 +30,47 @@ const contact = lazyPage('contact', () => import('../settings/contact_view').the
 const about = lazyPage('about', () => import('../settings/about_view').then((m) => m.AboutView));
 const pdfViewer = lazyPage('pdf', () => import('../viewers/pdfviewer').then((m) => m.PdfViewerRoute));
 const webView = lazyPage('web', () => import('../viewers/webview').then((m) => m.WebViewRoute));
+// The home tab comes with the tab bar (preloaded with it); every other page when opened, or when idle.
+const dashboard = lazyPage('home', () => import('../dashboard/dashboard_view').then((m) => m.DashboardView));
+const catalogue = lazyPage('catalogue', () =>
+  import('../catalogue/catalogue_view').then((m) => m.CatalogueView),
+);
+const categoryList = lazyPage('category list', () =>
+  import('../catalogue/category_list_view').then((m) => m.CategoryListView),
+);
+const categoryListRoute = lazyPage('category list', () =>
+  import('../catalogue/category_list_view').then((m) => m.CategoryListRoute),
+);
+const productList = lazyPage('product list', () =>
+  import('../catalogue/product_list_view').then((m) => m.ProductListView),
+);
+const productListRoute = lazyPage('product list', () =>
+  import('../catalogue/product_list_view').then((m) => m.ProductListRoute),
+);
+const search = lazyPage('search', () =>
+  import('../search/search_by_text_view').then((m) => m.SearchByTextRoute),
+);
+const product = lazyPage('product', () => import('../product/product_view').then((m) => m.ProductRoute));
+const changePackaging = lazyPage('packaging', () =>
+  import('../product/change_packaging_view').then((m) => m.ChangePackagingRoute),
+);
+const productComment = lazyPage('comment', () =>
+  import('../product/product_comment_view').then((m) => m.ProductCommentRoute),
+);
+const dashboardSection = lazyPage('dashboard section', () =>
+  import('../dashboard/dashboard_section_full_view').then((m) => m.DashboardSectionRoute),
+);
+const searchByScan = lazyPage('scan search', () =>
+  import('../search/search_by_scan_view').then((m) => m.SearchByScanView),
+);
+const specificProducts = lazyPage('specific products', () =>
+  import('../orders/specific_products_view').then((m) => m.SpecificProductsView),
+);
+const presalesInProgress = lazyPage('ready presales', () =>
+  import('../dashboard/presale_in_progress/presales_in_progress_categories').then(
+    (m) => m.PresalesInProgressCategories,
+  ),
+);
 // Only outside production builds, so that a production bundle carries no chunk of it.
 const sheetHarness =
   import.meta.env.MODE !== 'production'
@@ -52,20 +93,46 @@ export const AboutPage = about.Page;
 export const PdfViewerPage = pdfViewer.Page;
 export const WebViewPage = webView.Page;
 export const SheetHarnessPage = sheetHarness?.Page ?? null;
+export const DashboardPage = dashboard.Page;
+export const CataloguePage = catalogue.Page;
+export const CategoryListPage = categoryList.Page;
+export const CategoryListRoutePage = categoryListRoute.Page;
+export const ProductListPage = productList.Page;
+export const ProductListRoutePage = productListRoute.Page;
+export const SearchPage = search.Page;
+export const ProductPage = product.Page;
+export const ChangePackagingPage = changePackaging.Page;
+export const ProductCommentPage = productComment.Page;
+export const DashboardSectionPage = dashboardSection.Page;
+export const SearchByScanPage = searchByScan.Page;
+export const SpecificProductsPage = specificProducts.Page;
+export const PresalesInProgressPage = presalesInProgress.Page;
 
 // A preload that fails is tried again, and logged, when its page opens.
 
 /** The tab bar follows the loading screen: its code is fetched while the loading runs. */
 export function preloadTabBar(): void {
-  void tabBar.preload().catch(() => undefined);
+  for (const page of [tabBar, dashboard]) void page.preload().catch(() => undefined);
 }
 
 /** The pages opened from the tab bar, fetched once the main thread is idle so none waits for its code. */
 export function preloadTabBarDestinations(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
-    for (const page of [scan, updateApp, newsList, newsDetail, settings, pdfViewer, webView]) {
-      void page.preload().catch(() => undefined);
-    }
+    const pages = [
+      catalogue,
+      scan,
+      updateApp,
+      newsList,
+      newsDetail,
+      settings,
+      pdfViewer,
+      webView,
+      search,
+      product,
+      categoryList,
+      productList,
+    ];
+    for (const page of pages) void page.preload().catch(() => undefined);
   });
 }

@@ -1,8 +1,10 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 
+import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
 import { setNavigation, type Navigation } from '../../core/navigation';
+import { pageArgs } from '../../core/page_args';
 import { routes } from './routes';
 
 /** Gives the controllers their navigation interface on top of the Ionic router. */
@@ -13,6 +15,7 @@ export function NavigationBridge() {
     // Sheets live at the root, above every page: a new stack must not keep the old page's sheet.
     const replaceAll = (path: string) => {
       void dialogSheets.closeAll();
+      bottomSheets.closeAll();
       router.push(path, 'root', 'replace');
     };
     const navigation: Navigation = {
@@ -21,7 +24,8 @@ export function NavigationBridge() {
       replaceWithLoadingError: () => replaceAll(routes.loadingError),
       replaceWithTabBar: (tab) => replaceAll(tab === undefined ? routes.tabs : routes.tab(tab)),
       replaceWithUpdateApp: (options) => replaceAll(routes.updateApp(options)),
-      push: (path) => router.push(path, 'forward', 'push'),
+      push: (path, args) =>
+        router.push(args === undefined ? path : pageArgs.address(path, args), 'forward', 'push'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
     };
     setNavigation(navigation);

@@ -22,6 +22,17 @@ export const routes = {
   about: '/settings/about',
   pdfViewer: (title: string, url: string) => `/pdf/${viewerPath(title, url)}`,
   webView: (title: string, url: string) => `/web/${viewerPath(title, url)}`,
+  // Pages pushed with records (`Navigation.push(path, args)`); each reads its own.
+  search: '/search',
+  searchByScan: '/search-by-scan',
+  product: '/product',
+  changePackaging: '/product/packaging',
+  productComment: '/product/comment',
+  categoryList: '/catalogue/category',
+  productList: '/catalogue/products',
+  dashboardSection: '/dashboard/section',
+  specificProducts: '/specific-products',
+  presalesInProgress: '/presales-in-progress',
 } as const;
 
 /** The suppliers whose terms ship as PDF assets. */

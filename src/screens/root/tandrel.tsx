@@ -3,10 +3,8 @@ import { IonReactHashRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Route, Routes } from 'react-router-dom';
 
-import { InitialBinding } from '../../controllers/initial_binding';
-import { LifecycleHandler } from '../../controllers/lifecycle_handler';
 import { OrderController } from '../../controllers/order_controller';
-import { UserController } from '../../controllers/user_controller';
+import { createRootState } from '../../controllers/root_state';
 import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
@@ -20,14 +18,24 @@ import {
   ChangePasswordPage,
   ConditionsPage,
   ContactPage,
+  CategoryListRoutePage,
+  ChangePackagingPage,
+  DashboardSectionPage,
   NewsDetailPage,
   NewsListPage,
   PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
+  PresalesInProgressPage,
+  ProductCommentPage,
+  ProductListRoutePage,
+  ProductPage,
   ScanPage,
+  SearchByScanPage,
+  SearchPage,
   SettingsPage,
   SheetHarnessPage,
+  SpecificProductsPage,
   TabBarPage,
   TermsPdfPage,
   UpdateAppPage,
@@ -36,13 +44,6 @@ import {
 } from './lazy_pages';
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
-
-function createRootState(): LifecycleHandler {
-  // Registered before anything else, so the session is known before App first decides.
-  Locator.put(UserController, new UserController());
-  InitialBinding.dependencies();
-  return new LifecycleHandler(InitialBinding.lifecycleActions());
-}
 
 function TabsPage({ carts }: { carts: ActiveCarts }) {
   useEffect(preloadTabBarDestinations, []);
@@ -85,6 +86,16 @@ export function Tandrel() {
             <Route path={routes.about} element={<AboutPage />} />
             <Route path="/pdf/:title/:url" element={<PdfViewerPage />} />
             <Route path="/web/:title/:url" element={<WebViewPage />} />
+            <Route path={routes.search} element={<SearchPage />} />
+            <Route path={routes.searchByScan} element={<SearchByScanPage />} />
+            <Route path={routes.product} element={<ProductPage />} />
+            <Route path={routes.changePackaging} element={<ChangePackagingPage />} />
+            <Route path={routes.productComment} element={<ProductCommentPage />} />
+            <Route path={routes.categoryList} element={<CategoryListRoutePage />} />
+            <Route path={routes.productList} element={<ProductListRoutePage />} />
+            <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
+            <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
+            <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 
+import { CatalogueController } from '../../controllers/catalogue_controller';
 import { FilterController } from '../../controllers/filter_controller';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
@@ -10,6 +11,33 @@ import { routes } from '../root/routes';
 import { CustomTabBar } from './custom_tab_bar';
 
 setupIonicReact({ mode: 'md' });
+
+// The tabs' own pages stand in as plain views that open and close pages of the catalogue tab.
+vi.mock('../root/lazy_pages', async () => {
+  const { makeCategory } = await import('../../../tests/fixtures/catalogue_records');
+  const { useCategoryNavigator } = await import('../catalogue/category_navigator');
+  const category = makeCategory({ nameFr: 'Vins' });
+  return {
+    DashboardPage: () => <p>home page</p>,
+    CataloguePage: () => {
+      const navigator = useCategoryNavigator();
+      return (
+        <button type="button" onClick={() => navigator.open({ view: 'productList', category })}>
+          open wines
+        </button>
+      );
+    },
+    CategoryListPage: () => null,
+    ProductListPage: ({ category: shown }: { category: { name: string } }) => {
+      const navigator = useCategoryNavigator();
+      return (
+        <button type="button" onClick={() => navigator.back()}>
+          {`back from ${shown.name}`}
+        </button>
+      );
+    },
+  };
+});
 
 let filters: FilterController;
 let pushed: string[];
@@ -20,6 +48,8 @@ beforeEach(() => {
   AppTranslation.setDeviceLocale('fr_FR');
   Locator.resetForTests();
   filters = Locator.put(FilterController, new FilterController());
+  // Handed to the catalogue's page, which stands in here.
+  Locator.put(CatalogueController, {} as CatalogueController);
   pushed = [];
   setNavigation({ push: (path: string) => pushed.push(path) } as unknown as Navigation);
   active = observable({ value: false });
@@ -51,7 +81,33 @@ describe('CustomTabBar', () => {
       'Commandes',
     ]);
     expect(selectedIndex()).toBe(0);
-    expect(screen.getByTestId('tab-page-0')).toHaveTextContent('Accueil');
+    expect(screen.getByTestId('tab-page-0')).toHaveTextContent('home page');
+  });
+
+  it('keeps the pages the catalogue tab opens above the bar; back closes them first; leaving resets the tab', () => {
+    render(<CustomTabBar carts={carts} />);
+    fireEvent.click(tab(1));
+    fireEvent.click(screen.getByText('open wines'));
+    expect(screen.getByText('back from Vins')).toBeVisible();
+    expect(screen.getByText('open wines')).not.toBeVisible();
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+
+    // The device's back button: the tab's handler outranks the router's.
+    const handlers: { priority: number; run: () => void }[] = [];
+    const backButton = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+    });
+    document.dispatchEvent(backButton);
+    expect(handlers.map((h) => h.priority)).toEqual([10]);
+    act(() => handlers[0].run());
+    expect(screen.getByText('open wines')).toBeVisible();
+    expect(screen.queryByText('back from Vins')).toBeNull();
+
+    fireEvent.click(screen.getByText('open wines'));
+    fireEvent.click(tab(3));
+    fireEvent.click(tab(1));
+    expect(screen.getByText('open wines')).toBeVisible();
+    expect(screen.queryByText('back from Vins')).toBeNull();
   });
 
   it('opens on the tab it is given', () => {

@@ -9,7 +9,9 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
+import { DashboardPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
+import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
 import { TabPlaceholder } from './tab_placeholder';
 import './custom_tab_bar.css';
@@ -25,12 +27,12 @@ export interface CustomTabBarProps {
   carts: ActiveCarts;
 }
 
-function pageCaller(index: number) {
+function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
   switch (index) {
     case 0:
-      return <TabPlaceholder titleKey="TabbarHome" />;
+      return <DashboardPage onSwitchTab={onItemTapped} />;
     case 1:
-      return <TabPlaceholder titleKey="TabbarCatalogue" />;
+      return <CatalogueTab />;
     case 3:
       return <TabPlaceholder titleKey="TabbarPresales" />;
     default:
@@ -74,7 +76,7 @@ export const CustomTabBar = observer(function CustomTabBar({
   return (
     <IonPage data-testid="tab-bar">
       <div className="tab-bar__page" data-testid={`tab-page-${selectedIndex}`}>
-        {pageCaller(selectedIndex)}
+        {pageCaller(selectedIndex, onItemTapped)}
       </div>
       <IonFooter className="ion-no-border">
         <nav className="tab-bar" role="tablist">

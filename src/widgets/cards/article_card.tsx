@@ -128,13 +128,16 @@ export const ArticleCard = observer(function ArticleCard(props: ArticleCardProps
                   }}
                 />
               )}
-              <CustomStepper
-                quantity={count}
-                isHalf={cartItem?.halfPackage ?? false}
-                onMinus={() => apply(minusChange(line, product.halfPackage))}
-                onPlus={() => apply(plusChange(line, product.halfPackage, rule))}
-                onSubmit={(text) => apply(typedChange(text, product.halfPackage, rule))}
-              />
+              {/* Without any packaging there is nothing to order: a line would have none. */}
+              {product.defaultVariant !== null && (
+                <CustomStepper
+                  quantity={count}
+                  isHalf={cartItem?.halfPackage ?? false}
+                  onMinus={() => apply(minusChange(line, product.halfPackage))}
+                  onPlus={() => apply(plusChange(line, product.halfPackage, rule))}
+                  onSubmit={(text) => apply(typedChange(text, product.halfPackage, rule))}
+                />
+              )}
             </div>
           )}
         </div>

@@ -165,6 +165,12 @@ describe('ArticleCard', () => {
     expect(nav.openComment).toHaveBeenCalledTimes(cartItem === null ? 0 : 1);
   });
 
+  it('shows neither price nor stepper for a product without packaging', () => {
+    renderCard({ product: carton({ variants: [] }) });
+    expect(stepperField()).toBeNull();
+    expect(screen.getByTestId('line-total')).toBeEmptyDOMElement();
+  });
+
   it('has no comment button for a product that cannot be commented', () => {
     renderCard({ product: carton() });
     expect(screen.queryByRole('button', { name: 'comment' })).toBeNull();

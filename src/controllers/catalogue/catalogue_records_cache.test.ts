@@ -1,0 +1,33 @@
+import { EarlyReadRecordsCache, type RecordsCache, type StoredRecords } from './catalogue_records_cache';
+
+class MemoryRecordsCache implements RecordsCache {
+  stored: StoredRecords | undefined;
+
+  async read(): Promise<StoredRecords | undefined> {
+    return this.stored;
+  }
+
+  async write(records: StoredRecords): Promise<void> {
+    this.stored = records;
+  }
+}
+
+function records(stamp: string): StoredRecords {
+  const empty = { places: new Int32Array(0), variants: new Int32Array(0) };
+  return {
+    format: 1,
+    stamp,
+    chunks: [],
+    index: { variantIds: empty, productIds: empty, fixedCodes: empty, codePrefixes: empty },
+  };
+}
+
+describe('the records read ahead', () => {
+  it('never gives a read made before its own write', async () => {
+    const inner = new MemoryRecordsCache();
+    inner.stored = records('old');
+    const cache = new EarlyReadRecordsCache(inner);
+    await cache.write(records('new'));
+    expect((await cache.read())?.stamp).toBe('new');
+  });
+});

@@ -1,0 +1,33 @@
+import { navigation } from '../../core/navigation';
+import type { OrderProduct } from '../../models/order/order_product';
+import type { Product } from '../../models/product/product';
+import type { ArticleCardNavigation } from '../../widgets/cards/article_card';
+import { routes } from '../root/routes';
+
+/** What the product page receives: the product, and the unavailable line it may replace. */
+export interface ProductPageArgs {
+  product: Product;
+  cartItem: OrderProduct | null;
+}
+
+export interface PackagingPageArgs {
+  product: Product;
+}
+
+export interface CommentPageArgs {
+  product: Product;
+  cartItem: OrderProduct;
+}
+
+export function openProductPage(product: Product, cartItem: OrderProduct | null = null): void {
+  navigation().push(routes.product, { product, cartItem } satisfies ProductPageArgs);
+}
+
+/** The pages a product card opens, each as a full-screen page over the tab bar. */
+export const productPages: ArticleCardNavigation = {
+  openProduct: (product) => openProductPage(product),
+  openPackaging: (product) =>
+    navigation().push(routes.changePackaging, { product } satisfies PackagingPageArgs),
+  openComment: (product, cartItem) =>
+    navigation().push(routes.productComment, { product, cartItem } satisfies CommentPageArgs),
+};

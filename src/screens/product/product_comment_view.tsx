@@ -1,0 +1,46 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+
+import { OrderController } from '../../controllers/order_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { CustomButton } from '../../widgets/custom_button';
+import type { CommentPageArgs } from '../catalogue/product_pages';
+import { pageWithArgs } from '../root/page_with_args';
+import './product.css';
+import { BackBar } from '../../widgets/back_bar';
+
+/** The comment that goes with a product's cart line, saved as typed. */
+export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
+  const [orders] = useState(() => Locator.find(OrderController));
+  const [text, setText] = useState(cartItem.comment ?? '');
+  return (
+    <IonPage data-testid="comment-view">
+      <BackBar title={tr('CommentProductTitleLabel')} />
+      <IonContent>
+        <div className="product-comment">
+          <h2 className="text-title-medium">{tr('CommentProductLabel')}</h2>
+          <p className="product-comment__message text-body-medium">{tr('CommentProductMessage')}</p>
+          <textarea
+            className="product-comment__field text-body-large"
+            data-testid="comment-field"
+            rows={6}
+            placeholder={tr('CommentProductPlaceholder')}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <CustomButton
+            label={tr('ValidateCommentButton')}
+            onTap={() => {
+              orders.addComment(product, text);
+              navigation().back();
+            }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const ProductCommentRoute = pageWithArgs(ProductCommentView, 'comment');

@@ -1,0 +1,138 @@
+import { IonPage } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { CatalogueController } from '../../controllers/catalogue_controller';
+import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
+import type { Category } from '../../models/category/category';
+import { Product } from '../../models/product/product';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { CategoryCard } from '../../widgets/cards/category_card';
+import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { ScrollContent } from '../../widgets/lists/scroll_content';
+import { SectionList, type Section } from '../../widgets/lists/section';
+import { appCategoryNavigator } from '../catalogue/category_navigator';
+import { ProductRow } from '../catalogue/product_row';
+import { pageWithArgs } from '../root/page_with_args';
+import type { SearchPageArgs } from './search_page_args';
+import { isShortText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
+import './search.css';
+import { BackBar } from '../../widgets/back_bar';
+
+type Hit = Category | Product;
+
+/** The category counts of the search follow no filter. */
+const ALL_TAGS = ['ALL'];
+
+const hitKey = (hit: Hit, index: number) => `${index}/${hit.id}`;
+
+function sectionsOf(results: SearchResults): Section<Hit>[] {
+  const sections: Section<Hit>[] = [];
+  if (results.categories.length > 0) {
+    sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items: results.categories });
+  }
+  results.groups.forEach((group, index) => {
+    sections.push({ key: `${index}/${group.title}`, header: group.title, items: group.products });
+  });
+  return sections;
+}
+
+const renderHit = (hit: Hit) =>
+  hit instanceof Product ? (
+    <ProductRow product={hit} stepperRule="search" />
+  ) : (
+    <CategoryCard
+      category={hit}
+      selectedTags={ALL_TAGS}
+      onOpen={(target) => appCategoryNavigator.open(target)}
+    />
+  );
+
+/** The field holds its own text, so a keystroke that changes no result redraws nothing else. */
+function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const focus = setTimeout(() => field.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+    return () => clearTimeout(focus);
+  }, []);
+  const change = (value: string) => {
+    setText(value);
+    onChange(value);
+  };
+  return (
+    <div className="search-field">
+      <img className="search-field__icon" src={assetUrl('assets/icons/search_gray.svg')} alt="" />
+      <input
+        ref={field}
+        className="search-field__input text-body-large"
+        type="text"
+        data-testid="search-input"
+        placeholder={tr('CatalogueSearchPlaceholder')}
+        value={text}
+        onChange={(event) => change(event.target.value)}
+      />
+      <button
+        type="button"
+        className="search-field__clear"
+        aria-label={tr('AccessibilityClear')}
+        data-testid="search-clear"
+        onClick={() => change('')}
+      >
+        <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={14} height={14} />
+      </button>
+    </div>
+  );
+}
+
+/** The results, redrawn only when they change. */
+const SearchResultsList = memo(function SearchResultsList({
+  results,
+  short,
+}: {
+  results: SearchResults;
+  short: boolean;
+}) {
+  const sections = useMemo(() => sectionsOf(results), [results]);
+  return (
+    <ScrollContent>
+      {sections.length === 0 ? (
+        <p className="search-empty text-body-large" data-testid="search-empty">
+          {tr(short ? 'SearchPlaceholer' : 'SearchNotFound')}
+        </p>
+      ) : (
+        <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
+      )}
+    </ScrollContent>
+  );
+});
+
+/** Finds products and categories by a typed name, brand, number or barcode. */
+export function SearchByTextView({ scope }: SearchPageArgs) {
+  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
+  const [short, setShort] = useState(true);
+  useEffect(() => catalogue.prepareTextSearchWhenIdle(), [catalogue]);
+
+  const change = useCallback(
+    (text: string) => {
+      setShort(isShortText(text));
+      setResults((previous) => searchOnChange(catalogue, previous, text, scope));
+    },
+    [catalogue, scope],
+  );
+
+  return (
+    // The text the shown results belong to, for those that wait for them.
+    <IonPage data-testid="search-view" data-query={results.query}>
+      <BackBar title={tr('HomeSearchSectionLabel')}>
+        <SearchField onChange={change} />
+        <CatalogueUpdateRow />
+      </BackBar>
+      <SearchResultsList results={results} short={short} />
+    </IonPage>
+  );
+}
+
+export const SearchByTextRoute = pageWithArgs(SearchByTextView, 'search');

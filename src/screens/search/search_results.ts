@@ -1,0 +1,96 @@
+import { isNumericQuery } from '../../controllers/catalogue/text_search';
+import type { NumberHits } from '../../controllers/catalogue/text_search_index';
+import type { Category } from '../../models/category/category';
+import type { Product } from '../../models/product/product';
+import { tr } from '../../translations/app_translation';
+
+// What the search page shows for a typed text: the categories found, then the products grouped.
+
+/** The fixed title of the barcode group of a numeric search. */
+const BARCODE_GROUP = 'EAN';
+const MADE_TO_ORDER = '**';
+/** Up to this many characters a changed text keeps the results of the last search. */
+const SHORT_TEXT = 2;
+
+export interface ProductGroup {
+  title: string;
+  products: Product[];
+}
+
+export interface SearchResults {
+  categories: Category[];
+  groups: ProductGroup[];
+  /** The text these results were found for. */
+  query: string;
+}
+
+export const NO_RESULTS: SearchResults = { categories: [], groups: [], query: '' };
+
+/** The catalogue operations the search uses. */
+export interface TextSearchCatalogue {
+  searchProducts(scope: Category | null, query: string): Product[];
+  findCategoriesByName(query: string, scope: Category | null): Category[];
+  searchNumber(scope: Category | null, query: string): NumberHits;
+}
+
+const subCounts = new WeakMap<Category, number>();
+
+/** The count a found category needs: available products below it, unfiltered; a parent's own are not counted. */
+export function getSubCount(category: Category): number {
+  let count = subCounts.get(category);
+  if (count === undefined) {
+    count = 0;
+    if (category.subCategories.length === 0) {
+      for (const product of category.products) if (product.hasAvailableVariant) count++;
+    } else {
+      for (const sub of category.subCategories) count += getSubCount(sub);
+    }
+    subCounts.set(category, count);
+  }
+  return count;
+}
+
+const byTitle = (a: ProductGroup, b: ProductGroup) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0);
+
+/** Groups by the products' category, in code-unit order of the titles; made-to-order groups last. */
+export function groupByCategory(products: readonly Product[]): ProductGroup[] {
+  const groups = new Map<string, Product[]>();
+  for (const product of products) {
+    const title = product.categoryName ?? '';
+    const group = groups.get(title);
+    if (group === undefined) groups.set(title, [product]);
+    else group.push(product);
+  }
+  const all = [...groups].map(([title, list]) => ({ title, products: list }));
+  const madeToOrder = (group: ProductGroup) => group.products.some((p) => p.name.includes(MADE_TO_ORDER));
+  return [...all.filter((g) => !madeToOrder(g)).sort(byTitle), ...all.filter(madeToOrder).sort(byTitle)];
+}
+
+/** A number gives two groups, even empty ones: the product numbers and the barcodes containing it. */
+function numericGroups({ byNumber, byBarcode }: NumberHits): ProductGroup[] {
+  return [
+    { title: tr('ArticleIdLabel'), products: byNumber },
+    { title: BARCODE_GROUP, products: byBarcode },
+  ];
+}
+
+/** The results after the field changed to `text`: cleared when empty, kept while short. */
+export function searchOnChange(
+  catalogue: TextSearchCatalogue,
+  previous: SearchResults,
+  text: string,
+  scope: Category | null,
+): SearchResults {
+  if (text === '') return NO_RESULTS;
+  if (isShortText(text)) return previous;
+  const categories = catalogue.findCategoriesByName(text, scope).filter((c) => getSubCount(c) >= 1);
+  const groups = isNumericQuery(text)
+    ? numericGroups(catalogue.searchNumber(scope, text))
+    : groupByCategory(catalogue.searchProducts(scope, text));
+  return { categories, groups, query: text };
+}
+
+/** A text this short keeps the results it has; with none found the page shows a hint instead of "not found". */
+export function isShortText(text: string): boolean {
+  return text.length <= SHORT_TEXT;
+}

@@ -1,0 +1,27 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { navigation } from '../core/navigation';
+import { BackLeading } from './back_leading';
+
+export interface BackBarProps {
+  title: string;
+  titleClassName?: string;
+  /** Drawn under the bar, in the fixed header (a search field, an update row). */
+  children?: ReactNode;
+}
+
+/** The white bar of a pushed page: the back chevron, which closes the page, and its title. */
+export function BackBar({ title, titleClassName, children }: BackBarProps) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackLeading onTap={() => navigation().back()} />
+        </IonButtons>
+        <IonTitle className={titleClassName}>{title}</IonTitle>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}

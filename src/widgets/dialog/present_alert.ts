@@ -1,0 +1,15 @@
+import type { AlertOptions } from '@ionic/core/components';
+
+/**
+ * Shows an Ionic alert whose code is fetched on its first use: the screens before the tab bar
+ * (the login failure) need it only when something fails.
+ */
+export async function presentAlert(options: AlertOptions): Promise<void> {
+  const [{ alertController }, alertElement] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  alertElement.defineCustomElement();
+  const alert = await alertController.create(options);
+  await alert.present();
+}

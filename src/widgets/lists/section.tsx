@@ -1,0 +1,80 @@
+import { useMemo, type ReactNode } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
+
+import { useScrollParent } from './scroll_content';
+import { OVERSCAN_PX } from './virtual_list';
+import './section.css';
+
+/** A part of a scrolling list: its header, pinned while its items scroll under it, then the items. */
+export interface Section<T> {
+  header: ReactNode;
+  items: readonly T[];
+  key?: string;
+}
+
+export interface SectionListProps<T> {
+  sections: readonly Section<T>[];
+  renderItem: (item: T, section: Section<T>) => ReactNode;
+  /** Unique in its section with the item's index there (a product can be listed twice). */
+  itemKey: (item: T, index: number) => string;
+}
+
+/** The last index whose value is at most `value`, in an ascending list. */
+function lastAtMost(list: readonly number[], value: number): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (list[middle] <= value) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * Where each section starts, among the items alone and among headers and items together (the
+ * list counts both ways). Only one number per section: a search can list most of the catalogue.
+ */
+function sectionStarts(sections: readonly Section<unknown>[]) {
+  const items: number[] = [];
+  const rows: number[] = [];
+  let count = 0;
+  sections.forEach((section, s) => {
+    items.push(count);
+    rows.push(count + s);
+    count += section.items.length;
+  });
+  return { items, rows };
+}
+
+/**
+ * Sections one after another, drawing only the visible rows; the next section's header pushes
+ * the pinned one away.
+ */
+export function SectionList<T>({ sections, renderItem, itemKey }: SectionListProps<T>) {
+  const scroller = useScrollParent();
+  const starts = useMemo(() => sectionStarts(sections), [sections]);
+  if (scroller === null) return null;
+  const name = (s: number) => sections[s].key ?? String(s);
+  return (
+    <GroupedVirtuoso
+      customScrollParent={scroller}
+      groupCounts={sections.map((section) => section.items.length)}
+      increaseViewportBy={OVERSCAN_PX}
+      groupContent={(s) => (
+        <div className="section__header" data-testid="section-header">
+          {sections[s].header}
+        </div>
+      )}
+      computeItemKey={(row) => {
+        const s = lastAtMost(starts.rows, row);
+        const index = row - starts.rows[s] - 1;
+        return index < 0 ? `header/${name(s)}` : `${name(s)}/${itemKey(sections[s].items[index], index)}`;
+      }}
+      itemContent={(index) => {
+        const s = lastAtMost(starts.items, index);
+        return renderItem(sections[s].items[index - starts.items[s]], sections[s]);
+      }}
+    />
+  );
+}
