@@ -6,6 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
+import { historyFigures } from './history_bench';
 import { jsonFigures } from './json_bench';
 import { pdfFigures } from './pdf_bench';
 import { startupFigures } from './startup_bench';
@@ -25,6 +26,7 @@ const SUITES: readonly Suite[] = [
   },
   { name: 'json', run: jsonFigures },
   { name: 'catalogue-screens', run: catalogueScreenFigures },
+  { name: 'history', run: historyFigures },
   {
     name: 'startup',
     run: async (emit) => {

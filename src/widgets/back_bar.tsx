@@ -7,12 +7,14 @@ import { BackLeading } from './back_leading';
 export interface BackBarProps {
   title: string;
   titleClassName?: string;
+  /** Controls at the end of the bar. */
+  end?: ReactNode;
   /** Drawn under the bar, in the fixed header (a search field, an update row). */
   children?: ReactNode;
 }
 
 /** The white bar of a pushed page: the back chevron, which closes the page, and its title. */
-export function BackBar({ title, titleClassName, children }: BackBarProps) {
+export function BackBar({ title, titleClassName, end, children }: BackBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -20,6 +22,7 @@ export function BackBar({ title, titleClassName, children }: BackBarProps) {
           <BackLeading onTap={() => navigation().back()} />
         </IonButtons>
         <IonTitle className={titleClassName}>{title}</IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       {children}
     </IonHeader>

@@ -128,7 +128,9 @@ export async function getOrdersPaginated(
   if (page > 1) {
     ctx.apply(() => {
       const entry = findEntry(ctx.ordersHistory, list, true);
-      if (entry === undefined) return;
+      // Unchanged counts leave the history's views alone while the list pages on.
+      if (entry === undefined || (entry.count === answer.count && entry.pageCount === answer.pageCount))
+        return;
       entry.count = answer.count;
       entry.pageCount = answer.pageCount;
       touch(ctx.ordersHistory);

@@ -7,14 +7,16 @@ interface Call {
   reject: (error: Error) => void;
 }
 
+const tenOrders = (page: number) => Array.from({ length: 10 }, (_, i) => new Order({ id: `p${page}-${i}` }));
+
 /** An order controller whose history answers the test settles by hand, ten orders a page. */
-function fakeController(stored: boolean | null = null) {
+function fakeController(stored: boolean | null = null, ordersOf: (page: number) => Order[] = tenOrders) {
   const calls: Call[] = [];
   const writes: [boolean, boolean][] = [];
   const source: HistoryListSource = {
     getOrdersPaginated: (_code, page) =>
       new Promise((resolve, reject) => {
-        const results = Array.from({ length: 10 }, (_, i) => new Order({ id: `p${page}-${i}` }));
+        const results = ordersOf(page);
         calls.push({ page, resolve: (pageCount) => resolve({ results, pageCount }), reject });
       }),
     getHistorySortAscending: async (delivered) => stored ?? !delivered,
@@ -107,6 +109,52 @@ async function settleAfter(calls: Call[], page: number, pageCount: number): Prom
   calls.find((c) => c.page === page)?.resolve(pageCount);
   await settle();
 }
+
+describe('HistoryListViewState.followNextPages', () => {
+  it('asks for the first page at once, and for the next one only near the end of the orders shown', async () => {
+    const { source, calls } = fakeController();
+    const state = new HistoryListViewState(source, BRISQUEL);
+    const stop = state.followNextPages();
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    calls[0].resolve(3);
+    await settle();
+
+    state.setLastVisible(5);
+    expect(calls).toHaveLength(1);
+    state.setLastVisible(6);
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    calls[1].reject(new Error('down'));
+    await settle();
+    // A failure waits for the user's retry, wherever the list stands.
+    state.setLastVisible(9);
+    expect(calls).toHaveLength(2);
+
+    stop();
+    void state._fetchNextPage();
+    calls[2].resolve(3);
+    await settle();
+    state.setLastVisible(19);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('loads on while a presale list shows nothing of what it loaded, and ends empty at the last page', async () => {
+    const undelivered = (page: number) => [new Order({ id: `p${page}`, presaleId: 'PV-1' })];
+    const { source, calls } = fakeController(null, undelivered);
+    const state = new HistoryListViewState(source, {
+      retailer: 'MORVANE',
+      isPresale: true,
+      delivered: false,
+    });
+    await state.readSortPreference();
+    state.followNextPages();
+    for (let i = 0; i < 3; i++) {
+      calls[i].resolve(3);
+      await settle();
+    }
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    expect(state.display).toMatchObject({ orders: [], hasNextPage: false, isLoading: false, error: null });
+  });
+});
 
 describe('HistoryListViewState sort direction', () => {
   it.each([

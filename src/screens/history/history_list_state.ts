@@ -1,7 +1,15 @@
-import { computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import {
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import type { Order } from '../../models/order/order';
-import { _displayState, type DisplayState, type PagingState } from './history_display';
+import { _displayState, wantsNextPage, type DisplayState, type PagingState } from './history_display';
 
 /** Which history list a page shows. */
 export interface HistoryList {
@@ -38,6 +46,8 @@ export class HistoryListViewState implements PagingState {
   _sortAscending: boolean;
   /** The stored direction has been read (a normal list has none to read). */
   sortKnown: boolean;
+  /** The index of the last order in view; -1 while none is. */
+  lastVisible = -1;
 
   constructor(
     private readonly source: HistoryListSource,
@@ -53,6 +63,7 @@ export class HistoryListViewState implements PagingState {
       error: observableRef,
       _sortAscending: observable,
       sortKnown: observable,
+      lastVisible: observable,
       display: computed,
     });
   }
@@ -101,6 +112,25 @@ export class HistoryListViewState implements PagingState {
         this.isLoading = false;
       });
     }
+  }
+
+  setLastVisible(index: number): void {
+    runInAction(() => (this.lastVisible = index));
+  }
+
+  /**
+   * Asks for the next page each time the orders shown and the scroll position call for one: at
+   * once for the first page, near the end of the orders shown, and again and again while a presale
+   * list's loaded orders all fall to its filter. Gives the function that stops it.
+   */
+  followNextPages(): () => void {
+    return reaction(
+      () => wantsNextPage(this.display, this.lastVisible),
+      (wanted) => {
+        if (wanted) void this._fetchNextPage();
+      },
+      { fireImmediately: true },
+    );
   }
 
   /** What the list shows now. */

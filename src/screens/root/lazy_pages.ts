@@ -71,6 +71,15 @@ const presalesInProgress = lazyPage('ready presales', () =>
     (m) => m.PresalesInProgressCategories,
   ),
 );
+const historyList = lazyPage('history list', () =>
+  import('../history/history_list_view').then((m) => m.HistoryListRoute),
+);
+const historyDetail = lazyPage('order detail', () =>
+  import('../history/history_detail_view').then((m) => m.HistoryDetailRoute),
+);
+const historyPresaleDisplay = lazyPage('display contents', () =>
+  import('../history/history_presale_display_view').then((m) => m.HistoryPresaleDisplayRoute),
+);
 // Only outside production builds, so that a production bundle carries no chunk of it.
 const sheetHarness =
   import.meta.env.MODE !== 'production'
@@ -107,6 +116,9 @@ export const DashboardSectionPage = dashboardSection.Page;
 export const SearchByScanPage = searchByScan.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
+export const HistoryListPage = historyList.Page;
+export const HistoryDetailPage = historyDetail.Page;
+export const HistoryPresaleDisplayPage = historyPresaleDisplay.Page;
 
 // A preload that fails is tried again, and logged, when its page opens.
 

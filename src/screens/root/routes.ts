@@ -33,6 +33,9 @@ export const routes = {
   dashboardSection: '/dashboard/section',
   specificProducts: '/specific-products',
   presalesInProgress: '/presales-in-progress',
+  historyList: '/history/list',
+  historyDetail: '/history/order',
+  historyPresaleDisplay: '/history/display',
 } as const;
 
 /** The suppliers whose terms ship as PDF assets. */

@@ -21,6 +21,9 @@ import {
   CategoryListRoutePage,
   ChangePackagingPage,
   DashboardSectionPage,
+  HistoryDetailPage,
+  HistoryListPage,
+  HistoryPresaleDisplayPage,
   NewsDetailPage,
   NewsListPage,
   PdfViewerPage,
@@ -96,6 +99,11 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            {/* Not a plain path: the router keeps a plain path's page it went back from and shows it
+                again, with its old records, for the next push of that path. */}
+            <Route path={`${routes.historyList}/*`} element={<HistoryListPage />} />
+            <Route path={`${routes.historyDetail}/*`} element={<HistoryDetailPage />} />
+            <Route path={`${routes.historyPresaleDisplay}/*`} element={<HistoryPresaleDisplayPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>

@@ -14,6 +14,7 @@ import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
 import { TabPlaceholder } from './tab_placeholder';
+import { HistoryTabView } from '../history/history_tab_view';
 import './custom_tab_bar.css';
 
 /** What the bar needs of the carts: the orders icon follows it. */
@@ -36,7 +37,7 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
     case 3:
       return <TabPlaceholder titleKey="TabbarPresales" />;
     default:
-      return <TabPlaceholder titleKey="TabbarOrders" />;
+      return <HistoryTabView />;
   }
 }
 
