@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumOrExit } from './scripts/chromium_path';
+import { CAMERA_ARGS, QUIET_ARGS } from './tests/e2e/chromium_args';
+
+const executablePath = chromiumOrExit();
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -18,17 +21,18 @@ export default defineConfig({
     locale: 'fr-CH',
     timezoneId: 'Europe/Zurich',
     trace: 'off',
-    launchOptions: {
-      executablePath: chromiumOrExit(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath, args: QUIET_ARGS },
   },
-  projects: [{ name: 'phone' }],
+  projects: [
+    { name: 'phone', testIgnore: /scan_.*\.spec\.ts$/ },
+    // The scanner journeys: a camera the page may use, fed with Chromium's moving test picture.
+    {
+      name: 'camera',
+      testMatch: /scan_.*\.spec\.ts$/,
+      use: {
+        permissions: ['camera'],
+        launchOptions: { executablePath, args: [...QUIET_ARGS, ...CAMERA_ARGS] },
+      },
+    },
+  ],
 });

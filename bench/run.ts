@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { catalogueFigures, type Figure } from './catalogue_bench';
+import { scanFigures } from './scan_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
 import { historyFigures } from './history_bench';
 import { jsonFigures } from './json_bench';
@@ -27,6 +28,12 @@ const SUITES: readonly Suite[] = [
   { name: 'json', run: jsonFigures },
   { name: 'catalogue-screens', run: catalogueScreenFigures },
   { name: 'history', run: historyFigures },
+  {
+    name: 'scan',
+    run: async (emit) => {
+      for (const figure of await scanFigures(20000)) emit(figure);
+    },
+  },
   {
     name: 'startup',
     run: async (emit) => {

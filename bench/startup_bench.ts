@@ -279,8 +279,10 @@ const MEASURES: readonly [keyof Opening, string, string][] = [
   ['heapMB', 'js_heap_after_load', 'MB'],
 ];
 
-/** Builds the demo app, serves it with a catalogue of `products`, and measures its openings. */
-export async function startupFigures(products: number): Promise<Figure[]> {
+/** Builds the demo app and serves it with a generated catalogue of `products`. */
+export async function serveDemoBuild(
+  products: number,
+): Promise<{ origin: string; close(): Promise<unknown> }> {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
     stdio: 'inherit',
   });
@@ -291,7 +293,13 @@ export async function startupFigures(products: number): Promise<Figure[]> {
     staticDir: DIST,
     catalogueSize: products,
   });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { origin: await server.listen({ host: '127.0.0.1', port: 0 }), close: () => server.close() };
+}
+
+/** Builds the demo app, serves it with a catalogue of `products`, and measures its openings. */
+export async function startupFigures(products: number): Promise<Figure[]> {
+  const server = await serveDemoBuild(products);
+  const origin = server.origin;
   const browser = await chromium.launch({
     executablePath: chromiumOrExit(),
     args: [

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { androidProjectProblems, capacitor, ROOT, throwawayProject } from './android_project';
+import { APP_MANIFEST, withCameraPermission, writeCameraPermission } from './camera_permission';
 import { calledPluginNames } from './native_plugins';
 
 let project: string;
@@ -16,6 +17,7 @@ beforeAll(() => {
   writeFileSync(join(project, 'dist/index.html'), '<!doctype html>');
   capacitor(project, 'add', 'android');
   androidDir = join(project, 'android');
+  writeCameraPermission(androidDir);
   pluginList = join(androidDir, 'app/src/main/assets/capacitor.plugins.json');
   configFile = join(androidDir, 'app/src/main/assets/capacitor.config.json');
 }, 60_000);
@@ -61,6 +63,22 @@ describe('the Android project check', () => {
 
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(`Plugin "${name}" is called (${where}`);
+  });
+
+  it('fails on a manifest that does not ask for the camera, which the permission writer adds once', () => {
+    const manifest = join(androidDir, APP_MANIFEST);
+    const asked = readFileSync(manifest, 'utf8');
+    const generated = asked.replace(/\s*<uses-permission android:name="android.permission.CAMERA" \/>/, '');
+    try {
+      writeFileSync(manifest, generated);
+      expect(androidProjectProblems(androidDir)).toEqual([
+        'The manifest does not ask for the camera the scanner uses',
+      ]);
+    } finally {
+      writeFileSync(manifest, asked);
+    }
+    expect(withCameraPermission(withCameraPermission(generated))).toBe(withCameraPermission(generated));
+    expect(withCameraPermission(generated).match(/android\.permission\.CAMERA/g)).toHaveLength(1);
   });
 
   it.each(['appId', 'appName', 'webDir'])('fails when capacitor.config.json lacks "%s"', (key) => {

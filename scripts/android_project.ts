@@ -5,6 +5,7 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, symlinkSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { hasCameraPermission } from './camera_permission';
 import { calledPluginNames, nativePluginNames } from './native_plugins';
 
 export const ROOT = join(import.meta.dirname, '..');
@@ -54,6 +55,8 @@ export function androidProjectProblems(
       problems.push(`capacitor.config.json lacks "${key}"`);
   }
   if (!existsSync(join(assets, 'public/index.html'))) problems.push('The web files were not copied');
+  if (!hasCameraPermission(androidDir))
+    problems.push('The manifest does not ask for the camera the scanner uses');
   if (!existsSync(join(assets, 'capacitor.plugins.json')))
     return [...problems, 'The sync wrote no plugin list'];
   const native = nativePluginNames(root, androidDir);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 
 import { androidProjectProblems, capacitor, ROOT } from './android_project';
+import { writeCameraPermission } from './camera_permission';
 import { firebaseResourcesXml, writeFirebaseResources } from './firebase_resources';
 
 const envFile = process.env.TANDREL_ENV_FILE;
@@ -19,6 +20,7 @@ else console.warn('android:sync: TANDREL_ENV_FILE is not set; the app ships the 
 const androidDir = join(ROOT, 'android');
 console.log(capacitor(ROOT, ...(existsSync(androidDir) ? ['sync', 'android'] : ['add', 'android'])));
 writeFirebaseResources(androidDir);
+writeCameraPermission(androidDir);
 
 const problems = androidProjectProblems(androidDir);
 for (const problem of problems) console.error(`android:sync: ${problem}`);

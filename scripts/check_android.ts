@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 
 import { androidProjectProblems, capacitor, ROOT, throwawayProject } from './android_project';
+import { writeCameraPermission } from './camera_permission';
 import { writeFirebaseResources } from './firebase_resources';
 import { calledPluginNames } from './native_plugins';
 
@@ -14,6 +15,7 @@ try {
   capacitor(project, 'add', 'android');
   const androidDir = join(project, 'android');
   writeFirebaseResources(androidDir);
+  writeCameraPermission(androidDir);
   const problems = androidProjectProblems(androidDir);
   for (const problem of problems) console.error(`check:android: ${problem}`);
   if (problems.length > 0) process.exitCode = 1;

@@ -1,4 +1,6 @@
 import { log } from '../core/logger';
+import { loadBarcodeSdk } from '../platform/barcode/barcode_sdk';
+import { nextIdle } from '../platform/idle';
 import { Locator } from '../platform/locator';
 import { AppController } from './app_controller';
 import { CatalogueController } from './catalogue_controller';
@@ -9,6 +11,7 @@ import { NotificationsController } from './notifications_controller';
 import { OrderController } from './order_controller';
 import { PresalesController } from './presales_controller';
 import { runResumeSteps } from './resume_steps';
+import { ScanController } from './scan_controller';
 import { resumeActions } from './startup_bindings';
 import { UpdateController } from './update_controller';
 import { UserController } from './user_controller';
@@ -46,6 +49,15 @@ export const InitialBinding = {
       new AppController({
         isSignedIn: () => Locator.find(UserController).isLogged,
         orderController: () => Locator.tryFind(OrderController),
+      }),
+    );
+    Locator.put(
+      ScanController,
+      new ScanController({
+        user: () => Locator.find(UserController).user,
+        app: () => Locator.find(AppController),
+        sdk: loadBarcodeSdk,
+        idle: nextIdle,
       }),
     );
     Locator.put(NotificationsController, new NotificationsController());

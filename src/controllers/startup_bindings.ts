@@ -11,6 +11,7 @@ import { NewsController } from './news_controller';
 import { NotificationsController } from './notifications_controller';
 import { PresalesController } from './presales_controller';
 import type { ResumeActions } from './resume_steps';
+import { ScanController } from './scan_controller';
 import { UpdateController } from './update_controller';
 import { UserController } from './user_controller';
 
@@ -53,6 +54,7 @@ export function loadingActions(orders: StartupOrders): LoadingActions {
     isUpdating: () => update.isUpdating,
     hasStavelinVersion: () => app.hasStavelinVersion(),
     hasActiveCarts: () => orders.hasActiveCarts(),
+    initScanner: () => Locator.find(ScanController).init(),
   };
 }
 

@@ -93,3 +93,23 @@ describe('DialogService', () => {
     expect(phases()).toEqual([['second', 'shown']]);
   });
 });
+
+describe('an alert waited for until it is closed', () => {
+  it('resolves once its sheet has left the screen, and at once when it is dropped', async () => {
+    let closed = false;
+    const waiting = dialogs
+      .alertUntilClosed('ModalWarning', 'ProductNotFound', 'OK')
+      .then(() => (closed = true));
+    await dialogs.alertUntilClosed('ModalWarning', 'dropped', 'OK');
+    await Promise.resolve();
+    expect(closed).toBe(false);
+
+    const gone = dialogs.closeSheet();
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    dialogSheets.dismissed(dialogSheets.snapshot()[0].id);
+    await gone;
+    await waiting;
+    expect(closed).toBe(true);
+  });
+});

@@ -33,20 +33,32 @@ class SheetStack {
   private sheets: readonly DialogSheet[] = [];
   private readonly releases = new Map<number, () => void>();
   private readonly dismissals = new Map<number, () => void>();
+  private readonly gone = new Map<number, () => void>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
   /** Accepts the request unless a bottom sheet is open; false when it was dropped. */
   request(request: SheetRequest): boolean {
+    return this.accept(request) !== null;
+  }
+
+  /** Accepts the request like `request`; resolves once its sheet has left the screen, at once when dropped. */
+  requestUntilGone(request: SheetRequest): Promise<void> {
+    const id = this.accept(request);
+    if (id === null) return Promise.resolve();
+    return new Promise((resolve) => this.gone.set(id, resolve));
+  }
+
+  private accept(request: SheetRequest): number | null {
     if (bottomSheets.isOpen) {
       log.info('A bottom sheet is open: sheet request dropped');
-      return false;
+      return null;
     }
     const id = this.nextId++;
     this.releases.set(id, bottomSheets.register());
     const phase: SheetPhase = this.sheets.some((s) => s.phase === 'closing') ? 'queued' : 'shown';
     this.publish([...this.sheets, { id, request, phase }]);
-    return true;
+    return id;
   }
 
   /** Closes the newest sheet that is not already closing; resolves once it has left the screen. */
@@ -83,6 +95,8 @@ class SheetStack {
     const resolve = this.dismissals.get(id);
     this.dismissals.delete(id);
     resolve?.();
+    this.gone.get(id)?.();
+    this.gone.delete(id);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -98,8 +112,9 @@ class SheetStack {
   /** Forgets every sheet (tests start from an empty screen). */
   reset(): void {
     for (const id of [...this.releases.keys()]) this.release(id);
-    for (const resolve of this.dismissals.values()) resolve();
+    for (const resolve of [...this.dismissals.values(), ...this.gone.values()]) resolve();
     this.dismissals.clear();
+    this.gone.clear();
     this.publish([]);
   }
 
@@ -145,6 +160,11 @@ export class DialogService {
   /** A sheet with the close button only; completes at once, not when the sheet closes. */
   async alertDialog(title: string, message: string, closeLabel: string): Promise<void> {
     this.showSheet(title, message, closeLabel);
+  }
+
+  /** A sheet with the close button only, for callers that go on once it is closed (at once when dropped). */
+  alertUntilClosed(title: string, message: string, closeLabel: string): Promise<void> {
+    return dialogSheets.requestUntilGone({ title, message, closeLabel, confirm: null });
   }
 
   /** A sheet with both buttons; the confirm button only calls `onConfirm`, which closes the sheet itself. */

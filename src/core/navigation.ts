@@ -26,6 +26,8 @@ export interface Navigation {
    * address. A page opened without its records (a reload) goes to the tab bar.
    */
   push(path: string, args?: object): void;
+  /** Puts a page in the place of the top page: going back from it returns to the page below. */
+  replaceTop(path: string, args?: object): void;
   back(): void;
 }
 

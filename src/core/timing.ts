@@ -18,6 +18,24 @@ export const CART_PUSH_FIRST_RETRY_MS = 1_000;
 /** Quiet time after the last cart edit before the debounced synchronisation runs. */
 export const CART_SYNC_DEBOUNCE_MS = 3_000;
 
+/** The camera decoder reads about this many frames a second (one frame every so many ms). */
+export const CAMERA_FRAME_INTERVAL_MS = 125;
+
+/** The same code is not reported again by the camera within this time. */
+export const CODE_DUPLICATE_FILTER_MS = 2_000;
+
+/** After a scan is handled the scan screen waits this long, then scrolls its cart lines to the top. */
+export const SCAN_SCROLL_DELAY_MS = 500;
+
+/** How long the scan screen's cart lines take to scroll to the top. */
+export const SCAN_SCROLL_DURATION_MS = 400;
+
+/** When a scan opens the cart panel, the pager moves to the supplier's page this long after. */
+export const SCAN_PANEL_SETTLE_MS = 1_000;
+
+/** How long the scan screen's pager takes to move to another supplier's page. */
+export const SCAN_PAGE_ANIMATION_MS = 300;
+
 /** The text search prepares its folded names in idle slices of at most this long. */
 export const SEARCH_PREPARE_SLICE_MS = 8;
 

@@ -24,7 +24,7 @@ test('the pages after loading open and register every Ionic element they show', 
   await tab(page, 2).click();
   await expect(page.getByTestId('scan-view')).toBeVisible();
   expect(await unregisteredIonicTags(page)).toEqual([]);
-  await page.getByTestId('scan-view').getByLabel('Fermer').click();
+  await page.getByTestId('scan-view').getByRole('button', { name: 'Retour' }).click();
   await expectTabSelected(page, 0);
 
   await page.goto('/#/news');

@@ -23,7 +23,7 @@ test.describe('the tab bar', () => {
     await tab(page, 2).click();
     const scanner = page.getByTestId('scan-view');
     await expect(scanner).toBeVisible();
-    await scanner.getByLabel('Fermer').click();
+    await scanner.getByRole('button', { name: 'Retour' }).click();
 
     await expect(scanner).toBeHidden();
     await expectTabSelected(page, 3);

@@ -61,7 +61,14 @@ const dashboardSection = lazyPage('dashboard section', () =>
   import('../dashboard/dashboard_section_full_view').then((m) => m.DashboardSectionRoute),
 );
 const searchByScan = lazyPage('scan search', () =>
-  import('../search/search_by_scan_view').then((m) => m.SearchByScanView),
+  import('../scan/search_by_scan_view').then((m) => m.SearchByScanView),
+);
+const multipleEan = lazyPage('product choice', () =>
+  import('../scan/multiple_ean_view').then((m) => m.MultipleEanRoute),
+);
+const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartView));
+const presaleDetail = lazyPage('presale', () =>
+  import('../presales/presale_detail_view').then((m) => m.PresaleDetailView),
 );
 const specificProducts = lazyPage('specific products', () =>
   import('../orders/specific_products_view').then((m) => m.SpecificProductsView),
@@ -116,6 +123,9 @@ export const DashboardSectionPage = dashboardSection.Page;
 export const SearchByScanPage = searchByScan.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
+export const MultipleEanPage = multipleEan.Page;
+export const OrderCartPage = orderCart.Page;
+export const PresaleDetailPage = presaleDetail.Page;
 export const HistoryListPage = historyList.Page;
 export const HistoryDetailPage = historyDetail.Page;
 export const HistoryPresaleDisplayPage = historyPresaleDisplay.Page;

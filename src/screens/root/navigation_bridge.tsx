@@ -26,6 +26,8 @@ export function NavigationBridge() {
       replaceWithUpdateApp: (options) => replaceAll(routes.updateApp(options)),
       push: (path, args) =>
         router.push(args === undefined ? path : pageArgs.address(path, args), 'forward', 'push'),
+      replaceTop: (path, args) =>
+        router.push(args === undefined ? path : pageArgs.address(path, args), 'forward', 'replace'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
     };
     setNavigation(navigation);

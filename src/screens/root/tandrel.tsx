@@ -30,6 +30,9 @@ import {
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
+  MultipleEanPage,
+  OrderCartPage,
+  PresaleDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
   ProductPage,
@@ -99,6 +102,9 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
+            <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
             {/* Not a plain path: the router keeps a plain path's page it went back from and shows it
                 again, with its old records, for the next push of that path. */}
             <Route path={`${routes.historyList}/*`} element={<HistoryListPage />} />

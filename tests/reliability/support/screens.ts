@@ -15,6 +15,7 @@ export function recordScreens(): string[] {
       replaceWithUpdateApp: record('update'),
       showOrderSuccess: record('order sent'),
       push: record('page'),
+      replaceTop: record('replaced page'),
       back: record('back'),
     };
     setNavigation(screens);

@@ -1,0 +1,50 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { OrderController } from '../../controllers/order_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { ArticleCard } from '../../widgets/cards/article_card';
+import { CustomButton } from '../../widgets/custom_button';
+import { productPages } from '../catalogue/product_pages';
+import { pageWithArgs } from '../root/page_with_args';
+import type { MultipleEanPageArgs } from './scan_page_args';
+import './scan.css';
+
+/** The choice between the products that share one scanned code. */
+export const MultipleEanView = observer(function MultipleEanView({ products }: MultipleEanPageArgs) {
+  const [orders] = useState(() => Locator.find(OrderController));
+  void orders.revision;
+  return (
+    <IonPage data-testid="multiple-ean-view">
+      <IonContent>
+        <div className="multiple-ean">
+          <h1 className="multiple-ean__title text-title-medium">{tr('DoubleProductForEANTitleLabel')}</h1>
+          <p className="text-body-medium">{tr('DoubleProductForEANContentLabel')}</p>
+          {products.map((product) => {
+            const line = orders.getItemInCart(product);
+            return (
+              <ArticleCard
+                key={product.id}
+                product={product}
+                cartItem={line}
+                count={line?.count ?? 0}
+                onQuantityChange={(quantity, isHalfPackage) =>
+                  orders.addProduct(product, quantity, { isHalfPackage })
+                }
+                navigation={productPages}
+              />
+            );
+          })}
+        </div>
+      </IonContent>
+      <IonFooter className="multiple-ean__footer">
+        <CustomButton label={tr('ButtonNextLabel')} onTap={() => navigation().back()} />
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+export const MultipleEanRoute = pageWithArgs(MultipleEanView, 'multiple EAN');

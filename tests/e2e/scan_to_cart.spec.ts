@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+import { cartLines, feed, openScanner, recordRequests } from './scan_steps';
+import { signIn } from './startup_steps';
+
+// Codes of the stand-in catalogue: spaghetti (MORVANE) and a vinegar code that two products share.
+const SPAGHETTI = '7612345000101';
+const SHARED = '7612345099901';
+
+test.describe('scan to cart', () => {
+  test('a code adds a package and opens its cart page; a repeat says so; the wedge adds one; a shared code asks', async ({
+    page,
+    standIn,
+  }) => {
+    const requests = recordRequests(page);
+    await signIn(page);
+    await openScanner(page);
+    const panel = page.getByTestId('scan-panel');
+    await expect(panel).toHaveAttribute('data-expanded', 'false');
+
+    expect(await feed(page, SPAGHETTI)).toBe(1);
+    await expect(panel).toHaveAttribute('data-expanded', 'true');
+    await expect(cartLines(page)).toHaveText(['MRV N°100101']);
+    await expect(panel.getByLabel('quantity')).toHaveValue('1');
+
+    // Held in front of the camera, the code comes back once its 2 s are over.
+    const message = page.getByText('Ce produit est déjà dans le panier');
+    await expect
+      .poll(async () => {
+        await feed(page, SPAGHETTI);
+        return message.isVisible();
+      })
+      .toBe(true);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toBeHidden();
+    await expect(panel.getByLabel('quantity')).toHaveValue('1');
+
+    await page.getByRole('button', { name: 'scanner' }).click();
+    await page.keyboard.type(SPAGHETTI);
+    await page.keyboard.press('Enter');
+    await expect(panel.getByLabel('quantity')).toHaveValue('2');
+
+    await page.getByRole('button', { name: 'scanner' }).click();
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect.poll(() => feed(page, SHARED)).toBe(1);
+    const choice = page.getByTestId('multiple-ean-view');
+    await expect(choice).toBeVisible();
+    await expect(choice.getByTestId('product-number')).toHaveText(['MRV N°100117', 'BSQ N°402204']);
+
+    // The decoder and its wasm came from the app itself.
+    expect(requests.filter((url) => !url.startsWith(standIn.url))).toEqual([]);
+    expect(requests.some((url) => /\/assets\/zxing_reader-[^/]+\.wasm$/.test(url))).toBe(true);
+  });
+});
+
+test.describe('scan to cart with a German device', () => {
+  test.use({ locale: 'de-CH' });
+
+  test('a product of the second supplier replaced by its substitute is added with the German message', async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await signIn(page);
+    await openScanner(page);
+    // The scanned packaging of "Savon pour les mains" is out of stock; its substitute goes into the cart.
+    expect(await feed(page, '7612345008202')).toBe(1);
+    await expect(
+      page.getByText('Produkt wurde durch ein anderes ersetzt und dem Warenkorb hinzugefügt.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(cartLines(page)).toHaveText(['BSQ N°402210']);
+    await expect(page.getByTestId('scan-total')).toHaveText('CHF 3.40');
+  });
+});
