@@ -78,6 +78,9 @@ const presalesInProgress = lazyPage('ready presales', () =>
     (m) => m.PresalesInProgressCategories,
   ),
 );
+const historyTab = lazyPage('history', () =>
+  import('../history/history_tab_view').then((m) => m.HistoryTabView),
+);
 const historyList = lazyPage('history list', () =>
   import('../history/history_list_view').then((m) => m.HistoryListRoute),
 );
@@ -126,6 +129,7 @@ export const PresalesInProgressPage = presalesInProgress.Page;
 export const MultipleEanPage = multipleEan.Page;
 export const OrderCartPage = orderCart.Page;
 export const PresaleDetailPage = presaleDetail.Page;
+export const HistoryTabPage = historyTab.Page;
 export const HistoryListPage = historyList.Page;
 export const HistoryDetailPage = historyDetail.Page;
 export const HistoryPresaleDisplayPage = historyPresaleDisplay.Page;

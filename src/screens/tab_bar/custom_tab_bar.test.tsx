@@ -19,6 +19,7 @@ vi.mock('../root/lazy_pages', async () => {
   const category = makeCategory({ nameFr: 'Vins' });
   return {
     DashboardPage: () => <p>home page</p>,
+    HistoryTabPage: () => <p>orders page</p>,
     CataloguePage: () => {
       const navigator = useCategoryNavigator();
       return (
@@ -114,7 +115,7 @@ describe('CustomTabBar', () => {
     render(<CustomTabBar initialIndex={4} carts={carts} />);
 
     expect(selectedIndex()).toBe(4);
-    expect(screen.getByTestId('tab-page-4')).toHaveTextContent('Commandes');
+    expect(screen.getByTestId('tab-page-4')).toHaveTextContent('orders page');
   });
 
   it('opens the scanner as a page over the bar without changing the selected tab', () => {

@@ -9,12 +9,11 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { DashboardPage } from '../root/lazy_pages';
+import { DashboardPage, HistoryTabPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
 import { TabPlaceholder } from './tab_placeholder';
-import { HistoryTabView } from '../history/history_tab_view';
 import './custom_tab_bar.css';
 
 /** What the bar needs of the carts: the orders icon follows it. */
@@ -37,7 +36,7 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
     case 3:
       return <TabPlaceholder titleKey="TabbarPresales" />;
     default:
-      return <HistoryTabView />;
+      return <HistoryTabPage />;
   }
 }
 
