@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
 
 import { useScrollParent } from './scroll_content';
 
@@ -44,17 +44,20 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scroller = useScrollParent();
   if (scroller === null) return null;
+  // Passed only when asked for: with them given as undefined the list drew no row at all.
+  const optional: Partial<VirtuosoProps<T, ListContext>> = {};
+  if (aheadPx !== undefined) optional.overscan = { main: aheadPx, reverse: 0 };
+  if (onLastVisible !== undefined) optional.rangeChanged = (range) => onLastVisible(range.endIndex);
   return (
     <Virtuoso<T, ListContext>
       customScrollParent={scroller}
       data={items}
       increaseViewportBy={OVERSCAN_PX}
-      overscan={aheadPx === undefined ? undefined : { main: aheadPx, reverse: 0 }}
+      {...optional}
       computeItemKey={(index, item) => itemKey(item, index)}
       itemContent={(index, item) => renderItem(item, index)}
       context={{ footer }}
       components={PARTS}
-      rangeChanged={onLastVisible === undefined ? undefined : (range) => onLastVisible(range.endIndex)}
     />
   );
 }
