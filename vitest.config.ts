@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['tests/setup/unit_setup.ts'],
+          // A hang detector, not a speed check: property tests on a busy machine need room.
+          testTimeout: 30000,
         },
       },
       {

@@ -103,6 +103,7 @@ async function openList(page: Page, origin: string): Promise<void> {
   // Taps, as a finger does: a mouse left over the list would have the page work out hover states
   // under it in every frame of the scroll.
   await page.getByTestId('tab-4').tap({ timeout: 120_000 });
+  await page.getByTestId('tab-page-4').locator('ion-segment-button', { hasText: 'HISTORIQUE' }).tap();
   const row = page
     .getByTestId('history-tab-view')
     .getByRole('button', { name: /Commandes/ })

@@ -4,6 +4,7 @@
 // Run with `node --expose-gc --import tsx bench/run.ts` so memory can be measured after collection.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
+import { cartScreenFigures } from './cart_screens_bench';
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { scanFigures } from './scan_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
@@ -27,6 +28,7 @@ const SUITES: readonly Suite[] = [
   },
   { name: 'json', run: jsonFigures },
   { name: 'catalogue-screens', run: catalogueScreenFigures },
+  { name: 'cart-screens', run: cartScreenFigures },
   { name: 'history', run: historyFigures },
   {
     name: 'scan',

@@ -5,8 +5,8 @@
 import { LosslessNumber } from 'lossless-json';
 
 import type { StoredOrder } from './baskets_store';
-import { isParamObject, parseParams, type ParamObject, type ParamValue } from './params';
-import { readFixture } from './fixture_files';
+import { fixtureVariants, lineOf, type FixtureVariant } from './fixture_variants';
+import type { ParamObject, ParamValue } from './params';
 import { DataKey } from './state';
 
 /** A placed order of the history; `delivered` tells a presale order's delivery state. */
@@ -91,49 +91,14 @@ const PRESALE_PRODUCTS = [
   { id: '448142', fr: 'Coffret pralinés', de: 'Pralinenschachtel', price: 14.9, per: 6 },
 ];
 
-export interface CatalogueVariant {
-  id: ParamValue;
-  ean: ParamValue;
-  quantity: ParamValue;
-  purchasePrice: ParamValue;
-  promotionPurchasePrice: ParamValue;
-}
-
-function member(value: ParamObject, key: string): ParamValue {
-  return Object.hasOwn(value, key) ? value[key] : null;
-}
-
-/** The available variants of each supplier, in catalogue order. */
-export function catalogueVariants(): Map<string, CatalogueVariant[]> {
-  const bySupplier = new Map<string, CatalogueVariant[]>();
-  const walk = (category: ParamValue): void => {
-    if (!isParamObject(category)) return;
-    for (const product of asList(member(category, 'products'))) {
-      if (!isParamObject(product)) continue;
-      const retailer = member(product, 'retailer');
-      if (typeof retailer !== 'string') continue;
-      for (const variant of asList(member(product, 'variants'))) {
-        if (!isParamObject(variant) || member(variant, 'status') !== 'ACTIVE') continue;
-        const prices = member(variant, 'prices');
-        const list = bySupplier.get(retailer) ?? [];
-        list.push({
-          id: member(variant, 'id'),
-          ean: member(variant, 'ean'),
-          quantity: member(variant, 'quantity'),
-          purchasePrice: isParamObject(prices) ? member(prices, 'purchase_price') : null,
-          promotionPurchasePrice: isParamObject(prices) ? member(prices, 'promotion_purchase_price') : null,
-        });
-        bySupplier.set(retailer, list);
-      }
-    }
-    for (const sub of asList(member(category, 'sub_categories'))) walk(sub);
-  };
-  for (const root of asList(parseParams(readFixture('catalogue.json')))) walk(root);
+/** The available packagings of each supplier, in catalogue order. */
+export function catalogueVariants(): Map<string, FixtureVariant[]> {
+  const bySupplier = new Map<string, FixtureVariant[]>();
+  for (const variant of fixtureVariants()) {
+    if (variant.status !== 'ACTIVE') continue;
+    bySupplier.set(variant.retailer, [...(bySupplier.get(variant.retailer) ?? []), variant]);
+  }
   return bySupplier;
-}
-
-function asList(value: ParamValue): ParamValue[] {
-  return Array.isArray(value) ? value : [];
 }
 
 /** Numbers in the form the app writes them: integers bare, reals with a decimal point. */
@@ -189,26 +154,13 @@ export function placedOrder(
   };
 }
 
-export function normalLines(
-  variants: readonly CatalogueVariant[],
-  index: number,
-  placed: Date,
-): ParamObject[] {
+export function normalLines(variants: readonly FixtureVariant[], index: number, placed: Date): ParamObject[] {
   const size = 2 + (index % 4);
   const lines: ParamObject[] = [];
   for (let k = 0; k < size && k < variants.length; k++) {
-    const variant = variants[(index * 7 + k * 3) % variants.length];
-    lines.push({
-      variant: variant.id,
-      purchase_price: variant.purchasePrice,
-      promotion_purchase_price: variant.promotionPurchasePrice,
-      quantity: variant.quantity,
-      ean: variant.ean,
-      comment: '',
-      count: int(1 + ((index + k) % 4)),
-      half_package: false,
-      edit_timestamp: int(placed.getTime()),
-    });
+    lines.push(
+      lineOf(variants[(index * 7 + k * 3) % variants.length], 1 + ((index + k) % 4), placed.getTime()),
+    );
   }
   return lines;
 }

@@ -1,4 +1,5 @@
 // Named starting states for the stand-in. Later areas add their own data to the customers seeded here.
+import { cartScenarios } from './cart_scenarios';
 import type { ServerConfig } from './config';
 import { readFixture } from './fixture_files';
 import {
@@ -43,5 +44,6 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
     // The demo customer with an order history made for the history screens, or one long list.
     [HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, historyScenarioOrders())],
     [LONG_HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, longHistoryOrders())],
+    ...cartScenarios(demo, config.demoEmail),
   ]);
 }

@@ -7,10 +7,13 @@ import { describeJsonType } from '../core/json_read';
  */
 export class AnswerShapeError extends Error {
   override readonly name = 'AnswerShapeError';
+  /** No answer arrived at all (no connection, a time-out), rather than a wrong one. */
+  readonly noAnswer: boolean;
 
   constructor(path: string, expected: string, answer: JsonValue | undefined) {
     const found = answer === undefined ? 'no answer' : describeJsonType(answer);
     super(`"${path}" gave ${found} instead of ${expected}`);
+    this.noAnswer = answer === undefined;
   }
 }
 

@@ -381,7 +381,7 @@ describe('what the views observe', () => {
     ['addProduct', (o) => o.addProduct(chocolate(), 2), ['normal'], true, true],
     ['addComment', (o) => o.addComment(chocolate(), 'sans sucre'), ['normal'], true, false],
     ['changeVariant of existing lines', (o) => o.changeVariant(chocolate(), 501), ['normal'], true, false],
-    ['manualEmptyCart', (o) => o.manualEmptyCart('MORVANE'), ['normal'], false, true],
+    ['manualEmptyCart', (o) => o.manualEmptyCart('MORVANE'), ['normal'], true, true],
     ['addDeliveryDate', (o) => o.addDeliveryDate('MORVANE', null), ['normal'], true, true],
     [
       'addPresaleProduct',

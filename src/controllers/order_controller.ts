@@ -24,6 +24,15 @@ import { ObjectStore } from '../platform/object_store/object_store';
 import { latestTimeOf } from '../services/cart_lines';
 import { CartSyncService } from '../services/cart_sync_service';
 import { editClock, type EditClock } from '../services/edit_clock';
+import { tr } from '../translations/app_translation';
+import {
+  francoAmount,
+  isOstrevinCartLine,
+  isOstrevinMinimumReached,
+  MAIN_SUPPLIER,
+  notReachedKey,
+  reachesFrancoMinimum,
+} from './orders/cart_amounts';
 import { presaleIdsToDrop, refreshCartLines, removePresaleCarts } from './orders/cart_cleanup';
 import * as edits from './orders/cart_edits';
 import type { CartEditContext, PendingSyncKind } from './orders/cart_edits';
@@ -48,8 +57,6 @@ import { UserController } from './user_controller';
 
 export type { PendingSyncKind } from './orders/cart_edits';
 
-const MAIN_SUPPLIER = 'MORVANE';
-
 /**
  * The controllers and stores the carts reach, looked up at the moment of use: the catalogue
  * and presales controllers are registered after this one.
@@ -67,6 +74,8 @@ export interface OrderControllerDependencies {
   isOffline?: () => Promise<boolean>;
   /** Shows the customer that a cart was found already placed as an order; a warning sheet unless given. */
   tell?: (placed: OrderAlreadyDoneException) => void;
+  /** The ready presales' amount, which counts towards the main supplier's franco amount. */
+  readyPresalesTotal?: () => number;
 }
 
 /**
@@ -88,6 +97,7 @@ export class OrderController {
   private readonly objectStore: () => ObjectStore;
   private readonly presales: () => PresaleFinder | undefined;
   private readonly catalogue: () => ProductFinder | undefined;
+  private readonly readyPresalesTotal: () => number;
   private opening: Promise<Box> | null = null;
   private writer: OrdersBoxWriter | null = null;
   private storedCartsDiscarded = false;
@@ -104,6 +114,8 @@ export class OrderController {
     this.objectStore = dependencies.objectStore ?? (() => Locator.find(ObjectStore));
     this.presales = dependencies.presales ?? (() => Locator.tryFind(PresalesController));
     this.catalogue = dependencies.catalogue ?? (() => undefined);
+    this.readyPresalesTotal =
+      dependencies.readyPresalesTotal ?? (() => Locator.tryFind(PresalesController)?.getTotalAmount() ?? 0);
     this.currentUser = dependencies.user ?? (() => Locator.tryFind(UserController)?.user ?? null);
     this.editContext = {
       carts: this.carts,
@@ -162,7 +174,7 @@ export class OrderController {
     const nav = dependencies.navigation ?? navigation;
     this.synchronisation = new CartSynchronisation(
       this,
-      { isOffline: dependencies.isOffline ?? isOfflineNow, navigation: nav },
+      { isOffline: dependencies.isOffline ?? isOfflineNow },
       placements,
     );
     this.submission = new OrderSubmission(this, this.synchronisation, placements, nav);
@@ -246,21 +258,71 @@ export class OrderController {
     return this.track(lookups.hasActiveCarts(this, this.presales()));
   }
 
-  // Amounts.
+  // Amounts, at current catalogue prices unless said otherwise; a supplier without an open cart counts 0.
 
-  /** The open cart's amount at current catalogue prices; 0 without an open cart. */
   getTotalAmount(code: string): number {
     return this.getCart(code)?.totalAmount ?? 0;
   }
 
+  /** What the server bills for the cart, at the prices stored on its lines. */
+  getCartTotal(code: string): number {
+    const cart = this.getCart(code);
+    try {
+      return cart?.total ?? 0;
+    } catch (error) {
+      log.warn(`Cart total of ${code} not computed: ${describeError(error)}`);
+      return 0;
+    }
+  }
+
+  getTotalAmountTobacco(code: string): number {
+    return this.getCart(code)?.totalAmountTobacco ?? 0;
+  }
+
+  getTotalArticleSurCommande(): number {
+    return this.getCart(MAIN_SUPPLIER)?.totalArticleSurCommande ?? 0;
+  }
+
+  getTotalAmountOstrevin(): number {
+    return this.getCart(MAIN_SUPPLIER)?.totalAmountOstrevin ?? 0;
+  }
+
+  getPresaleTotalAmount(presale: Presale): number {
+    return this.getPresaleCart(presale)?.totalPresaleAmount ?? 0;
+  }
+
+  /** The main supplier's amount that its minimum looks at, ready presales included. */
+  getFrancoAmount(): number {
+    return francoAmount({
+      total: this.getTotalAmount(MAIN_SUPPLIER),
+      tobacco: this.getTotalAmountTobacco(MAIN_SUPPLIER),
+      madeToOrder: this.getTotalArticleSurCommande(),
+      ostrevin: this.getTotalAmountOstrevin(),
+      readyPresales: this.readyPresalesTotal(),
+    });
+  }
+
+  /** The supplier delivers without costs; never for a supplier without a minimum. */
+  isMinimumAmoutReached(code: string): boolean {
+    const amount = code === MAIN_SUPPLIER ? this.getFrancoAmount() : this.getCartTotal(code);
+    return reachesFrancoMinimum(code, amount);
+  }
+
   /** The Ostrevin made-to-order lines of the main supplier's cart total more than their minimum. */
   get isAmountOstrevinReached(): boolean {
-    return lookups.isAmountOstrevinReached(this.getCart(MAIN_SUPPLIER));
+    return this.getCart(MAIN_SUPPLIER) !== null && isOstrevinMinimumReached(this.getTotalAmountOstrevin());
   }
 
   /** The main supplier's cart orders an Ostrevin made-to-order article (by its supplier name). */
   get hasOstrevinMadeToOrderLine(): boolean {
-    return lookups.hasOstrevinMadeToOrderLine(this.getCart(MAIN_SUPPLIER));
+    return this.getCartItemsByName(MAIN_SUPPLIER).some(isOstrevinCartLine);
+  }
+
+  /** The confirmation text of the delivery screen: go ahead, or which minimum is missed. */
+  formWarningMessage(code: string): string {
+    if (this.isMinimumAmoutReached(code)) return tr('ProceedToOrder');
+    const key = notReachedKey(code);
+    return key === null ? '' : tr(key);
   }
 
   // Edits, each stamping the lines it changes and queueing the synchronisation of its kind.

@@ -68,7 +68,7 @@ describe('parseDateTime', () => {
 });
 
 describe('formatDate', () => {
-  const date = new Date(2024, 2, 5, 9, 4, 30);
+  const date = new Date(2024, 2, 5, 9, 4, 30, 7);
 
   it.each([
     ['dd.MM.yyyy', '05.03.2024'],
@@ -77,6 +77,7 @@ describe('formatDate', () => {
     ['dd.MM.yyy', '05.03.2024'],
     ['dd.MM.yyy - HH:mm', '05.03.2024 - 09:04'],
     ['yyyy-MM-dd', '2024-03-05'],
+    ['yyyy-MM-dd HH:mm:ss.SSS', '2024-03-05 09:04:30.007'],
     ['HH:mm', '09:04'],
   ] as const)('writes %s as %s in local time', (pattern, expected) => {
     expect(formatDate(date, pattern)).toBe(expected);

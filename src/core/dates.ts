@@ -68,9 +68,10 @@ export type DatePattern =
   | 'dd.MM.yyy'
   | 'dd.MM.yyy - HH:mm'
   | 'yyyy-MM-dd'
+  | 'yyyy-MM-dd HH:mm:ss.SSS'
   | 'HH:mm';
 
-const FIELD = /yyyy|yyy|MM|dd|HH|mm/g;
+const FIELD = /yyyy|yyy|MM|dd|HH|mm|ss|SSS/g;
 
 /** `date` in local time, written with `pattern`. */
 export function formatDate(date: Date, pattern: DatePattern): string {
@@ -86,6 +87,10 @@ export function formatDate(date: Date, pattern: DatePattern): string {
         return pad(date.getDate(), 2);
       case 'HH':
         return pad(date.getHours(), 2);
+      case 'ss':
+        return pad(date.getSeconds(), 2);
+      case 'SSS':
+        return pad(date.getMilliseconds(), 3);
       default:
         return pad(date.getMinutes(), 2);
     }

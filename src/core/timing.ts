@@ -62,3 +62,6 @@ export const LOADING_ANIMATION_DELAY_MS = 600;
  * length, with the requests and screens waiting for the same thread in between.
  */
 export const BACKGROUND_SLICE_MS = 8;
+
+/** A press held this long is a long press (the cart title's emptying). */
+export const LONG_PRESS_MS = 500;

@@ -5,8 +5,10 @@ import { navigation } from '../core/navigation';
 import { BackLeading } from './back_leading';
 
 export interface BackBarProps {
-  title: string;
+  title: ReactNode;
   titleClassName?: string;
+  /** The back chevron's action, closing the page unless given; null for a bar without chevron. */
+  onBack?: (() => void) | null;
   /** Controls at the end of the bar. */
   end?: ReactNode;
   /** Drawn under the bar, in the fixed header (a search field, an update row). */
@@ -14,13 +16,21 @@ export interface BackBarProps {
 }
 
 /** The white bar of a pushed page: the back chevron, which closes the page, and its title. */
-export function BackBar({ title, titleClassName, end, children }: BackBarProps) {
+export function BackBar({
+  title,
+  titleClassName,
+  onBack = () => navigation().back(),
+  end,
+  children,
+}: BackBarProps) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
-        <IonButtons slot="start">
-          <BackLeading onTap={() => navigation().back()} />
-        </IonButtons>
+        {onBack !== null && (
+          <IonButtons slot="start">
+            <BackLeading onTap={onBack} />
+          </IonButtons>
+        )}
         <IonTitle className={titleClassName}>{title}</IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

@@ -19,8 +19,13 @@ export async function signInWithHistory(page: Page, standIn: StandIn): Promise<v
 /** The orders tab, on its history page. */
 export async function openHistoryTab(page: Page): Promise<void> {
   await tab(page, 4).click();
+  await historySegment(page).click();
   await expect(historyTab(page)).toBeVisible();
 }
+
+/** The orders tab's button of its history page. */
+export const historySegment = (page: Page) =>
+  page.getByTestId('tab-page-4').locator('ion-segment-button', { hasText: /HISTORIQUE|HISTORIE/ });
 
 /** The tab's lines from top to bottom: supplier headings and "title count" rows. */
 export async function historyTabLines(page: Page): Promise<string[]> {

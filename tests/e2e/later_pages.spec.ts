@@ -38,3 +38,29 @@ test('the pages after loading open and register every Ionic element they show', 
   await expect(page.getByTestId('news-detail')).toBeVisible();
   expect(await unregisteredIonicTags(page)).toEqual([]);
 });
+
+test('the order pages register every Ionic element they show; reloaded without their records they give way to the tab bar', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  const carts = page.getByTestId('cart-tab-view');
+  await expect(carts.locator('ion-refresher')).toHaveClass(/hydrated/);
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+
+  await carts.locator('.simple-card', { hasText: 'BRISQUEL' }).click();
+  const cart = page.getByTestId('order-cart-view');
+  await expect(cart.getByTestId('article-card').first()).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+
+  await cart.locator('ion-footer ion-button').click();
+  await page.getByTestId('delivery-view').getByTestId('delivery-date').click();
+  await expect(page.getByTestId('date-list-view')).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+});

@@ -165,3 +165,21 @@ describe('syncByID', () => {
     });
   });
 });
+
+describe('a wished delivery date', () => {
+  it.each([
+    ['pushed before the order', true],
+    ['chosen right before the order', false],
+  ])('%s is ordered as its calendar day, though the basket writes it shorter', async (_case, pushedFirst) => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(detergent, 2);
+    await phone.sync();
+    // The date list's choice: the day, at the present time of day.
+    phone.controller.addDeliveryDate('BRISQUEL', '2026-12-28 15:03:00.123');
+    if (pushedFirst) await phone.sync();
+    await clock.run(phone.controller.orderCart('BRISQUEL'));
+    expect((await server.orders()).placed.map((order) => order.expected_delivery_date)).toEqual([
+      '2026-12-28',
+    ]);
+  });
+});

@@ -190,7 +190,10 @@ export function replaceWithSubstitute(ctx: CartEditContext, line: OrderProduct, 
   ctx.notify();
 }
 
-/** Every line of the open cart to count 0; false when the supplier has no open cart. */
+/**
+ * Every line of the open cart to count 0; false when the supplier has no open cart. The views
+ * rebuild at once: the emptied cart must not keep showing its lines until the next synchronisation.
+ */
 export function manualEmptyCart(ctx: CartEditContext, code: string): boolean {
   const cart = getCart(ctx.carts, code);
   if (cart === null) return false;
@@ -201,6 +204,7 @@ export function manualEmptyCart(ctx: CartEditContext, code: string): boolean {
   }
   ctx.persist();
   ctx.markPending('normal');
+  ctx.notify();
   return true;
 }
 

@@ -64,33 +64,6 @@ export function getSubstituteProduct(
   return substitute !== null && substitute.hasAvailableVariant ? substitute : null;
 }
 
-/** The Ostrevin made-to-order lines must total strictly more than this, in cents. */
-const OSTREVIN_MINIMUM_CENTS = 10_000;
-
-/**
- * Compared in cents: a sum of prices in doubles can land a hair above 100.00 when the lines
- * add up to exactly 100.00, which must not count as reached.
- */
-export function isAmountOstrevinReached(mainCart: Order | null): boolean {
-  return mainCart !== null && Math.round(mainCart.totalAmountOstrevin * 100) > OSTREVIN_MINIMUM_CENTS;
-}
-
-/**
- * The cart screens' test for an Ostrevin line: a line ordering something whose product's
- * supplier names Ostrevin (any letter case) and whose name marks it made to order. A line whose
- * product is unknown or has no supplier is none.
- */
-export function hasOstrevinMadeToOrderLine(mainCart: Order | null): boolean {
-  return (mainCart?.orderedProducts ?? []).some((line) => {
-    const product = line.count > 0 ? line.product : null;
-    return (
-      product !== null &&
-      (product.supplier?.toLowerCase().includes('ostrevin') ?? false) &&
-      product.name.startsWith('**')
-    );
-  });
-}
-
 /** The cart of a presale, open or not. */
 export function getPresaleCart(carts: readonly Order[], presale: Presale): Order | null {
   return carts.find((cart) => cart.presaleId === presale.id) ?? null;

@@ -10,7 +10,12 @@ import {
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
 import { Order } from '../../models/order/order';
-import { bodyOrdersSomething, withEveryPresaleLine, type OrderBody } from '../../models/order/order_bodies';
+import {
+  bodyOrdersSomething,
+  pushDate,
+  withEveryPresaleLine,
+  type OrderBody,
+} from '../../models/order/order_bodies';
 import type { Presale } from '../../models/presale/presale';
 import { successorCart } from '../../services/cart_handover';
 import { forgetBasket } from '../../services/cart_lines';
@@ -64,7 +69,24 @@ function shownState(cart: Order): string {
   const presaleLines = (cart.orderedPresaleProducts ?? [])
     .filter((line) => line.isActive)
     .map((line) => [line.productId, line.count]);
-  return JSON.stringify([lines, presaleLines, cart.deliveryComment ?? '', cart.expectedDeliveryDate]);
+  return JSON.stringify([
+    lines,
+    presaleLines,
+    cart.deliveryComment ?? '',
+    orderedDay(cart.expectedDeliveryDate),
+  ]);
+}
+
+/**
+ * The wished delivery day as the order carries it: the basket writes "yyyy-MM-dd" where the cart
+ * chose a date-time, and the same day must not count as a change.
+ */
+function orderedDay(text: string | null): string | null {
+  try {
+    return pushDate(text);
+  } catch {
+    return text;
+  }
 }
 
 /** What the submission needs of the order controller. */

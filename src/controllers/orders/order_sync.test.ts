@@ -1,7 +1,9 @@
 import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
+import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
+import { tr } from '../../translations/app_translation';
 import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
 import { openPresale, presaleProduct } from '../../../tests/fixtures/carts/order_setup';
 import { inTurn } from '../../../tests/fixtures/carts/replies';
@@ -35,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  dialogSheets.reset();
   tearDownSync();
   vi.restoreAllMocks();
 });
@@ -182,12 +185,26 @@ describe('syncByID', () => {
     expect(orders.carts.slice()).toEqual([normal]);
   });
 
-  it('goes back to the tab bar on any other failure, without passing it on', async () => {
-    knownCarts();
-    api.reply('PATCH v3/orders/b-1', json(400, { count: ['Invalid.'] }));
+  it('shows any other failure where the customer is, without passing it on; the edits go next time', async () => {
+    const { normal } = knownCarts();
+    normal.orderedProducts![0].editTimestamp = 1500;
+    api.reply('PATCH v3/orders/b-1', json(400, { count: ['<b>Invalid.</b>'] }));
     await orders.syncByID('b-1');
-    expect(setup.navigation.replaceWithTabBar).toHaveBeenCalledTimes(1);
+    expect(setup.navigation.replaceWithTabBar).not.toHaveBeenCalled();
+    expect(dialogSheets.snapshot().map((sheet) => sheet.request)).toEqual([
+      {
+        title: tr('ModalWarning'),
+        message: tr('ModalServerErrorMessage'),
+        closeLabel: tr('CancelButton'),
+        confirm: null,
+      },
+    ]);
     expect(orders.carts).toHaveLength(2);
+
+    api.reply('PATCH v3/orders/b-1', json(200, {}));
+    await orders.syncByID('b-1');
+    expect(bodyOf(api.sent.at(-2)!)).toMatchObject({ ordered_products: [{ variant: 501, count: 2 }] });
+    expect(normal.lastSync.getTime()).toBeGreaterThan(1000);
   });
 
   it('waits for a running synchronisation before its own push and pull', async () => {

@@ -2,11 +2,13 @@ import { observe, runInAction, when, type IObservableArray } from 'mobx';
 
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
-import type { Navigation } from '../../core/navigation';
+import { DialogService } from '../../core/dialog_service';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
 import { referenceTimesOf } from '../../services/basket_merge';
 import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
+import { tr } from '../../translations/app_translation';
+import { failureText } from '../failure_text';
 import type { PendingSyncKind } from './cart_edits';
 import type { PlacedCarts } from './placed_carts';
 
@@ -31,7 +33,6 @@ export interface SyncHost {
 
 export interface SyncEnvironment {
   isOffline(): Promise<boolean>;
-  navigation(): Navigation;
 }
 
 const PARTIAL_KINDS: readonly PendingSyncKind[] = ['normal', 'presale'];
@@ -176,7 +177,8 @@ export class CartSynchronisation {
   /**
    * Push and pull of the cart with that basket id. Waits for a running synchronisation: a pull
    * answered before that one's push created a basket would drop the cart that got it.
-   * Passes an order already placed on; any other failure ends on the tab bar.
+   * Passes an order already placed on. Any other failure is shown where the customer is; the
+   * cart keeps its edits, which go with the next synchronisation.
    */
   async syncByID(id: string): Promise<void> {
     const { host } = this;
@@ -207,7 +209,7 @@ export class CartSynchronisation {
         throw error;
       }
       log.info(`Error syncing cart ${id}: ${describeError(error)}`);
-      this.env.navigation().replaceWithTabBar();
+      void new DialogService().alertDialog(tr('ModalWarning'), failureText(error), tr('CancelButton'));
     }
     host.notifyListeners();
   }

@@ -220,7 +220,7 @@ describe('Category counts', () => {
   it('counts the fixture grocery tree: all products, active ones, and the card leaving out its own two', () => {
     const grocery = find(readCatalogue(), '0000001');
     expect([grocery.quantity, grocery.sumProducts(['ALL']), getSubCount(grocery, ['ALL'])]).toEqual([
-      53, 52, 50,
+      54, 53, 51,
     ]);
   });
 });

@@ -11,7 +11,7 @@ import { dataLanguage } from '../../translations/language';
 import { tr } from '../../translations/app_translation';
 import { DismissCard } from '../../widgets/cards/dismiss_card';
 import { VirtualList } from '../../widgets/lists/virtual_list';
-import { routes } from '../root/routes';
+import { openSpecificProducts } from '../orders/specific_products_args';
 import { CategoryFrame } from './catalogue_frame';
 import { EmptyState, ListHead } from './catalogue_list_parts';
 import { routedList } from './routed_list';
@@ -47,7 +47,8 @@ const OstrevinCard = observer(function OstrevinCard({ categoryName }: { category
       highlighted
       actionLabel={tr('ModifyMyPurchaseLabel')}
       actionIcon="assets/icons/basket.svg"
-      onAction={() => navigation().push(routes.specificProducts)}
+      // Its add-more button comes back to this list.
+      onAction={() => openSpecificProducts(() => navigation().back())}
     />
   ) : (
     <DismissCard {...common} />

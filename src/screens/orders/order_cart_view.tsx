@@ -1,9 +1,274 @@
+import {
+  IonFooter,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
-import { PagePlaceholder } from '../../widgets/page_placeholder';
+import { AppController } from '../../controllers/app_controller';
+import { CatalogueController } from '../../controllers/catalogue_controller';
+import { OrderController } from '../../controllers/order_controller';
+import { MAIN_SUPPLIER } from '../../controllers/orders/cart_amounts';
+import { startWithoutWaiting } from '../../controllers/start_without_waiting';
+import { UpdateController } from '../../controllers/update_controller';
+import { DialogService } from '../../core/dialog_service';
+import { describeError, log } from '../../core/logger';
+import { getFormatedCurrency } from '../../core/money';
+import { navigation } from '../../core/navigation';
+import type { OrderProduct } from '../../models/order/order_product';
+import { Locator } from '../../platform/locator';
+import { AppColors, withOpacity } from '../../theme/colors';
+import { tr, trParams } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { BackBar } from '../../widgets/back_bar';
+import { ArticleCard } from '../../widgets/cards/article_card';
+import { InfoCard } from '../../widgets/cards/info_card';
+import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { CustomButton } from '../../widgets/custom_button';
+import { ScrollContent } from '../../widgets/lists/scroll_content';
+import { VirtualList } from '../../widgets/lists/virtual_list';
+import { useLongPress } from '../../widgets/long_press';
+import { openProductPage, productPages } from '../catalogue/product_pages';
+import { routes } from '../root/routes';
+import { BottomInfoSheet, type BottomInfoDialogProps } from './bottom_info_dialog';
+import { syncLeftCart } from './cart_sync';
+import type { DeliveryPageArgs } from './delivery_page_args';
+import { ostrevinSheet } from './delivery_info_sheets';
+import { confirmOrder, showFailure } from './order_flow';
+import {
+  banners,
+  cartRows,
+  isOrderButtonDisabled,
+  mainConfirmationKey,
+  type Banner,
+  type CartRow,
+} from './order_cart_rules';
+import { openSpecificProducts } from './specific_products_args';
+import './orders.css';
 
-/** A supplier's cart; its screen comes with the cart screens. */
-export function OrderCartView() {
+/** The texts of the emptying confirmation, the same in every language; no table holds "Supprimer". */
+const EMPTY_TITLE = 'Voulez-vous vider votre panier ?';
+const EMPTY_MESSAGE = 'Cette action est irréversible';
+const EMPTY_CONFIRM = 'Supprimer';
+
+export interface OrderCartViewProps {
+  /** The supplier code of the cart. */
+  retailer: string;
+}
+
+const rowKey = (row: CartRow, index: number) =>
+  row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : `${row.kind}/${index}`;
+
+const LineCard = observer(function LineCard({
+  line,
+  isUnavailable,
+}: {
+  line: OrderProduct;
+  isUnavailable: boolean;
+}) {
+  const orders = Locator.find(OrderController);
+  // The line changes in place: the controller's rebuild requests bring its new count.
+  void orders.revision;
+  const product = line.product;
+  if (product === null) return null;
+  const substitute = isUnavailable ? orders.getSubstituteProduct(line) : null;
+  return (
+    <ArticleCard
+      product={product}
+      cartItem={line}
+      count={line.count}
+      isUnavailable={isUnavailable}
+      onQuantityChange={(quantity, isHalfPackage) => orders.addProduct(product, quantity, { isHalfPackage })}
+      onSeeReplacement={substitute === null ? undefined : () => openProductPage(substitute, line)}
+      navigation={productPages}
+    />
+  );
+});
+
+function renderRow(row: CartRow) {
+  switch (row.kind) {
+    case 'unavailableHeader':
+      return <div className="cart-page__band text-body-medium">{tr('UnavailableProductsLabel')}</div>;
+    case 'separator':
+      return <div className="cart-page__separator" />;
+    default:
+      return <LineCard line={row.line} isUnavailable={row.isUnavailable} />;
+  }
+}
+
+function TotalRow({ label, amount, onTap }: { label: string; amount: number; onTap?: () => void }) {
+  const content = (
+    <>
+      <span className="cart-page__total-label">{label}</span>
+      <span className="cart-page__total-amount">{getFormatedCurrency(amount)}</span>
+    </>
+  );
+  if (onTap === undefined) return <div className="cart-page__total text-body-large">{content}</div>;
+  return (
+    <button type="button" className="cart-page__total text-body-large" onClick={onTap}>
+      <img src={assetUrl('assets/icons/info.svg')} alt="" width={18} height={18} />
+      {content}
+    </button>
+  );
+}
+
+const Totals = observer(function Totals({ retailer }: OrderCartViewProps) {
+  const orders = Locator.find(OrderController);
+  if (retailer !== MAIN_SUPPLIER) {
+    const label = trParams('TotalLabel', { cartName: retailer }).toUpperCase();
+    return <TotalRow label={label} amount={orders.getTotalAmount(retailer)} />;
+  }
+  return (
+    <>
+      <TotalRow
+        label={tr('cart_title')}
+        amount={orders.getTotalAmount(retailer)}
+        onTap={() => navigation().push(routes.detailAmountCart)}
+      />
+      <TotalRow
+        label={tr('total_amount_franco_title')}
+        amount={orders.getFrancoAmount()}
+        onTap={() => navigation().push(routes.detailAmountFranco)}
+      />
+    </>
+  );
+});
+
+/** One supplier's open cart: its lines, the delivery conditions, the totals and the order button. */
+export const OrderCartView = observer(function OrderCartView({ retailer }: OrderCartViewProps) {
+  const [orders] = useState(() => Locator.find(OrderController));
+  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const [sheet, setSheet] = useState<BottomInfoDialogProps | null>(null);
+  // Each opening may show the Ostrevin banner again; the product list's card can close it.
+  useEffect(() => catalogue.setShowOstrevinInfo(true), [catalogue]);
+
+  const lines = orders.getCartItemsByName(retailer);
+  const rows = cartRows(lines);
+  const shownBanners = banners(orders, retailer, { showOstrevinInfo: catalogue.showOstrevinInfo });
+  const disabled = isOrderButtonDisabled({
+    isLoading: orders.isLoading,
+    isConnected: Locator.find(AppController).isConnected,
+    isUpdating: Locator.find(UpdateController).isUpdating,
+    lines,
+  });
+
+  const resetCart = () =>
+    void new DialogService().alertWithResponse(
+      EMPTY_TITLE,
+      EMPTY_MESSAGE,
+      tr('CancelButton'),
+      EMPTY_CONFIRM,
+      () => {
+        orders.manualEmptyCart(retailer);
+        void new DialogService().closeSheet();
+      },
+    );
+  const titlePress = useLongPress(resetCart);
+
+  const back = () => {
+    startWithoutWaiting('Cart synchronisation', () => syncLeftCart(orders, retailer));
+    navigation().back();
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    orders
+      .sync()
+      .catch((error: unknown) => log.error(`Cart refresh failed: ${describeError(error)}`))
+      .finally(() => event.detail.complete());
+  };
+
+  const openSheet = (banner: Banner) => {
+    if (banner.sheet !== 'ostrevin') {
+      setSheet(banner.sheet);
+      return;
+    }
+    setSheet(
+      ostrevinSheet(() => {
+        const onAddMore = () => {
+          const category = catalogue.getCategoryBySubcategoryName();
+          if (category !== null) navigation().replaceTop(routes.productList, { category });
+        };
+        openSpecificProducts(onAddMore);
+      }),
+    );
+  };
+
+  const createOrder = () => {
+    if (retailer !== MAIN_SUPPLIER) {
+      const cart = orders.getCart(retailer);
+      if (cart !== null) navigation().push(routes.delivery, { cart } satisfies DeliveryPageArgs);
+      return;
+    }
+    try {
+      const message = tr(mainConfirmationKey(orders));
+      const unavailable = orders.getUnavailableCartItems(retailer);
+      if (unavailable.length === 0) {
+        void confirmOrder(orders, retailer, message);
+        return;
+      }
+      const products = unavailable.map((line) => `• ${line.product?.name ?? ''}`).join('\n');
+      const dialogs = new DialogService();
+      void dialogs.alertWithResponse(
+        tr('UnavailableProductsRemovedTitle'),
+        trParams('UnavailableProductsRemovedContent', { products }),
+        tr('CancelButton'),
+        tr('UnavailableProductsRemovedConfirm'),
+        () => {
+          void dialogs.closeSheet().then(() => confirmOrder(orders, retailer, message));
+        },
+      );
+    } catch (error) {
+      void showFailure(error);
+    }
+  };
+
+  const title = (
+    <span className="cart-page__title" data-testid="cart-title" {...titlePress}>
+      {trParams('OrderLabel', { commande: retailer })}
+    </span>
+  );
+  return (
+    <IonPage data-testid="order-cart-view" data-retailer={retailer}>
+      <BackBar title={title} titleClassName="orders-bar__title" onBack={back}>
+        <CatalogueUpdateRow />
+      </BackBar>
+      <ScrollContent className="cart-page__list">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {shownBanners.map((banner) => (
+          <InfoCard
+            key={banner.titleKey}
+            title={tr(banner.titleKey)}
+            text={tr(banner.textKey)}
+            color={withOpacity(AppColors.orange, 0.2)}
+            onTap={() => openSheet(banner)}
+          />
+        ))}
+        <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} />
+      </ScrollContent>
+      <IonFooter className="ion-no-border cart-page__footer">
+        <Totals retailer={retailer} />
+        <CustomButton
+          label={tr('OrderButtonLabel')}
+          isLoading={orders.isLoading}
+          isDisabled={disabled}
+          isCompact
+          noShadow
+          onTap={createOrder}
+        />
+      </IonFooter>
+      <BottomInfoSheet dialog={sheet} onClose={() => setSheet(null)} />
+    </IonPage>
+  );
+});
+
+/** The cart screen as routed: "/cart/<supplier code>". */
+export function OrderCartRoute() {
   const { retailer = '' } = useParams();
-  return <PagePlaceholder title={retailer} testId="order-cart-view" />;
+  return <OrderCartView retailer={retailer} />;
 }

@@ -66,20 +66,34 @@ const searchByScan = lazyPage('scan search', () =>
 const multipleEan = lazyPage('product choice', () =>
   import('../scan/multiple_ean_view').then((m) => m.MultipleEanRoute),
 );
-const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartView));
 const presaleDetail = lazyPage('presale', () =>
   import('../presales/presale_detail_view').then((m) => m.PresaleDetailView),
 );
+const orders = lazyPage('orders', () => import('../orders/orders_view').then((m) => m.OrdersView));
+const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartRoute));
+const detailAmountCart = lazyPage('cart amount', () =>
+  import('../orders/detail_amount_cart').then((m) => m.DetailAmountCart),
+);
+const detailAmountFranco = lazyPage('franco amount', () =>
+  import('../orders/detail_amount_franco').then((m) => m.DetailAmountFranco),
+);
+const delivery = lazyPage('delivery', () => import('../orders/delivery_view').then((m) => m.DeliveryRoute));
+const dateList = lazyPage('delivery date', () =>
+  import('../orders/date_list_view').then((m) => m.DateListRoute),
+);
+const orderSuccess = lazyPage('order success', () =>
+  import('../orders/order_success_view').then((m) => m.OrderSuccessRoute),
+);
+const deliveryRequestSuccess = lazyPage('delivery request success', () =>
+  import('../orders/delivery_request_success_view').then((m) => m.DeliveryRequestSuccessView),
+);
 const specificProducts = lazyPage('specific products', () =>
-  import('../orders/specific_products_view').then((m) => m.SpecificProductsView),
+  import('../orders/specific_products_view').then((m) => m.SpecificProductsRoute),
 );
 const presalesInProgress = lazyPage('ready presales', () =>
   import('../dashboard/presale_in_progress/presales_in_progress_categories').then(
     (m) => m.PresalesInProgressCategories,
   ),
-);
-const historyTab = lazyPage('history', () =>
-  import('../history/history_tab_view').then((m) => m.HistoryTabView),
 );
 const historyList = lazyPage('history list', () =>
   import('../history/history_list_view').then((m) => m.HistoryListRoute),
@@ -124,12 +138,18 @@ export const ChangePackagingPage = changePackaging.Page;
 export const ProductCommentPage = productComment.Page;
 export const DashboardSectionPage = dashboardSection.Page;
 export const SearchByScanPage = searchByScan.Page;
+export const OrdersPage = orders.Page;
+export const OrderCartPage = orderCart.Page;
+export const DetailAmountCartPage = detailAmountCart.Page;
+export const DetailAmountFrancoPage = detailAmountFranco.Page;
+export const DeliveryPage = delivery.Page;
+export const DateListPage = dateList.Page;
+export const OrderSuccessPage = orderSuccess.Page;
+export const DeliveryRequestSuccessPage = deliveryRequestSuccess.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
 export const MultipleEanPage = multipleEan.Page;
-export const OrderCartPage = orderCart.Page;
 export const PresaleDetailPage = presaleDetail.Page;
-export const HistoryTabPage = historyTab.Page;
 export const HistoryListPage = historyList.Page;
 export const HistoryDetailPage = historyDetail.Page;
 export const HistoryPresaleDisplayPage = historyPresaleDisplay.Page;
@@ -158,6 +178,8 @@ export function preloadTabBarDestinations(): void {
       product,
       categoryList,
       productList,
+      orders,
+      orderCart,
     ];
     for (const page of pages) void page.preload().catch(() => undefined);
   });

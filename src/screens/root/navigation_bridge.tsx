@@ -1,15 +1,30 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { pageArgs } from '../../core/page_args';
+import type { Order } from '../../models/order/order';
 import { routes } from './routes';
+
+const address = (path: string, args: object | undefined) =>
+  args === undefined ? path : pageArgs.address(path, args);
 
 /** Gives the controllers their navigation interface on top of the Ionic router. */
 export function NavigationBridge() {
   const router = useIonRouter();
+  const { pathname } = useLocation();
+  // The confirmation of a sent order waits for the new tab bar it goes above.
+  const sentOrder = useRef<Order | null>(null);
+
+  useEffect(() => {
+    const order = sentOrder.current;
+    if (order === null || !pathname.startsWith(routes.tabs)) return;
+    sentOrder.current = null;
+    router.push(address(routes.orderSuccess, { order }), 'forward', 'push');
+  }, [pathname, router]);
 
   useEffect(() => {
     // Sheets live at the root, above every page: a new stack must not keep the old page's sheet.
@@ -24,10 +39,12 @@ export function NavigationBridge() {
       replaceWithLoadingError: () => replaceAll(routes.loadingError),
       replaceWithTabBar: (tab) => replaceAll(tab === undefined ? routes.tabs : routes.tab(tab)),
       replaceWithUpdateApp: (options) => replaceAll(routes.updateApp(options)),
-      push: (path, args) =>
-        router.push(args === undefined ? path : pageArgs.address(path, args), 'forward', 'push'),
-      replaceTop: (path, args) =>
-        router.push(args === undefined ? path : pageArgs.address(path, args), 'forward', 'replace'),
+      // Above the new tab bar, so that its back arrow leads there.
+      showOrderSuccess: (order) => {
+        sentOrder.current = order;
+      },
+      push: (path, args) => router.push(address(path, args), 'forward', 'push'),
+      replaceTop: (path, args) => router.push(address(path, args), 'forward', 'replace'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
     };
     setNavigation(navigation);

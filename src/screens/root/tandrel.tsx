@@ -19,6 +19,11 @@ import {
   ConditionsPage,
   ContactPage,
   CategoryListRoutePage,
+  DateListPage,
+  DeliveryPage,
+  DeliveryRequestSuccessPage,
+  DetailAmountCartPage,
+  DetailAmountFrancoPage,
   ChangePackagingPage,
   DashboardSectionPage,
   HistoryDetailPage,
@@ -26,12 +31,13 @@ import {
   HistoryPresaleDisplayPage,
   NewsDetailPage,
   NewsListPage,
+  OrderCartPage,
+  OrderSuccessPage,
   PdfViewerPage,
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
   MultipleEanPage,
-  OrderCartPage,
   PresaleDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
@@ -102,8 +108,14 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
-            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
+            <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
+            <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
+            <Route path={routes.delivery} element={<DeliveryPage />} />
+            <Route path={routes.dateList} element={<DateListPage />} />
+            <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
+            <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
+            <Route path={routes.multipleEan} element={<MultipleEanPage />} />
             <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
             {/* Not a plain path: the router keeps a plain path's page it went back from and shows it
                 again, with its old records, for the next push of that path. */}

@@ -19,7 +19,7 @@ vi.mock('../root/lazy_pages', async () => {
   const category = makeCategory({ nameFr: 'Vins' });
   return {
     DashboardPage: () => <p>home page</p>,
-    HistoryTabPage: () => <p>orders page</p>,
+    OrdersPage: () => <p>orders page</p>,
     CataloguePage: () => {
       const navigator = useCategoryNavigator();
       return (

@@ -9,7 +9,7 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { DashboardPage, HistoryTabPage } from '../root/lazy_pages';
+import { DashboardPage, OrdersPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
@@ -36,7 +36,7 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
     case 3:
       return <TabPlaceholder titleKey="TabbarPresales" />;
     default:
-      return <HistoryTabPage />;
+      return <OrdersPage />;
   }
 }
 

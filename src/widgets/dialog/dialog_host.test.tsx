@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { DialogService, dialogSheets } from '../../core/dialog_service';
 import { DialogHost } from './dialog_host';
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -24,11 +25,7 @@ function buttonTexts(sheet: HTMLElement): string[] {
 beforeEach(() => {
   render(<DialogHost />);
 });
-// Sheets leave through their own dismissal, so no modal tear-down outlives the test's document.
-afterEach(async () => {
-  await act(() => dialogSheets.closeAll());
-  act(() => dialogSheets.reset());
-});
+afterEach(closeDialogSheets);
 
 describe('DialogHost', () => {
   it('shows the close button alone at the end of an alert', async () => {
@@ -93,5 +90,28 @@ describe('DialogHost', () => {
     fireEvent.click(within(await shownSheet('Commander')).getByText('Envoyer'));
     await shownSheet('Envoyé');
     await waitFor(() => expect(screen.queryByText('Commander')).toBeNull());
+  });
+
+  it('ignores taps on a sheet that is closing, so a double tap chains one sheet only', async () => {
+    const confirm = vi.fn(async () => {
+      await dialogs.closeSheet();
+      await dialogs.alertWithResponse('Confirmez', 'm', 'Annuler', 'Commander', () => undefined);
+    });
+    act(
+      () =>
+        void dialogs.alertWithResponse('Indisponibles', 'm', 'Annuler', 'Continuer', () => void confirm()),
+    );
+    const first = await shownSheet('Indisponibles');
+    const proceed = within(first).getByText('Continuer');
+    act(() => {
+      fireEvent.click(proceed);
+      fireEvent.click(proceed);
+    });
+    fireEvent.click(within(first).getByText('Annuler'));
+
+    await shownSheet('Confirmez');
+    await waitFor(() => expect(screen.queryByText('Indisponibles')).toBeNull());
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(sheets()).toHaveLength(1);
   });
 });

@@ -11,6 +11,12 @@ function SheetView({ sheet }: { sheet: DialogSheet }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const { id, phase, request } = sheet;
   const closing = phase === 'closing';
+  // A sheet on its way out is deaf: a second tap on a confirm that chains into a new sheet would
+  // otherwise run its callback again and close, or stack, the sheet that follows. The stack is read
+  // at the tap, not at the last drawing, which may not have caught up yet.
+  const whileShown = (action: () => void) => () => {
+    if (dialogSheets.snapshot().some((s) => s.id === id && s.phase === 'shown')) action();
+  };
 
   useEffect(() => {
     // `canDismiss` is already true here: the prop is applied before effects run.
@@ -36,9 +42,17 @@ function SheetView({ sheet }: { sheet: DialogSheet }) {
         <h2 className="text-title-large dialog-sheet__title">{request.title}</h2>
         <p className="text-body-large dialog-sheet__message">{request.message}</p>
         <div className="dialog-sheet__buttons">
-          <ButtonCustom label={request.closeLabel} isFilled={false} onTap={() => void dialogSheets.close()} />
+          <ButtonCustom
+            label={request.closeLabel}
+            isFilled={false}
+            onTap={whileShown(() => void dialogSheets.close())}
+          />
           {request.confirm !== null && (
-            <ButtonCustom label={request.confirm.label} isFilled onTap={request.confirm.onConfirm} />
+            <ButtonCustom
+              label={request.confirm.label}
+              isFilled
+              onTap={whileShown(request.confirm.onConfirm)}
+            />
           )}
         </div>
       </div>

@@ -1,0 +1,164 @@
+// Cart screen figures. In Chromium at phone size with the CPU slowed 4x, against the stand-in serving a
+// generated catalogue, with a main supplier cart of 300 lines made on another device: from the tap on the
+// cart's row in the orders tab to the first frame painted with its lines, and from a tap on a line's plus
+// to the frame that shows the line's new count and the new totals.
+import { spawnSync } from 'node:child_process';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { chromiumOrExit } from '../scripts/chromium_path';
+import { createServer } from '../server/app';
+import { generateCatalogueText } from '../server/catalogue_generator';
+import { DEFAULT_CONFIG } from '../server/config';
+import { fixtureVariants, lineOf } from '../server/fixture_variants';
+import { writeJsonText } from '../server/json_text';
+import type { Figure } from './catalogue_bench';
+import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
+
+const PRODUCTS = 2_000;
+const LINES = 300;
+const OPENINGS = 5;
+const TAPS = 10;
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]);
+}
+
+/** The basket of another device: one package of each of the first available main supplier products. */
+function basketBody(catalogue: string): string {
+  const seen = new Set<string>();
+  const lines = fixtureVariants(catalogue)
+    .filter((variant) => variant.retailer === 'MORVANE' && variant.status === 'ACTIVE')
+    .filter((variant) => {
+      const ean = String(variant.ean);
+      if (seen.has(ean)) return false;
+      seen.add(ean);
+      return true;
+    })
+    .slice(0, LINES)
+    .map((variant) => lineOf(variant, 1, Date.now()));
+  if (lines.length < LINES)
+    throw new Error(`The generated catalogue has fewer than ${LINES} products to order`);
+  return writeJsonText({ email: DEFAULT_CONFIG.demoEmail, retailer: 'MORVANE', presaleId: null, lines });
+}
+
+/**
+ * Notes the tap on the cart row and the first frame with its lines; then each tap on a plus and the
+ * first frame whose count and totals differ from before the tap. Runs in the page as its source text,
+ * so it names no helper functions of its own.
+ */
+function watchCart(): void {
+  const marks = { openings: [] as number[], taps: [] as number[] };
+  (window as unknown as { cartMarks: typeof marks }).cartMarks = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element;
+      const started = performance.now();
+      if (target.closest('[data-testid="cart-tab-view"] .simple-card') !== null) {
+        // Shown: in a page that has begun its entrance, not one still waiting for it.
+        const shown = '[data-testid="order-cart-view"]:not(.ion-page-invisible) [data-testid="article-card"]';
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(shown) === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => marks.openings.push(performance.now() - started));
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        return;
+      }
+      const card = target.closest('[data-testid="order-cart-view"] [data-testid="article-card"]');
+      if (card === null || target.closest('[aria-label="plus"]') === null) return;
+      const field = card.querySelector('input');
+      const footer = document.querySelector('[data-testid="order-cart-view"] ion-footer');
+      const [count, totals] = [field?.value, footer?.textContent];
+      // The count's field is set by a property, which no mutation reports: it is looked at in turns.
+      const poll = setInterval(() => {
+        if (field?.value === count || footer?.textContent === totals) return;
+        clearInterval(poll);
+        requestAnimationFrame(() => marks.taps.push(performance.now() - started));
+      }, 0);
+    },
+    true,
+  );
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cartMarks: { openings: number[]; taps: number[] } }).cartMarks);
+
+export async function cartScreenFigures(emit: (figure: Figure) => void): Promise<void> {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The demo build failed');
+  const server = await createServer({
+    ...DEFAULT_CONFIG,
+    port: 0,
+    staticDir: 'dist',
+    catalogueSize: PRODUCTS,
+    testControls: true,
+  });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: chromiumOrExit(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const context = await browser.newContext(PHONE);
+  try {
+    const created = await fetch(`${origin}/__control/device/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: basketBody(generateCatalogueText(PRODUCTS)),
+    });
+    if (!created.ok) throw new Error(`The basket was refused: ${created.status} ${await created.text()}`);
+    const page = await context.newPage();
+    await storeToken(page, origin, await sessionToken(origin));
+    await page.addInitScript(watchCart);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${origin}/`);
+    await page.getByTestId('tab-4').click({ timeout: 120_000 });
+    const row = page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'MORVANE' });
+    const cart = page.getByTestId('order-cart-view');
+    for (let i = 0; i < OPENINGS; i++) {
+      await row.click();
+      await page.waitForFunction(
+        (n) => (window as unknown as { cartMarks: { openings: number[] } }).cartMarks.openings.length >= n,
+        i + 1,
+      );
+      if (i < OPENINGS - 1) {
+        await cart
+          .getByLabel(/back|Retour/)
+          .first()
+          .click();
+        await expectHidden(cart);
+      }
+    }
+    // The first line that can still be ordered: unavailable ones have no stepper.
+    const plus = cart.getByRole('button', { name: 'plus' }).first();
+    for (let i = 0; i < TAPS; i++) {
+      await plus.click();
+      await page.waitForFunction(
+        (n) => (window as unknown as { cartMarks: { taps: number[] } }).cartMarks.taps.length >= n,
+        i + 1,
+      );
+    }
+    const { openings, taps } = await marksOf(page);
+    const lines = await cart.getByTestId('article-card').count();
+    // The first opening also fetches the cart page's code.
+    emit({ name: 'cart_first_open_ms', value: Math.round(openings[0]), unit: 'ms', n: LINES });
+    emit({ name: 'cart_open_median_ms', value: percentile(openings.slice(1), 50), unit: 'ms', n: LINES });
+    emit({ name: 'cart_open_max_ms', value: percentile(openings.slice(1), 100), unit: 'ms', n: LINES });
+    emit({ name: 'cart_tap_to_totals_median_ms', value: percentile(taps, 50), unit: 'ms', n: LINES });
+    emit({ name: 'cart_tap_to_totals_max_ms', value: percentile(taps, 100), unit: 'ms', n: LINES });
+    emit({ name: 'cart_lines_in_page', value: lines, unit: 'rows', n: LINES });
+  } finally {
+    await context.close();
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function expectHidden(locator: ReturnType<Page['getByTestId']>): Promise<void> {
+  await locator.waitFor({ state: 'hidden' });
+}

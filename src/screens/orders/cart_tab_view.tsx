@@ -1,0 +1,102 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+
+import { OrderController } from '../../controllers/order_controller';
+import { PresalesController } from '../../controllers/presales_controller';
+import { startWithoutWaiting } from '../../controllers/start_without_waiting';
+import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { DialogService } from '../../core/dialog_service';
+import { describeError, log } from '../../core/logger';
+import { getFormatedCurrency } from '../../core/money';
+import { navigation } from '../../core/navigation';
+import type { Order } from '../../models/order/order';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { PresaleCartCard } from '../../widgets/cards/presale_cart_card';
+import { SimpleCard } from '../../widgets/cards/simple_card';
+import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { routes } from '../root/routes';
+import { syncOpenedCart } from './cart_sync';
+import { normalCartRows, presaleCartRows } from './cart_tab_rules';
+import './orders.css';
+
+const BASKET_ICON = 'assets/icons/basket.svg';
+
+function Empty() {
+  return <p className="cart-tab__empty text-body-medium text-grey">{tr('NoPresaleFoundLabel')}</p>;
+}
+
+/** The open carts: the normal ones by supplier, then the presale ones, each leading to its cart. */
+export const CartTabView = observer(function CartTabView() {
+  const [orders] = useState(() => Locator.find(OrderController));
+  const [presales] = useState(() => Locator.find(PresalesController));
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Started, not awaited: the cart opens at once, also offline or while this runs.
+  const syncWithoutWaiting = (cart: Order) =>
+    startWithoutWaiting('Cart synchronisation', () =>
+      syncOpenedCart(orders, cart).catch((error: unknown) => {
+        if (!(error instanceof OrderAlreadyDoneException)) throw error;
+        if (shown.current) {
+          void new DialogService().alertDialog(tr('ModalWarning'), error.message, tr('CancelButton'));
+        }
+      }),
+    );
+
+  const openCart = (code: string) => {
+    const cart = orders.getCart(code);
+    if (cart === null) return;
+    syncWithoutWaiting(cart);
+    navigation().push(routes.orderCart(code));
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    orders
+      .sync()
+      .catch((error: unknown) => log.error(`Carts refresh failed: ${describeError(error)}`))
+      .finally(() => event.detail.complete());
+  };
+
+  const normal = normalCartRows(orders);
+  const presale = presaleCartRows(orders, presales);
+  return (
+    <IonContent className="cart-tab" data-testid="cart-tab-view">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <CatalogueUpdateRow />
+      <h2 className="cart-tab__heading text-body-large">{tr('OrderInProgressLabel')}</h2>
+      {normal.length === 0 && <Empty />}
+      {normal.map((cart) => {
+        const code = cart.retailer ?? '';
+        return (
+          <SimpleCard
+            key={`${code}/${cart.id ?? ''}`}
+            title={code}
+            svgIcon={BASKET_ICON}
+            trailing={getFormatedCurrency(orders.getTotalAmount(code))}
+            onTap={() => openCart(code)}
+          />
+        );
+      })}
+      <h2 className="cart-tab__heading text-body-large">{tr('TabbarPresales')}</h2>
+      {presale.length === 0 && <Empty />}
+      {presale.map(({ cart, presale: row }) => (
+        <PresaleCartCard
+          key={row.id}
+          presale={row}
+          iconAsset={BASKET_ICON}
+          amountText={getFormatedCurrency(orders.getPresaleTotalAmount(row))}
+          onTap={() => syncWithoutWaiting(cart)}
+        />
+      ))}
+    </IonContent>
+  );
+});

@@ -1,0 +1,56 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { OrderController } from '../../controllers/order_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { BackBar } from '../../widgets/back_bar';
+import { tr } from '../../translations/app_translation';
+import { CheckboxItem } from '../../widgets/checkbox_item';
+import { pageWithArgs } from '../root/page_with_args';
+import { deliveryDateLabel, getDates } from './delivery_dates';
+import type { DeliveryPageArgs } from './delivery_page_args';
+import './orders.css';
+
+/** The choice of the wished delivery date of a cart. */
+export const DateListView = observer(function DateListView({ cart }: DeliveryPageArgs) {
+  const [orders] = useState(() => Locator.find(OrderController));
+  const [dates] = useState(getDates);
+  // The cart changes in place: the controller's rebuild requests bring the new choice.
+  void orders.revision;
+  const code = cart.retailer ?? '';
+  const chosen = deliveryDateLabel(cart.expectedDeliveryDate);
+  const choose = (date: string | null) => {
+    orders.addDeliveryDate(code, date);
+    navigation().back();
+  };
+  return (
+    <IonPage data-testid="date-list-view">
+      <BackBar title={tr('DateDeliveryLabel')} titleClassName="orders-bar__title" />
+      <IonContent>
+        <div className="date-list">
+          <CheckboxItem
+            label={tr('AsSoonAsPossibleDeliveryMessageLabel')}
+            isSelected={chosen === null}
+            onTap={() => choose(null)}
+          />
+          {dates.map((date) => {
+            // Checked by the same day: the wished date keeps the time of day it was chosen at.
+            const label = deliveryDateLabel(date);
+            return (
+              <CheckboxItem
+                key={date}
+                label={label ?? date}
+                isSelected={chosen !== null && label === chosen}
+                onTap={() => choose(date)}
+              />
+            );
+          })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export const DateListRoute = pageWithArgs(DateListView, 'delivery date');

@@ -1,0 +1,106 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+
+import { OrderController } from '../../controllers/order_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { assetUrl } from '../../widgets/asset_url';
+import { BackBar } from '../../widgets/back_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { routes } from '../root/routes';
+import { pageWithArgs } from '../root/page_with_args';
+import { deliveryDateLabel } from './delivery_dates';
+import type { DeliveryPageArgs } from './delivery_page_args';
+import { confirmOrder, showFailure } from './order_flow';
+import './orders.css';
+
+/** Only this supplier takes a wished delivery date. */
+const DATE_SUPPLIER = 'BRISQUEL';
+
+const COMMENT_LINES = 8;
+
+const DeliveryDateBox = observer(function DeliveryDateBox({ cart }: DeliveryPageArgs) {
+  // The cart changes in place: the controller's rebuild requests bring a date chosen meanwhile.
+  void Locator.find(OrderController).revision;
+  const label = deliveryDateLabel(cart.expectedDeliveryDate) ?? tr('AsSoonAsPossibleDeliveryMessageLabel');
+  return (
+    <>
+      <h2 className="delivery-page__heading text-body-large">{tr('DateDeliveryTitleLabel')}</h2>
+      <button
+        type="button"
+        className="delivery-page__date text-body-large"
+        data-testid="delivery-date"
+        onClick={() => navigation().push(routes.dateList, { cart } satisfies DeliveryPageArgs)}
+      >
+        <span>{label}</span>
+        <img src={assetUrl('assets/icons/date_gray.svg')} alt="" width={20} height={20} />
+      </button>
+    </>
+  );
+});
+
+/** The last step before sending a cart of another supplier than the main one. */
+export const DeliveryView = observer(function DeliveryView({ cart }: DeliveryPageArgs) {
+  const [orders] = useState(() => Locator.find(OrderController));
+  const [comment, setComment] = useState(cart.deliveryComment ?? '');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const code = cart.retailer ?? '';
+
+  // Stored when the editing completes or the field is left, not at every key.
+  const storeComment = () => {
+    if (comment !== (cart.deliveryComment ?? '')) orders.addDeliveryComment(code, comment);
+  };
+
+  const createOrder = () => {
+    // Leaving the field for the button stores the comment; a device that keeps the focus does not.
+    storeComment();
+    try {
+      void confirmOrder(orders, code, orders.formWarningMessage(code));
+    } catch (error) {
+      void showFailure(error);
+    }
+  };
+
+  return (
+    <IonPage data-testid="delivery-view">
+      <BackBar title={tr('MoreInformationLabel')} titleClassName="orders-bar__title" />
+      <IonContent>
+        <div className="delivery-page">
+          {code === DATE_SUPPLIER && <DeliveryDateBox cart={cart} />}
+          <h2 className="delivery-page__heading text-body-large">{tr('CommentDeliveryTitleLabel')}</h2>
+          <p className="delivery-page__message text-body-medium">{tr('CommentDeliveryMessage')}</p>
+          <textarea
+            ref={field}
+            className="delivery-page__comment text-body-large"
+            data-testid="delivery-comment"
+            rows={COMMENT_LINES}
+            enterKeyHint="done"
+            placeholder={tr('CommentDeliveryPlaceholder')}
+            value={comment}
+            onChange={(event) => setComment(event.target.value)}
+            onBlur={storeComment}
+            onKeyDown={(event) => {
+              // The keyboard's "done" ends the editing; the blur stores the text.
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                field.current?.blur();
+              }
+            }}
+          />
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border delivery-page__footer">
+        <CustomButton
+          label={tr('SendDeliveryButtonLabel')}
+          isLoading={orders.isLoading}
+          isDisabled={orders.isLoading}
+          onTap={createOrder}
+        />
+      </IonFooter>
+    </IonPage>
+  );
+});
+
+export const DeliveryRoute = pageWithArgs(DeliveryView, 'delivery');
