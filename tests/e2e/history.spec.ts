@@ -83,6 +83,10 @@ for (const language of LANGUAGES) {
         detail.getByTestId('ordered-article-card').filter({ hasText: language.halfPackage }),
       ).toHaveCount(1);
       await goBack(page, 'history-detail-view');
+      // Without an update time, the creation's day heads the detail.
+      await shownPage(page, 'history-list-view').locator('.simple-card').nth(1).click();
+      await expect(shownPage(page, 'history-detail-view').locator('ion-title')).toHaveText('18.06.2025');
+      await goBack(page, 'history-detail-view');
       await goBack(page, 'history-list-view');
 
       await openHistoryRow(page, 4);
@@ -92,6 +96,29 @@ for (const language of LANGUAGES) {
     });
   });
 }
+
+test('a failed page keeps the orders shown; its retry asks for the same page and the list goes on to its end', async ({
+  page,
+  standIn,
+  request,
+}) => {
+  await signInWithHistory(page, standIn);
+  await openHistoryTab(page);
+  await standIn.control('log/clear');
+  // Page 1 waits until the second request has been told to fail.
+  await standIn.control('hold', { path: 'v3/orders', method: 'GET' });
+  await openHistoryRow(page, 3);
+  await request.get(`${standIn.url}/__control/held?count=1`);
+  await standIn.control('fail', { path: 'v3/orders', method: 'GET', times: 1, status: 500 });
+  await standIn.control('release');
+
+  const view = shownPage(page, 'history-list-view');
+  await scrollListToEnd(page, 10);
+  await expect(view.getByTestId('history-list-error')).toBeVisible();
+  await view.getByTestId('history-list-error').getByRole('button').click();
+  await scrollListToEnd(page, 25);
+  expect(await pagesAsked(request, standIn, 'BRISQUEL')).toEqual([1, 2, 2, 3]);
+});
 
 test('presale lists: undelivered orders left out, dates sorted each way, directions kept per list through a reload and a logout', async ({
   page,
