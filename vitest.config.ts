@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // A hang detector, not a speed check: property tests and builds on a busy machine need room.
+    testTimeout: 30000,
     projects: [
       {
         extends: true,
@@ -13,8 +15,6 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['tests/setup/unit_setup.ts'],
-          // A hang detector, not a speed check: property tests on a busy machine need room.
-          testTimeout: 30000,
         },
       },
       {

@@ -1,14 +1,10 @@
 // Figures of the catalogue: strict parse against the plain JSON.parse floor, index build, look-ups against
 // the full tree walk they replace, the UI thread's share of a background parse, and memory.
 import { generateCatalogueText } from '../server/catalogue_generator';
-import { CatalogueIndex, walkProducts } from '../src/controllers/catalogue/catalogue_index';
+import { ArrivedTree } from '../src/controllers/catalogue/arrived_tree';
+import { buildIndexArrays, CatalogueIndex, walkProducts } from '../src/controllers/catalogue/catalogue_index';
 import { parseCatalogueText } from '../src/controllers/catalogue/catalogue_parse';
-import { PRODUCTS_PER_CHUNK } from '../src/controllers/catalogue/catalogue_parse_job';
-import {
-  CatalogueAssembler,
-  encodeCatalogue,
-  type TreeChunk,
-} from '../src/controllers/catalogue/catalogue_transfer';
+import { encodePart } from '../src/controllers/catalogue/catalogue_transfer';
 import { parseJson } from '../src/core/json';
 import type { Category } from '../src/models/category/category';
 import type { Product } from '../src/models/product/product';
@@ -107,53 +103,38 @@ export function catalogueFigures(n: number, emit: (figure: Figure) => void): voi
   const tree: Category[] = categories;
   categories = null;
 
-  const build = (use: (index: CatalogueIndex) => unknown) =>
-    medianMs(runs, () => use(new CatalogueIndex(tree)));
+  const walk = products(tree);
   figure(
     'catalogue.index_build',
-    build((index) => index.buildAll()),
-    'ms',
-  );
-  // Each index is built on its first use: the largest of them is the longest single task.
-  figure(
-    'catalogue.index_build_variant_id',
-    build((index) => index.firstByVariantId(0)),
-    'ms',
-  );
-  figure(
-    'catalogue.index_build_product_id',
-    build((index) => index.firstById('')),
-    'ms',
-  );
-  figure(
-    'catalogue.index_build_barcode',
-    build((index) => index.productsByCode('0000000')),
+    medianMs(runs, () => buildIndexArrays(walk)),
     'ms',
   );
 
-  // The UI thread's part of a background parse: receiving and rebuilding the records, one chunk
-  // per message. The clone also serialises, which a worker does on its own thread, so these are
-  // upper bounds.
-  const chunks: TreeChunk[] = [];
-  encodeCatalogue(tree, PRODUCTS_PER_CHUNK, (chunk) => chunks.push(chunk));
+  // The UI thread's part of a background parse: receiving the parts (the clone also serialises,
+  // which a worker does on its own thread, so it is an upper bound) and making the categories,
+  // then making every category's products, as idle slices do after the start.
+  const third = Math.ceil(tree.length / 3);
+  const parts = [0, 1, 2].map((i) => encodePart(tree.slice(i * third, (i + 1) * third)));
+  let arrived: ArrivedTree | null = null;
+  figure(
+    'catalogue.ui_receive_parts',
+    medianMs(runs, () => (arrived = new ArrivedTree(structuredClone(parts)))),
+    'ms',
+  );
   let slowest = 0;
-  let total = 0;
-  const assembler = new CatalogueAssembler();
-  for (const chunk of chunks) {
-    const start = performance.now();
-    assembler.add(structuredClone(chunk));
-    const elapsed = performance.now() - start;
-    slowest = Math.max(slowest, elapsed);
-    total += elapsed;
+  const start = performance.now();
+  for (;;) {
+    const slice = performance.now();
+    const done = arrived!.buildSome(0);
+    slowest = Math.max(slowest, performance.now() - slice);
+    if (done) break;
   }
-  assembler.finish();
-  figure('catalogue.ui_receive_and_rebuild_total', total, 'ms');
-  figure('catalogue.ui_receive_and_rebuild_slowest_chunk', slowest, 'ms');
+  figure('catalogue.ui_make_products_total', performance.now() - start, 'ms');
+  figure('catalogue.ui_make_products_slowest_category', slowest, 'ms');
 
-  const index = new CatalogueIndex(tree);
-  index.buildAll();
-  const all = products(tree);
-  const picked = sample(all, 1000);
+  const index = CatalogueIndex.ofTree(tree);
+
+  const picked = sample(walk, 1000);
   const variantIds = picked.map((p) => p.variants[p.variants.length - 1]?.id ?? 0);
   const productIds = picked.map((p) => p.id);
   const codes = picked.map((p) => p.variants.find((v) => v.ean !== null)?.ean ?? '0000000000000');

@@ -6,9 +6,10 @@
 // Each start is traced: total blocking time, long tasks and the longest task come from the main thread's
 // tasks between navigation and the tab bar. The throttling does not reach workers, so the workers' busy time
 // in that span is scaled by the same factor and the difference added to the time to the tab bar: the loading
-// waits for the catalogue the worker builds, so all of its work until it hands the catalogue over (its
-// "catalogue-delivered" mark, or the tab bar when it sets none) lies on the path. Each figure is the median
-// of several starts, with min and max.
+// waits for the catalogue the workers build, so all of their work until it is handed over (the
+// "catalogue-delivered" mark, or the tab bar when none is set) lies on the path; workers that read parts of
+// one catalogue side by side count once (the time in which any of them runs). Each figure is the median of
+// several starts, with min and max.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -211,11 +212,16 @@ async function open(browser: Browser, page: Page, load: () => Promise<unknown>):
   };
 }
 
-/** Waits until the start's background work is over: the catalogue and its time stored, no worker left. */
+/** The catalogue's worker or one of its helpers; other workers (the barcode decoder's) may stay. */
+function catalogueWorkerRuns(page: Page): boolean {
+  return page.workers().some((worker) => new URL(worker.url()).pathname.includes('/catalogue_worker'));
+}
+
+/** Waits until the start's background work is over: the catalogue and its time stored, its workers gone. */
 async function settle(page: Page): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (page.workers().length === 0 && (await inDatabase(page, 'hasLastUpdate'))) return;
+    if (!catalogueWorkerRuns(page) && (await inDatabase(page, 'hasLastUpdate'))) return;
     await page.waitForTimeout(250);
   }
   throw new Error('The cold start never finished storing the catalogue');

@@ -1,5 +1,6 @@
 // Reads a Chromium trace of one app start: the main thread's tasks (for total blocking time and long tasks)
-// and the busy time of the page's dedicated workers, between navigation start and a given moment.
+// and the busy time of the page's dedicated workers, between navigation start and a given moment. Workers
+// that run side by side count once: their busy time is the time in which at least one of them ran.
 
 interface TraceEvent {
   name: string;
@@ -27,7 +28,7 @@ export interface StartTasks {
   totalBlockingMs: number;
   longTasks: number;
   longestTaskMs: number;
-  /** Time the page's dedicated workers spent running tasks until the loading had their answer, unscaled. */
+  /** Time in which some dedicated worker of the page ran a task, until the loading had their answer, unscaled. */
   workerBusyMs: number;
 }
 
@@ -112,6 +113,19 @@ function lastMark(events: TraceEvent[], threads: Set<string>, name: string, afte
   return at;
 }
 
+/** The length of the union of intervals, in trace microseconds. */
+function unionLength(intervals: [number, number][]): number {
+  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [start, stop] of sorted) {
+    if (stop <= end) continue;
+    total += stop - Math.max(start, end);
+    end = stop;
+  }
+  return total;
+}
+
 /** The tasks of one start, from its navigation start to `untilMs` after it. */
 export function startTasks(traceJson: string, untilMs: number): StartTasks {
   const parsed = JSON.parse(traceJson) as { traceEvents: TraceEvent[] } | TraceEvent[];
@@ -122,19 +136,15 @@ export function startTasks(traceJson: string, untilMs: number): StartTasks {
   const from = navigationStart(events);
   const until = from + untilMs * 1000;
   const delivered = lastMark(events, workers, DELIVERED_MARK, from) ?? until;
-  const clipped = (list: [number, number][], to = until) =>
+  const clipped = (list: [number, number][], to = until): [number, number][] =>
     list
-      .map(([start, end]) => [Math.max(start, from), Math.min(end, to)])
-      .filter(([start, end]) => end > start)
-      .map(([start, end]) => (end - start) / 1000);
-  const mainTasks = clipped(tasks(events, main));
+      .map(([start, end]): [number, number] => [Math.max(start, from), Math.min(end, to)])
+      .filter(([start, end]) => end > start);
+  const mainTasks = clipped(tasks(events, main)).map(([start, end]) => (end - start) / 1000);
   return {
     totalBlockingMs: mainTasks.reduce((sum, ms) => sum + Math.max(0, ms - LONG_TASK_MS), 0),
     longTasks: mainTasks.filter((ms) => ms > LONG_TASK_MS).length,
     longestTaskMs: Math.max(0, ...mainTasks),
-    workerBusyMs: clipped(tasks(events, workers), Math.min(delivered, until)).reduce(
-      (sum, ms) => sum + ms,
-      0,
-    ),
+    workerBusyMs: unionLength(clipped(tasks(events, workers), Math.min(delivered, until))) / 1000,
   };
 }

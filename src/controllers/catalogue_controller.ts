@@ -14,11 +14,15 @@ import type { FilterSelection } from './catalogue/catalogue_filter';
 import { loadCatalogue, type LoadedCatalogue } from './catalogue/catalogue_loader';
 import { CatalogueLookups } from './catalogue/catalogue_lookups';
 import { catalogueTest } from './catalogue/catalogue_parse';
-import { CATALOGUE_KEY, LAST_UPDATE_KEY } from './catalogue/catalogue_parse_job';
-import { CATALOGUE_RECORDS_KEY } from './catalogue/catalogue_records_cache';
-import { drawMonthlySold, drawNovelties } from './catalogue/home_draws';
+import { CATALOGUE_KEY, CATALOGUE_RECORDS_KEY, LAST_UPDATE_KEY } from './catalogue/catalogue_keys';
+import {
+  drawMonthlySold,
+  drawNovelties,
+  HIGHLIGHTED_PROMOTIONS,
+  NOVELTIES,
+  PROMOTIONS,
+} from './catalogue/home_draws';
 import { lastServerUpdateTime } from './catalogue/validity_window';
-const MAIN_SUPPLIER = 'MORVANE';
 
 /** What the catalogue needs of the order controller. */
 export interface CatalogueCarts {
@@ -59,6 +63,8 @@ export class CatalogueController extends CatalogueLookups {
   noSearchCategoryIds: string[] = ['0000001', '0000002', '0000003', '0000004', '0000005'];
 
   private readonly random: () => number;
+  /** The write of the last loaded catalogue's stored copy, which runs after the load. */
+  private storing: Promise<void> = Promise.resolve();
 
   constructor(private readonly dependencies: CatalogueControllerDependencies) {
     super(dependencies.filterController);
@@ -143,6 +149,8 @@ export class CatalogueController extends CatalogueLookups {
 
   /** A missing or unreadable "last_update" counts as out of date; an equal one as up to date. */
   async isCatalogOutOfDate(): Promise<boolean> {
+    // The time of a download is stored after it answers: read once it is.
+    await this.storing;
     let stored: JsonValue | undefined;
     try {
       stored = await platform().kv.read(LAST_UPDATE_KEY);
@@ -189,38 +197,30 @@ export class CatalogueController extends CatalogueLookups {
     this.randomNovelty();
   }
 
+  // The draws pick places of the walk and make only the products drawn.
   randomNovelty(): void {
-    const novelties = drawNovelties(
-      this.filterProducts((product) => product.novelty, false),
-      this.random,
-    );
+    const novelties = this.productsAt(drawNovelties(this.placesIn(NOVELTIES), this.random));
     runInAction(() => (this.novelties = novelties));
   }
 
   randomMonthlySold(): void {
-    const monthlySold = drawMonthlySold(
-      this.getSoldHighlightProduct(),
-      () => this.getSoldProduct(),
+    const places = drawMonthlySold(
+      this.placesIn(HIGHLIGHTED_PROMOTIONS),
+      () => this.placesIn(PROMOTIONS),
       this.random,
     );
+    const monthlySold = this.productsAt(places);
     runInAction(() => (this.monthlySold = monthlySold));
   }
 
   /** The main supplier's available products with a highlighted promotion. */
   getSoldHighlightProduct(): Product[] {
-    return this.filterProducts(
-      (product) =>
-        product.highlightPromotion === true && product.hasPricePromo && product.retailer === MAIN_SUPPLIER,
-      false,
-    );
+    return this.productsAt(this.placesIn(HIGHLIGHTED_PROMOTIONS));
   }
 
   /** The main supplier's available products in promotion. */
   getSoldProduct(): Product[] {
-    return this.filterProducts(
-      (product) => product.hasPricePromo && product.retailer === MAIN_SUPPLIER,
-      false,
-    );
+    return this.productsAt(this.placesIn(PROMOTIONS));
   }
 
   /** The parse step of the background worker. */
@@ -252,8 +252,9 @@ export class CatalogueController extends CatalogueLookups {
     }
   }
 
-  private takeTree({ categories, index }: LoadedCatalogue): void {
-    runInAction(() => this.setTree(categories, index));
+  private takeTree({ tree, stored }: LoadedCatalogue): void {
+    runInAction(() => this.setArrivedTree(tree));
+    this.storing = stored;
   }
 
   private async removeStoredCatalogue(): Promise<void> {

@@ -3,6 +3,7 @@ import { navigation } from '../core/navigation';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
 import { hasUnsyncedProducts } from '../services/cart_lines';
+import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
 import { SESSION_KEYS } from './user_controller';
 
 /** What the retry needs of the order controller and the local object store. */
@@ -31,6 +32,8 @@ function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
   const kept = cartsWithUnsyncedLines(actions.carts());
+  // The catalogue the failed start downloaded is stored after its load: not after the removal.
+  await settleCatalogueWrites();
   // The keys logout removes; the session token stays, so no new login is asked for.
   for (const key of SESSION_KEYS) {
     await platform()

@@ -8,6 +8,7 @@ import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
 import { withTimeout } from '../core/with_timeout';
 import { User } from '../models/user/user';
 import { platform } from '../platform/platform';
+import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
 import { isOfflineNow } from './offline_check';
 import { keepOfflineCopy } from './offline_copy';
 import { lookUpSessionDependencies } from './session_dependencies';
@@ -139,6 +140,8 @@ export class UserController {
     });
     await this.unsubscribeNewsTopic();
     await this.step('Token removal', () => platform().secure.remove(TOKEN_KEY));
+    // A catalogue copy still being written must not come back after the removal.
+    await this.step('Catalogue writes', () => settleCatalogueWrites());
     for (const key of SESSION_KEYS) {
       await this.step(`Removal of "${key}"`, () => platform().kv.remove(key));
     }

@@ -68,6 +68,15 @@ export class IndexedDbTable {
     await this.run('readwrite', (store) => store.put(value, key));
   }
 
+  /** Stores several values in one transaction: all of them, or none when it fails. */
+  async putValues(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    await this.run('readwrite', (store) => {
+      let last: IDBRequest | null = null;
+      for (const [key, value] of entries) last = store.put(value, key);
+      return last ?? store.count();
+    });
+  }
+
   async delete(key: string): Promise<void> {
     await this.run('readwrite', (store) => store.delete(key));
   }

@@ -5,8 +5,8 @@ import { expect, type StandIn } from './fixtures';
 export const DEMO_EMAIL = 'demo@tandrel.ch';
 export const DEMO_PASSWORD = 'tandrel-demo';
 
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+export async function signIn(page: Page, start = '/'): Promise<void> {
+  await page.goto(start);
   await page.locator('input[name="email"]').fill(DEMO_EMAIL);
   await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await page.locator('ion-button.custom-button').click();

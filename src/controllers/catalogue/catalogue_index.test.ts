@@ -3,7 +3,9 @@ import fc from 'fast-check';
 import { makeCategory, makeProduct, type VariantSpec } from '../../../tests/fixtures/catalogue_records';
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
+import { ArrivedTree } from './arrived_tree';
 import { CatalogueIndex } from './catalogue_index';
+import { encodePart } from './catalogue_transfer';
 
 // The look-ups as plain walks of the tree, the way the rules are written: the index must give
 // exactly these lists, in this order.
@@ -65,22 +67,45 @@ function build(shapes: CategoryShape[]): Category[] {
   return shapes.map(category);
 }
 
+/** The tree as it arrives from the worker, its roots cut into parts at `cuts`. */
+function arrived(tree: Category[], cuts: number[]): CatalogueIndex {
+  const bounds = [0, ...cuts.map((cut) => cut % (tree.length + 1)).sort((a, b) => a - b), tree.length];
+  const parts = bounds.slice(1).map((end, i) => encodePart(tree.slice(bounds[i], end)));
+  return new ArrivedTree(parts.map((part) => structuredClone(part))).index;
+}
+
 describe('CatalogueIndex', () => {
-  it('finds what the tree walks find, in tree order', () => {
+  const json = (products: Product[]) => products.map((p) => p.toJson());
+
+  it('finds what the tree walks find, in tree order, also over a tree that arrived in parts', () => {
     fc.assert(
-      fc.property(fc.array(categoryShape, { maxLength: 3 }), (shapes) => {
-        const tree = build(shapes);
-        const index = new CatalogueIndex(tree);
-        for (const id of [1, 2, 3, 4, 5]) {
-          expect(index.productsByVariantId(id)).toEqual(
-            walk(tree, (p) => p.variants.some((v) => v.id === id)),
-          );
-        }
-        for (const id of ['p1', 'p2', 'p3', 'p']) {
-          expect(index.productsById(id)).toEqual(walk(tree, (p) => p.id === id));
-        }
-        for (const code of CODES) expect(index.productsByCode(code)).toEqual(byCode(tree, code));
-      }),
+      fc.property(
+        fc.array(categoryShape, { maxLength: 4 }),
+        fc.array(fc.nat(), { maxLength: 3 }),
+        (shapes, cuts) => {
+          const tree = build(shapes);
+          const built = CatalogueIndex.ofTree(tree);
+          const parted = arrived(tree, cuts);
+          const expectSame = (find: (index: CatalogueIndex) => Product[], expected: Product[]) => {
+            expect(find(built)).toEqual(expected);
+            // Records that arrived are new objects: the same records in the same order.
+            expect(json(find(parted))).toEqual(json(expected));
+          };
+          for (const id of [1, 2, 3, 4, 5]) {
+            expectSame(
+              (index) => index.productsByVariantId(id),
+              walk(tree, (p) => p.variants.some((v) => v.id === id)),
+            );
+          }
+          for (const id of ['p1', 'p2', 'p3', 'p']) {
+            expectSame(
+              (index) => index.productsById(id),
+              walk(tree, (p) => p.id === id),
+            );
+          }
+          for (const code of CODES) expectSame((index) => index.productsByCode(code), byCode(tree, code));
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -99,7 +124,7 @@ describe('CatalogueIndex', () => {
     }),
     makeCategory({ products: [short, fixed] }),
   ];
-  const index = new CatalogueIndex(tree);
+  const index = CatalogueIndex.ofTree(tree);
 
   it.each([
     ['a code of 6 characters, even one equal to a barcode', '123456', []],
@@ -115,7 +140,7 @@ describe('CatalogueIndex', () => {
   it('does not match a plain barcode by its prefix when a weighed one shares it', () => {
     const plain = makeProduct({ id: 'plain', variants: [{ ean: '2912345000000' }] });
     expect(
-      new CatalogueIndex([makeCategory({ products: [plain, weighed] })]).productsByCode('2912345111111'),
+      CatalogueIndex.ofTree([makeCategory({ products: [plain, weighed] })]).productsByCode('2912345111111'),
     ).toEqual([weighed]);
   });
 

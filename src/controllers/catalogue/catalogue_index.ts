@@ -5,10 +5,11 @@ import type { Product } from '../../models/product/product';
 // categories in list order, in each category its own products, then its sub-categories, depth
 // first. A product listed in two categories is met (and kept) twice.
 //
-// Each index is a list of places in the walk (a product's position in that order), sorted by key
-// and then by place, searched by bisection; the keys are read from the products themselves. So an
-// index is a few typed arrays: the worker that reads the catalogue builds them and hands them over
-// without a copy, and the UI thread never builds them for a downloaded or stored catalogue.
+// Each index groups the places in the walk (a product's position in that order) by key, each
+// group in walk order, and finds a key's group through a hash table kept beside them, the keys
+// read from the group list rather than from the products. So an index is a few typed arrays and
+// one text: the worker that reads the catalogue builds them (without sorting) and hands them
+// over, and a look-up makes only the products it finds.
 
 /** Scanned codes shorter than this find nothing; variable barcodes match on this many characters. */
 const CODE_PREFIX_LENGTH = 7;
@@ -22,31 +23,65 @@ export function walkProducts(categories: readonly Category[], visit: (product: P
   for (const category of categories) walk(category);
 }
 
-/** Entries sorted by key, then place: the place of each and, for a variant key, the variant's position. */
-interface SortedEntries {
-  places: Int32Array;
-  variants: Int32Array;
+/** One key per group, in group order: numbers, or texts one after the other (`ends` cuts them). */
+export type GroupKeys =
+  { readonly numbers: Float64Array } | { readonly texts: string; readonly ends: Int32Array };
+
+/** One index: the places grouped by key, and the hash table that finds a key's group. */
+export interface KeyedPlaces {
+  /** Places, group after group, each group in walk order (a place once per variant with the key). */
+  readonly places: Int32Array;
+  /** Where each group's places end in `places`. */
+  readonly groupEnds: Int32Array;
+  readonly keys: GroupKeys;
+  /** Open addressing by the key's hash: a group's number plus one, 0 for a free slot. */
+  readonly slots: Int32Array;
 }
 
 /** The built indexes as plain typed arrays, for handing to another thread. */
 export interface IndexArrays {
-  variantIds: SortedEntries;
-  productIds: SortedEntries;
-  fixedCodes: SortedEntries;
-  codePrefixes: SortedEntries;
+  variantIds: KeyedPlaces;
+  productIds: KeyedPlaces;
+  fixedCodes: KeyedPlaces;
+  codePrefixes: KeyedPlaces;
+}
+
+/** The indexes of one run of the walk whose first product is at `offset`; their places count from it. */
+export interface IndexPart {
+  readonly offset: number;
+  readonly arrays: IndexArrays;
 }
 
 type Kind = keyof IndexArrays;
 type Key = string | number;
 
 export class CatalogueIndex {
-  /** The product at each place of the walk. */
-  private readonly places: Product[] = [];
-  private readonly built: Partial<IndexArrays> = {};
+  private constructor(
+    private readonly parts: readonly IndexPart[],
+    /** The product at a place of the walk. */
+    readonly productAt: (place: number) => Product,
+    /** Products in the walk. */
+    readonly size: number,
+  ) {}
 
-  constructor(categories: readonly Category[], arrays?: IndexArrays) {
-    walkProducts(categories, (product) => this.places.push(product));
-    if (arrays !== undefined) Object.assign(this.built, arrays);
+  /** The index of a tree of records at hand. */
+  static ofTree(categories: readonly Category[]): CatalogueIndex {
+    const places: Product[] = [];
+    walkProducts(categories, (product) => places.push(product));
+    return new CatalogueIndex(
+      [{ offset: 0, arrays: buildIndexArrays(places) }],
+      (place) => places[place],
+      places.length,
+    );
+  }
+
+  /** The index of a tree that arrived in parts, its products built when first asked for. */
+  static ofParts(
+    parts: readonly IndexPart[],
+    productAt: (place: number) => Product,
+    size: number,
+  ): CatalogueIndex {
+    return new CatalogueIndex(parts, productAt, size);
   }
 
   /** Products having a variant with this id. */
@@ -75,45 +110,66 @@ export class CatalogueIndex {
     if (code.length < CODE_PREFIX_LENGTH) return [];
     const exact = this.placesOf('fixedCodes', code, 0);
     const variable = this.placesOf('codePrefixes', code.slice(0, CODE_PREFIX_LENGTH), 0);
-    return merge(exact, variable).map((place) => this.places[place]);
+    return merge(exact, variable).map(this.productAt);
   }
 
-  /** Builds every index now (for the worker's hand-over and for measuring). */
-  buildAll(): IndexArrays {
-    return {
-      variantIds: this.entries('variantIds'),
-      productIds: this.entries('productIds'),
-      fixedCodes: this.entries('fixedCodes'),
-      codePrefixes: this.entries('codePrefixes'),
-    };
+  /** The places, in walk order, of the products passing `test`. */
+  placesWhere(test: (product: Product) => boolean): number[] {
+    const result: number[] = [];
+    for (let place = 0; place < this.size; place++) if (test(this.productAt(place))) result.push(place);
+    return result;
   }
 
   private find(kind: Kind, key: Key, limit: number): Product[] {
-    return this.placesOf(kind, key, limit).map((place) => this.places[place]);
+    return this.placesOf(kind, key, limit).map(this.productAt);
   }
 
   /** The places under `key` in walk order, each once; at most `limit` of them unless it is 0. */
   private placesOf(kind: Kind, key: Key, limit: number): number[] {
-    const { places, variants } = this.entries(kind);
-    const keyAt = KEYS[kind];
-    let low = 0;
-    let high = places.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if ((keyAt(this.places[places[middle]], variants[middle]) as Key) < key) low = middle + 1;
-      else high = middle;
-    }
     const result: number[] = [];
-    for (let i = low; i < places.length && keyAt(this.places[places[i]], variants[i]) === key; i++) {
-      if (result[result.length - 1] !== places[i]) result.push(places[i]);
-      if (result.length === limit) break;
+    // The parts follow each other in the walk: their results, in part order, are in walk order.
+    for (const { offset, arrays } of this.parts) {
+      const table = arrays[kind];
+      const group = findGroup(table, key);
+      if (group < 0) continue;
+      const { places, groupEnds } = table;
+      for (let i = group === 0 ? 0 : groupEnds[group - 1]; i < groupEnds[group]; i++) {
+        const place = offset + places[i];
+        if (result[result.length - 1] !== place) result.push(place);
+        if (result.length === limit) return result;
+      }
     }
     return result;
   }
+}
 
-  private entries(kind: Kind): SortedEntries {
-    return (this.built[kind] ??= build(this.places, kind));
+function hashOf(key: Key): number {
+  let hash: number;
+  if (typeof key === 'number') {
+    // Ids are safe integers: both halves of one count.
+    hash = Math.imul((key | 0) ^ Math.imul(Math.floor(key / 4294967296) | 0, 0x85ebca6b), 0x9e3779b1);
+  } else {
+    hash = 0x811c9dc5;
+    for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
   }
+  return (hash ^ (hash >>> 15)) >>> 0;
+}
+
+function keyReader(keys: GroupKeys): (group: number) => Key {
+  if ('numbers' in keys) return (group) => keys.numbers[group];
+  const { texts, ends } = keys;
+  return (group) => texts.slice(group === 0 ? 0 : ends[group - 1], ends[group]);
+}
+
+/** The group of `key`, or -1. */
+function findGroup({ slots, keys }: KeyedPlaces, key: Key): number {
+  const keyAt = keyReader(keys);
+  const mask = slots.length - 1;
+  for (let slot = hashOf(key) & mask; slots[slot] !== 0; slot = (slot + 1) & mask) {
+    const group = slots[slot] - 1;
+    if (keyAt(group) === key) return group;
+  }
+  return -1;
 }
 
 /** A variant's key, or null when it has none for this index. */
@@ -135,38 +191,70 @@ const KEYS: Record<Kind, KeyOf> = {
   },
 };
 
-// Grouped by key in walk order first, so only the distinct keys are sorted, by the engine's own
-// comparison (numbers as numbers, texts by code unit, as the look-up's bisection compares them).
-function build(products: readonly Product[], kind: Kind): SortedEntries {
+/** Builds every index over the products of a walk, their places counted from the first. */
+export function buildIndexArrays(products: readonly Product[]): IndexArrays {
+  return {
+    variantIds: build(products, 'variantIds'),
+    productIds: build(products, 'productIds'),
+    fixedCodes: build(products, 'fixedCodes'),
+    codePrefixes: build(products, 'codePrefixes'),
+  };
+}
+
+// Keys are grouped through the hash table that the look-ups use (a `Map` of tens of thousands of
+// texts costs several times more), then the places sorted into their groups by counting; the
+// groups keep the order of their keys' first place, each group the walk order.
+function build(products: readonly Product[], kind: Kind): KeyedPlaces {
   const keyOf = KEYS[kind];
-  /** Per key, its places and variant positions, interleaved, in walk order. */
-  const groups = new Map<Key, number[]>();
+  let most = 0;
+  for (const product of products) most += kind === 'productIds' ? 1 : product.variants.length;
+  // At most half full, so that a probe ends soon.
+  let size = 1;
+  while (size < most * 2) size *= 2;
+  const mask = size - 1;
+  const slots = new Int32Array(size);
+  const keyList: Key[] = [];
+  const counts: number[] = [];
+  const entryGroups = new Int32Array(most);
+  const entryPlaces = new Int32Array(most);
   let entries = 0;
-  products.forEach((product, place) => {
+  for (let place = 0; place < products.length; place++) {
+    const product = products[place];
     const count = kind === 'productIds' ? 1 : product.variants.length;
     for (let variant = 0; variant < count; variant++) {
       const key = keyOf(product, variant);
       if (key === null) continue;
-      const group = groups.get(key);
-      if (group === undefined) groups.set(key, [place, variant]);
-      else group.push(place, variant);
-      entries++;
-    }
-  });
-  const keys = [...groups.keys()];
-  if (kind === 'variantIds') keys.sort((a, b) => (a as number) - (b as number));
-  else keys.sort();
-  const places = new Int32Array(entries);
-  const variants = new Int32Array(entries);
-  let at = 0;
-  for (const key of keys) {
-    const group = groups.get(key)!;
-    for (let i = 0; i < group.length; i += 2, at++) {
-      places[at] = group[i];
-      variants[at] = group[i + 1];
+      let slot = hashOf(key) & mask;
+      while (slots[slot] !== 0 && keyList[slots[slot] - 1] !== key) slot = (slot + 1) & mask;
+      if (slots[slot] === 0) {
+        slots[slot] = keyList.push(key);
+        counts.push(0);
+      }
+      const group = slots[slot] - 1;
+      counts[group]++;
+      entryGroups[entries] = group;
+      entryPlaces[entries++] = place;
     }
   }
-  return { places, variants };
+  const groups = keyList.length;
+  const groupEnds = new Int32Array(groups);
+  const next = new Int32Array(groups);
+  for (let group = 0, end = 0; group < groups; group++) {
+    next[group] = end;
+    end += counts[group];
+    groupEnds[group] = end;
+  }
+  const places = new Int32Array(entries);
+  for (let entry = 0; entry < entries; entry++) places[next[entryGroups[entry]]++] = entryPlaces[entry];
+  return { places, groupEnds, keys: groupKeys(keyList, kind === 'variantIds'), slots };
+}
+
+function groupKeys(keys: readonly Key[], numeric: boolean): GroupKeys {
+  if (numeric) return { numbers: Float64Array.from(keys as number[]) };
+  const ends = new Int32Array(keys.length);
+  let length = 0;
+  keys.forEach((key, group) => (ends[group] = length += (key as string).length));
+  return { texts: keys.join(''), ends };
 }
 
 /** Two place lists in walk order as one, a place found by both only once. */

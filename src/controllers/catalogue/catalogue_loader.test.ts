@@ -1,17 +1,27 @@
 import { fixtureText } from '../../../tests/fixtures/load_fixture';
 import { installFakeApi, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { ServerException, UnauthorizeException } from '../../core/api/api_exceptions';
-import { createHttpClient, HttpOverrides } from '../../core/api/http_client';
+import { createHttpClient, HttpOverrides, type FetchFunction } from '../../core/api/http_client';
+import { writeJson } from '../../core/json';
 import type { Category } from '../../models/category/category';
 import { IndexedDbConnection } from '../../platform/indexed_db';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
+import { ArrivedTree } from './arrived_tree';
+import { readPart, type PartReader } from './catalogue_body';
 import { loadCatalogue, type ParseWorker, type WorkerFactory } from './catalogue_loader';
 import { parseCatalogueText } from './catalogue_parse';
-import { runParseJob, type JobPlace, type ParseAnswer, type ParseRequest } from './catalogue_parse_job';
+import {
+  runParseJob,
+  type JobPlace,
+  type ParseAnswer,
+  type ParseRequest,
+  type WorkerMessage,
+} from './catalogue_parse_job';
 import { IndexedDbRecordsCache } from './catalogue_records_cache';
-import { CatalogueAssembler, encodeCatalogue, STREAM_FORMAT, type TreeChunk } from './catalogue_transfer';
+import { encodePart, STREAM_FORMAT } from './catalogue_transfer';
+import { settleCatalogueWrites } from './stored_copy_writes';
 import { formatLastUpdate } from './validity_window';
 
 /** Everything the records hold, the derived category names included. */
@@ -27,7 +37,7 @@ function snapshot(categories: readonly Category[]): unknown {
 /**
  * A worker that runs the job on this thread over the app's database (an in-memory IndexedDB
  * here) and delivers its answers as separate tasks, through a structured clone as a real worker
- * would: records that cannot cross fail here too.
+ * would: records that cannot cross fail here too, and what is moved is gone from the job's side.
  */
 class InThreadWorker implements ParseWorker {
   onmessage: ParseWorker['onmessage'] = null;
@@ -37,14 +47,22 @@ class InThreadWorker implements ParseWorker {
   answers: ParseAnswer[] = [];
   requests: ParseRequest[] = [];
   finished: Promise<void> = Promise.resolve();
+  private decide: (allowed: boolean) => void = () => undefined;
 
-  constructor(private readonly place: JobPlace) {}
+  constructor(private readonly place: Omit<JobPlace, 'mayStore'>) {}
 
-  postMessage(request: ParseRequest): void {
-    this.requests.push(request);
-    this.finished = runParseJob(structuredClone(request), this.place, (answer) => {
+  postMessage(message: WorkerMessage): void {
+    if (message.kind === 'store') {
+      this.decide(message.allowed);
+      return;
+    }
+    const decision = new Promise<boolean>((resolve) => (this.decide = resolve));
+    this.requests.push(message.request);
+    const place = { ...this.place, mayStore: () => decision };
+    this.finished = runParseJob(structuredClone(message.request), place, (answer, transfer) => {
       this.answers.push(answer);
-      const copy = structuredClone(answer);
+      // What the job moves is gone from its side, as after a real post.
+      const copy = structuredClone(answer, { transfer });
       setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ParseAnswer>), 0);
     });
   }
@@ -54,12 +72,15 @@ class InThreadWorker implements ParseWorker {
   }
 }
 
+/** Reads the parts of a body one after the other, cut small so that even the fixture has several. */
+const smallParts: PartReader = { partBytes: 3000, read: async (bytes) => readPart(bytes) };
+
 const text = fixtureText('catalogue.json');
 /** Another catalogue: the fixture with its first product renamed. */
 const otherText = text.replace(/"name_fr": "[^"]*"/, '"name_fr": "Autre produit"');
 
 let database: IndexedDbConnection;
-let place: JobPlace;
+let place: Omit<JobPlace, 'mayStore'>;
 let records: IndexedDbRecordsCache;
 let api: FakeApi;
 let worker: InThreadWorker;
@@ -71,7 +92,12 @@ beforeEach(() => {
   api = installFakeApi();
   database = new IndexedDbConnection(`catalogue-test-${Math.random()}`);
   records = new IndexedDbRecordsCache(database);
-  place = { kv: new IndexedDbKeyValueStore(database), records, fetch: createHttpClient().fetch };
+  place = {
+    kv: new IndexedDbKeyValueStore(database),
+    records,
+    fetch: createHttpClient().fetch,
+    parts: smallParts,
+  };
   worker = new InThreadWorker(place);
 });
 
@@ -88,25 +114,24 @@ async function storeDownloaded(body: string): Promise<string> {
   return (await place.kv.read('last_update')) as string;
 }
 
-describe('the catalogue stream', () => {
-  it('rebuilds the same tree from chunks of any size', () => {
+describe('the parts of the tree', () => {
+  it('give the same tree however the roots are cut, packaging choices and category names included', () => {
     const tree = parseCatalogueText(text);
     tree[0].products[0].variants[0].isSelected = true;
-    for (const size of [1, 7, 1000]) {
-      const assembler = new CatalogueAssembler();
-      const chunks: TreeChunk[] = [];
-      encodeCatalogue(tree, size, (chunk) => chunks.push(structuredClone(chunk)));
-      chunks.forEach((chunk) => assembler.add(chunk));
-      expect(snapshot(assembler.finish())).toEqual(snapshot(tree));
+    for (const cut of [0, 1, 3, tree.length]) {
+      const parts = [encodePart(tree.slice(0, cut)), encodePart(tree.slice(cut))];
+      expect(snapshot(new ArrivedTree(structuredClone(parts)).categories)).toEqual(snapshot(tree));
     }
   });
 
-  it('refuses a stream that ends inside a category', () => {
-    const assembler = new CatalogueAssembler();
-    const chunks: TreeChunk[] = [];
-    encodeCatalogue(parseCatalogueText(text), 5, (chunk) => chunks.push(chunk));
-    assembler.add(chunks[0]);
-    expect(() => assembler.finish()).toThrow(/ended inside a category/);
+  it('refuse parts that end inside a category', () => {
+    const part = encodePart(parseCatalogueText(text));
+    const cut = {
+      ...part,
+      categories: part.categories.slice(0, 8),
+      productEnds: part.productEnds.slice(0, 1),
+    };
+    expect(() => new ArrivedTree([cut])).toThrow(/ends inside a category/);
   });
 });
 
@@ -119,17 +144,60 @@ describe('a download in the worker', () => {
       'content-type': 'application/json; charset=utf-8',
     });
     const direct = parseCatalogueText(text);
-    expect(snapshot(loaded!.categories)).toEqual(snapshot(direct));
+    expect(worker.answers.filter((answer) => answer.kind === 'part').length).toBeGreaterThan(2);
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(direct));
     const product = direct[0].products[0];
-    expect(loaded!.index.firstById(product.id)?.id).toBe(product.id);
-    expect(loaded!.index.productsByVariantId(product.variants[0].id)).toHaveLength(1);
+    expect(loaded!.tree.index.firstById(product.id)?.id).toBe(product.id);
+    expect(loaded!.tree.index.productsByVariantId(product.variants[0].id)).toHaveLength(1);
 
-    // The copy and its time are stored before the load answers; the records may follow.
-    expect(await place.kv.readText('catalogue')).toBe(text);
-    expect(await place.kv.read('last_update')).toBe(formatLastUpdate(loaded!.downloadedAt!));
+    // The copy, its time and the records are stored together once the tree is handed over.
     await worker.finished;
     await vi.waitFor(() => expect(worker.terminated).toBe(true));
+    expect(await place.kv.readText('catalogue')).toBe(text);
+    expect(await place.kv.read('last_update')).toBe(formatLastUpdate(loaded!.downloadedAt!));
     expect((await records.read())?.stamp).toBe(formatLastUpdate(loaded!.downloadedAt!));
+  });
+
+  it.each([
+    [
+      'an empty element between two roots',
+      (body: string) => body.replace(/\}\s*,\s*\{\s*"id": "0000002"/, '},,{"id": "0000002"'),
+    ],
+    ['a comma after the last root', (body: string) => body.replace(/\}\s*\]\s*$/, '},]')],
+    ['text after the list', (body: string) => `${body} []`],
+    ['a part that is not valid', (body: string) => body.replace('"quantity": 12.0', '"quantity": 12')],
+  ])('fails on %s, as a read of the whole text does, storing nothing', async (_case, spoil) => {
+    const body = spoil(text);
+    expect(body).not.toBe(text);
+    expect(() => parseCatalogueText(body)).toThrow();
+    api.reply('GET v3/categories', { status: 200, body });
+    await expect(loadCatalogue('download', throughWorker)).rejects.toThrow();
+    await worker.finished;
+    expect(await place.kv.has('catalogue')).toBe(false);
+  });
+
+  it('stores nothing once a logout or a retry removed the stored copy after the load began', async () => {
+    let answer: () => void = () => undefined;
+    api.reply(
+      'GET v3/categories',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: text }))),
+    );
+    const loading = loadCatalogue('download', throughWorker);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    await settleCatalogueWrites();
+    answer();
+    expect(snapshot((await loading)!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    await worker.finished;
+    expect(await place.kv.has('catalogue')).toBe(false);
+    expect(await records.read()).toBeUndefined();
+  });
+
+  it('has a removal wait for a write already under way', async () => {
+    api.reply('GET v3/categories', { status: 200, body: text });
+    await loadCatalogue('download', throughWorker);
+    await settleCatalogueWrites();
+    // The write was allowed before the removal: it is over when the removal may begin.
+    expect(await place.kv.readText('catalogue')).toBe(text);
   });
 
   it.each<[string, () => void, (error: unknown) => void]>([
@@ -159,6 +227,141 @@ describe('a download in the worker', () => {
   });
 });
 
+/** A worker whose app ends once the tree is handed over: the word to store never reaches it. */
+class EndingWorker extends InThreadWorker {
+  override postMessage(message: WorkerMessage): void {
+    if (message.kind !== 'store') super.postMessage(message);
+  }
+}
+
+/** Chunk sizes that cut letters, numbers and names anywhere. */
+const CHUNKS = [1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 997];
+
+/** A successful answer whose body arrives as the test sends it. */
+class ArrivingBody {
+  readonly bytes: Uint8Array;
+  sent = 0;
+  private stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+
+  constructor(body: string) {
+    this.bytes = new TextEncoder().encode(body);
+  }
+
+  readonly fetch: FetchFunction = async () =>
+    new Response(new ReadableStream<Uint8Array>({ start: (controller) => void (this.stream = controller) }), {
+      status: 200,
+    });
+
+  /** Sends the body up to `share` of its length. */
+  async send(share: number): Promise<void> {
+    await vi.waitFor(() => expect(this.stream).not.toBeNull());
+    const until = Math.floor(this.bytes.length * share);
+    for (let n = 0; this.sent < until; n++) {
+      const end = Math.min(until, this.sent + CHUNKS[n % CHUNKS.length]);
+      this.stream!.enqueue(this.bytes.slice(this.sent, end));
+      this.sent = end;
+    }
+  }
+
+  end(): void {
+    this.stream!.close();
+  }
+
+  break(): void {
+    this.stream!.error(new TypeError('network error'));
+  }
+}
+
+describe('a download read while it arrives', () => {
+  /** How much of the body had arrived when each part was read. */
+  let readWhen: number[];
+  let body: ArrivingBody;
+
+  function arrivingWorker(Kind = InThreadWorker): InThreadWorker {
+    const reader: PartReader = {
+      partBytes: smallParts.partBytes,
+      read: async (bytes) => {
+        readWhen.push(body.sent);
+        return readPart(bytes);
+      },
+    };
+    return new Kind({ ...place, fetch: body.fetch, parts: reader });
+  }
+
+  /** Starts a download of `downloaded` after `older` was stored; its stamp. */
+  async function begin(older: string | null, downloaded: string, Kind = InThreadWorker) {
+    const stamp = older === null ? null : await storeDownloaded(older);
+    readWhen = [];
+    body = new ArrivingBody(downloaded);
+    worker = arrivingWorker(Kind);
+    const loading = loadCatalogue('download', throughWorker);
+    // Seen by each test; a failure must not count as unhandled meanwhile.
+    loading.catch(() => undefined);
+    // Past the end of the first root, which holds most of the fixture.
+    await body.send(0.8);
+    await vi.waitFor(() => expect(readWhen.length).toBeGreaterThan(0));
+    return { stamp, loading };
+  }
+
+  /** What the stored copy gives a start now. */
+  async function restart(): Promise<unknown> {
+    worker = new InThreadWorker(place);
+    const loaded = await loadCatalogue('stored', throughWorker);
+    return loaded === null ? null : snapshot(loaded.tree.categories);
+  }
+
+  it('reads parts before the body is in and hands over what a read of the whole text gives, reals as reals', async () => {
+    const { loading } = await begin(null, text);
+    expect(Math.max(...readWhen)).toBeLessThan(body.bytes.length);
+    await body.send(1);
+    body.end();
+    const loaded = await loading;
+    const whole = parseCatalogueText(text);
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(whole));
+    const written = writeJson(loaded!.tree.categories.map((c) => c.toJson()));
+    expect(written).toBe(writeJson(whole.map((c) => c.toJson())));
+    expect(written).toContain('"quantity":12.0');
+    await worker.finished;
+    expect(await place.kv.readText('catalogue')).toBe(text);
+    expect(await restart()).toEqual(snapshot(whole));
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ['the connection breaks', () => body.break(), /v3\/categories/],
+    ['the body ends early', () => body.end(), /./],
+  ])('fails when %s, and the older copy stays as it was', async (_case, interrupt, error) => {
+    const { stamp, loading } = await begin(text, otherText);
+    interrupt();
+    await expect(loading).rejects.toThrow(error);
+    await worker.finished;
+    expect(await place.kv.readText('catalogue')).toBe(text);
+    expect(await place.kv.read('last_update')).toBe(stamp);
+    expect(await restart()).toEqual(snapshot(parseCatalogueText(text)));
+  });
+
+  it('stores nothing once a logout came while the body arrived', async () => {
+    const { loading } = await begin(null, text);
+    await settleCatalogueWrites();
+    await body.send(1);
+    body.end();
+    expect(snapshot((await loading)!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    await worker.finished;
+    expect(await place.kv.has('catalogue')).toBe(false);
+    expect(await place.kv.has('last_update')).toBe(false);
+    expect(await records.read()).toBeUndefined();
+  });
+
+  it('starts from the older copy after the app ended between the hand-over and the write', async () => {
+    const { stamp, loading } = await begin(text, otherText, EndingWorker);
+    await body.send(1);
+    body.end();
+    expect(snapshot((await loading)!.tree.categories)).toEqual(snapshot(parseCatalogueText(otherText)));
+    expect(await place.kv.read('last_update')).toBe(stamp);
+    expect((await records.read())?.stamp).toBe(stamp);
+    expect(await restart()).toEqual(snapshot(parseCatalogueText(text)));
+  });
+});
+
 describe('a start from the stored catalogue', () => {
   it('uses the stored records when they were built from the stored time, without reading the copy', async () => {
     const stamp = await storeDownloaded(text);
@@ -166,7 +369,7 @@ describe('a start from the stored catalogue', () => {
     await place.kv.writeText('catalogue', '[{"id": 1}]');
     worker = new InThreadWorker(place);
     const loaded = await loadCatalogue('stored', throughWorker);
-    expect(snapshot(loaded!.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
     expect(loaded!.downloadedAt).toBeNull();
     expect((await records.read())?.stamp).toBe(stamp);
   });
@@ -197,7 +400,7 @@ describe('a start from the stored catalogue', () => {
 
       worker = new InThreadWorker(place);
       const loaded = await loadCatalogue('stored', throughWorker);
-      expect(snapshot(loaded!.categories)).toEqual(snapshot(parseCatalogueText(master)));
+      expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(master)));
       await worker.finished;
       expect((await records.read())?.stamp).toBe(stampNow);
 
@@ -205,7 +408,7 @@ describe('a start from the stored catalogue', () => {
       await place.kv.writeText('catalogue', '[{"id": 1}]');
       worker = new InThreadWorker(place);
       const next = await loadCatalogue('stored', throughWorker);
-      expect(snapshot(next!.categories)).toEqual(snapshot(parseCatalogueText(master)));
+      expect(snapshot(next!.tree.categories)).toEqual(snapshot(parseCatalogueText(master)));
     },
   );
 
@@ -215,13 +418,13 @@ describe('a start from the stored catalogue', () => {
     AppTranslation.setDeviceLocale('de_CH');
     worker = new InThreadWorker(place);
     const loaded = await loadCatalogue('stored', throughWorker);
-    expect(loaded!.categories[0].products[0].categoryName).toBe('Lebensmittel');
+    expect(loaded!.tree.categories[0].products[0].categoryName).toBe('Lebensmittel');
   });
 
   it('reads the copy and keeps no records while no time is stored', async () => {
     await place.kv.writeText('catalogue', text);
     const loaded = await loadCatalogue('stored', throughWorker);
-    expect(snapshot(loaded!.categories)).toEqual(snapshot(parseCatalogueText(text)));
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
     await worker.finished;
     expect(await records.read()).toBeUndefined();
   });
@@ -236,7 +439,7 @@ describe('a start from the stored catalogue', () => {
     const loaded = await loadCatalogue('stored', throughWorker);
     // The worker has its own copy of the translations: the locale travels with the request.
     expect(worker.requests[0].locale).toBe('de_CH');
-    expect(loaded!.categories[0].products[0].categoryName).toBe('Lebensmittel');
+    expect(loaded!.tree.categories[0].products[0].categoryName).toBe('Lebensmittel');
   });
 
   it.each<[string, () => WorkerFactory | null, (stored: string) => Promise<void>]>([
@@ -271,6 +474,6 @@ describe('a start from the stored catalogue', () => {
       terminate() {},
     };
     const loaded = await loadCatalogue('stored', () => broken);
-    expect(loaded!.categories.map((c) => c.id)).toEqual(parseCatalogueText(text).map((c) => c.id));
+    expect(loaded!.tree.categories.map((c) => c.id)).toEqual(parseCatalogueText(text).map((c) => c.id));
   });
 });

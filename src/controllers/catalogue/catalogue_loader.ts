@@ -6,23 +6,27 @@ import type { PreparedRequest } from '../../core/api/http_exchange';
 import { inLaterTask } from '../../core/later_task';
 import { describeError, log } from '../../core/logger';
 import { BACKGROUND_SLICE_MS } from '../../core/timing';
-import type { Category } from '../../models/category/category';
 import { platform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
-import { CatalogueIndex, type IndexArrays } from './catalogue_index';
+import { ArrivedTree } from './arrived_tree';
+import { readPart, type PartReader } from './catalogue_body';
 import {
   runParseJob,
   type CatalogueSource,
+  type JobPlace,
   type ParseAnswer,
   type ParseRequest,
+  type WorkerMessage,
 } from './catalogue_parse_job';
-import { CatalogueAssembler } from './catalogue_transfer';
+import type { TreePart } from './catalogue_transfer';
+import { storeTurn, type StoreTurn } from './stored_copy_writes';
 
 export interface LoadedCatalogue {
-  categories: Category[];
-  index: CatalogueIndex;
+  tree: ArrivedTree;
   /** For a download, the time it counts from; null for the stored copy. */
   downloadedAt: Date | null;
+  /** Settles once the stored copy is written (or its write failed, or was not allowed). */
+  stored: Promise<void>;
 }
 
 /** What the loader uses of a worker; the browser's `Worker` fits. */
@@ -30,7 +34,7 @@ export interface ParseWorker {
   onmessage: ((event: MessageEvent<ParseAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(request: ParseRequest): void;
+  postMessage(message: WorkerMessage): void;
   terminate(): void;
 }
 
@@ -75,26 +79,30 @@ function failure(name: string, message: string): Error {
 
 type Outcome = { loaded: LoadedCatalogue | null } | { error: unknown };
 
-/** Rebuilds the records as the answers arrive and tells, at the last one, how the load ended. */
+/** Gathers the parts as they arrive and tells, at the last answer, how the load ended. */
 class Reception {
-  private readonly assembler = new CatalogueAssembler();
-  private index: IndexArrays | undefined;
+  private readonly parts: TreePart[] = [];
+  /** Settled when the job has finished, its writes included. */
+  readonly stored: Promise<void>;
+  readonly finished: () => void;
+
+  constructor() {
+    let finished: () => void = () => undefined;
+    this.stored = new Promise<void>((resolve) => (finished = resolve));
+    this.finished = finished;
+  }
 
   /** The outcome once the load has ended, else null. */
   take(answer: ParseAnswer): Outcome | null {
     try {
       switch (answer.kind) {
-        case 'chunk':
-          this.assembler.add(answer.chunk);
-          return null;
-        case 'index':
-          this.index = answer.index;
+        case 'part':
+          this.parts.push(answer.part);
           return null;
         case 'done': {
-          const categories = this.assembler.finish();
-          const index = new CatalogueIndex(categories, this.index);
+          const tree = new ArrivedTree(this.parts);
           const downloadedAt = answer.downloadedAt === null ? null : new Date(answer.downloadedAt);
-          return { loaded: { categories, index, downloadedAt } };
+          return { loaded: { tree, downloadedAt, stored: this.stored } };
         }
         case 'missing':
           return { loaded: null };
@@ -120,19 +128,41 @@ function settle(outcome: Outcome): LoadedCatalogue | null {
   return outcome.loaded;
 }
 
+/** Parts read one after the other, here. */
+const partsHere: PartReader = { partBytes: Number.POSITIVE_INFINITY, read: async (bytes) => readPart(bytes) };
+
 /** The same job on this thread: the stored records copy is not used here. */
-async function loadInThread(request: ParseRequest): Promise<LoadedCatalogue | null> {
-  const reception = new Reception();
-  let outcome: Outcome | null = null;
-  await runParseJob(
-    request,
-    { kv: platform().kv, records: null, fetch: createHttpClient().fetch },
-    (answer) => {
-      outcome ??= reception.take(answer);
-    },
-  );
-  if (outcome === null) throw new Error('The catalogue load ended without an outcome');
-  return settle(outcome);
+function loadInThread(request: ParseRequest, turn: StoreTurn): Promise<LoadedCatalogue | null> {
+  return new Promise<LoadedCatalogue | null>((resolve, reject) => {
+    const reception = new Reception();
+    let outcome: Outcome | null = null;
+    const place: JobPlace = {
+      kv: platform().kv,
+      records: null,
+      fetch: createHttpClient().fetch,
+      parts: partsHere,
+      mayStore: async () => {
+        const allowed = turn.mayStore();
+        if (allowed) turn.writing(reception.stored);
+        return allowed;
+      },
+    };
+    const job = runParseJob(request, place, (answer) => {
+      if (answer.kind === 'finished') reception.finished();
+      if (outcome !== null) return;
+      outcome = reception.take(answer);
+      if (outcome === null) return;
+      // The copy is written after the tree is handed over: the load does not wait for it.
+      try {
+        resolve(settle(outcome));
+      } catch (error) {
+        reject(error);
+      }
+    });
+    void job.then(() => {
+      if (outcome === null) reject(new Error('The catalogue load ended without an outcome'));
+    });
+  });
 }
 
 /** A worker resolves relative addresses against its script, not the page. */
@@ -140,7 +170,11 @@ function absolute(request: PreparedRequest): PreparedRequest {
   return { ...request, address: new URL(request.address, globalThis.location.href).href };
 }
 
-function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<LoadedCatalogue | null> {
+function loadInWorker(
+  worker: ParseWorker,
+  request: ParseRequest,
+  turn: StoreTurn,
+): Promise<LoadedCatalogue | null> {
   return new Promise<LoadedCatalogue | null>((resolve, reject) => {
     const reception = new Reception();
     const stop = (): void => {
@@ -148,11 +182,12 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
       worker.onerror = null;
       worker.onmessageerror = null;
       worker.terminate();
+      reception.finished();
     };
     let received = false;
     let outcome: Outcome | null = null;
     // Answers wait here and are taken in short slices, so that the requests, storage callbacks
-    // and frames of the start run in between. Reading `data` is what copies a chunk in, so that
+    // and frames of the start run in between. Reading `data` is what copies a part in, so that
     // waits too.
     const waiting: MessageEvent<ParseAnswer>[] = [];
     const drain = (): void => {
@@ -162,6 +197,12 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
         if (outcome === null) {
           outcome = reception.take(answer);
           if (outcome !== null) {
+            if ('loaded' in outcome) {
+              // The worker keeps the copy after the hand-over, when it still may.
+              const allowed = turn.mayStore();
+              if (allowed) turn.writing(reception.stored);
+              worker.postMessage({ kind: 'store', allowed });
+            }
             try {
               resolve(settle(outcome));
             } catch (error) {
@@ -169,7 +210,6 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
             }
           }
         }
-        // The worker goes on storing after the records are handed over; it ends when done.
         if (answer.kind === 'finished' || (outcome !== null && 'error' in outcome)) {
           stop();
           return;
@@ -189,40 +229,42 @@ function loadInWorker(worker: ParseWorker, request: ParseRequest): Promise<Loade
       stop();
       if (received || outcome !== null) return;
       log.warn('The catalogue worker failed to run; loading on the main thread');
-      loadInThread(request).then(resolve, reject);
+      loadInThread(request, turn).then(resolve, reject);
     };
     worker.onmessageerror = () => {
       stop();
-      if (outcome === null) reject(new Error('A catalogue chunk could not be received from the worker'));
+      if (outcome === null) reject(new Error('A catalogue part could not be received from the worker'));
     };
-    worker.postMessage(request);
+    worker.postMessage({ kind: 'load', request });
   });
 }
 
 /**
  * Downloads (and stores) or reads the stored catalogue into its records and indexes, in a worker
  * when one can be started, so that its text never reaches the UI thread. Null when nothing is
- * stored; rejects with the API client's exception, or the reader's error.
+ * stored; rejects with the API client's exception, or the reader's error. The stored copy is
+ * written after it resolves.
  */
 export async function loadCatalogue(
   kind: CatalogueSource['kind'],
   createWorker: WorkerFactory | null = defaultWorkerFactory(),
 ): Promise<LoadedCatalogue | null> {
+  const turn = storeTurn();
   const locale = AppTranslation.deviceLocale;
   const prepared = kind === 'download' ? await getCategoriesRequest() : null;
   const inThread = (): ParseRequest => ({
     source: prepared === null ? { kind: 'stored' } : { kind: 'download', request: prepared },
     locale,
   });
-  if (createWorker === null) return loadInThread(inThread());
+  if (createWorker === null) return loadInThread(inThread(), turn);
   let worker: ParseWorker;
   try {
     worker = createWorker();
   } catch (error) {
     log.warn(`No catalogue worker (${describeError(error)}); loading on the main thread`);
-    return loadInThread(inThread());
+    return loadInThread(inThread(), turn);
   }
   const source: CatalogueSource =
     prepared === null ? { kind: 'stored' } : { kind: 'download', request: absolute(prepared) };
-  return loadInWorker(worker, { source, locale });
+  return loadInWorker(worker, { source, locale }, turn);
 }

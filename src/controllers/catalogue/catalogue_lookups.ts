@@ -2,8 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
-import { SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
+import { BACKGROUND_SLICE_MS, SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
 import { dataLanguage } from '../../translations/language';
+import type { ArrivedTree } from './arrived_tree';
 import { CatalogueIndex, walkProducts } from './catalogue_index';
 import {
   filterByFilterSelected,
@@ -14,6 +15,7 @@ import {
   type FilterSelection,
 } from './catalogue_filter';
 import { categoryIndex } from './category_index';
+import { inPool, type DrawPool } from './home_draws';
 import { categoryMatchesText, textQuery } from './text_search';
 import { TextSearchIndex, type NumberHits } from './text_search_index';
 
@@ -42,6 +44,8 @@ export class CatalogueLookups {
   revision = 0;
 
   private indexMemo: { categories: Category[]; index: CatalogueIndex } | null = null;
+  /** The tree as it arrived from the worker, while it is the current one. */
+  private arrived: ArrivedTree | null = null;
   private treeMemo: { categories: Category[]; key: string; tree: Category[] } | null = null;
   private nameMemo: { categories: Category[]; language: string; byName: Map<string, Category> } | null = null;
   private readonly idIndexes = new WeakMap<readonly Category[], Map<string, Category>>();
@@ -55,18 +59,42 @@ export class CatalogueLookups {
     });
   }
 
-  /** Replaces the tree, with its indexes when they were built beside it. */
-  protected setTree(categories: Category[], index?: CatalogueIndex): void {
-    this.categories = categories;
-    if (index !== undefined) this.indexMemo = { categories, index };
+  /**
+   * Replaces the tree with one that arrived from the worker. Its products are made as they are
+   * asked for, and the rest in idle slices from now on.
+   */
+  protected setArrivedTree(tree: ArrivedTree, whenIdle: IdleScheduler = defaultIdleScheduler): void {
+    this.categories = tree.categories;
+    this.indexMemo = { categories: tree.categories, index: tree.index };
+    this.arrived = tree;
+    const slice = (): void => {
+      // A tree replaced meanwhile is not made further.
+      if (this.arrived === tree && !tree.buildSome(BACKGROUND_SLICE_MS)) whenIdle(slice);
+    };
+    whenIdle(slice);
   }
 
   private get index(): CatalogueIndex {
     const categories = this.categories;
     if (this.indexMemo?.categories !== categories) {
-      this.indexMemo = { categories, index: new CatalogueIndex(categories) };
+      this.indexMemo = { categories, index: CatalogueIndex.ofTree(categories) };
     }
     return this.indexMemo.index;
+  }
+
+  /**
+   * The places in the walk of the available products in a home draw's pool, without making the
+   * products of a tree that arrived from the worker.
+   */
+  protected placesIn(pool: DrawPool): number[] {
+    const arrived = this.arrived?.categories === this.categories ? this.arrived : null;
+    return arrived?.placesIn(pool) ?? this.index.placesWhere((product) => inPool(pool, product));
+  }
+
+  /** The products at places of the walk. */
+  protected productsAt(places: readonly number[]): Product[] {
+    const { index } = this;
+    return places.map((place) => index.productAt(place));
   }
 
   /** Products having a variant with this id; availability is not tested. */

@@ -1,25 +1,22 @@
-import { exchange, isSuccessStatus, type PreparedRequest } from '../../core/api/http_exchange';
 import type { FetchFunction } from '../../core/api/http_client';
+import { exchangeReading, isSuccessStatus, type PreparedRequest } from '../../core/api/http_exchange';
 import { describeError, log } from '../../core/logger';
-import type { Category } from '../../models/category/category';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { AppTranslation } from '../../translations/app_translation';
-import { CatalogueIndex, type IndexArrays } from './catalogue_index';
+import { readCatalogueBody, type PartReader, type ReadBody } from './catalogue_body';
+import type { GroupKeys, IndexArrays } from './catalogue_index';
+import { CATALOGUE_KEY, LAST_UPDATE_KEY } from './catalogue_keys';
 import { parseCatalogueText } from './catalogue_parse';
-import type { RecordsCache, StoredRecords } from './catalogue_records_cache';
-import { encodeCatalogue, STREAM_FORMAT, type TreeChunk } from './catalogue_transfer';
+import type { RecordsCache } from './catalogue_records_cache';
+import { encodePart, STREAM_FORMAT, type TreePart } from './catalogue_transfer';
 import { formatLastUpdate } from './validity_window';
 
 // The work of the background load, apart from the worker's wiring, so that it also runs in tests
 // and wherever no worker can be started. It fetches or reads the catalogue, reads it strictly,
-// hands the records over in chunks with their indexes, and keeps the stored copy: the JSON master
-// under "catalogue", its time under "last_update", and the built records for the next start.
-
-/** Products per chunk handed over: rebuilding one chunk is a short task even on a slow phone. */
-export const PRODUCTS_PER_CHUNK = 200;
-
-export const CATALOGUE_KEY = 'catalogue';
-export const LAST_UPDATE_KEY = 'last_update';
+// hands the tree over in parts with their indexes, and then keeps the stored copy: the JSON
+// master under "catalogue", its time under "last_update", and the built records for the next
+// start. The copy is written after the tree is handed over, off the start's way, and only once
+// the UI thread says the session it came for still runs.
 
 export type CatalogueSource =
   /** Download with the request the API client prepared, then store. */
@@ -29,14 +26,16 @@ export type CatalogueSource =
 
 export interface ParseRequest {
   readonly source: CatalogueSource;
-  /** The device locale: products take their category's name in the language of data. */
+  /** The device locale: the worker has its own copy of the translations. */
   readonly locale: string | null;
 }
 
+/** What the UI thread sends the worker: the load, then whether its copy may be stored. */
+export type WorkerMessage = { kind: 'load'; request: ParseRequest } | { kind: 'store'; allowed: boolean };
+
 export type ParseAnswer =
-  | { kind: 'chunk'; chunk: TreeChunk }
-  | { kind: 'index'; index: IndexArrays }
-  /** Every record handed over; for a download, the time it counts from (stored if it could be). */
+  | { kind: 'part'; part: TreePart }
+  /** Every part handed over; for a download, the time it counts from. */
   | { kind: 'done'; downloadedAt: number | null }
   /** Nothing stored under "catalogue". */
   | { kind: 'missing' }
@@ -45,7 +44,7 @@ export type ParseAnswer =
   /** The download was answered with a status that is not a success. */
   | { kind: 'status'; status: number; body: string }
   | { kind: 'failed'; name: string; message: string }
-  /** The background writes are over too: the job is finished. */
+  /** The writes after the hand-over are over too: the job is finished. */
   | { kind: 'finished' };
 
 export interface JobPlace {
@@ -53,35 +52,31 @@ export interface JobPlace {
   /** Where the built records are kept, or null where they are not (on the UI thread). */
   records: RecordsCache | null;
   fetch: FetchFunction;
+  /** Reads the parts of a downloaded body. */
+  parts: PartReader;
+  /** Asked once the tree is handed over: whether its copy may be stored (not once the session is over). */
+  mayStore(): Promise<boolean>;
 }
 
 type Post = (answer: ParseAnswer, transfer?: Transferable[]) => void;
 
-function indexBuffers(index: IndexArrays): Transferable[] {
-  return Object.values(index).flatMap(({ places, variants }) => [places.buffer, variants.buffer]);
+function keyBuffers(keys: GroupKeys): ArrayBufferLike[] {
+  return 'numbers' in keys ? [keys.numbers.buffer] : [keys.ends.buffer];
 }
 
-/** Hands the records over; the chunks and indexes, as they went, for keeping. */
-function handOver(categories: readonly Category[], post: Post): Omit<StoredRecords, 'stamp' | 'format'> {
-  const chunks: TreeChunk[] = [];
-  encodeCatalogue(categories, PRODUCTS_PER_CHUNK, (chunk) => {
-    chunks.push(chunk);
-    post({ kind: 'chunk', chunk });
-  });
-  const index = new CatalogueIndex(categories).buildAll();
-  // The copy kept is cloned before the index's buffers move to the other thread.
-  const kept = { chunks, index: structuredClone(index) };
-  post({ kind: 'index', index }, indexBuffers(index));
-  return kept;
+/** The buffers of a part's typed arrays, for moving it to another thread without a copy. */
+export function partBuffers(part: TreePart): Transferable[] {
+  const indexes = Object.values(part.index) as IndexArrays[keyof IndexArrays][];
+  const buffers = indexes.flatMap((index) => [
+    index.places.buffer,
+    index.groupEnds.buffer,
+    index.slots.buffer,
+    ...keyBuffers(index.keys),
+  ]);
+  return [part.products.buffer, part.productEnds.buffer, part.draws.buffer, ...buffers] as Transferable[];
 }
 
-function sendStored(records: StoredRecords, post: Post): void {
-  for (const chunk of records.chunks) post({ kind: 'chunk', chunk });
-  post({ kind: 'index', index: records.index }, indexBuffers(records.index));
-  post({ kind: 'done', downloadedAt: null });
-}
-
-/** A failed cache write only costs the cache: the records in memory stay in use. */
+/** A failed cache write only costs the cache: the tree in memory stays in use. */
 async function keep(what: string, write: () => Promise<void>): Promise<boolean> {
   try {
     await write();
@@ -92,41 +87,56 @@ async function keep(what: string, write: () => Promise<void>): Promise<boolean> 
   }
 }
 
+/** The master and its time; with the records where they are kept, all in one write. */
+async function keepCopy(place: JobPlace, body: ReadBody, stamp: string, parts: readonly TreePart[]) {
+  const { records, kv } = place;
+  if (records !== null) {
+    await keep('copy', () =>
+      records.keepWithCopy(body.text(), stamp, { format: STREAM_FORMAT, stamp, parts }),
+    );
+  } else if (await keep('copy', () => kv.writeText(CATALOGUE_KEY, body.text()))) {
+    // The time only after the master: a stored time never vouches for a copy that was not stored.
+    await keep('time', () => kv.write(LAST_UPDATE_KEY, stamp));
+  }
+}
+
+type Downloaded = { ok: true; body: ReadBody } | { ok: false; text: string };
+
 async function download(request: PreparedRequest, place: JobPlace, post: Post): Promise<void> {
-  const answer = await exchange(place.fetch, request);
+  const answer = await exchangeReading(place.fetch, request, async (response): Promise<Downloaded> =>
+    isSuccessStatus(response.status)
+      ? { ok: true, body: await readCatalogueBody(response, place.parts) }
+      : { ok: false, text: await response.text() },
+  );
   if (answer === undefined) {
     post({ kind: 'noAnswer' });
     return;
   }
-  if (!isSuccessStatus(answer.status)) {
-    post({ kind: 'status', status: answer.status, body: answer.body });
+  if (!answer.body.ok) {
+    post({ kind: 'status', status: answer.status, body: answer.body.text });
     return;
   }
-  const categories = parseCatalogueText(answer.body);
-  // The body read strictly is the tree's JSON form. Its write runs while the records go over;
-  // the time goes only after it, so a stored time never vouches for a copy that was not stored.
-  const copied = keep('copy', () => place.kv.writeText(CATALOGUE_KEY, answer.body));
-  const kept = handOver(categories, post);
+  const { body } = answer.body;
+  const parts = await body.parts;
+  // The parts are kept for the write below: copies go over, moved rather than copied again.
+  for (const part of structuredClone(parts)) post({ kind: 'part', part }, partBuffers(part));
   const downloadedAt = new Date();
-  const stamp = formatLastUpdate(downloadedAt);
-  const stored = (await copied) && (await keep('time', () => place.kv.write(LAST_UPDATE_KEY, stamp)));
   post({ kind: 'done', downloadedAt: downloadedAt.getTime() });
-  if (stored && place.records !== null) {
-    const records = place.records;
-    await keep('records', () => records.write({ format: STREAM_FORMAT, stamp, ...kept }));
-  }
+  if (await place.mayStore()) await keepCopy(place, body, formatLastUpdate(downloadedAt), parts);
 }
 
 async function readStored(place: JobPlace, post: Post): Promise<void> {
   const lastUpdate = await place.kv.read(LAST_UPDATE_KEY).catch(() => undefined);
   const stamp = typeof lastUpdate === 'string' ? lastUpdate : null;
-  if (stamp !== null && place.records !== null) {
-    const records = await place.records.read().catch((error: unknown) => {
+  const { records } = place;
+  if (stamp !== null && records !== null) {
+    const kept = await records.read().catch((error: unknown) => {
       log.warn(`The stored catalogue records could not be read: ${describeError(error)}`);
       return undefined;
     });
-    if (records?.stamp === stamp && records.format === STREAM_FORMAT) {
-      sendStored(records, post);
+    if (kept?.stamp === stamp && kept.format === STREAM_FORMAT) {
+      for (const part of kept.parts) post({ kind: 'part', part }, partBuffers(part));
+      post({ kind: 'done', downloadedAt: null });
       return;
     }
   }
@@ -135,11 +145,12 @@ async function readStored(place: JobPlace, post: Post): Promise<void> {
     post({ kind: 'missing' });
     return;
   }
-  const kept = handOver(parseCatalogueText(text), post);
+  const part = encodePart(parseCatalogueText(text));
+  const copy = structuredClone(part);
+  post({ kind: 'part', part: copy }, partBuffers(copy));
   post({ kind: 'done', downloadedAt: null });
-  if (stamp !== null && place.records !== null) {
-    const records = place.records;
-    await keep('records', () => records.write({ format: STREAM_FORMAT, stamp, ...kept }));
+  if (stamp !== null && records !== null && (await place.mayStore())) {
+    await keep('records', () => records.write({ format: STREAM_FORMAT, stamp, parts: [part] }));
   }
 }
 

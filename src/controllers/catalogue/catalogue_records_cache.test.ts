@@ -10,16 +10,14 @@ class MemoryRecordsCache implements RecordsCache {
   async write(records: StoredRecords): Promise<void> {
     this.stored = records;
   }
+
+  async keepWithCopy(_text: string, _lastUpdate: string, records: StoredRecords): Promise<void> {
+    this.stored = records;
+  }
 }
 
 function records(stamp: string): StoredRecords {
-  const empty = { places: new Int32Array(0), variants: new Int32Array(0) };
-  return {
-    format: 1,
-    stamp,
-    chunks: [],
-    index: { variantIds: empty, productIds: empty, fixedCodes: empty, codePrefixes: empty },
-  };
+  return { format: 1, stamp, parts: [] };
 }
 
 describe('the records read ahead', () => {

@@ -1,6 +1,7 @@
+import { writeJson } from '../../core/json';
 import { IndexedDbTable, VALUES_TABLE, type IndexedDbConnection } from '../../platform/indexed_db';
-import type { IndexArrays } from './catalogue_index';
-import type { TreeChunk } from './catalogue_transfer';
+import { CATALOGUE_KEY, CATALOGUE_RECORDS_KEY, LAST_UPDATE_KEY } from './catalogue_keys';
+import type { TreePart } from './catalogue_transfer';
 
 // The built records of the stored catalogue, kept beside its JSON master in the form they cross
 // to the UI thread, so that a start with a cached catalogue parses nothing. They are only a copy:
@@ -8,33 +9,25 @@ import type { TreeChunk } from './catalogue_transfer';
 // differs from the stored "last_update", or that an older app wrote in another layout, is ignored
 // and built again from the master.
 
-/** Its key in the key-value store's table; removed with the session's other keys. */
-export const CATALOGUE_RECORDS_KEY = 'catalogue_records';
-
 export interface StoredRecords {
-  /** The layout of the chunks (`STREAM_FORMAT` when they were written). */
+  /** The layout of the parts (`STREAM_FORMAT` when they were written). */
   readonly format: number;
   readonly stamp: string;
-  readonly chunks: readonly TreeChunk[];
-  readonly index: IndexArrays;
+  readonly parts: readonly TreePart[];
 }
 
 export interface RecordsCache {
   /** The stored copy, or undefined when there is none (or it cannot be read). */
   read(): Promise<StoredRecords | undefined>;
   write(records: StoredRecords): Promise<void>;
+  /** The master, its time (the "last_update" text) and the records: stored together or not at all. */
+  keepWithCopy(text: string, lastUpdate: string, records: StoredRecords): Promise<void>;
 }
 
 function isStoredRecords(value: unknown): value is StoredRecords {
   if (typeof value !== 'object' || value === null) return false;
-  const { format, stamp, chunks, index } = value as Partial<StoredRecords>;
-  return (
-    typeof format === 'number' &&
-    typeof stamp === 'string' &&
-    Array.isArray(chunks) &&
-    typeof index === 'object' &&
-    index !== null
-  );
+  const { format, stamp, parts } = value as Partial<StoredRecords>;
+  return typeof format === 'number' && typeof stamp === 'string' && Array.isArray(parts);
 }
 
 /** The copy in the app's database, as a structured value (no JSON text to parse). */
@@ -43,6 +36,16 @@ export class IndexedDbRecordsCache implements RecordsCache {
 
   constructor(connection: IndexedDbConnection) {
     this.table = new IndexedDbTable(connection, VALUES_TABLE);
+  }
+
+  // One transaction. The three share the table of the key-value store's texts, written here as
+  // that store writes them.
+  keepWithCopy(text: string, lastUpdate: string, records: StoredRecords): Promise<void> {
+    return this.table.putValues([
+      [CATALOGUE_KEY, text],
+      [LAST_UPDATE_KEY, writeJson(lastUpdate)],
+      [CATALOGUE_RECORDS_KEY, records],
+    ]);
   }
 
   async read(): Promise<StoredRecords | undefined> {
@@ -77,5 +80,10 @@ export class EarlyReadRecordsCache implements RecordsCache {
   write(records: StoredRecords): Promise<void> {
     this.early = null;
     return this.inner.write(records);
+  }
+
+  keepWithCopy(text: string, lastUpdate: string, records: StoredRecords): Promise<void> {
+    this.early = null;
+    return this.inner.keepWithCopy(text, lastUpdate, records);
   }
 }

@@ -3,46 +3,56 @@ import { Price } from '../../models/product/price';
 import { Product } from '../../models/product/product';
 import { Variant } from '../../models/product/variant';
 import { isGermanData } from '../../translations/language';
+import { buildIndexArrays, walkProducts, type IndexArrays } from './catalogue_index';
+import { poolBits } from './home_draws';
 
 // The parsed tree crosses from the worker as plain data: structured clone drops class
-// prototypes and refuses the products' observable variant lists. The tree goes as a flat
-// pre-order stream of field values (a category, its own products, then its sub-categories),
-// cut into chunks: a flat list of scalars is far cheaper to clone than objects with named
-// members, and the UI thread rebuilds the records one small chunk per message instead of
-// receiving, and rebuilding, megabytes in one task. Receiving is mostly making the strings: the
-// few texts that repeat from product to product (codes, units, statuses) go once per chunk, and
-// each field holds its number in the chunk's table; a product's category name is not sent at
-// all but taken from its category, in the language of data of the moment.
+// prototypes. It goes in parts, each a run of root categories: the categories as a flat list of
+// values in pre-order, and per category the JSON text of its own products' values, all of them as
+// UTF-8 bytes in one buffer, which moves between threads without a copy and is decoded a
+// category at a time. The UI thread makes the categories at once (a few hundred) and a
+// category's products only when they are first read, so a start makes the few products its first
+// screens show, and the rest while the app is idle. Making products is mostly making their strings: the few texts that repeat from
+// product to product (codes, units, statuses) go once per category, and each field holds its
+// number in that table; a product's category name is not sent at all but taken from its
+// category, in the language of data of the moment. Beside them go the part's indexes and, per
+// product, the home draws it takes part in, so that neither needs the products made.
 
 export type Scalar = string | number | boolean | null;
 
-interface ChunkValues {
+interface ProductValues {
   values: Scalar[];
   /** The repeating texts, by the numbers the values hold for them. */
   strings: string[];
 }
 
-/**
- * One chunk of the stream, as the JSON text of its values (only the encoder and the assembler
- * know their layout). Text crosses threads and comes out of storage as one copy, and the
- * browser's own JSON reader makes the values faster than a structured clone of the list does;
- * the values are plain, already checked by the strict reader, so nothing is lost.
- */
-export type TreeChunk = string;
+/** One part of the tree, as it crosses threads and as it is kept for the next start. */
+export interface TreePart {
+  /** The part's categories in pre-order, `CATEGORY_FIELDS` values each. */
+  readonly categories: Scalar[];
+  /** Per category, in the same order, the JSON text of its products' values as UTF-8, one after the other. */
+  readonly products: Uint8Array;
+  /** Where each category's text ends in `products` (a category without products has none). */
+  readonly productEnds: Int32Array;
+  /** Per product of the part in walk order, the bits of the home draws it is in on arrival. */
+  readonly draws: Uint8Array;
+  /** The part's indexes; their places count from the part's first product. */
+  readonly index: IndexArrays;
+}
 
 /** Changes whenever the layout does, so that records kept in an older layout are not read. */
-export const STREAM_FORMAT = 3;
+export const STREAM_FORMAT = 4;
 
-const CATEGORY = 0;
-const PRODUCT = 1;
-/** Values of a product entry after its tag, its variant count last. */
+/** Values of a category: id, names, retailer, image, aggregate flag, own products, sub-categories. */
+const CATEGORY_FIELDS = 8;
+/** Values of a product entry, its variant count last. */
 const PRODUCT_FIELDS = 22;
 /** Values of each variant that follows. */
 const VARIANT_FIELDS = 14;
 
-class ChunkWriter {
-  values: Scalar[] = [];
-  strings: string[] = [];
+class ValuesWriter {
+  readonly values: Scalar[] = [];
+  private readonly strings: string[] = [];
   private readonly numbers = new Map<string, number>();
 
   /** A repeating text as its number in the table; none stays null. */
@@ -56,32 +66,14 @@ class ChunkWriter {
     return number;
   }
 
-  take(): TreeChunk {
-    const chunk: ChunkValues = { values: this.values, strings: this.strings };
-    this.values = [];
-    this.strings = [];
-    this.numbers.clear();
-    return JSON.stringify(chunk);
+  text(): string {
+    const values: ProductValues = { values: this.values, strings: this.strings };
+    return JSON.stringify(values);
   }
 }
 
-function writeCategory(out: ChunkWriter, category: Category): void {
+function writeProduct(out: ValuesWriter, product: Product): void {
   out.values.push(
-    CATEGORY,
-    category.id,
-    category.nameFr,
-    category.nameDe,
-    category.retailer,
-    category.imagePath,
-    category.isAggregate,
-    category.products.length,
-    category.subCategories.length,
-  );
-}
-
-function writeProduct(out: ChunkWriter, product: Product): void {
-  out.values.push(
-    PRODUCT,
     product.id,
     product.nameFr,
     product.nameDe,
@@ -126,120 +118,56 @@ function writeProduct(out: ChunkWriter, product: Product): void {
   }
 }
 
-/**
- * Writes the tree as a stream, handing over a chunk each time `productsPerChunk` products have
- * gathered (and the rest at the end).
- */
-export function encodeCatalogue(
-  categories: readonly Category[],
-  productsPerChunk: number,
-  emit: (chunk: TreeChunk) => void,
-): void {
-  const out = new ChunkWriter();
-  let products = 0;
+/** Writes a run of root categories as one part. */
+export function encodePart(roots: readonly Category[]): TreePart {
+  const categories: Scalar[] = [];
+  const texts: Uint8Array[] = [];
+  const encoder = new TextEncoder();
   const visit = (category: Category): void => {
-    writeCategory(out, category);
-    for (const product of category.products) {
-      writeProduct(out, product);
-      if (++products >= productsPerChunk) {
-        emit(out.take());
-        products = 0;
-      }
-    }
+    categories.push(
+      category.id,
+      category.nameFr,
+      category.nameDe,
+      category.retailer,
+      category.imagePath,
+      category.isAggregate,
+      category.products.length,
+      category.subCategories.length,
+    );
+    const out = new ValuesWriter();
+    for (const product of category.products) writeProduct(out, product);
+    texts.push(category.products.length === 0 ? new Uint8Array(0) : encoder.encode(out.text()));
     for (const sub of category.subCategories) visit(sub);
   };
-  for (const category of categories) visit(category);
-  if (out.values.length > 0) emit(out.take());
+  for (const root of roots) visit(root);
+  const walk: Product[] = [];
+  walkProducts(roots, (product) => walk.push(product));
+  const productEnds = new Int32Array(texts.length);
+  let length = 0;
+  texts.forEach((text, n) => (productEnds[n] = length += text.length));
+  const products = new Uint8Array(length);
+  texts.forEach((text, n) => products.set(text, n === 0 ? 0 : productEnds[n - 1]));
+  return {
+    categories,
+    products,
+    productEnds,
+    draws: Uint8Array.from(walk, poolBits),
+    index: buildIndexArrays(walk),
+  };
 }
 
-interface Frame {
-  category: Category;
-  productsLeft: number;
-  subsLeft: number;
-}
-
-/** Rebuilds the records from the chunks, in the order they were written. */
-export class CatalogueAssembler {
-  private readonly roots: Category[] = [];
-  private readonly open: Frame[] = [];
-  private chunk: Scalar[] = [];
-  private strings: string[] = [];
-  private at = 0;
-
-  add(chunk: TreeChunk): void {
-    const { values, strings } = JSON.parse(chunk) as ChunkValues;
-    this.chunk = values;
-    this.strings = strings;
-    this.at = 0;
-    while (this.at < this.chunk.length) {
-      const tag = this.next();
-      if (tag === CATEGORY) this.addCategory();
-      else if (tag === PRODUCT) this.addProduct();
-      else throw new Error(`Unknown entry ${String(tag)} in the catalogue stream`);
-      this.closeFinished();
-    }
-  }
-
-  /** The root categories; fails when the stream ended inside a category. */
-  finish(): Category[] {
-    if (this.open.length > 0) throw new Error('The catalogue stream ended inside a category');
-    return this.roots;
-  }
-
-  private next(): Scalar {
-    if (this.at >= this.chunk.length) throw new Error('A catalogue chunk ended inside an entry');
-    return this.chunk[this.at++];
-  }
-
-  private text(): string {
-    return this.next() as string;
-  }
-
-  private optText(): string | null {
-    return this.next() as string | null;
-  }
-
-  private number(): number {
-    return this.next() as number;
-  }
-
-  private addCategory(): void {
-    const category = new Category({
-      id: this.text(),
-      nameFr: this.text(),
-      nameDe: this.text(),
-      subCategories: [],
-      products: [],
-      retailer: this.optText(),
-      imagePath: this.optText(),
-      isAggregate: this.next() as boolean | null,
-    });
-    const productsLeft = this.number();
-    const subsLeft = this.number();
-    const parent = this.open.at(-1);
-    if (parent === undefined) {
-      this.roots.push(category);
-    } else {
-      if (parent.productsLeft > 0 || parent.subsLeft === 0) throw new Error('A category out of place');
-      parent.category.subCategories.push(category);
-      parent.subsLeft--;
-    }
-    this.open.push({ category, productsLeft, subsLeft });
-  }
-
-  // Read by position rather than through `next()`: a start rebuilds tens of thousands of records
-  // before the code is optimised, and a call per field is most of that time.
-  private addProduct(): void {
-    const parent = this.open.at(-1);
-    if (parent === undefined || parent.productsLeft === 0) throw new Error('A product out of place');
-    const c = this.chunk;
-    const s = this.strings;
-    const shared = (value: Scalar): string | null => (value === null ? null : s[value as number]);
-    const at = this.at;
-    const categoryName = isGermanData() ? parent.category.nameDe : parent.category.nameFr;
+/** The products of one category from their values. */
+// Read by position rather than through a reader object: a category's products are made while
+// the app waits for them, before the code is optimised, and a call per field is most of that time.
+function readProducts(text: string, categoryName: string): Product[] {
+  const { values: c, strings: s } = JSON.parse(text) as ProductValues;
+  const shared = (value: Scalar): string | null => (value === null ? null : s[value as number]);
+  const products: Product[] = [];
+  let at = 0;
+  while (at < c.length) {
     const variantCount = c[at + PRODUCT_FIELDS - 1] as number;
     const end = at + PRODUCT_FIELDS + variantCount * VARIANT_FIELDS;
-    if (end > c.length) throw new Error('A catalogue chunk ended inside an entry');
+    if (end > c.length) throw new Error('The products of a category end inside an entry');
     const variants = new Array<Variant>(variantCount);
     for (let i = 0, v = at + PRODUCT_FIELDS; i < variantCount; i++, v += VARIANT_FIELDS) {
       variants[i] = new Variant({
@@ -261,7 +189,7 @@ export class CatalogueAssembler {
         isSelected: c[v + 13] as boolean,
       });
     }
-    parent.category.products.push(
+    products.push(
       new Product({
         id: c[at] as string,
         nameFr: c[at + 1] as string,
@@ -288,14 +216,75 @@ export class CatalogueAssembler {
         highlightPromotion: c[at + 20] as boolean | null,
       }),
     );
-    this.at = end;
-    parent.productsLeft--;
+    at = end;
   }
+  return products;
+}
 
-  private closeFinished(): void {
-    for (let top = this.open.at(-1); top !== undefined; top = this.open.at(-1)) {
-      if (top.productsLeft > 0 || top.subsLeft > 0) return;
-      this.open.pop();
+interface Frame {
+  category: Category;
+  subsLeft: number;
+}
+
+/** The tree of one or more parts, in order; each category makes its products when they are first read. */
+export interface ArrivedCategories {
+  roots: Category[];
+  /** Every category in pre-order. */
+  order: Category[];
+  /** The walk place of each category's first own product, in the same order. */
+  starts: Int32Array;
+  /** Products of the whole walk. */
+  size: number;
+}
+
+const decoder = new TextDecoder();
+
+/** Makes the categories of the parts; fails when a part's categories do not form whole trees. */
+export function assembleCategories(parts: readonly TreePart[]): ArrivedCategories {
+  const roots: Category[] = [];
+  const order: Category[] = [];
+  const starts: number[] = [];
+  let place = 0;
+  for (const part of parts) {
+    const open: Frame[] = [];
+    const values = part.categories;
+    if (values.length !== part.productEnds.length * CATEGORY_FIELDS) {
+      throw new Error('A catalogue part holds products for categories it does not have');
     }
+    for (let at = 0, n = 0; at < values.length; at += CATEGORY_FIELDS, n++) {
+      const productCount = values[at + 6] as number;
+      const text = part.products.subarray(n === 0 ? 0 : part.productEnds[n - 1], part.productEnds[n]);
+      const fields = {
+        id: values[at] as string,
+        nameFr: values[at + 1] as string,
+        nameDe: values[at + 2] as string,
+        subCategories: [],
+        retailer: values[at + 3] as string | null,
+        imagePath: values[at + 4] as string | null,
+        isAggregate: values[at + 5] as boolean | null,
+      };
+      const category =
+        productCount === 0
+          ? new Category({ ...fields, products: [] })
+          : Category.withProductsLater(fields, () => {
+              const json = decoder.decode(text);
+              const products = readProducts(json, isGermanData() ? fields.nameDe : fields.nameFr);
+              if (products.length !== productCount) throw new Error('A category lost products on the way');
+              return products;
+            });
+      const parent = open.at(-1);
+      if (parent === undefined) roots.push(category);
+      else {
+        parent.category.subCategories.push(category);
+        parent.subsLeft--;
+      }
+      order.push(category);
+      starts.push(place);
+      place += productCount;
+      open.push({ category, subsLeft: values[at + 7] as number });
+      while (open.length > 0 && open[open.length - 1].subsLeft === 0) open.pop();
+    }
+    if (open.length > 0) throw new Error('A catalogue part ends inside a category');
   }
+  return { roots, order, starts: Int32Array.from(starts), size: place };
 }

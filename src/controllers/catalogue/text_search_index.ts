@@ -108,16 +108,13 @@ export class TextSearchIndex {
   private readonly byProduct = new Map<Product, ProductText>();
   private readonly runs = new Map<Category, { start: number; end: number }>();
   private columns: Columns | null = null;
+  /** The walk that lines the products up, done a category at a time by `prepareSome`. */
+  private readonly walking: { category: Category; start: number; nextSub: number }[] = [];
+  private nextRoot = 0;
 
-  constructor(readonly categories: readonly Category[]) {
-    const walk = (category: Category): void => {
-      const start = this.products.length;
-      this.products.push(...category.products);
-      for (const sub of category.subCategories) walk(sub);
-      this.runs.set(category, { start, end: this.products.length });
-    };
-    for (const category of categories) walk(category);
-  }
+  // Nothing is walked yet: a tree from the worker makes its products only when they are read,
+  // and opening a screen that prepares the search must not make them all at once.
+  constructor(readonly categories: readonly Category[]) {}
 
   get isReady(): boolean {
     return this.columns !== null;
@@ -126,6 +123,7 @@ export class TextSearchIndex {
   /** Prepares products for about `budgetMs`; true once everything is prepared. */
   prepareSome(budgetMs: number, now: () => number = () => performance.now()): boolean {
     const until = now() + budgetMs;
+    if (!this.walkSome(until, now)) return false;
     while (this.entries.length < this.products.length) {
       this.entries.push(this.textOf(this.products[this.entries.length]));
       // The clock is read every few products only: reading it costs more than one product.
@@ -184,8 +182,32 @@ export class TextSearchIndex {
     return text;
   }
 
+  /** Lines up the products of the tree in walk order, a category at a time; true once all are. */
+  private walkSome(until: number, now: () => number): boolean {
+    for (;;) {
+      const top = this.walking.at(-1);
+      if (top === undefined) {
+        if (this.nextRoot >= this.categories.length) return true;
+        this.enter(this.categories[this.nextRoot++]);
+      } else if (top.nextSub < top.category.subCategories.length) {
+        this.enter(top.category.subCategories[top.nextSub++]);
+      } else {
+        // A category's run is its own products, then its sub-categories'.
+        this.runs.set(top.category, { start: top.start, end: this.products.length });
+        this.walking.pop();
+      }
+      if (now() >= until) return false;
+    }
+  }
+
+  private enter(category: Category): void {
+    this.walking.push({ category, start: this.products.length, nextSub: 0 });
+    this.products.push(...category.products);
+  }
+
   /** The run of the scope in walk order; null for a scope that is not a category of this tree. */
   private runOf(scope: Category | null): { start: number; end: number } | null {
+    this.walkSome(Number.POSITIVE_INFINITY, () => 0);
     return scope === null ? { start: 0, end: this.products.length } : (this.runs.get(scope) ?? null);
   }
 

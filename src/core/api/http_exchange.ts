@@ -16,10 +16,10 @@ export interface PreparedRequest {
   readonly label: string;
 }
 
-/** A received answer: its status and its whole body as text. */
-export interface Answer {
+/** A received answer: its status and its whole body, as text unless read otherwise. */
+export interface Answer<Body = string> {
   readonly status: number;
-  readonly body: string;
+  readonly body: Body;
 }
 
 /** Statuses whose body is the answer; any other, 2xx included, is a failure. */
@@ -31,7 +31,16 @@ export function isSuccessStatus(status: number): boolean {
  * Sends the request; undefined when no answer arrived. Everything that fails between sending and
  * having read the whole body (no connection, refused, reset, the time-out) means there is no answer.
  */
-export async function exchange(fetch: FetchFunction, request: PreparedRequest): Promise<Answer | undefined> {
+export function exchange(fetch: FetchFunction, request: PreparedRequest): Promise<Answer | undefined> {
+  return exchangeReading(fetch, request, (response) => response.text());
+}
+
+/** `exchange`, the body read by `read` (within the same time-out). */
+export async function exchangeReading<Body>(
+  fetch: FetchFunction,
+  request: PreparedRequest,
+  read: (response: Response) => Promise<Body>,
+): Promise<Answer<Body> | undefined> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Raced as well as aborting: a client that ignores the signal still gives up in time.
@@ -47,9 +56,9 @@ export async function exchange(fetch: FetchFunction, request: PreparedRequest): 
     signal: controller.signal,
   };
   if (request.body !== undefined) init.body = request.body;
-  const sent = (async (): Promise<Answer> => {
+  const sent = (async (): Promise<Answer<Body>> => {
     const response = await fetch(request.address, init);
-    return { status: response.status, body: await response.text() };
+    return { status: response.status, body: await read(response) };
   })();
   try {
     return await Promise.race([sent, timeout]);

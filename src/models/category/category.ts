@@ -31,22 +31,48 @@ export class Category {
   nameFr: string;
   nameDe: string;
   subCategories: Category[];
-  products: Product[];
   /** Supplier code. */
   retailer: string | null;
   /** Image of the category card. */
   imagePath: string | null;
   isAggregate: boolean | null;
+  /** The products, or what builds them when they are first read. */
+  private productList: Product[] | (() => Product[]);
 
   constructor(fields: CategoryFields) {
     this.id = fields.id;
     this.nameFr = fields.nameFr;
     this.nameDe = fields.nameDe;
     this.subCategories = fields.subCategories;
-    this.products = fields.products;
+    this.productList = fields.products;
     this.retailer = fields.retailer;
     this.imagePath = fields.imagePath;
     this.isAggregate = fields.isAggregate;
+  }
+
+  /**
+   * A category whose products `build` makes when they are first read: a tree that arrives from
+   * the worker makes only the products something asks for, the rest while the app is idle.
+   */
+  static withProductsLater(fields: Omit<CategoryFields, 'products'>, build: () => Product[]): Category {
+    const category = new Category({ ...fields, products: [] });
+    category.productList = build;
+    return category;
+  }
+
+  /** This node's own products. */
+  get products(): Product[] {
+    if (typeof this.productList === 'function') this.productList = this.productList();
+    return this.productList;
+  }
+
+  set products(list: Product[]) {
+    this.productList = list;
+  }
+
+  /** False only for a category made by `withProductsLater` whose products were not read yet. */
+  get productsBuilt(): boolean {
+    return typeof this.productList !== 'function';
   }
 
   // In the writer's order, which the text reader expects first.
