@@ -1,5 +1,4 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowDown, arrowUp, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 
@@ -17,6 +16,7 @@ import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { pageWithArgs } from '../root/page_with_args';
 import type { DisplayState } from './history_display';
+import { arrowDown, arrowUp, refresh } from './history_icons';
 import { HistoryListViewState } from './history_list_state';
 import { openHistoryDetail, type HistoryListArgs } from './history_pages';
 import './history.css';
