@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { Order } from '../../models/order/order';
 import { HistoryListViewState, type HistoryList, type HistoryListSource } from './history_list_state';
 
@@ -153,6 +155,29 @@ describe('HistoryListViewState.followNextPages', () => {
     }
     expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
     expect(state.display).toMatchObject({ orders: [], hasNextPage: false, isLoading: false, error: null });
+  });
+});
+
+describe('HistoryListViewState.orders', () => {
+  it('stays the same list while a load starts or fails, and changes when a page arrives', async () => {
+    const { source, calls } = fakeController();
+    const state = new HistoryListViewState(source, BRISQUEL);
+    const shown: number[] = [];
+    const stop = reaction(
+      () => state.orders,
+      (orders) => shown.push(orders.length),
+    );
+    void state._fetchNextPage();
+    calls[0].resolve(3);
+    await settle();
+    void state._fetchNextPage();
+    calls[1].reject(new Error('down'));
+    await settle();
+    void state._fetchNextPage();
+    calls[2].resolve(3);
+    await settle();
+    stop();
+    expect(shown).toEqual([10, 20]);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  compareShallow,
   computed,
   makeObservable,
   observable,
@@ -64,6 +65,8 @@ export class HistoryListViewState implements PagingState {
       _sortAscending: observable,
       sortKnown: observable,
       lastVisible: observable,
+      // Equal rows, same list: a load starting or failing leaves the rows alone.
+      orders: computed({ equals: compareShallow }),
       display: computed,
     });
   }
@@ -131,6 +134,11 @@ export class HistoryListViewState implements PagingState {
       },
       { fireImmediately: true },
     );
+  }
+
+  /** The orders the list shows. */
+  get orders(): readonly Order[] {
+    return this.display.orders;
   }
 
   /** What the list shows now. */

@@ -15,7 +15,6 @@ import { SimpleCard } from '../../widgets/cards/simple_card';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { pageWithArgs } from '../root/page_with_args';
-import type { DisplayState } from './history_display';
 import { arrowDown, arrowUp, refresh } from './history_icons';
 import { HistoryListViewState } from './history_list_state';
 import { openHistoryDetail, type HistoryListArgs } from './history_pages';
@@ -59,12 +58,13 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 interface ListStateProps {
-  display: DisplayState;
+  state: HistoryListViewState;
   onRetry: () => void;
 }
 
-/** Under the rows: the next page loading, or its failure with a retry. */
-function ListEnd({ display, onRetry }: ListStateProps) {
+/** Under the rows: the next page loading, or its failure with a retry. Drawn apart from the rows. */
+const ListEnd = observer(function ListEnd({ state, onRetry }: ListStateProps) {
+  const display = state.display;
   if (display.isLoading) {
     return (
       <div className="history-list__end">
@@ -78,23 +78,25 @@ function ListEnd({ display, onRetry }: ListStateProps) {
       <LoadFailure onRetry={onRetry} />
     </div>
   );
-}
+});
 
 /**
  * Nothing to show: the first orders (or the sort direction) on their way, their failure, or a list
  * without orders.
  */
-function Centre({ display, onRetry, waiting }: ListStateProps & { waiting: boolean }) {
+const Centre = observer(function Centre({ state, onRetry }: ListStateProps) {
+  const display = state.display;
   let content;
   if (display.error !== null && !display.isLoading) content = <LoadFailure onRetry={onRetry} />;
-  else if (waiting || display.isLoading || display.hasNextPage) content = <IonSpinner name="crescent" />;
+  else if (!state.sortKnown || display.isLoading || display.hasNextPage)
+    content = <IonSpinner name="crescent" />;
   else content = <span className="text-body-medium text-grey">{tr('history_orders_empty')}</span>;
   return (
     <div className="history-list__centre" data-testid="history-list-centre">
       {content}
     </div>
   );
-}
+});
 
 /** An upward arrow while the dates ascend; a tap turns the order round. */
 const SortButton = observer(function SortButton({ state }: { state: HistoryListViewState }) {
@@ -119,8 +121,16 @@ const SortButton = observer(function SortButton({ state }: { state: HistoryListV
  */
 export const HistoryListView = observer(function HistoryListView(list: HistoryListArgs) {
   const [state] = useState(() => new HistoryListViewState(Locator.find(OrderController), list));
-  const display = state.display;
-  const retry = () => void state._fetchNextPage();
+  // Stable, so that the rows draw again only when the orders shown change.
+  const [parts] = useState(() => {
+    const retry = () => void state._fetchNextPage();
+    return {
+      retry,
+      footer: <ListEnd state={state} onRetry={retry} />,
+      onLastVisible: (index: number) => state.setLastVisible(index),
+    };
+  });
+  const orders = state.orders;
 
   useEffect(() => {
     void state.readSortPreference();
@@ -128,7 +138,7 @@ export const HistoryListView = observer(function HistoryListView(list: HistoryLi
     return state.followNextPages();
   }, [state]);
 
-  const shown = state.sortKnown && display.orders.length > 0;
+  const shown = state.sortKnown && orders.length > 0;
   return (
     <IonPage data-testid="history-list-view">
       <BackBar
@@ -137,18 +147,18 @@ export const HistoryListView = observer(function HistoryListView(list: HistoryLi
       />
       <ScrollContent>
         {shown ? (
-          <div data-testid="history-list" data-count={display.orders.length}>
+          <div data-testid="history-list" data-count={orders.length}>
             <VirtualList
-              items={display.orders}
+              items={orders}
               itemKey={orderKey}
               renderItem={renderOrder}
-              footer={<ListEnd display={display} onRetry={retry} />}
-              onLastVisible={(index) => state.setLastVisible(index)}
+              footer={parts.footer}
+              onLastVisible={parts.onLastVisible}
               aheadPx={AHEAD_PX}
             />
           </div>
         ) : (
-          <Centre display={display} onRetry={retry} waiting={!state.sortKnown} />
+          <Centre state={state} onRetry={parts.retry} />
         )}
       </ScrollContent>
     </IonPage>
