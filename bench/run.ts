@@ -11,6 +11,7 @@ import { catalogueScreenFigures } from './catalogue_screens_bench';
 import { historyFigures } from './history_bench';
 import { jsonFigures } from './json_bench';
 import { pdfFigures } from './pdf_bench';
+import { presaleFigures } from './presale_bench';
 import { startupFigures } from './startup_bench';
 
 interface Suite {
@@ -48,6 +49,7 @@ const SUITES: readonly Suite[] = [
       for (const figure of await pdfFigures()) emit(figure);
     },
   },
+  { name: 'presale', run: presaleFigures },
 ];
 
 const RESULTS = new URL('./results.json', import.meta.url);

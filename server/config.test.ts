@@ -37,6 +37,11 @@ describe('parseConfig', () => {
     expect(parseConfig(['--catalogue=5'], { TANDREL_CATALOGUE_SIZE: '2000' }).catalogueSize).toBe(5);
   });
 
+  it('reads the size of the generated presale from the flag or the environment', () => {
+    expect(parseConfig(['--presale-products', '500'], {}).presaleProducts).toBe(500);
+    expect(parseConfig([], { TANDREL_PRESALE_PRODUCTS: '40' }).presaleProducts).toBe(40);
+  });
+
   it.each<[string[], NodeJS.ProcessEnv?]>([
     [['--port', '']],
     [['--port', ' 80']],
@@ -50,6 +55,7 @@ describe('parseConfig', () => {
     [['--cors-origins', ',']],
     [['--catalogue', '2k']],
     [[], { TANDREL_CATALOGUE_SIZE: '-5' }],
+    [['--presale-products', '1e3']],
   ])('refuses %j %j', (argv, env = {}) => {
     expect(() => parseConfig(argv, env)).toThrow(ConfigError);
   });

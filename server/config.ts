@@ -14,6 +14,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Products of a generated catalogue answered by "v3/categories", or null for the fixture. */
   catalogueSize: number | null;
+  /** Products of a generated open presale added to the "presales" answer, or null for none. */
+  presaleProducts: number | null;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -25,6 +27,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   staticDir: null,
   corsOrigins: ['http://localhost:*', 'http://127.0.0.1:*', 'capacitor://localhost', 'https://localhost'],
   catalogueSize: null,
+  presaleProducts: null,
 };
 
 export const USAGE = `Usage: tsx server/main.ts [options]
@@ -34,6 +37,7 @@ export const USAGE = `Usage: tsx server/main.ts [options]
   --static DIR           also serve the built app from DIR at /
   --cors-origins LIST    comma-separated allowed origins (env TANDREL_CORS_ORIGINS)
   --catalogue N          answer a generated catalogue of N products (env TANDREL_CATALOGUE_SIZE)
+  --presale-products N   add an open presale of N generated products (env TANDREL_PRESALE_PRODUCTS)
 Demo customer: env TANDREL_DEMO_EMAIL (default demo@tandrel.ch), TANDREL_DEMO_PASSWORD (default tandrel-demo).`;
 
 export class ConfigError extends Error {}
@@ -43,7 +47,7 @@ function parsePort(text: string): number {
   return Number(text);
 }
 
-function parseCatalogueSize(text: string): number {
+function parseProductCount(text: string): number {
   if (!/^\d{1,7}$/.test(text)) throw new ConfigError(`Not a product count: "${text}"`);
   return Number(text);
 }
@@ -64,7 +68,14 @@ function envValue(env: NodeJS.ProcessEnv, name: string): string | undefined {
 }
 
 function readFlags(argv: readonly string[]): Map<string, string | true> {
-  const valued = new Set(['--host', '--port', '--static', '--cors-origins', '--catalogue']);
+  const valued = new Set([
+    '--host',
+    '--port',
+    '--static',
+    '--cors-origins',
+    '--catalogue',
+    '--presale-products',
+  ]);
   const flags = new Map<string, string | true>();
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split(/=(.*)/s, 2);
@@ -91,6 +102,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
   const port = text('--port', 'TANDREL_SERVER_PORT');
   const origins = text('--cors-origins', 'TANDREL_CORS_ORIGINS');
   const catalogueSize = text('--catalogue', 'TANDREL_CATALOGUE_SIZE');
+  const presaleProducts = text('--presale-products', 'TANDREL_PRESALE_PRODUCTS');
   return {
     host: text('--host', 'TANDREL_SERVER_HOST') ?? DEFAULT_CONFIG.host,
     port: port === undefined ? DEFAULT_CONFIG.port : parsePort(port),
@@ -99,6 +111,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
     testControls: flags.has('--test-controls'),
     staticDir: text('--static') ?? null,
     corsOrigins: origins === undefined ? DEFAULT_CONFIG.corsOrigins : parseOrigins(origins),
-    catalogueSize: catalogueSize === undefined ? null : parseCatalogueSize(catalogueSize),
+    catalogueSize: catalogueSize === undefined ? null : parseProductCount(catalogueSize),
+    presaleProducts: presaleProducts === undefined ? null : parseProductCount(presaleProducts),
   };
 }

@@ -11,6 +11,7 @@ import {
 import { HISTORY } from './history_seed';
 import { isParamObject, parseParams, type ParamObject } from './params';
 import { PasswordHash } from './password';
+import { presaleScenarios } from './presale_scenarios';
 import { DEFAULT_SCENARIO, type Scenario, type ServerState } from './state';
 
 export const DEMO_CUSTOMER = 'demo';
@@ -44,6 +45,7 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
     // The demo customer with an order history made for the history screens, or one long list.
     [HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, historyScenarioOrders())],
     [LONG_HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, longHistoryOrders())],
+    ...presaleScenarios(demo),
     ...cartScenarios(demo, config.demoEmail),
   ]);
 }

@@ -39,6 +39,38 @@ describe('presale lists', () => {
     },
   );
 
+  it.each([
+    ['default', 409.8, null],
+    ['ready-1300', 1300, 'Prévente'],
+    ['ready-1299.99', 1299.99, 'Prévente'],
+  ])('scenario %s answers ready lines worth %s', async (scenario, total, gender) => {
+    await controlPost(app, 'reset', { scenario });
+    token = await login(app);
+    const response = await apiCall(app, 'GET', 'presales-in-progress', { token });
+    const lines = JSON.parse(response.body) as Array<{ total_purchase_price: number; gender: string }>;
+    const cents = lines.reduce((sum, line) => sum + Math.round(line.total_purchase_price * 100), 0);
+    expect(cents).toBe(Math.round(total * 100));
+    if (gender !== null) expect(new Set(lines.map((line) => line.gender))).toEqual(new Set([gender]));
+  });
+
+  it('adds an open presale of the configured number of products after the fixture', async () => {
+    await app.close();
+    app = await testServer({ presaleProducts: 60 });
+    token = await login(app);
+    const response = await apiCall(app, 'GET', 'presales', { token });
+    const categories = JSON.parse(response.body) as Array<{
+      id: string;
+      presales: Array<{ id: string; order_start_date: string; order_end_date: string; products: unknown[] }>;
+    }>;
+    const fixture = JSON.parse(readFixture('presales.json')) as unknown[];
+    expect(categories).toHaveLength(fixture.length + 1);
+    const [presale] = categories[fixture.length].presales;
+    expect([presale.id, presale.products.length]).toEqual(['PV-GEN-60', 60]);
+    const now = Date.now();
+    expect(new Date(presale.order_start_date).getTime()).toBeLessThan(now);
+    expect(new Date(presale.order_end_date).getTime()).toBeGreaterThan(now);
+  });
+
   it('needs a session', async () => {
     expect((await apiCall(app, 'GET', 'presales')).statusCode).toBe(403);
   });

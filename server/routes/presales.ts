@@ -3,9 +3,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isLosslessNumber } from 'lossless-json';
 
-import { customerOf, paramsOf } from '../api_scope';
+import { customerOf, paramsOf, type ApiDeps } from '../api_scope';
 import { shiftFixtureDates } from '../fixture_dates';
 import { FieldErrors, type ParamValue } from '../params';
+import { withGeneratedPresale } from '../presale_generator';
+import { READY_PRESALES } from '../presale_scenarios';
 import { JSON_CONTENT_TYPE, sendJson } from '../reply';
 import { readFixture } from '../scenarios';
 import { DataKey } from '../state';
@@ -13,11 +15,18 @@ import { DataKey } from '../state';
 /** Whether the customer already asked for the ready presales to be delivered. */
 export const DELIVERY_REQUEST = new DataKey('deliveryRequest', () => ({ requested: false }));
 
-function sendDatedFixture(reply: FastifyReply, name: string): FastifyReply {
-  return reply
-    .code(200)
-    .type(JSON_CONTENT_TYPE)
-    .send(shiftFixtureDates(readFixture(name), new Date()));
+function sendDated(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(200).type(JSON_CONTENT_TYPE).send(shiftFixtureDates(text, new Date()));
+}
+
+/** Built on first use and kept: a generated presale of many products takes a moment to write. */
+function presaleListText(productCount: number | null): () => string {
+  let text: string | null = null;
+  return () =>
+    (text ??=
+      productCount === null
+        ? readFixture('presales.json')
+        : withGeneratedPresale(readFixture('presales.json'), productCount));
 }
 
 /** The amount must be written as a real ("1400.0"): the API refuses an integer there. */
@@ -37,11 +46,12 @@ function readAmount(value: ParamValue | undefined, errors: FieldErrors): number 
   return null;
 }
 
-export function presalesRoutes(api: FastifyInstance): void {
-  api.get('/presales', async (_request, reply) => sendDatedFixture(reply, 'presales.json'));
+export function presalesRoutes(api: FastifyInstance, { config }: ApiDeps): void {
+  const presales = presaleListText(config?.presaleProducts ?? null);
+  api.get('/presales', async (_request, reply) => sendDated(reply, presales()));
 
-  api.get('/presales-in-progress', async (_request, reply) =>
-    sendDatedFixture(reply, 'presales_in_progress.json'),
+  api.get('/presales-in-progress', async (request, reply) =>
+    sendDated(reply, readFixture(customerOf(request).data(READY_PRESALES).fixture)),
   );
 
   api.get('/already-sent-delivery-now', async (request, reply) =>

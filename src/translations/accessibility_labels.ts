@@ -14,6 +14,7 @@ export const accessibilityLabels = {
     AccessibilityRetry: 'Réessayer',
     AccessibilitySortedAscending: 'Dates croissantes',
     AccessibilitySortedDescending: 'Dates décroissantes',
+    AccessibilityPresaleQr: "Scanner le code QR d'une prévente",
   },
   de: {
     AccessibilityShowPassword: 'Passwort anzeigen',
@@ -27,5 +28,6 @@ export const accessibilityLabels = {
     AccessibilityRetry: 'Erneut versuchen',
     AccessibilitySortedAscending: 'Aufsteigende Daten',
     AccessibilitySortedDescending: 'Absteigende Daten',
+    AccessibilityPresaleQr: 'QR-Code eines Vorverkaufs scannen',
   },
 } as const satisfies Record<'fr' | 'de', Record<string, string>>;

@@ -31,20 +31,14 @@ function StepIcon({ kind }: { kind: 'minus' | 'plus' }) {
   );
 }
 
+// The pressed look is the style sheet's: a state of its own would redraw the stepper, and the row
+// it sits in, on every touch before the tap has even changed anything.
 function StepCircle({ kind, dimmed, onTap }: { kind: 'minus' | 'plus'; dimmed: boolean; onTap: () => void }) {
-  const [pressed, setPressed] = useState(false);
-  const classes = ['stepper__circle'];
-  if (pressed) classes.push('stepper__circle--pressed');
-  if (dimmed) classes.push('stepper__circle--dimmed');
   return (
     <button
       type="button"
-      className={classes.join(' ')}
+      className={dimmed ? 'stepper__circle stepper__circle--dimmed' : 'stepper__circle'}
       aria-label={kind}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
       onClick={onTap}
     >
       <StepIcon kind={kind} />

@@ -55,13 +55,17 @@ describe('presale fixtures', () => {
     expect(writeJson(loadPresales().map((category) => category.toJson()))).toBe(
       canonical(fixtureText('presales.json')),
     );
-    const ready = readListOf(
-      parseJson(fixtureText('presales_in_progress.json')) as JsonValue[],
-      PresaleProductInProgress.fromJson,
-    );
-    expect(writeJson(ready.map((entry) => entry.toJson()))).toBe(
-      canonical(fixtureText('presales_in_progress.json')),
-    );
+    for (const name of [
+      'presales_in_progress.json',
+      'presales_in_progress_1300.json',
+      'presales_in_progress_1299_99.json',
+    ]) {
+      const ready = readListOf(
+        parseJson(fixtureText(name)) as JsonValue[],
+        PresaleProductInProgress.fromJson,
+      );
+      expect(writeJson(ready.map((entry) => entry.toJson()))).toBe(canonical(fixtureText(name)));
+    }
   });
 
   it('cover the open rule: open, ended 23 h ago, ended 25 h ago, not yet started', () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
@@ -8,6 +8,7 @@ import { describeError, log } from '../../core/logger';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { SimpleCard } from '../../widgets/cards/simple_card';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { openHistoryList } from './history_pages';
 import { historyTabSections } from './history_tab_rows';
 import './history.css';

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -11,11 +11,13 @@ import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
+import type { Presale } from '../../models/presale/presale';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { PresaleCartCard } from '../../widgets/cards/presale_cart_card';
 import { SimpleCard } from '../../widgets/cards/simple_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { routes } from '../root/routes';
 import { syncOpenedCart } from './cart_sync';
 import { normalCartRows, presaleCartRows } from './cart_tab_rules';
@@ -57,6 +59,11 @@ export const CartTabView = observer(function CartTabView() {
     navigation().push(routes.orderCart(code));
   };
 
+  const openPresaleCart = (cart: Order, presale: Presale) => {
+    syncWithoutWaiting(cart);
+    navigation().push(routes.presaleDetail(presale.id), { presale });
+  };
+
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     orders
       .sync()
@@ -94,7 +101,7 @@ export const CartTabView = observer(function CartTabView() {
           presale={row}
           iconAsset={BASKET_ICON}
           amountText={getFormatedCurrency(orders.getPresaleTotalAmount(row))}
-          onTap={() => syncWithoutWaiting(cart)}
+          onTap={() => openPresaleCart(cart, row)}
         />
       ))}
     </IonContent>

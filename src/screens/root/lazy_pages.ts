@@ -66,8 +66,20 @@ const searchByScan = lazyPage('scan search', () =>
 const multipleEan = lazyPage('product choice', () =>
   import('../scan/multiple_ean_view').then((m) => m.MultipleEanRoute),
 );
+const presaleList = lazyPage('presales', () =>
+  import('../presales/presale_list_view').then((m) => m.PresaleListView),
+);
 const presaleDetail = lazyPage('presale', () =>
-  import('../presales/presale_detail_view').then((m) => m.PresaleDetailView),
+  import('../presales/presale_detail_view').then((m) => m.PresaleDetailRoute),
+);
+const presaleProduct = lazyPage('presale product', () =>
+  import('../presales/presale_product_detail_view').then((m) => m.PresaleProductDetailRoute),
+);
+const presaleCart = lazyPage('presale cart', () =>
+  import('../orders/presale_cart_view').then((m) => m.PresaleCartRoute),
+);
+const presaleQr = lazyPage('presale QR code', () =>
+  import('../presales/presale_qr_view').then((m) => m.PresaleQRView),
 );
 const orders = lazyPage('orders', () => import('../orders/orders_view').then((m) => m.OrdersView));
 const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartRoute));
@@ -93,6 +105,11 @@ const specificProducts = lazyPage('specific products', () =>
 const presalesInProgress = lazyPage('ready presales', () =>
   import('../dashboard/presale_in_progress/presales_in_progress_categories').then(
     (m) => m.PresalesInProgressCategories,
+  ),
+);
+const presalesInProgressProducts = lazyPage('ready presale', () =>
+  import('../dashboard/presale_in_progress/presales_in_progress_products').then(
+    (m) => m.PresalesInProgressProductsRoute,
   ),
 );
 const historyList = lazyPage('history list', () =>
@@ -148,8 +165,13 @@ export const OrderSuccessPage = orderSuccess.Page;
 export const DeliveryRequestSuccessPage = deliveryRequestSuccess.Page;
 export const SpecificProductsPage = specificProducts.Page;
 export const PresalesInProgressPage = presalesInProgress.Page;
+export const PresalesInProgressProductsPage = presalesInProgressProducts.Page;
 export const MultipleEanPage = multipleEan.Page;
+export const PresaleListPage = presaleList.Page;
 export const PresaleDetailPage = presaleDetail.Page;
+export const PresaleProductPage = presaleProduct.Page;
+export const PresaleCartPage = presaleCart.Page;
+export const PresaleQrPage = presaleQr.Page;
 export const HistoryListPage = historyList.Page;
 export const HistoryDetailPage = historyDetail.Page;
 export const HistoryPresaleDisplayPage = historyPresaleDisplay.Page;
@@ -183,4 +205,10 @@ export function preloadTabBarDestinations(): void {
     ];
     for (const page of pages) void page.preload().catch(() => undefined);
   });
+}
+
+/** The presale list's pages, fetched once it shows, so that a tap on a presale waits for no code. */
+export function preloadPresalePages(): void {
+  for (const page of [presaleDetail, presaleProduct, presaleCart, presaleQr])
+    void page.preload().catch(() => undefined);
 }

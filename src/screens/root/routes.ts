@@ -42,7 +42,13 @@ export const routes = {
   specificProducts: '/specific-products',
   presalesInProgress: '/presales-in-progress',
   multipleEan: '/scan/choice',
-  presaleDetail: '/presale',
+  presalesInProgressProducts: '/presales-in-progress/products',
+  // The presale pages; a reload finds the presale, and its product, by the ids in the path.
+  presaleDetail: (presaleId: string) => `/presale/${pathSegment(presaleId)}`,
+  presaleProduct: (presaleId: string, productId: string) =>
+    `/presale/${pathSegment(presaleId)}/product/${pathSegment(productId)}`,
+  presaleCart: (presaleId: string) => `/presale/${pathSegment(presaleId)}/cart`,
+  presaleQr: '/presale-qr',
   historyList: '/history/list',
   historyDetail: '/history/order',
   historyPresaleDisplay: '/history/display',

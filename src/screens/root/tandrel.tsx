@@ -37,8 +37,12 @@ import {
   preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
+  PresalesInProgressProductsPage,
   MultipleEanPage,
   PresaleDetailPage,
+  PresaleProductPage,
+  PresaleCartPage,
+  PresaleQrPage,
   ProductCommentPage,
   ProductListRoutePage,
   ProductPage,
@@ -108,6 +112,7 @@ export function Tandrel() {
             <Route path={routes.dashboardSection} element={<DashboardSectionPage />} />
             <Route path={routes.specificProducts} element={<SpecificProductsPage />} />
             <Route path={routes.presalesInProgress} element={<PresalesInProgressPage />} />
+            <Route path={routes.presalesInProgressProducts} element={<PresalesInProgressProductsPage />} />
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
             <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
             <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
@@ -116,7 +121,10 @@ export function Tandrel() {
             <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
             <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
             <Route path={routes.multipleEan} element={<MultipleEanPage />} />
-            <Route path={routes.presaleDetail} element={<PresaleDetailPage />} />
+            <Route path="/presale/:presaleId" element={<PresaleDetailPage />} />
+            <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductPage />} />
+            <Route path="/presale/:presaleId/cart" element={<PresaleCartPage />} />
+            <Route path={routes.presaleQr} element={<PresaleQrPage />} />
             {/* Not a plain path: the router keeps a plain path's page it went back from and shows it
                 again, with its old records, for the next push of that path. */}
             <Route path={`${routes.historyList}/*`} element={<HistoryListPage />} />

@@ -13,6 +13,19 @@ export interface PresaleCodeLookups {
   getAllOrders(): Promise<unknown>;
 }
 
+/** The look-ups answered by the presales and order controllers. */
+export function controllerLookups(
+  presales: Pick<PresaleCodeLookups, 'findById'>,
+  orders: Omit<PresaleCodeLookups, 'findById'>,
+): PresaleCodeLookups {
+  return {
+    findById: (id) => presales.findById(id),
+    presaleExist: (presale) => orders.presaleExist(presale),
+    getOrderByPresale: (presale) => orders.getOrderByPresale(presale),
+    getAllOrders: () => orders.getAllOrders(),
+  };
+}
+
 /** What the screen that read the QR code does with it. */
 export interface PresaleCodeScreen {
   /** A message under "ModalWarning" with the screen's close label; resolves once it is closed. */

@@ -29,6 +29,7 @@ vi.mock('../root/lazy_pages', async () => {
       );
     },
     CategoryListPage: () => null,
+    PresaleListPage: () => <p>presales page</p>,
     ProductListPage: ({ category: shown }: { category: { name: string } }) => {
       const navigator = useCategoryNavigator();
       return (

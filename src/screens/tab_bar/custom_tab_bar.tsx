@@ -1,4 +1,5 @@
 import { IonFooter, IonPage } from '@ionic/react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
@@ -9,11 +10,10 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
-import { DashboardPage, OrdersPage } from '../root/lazy_pages';
+import { DashboardPage, OrdersPage, PresaleListPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
 import { HOME, SCAN, TAB_ITEMS, tabIndex, type TabIcon } from './tab_items';
-import { TabPlaceholder } from './tab_placeholder';
 import './custom_tab_bar.css';
 
 /** What the bar needs of the carts: the orders icon follows it. */
@@ -34,7 +34,7 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
     case 1:
       return <CatalogueTab />;
     case 3:
-      return <TabPlaceholder titleKey="TabbarPresales" />;
+      return <PresaleListPage />;
     default:
       return <OrdersPage />;
   }
@@ -72,7 +72,10 @@ export const CustomTabBar = observer(function CustomTabBar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const activeCarts = carts.hasActiveCarts();
+  // Worked out at every change of the carts, yet the bar, and the tab page in it, redraws only when
+  // the answer changes: a carton added on a page above must not redraw the tab's page.
+  const [hasActiveCarts] = useState(() => computed(() => carts.hasActiveCarts()));
+  const activeCarts = hasActiveCarts.get();
   return (
     <IonPage data-testid="tab-bar">
       <div className="tab-bar__page" data-testid={`tab-page-${selectedIndex}`}>

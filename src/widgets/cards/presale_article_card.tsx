@@ -8,9 +8,8 @@ import type { PresaleProduct } from '../../models/presale/presale_product';
 import { Locator } from '../../platform/locator';
 import { AppColors } from '../../theme/colors';
 import { CustomPill } from '../custom_pill';
-import { CustomStepper } from '../custom_stepper';
 import { ProductImage } from '../product_image';
-import { presaleMinusCount, presalePlusCount, presaleTypedCount } from '../stepper/stepper_rules';
+import { PresaleStepper } from '../stepper/presale_stepper';
 import { PresaleArticleText } from './presale_article_text';
 import { lineAmountText, presaleArticleTexts } from './presale_article_values';
 import './article_cards.css';
@@ -43,10 +42,6 @@ export const PresaleArticleCard = observer(function PresaleArticleCard({
   const count = cartItem?.count ?? null;
   const hasCartons = count !== null && count > 0;
 
-  const setCount = (next: number | null) => {
-    if (next !== null) orders.addPresaleProduct(product, presale, next);
-  };
-
   return (
     <div className="article-card" data-testid="presale-article-card" onClick={() => onTap(product)}>
       <div className="article-card__main">
@@ -70,12 +65,9 @@ export const PresaleArticleCard = observer(function PresaleArticleCard({
           />
           {/* Taps on the stepper change the cartons and never open the product. */}
           <div className="article-card__actions" onClick={(event) => event.stopPropagation()}>
-            <CustomStepper
-              quantity={Math.trunc(count ?? 0)}
-              isHalf={false}
-              onMinus={() => setCount(presaleMinusCount(count))}
-              onPlus={() => setCount(presalePlusCount(count))}
-              onSubmit={(text) => setCount(presaleTypedCount(text))}
+            <PresaleStepper
+              count={count}
+              onCount={(next) => orders.addPresaleProduct(product, presale, next)}
             />
           </div>
         </div>

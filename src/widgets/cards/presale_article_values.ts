@@ -25,7 +25,7 @@ export interface CartonPrices {
   cartonPrice: number;
 }
 
-function cartonPrices(item: CartonPriced): CartonPrices {
+export function cartonPrices(item: CartonPriced): CartonPrices {
   const promo = item.hasPricePromo;
   const cartonPrice = promo ? item.promotionPurchasePriceDisplay : item.purchasePriceDisplay;
   return {
@@ -45,11 +45,11 @@ function noDecimals(value: number): string {
   return value.toFixed(0);
 }
 
-function promoPill(percent: number): string {
+export function promoPill(percent: number): string {
   return trParams('PromoPillLabel', { promo: noDecimals(percent) });
 }
 
-function marginPill(margin: number): string {
+export function marginPill(margin: number): string {
   return trParams('MarginPillLabel', { margin: noDecimals(margin) });
 }
 

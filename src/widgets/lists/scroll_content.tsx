@@ -1,5 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import './scroll_content.css';
 
 const ScrollParent = createContext<HTMLElement | null>(null);
 
@@ -10,23 +12,17 @@ export interface ScrollContentProps {
 
 /**
  * The page's content area, whose scrolling element the virtualised lists inside it scroll with:
- * one scroll for the cards above a list and the list itself.
+ * one scroll for the cards above a list and the list itself. That element is our own, known as soon
+ * as it is in the page, where the content's own is known only once the content has drawn itself, a
+ * frame or more later, and the lists wait for it. Ionic's pull to refresh finds it by its class.
  */
 export function ScrollContent({ children, className }: ScrollContentProps) {
-  const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (mounted) setScroller(element);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
   return (
-    <IonContent ref={content} className={className}>
-      <ScrollParent.Provider value={scroller}>{children}</ScrollParent.Provider>
+    <IonContent className={className} scrollY={false}>
+      <div ref={setScroller} className="scroll-content ion-content-scroll-host">
+        <ScrollParent.Provider value={scroller}>{children}</ScrollParent.Provider>
+      </div>
     </IonContent>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 
 import { useScrollParent } from './scroll_content';
@@ -17,6 +17,10 @@ export interface SectionListProps<T> {
   renderItem: (item: T, section: Section<T>) => ReactNode;
   /** Unique in its section with the item's index there (a product can be listed twice). */
   itemKey: (item: T, index: number) => string;
+  /** An estimate of an item's height, which spares the list a first pass that measures one item. */
+  defaultItemHeight?: number;
+  /** Items drawn in the first pass already, before the list has measured the space it has. */
+  initialItemCount?: number;
 }
 
 /** The last index whose value is at most `value`, in an ascending list. */
@@ -51,16 +55,25 @@ function sectionStarts(sections: readonly Section<unknown>[]) {
  * Sections one after another, drawing only the visible rows; the next section's header pushes
  * the pinned one away.
  */
-export function SectionList<T>({ sections, renderItem, itemKey }: SectionListProps<T>) {
+function SectionListView<T>({
+  sections,
+  renderItem,
+  itemKey,
+  defaultItemHeight,
+  initialItemCount,
+}: SectionListProps<T>) {
   const scroller = useScrollParent();
   const starts = useMemo(() => sectionStarts(sections), [sections]);
+  const groupCounts = useMemo(() => sections.map((section) => section.items.length), [sections]);
   if (scroller === null) return null;
   const name = (s: number) => sections[s].key ?? String(s);
   return (
     <GroupedVirtuoso
       customScrollParent={scroller}
-      groupCounts={sections.map((section) => section.items.length)}
+      groupCounts={groupCounts}
       increaseViewportBy={OVERSCAN_PX}
+      defaultItemHeight={defaultItemHeight}
+      initialItemCount={initialItemCount}
       groupContent={(s) => (
         <div className="section__header" data-testid="section-header">
           {sections[s].header}
@@ -78,3 +91,6 @@ export function SectionList<T>({ sections, renderItem, itemKey }: SectionListPro
     />
   );
 }
+
+/** Drawn again only when its props change: the owner of a list may redraw often for other reasons. */
+export const SectionList = memo(SectionListView) as typeof SectionListView;

@@ -1,0 +1,51 @@
+import type { PresalesController } from '../../../controllers/presales_controller';
+import { startWithoutWaiting } from '../../../controllers/start_without_waiting';
+import { DialogService } from '../../../core/dialog_service';
+import { navigation } from '../../../core/navigation';
+import type { SingleFlight } from '../../../core/single_flight';
+import { tr } from '../../../translations/app_translation';
+import { routes } from '../../root/routes';
+
+/** What the delivery request asks of the presales controller. */
+export type DeliveryRequestHost = Pick<
+  PresalesController,
+  'startDeliveryRequest' | 'getPresalesDeliveryRequestStatus'
+>;
+
+/**
+ * Sends the request: its confirmation page on success, with the answer to "already requested"
+ * fetched behind it; a refusal says so and stays, so the customer can try again.
+ */
+export async function requestDelivery(presales: DeliveryRequestHost): Promise<void> {
+  if (await presales.startDeliveryRequest()) {
+    startWithoutWaiting('PresalesController.getPresalesDeliveryRequestStatus', () =>
+      presales.getPresalesDeliveryRequestStatus(),
+    );
+    navigation().push(routes.deliveryRequestSuccess);
+    return;
+  }
+  await new DialogService().alertDialog(
+    tr('ModalWarning'),
+    tr('ModalServerErrorMessage'),
+    tr('CancelButton'),
+  );
+}
+
+/**
+ * Asks before requesting the delivery. The confirm closes the sheet on its first tap and sends
+ * once: further taps, while the sheet slides away or the request runs, are ignored.
+ */
+export function confirmDelivery(presales: DeliveryRequestHost, flight: SingleFlight): void {
+  const dialogs = new DialogService();
+  void dialogs.alertWithResponse(
+    tr('presale_ready_request_delivery_title'),
+    tr('presale_ready_request_delivery_content'),
+    tr('CancelButton'),
+    tr('presale_ready_request_delivery_button_yes'),
+    () =>
+      void flight.run(() => {
+        void dialogs.closeSheet();
+        return requestDelivery(presales);
+      }),
+  );
+}

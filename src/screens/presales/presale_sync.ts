@@ -1,0 +1,96 @@
+import type { OrderController } from '../../controllers/order_controller';
+import { startWithoutWaiting } from '../../controllers/start_without_waiting';
+import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { DialogService } from '../../core/dialog_service';
+import { navigation } from '../../core/navigation';
+import type { Presale } from '../../models/presale/presale';
+import { tr } from '../../translations/app_translation';
+
+// The synchronisations the presale screens start for the presale they show.
+
+/** What the presale screens ask of the order controller to bring a presale's cart in step. */
+export type PresaleSyncHost = Pick<
+  OrderController,
+  'getPresaleCart' | 'syncByID' | 'syncPresalesCarts' | 'syncPresaleCartsFromOrder' | 'getAllOrders'
+>;
+
+/** Whether the screen that started a synchronisation is still shown when it ends. */
+export type StillShown = () => boolean;
+
+function serverId(orders: PresaleSyncHost, presale: Presale): string | null {
+  const id = orders.getPresaleCart(presale)?.id ?? null;
+  return id === '' ? null : id;
+}
+
+/**
+ * The presale list's and detail's: the cart alone when the server knows it, else every presale
+ * cart followed by the clean-up of those that can no longer be ordered.
+ */
+export async function syncPresale(orders: PresaleSyncHost, presale: Presale): Promise<void> {
+  const id = serverId(orders, presale);
+  if (id !== null) return orders.syncByID(id);
+  await orders.syncPresalesCarts();
+  await orders.syncPresaleCartsFromOrder();
+}
+
+/** The presale cart's, before it is sent: the cart alone when the server knows it, else every presale cart. */
+export function syncPresaleBeforeOrder(orders: PresaleSyncHost, presale: Presale): Promise<void> {
+  const id = serverId(orders, presale);
+  return id !== null ? orders.syncByID(id) : orders.syncPresalesCarts();
+}
+
+/** A fresh tab bar and, over it while the screen is still shown, the date of the order already placed. */
+function leaveForPlacedOrder(error: OrderAlreadyDoneException, stillShown: StillShown): void {
+  const shown = stillShown();
+  navigation().replaceWithTabBar();
+  if (shown) void new DialogService().alertDialog(tr('ModalWarning'), error.message, tr('CancelButton'));
+}
+
+/**
+ * The detail's: a presale ordered meanwhile (on another device, say) reloads the history, brings
+ * the presale carts in step and drops the placed one, then leaves for the tab bar with the date of
+ * that order. Any other failure goes to the caller.
+ */
+export async function syncPresaleDetail(
+  orders: PresaleSyncHost,
+  presale: Presale,
+  stillShown: StillShown,
+): Promise<void> {
+  try {
+    await syncPresale(orders, presale);
+  } catch (error) {
+    if (!(error instanceof OrderAlreadyDoneException)) throw error;
+    startWithoutWaiting('getAllOrders', () => orders.getAllOrders());
+    await orders.syncPresalesCarts();
+    await orders.syncPresaleCartsFromOrder();
+    leaveForPlacedOrder(error, stillShown);
+  }
+}
+
+/**
+ * The presale cart's: a presale ordered meanwhile leaves for the tab bar at once. False then, so
+ * that the order is not sent after it; any other failure goes to the caller.
+ */
+export async function syncPresaleCartView(
+  orders: PresaleSyncHost,
+  presale: Presale,
+  stillShown: StillShown,
+): Promise<boolean> {
+  try {
+    await syncPresaleBeforeOrder(orders, presale);
+    return true;
+  } catch (error) {
+    if (!(error instanceof OrderAlreadyDoneException)) throw error;
+    leaveForPlacedOrder(error, stillShown);
+    return false;
+  }
+}
+
+/** Leaving the detail asks first only when the presale's cart orders some cartons. */
+export function asksBeforeLeaving(
+  orders: Pick<OrderController, 'getPresaleCart'>,
+  presale: Presale,
+): boolean {
+  const lines = orders.getPresaleCart(presale)?.orderedPresaleProducts ?? [];
+  return lines.some((line) => line.isActive);
+}

@@ -1,0 +1,69 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
+
+import { ScanController } from '../../controllers/scan_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { CameraView } from './camera_view';
+import type { ScanHandler } from './camera_view_state';
+import { PermissionRequest } from './permission_request';
+import './scan.css';
+
+export interface CodeCameraPageProps {
+  testId: string;
+  onScan: ScanHandler;
+  /** Set while the page is shown: a handler that waited may find it gone. */
+  shown: RefObject<boolean>;
+}
+
+/**
+ * A full-screen camera page that reads one code at a time inside its square, with the way back; while
+ * the camera's permission is missing, the request for it in the camera's place.
+ */
+export const CodeCameraPage = observer(function CodeCameraPage({
+  testId,
+  onScan,
+  shown,
+}: CodeCameraPageProps) {
+  const [scan] = useState(() => Locator.find(ScanController));
+  // Shown at once while the permission request runs.
+  const [denied, setDenied] = useState(false);
+
+  const checkPermission = useCallback(async () => {
+    setDenied(!(await scan.requestCameraPermission().catch(() => false)));
+  }, [scan]);
+
+  useEffect(() => {
+    shown.current = true;
+    void checkPermission();
+    return () => {
+      shown.current = false;
+    };
+  }, [checkPermission, shown]);
+
+  return (
+    <IonPage className="scan-page camera-page" data-testid={testId}>
+      <div className="scan-bar">
+        <button
+          type="button"
+          className={`scan-bar__back text-title-small${denied ? ' scan-bar__back--dark' : ''}`}
+          onClick={() => navigation().back()}
+        >
+          {tr('BackButtonCustomNavigationBar')}
+        </button>
+      </div>
+      {denied ? (
+        <div className="scan-camera scan-camera--permission scan-camera--full">
+          <PermissionRequest onRequest={() => void checkPermission()} />
+        </div>
+      ) : (
+        <div className="scan-camera scan-camera--full">
+          <CameraView onScan={onScan} />
+          <div className="scan-square" />
+        </div>
+      )}
+    </IonPage>
+  );
+});

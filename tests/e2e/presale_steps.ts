@@ -1,0 +1,62 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, type StandIn } from './fixtures';
+import { DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
+
+/**
+ * The stand-in writes the presale dates in the local time of the machine that serves them; the phone
+ * must share that zone, or a presale that ended 23 hours ago ends a day ago or more for it.
+ */
+export const STAND_IN_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+export const presaleList = (page: Page) => page.getByTestId('presale-list-view');
+export const presaleDetail = (page: Page) => page.getByTestId('presale-detail-view');
+export const presaleCard = (page: Page, id: string) =>
+  page.getByTestId('presale-card').filter({ hasText: id });
+
+/** Signs in and opens the presales tab. */
+export async function openPresales(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 3).click();
+  await expect(presaleList(page)).toBeVisible();
+}
+
+export const dialogSheet = (page: Page) => page.getByTestId('dialog-sheet');
+
+/** The plus of the presale article card of that product number. */
+export function plusOf(page: Page, productId: string) {
+  return presaleDetail(page)
+    .getByTestId('presale-article-card')
+    .filter({ hasText: `N°${productId}` })
+    .getByRole('button', { name: 'plus' });
+}
+
+/**
+ * A presale of the demo customer placed on another device: its basket of one line, then the order.
+ * Sent as text: the stand-in wants the counts and prices as reals, which a JS object loses.
+ */
+export async function presalePlacedOnOtherDevice(
+  standIn: StandIn,
+  retailer: string,
+  presaleId: string,
+  productId: string,
+): Promise<void> {
+  const line =
+    `{"product_id":"${productId}","name_fr":"Article","name_de":"Artikel","quantity":6.0,"count":2.0,` +
+    '"purchase_price":3.95,"selling_price":6.5,"promotion_purchase_price":null,"promotion_selling_price":null,' +
+    `"ean":"7612300305010","comment":"","subproducts":[],"usage_limit_date":null,"edit_timestamp":${Date.now()}}`;
+  const basket = `{"email":"${DEMO_EMAIL}","retailer":"${retailer}","presaleId":"${presaleId}"`;
+  await standIn.control('device/create', `${basket},"lines":[${line}]}`);
+  await standIn.control('device/place', `${basket}}`);
+}
+
+/** A finger pulling the list down from the top of `from`, far enough to refresh it. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  if (box === null) throw new Error('Nothing to pull');
+  await page.mouse.move(box.x + 50, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 50, box.y + 5 + step * 15);
+  await page.mouse.up();
+}
