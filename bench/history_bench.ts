@@ -51,8 +51,13 @@ async function scrollToEnd({ step, orders }: { step: number; orders: number }): 
   const scroller = await content.getScrollElement();
   const list = document.querySelector('[data-testid="history-list"]')!;
   let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // A page that never arrives must end the run, not hold it.
+  const giveUpAt = last + 3 * 60_000;
   // The end: every order in, and the bottom reached for a second of frames.
   for (let still = 0; Number(list.getAttribute('data-count')) < orders || still <= 60;) {
+    if (last > giveUpAt) {
+      throw new Error(`the list stopped at ${list.getAttribute('data-count')} of ${orders} orders`);
+    }
     const before = scroller.scrollTop;
     scroller.scrollTop = before + step;
     still = scroller.scrollTop === before ? still + 1 : 0;
