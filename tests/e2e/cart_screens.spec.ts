@@ -170,13 +170,31 @@ test.describe('on a German device', () => {
 });
 
 test('the order button waits while offline and while a refresh runs', async ({ page, standIn, context }) => {
-  await openCart(page, standIn, AT, 'HALVISTA');
-  await expect(orderButton(page)).not.toHaveClass(/custom-button--disabled/);
+  // A pause skips its synchronisation while another one runs, and the cart tab shows no sign of its own
+  // for the cart it opens. So every synchronisation before the held one is one that the page shows
+  // ending: the refresh after loading by its update row, each reconnection by the button.
+  const baskets = () => apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  const online = async (calls: number) => {
+    await context.setOffline(false);
+    await expect.poll(baskets).toBe(calls);
+    await expect(orderButton(page)).not.toHaveClass(/custom-button--disabled/);
+  };
+  await standIn.control('reset', { scenario: AT });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  await expect.poll(baskets).toBe(2);
+  await expect(page.getByTestId('cart-tab-view').getByTestId('update-row')).toBeHidden();
+  // Opened offline, the cart starts no synchronisation of its own.
+  await context.setOffline(true);
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'HALVISTA' }).click();
+  await expect(cartPage(page)).toHaveAttribute('data-retailer', 'HALVISTA');
+  await expect(orderButton(page)).toHaveClass(/custom-button--disabled/);
+  await online(3);
 
   await context.setOffline(true);
   await expect(orderButton(page)).toHaveClass(/custom-button--disabled/);
-  await context.setOffline(false);
-  await expect(orderButton(page)).not.toHaveClass(/custom-button--disabled/);
+  await online(4);
 
   // Leaving the app refreshes the carts; the baskets' answer is held meanwhile.
   await standIn.control('hold', { path: 'v3/baskets', method: 'GET' });

@@ -48,9 +48,16 @@ afterEach(() => {
 describe('PdfViewer', () => {
   it('shows nothing and offers no share until the file is there, then shares it under its own name', async () => {
     const download = deferred<Uint8Array>();
-    memory.downloader.answer = () => download.promise;
+    // The download starts once the cache index is open, whose first opening loads SQLite's WebAssembly:
+    // on a busy machine that outlasts a poll's second, so the test waits for the request itself.
+    const asked = deferred<void>();
+    memory.downloader.answer = () => {
+      asked.resolve();
+      return download.promise;
+    };
     render(<PdfViewer title="Catalogue" url={URL} />);
-    await waitFor(() => expect(memory.downloader.requests).toEqual([URL]));
+    await act(() => asked.promise);
+    expect(memory.downloader.requests).toEqual([URL]);
     expect(share()).toBeNull();
     expect(screen.queryByTestId('pdf-pager')).toBeNull();
 
