@@ -45,6 +45,21 @@ export default tseslint.config(
               allowTypeImports: true,
               message: 'Reach the plugin through src/platform/push_capacitor.ts, which registers it by name.',
             },
+            {
+              // From Ionic React's single module, a component's code joins the start-up bundle.
+              name: '@ionic/react',
+              importNames: [
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonSegmentContent',
+                'IonSegmentView',
+              ],
+              allowTypeImports: true,
+              message:
+                'Take it from src/widgets/ionic_refresher.ts or ionic_segment.ts: it then comes with the page.',
+            },
           ],
         },
       ],

@@ -10,8 +10,11 @@
 // "catalogue-delivered" mark, or the tab bar when none is set) lies on the path; workers that read parts of
 // one catalogue side by side count once (the time in which any of them runs). Each figure is the median of
 // several starts, with min and max.
+//
+// STARTUP_TRACES=<folder> keeps each start's trace there (cold-1.json, warm-1.json …), with the JavaScript
+// samples, for DevTools' performance panel; the sampling slows the starts a little.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -40,6 +43,8 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
 ];
+const KEPT_TRACES = process.env.STARTUP_TRACES;
+const SAMPLING_CATEGORIES = ['disabled-by-default-v8.cpu_profiler'];
 
 export async function sessionToken(origin: string): Promise<string> {
   const params = JSON.stringify({ email: DEFAULT_CONFIG.demoEmail, password: DEFAULT_CONFIG.demoPassword });
@@ -140,9 +145,8 @@ export interface Opening {
 
 const gzipSizes = new Map<string, number>();
 
-/** Gzip size of a built file, by its address. */
-function gzipKiB(url: string): number {
-  const path = new URL(url).pathname;
+/** Gzip size of a built file, by its path on the server. */
+function gzipKiB(path: string): number {
   let size = gzipSizes.get(path);
   if (size === undefined) {
     size = gzipSync(readFileSync(join(DIST, path))).length;
@@ -158,11 +162,18 @@ function entryScript(): string {
   return `/${match[1]}`;
 }
 
-async function open(browser: Browser, page: Page, load: () => Promise<unknown>): Promise<Opening> {
+async function open(
+  browser: Browser,
+  page: Page,
+  load: () => Promise<unknown>,
+  traceName: string,
+): Promise<Opening> {
   const requests: Request[] = [];
   const onRequest = (request: Request) => requests.push(request);
   page.on('request', onRequest);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const categories =
+    KEPT_TRACES === undefined ? TRACE_CATEGORIES : [...TRACE_CATEGORIES, ...SAMPLING_CATEGORIES];
+  await browser.startTracing(page, { categories });
   let trace: Buffer;
   try {
     await load();
@@ -175,6 +186,10 @@ async function open(browser: Browser, page: Page, load: () => Promise<unknown>):
     );
   } finally {
     trace = await browser.stopTracing();
+    if (KEPT_TRACES !== undefined) {
+      mkdirSync(KEPT_TRACES, { recursive: true });
+      writeFileSync(join(KEPT_TRACES, `${traceName}.json`), trace);
+    }
     page.off('request', onRequest);
   }
   const { visibleAt, timeOrigin } = await page.evaluate(() => ({
@@ -186,9 +201,15 @@ async function open(browser: Browser, page: Page, load: () => Promise<unknown>):
   const visibleEpoch = timeOrigin + visibleAt;
   await Promise.all(requests.map((request) => request.response().catch(() => null)));
   const started = (request: Request) => request.timing().startTime;
-  const scripts = requests.filter(
-    (request) => new URL(request.url()).pathname.endsWith('.js') && started(request) < visibleEpoch,
-  );
+  // Each script once: the catalogue worker's helpers run the worker's own script again.
+  const scripts = [
+    ...new Set(
+      requests
+        .filter((request) => started(request) < visibleEpoch)
+        .map((request) => new URL(request.url()).pathname)
+        .filter((path) => path.endsWith('.js')),
+    ),
+  ];
   const entry = entryScript();
   const api = requests.filter((request) => new URL(request.url()).pathname.startsWith('/api/'));
   const cdp = await page.context().newCDPSession(page);
@@ -203,10 +224,8 @@ async function open(browser: Browser, page: Page, load: () => Promise<unknown>):
     longTasks: tasks.longTasks,
     longestTaskMs: tasks.longestTaskMs,
     workerMs: CPU_SLOWDOWN * tasks.workerBusyMs,
-    jsGzipKiB: scripts.reduce((sum, request) => sum + gzipKiB(request.url()), 0),
-    entryGzipKiB: scripts
-      .filter((request) => new URL(request.url()).pathname === entry)
-      .reduce((sum, request) => sum + gzipKiB(request.url()), 0),
+    jsGzipKiB: scripts.reduce((sum, path) => sum + gzipKiB(path), 0),
+    entryGzipKiB: scripts.includes(entry) ? gzipKiB(entry) : 0,
     firstApiRequestMs: api.length === 0 ? -1 : Math.min(...api.map(started)) - timeOrigin,
     heapMB: heap.usedSize / 1e6,
   };
@@ -239,6 +258,7 @@ async function run(
   browser: Browser,
   origin: string,
   token: string,
+  n: number,
 ): Promise<{ cold: Opening; warm: Opening }> {
   const context = await browser.newContext(PHONE);
   try {
@@ -247,12 +267,12 @@ async function run(
     await setup.close();
     await context.addInitScript({ content: WATCH_STARTUP });
     const first = await throttledPage(context);
-    const cold = await open(browser, first, () => first.goto(`${origin}/`));
+    const cold = await open(browser, first, () => first.goto(`${origin}/`), `cold-${n}`);
     await settle(first);
     // Not a reload: a restarted app has no previous page to unload first.
     await first.close();
     const second = await throttledPage(context);
-    const warm = await open(browser, second, () => second.goto(`${origin}/`));
+    const warm = await open(browser, second, () => second.goto(`${origin}/`), `warm-${n}`);
     return { cold, warm };
   } finally {
     await context.close();
@@ -319,7 +339,7 @@ export async function startupFigures(products: number): Promise<Figure[]> {
     const token = await sessionToken(origin);
     await warmUpServer(origin, token);
     const runs: { cold: Opening; warm: Opening }[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin, token));
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin, token, i + 1));
     return (['cold', 'warm'] as const).flatMap((start) =>
       MEASURES.map(([key, name, unit]) =>
         summary(

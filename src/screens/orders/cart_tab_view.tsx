@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -17,6 +17,7 @@ import { tr } from '../../translations/app_translation';
 import { PresaleCartCard } from '../../widgets/cards/presale_cart_card';
 import { SimpleCard } from '../../widgets/cards/simple_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { routes } from '../root/routes';
 import { syncOpenedCart } from './cart_sync';
 import { normalCartRows, presaleCartRows } from './cart_tab_rules';

@@ -1,10 +1,4 @@
-import {
-  IonFooter,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonFooter, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -29,6 +23,7 @@ import { ArticleCard } from '../../widgets/cards/article_card';
 import { InfoCard } from '../../widgets/cards/info_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { CustomButton } from '../../widgets/custom_button';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { useLongPress } from '../../widgets/long_press';

@@ -1,17 +1,9 @@
-import {
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonHeader, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { useId } from 'react';
 
 import { lightImpact } from '../../platform/haptics';
 import { tr } from '../../translations/app_translation';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic_segment';
 import { CartTabView } from './cart_tab_view';
 import './orders.css';
 

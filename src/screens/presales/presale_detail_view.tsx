@@ -1,4 +1,4 @@
-import { IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonPage, type RefresherEventDetail } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
@@ -19,6 +19,7 @@ import { PresaleLightCard } from '../../widgets/cards/presale_light_card';
 import { CustomButton } from '../../widgets/custom_button';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { SectionList, type Section } from '../../widgets/lists/section';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { pageWithArgs } from '../root/page_with_args';
 import { routes } from '../root/routes';
 import { PresaleAmountPanel } from './presale_amount_panel';

@@ -3,8 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -24,6 +22,7 @@ import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { PresaleCard } from '../../widgets/cards/presale_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { preloadPresalePages } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { presaleListBlocks, showsNoPresaleFound } from './presale_list_rules';

@@ -3,8 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -17,6 +15,7 @@ import { Locator } from '../../../platform/locator';
 import { tr } from '../../../translations/app_translation';
 import { BackLeading } from '../../../widgets/back_leading';
 import { NewsCard } from '../../../widgets/cards/news_card';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic_refresher';
 import { routes } from '../../root/routes';
 
 /** The published news, newest first; pulling it down downloads them again. */
