@@ -17,8 +17,8 @@ import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
 
 const PRODUCTS = 2_000;
 const LINES = 300;
-const OPENINGS = 5;
-const TAPS = 10;
+const OPENINGS = 11;
+const TAPS = 40;
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,9 +44,10 @@ function basketBody(catalogue: string): string {
 }
 
 /**
- * Notes the tap on the cart row and the first frame with its lines; then each tap on a plus and the
- * first frame whose count and totals differ from before the tap. Runs in the page as its source text,
- * so it names no helper functions of its own.
+ * Notes the tap on the cart row and the first frame painted with its lines; then each tap on a plus
+ * and the first frame painted with the line's new count and the new totals. A frame counts as
+ * painted once a task after its animation-frame callbacks runs. Runs in the page as its source
+ * text, so it names no helper functions of its own.
  */
 function watchCart(): void {
   const marks = { openings: [] as number[], taps: [] as number[] };
@@ -56,28 +57,31 @@ function watchCart(): void {
     (event) => {
       const target = event.target as Element;
       const started = performance.now();
-      if (target.closest('[data-testid="cart-tab-view"] .simple-card') !== null) {
-        // Shown: in a page that has begun its entrance, not one still waiting for it.
-        const shown = '[data-testid="order-cart-view"]:not(.ion-page-invisible) [data-testid="article-card"]';
-        const observer = new MutationObserver(() => {
-          if (document.querySelector(shown) === null) return;
-          observer.disconnect();
-          requestAnimationFrame(() => marks.openings.push(performance.now() - started));
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        return;
-      }
+      const opening = target.closest('[data-testid="cart-tab-view"] .simple-card') !== null;
       const card = target.closest('[data-testid="order-cart-view"] [data-testid="article-card"]');
-      if (card === null || target.closest('[aria-label="plus"]') === null) return;
-      const field = card.querySelector('input');
+      if (!opening && (card === null || target.closest('[aria-label="plus"]') === null)) return;
+      // Shown: in a page that has begun its entrance, not one still waiting for it.
+      const page = '[data-testid="order-cart-view"]:not(.ion-page-invisible) [data-testid="article-card"]';
+      const field = card?.querySelector('input');
       const footer = document.querySelector('[data-testid="order-cart-view"] ion-footer');
       const [count, totals] = [field?.value, footer?.textContent];
-      // The count's field is set by a property, which no mutation reports: it is looked at in turns.
-      const poll = setInterval(() => {
-        if (field?.value === count || footer?.textContent === totals) return;
-        clearInterval(poll);
-        requestAnimationFrame(() => marks.taps.push(performance.now() - started));
-      }, 0);
+      // Looked at after each change; the count's field also carries its value as an attribute.
+      const observer = new MutationObserver(() => {
+        const shown = opening
+          ? document.querySelector(page) !== null
+          : field?.value !== count && footer?.textContent !== totals;
+        if (!shown) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => (opening ? marks.openings : marks.taps).push(performance.now() - started), 0),
+        );
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
     },
     true,
   );
@@ -135,7 +139,7 @@ export async function cartScreenFigures(emit: (figure: Figure) => void): Promise
       }
     }
     // The first line that can still be ordered: unavailable ones have no stepper.
-    const plus = cart.getByRole('button', { name: 'plus' }).first();
+    const plus = cart.locator('[aria-label="plus"]').first();
     for (let i = 0; i < TAPS; i++) {
       await plus.click();
       await page.waitForFunction(

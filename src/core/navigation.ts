@@ -10,6 +10,11 @@ export interface UpdateAppOptions {
   canGoBack: boolean;
 }
 
+export interface PushOptions {
+  /** False shows the page at once, without its entrance (a page that must be on screen fast). */
+  animated?: boolean;
+}
+
 export interface Navigation {
   /** Replaces the whole stack with a new root `App` (logout, after login). */
   replaceWithApp(): void;
@@ -25,7 +30,7 @@ export interface Navigation {
    * the page shows (a product, a category): handed over in memory, as they are, never through the
    * address. A page opened without its records (a reload) goes to the tab bar.
    */
-  push(path: string, args?: object): void;
+  push(path: string, args?: object, options?: PushOptions): void;
   /** Puts a page in the place of the top page: going back from it returns to the page below. */
   replaceTop(path: string, args?: object): void;
   back(): void;

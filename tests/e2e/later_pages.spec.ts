@@ -64,3 +64,30 @@ test('the order pages register every Ionic element they show; reloaded without t
   await page.reload();
   await expect(page.getByTestId('tab-bar')).toBeVisible();
 });
+
+test('the main supplier amount pages and the ready presales they lead to register every Ionic element they show', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'MORVANE' }).click();
+  const cart = page.getByTestId('order-cart-view');
+  await expect(cart.getByTestId('article-card').first()).toBeVisible();
+
+  await cart.locator('.cart-page__total', { hasText: 'Panier en cours' }).click();
+  const amounts = page.getByTestId('detail-amount-cart-view');
+  await expect(amounts).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+  await amounts.getByLabel('Retour').click();
+
+  await cart.locator('.cart-page__total', { hasText: 'livraison franco' }).click();
+  const franco = page.getByTestId('detail-amount-franco-view');
+  await expect(franco).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+  await franco.locator('button.amount-row', { hasText: 'Préventes prêtes' }).click();
+  await expect(page.getByTestId('presales-in-progress-view')).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+});

@@ -19,6 +19,7 @@ import { SimpleCard } from '../../widgets/cards/simple_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { routes } from '../root/routes';
+import { openCartPage } from './cart_pages';
 import { syncOpenedCart } from './cart_sync';
 import { normalCartRows, presaleCartRows } from './cart_tab_rules';
 import './orders.css';
@@ -55,8 +56,8 @@ export const CartTabView = observer(function CartTabView() {
   const openCart = (code: string) => {
     const cart = orders.getCart(code);
     if (cart === null) return;
+    openCartPage(code);
     syncWithoutWaiting(cart);
-    navigation().push(routes.orderCart(code));
   };
 
   const openPresaleCart = (cart: Order, presale: Presale) => {

@@ -11,6 +11,7 @@ import {
   confirmationKey,
   isOrderButtonDisabled,
   mainConfirmationKey,
+  sameRows,
   type CartRow,
 } from './order_cart_rules';
 
@@ -151,11 +152,32 @@ describe('the cart lines', () => {
     );
     expect(kinds).toEqual(expected);
   });
+  it('keeps the list for a count changed in place, not for a line gone, moved apart or replaced', () => {
+    const [a] = useCart(article(), article(), article());
+    orders.refreshCartProductsFromCatalogue();
+    const rowsNow = () => cartRows(orders.getCartItemsByName('MORVANE'));
+    const before = rowsNow();
+    a.count = 5;
+    expect(sameRows(before, rowsNow())).toBe(true);
+    a.count = 0;
+    expect(sameRows(before, rowsNow())).toBe(false);
+    a.count = 1;
+    a.isUnavailable = true;
+    expect(sameRows(before, rowsNow())).toBe(false);
+    a.isUnavailable = false;
+    const lines = orders.getCartItemsByName('MORVANE');
+    lines[0] = normalLine(a.variant, 1, 1);
+    expect(sameRows(before, rowsNow())).toBe(false);
+  });
 });
 
 describe('the banners', () => {
   const titles = (code: string, showOstrevinInfo = true) =>
-    banners(orders, code, { showOstrevinInfo }).map((banner) => banner.titleKey);
+    banners(orders, code, {
+      showOstrevinInfo,
+      total: orders.getTotalAmount(code),
+      franco: orders.getFrancoAmount(),
+    }).map((banner) => banner.titleKey);
 
   it.each<[string, string, ArticleSpec[], number, string[]]>([
     [

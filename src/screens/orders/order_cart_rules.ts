@@ -34,6 +34,20 @@ export function cartRows(lines: readonly OrderProduct[]): CartRow[] {
   return rows;
 }
 
+/**
+ * The same rows over the same line records, in the same order: a count changed in place is no
+ * change of the list (each card follows its own line), a line gone or added, or a record
+ * replaced by a synchronisation, is.
+ */
+export function sameRows(before: readonly CartRow[], after: readonly CartRow[]): boolean {
+  if (before.length !== after.length) return false;
+  return before.every((row, index) => {
+    const other = after[index];
+    if (row.kind !== 'line' || other.kind !== 'line') return row.kind === other.kind;
+    return row.line === other.line && row.isUnavailable === other.isUnavailable;
+  });
+}
+
 /** The main supplier's cart orders Ostrevin articles and nothing else; unknown products do not count. */
 export function containOnlyOstrevin(lines: readonly OrderProduct[]): boolean {
   const active = lines.filter((line) => line.count >= 1 && line.product !== null);
@@ -78,12 +92,16 @@ export interface Banner {
 
 export interface BannerFacts {
   showOstrevinInfo: boolean;
+  /** The cart's amount, `OrderController.getTotalAmount`. */
+  total: number;
+  /** The main supplier's franco amount, `OrderController.getFrancoAmount`. */
+  franco: number;
 }
 
 /** The delivery-condition banners of one supplier's cart, in their order. */
-export function banners(orders: OrderController, code: string, { showOstrevinInfo }: BannerFacts): Banner[] {
+export function banners(orders: OrderController, code: string, facts: BannerFacts): Banner[] {
+  const { showOstrevinInfo, total, franco } = facts;
   const shown: Banner[] = [];
-  const total = orders.getTotalAmount(code);
   if (code === 'HALVISTA' && isBelowFrancoMinimum(code, total)) {
     shown.push({
       titleKey: 'info_treshold_halvista_title',
@@ -93,7 +111,7 @@ export function banners(orders: OrderController, code: string, { showOstrevinInf
   }
   if (code === MAIN_SUPPLIER) {
     const lines = orders.getCartItemsByName(code);
-    if (!containOnlyOstrevin(lines) && isBelowFrancoMinimum(code, orders.getFrancoAmount())) {
+    if (!containOnlyOstrevin(lines) && isBelowFrancoMinimum(code, franco)) {
       shown.push({
         titleKey: 'info_treshold_morvane_title',
         textKey: 'info_treshold_morvane_content',

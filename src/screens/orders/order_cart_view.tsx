@@ -1,6 +1,6 @@
 import { IonFooter, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppController } from '../../controllers/app_controller';
@@ -14,6 +14,7 @@ import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { OrderProduct } from '../../models/order/order_product';
+import type { Product } from '../../models/product/product';
 import { Locator } from '../../platform/locator';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
@@ -39,6 +40,7 @@ import {
   cartRows,
   isOrderButtonDisabled,
   mainConfirmationKey,
+  sameRows,
   type Banner,
   type CartRow,
 } from './order_cart_rules';
@@ -50,6 +52,9 @@ const EMPTY_TITLE = 'Voulez-vous vider votre panier ?';
 const EMPTY_MESSAGE = 'Cette action est irréversible';
 const EMPTY_CONFIRM = 'Supprimer';
 
+/** Rows drawn with the page itself: more than a screen holds, so that it opens filled. */
+const FIRST_ROWS = 6;
+
 export interface OrderCartViewProps {
   /** The supplier code of the cart. */
   retailer: string;
@@ -58,6 +63,35 @@ export interface OrderCartViewProps {
 const rowKey = (row: CartRow, index: number) =>
   row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : `${row.kind}/${index}`;
 
+interface LineArticleProps {
+  line: OrderProduct;
+  product: Product;
+  isUnavailable: boolean;
+  substitute: Product | null;
+  // The line changes in place: what the card shows of it comes as values, so that a change
+  // draws again the card of that line alone.
+  count: number;
+  halfPackage: boolean;
+  comment: string | null;
+}
+
+const LineArticle = memo(function LineArticle(props: LineArticleProps) {
+  const { line, product, isUnavailable, substitute, count } = props;
+  const orders = Locator.find(OrderController);
+  return (
+    <ArticleCard
+      product={product}
+      cartItem={line}
+      count={count}
+      isUnavailable={isUnavailable}
+      onQuantityChange={(quantity, isHalfPackage) => orders.addProduct(product, quantity, { isHalfPackage })}
+      onSeeReplacement={substitute === null ? undefined : () => openProductPage(substitute, line)}
+      navigation={productPages}
+    />
+  );
+});
+
+/** Reads its line again at each request of the order controller to rebuild. */
 const LineCard = observer(function LineCard({
   line,
   isUnavailable,
@@ -66,20 +100,18 @@ const LineCard = observer(function LineCard({
   isUnavailable: boolean;
 }) {
   const orders = Locator.find(OrderController);
-  // The line changes in place: the controller's rebuild requests bring its new count.
   void orders.revision;
   const product = line.product;
   if (product === null) return null;
-  const substitute = isUnavailable ? orders.getSubstituteProduct(line) : null;
   return (
-    <ArticleCard
+    <LineArticle
+      line={line}
       product={product}
-      cartItem={line}
-      count={line.count}
       isUnavailable={isUnavailable}
-      onQuantityChange={(quantity, isHalfPackage) => orders.addProduct(product, quantity, { isHalfPackage })}
-      onSeeReplacement={substitute === null ? undefined : () => openProductPage(substitute, line)}
-      navigation={productPages}
+      substitute={isUnavailable ? orders.getSubstituteProduct(line) : null}
+      count={line.count}
+      halfPackage={line.halfPackage}
+      comment={line.comment}
     />
   );
 });
@@ -94,6 +126,24 @@ function renderRow(row: CartRow) {
       return <LineCard line={row.line} isUnavailable={row.isUnavailable} />;
   }
 }
+
+/** The rows of the last drawing while they are the same: the list is then not drawn again. */
+function useSameRows(rows: CartRow[]): CartRow[] {
+  const [kept, setKept] = useState(rows);
+  if (sameRows(kept, rows)) return kept;
+  setKept(rows);
+  return rows;
+}
+
+/** The list of lines; drawn again when lines come, go or are replaced, not for a new count. */
+const CartLines = observer(function CartLines({ retailer }: OrderCartViewProps) {
+  const orders = Locator.find(OrderController);
+  const rows = useSameRows(cartRows(orders.getCartItemsByName(retailer)));
+  return useMemo(
+    () => <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} firstRows={FIRST_ROWS} />,
+    [rows],
+  );
+});
 
 function TotalRow({ label, amount, onTap }: { label: string; amount: number; onTap?: () => void }) {
   const content = (
@@ -111,17 +161,18 @@ function TotalRow({ label, amount, onTap }: { label: string; amount: number; onT
   );
 }
 
-const Totals = observer(function Totals({ retailer }: OrderCartViewProps) {
+function Totals({ retailer }: OrderCartViewProps) {
   const orders = Locator.find(OrderController);
+  const total = orders.getTotalAmount(retailer);
   if (retailer !== MAIN_SUPPLIER) {
     const label = trParams('TotalLabel', { cartName: retailer }).toUpperCase();
-    return <TotalRow label={label} amount={orders.getTotalAmount(retailer)} />;
+    return <TotalRow label={label} amount={total} />;
   }
   return (
     <>
       <TotalRow
         label={tr('cart_title')}
-        amount={orders.getTotalAmount(retailer)}
+        amount={total}
         onTap={() => navigation().push(routes.detailAmountCart)}
       />
       <TotalRow
@@ -131,25 +182,78 @@ const Totals = observer(function Totals({ retailer }: OrderCartViewProps) {
       />
     </>
   );
+}
+
+// The parts that follow the cart's state, each drawn again on its own: a new count redraws
+// these and the line's card, not the page.
+
+const CartBanners = observer(function CartBanners({
+  retailer,
+  onOpen,
+}: OrderCartViewProps & { onOpen: (banner: Banner) => void }) {
+  const orders = Locator.find(OrderController);
+  const catalogue = Locator.find(CatalogueController);
+  const shown = banners(orders, retailer, {
+    showOstrevinInfo: catalogue.showOstrevinInfo,
+    total: orders.getTotalAmount(retailer),
+    franco: retailer === MAIN_SUPPLIER ? orders.getFrancoAmount() : 0,
+  });
+  return shown.map((banner) => (
+    <InfoCard
+      key={banner.titleKey}
+      title={tr(banner.titleKey)}
+      text={tr(banner.textKey)}
+      color={withOpacity(AppColors.orange, 0.2)}
+      onTap={() => onOpen(banner)}
+    />
+  ));
 });
 
-/** One supplier's open cart: its lines, the delivery conditions, the totals and the order button. */
-export const OrderCartView = observer(function OrderCartView({ retailer }: OrderCartViewProps) {
-  const [orders] = useState(() => Locator.find(OrderController));
-  const [catalogue] = useState(() => Locator.find(CatalogueController));
-  const [sheet, setSheet] = useState<BottomInfoDialogProps | null>(null);
-  // Each opening may show the Ostrevin banner again; the product list's card can close it.
-  useEffect(() => catalogue.setShowOstrevinInfo(true), [catalogue]);
-
-  const lines = orders.getCartItemsByName(retailer);
-  const rows = cartRows(lines);
-  const shownBanners = banners(orders, retailer, { showOstrevinInfo: catalogue.showOstrevinInfo });
+const CartFooter = observer(function CartFooter({
+  retailer,
+  onOrder,
+}: OrderCartViewProps & { onOrder: () => void }) {
+  const orders = Locator.find(OrderController);
   const disabled = isOrderButtonDisabled({
     isLoading: orders.isLoading,
     isConnected: Locator.find(AppController).isConnected,
     isUpdating: Locator.find(UpdateController).isUpdating,
-    lines,
+    lines: orders.getCartItemsByName(retailer),
   });
+  return (
+    <IonFooter className="ion-no-border cart-page__footer">
+      <Totals retailer={retailer} />
+      <CustomButton
+        label={tr('OrderButtonLabel')}
+        isLoading={orders.isLoading}
+        isDisabled={disabled}
+        isCompact
+        noShadow
+        onTap={onOrder}
+      />
+    </IonFooter>
+  );
+});
+
+/** One supplier's open cart: its lines, the delivery conditions, the totals and the order button. */
+export function OrderCartView({ retailer }: OrderCartViewProps) {
+  const [orders] = useState(() => Locator.find(OrderController));
+  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const [sheet, setSheet] = useState<BottomInfoDialogProps | null>(null);
+  // The sheet's modal is built when first asked for: an opening page has no use for it.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  // Pull to refresh comes once the lines are on screen: after the first frame, not before it.
+  const [refresherShown, setRefresherShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setRefresherShown(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  // Each opening may show the Ostrevin banner again; the product list's card can close it.
+  useEffect(() => catalogue.setShowOstrevinInfo(true), [catalogue]);
 
   const resetCart = () =>
     void new DialogService().alertWithResponse(
@@ -177,6 +281,7 @@ export const OrderCartView = observer(function OrderCartView({ retailer }: Order
   };
 
   const openSheet = (banner: Banner) => {
+    setSheetUsed(true);
     if (banner.sheet !== 'ostrevin') {
       setSheet(banner.sheet);
       return;
@@ -232,35 +337,19 @@ export const OrderCartView = observer(function OrderCartView({ retailer }: Order
         <CatalogueUpdateRow />
       </BackBar>
       <ScrollContent className="cart-page__list">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {shownBanners.map((banner) => (
-          <InfoCard
-            key={banner.titleKey}
-            title={tr(banner.titleKey)}
-            text={tr(banner.textKey)}
-            color={withOpacity(AppColors.orange, 0.2)}
-            onTap={() => openSheet(banner)}
-          />
-        ))}
-        <VirtualList items={rows} itemKey={rowKey} renderItem={renderRow} />
+        {refresherShown && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <CartBanners retailer={retailer} onOpen={openSheet} />
+        <CartLines retailer={retailer} />
       </ScrollContent>
-      <IonFooter className="ion-no-border cart-page__footer">
-        <Totals retailer={retailer} />
-        <CustomButton
-          label={tr('OrderButtonLabel')}
-          isLoading={orders.isLoading}
-          isDisabled={disabled}
-          isCompact
-          noShadow
-          onTap={createOrder}
-        />
-      </IonFooter>
-      <BottomInfoSheet dialog={sheet} onClose={() => setSheet(null)} />
+      <CartFooter retailer={retailer} onOrder={createOrder} />
+      {sheetUsed && <BottomInfoSheet dialog={sheet} onClose={() => setSheet(null)} />}
     </IonPage>
   );
-});
+}
 
 /** The cart screen as routed: "/cart/<supplier code>". */
 export function OrderCartRoute() {

@@ -43,7 +43,8 @@ export function NavigationBridge() {
       showOrderSuccess: (order) => {
         sentOrder.current = order;
       },
-      push: (path, args) => router.push(address(path, args), 'forward', 'push'),
+      push: (path, args, options) =>
+        router.push(address(path, args), options?.animated === false ? 'none' : 'forward', 'push'),
       replaceTop: (path, args) => router.push(address(path, args), 'forward', 'replace'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
     };
