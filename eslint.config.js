@@ -55,10 +55,12 @@ export default tseslint.config(
                 'IonSegmentButton',
                 'IonSegmentContent',
                 'IonSegmentView',
+                'IonAlert',
+                'useIonAlert',
               ],
               allowTypeImports: true,
               message:
-                'Take it from src/widgets/ionic_refresher.ts or ionic_segment.ts: it then comes with the page.',
+                'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts or dialog/present_alert.ts: it then comes when used.',
             },
           ],
         },

@@ -15,6 +15,7 @@ import { writeJsonText, type JsonText } from '../server/json_text';
 import { parseParams } from '../server/params';
 import { catalogueTest } from '../src/controllers/catalogue/catalogue_parse';
 import { CatalogueLookups } from '../src/controllers/catalogue/catalogue_lookups';
+import { textSearch } from '../src/controllers/catalogue/text_search_lookups';
 import { parseJson, type JsonValue } from '../src/core/json';
 import { NO_RESULTS, searchOnChange } from '../src/screens/search/search_results';
 import type { Figure } from './catalogue_bench';
@@ -50,8 +51,9 @@ function keystrokes(): string[] {
 function matchingFigures(emit: (figure: Figure) => void): void {
   const lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
   lookups.categories = catalogueTest(parseJson(generateCatalogueText(SEARCH_PRODUCTS)) as JsonValue[]);
+  const search = textSearch(lookups);
   const started = performance.now();
-  lookups.prepareTextSearch().prepareSome(Number.POSITIVE_INFINITY);
+  search.prepare().prepareSome(Number.POSITIVE_INFINITY);
   emit({
     name: 'search_prepare_node',
     value: Math.round(performance.now() - started),
@@ -63,7 +65,7 @@ function matchingFigures(emit: (figure: Figure) => void): void {
     let results = NO_RESULTS;
     for (const text of keystrokes()) {
       const t0 = performance.now();
-      results = searchOnChange(lookups, results, text, null);
+      results = searchOnChange(search, results, text, null);
       times.push(performance.now() - t0);
     }
   }
@@ -84,16 +86,26 @@ function watchKeystrokes(): void {
   window.addEventListener('input', (event) => {
     const text = (event.target as HTMLInputElement).value;
     const page = document.querySelector('[data-testid="search-view"]');
+    // The results are in once the page holds those of the text and shows them: its first rows or
+    // the text that nothing was found (a list drawn afresh fills its rows only after measuring).
+    // Texts of two characters or fewer keep the results they had.
+    const shown = '[data-testid="section-header"], [data-testid="search-empty"]';
     const observer = new MutationObserver(() => {
-      // Texts of two characters or fewer keep the results they had.
-      if (text.length > 2 && page?.getAttribute('data-query') !== text) return;
+      if (
+        text.length > 2 &&
+        (page?.getAttribute('data-query') !== text || page.querySelector(shown) === null)
+      )
+        return;
       observer.disconnect();
       document.body.getBoundingClientRect();
       marks.push(performance.now() - started);
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     // The results are usually in already: the check then runs at once.
-    if (text.length <= 2 || page?.getAttribute('data-query') === text) {
+    if (
+      text.length <= 2 ||
+      (page?.getAttribute('data-query') === text && page.querySelector(shown) !== null)
+    ) {
       observer.disconnect();
       document.body.getBoundingClientRect();
       marks.push(performance.now() - started);
@@ -136,11 +148,14 @@ async function keystrokeFigures(
     for (const query of QUERIES) {
       await page.getByTestId('search-clear').click();
       await page.evaluate(() => ((window as unknown as { keystrokeMs: number[] }).keystrokeMs.length = 0));
-      await field.pressSequentially(query);
-      await page.waitForFunction(
-        (n) => (window as unknown as { keystrokeMs: number[] }).keystrokeMs.length >= n,
-        query.length,
-      );
+      // Each key once the last one's results are shown: a key typed sooner would hide a slow one.
+      for (let typed = 1; typed <= query.length; typed++) {
+        await field.pressSequentially(query[typed - 1]);
+        await page.waitForFunction(
+          (n) => (window as unknown as { keystrokeMs: number[] }).keystrokeMs.length >= n,
+          typed,
+        );
+      }
       times.push(
         ...(await page.evaluate(() => (window as unknown as { keystrokeMs: number[] }).keystrokeMs)),
       );

@@ -27,7 +27,8 @@ import { DEFAULT_CONFIG } from '../server/config';
 import type { Figure } from './catalogue_bench';
 import { startTasks } from './startup_trace';
 
-const RUNS = 5;
+// Five starts per figure; STARTUP_RUNS=n takes fewer while profiling.
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 export const CPU_SLOWDOWN = 4;
 const DIST = 'dist';
 export const PHONE = {

@@ -28,10 +28,11 @@ export function filterBySupplierSelected(product: Product, suppliers: readonly s
 }
 
 export function filterInProducts(list: readonly Product[], selection: FilterSelection): Product[] {
+  // Read once: the controller's selections are observable, and each read of them costs.
+  const tags = [...selection.selectedTags];
+  const suppliers = [...selection.selectedSuppliers];
   return list.filter(
-    (product) =>
-      filterByFilterSelected(product, selection.selectedTags) &&
-      filterBySupplierSelected(product, selection.selectedSuppliers),
+    (product) => filterByFilterSelected(product, tags) && filterBySupplierSelected(product, suppliers),
   );
 }
 

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
-import { BACKGROUND_SLICE_MS, SEARCH_PREPARE_SLICE_MS } from '../../core/timing';
+import { BACKGROUND_SLICE_MS } from '../../core/timing';
+import { nextIdle } from '../../platform/idle';
 import { dataLanguage } from '../../translations/language';
 import type { ArrivedTree } from './arrived_tree';
 import { CatalogueIndex, walkProducts } from './catalogue_index';
@@ -16,8 +17,6 @@ import {
 } from './catalogue_filter';
 import { categoryIndex } from './category_index';
 import { inPool, type DrawPool } from './home_draws';
-import { categoryMatchesText, textQuery } from './text_search';
-import { TextSearchIndex, type NumberHits } from './text_search_index';
 
 /** Runs a task when the app is idle. */
 export type IdleScheduler = (task: () => void) => void;
@@ -49,7 +48,6 @@ export class CatalogueLookups {
   private treeMemo: { categories: Category[]; key: string; tree: Category[] } | null = null;
   private nameMemo: { categories: Category[]; language: string; byName: Map<string, Category> } | null = null;
   private readonly idIndexes = new WeakMap<readonly Category[], Map<string, Category>>();
-  private searchMemo: { categories: Category[]; language: string; index: TextSearchIndex } | null = null;
 
   constructor(readonly filterController: FilterSelection) {
     makeObservable(this, {
@@ -205,55 +203,18 @@ export class CatalogueLookups {
     return filterBySupplierSelected(product, this.filterController.selectedSuppliers);
   }
 
-  /** The text search's prepared names of the current tree: one per tree and language. */
-  prepareTextSearch(): TextSearchIndex {
-    const categories = this.categories;
-    const language = dataLanguage();
-    if (this.searchMemo?.categories !== categories || this.searchMemo.language !== language) {
-      this.searchMemo = { categories, language, index: new TextSearchIndex(categories) };
-    }
-    return this.searchMemo.index;
-  }
-
   /**
-   * Prepares the text search in idle slices, so the first keystroke finds it ready; the screens
-   * that lead to the search ask for it when they open.
+   * Readies the text search while the app is idle, its code fetched first, so the first keystroke
+   * finds it ready; the screens that lead to the search ask for it when they open.
    */
-  prepareTextSearchWhenIdle(whenIdle: IdleScheduler = defaultIdleScheduler): void {
-    const index = this.prepareTextSearch();
-    const slice = (): void => {
-      // A newer tree has its own preparation.
-      if (index !== this.searchMemo?.index || index.prepareSome(SEARCH_PREPARE_SLICE_MS)) return;
-      whenIdle(slice);
-    };
-    if (!index.isReady) whenIdle(slice);
-  }
-
-  /** Available products matching the typed text, in the scope's subtree or the whole tree. */
-  searchProducts(scope: Category | null, query: string): Product[] {
-    return this.prepareTextSearch().search(textQuery(query), scope);
-  }
-
-  /** What a number finds by the product number, and by a barcode of a packaging not inactive. */
-  searchNumber(scope: Category | null, query: string): NumberHits {
-    return this.prepareTextSearch().searchNumber(textQuery(query), scope);
-  }
-
-  /**
-   * Categories whose name matches, among the root categories or the scope's sub-categories (not
-   * the scope itself): each candidate, then its sub-categories, depth first.
-   */
-  findCategoriesByName(query: string, scope: Category | null): Category[] {
-    const prepared = textQuery(query);
-    const found: Category[] = [];
-    const visit = (list: readonly Category[]): void => {
-      for (const category of list) {
-        if (categoryMatchesText(category, prepared)) found.push(category);
-        visit(category.subCategories);
-      }
-    };
-    visit(scope === null ? this.categories : scope.subCategories);
-    return found;
+  prepareTextSearchWhenIdle(): void {
+    // A failed fetch is tried again by the search page, which needs the code to open.
+    void nextIdle()
+      .then(() => import('./text_search_lookups'))
+      .then(
+        ({ textSearch }) => textSearch(this).prepareWhenIdle(),
+        () => undefined,
+      );
   }
 
   private collect(

@@ -1,5 +1,6 @@
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
+import type { Variant } from '../../models/product/variant';
 
 // The matching rules of the text search. Product names are folded once per tree and language
 // (`TextSearchIndex`), so a keystroke only compares prepared texts. Typed text is only ever
@@ -42,17 +43,27 @@ export interface ProductText {
   readonly available: boolean;
 }
 
-export function productText(product: Product): ProductText {
-  const barcodes: string[] = [];
+function hasActiveBarcode(variant: Variant): variant is Variant & { ean: string } {
+  return variant.ean !== null && variant.status !== INACTIVE;
+}
+
+/** The barcodes of the packagings that are not inactive, joined by `separator`. */
+export function activeBarcodes(product: Product, separator: string): string {
+  let joined: string | null = null;
   for (const variant of product.variants) {
-    if (variant.ean !== null && variant.status !== INACTIVE) barcodes.push(variant.ean);
+    if (hasActiveBarcode(variant))
+      joined = joined === null ? variant.ean : `${joined}${separator}${variant.ean}`;
   }
+  return joined ?? '';
+}
+
+export function productText(product: Product): ProductText {
   return {
     product,
     name: normalForm(product.name),
     id: product.id.toLowerCase(),
     brand: product.brand === null ? null : product.brand.toLowerCase(),
-    barcodes,
+    barcodes: product.variants.filter(hasActiveBarcode).map((variant) => variant.ean),
     available: product.hasAvailableVariant,
   };
 }
@@ -62,14 +73,18 @@ export interface TextQuery {
   readonly text: string;
   readonly lower: string;
   readonly words: readonly string[];
+  /** The lower case split at single blanks, for category names. */
+  readonly lowerWords: readonly string[];
   readonly numeric: boolean;
 }
 
 export function textQuery(text: string): TextQuery {
+  const lower = text.toLowerCase();
   return {
     text,
-    lower: text.toLowerCase(),
+    lower,
     words: normalForm(text).split(' '),
+    lowerWords: lower.split(' '),
     numeric: isNumericQuery(text),
   };
 }
@@ -97,6 +112,9 @@ export function matchesText(product: ProductText, query: TextQuery): boolean {
 
 /** Category names are only lower-cased, not folded. */
 export function categoryMatchesText(category: Category, query: TextQuery): boolean {
-  const name = category.name.toLowerCase();
-  return name.includes(query.lower) || checkText(query.lower.split(' '), name);
+  return categoryNameMatches(category.name.toLowerCase(), query);
+}
+
+export function categoryNameMatches(lowerName: string, query: TextQuery): boolean {
+  return lowerName.includes(query.lower) || checkText(query.lowerWords, lowerName);
 }

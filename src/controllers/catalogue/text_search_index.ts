@@ -1,91 +1,36 @@
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
 import { walkProducts } from './catalogue_index';
+import { EntrySet, SEPARATOR, TextColumn, ValueDictionary } from './text_columns';
 import {
+  activeBarcodes,
   barcodeMatches,
+  categoryMatchesText,
+  categoryNameMatches,
   checkText,
   idMatches,
   matchesText,
+  normalForm,
   productText,
   type ProductText,
   type TextQuery,
 } from './text_search';
 
-/** Joins the values of a column; a needle without it can never span two entries. */
-const SEPARATOR = '\n';
-
-/**
- * One text per entry, joined into a single string: a scan for a needle is one native search over
- * the whole column instead of one call per product.
- */
-class TextColumn {
-  private readonly text: string;
-  private readonly starts: Int32Array;
-
-  constructor(values: readonly string[]) {
-    this.starts = new Int32Array(values.length + 1);
-    let offset = 0;
-    values.forEach((value, i) => {
-      this.starts[i] = offset;
-      offset += value.length + SEPARATOR.length;
-    });
-    this.starts[values.length] = offset;
-    this.text = values.join(SEPARATOR);
-  }
-
-  /** Entries of [from, to) whose value contains `needle` (no separator in it), ascending. */
-  entriesContaining(needle: string, from: number, to: number): number[] {
-    const found: number[] = [];
-    if (needle === '') {
-      for (let entry = from; entry < to; entry++) found.push(entry);
-      return found;
-    }
-    const end = this.starts[to];
-    let position = this.starts[from];
-    while ((position = this.text.indexOf(needle, position)) !== -1 && position < end) {
-      const entry = this.entryAt(position);
-      found.push(entry);
-      position = this.starts[entry + 1];
-    }
-    return found;
-  }
-
-  private entryAt(position: number): number {
-    let low = 0;
-    let high = this.starts.length - 2;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.starts[middle] <= position) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  }
-}
+/** Products prepared per step: one native call folds a step's names, far faster than one call each. */
+const STEP = 256;
 
 interface Columns {
-  names: TextColumn;
   ids: TextColumn;
-  brands: TextColumn;
   barcodes: TextColumn;
+  /** The words of the folded names: a word typed (no blank in it) lies inside one of them. */
+  nameWords: ValueDictionary;
+  brands: ValueDictionary;
 }
 
-/** Ascending lists as one, each entry once; a linear merge, as a search can find most of the tree. */
-function union(lists: readonly number[][]): number[] {
-  let merged: number[] = [];
-  for (const list of lists) {
-    const next: number[] = [];
-    let i = 0;
-    let j = 0;
-    while (i < merged.length || j < list.length) {
-      const a = i < merged.length ? merged[i] : Number.POSITIVE_INFINITY;
-      const b = j < list.length ? list[j] : Number.POSITIVE_INFINITY;
-      next.push(a <= b ? a : b);
-      if (a <= b) i++;
-      if (b <= a) j++;
-    }
-    merged = next;
-  }
-  return merged;
+/** A contiguous part of walk order: [start, end). */
+interface Run {
+  start: number;
+  end: number;
 }
 
 /** What a number finds, by the rule it matched: the product number, a barcode (a product can be in both). */
@@ -95,26 +40,48 @@ export interface NumberHits {
 }
 
 /**
- * The prepared texts of one tree in walk order. A category of the tree holds a contiguous run of
- * that order (its own products, then its sub-categories'), so a search inside it scans the run;
- * a scope made outside the tree (a filtered or flattened copy) is walked product by product.
+ * The prepared texts of one tree in walk order, for one language. A category of the tree holds a
+ * contiguous run of that order (its own products, then its sub-categories'), so a search inside it
+ * scans the run; a scope made outside the tree (a filtered or flattened copy) is walked product by
+ * product. Categories are kept the same way, in the order they are searched.
  *
  * Folding 20,000 names takes long enough to be felt, so it runs in slices (`prepareSome`) while
  * the app is idle; a search before the end finishes the rest first.
  */
 export class TextSearchIndex {
   private readonly products: Product[] = [];
-  private readonly entries: ProductText[] = [];
+  /** Per entry: the name in its normal form, the lower-case id, the barcodes, and whether it is available. */
+  private readonly names: string[] = [];
+  private readonly ids: string[] = [];
+  private readonly barcodes: string[] = [];
+  private available = new Uint8Array(0);
+  /** Products met outside the prepared entries: in a scope copied from the tree. */
   private readonly byProduct = new Map<Product, ProductText>();
-  private readonly runs = new Map<Category, { start: number; end: number }>();
-  private columns: Columns | null = null;
+  private readonly runs = new Map<Category, Run>();
   /** The walk that lines the products up, done a category at a time by `prepareSome`. */
   private readonly walking: { category: Category; start: number; nextSub: number }[] = [];
   private nextRoot = 0;
+  /** Every category, each before its sub-categories, with its lower-case name. */
+  private readonly categories: Category[] = [];
+  private readonly categoryNames: string[] = [];
+  /** The categories below each one, in `categories`. */
+  private readonly categoryRuns = new Map<Category, Run>();
+  private readonly nameWords = new ValueDictionary();
+  private readonly brands = new ValueDictionary();
+  private columns: Columns | null = null;
 
-  // Nothing is walked yet: a tree from the worker makes its products only when they are read,
+  // No product is read yet: a tree from the worker makes its products only when they are read,
   // and opening a screen that prepares the search must not make them all at once.
-  constructor(readonly categories: readonly Category[]) {}
+  constructor(readonly tree: readonly Category[]) {
+    const walk = (category: Category): void => {
+      this.categories.push(category);
+      this.categoryNames.push(category.name.toLowerCase());
+      const below = this.categories.length;
+      for (const sub of category.subCategories) walk(sub);
+      this.categoryRuns.set(category, { start: below, end: this.categories.length });
+    };
+    for (const category of tree) walk(category);
+  }
 
   get isReady(): boolean {
     return this.columns !== null;
@@ -124,18 +91,43 @@ export class TextSearchIndex {
   prepareSome(budgetMs: number, now: () => number = () => performance.now()): boolean {
     const until = now() + budgetMs;
     if (!this.walkSome(until, now)) return false;
-    while (this.entries.length < this.products.length) {
-      this.entries.push(this.textOf(this.products[this.entries.length]));
-      // The clock is read every few products only: reading it costs more than one product.
-      if (this.entries.length % 64 === 0 && now() >= until) return false;
+    if (this.available.length !== this.products.length) this.available = new Uint8Array(this.products.length);
+    while (this.names.length < this.products.length) {
+      this.prepareStep(this.names.length, Math.min(this.names.length + STEP, this.products.length));
+      if (now() >= until) return false;
     }
-    this.columns ??= {
-      names: new TextColumn(this.entries.map((e) => e.name)),
-      ids: new TextColumn(this.entries.map((e) => e.id)),
-      brands: new TextColumn(this.entries.map((e) => e.brand ?? '')),
-      barcodes: new TextColumn(this.entries.map((e) => e.barcodes.join(SEPARATOR))),
-    };
+    if (this.columns === null) {
+      this.nameWords.seal();
+      this.brands.seal();
+      this.columns = {
+        ids: new TextColumn(this.ids),
+        barcodes: new TextColumn(this.barcodes),
+        nameWords: this.nameWords,
+        brands: this.brands,
+      };
+    }
     return true;
+  }
+
+  private prepareStep(from: number, to: number): void {
+    const step = this.products.slice(from, to);
+    const names = foldEach(
+      step.map((product) => product.name),
+      normalForm,
+    );
+    const ids = foldEach(
+      step.map((product) => product.id),
+      (text) => text.toLowerCase(),
+    );
+    step.forEach((product, i) => {
+      const entry = from + i;
+      this.names.push(names[i]);
+      for (const word of names[i].split(' ')) this.nameWords.add(word, entry);
+      this.ids.push(ids[i]);
+      if (product.brand !== null) this.brands.add(product.brand.toLowerCase(), entry);
+      this.barcodes.push(activeBarcodes(product, SEPARATOR));
+      if (product.hasAvailableVariant) this.available[entry] = 1;
+    });
   }
 
   /** Products matching the text, in tree order (a product listed twice is found twice). */
@@ -143,17 +135,22 @@ export class TextSearchIndex {
     const run = this.runOf(scope);
     if (run === null) return this.walkScope(scope!, (text) => matchesText(text, query));
     const columns = this.ready();
-    if (query.text.includes(SEPARATOR)) return this.productsAt(this.scanEntries(query, run.start, run.end));
-    const byNumber = columns.ids.entriesContaining(query.lower, run.start, run.end);
-    const byBarcode = columns.barcodes.entriesContaining(query.text, run.start, run.end);
-    if (query.numeric) return this.productsAt(union([byNumber, byBarcode]));
-    // The longest word narrows the names most; the others are then checked on those names.
-    const longest = query.words.reduce((a, b) => (b.length > a.length ? b : a), '');
-    const byName = columns.names
-      .entriesContaining(longest, run.start, run.end)
-      .filter((entry) => checkText(query.words, this.entries[entry].name));
-    const byBrand = columns.brands.entriesContaining(query.lower, run.start, run.end);
-    return this.productsAt(union([byNumber, byBarcode, byName, byBrand]));
+    if (query.text.includes(SEPARATOR)) return this.productsAt(this.scanEntries(query, run));
+    const found = new EntrySet(run.start, run.end);
+    found.addAll(columns.ids.entriesContaining(query.lower, run.start, run.end));
+    found.addAll(columns.barcodes.entriesContaining(query.text, run.start, run.end));
+    if (!query.numeric) {
+      // The longest word narrows the names most; the others are then checked on those names.
+      const longest = query.words.reduce((a, b) => (b.length > a.length ? b : a), '');
+      if (longest === '') for (let entry = run.start; entry < run.end; entry++) found.add(entry);
+      else {
+        columns.nameWords.visitEntries(longest, run.start, run.end, (entry) => {
+          if (checkText(query.words, this.names[entry])) found.add(entry);
+        });
+      }
+      columns.brands.visitEntries(query.lower, run.start, run.end, found.add);
+    }
+    return this.productsAt(found.entries());
   }
 
   /** The available products a number finds, by the rule each matched, in tree order. */
@@ -172,8 +169,31 @@ export class TextSearchIndex {
     };
   }
 
-  /** The prepared text of a product, also of one that is not in this tree. */
-  textOf(product: Product): ProductText {
+  /**
+   * Categories matching by name among the root categories, or below the scope (not the scope
+   * itself): each candidate, then its sub-categories, depth first.
+   */
+  findCategories(query: TextQuery, scope: Category | null): Category[] {
+    const found: Category[] = [];
+    const run = scope === null ? { start: 0, end: this.categories.length } : this.categoryRuns.get(scope);
+    if (run === undefined) {
+      const visit = (list: readonly Category[]): void => {
+        for (const category of list) {
+          if (categoryMatchesText(category, query)) found.push(category);
+          visit(category.subCategories);
+        }
+      };
+      visit(scope!.subCategories);
+      return found;
+    }
+    for (let i = run.start; i < run.end; i++) {
+      if (categoryNameMatches(this.categoryNames[i], query)) found.push(this.categories[i]);
+    }
+    return found;
+  }
+
+  /** The prepared text of a product met product by product. */
+  private textOf(product: Product): ProductText {
     let text = this.byProduct.get(product);
     if (text === undefined) {
       text = productText(product);
@@ -187,8 +207,8 @@ export class TextSearchIndex {
     for (;;) {
       const top = this.walking.at(-1);
       if (top === undefined) {
-        if (this.nextRoot >= this.categories.length) return true;
-        this.enter(this.categories[this.nextRoot++]);
+        if (this.nextRoot >= this.tree.length) return true;
+        this.enter(this.tree[this.nextRoot++]);
       } else if (top.nextSub < top.category.subCategories.length) {
         this.enter(top.category.subCategories[top.nextSub++]);
       } else {
@@ -206,7 +226,7 @@ export class TextSearchIndex {
   }
 
   /** The run of the scope in walk order; null for a scope that is not a category of this tree. */
-  private runOf(scope: Category | null): { start: number; end: number } | null {
+  private runOf(scope: Category | null): Run | null {
     this.walkSome(Number.POSITIVE_INFINITY, () => 0);
     return scope === null ? { start: 0, end: this.products.length } : (this.runs.get(scope) ?? null);
   }
@@ -219,7 +239,7 @@ export class TextSearchIndex {
   /** The available products of the entries. */
   private productsAt(entries: readonly number[]): Product[] {
     const found: Product[] = [];
-    for (const entry of entries) if (this.entries[entry].available) found.push(this.products[entry]);
+    for (const entry of entries) if (this.available[entry] === 1) found.push(this.products[entry]);
     return found;
   }
 
@@ -231,10 +251,19 @@ export class TextSearchIndex {
     return found;
   }
 
-  private scanEntries(query: TextQuery, from: number, to: number): number[] {
+  private scanEntries(query: TextQuery, run: Run): number[] {
     const found: number[] = [];
-    for (let entry = from; entry < to; entry++)
-      if (matchesText(this.entries[entry], query)) found.push(entry);
+    for (let entry = run.start; entry < run.end; entry++)
+      if (matchesText(this.textOf(this.products[entry]), query)) found.push(entry);
     return found;
   }
+}
+
+/**
+ * The values folded by one call on them joined: the folds neither make nor remove a line break,
+ * so the result splits back into one value per line. Values holding a line break are folded one by one.
+ */
+function foldEach(values: readonly string[], fold: (text: string) => string): string[] {
+  const folded = fold(values.join(SEPARATOR)).split(SEPARATOR);
+  return folded.length === values.length ? folded : values.map(fold);
 }

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { textSearch } from '../../controllers/catalogue/text_search_lookups';
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
@@ -16,7 +17,13 @@ import { appCategoryNavigator } from '../catalogue/category_navigator';
 import { ProductRow } from '../catalogue/product_row';
 import { pageWithArgs } from '../root/page_with_args';
 import type { SearchPageArgs } from './search_page_args';
-import { isShortText, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
+import {
+  isShortText,
+  NO_RESULTS,
+  searchOnChange,
+  type ProductGroup,
+  type SearchResults,
+} from './search_results';
 import './search.css';
 import { BackBar } from '../../widgets/back_bar';
 
@@ -27,12 +34,12 @@ const ALL_TAGS = ['ALL'];
 
 const hitKey = (hit: Hit, index: number) => `${index}/${hit.id}`;
 
-function sectionsOf(results: SearchResults): Section<Hit>[] {
+function sectionsOf(categories: readonly Category[], groups: readonly ProductGroup[]): Section<Hit>[] {
   const sections: Section<Hit>[] = [];
-  if (results.categories.length > 0) {
-    sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items: results.categories });
+  if (categories.length > 0) {
+    sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items: categories });
   }
-  results.groups.forEach((group, index) => {
+  groups.forEach((group, index) => {
     sections.push({ key: `${index}/${group.title}`, header: group.title, items: group.products });
   });
   return sections;
@@ -86,34 +93,48 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
   );
 }
 
-/** The results, redrawn only when they change. */
+/** The bar and the field: a keystroke redraws neither. */
+const SearchHeader = memo(function SearchHeader({ onChange }: { onChange: (text: string) => void }) {
+  return (
+    <BackBar title={tr('HomeSearchSectionLabel')}>
+      <SearchField onChange={onChange} />
+      <CatalogueUpdateRow />
+    </BackBar>
+  );
+});
+
+/**
+ * The results, redrawn only when they change. The list stays mounted while nothing is found, so
+ * the next results only fill it.
+ */
 const SearchResultsList = memo(function SearchResultsList({
-  results,
+  categories,
+  groups,
   short,
 }: {
-  results: SearchResults;
+  categories: readonly Category[];
+  groups: readonly ProductGroup[];
   short: boolean;
 }) {
-  const sections = useMemo(() => sectionsOf(results), [results]);
+  const sections = useMemo(() => sectionsOf(categories, groups), [categories, groups]);
   return (
     <ScrollContent>
-      {sections.length === 0 ? (
+      {sections.length === 0 && (
         <p className="search-empty text-body-large" data-testid="search-empty">
           {tr(short ? 'SearchPlaceholer' : 'SearchNotFound')}
         </p>
-      ) : (
-        <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
       )}
+      <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
     </ScrollContent>
   );
 });
 
 /** Finds products and categories by a typed name, brand, number or barcode. */
 export function SearchByTextView({ scope }: SearchPageArgs) {
-  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const [catalogue] = useState(() => textSearch(Locator.find(CatalogueController)));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
-  useEffect(() => catalogue.prepareTextSearchWhenIdle(), [catalogue]);
+  useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
 
   const change = useCallback(
     (text: string) => {
@@ -126,11 +147,8 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
   return (
     // The text the shown results belong to, for those that wait for them.
     <IonPage data-testid="search-view" data-query={results.query}>
-      <BackBar title={tr('HomeSearchSectionLabel')}>
-        <SearchField onChange={change} />
-        <CatalogueUpdateRow />
-      </BackBar>
-      <SearchResultsList results={results} short={short} />
+      <SearchHeader onChange={change} />
+      <SearchResultsList categories={results.categories} groups={results.groups} short={short} />
     </IonPage>
   );
 }

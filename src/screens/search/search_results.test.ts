@@ -1,5 +1,6 @@
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { CatalogueLookups } from '../../controllers/catalogue/catalogue_lookups';
+import { textSearch, type TextSearch } from '../../controllers/catalogue/text_search_lookups';
 import type { Category } from '../../models/category/category';
 import { AppTranslation } from '../../translations/app_translation';
 import { groupByCategory, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
@@ -10,10 +11,10 @@ afterAll(() => AppTranslation.setDeviceLocale(null));
 const inCategory = (categoryName: string, nameFr: string, id = nameFr) =>
   Object.assign(makeProduct({ id, nameFr }), { categoryName });
 
-function catalogue(categories: Category[]): CatalogueLookups {
+function catalogue(categories: Category[]): TextSearch {
   const lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
   lookups.categories = categories;
-  return lookups;
+  return textSearch(lookups);
 }
 
 const titles = (results: SearchResults) => results.groups.map((g) => [g.title, g.products.map((p) => p.id)]);
@@ -64,6 +65,20 @@ describe('searchOnChange', () => {
     expect(titles(found)).toEqual([['Eaux', ['4711']]]);
     expect(search('ea', found)).toBe(found);
     expect(search('', found)).toBe(NO_RESULTS);
+  });
+
+  it('keeps the lists of the last results when a keystroke finds the same, and no others', () => {
+    const found = search('eau');
+    const same = search('eau ', found);
+    expect(same.groups).toBe(found.groups);
+    expect(same.categories).toBe(found.categories);
+    expect(titles(search('jus', same))).toEqual([['', ['4712']]]);
+    // A download brings new records, even of the same products.
+    const copy = makeProduct({ id: '4711', nameFr: 'L’Eau des Alpes', categoryName: 'Eaux' });
+    const downloaded = catalogue([makeCategory({ id: '11', nameFr: 'Eaux', products: [copy] })]);
+    const again = searchOnChange(downloaded, same, 'eau ', null);
+    expect(titles(again)).toEqual(titles(same));
+    expect(again.groups).not.toBe(same.groups);
   });
 
   it('lists only categories with an available product below them, without any filter', () => {

@@ -18,8 +18,8 @@ export interface ProductGroup {
 }
 
 export interface SearchResults {
-  categories: Category[];
-  groups: ProductGroup[];
+  categories: readonly Category[];
+  groups: readonly ProductGroup[];
   /** The text these results were found for. */
   query: string;
 }
@@ -61,9 +61,13 @@ export function groupByCategory(products: readonly Product[]): ProductGroup[] {
     if (group === undefined) groups.set(title, [product]);
     else group.push(product);
   }
-  const all = [...groups].map(([title, list]) => ({ title, products: list }));
-  const madeToOrder = (group: ProductGroup) => group.products.some((p) => p.name.includes(MADE_TO_ORDER));
-  return [...all.filter((g) => !madeToOrder(g)).sort(byTitle), ...all.filter(madeToOrder).sort(byTitle)];
+  const plain: ProductGroup[] = [];
+  const madeToOrder: ProductGroup[] = [];
+  for (const [title, list] of groups) {
+    const last = list.some((p) => p.name.includes(MADE_TO_ORDER)) ? madeToOrder : plain;
+    last.push({ title, products: list });
+  }
+  return [...plain.sort(byTitle), ...madeToOrder.sort(byTitle)];
 }
 
 /** A number gives two groups, even empty ones: the product numbers and the barcodes containing it. */
@@ -74,7 +78,20 @@ function numericGroups({ byNumber, byBarcode }: NumberHits): ProductGroup[] {
   ];
 }
 
-/** The results after the field changed to `text`: cleared when empty, kept while short. */
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+function sameGroups(a: readonly ProductGroup[], b: readonly ProductGroup[]): boolean {
+  return (
+    a.length === b.length && a.every((g, i) => g.title === b[i].title && sameList(g.products, b[i].products))
+  );
+}
+
+/**
+ * The results after the field changed to `text`: cleared when empty, kept while short. Lists
+ * equal to the last ones are the last ones, so a keystroke that finds the same redraws nothing.
+ */
 export function searchOnChange(
   catalogue: TextSearchCatalogue,
   previous: SearchResults,
@@ -87,7 +104,11 @@ export function searchOnChange(
   const groups = isNumericQuery(text)
     ? numericGroups(catalogue.searchNumber(scope, text))
     : groupByCategory(catalogue.searchProducts(scope, text));
-  return { categories, groups, query: text };
+  return {
+    categories: sameList(categories, previous.categories) ? previous.categories : categories,
+    groups: sameGroups(groups, previous.groups) ? previous.groups : groups,
+    query: text,
+  };
 }
 
 /** A text this short keeps the results it has; with none found the page shows a hint instead of "not found". */

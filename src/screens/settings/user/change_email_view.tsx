@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 
@@ -7,6 +6,7 @@ import { UserController } from '../../../controllers/user_controller';
 import { Locator } from '../../../platform/locator';
 import { tr } from '../../../translations/app_translation';
 import { BackPage } from '../../../widgets/back_page';
+import { presentAlert } from '../../../widgets/dialog/present_alert';
 import '../settings_pages.css';
 import { CustomButton } from '../../../widgets/custom_button';
 import { InputText } from '../../../widgets/input_text';
@@ -19,7 +19,6 @@ export const ChangeEmailView = observer(function ChangeEmailView() {
   const [email, setEmail] = useState('');
   // Checked on tap only, so the message stays until the next tap.
   const [error, setError] = useState<string | null>(null);
-  const [presentAlert] = useIonAlert();
 
   const changeEmail = useMemo(
     () =>
@@ -31,7 +30,7 @@ export const ChangeEmailView = observer(function ChangeEmailView() {
           backdropDismiss: false,
         });
       }),
-    [userController, presentAlert],
+    [userController],
   );
 
   const validate = () => {
