@@ -8,6 +8,7 @@ import { cartScreenFigures } from './cart_screens_bench';
 import { catalogueFigures, type Figure } from './catalogue_bench';
 import { scanFigures } from './scan_bench';
 import { catalogueScreenFigures } from './catalogue_screens_bench';
+import { historyFigures } from './history_bench';
 import { jsonFigures } from './json_bench';
 import { pdfFigures } from './pdf_bench';
 import { presaleFigures } from './presale_bench';
@@ -29,6 +30,7 @@ const SUITES: readonly Suite[] = [
   { name: 'json', run: jsonFigures },
   { name: 'catalogue-screens', run: catalogueScreenFigures },
   { name: 'cart-screens', run: cartScreenFigures },
+  { name: 'history', run: historyFigures },
   {
     name: 'scan',
     run: async (emit) => {

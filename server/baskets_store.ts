@@ -19,7 +19,8 @@ export interface StoredOrder {
   readonly lines: Map<string, ParamObject>;
   readonly immediateDelivery: boolean;
   readonly created: string;
-  updated: string;
+  /** Null only for an order of the seeded history that never had an update time. */
+  updated: string | null;
   /** ISO-8601 time the order was placed; null while it is a draft. */
   placedAt: string | null;
 }

@@ -3,7 +3,7 @@
 import { LosslessNumber } from 'lossless-json';
 
 import { isParamObject, parseParams, type ParamObject, type ParamValue } from './params';
-import { readFixture } from './scenarios';
+import { readFixture } from './fixture_files';
 
 export interface FixtureVariant {
   id: ParamValue;

@@ -7,12 +7,16 @@ import { LosslessNumber } from 'lossless-json';
 import type { StoredOrder } from './baskets_store';
 import { fixtureVariants, lineOf, type FixtureVariant } from './fixture_variants';
 import type { ParamObject, ParamValue } from './params';
+import { DataKey } from './state';
 
 /** A placed order of the history; `delivered` tells a presale order's delivery state. */
 export interface HistoryOrder {
   readonly order: StoredOrder;
   readonly delivered: boolean;
 }
+
+/** The orders placed before the demo began; the orders placed since come from the basket store. */
+export const HISTORY = new DataKey('history', () => seedHistory(new Date()));
 
 const DAY_MS = 86_400_000;
 
@@ -88,7 +92,7 @@ const PRESALE_PRODUCTS = [
 ];
 
 /** The available packagings of each supplier, in catalogue order. */
-function catalogueVariants(): Map<string, FixtureVariant[]> {
+export function catalogueVariants(): Map<string, FixtureVariant[]> {
   const bySupplier = new Map<string, FixtureVariant[]>();
   for (const variant of fixtureVariants()) {
     if (variant.status !== 'ACTIVE') continue;
@@ -98,11 +102,11 @@ function catalogueVariants(): Map<string, FixtureVariant[]> {
 }
 
 /** Numbers in the form the app writes them: integers bare, reals with a decimal point. */
-function int(value: number): LosslessNumber {
+export function int(value: number): LosslessNumber {
   return new LosslessNumber(String(value));
 }
 
-function real(value: number): LosslessNumber {
+export function real(value: number): LosslessNumber {
   return new LosslessNumber(Number.isInteger(value) ? `${value}.0` : String(value));
 }
 
@@ -117,7 +121,15 @@ function dateText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function placedOrder(
+/** Times of a placed order other than its placing: by default it was created and last updated then. */
+export interface OrderTimes {
+  created?: string;
+  /** Null: the order never had an update time. */
+  updated?: string | null;
+  immediateDelivery?: boolean;
+}
+
+export function placedOrder(
   id: string,
   kind: StoredOrder['kind'],
   retailer: string,
@@ -125,6 +137,7 @@ function placedOrder(
   header: [string, ParamValue][],
   lines: ParamObject[],
   placedAt: Date,
+  times: OrderTimes = {},
 ): StoredOrder {
   const at = placedAt.toISOString();
   return {
@@ -134,14 +147,14 @@ function placedOrder(
     presaleId,
     header: new Map(header),
     lines: new Map(lines.map((line, index) => [String(index), line])),
-    immediateDelivery: false,
-    created: at,
-    updated: at,
+    immediateDelivery: times.immediateDelivery ?? false,
+    created: times.created ?? at,
+    updated: times.updated === undefined ? at : times.updated,
     placedAt: at,
   };
 }
 
-function normalLines(variants: readonly FixtureVariant[], index: number, placed: Date): ParamObject[] {
+export function normalLines(variants: readonly FixtureVariant[], index: number, placed: Date): ParamObject[] {
   const size = 2 + (index % 4);
   const lines: ParamObject[] = [];
   for (let k = 0; k < size && k < variants.length; k++) {

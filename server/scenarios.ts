@@ -1,8 +1,14 @@
 // Named starting states for the stand-in. Later areas add their own data to the customers seeded here.
-import { readFileSync } from 'node:fs';
-
 import { cartScenarios } from './cart_scenarios';
 import type { ServerConfig } from './config';
+import { readFixture } from './fixture_files';
+import {
+  HISTORY_SCENARIO,
+  historyScenarioOrders,
+  LONG_HISTORY_SCENARIO,
+  longHistoryOrders,
+} from './history_scenarios';
+import { HISTORY } from './history_seed';
 import { isParamObject, parseParams, type ParamObject } from './params';
 import { PasswordHash } from './password';
 import { presaleScenarios } from './presale_scenarios';
@@ -14,9 +20,7 @@ export const DEMO_CUSTOMER = 'demo';
 export const TWO_CUSTOMERS_SCENARIO = 'two_customers';
 export const SECOND_CUSTOMER_EMAIL = 'second@tandrel.ch';
 
-export function readFixture(name: string): string {
-  return readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
-}
+export { readFixture };
 
 export function userFixture(): ParamObject {
   const user = parseParams(readFixture('user.json'));
@@ -30,7 +34,7 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
   const demo = (state: ServerState) =>
     state.addCustomer(DEMO_CUSTOMER, { email: config.demoEmail, password, user: userFixture() });
   return new Map<string, Scenario>([
-    [DEFAULT_SCENARIO, demo],
+    [DEFAULT_SCENARIO, (state) => void demo(state)],
     [
       TWO_CUSTOMERS_SCENARIO,
       (state) => {
@@ -38,6 +42,9 @@ export function defaultScenarios(config: ServerConfig): Map<string, Scenario> {
         state.addCustomer('second', { email: SECOND_CUSTOMER_EMAIL, password, user: userFixture() });
       },
     ],
+    // The demo customer with an order history made for the history screens, or one long list.
+    [HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, historyScenarioOrders())],
+    [LONG_HISTORY_SCENARIO, (state) => demo(state).put(HISTORY, longHistoryOrders())],
     ...presaleScenarios(demo),
     ...cartScenarios(demo, config.demoEmail),
   ]);

@@ -34,6 +34,11 @@ export class CustomerState {
     this.user = seed.user;
   }
 
+  /** Gives the customer's data of one kind a starting value of its own, as a scenario does. */
+  put<T>(key: DataKey<T>, value: T): void {
+    this.bag.set(key, value);
+  }
+
   /** The customer's data of one kind, created on first use. */
   data<T>(key: DataKey<T>): T {
     if (!this.bag.has(key)) this.bag.set(key, key.create());

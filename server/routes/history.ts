@@ -5,17 +5,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { customerOf } from '../api_scope';
 import { BASKETS } from '../baskets_store';
-import { seedHistory, type HistoryOrder } from '../history_seed';
+import { HISTORY, type HistoryOrder } from '../history_seed';
 import { orderJson } from '../order_json';
 import type { JsonText } from '../json_text';
 import { FieldErrors } from '../params';
 import { sendJson } from '../reply';
-import { DataKey } from '../state';
 
 export const HISTORY_PAGE_SIZE = 10;
-
-/** The orders placed before the demo began; the orders placed since come from the basket store. */
-export const HISTORY = new DataKey('history', () => seedHistory(new Date()));
 
 interface HistoryQuery {
   retailer: string;

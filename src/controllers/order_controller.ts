@@ -46,6 +46,7 @@ import {
   storedPresaleIds,
   unsyncedCarts,
 } from './orders/cart_store';
+import { readHistorySortAscending, writeHistorySortAscending } from './orders/history_sort';
 import * as history from './orders/order_history';
 import { OrderSubmission } from './orders/order_submission';
 import { CartSynchronisation } from './orders/order_sync';
@@ -439,6 +440,16 @@ export class OrderController {
 
   getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
     return history.getOrdersPaginated(this.historyContext, code, page, delivered, presale);
+  }
+
+  /** The stored sort direction of a presale history list (delivered, or still to deliver). */
+  getHistorySortAscending(delivered: boolean): Promise<boolean> {
+    return readHistorySortAscending(delivered);
+  }
+
+  /** Stores a presale list's sort direction; never fails, a failed write is logged. */
+  setHistorySortAscending(delivered: boolean, ascending: boolean): Promise<void> {
+    return writeHistorySortAscending(delivered, ascending);
   }
 
   // Order submission.

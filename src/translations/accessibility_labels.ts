@@ -11,6 +11,9 @@ export const accessibilityLabels = {
     AccessibilitySearch: 'Rechercher',
     AccessibilityScan: 'Scanner',
     AccessibilityAccount: 'Mon compte',
+    AccessibilityRetry: 'Réessayer',
+    AccessibilitySortedAscending: 'Dates croissantes',
+    AccessibilitySortedDescending: 'Dates décroissantes',
     AccessibilityPresaleQr: "Scanner le code QR d'une prévente",
   },
   de: {
@@ -22,6 +25,9 @@ export const accessibilityLabels = {
     AccessibilitySearch: 'Suchen',
     AccessibilityScan: 'Scannen',
     AccessibilityAccount: 'Mein Konto',
+    AccessibilityRetry: 'Erneut versuchen',
+    AccessibilitySortedAscending: 'Aufsteigende Daten',
+    AccessibilitySortedDescending: 'Absteigende Daten',
     AccessibilityPresaleQr: 'QR-Code eines Vorverkaufs scannen',
   },
 } as const satisfies Record<'fr' | 'de', Record<string, string>>;

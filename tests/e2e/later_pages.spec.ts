@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { openHistoryRow, openHistoryTab, presaleIds, shownPage, signInWithHistory } from './history_steps';
 import { expectTabSelected, signIn, tab } from './startup_steps';
 
 // The pages after loading arrive in their own chunks, and only the Ionic components the app uses
@@ -90,4 +91,38 @@ test('the main supplier amount pages and the ready presales they lead to registe
   await franco.locator('button.amount-row', { hasText: 'Préventes prêtes' }).click();
   await expect(page.getByTestId('presales-in-progress-view')).toBeVisible();
   expect(await unregisteredIonicTags(page)).toEqual([]);
+});
+
+test('the history pages arrive in chunks of their own when they first open, with every Ionic element they show; a reload gives way to the tab bar', async ({
+  page,
+  standIn,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const fetched = (chunks: string[]) =>
+    chunks.filter((chunk) => scripts.some((path) => path.includes(`/${chunk}-`)));
+  const pages = ['history_list_view', 'history_detail_view', 'history_presale_display_view'];
+
+  await signInWithHistory(page, standIn);
+  await openHistoryTab(page);
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+  expect(fetched(pages)).toEqual([]);
+
+  await openHistoryRow(page, 1);
+  await expect.poll(() => presaleIds(page)).toContain('PV-2025-093');
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+  expect(fetched(pages)).toEqual(['history_list_view']);
+
+  await shownPage(page, 'history-list-view').getByText('PRE PV-2025-093', { exact: false }).click();
+  await shownPage(page, 'history-detail-view').getByText('Présentoir apéritif').click();
+  await expect(shownPage(page, 'history-presale-display-view')).toBeVisible();
+  expect(await unregisteredIonicTags(page)).toEqual([]);
+  expect(fetched(pages)).toEqual(pages);
+
+  // The order was handed over in memory: a reload has none, and gives way to the tab bar.
+  await page.reload();
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
+  await expect(page.getByTestId('page-without-records')).toHaveCount(0);
 });

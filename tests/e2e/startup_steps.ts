@@ -62,9 +62,11 @@ export function seenScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { seenScreens: Set<string> }).seenScreens]);
 }
 
-interface LoggedRequest {
+export interface LoggedRequest {
   method: string;
   path: string;
+  /** The raw query text. */
+  query: string;
 }
 
 async function loggedRequests(request: APIRequestContext, standIn: StandIn): Promise<LoggedRequest[]> {
@@ -92,6 +94,14 @@ export async function settledApiCalls(
   method: string,
   path: string,
 ): Promise<number> {
+  return countOf(await settledRequests(request, standIn), method, path);
+}
+
+/** The stand-in's log once no new call has come for a while. */
+export async function settledRequests(
+  request: APIRequestContext,
+  standIn: StandIn,
+): Promise<LoggedRequest[]> {
   let seen = -1;
   let quietSince = 0;
   for (;;) {
@@ -101,7 +111,7 @@ export async function settledApiCalls(
       seen = requests.length;
       quietSince = now;
     } else if (now - quietSince >= SETTLED_AFTER_MS) {
-      return countOf(requests, method, path);
+      return requests;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -125,22 +125,48 @@ describe('getOrdersPaginated', () => {
     expect(setup.orders.ordersHistory).toHaveLength(1);
   });
 
-  it('changes only the entry of its list', async () => {
+  it('keeps page 1 in the entry: a later page comes back on its own and brings only the counts', async () => {
     setup.user.current = customer('MORVANE');
     setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
     await setup.orders.getAllOrders();
+    const toDeliver = setup.orders.ordersHistory[2];
     setup.api.reply(
       'GET v3/orders',
       json(200, { count: 40, page_count: 4, results: [order('late', 'PV-9')] }),
     );
-    const entry = await setup.orders.getOrdersPaginated('MORVANE', 2, false, true);
-    expect(entry).toBe(setup.orders.ordersHistory[2]);
+    const page2 = await setup.orders.getOrdersPaginated('MORVANE', 2, false, true);
+    expect(page2).not.toBe(toDeliver);
+    expect([page2.retailer, page2.isPresale, page2.delivered, page2.pageCount, page2.count]).toEqual([
+      'MORVANE',
+      true,
+      false,
+      4,
+      40,
+    ]);
+    expect(page2.results.map((o) => o.id)).toEqual(['late']);
+    // Page 1 stays where the presale look-ups find it; the other lists are untouched.
     expect(entries().map(([, , , ids]) => ids)).toEqual([
       ['MORVANE-false-false-n'],
       ['MORVANE-true-true-p', 'MORVANE-true-true-d'],
-      ['late'],
+      ['MORVANE-true-false-p', 'MORVANE-true-false-d'],
     ]);
+    expect([toDeliver.count, toDeliver.pageCount]).toEqual([40, 4]);
     expect(setup.orders.ordersHistory[0].count).toBe(25);
+
+    // Page 1 again replaces the entry's orders, all of them kept.
+    setup.api.reply(
+      'GET v3/orders',
+      json(200, { count: 41, page_count: 5, results: [order('first', 'PV-1'), order('plain', null)] }),
+    );
+    expect(await setup.orders.getOrdersPaginated('MORVANE', 1, false, true)).toBe(toDeliver);
+    expect(toDeliver.results.map((o) => o.id)).toEqual(['first', 'plain']);
+  });
+
+  it('creates no entry for a later page of a list it does not hold', async () => {
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+    const page = await setup.orders.getOrdersPaginated('BRISQUEL', 2, false, false);
+    expect(page.results).toHaveLength(3);
+    expect(setup.orders.ordersHistory).toHaveLength(0);
   });
 
   it('encodes the supplier code of the query', async () => {

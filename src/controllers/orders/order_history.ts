@@ -111,7 +111,11 @@ export async function getAllOrders(ctx: HistoryContext): Promise<boolean> {
   }
 }
 
-/** One page of one list, every order of the answer kept; the list's entry holds it. */
+/**
+ * One page of one list, every order of the answer kept. Page 1 replaces the list's entry, as the
+ * full load does. A later page only brings the entry's count and page count up to date and comes
+ * back in a record of its own: the entry keeps page 1, which the presale look-ups and cards read.
+ */
 export async function getOrdersPaginated(
   ctx: HistoryContext,
   code: string,
@@ -121,6 +125,18 @@ export async function getOrdersPaginated(
 ): Promise<OrderAPI> {
   const list: HistoryList = { code, isPresale: presale, delivered };
   const answer = await fetchPage(list, page);
+  if (page > 1) {
+    ctx.apply(() => {
+      const entry = findEntry(ctx.ordersHistory, list, true);
+      // Unchanged counts leave the history's views alone while the list pages on.
+      if (entry === undefined || (entry.count === answer.count && entry.pageCount === answer.pageCount))
+        return;
+      entry.count = answer.count;
+      entry.pageCount = answer.pageCount;
+      touch(ctx.ordersHistory);
+    });
+    return new OrderAPI({ ...answer, retailer: code, isPresale: presale, delivered });
+  }
   let entry!: OrderAPI;
   ctx.apply(() => {
     entry = putPage(ctx.ordersHistory, list, answer, true);

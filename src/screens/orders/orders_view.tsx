@@ -3,6 +3,7 @@ import { useId } from 'react';
 
 import { lightImpact } from '../../platform/haptics';
 import { tr } from '../../translations/app_translation';
+import { HistoryTabView } from '../history/history_tab_view';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic_segment';
 import { CartTabView } from './cart_tab_view';
 import './orders.css';
@@ -35,9 +36,7 @@ export function OrdersView() {
           <CartTabView />
         </IonSegmentContent>
         <IonSegmentContent id={historyId}>
-          <p className="cart-tab__empty text-body-medium text-grey" data-testid="history-tab-view">
-            {tr('history_orders_empty')}
-          </p>
+          <HistoryTabView />
         </IonSegmentContent>
       </IonSegmentView>
     </>

@@ -81,9 +81,6 @@ const presaleCart = lazyPage('presale cart', () =>
 const presaleQr = lazyPage('presale QR code', () =>
   import('../presales/presale_qr_view').then((m) => m.PresaleQRView),
 );
-const historyDetail = lazyPage('order', () =>
-  import('../history/history_detail_view').then((m) => m.HistoryDetailView),
-);
 const orders = lazyPage('orders', () => import('../orders/orders_view').then((m) => m.OrdersView));
 const orderCart = lazyPage('cart', () => import('../orders/order_cart_view').then((m) => m.OrderCartRoute));
 const detailAmountCart = lazyPage('cart amount', () =>
@@ -114,6 +111,15 @@ const presalesInProgressProducts = lazyPage('ready presale', () =>
   import('../dashboard/presale_in_progress/presales_in_progress_products').then(
     (m) => m.PresalesInProgressProductsRoute,
   ),
+);
+const historyList = lazyPage('history list', () =>
+  import('../history/history_list_view').then((m) => m.HistoryListRoute),
+);
+const historyDetail = lazyPage('order detail', () =>
+  import('../history/history_detail_view').then((m) => m.HistoryDetailRoute),
+);
+const historyPresaleDisplay = lazyPage('display contents', () =>
+  import('../history/history_presale_display_view').then((m) => m.HistoryPresaleDisplayRoute),
 );
 // Only outside production builds, so that a production bundle carries no chunk of it.
 const sheetHarness =
@@ -166,7 +172,9 @@ export const PresaleDetailPage = presaleDetail.Page;
 export const PresaleProductPage = presaleProduct.Page;
 export const PresaleCartPage = presaleCart.Page;
 export const PresaleQrPage = presaleQr.Page;
+export const HistoryListPage = historyList.Page;
 export const HistoryDetailPage = historyDetail.Page;
+export const HistoryPresaleDisplayPage = historyPresaleDisplay.Page;
 
 // A preload that fails is tried again, and logged, when its page opens.
 

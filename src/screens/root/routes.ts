@@ -49,7 +49,9 @@ export const routes = {
     `/presale/${pathSegment(presaleId)}/product/${pathSegment(productId)}`,
   presaleCart: (presaleId: string) => `/presale/${pathSegment(presaleId)}/cart`,
   presaleQr: '/presale-qr',
+  historyList: '/history/list',
   historyDetail: '/history/order',
+  historyPresaleDisplay: '/history/display',
 } as const;
 
 /** The suppliers whose terms ship as PDF assets. */

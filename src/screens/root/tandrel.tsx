@@ -26,6 +26,9 @@ import {
   DetailAmountFrancoPage,
   ChangePackagingPage,
   DashboardSectionPage,
+  HistoryDetailPage,
+  HistoryListPage,
+  HistoryPresaleDisplayPage,
   NewsDetailPage,
   NewsListPage,
   OrderCartPage,
@@ -40,7 +43,6 @@ import {
   PresaleProductPage,
   PresaleCartPage,
   PresaleQrPage,
-  HistoryDetailPage,
   ProductCommentPage,
   ProductListRoutePage,
   ProductPage,
@@ -123,7 +125,11 @@ export function Tandrel() {
             <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductPage />} />
             <Route path="/presale/:presaleId/cart" element={<PresaleCartPage />} />
             <Route path={routes.presaleQr} element={<PresaleQrPage />} />
-            <Route path={routes.historyDetail} element={<HistoryDetailPage />} />
+            {/* Not a plain path: the router keeps a plain path's page it went back from and shows it
+                again, with its old records, for the next push of that path. */}
+            <Route path={`${routes.historyList}/*`} element={<HistoryListPage />} />
+            <Route path={`${routes.historyDetail}/*`} element={<HistoryDetailPage />} />
+            <Route path={`${routes.historyPresaleDisplay}/*`} element={<HistoryPresaleDisplayPage />} />
             {SheetHarnessPage !== null && <Route path="/dev/sheet" element={<SheetHarnessPage />} />}
             <Route path="*" element={<App />} />
           </Routes>

@@ -103,10 +103,7 @@ const SearchHeader = memo(function SearchHeader({ onChange }: { onChange: (text:
   );
 });
 
-/**
- * The results, redrawn only when they change. The list stays mounted while nothing is found, so
- * the next results only fill it.
- */
+/** The results, redrawn only when they change. */
 const SearchResultsList = memo(function SearchResultsList({
   categories,
   groups,
@@ -119,12 +116,13 @@ const SearchResultsList = memo(function SearchResultsList({
   const sections = useMemo(() => sectionsOf(categories, groups), [categories, groups]);
   return (
     <ScrollContent>
-      {sections.length === 0 && (
+      {sections.length === 0 ? (
         <p className="search-empty text-body-large" data-testid="search-empty">
           {tr(short ? 'SearchPlaceholer' : 'SearchNotFound')}
         </p>
+      ) : (
+        <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
       )}
-      <SectionList sections={sections} itemKey={hitKey} renderItem={renderHit} />
     </ScrollContent>
   );
 });

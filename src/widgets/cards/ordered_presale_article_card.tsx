@@ -1,9 +1,8 @@
 import type { OrderedPresaleProduct } from '../../models/order/ordered_presale_product';
-import { AppColors } from '../../theme/colors';
-import { CustomPill } from '../custom_pill';
 import { ProductImage } from '../product_image';
 import { PresaleArticleText } from './presale_article_text';
 import { lineAmountText, orderedPresaleArticleTexts } from './presale_article_values';
+import { QuantityBadge } from './quantity_badge';
 import './article_cards.css';
 
 export interface OrderedPresaleArticleCardProps {
@@ -23,15 +22,7 @@ export function OrderedPresaleArticleCard({ orderedProduct, onTap }: OrderedPres
         </div>
         <div className="article-card__body">
           <PresaleArticleText texts={texts} amount={amount} amountIsGrey={false} />
-          {texts.quantity !== null && (
-            <div className="article-card__quantity">
-              <CustomPill
-                text={texts.quantity}
-                backgroundColor={AppColors.lightGrey}
-                textColor={AppColors.darkText}
-              />
-            </div>
-          )}
+          {texts.quantity !== null && <QuantityBadge text={texts.quantity} />}
         </div>
       </div>
     </div>

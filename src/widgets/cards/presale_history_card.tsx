@@ -1,6 +1,7 @@
-import { formatDateText } from '../../core/dates';
+import { formatDate } from '../../core/dates';
 import { getFormatedCurrency } from '../../core/money';
 import type { Order } from '../../models/order/order';
+import { lastUpdateDate } from '../../models/order/order_dates';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { CustomPill } from '../custom_pill';
 import { presaleDeliveryText } from './presale_delivery_text';
@@ -14,7 +15,8 @@ export interface PresaleHistoryCardProps {
 
 /** One placed presale order of the history; missing texts show empty. */
 export function PresaleHistoryCard({ order, onTap }: PresaleHistoryCardProps) {
-  const time = formatDateText(order.updated ?? order.created, 'dd.MM.yyyy - HH:mm');
+  const updated = lastUpdateDate(order);
+  const time = updated === null ? null : formatDate(updated, 'dd.MM.yyyy - HH:mm');
   const delivery = order.immediateDelivery
     ? null
     : presaleDeliveryText(order.deliveryDate, 'PresaleDelayToDeliveryLabel');

@@ -1,6 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
-
 import { assetUrl } from '../asset_url';
 import './info_cards.css';
 
@@ -23,7 +20,14 @@ export function SimpleCard({ title, onTap, svgIcon, trailing = '' }: SimpleCardP
       )}
       <span className="simple-card__title text-body-large">{title}</span>
       <span className="simple-card__trailing text-body-medium">{trailing}</span>
-      <IonIcon className="simple-card__chevron" icon={chevronForward} aria-hidden="true" />
+      {/* A plain picture: a row is drawn for each order of a long list as it scrolls in. */}
+      <img
+        className="simple-card__chevron"
+        src={assetUrl('assets/icons/chevron_right_black.svg')}
+        alt=""
+        width={16}
+        height={16}
+      />
     </button>
   );
 }

@@ -1,0 +1,148 @@
+import {
+  compareShallow,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
+
+import type { Order } from '../../models/order/order';
+import { _displayState, wantsNextPage, type DisplayState, type PagingState } from './history_display';
+
+/** Which history list a page shows. */
+export interface HistoryList {
+  /** Supplier code. */
+  readonly retailer: string;
+  /** A list of presale orders. */
+  readonly isPresale: boolean;
+  /** The delivered presale orders; false for those to deliver and for a normal list. */
+  readonly delivered: boolean;
+}
+
+/** What a history list needs of the order controller. */
+export interface HistoryListSource {
+  getOrdersPaginated(
+    code: string,
+    page: number,
+    delivered: boolean,
+    presale: boolean,
+  ): Promise<{ readonly results: readonly Order[]; readonly pageCount: number }>;
+  getHistorySortAscending(delivered: boolean): Promise<boolean>;
+  setHistorySortAscending(delivered: boolean, ascending: boolean): Promise<void>;
+}
+
+/**
+ * The state of one open history list: its loaded pages, which live as long as the page is open,
+ * and for a presale list its sort direction.
+ */
+export class HistoryListViewState implements PagingState {
+  pages: Order[][] = [];
+  keys: number[] = [];
+  hasNextPage = true;
+  isLoading = false;
+  error: unknown = null;
+  _sortAscending: boolean;
+  /** The stored direction has been read (a normal list has none to read). */
+  sortKnown: boolean;
+  /** The index of the last order in view; -1 while none is. */
+  lastVisible = -1;
+
+  constructor(
+    private readonly source: HistoryListSource,
+    readonly list: HistoryList,
+  ) {
+    this._sortAscending = !list.delivered;
+    this.sortKnown = !list.isPresale;
+    makeObservable(this, {
+      pages: observableShallow,
+      keys: observableShallow,
+      hasNextPage: observable,
+      isLoading: observable,
+      error: observableRef,
+      _sortAscending: observable,
+      sortKnown: observable,
+      lastVisible: observable,
+      // Equal rows, same list: a load starting or failing leaves the rows alone.
+      orders: computed({ equals: compareShallow }),
+      display: computed,
+    });
+  }
+
+  /** Reads the stored sort direction of a presale list, once, when the page opens. */
+  async readSortPreference(): Promise<void> {
+    if (this.sortKnown) return;
+    const ascending = await this.source.getHistorySortAscending(this.list.delivered);
+    runInAction(() => {
+      this._sortAscending = ascending;
+      this.sortKnown = true;
+    });
+  }
+
+  /** Inverts the direction and stores it without waiting: the list re-sorts at once. */
+  toggleSort(): void {
+    const ascending = !this._sortAscending;
+    runInAction(() => (this._sortAscending = ascending));
+    void this.source.setHistorySortAscending(this.list.delivered, ascending);
+  }
+
+  /**
+   * Loads the page after the last one loaded. The load is marked as running before anything is
+   * awaited, so two triggers in one moment ask once; after the last page it asks for nothing.
+   * A failure keeps the pages loaded, and the next call asks for the same page again.
+   */
+  async _fetchNextPage(): Promise<void> {
+    if (this.isLoading || !this.hasNextPage) return;
+    runInAction(() => {
+      this.isLoading = true;
+      this.error = null;
+    });
+    const page = (this.keys.at(-1) ?? 0) + 1;
+    const { retailer, delivered, isPresale } = this.list;
+    try {
+      const record = await this.source.getOrdersPaginated(retailer, page, delivered, isPresale);
+      runInAction(() => {
+        this.pages.push([...record.results]);
+        this.keys.push(page);
+        this.hasNextPage = page < record.pageCount;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.error = error;
+        this.isLoading = false;
+      });
+    }
+  }
+
+  setLastVisible(index: number): void {
+    runInAction(() => (this.lastVisible = index));
+  }
+
+  /**
+   * Asks for the next page each time the orders shown and the scroll position call for one: at
+   * once for the first page, near the end of the orders shown, and again and again while a presale
+   * list's loaded orders all fall to its filter. Gives the function that stops it.
+   */
+  followNextPages(): () => void {
+    return reaction(
+      () => wantsNextPage(this.display, this.lastVisible),
+      (wanted) => {
+        if (wanted) void this._fetchNextPage();
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** The orders the list shows. */
+  get orders(): readonly Order[] {
+    return this.display.orders;
+  }
+
+  /** What the list shows now. */
+  get display(): DisplayState {
+    return _displayState(this, this.list.isPresale, this._sortAscending);
+  }
+}
