@@ -50,9 +50,12 @@ test('a presale placed on another device before sign-in shows as ordered; its QR
   const qr = await openQrPage(page);
   await expect.poll(() => feed(page, 'ORDER:PV-2025-042', 'qr')).toBe(1);
   const order = page.getByTestId('history-detail-view');
-  await expect(order).toBeVisible();
+  await expect(order.getByTestId('ordered-presale-article-card')).toContainText('N°449010');
   // The order took the camera's place: back leads to the list, where the presale shows as ordered.
   await order.getByRole('button', { name: 'Retour' }).click();
   await expect(qr).toHaveCount(0);
   await expect(presaleCard(page, 'PV-2025-042')).toContainText('Commande envoyée');
+  // Its row opens the same order.
+  await presaleCard(page, 'PV-2025-042').click();
+  await expect(order.getByTestId('ordered-presale-article-card')).toContainText('N°449010');
 });

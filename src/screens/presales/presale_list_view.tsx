@@ -23,6 +23,7 @@ import { assetUrl } from '../../widgets/asset_url';
 import { PresaleCard } from '../../widgets/cards/presale_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
+import { openHistoryDetail } from '../history/history_pages';
 import { preloadPresalePages } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { presaleListBlocks, showsNoPresaleFound } from './presale_list_rules';
@@ -31,7 +32,7 @@ import './presales.css';
 
 function openPresale(orders: OrderController, presale: Presale, order: Order | null): void {
   if (order !== null) {
-    navigation().push(routes.historyDetail, { order });
+    openHistoryDetail(order);
     return;
   }
   startWithoutWaiting('PresaleListViewState.sync', () => syncPresale(orders, presale));
