@@ -61,6 +61,9 @@ describe('compressed answers', () => {
     ['an answer built per request', '/api/presales'],
     ['a file of the built app', '/main.js'],
   ])('sends %s in brotli or gzip when accepted, the same text as uncompressed', async (_what, url) => {
+    // Fixture dates move with the clock: the answers compared must come from one moment.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    onTestFinished(() => void vi.useRealTimers());
     const plain = await get(url);
     expect(plain.statusCode).toBe(200);
     expect(plain.headers['content-encoding']).toBeUndefined();
