@@ -45,10 +45,8 @@ function watchHistoryList(): void {
 
 async function scrollToEnd({ step, orders }: { step: number; orders: number }): Promise<void> {
   const marks = (window as unknown as { historyMarks: ScrollMarks }).historyMarks;
-  const content = document.querySelector<HTMLIonContentElement>(
-    '[data-testid="history-list-view"] ion-content',
-  )!;
-  const scroller = await content.getScrollElement();
+  // The list scrolls in its own host inside the page's content, not in the content's element.
+  const scroller = document.querySelector<HTMLElement>('[data-testid="history-list-view"] .scroll-content')!;
   const list = document.querySelector('[data-testid="history-list"]')!;
   let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
   // A page that never arrives must end the run, not hold it.
