@@ -12,6 +12,7 @@ import fc from 'fast-check';
 
 import { log } from '../../src/core/logger';
 import type { Order } from '../../src/models/order/order';
+import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
 import type { ParamObject } from '../../server/params';
@@ -38,7 +39,8 @@ const HOUR_MS = 60 * MINUTE_MS;
 const ACCOUNTS = [CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL] as const;
 const SUPPLIERS = ['MORVANE', 'BRISQUEL'] as const;
 const COMMENTS = ['', 'Livrer par la cour', 'Sonner deux fois'];
-const DATES = [null, '2025-06-10', '2025-07-01'];
+// The date list chooses a day at the time of choosing; the basket keeps the day alone.
+const DATES = [null, '2025-06-10', '2025-07-01', '2025-06-10 15:03:00.123'];
 
 /** One line the customer may set, on either device. */
 interface Item {
@@ -255,9 +257,11 @@ class Sequence {
     }
     const placedBefore = (await server.orders(this.email)).placed.length;
     if (loss !== 'none') network.loseNext(isFinalRequest, loss);
-    const shown: { lines: CartLines | null } = { lines: null };
+    const shown: { lines: CartLines | null; date: string | null } = { lines: null, date: null };
     const stopWatching = network.watch((request) => {
-      if (isFinalRequest(request)) shown.lines = shownLines(phone.controller.getCart(code));
+      if (!isFinalRequest(request)) return;
+      shown.lines = shownLines(phone.controller.getCart(code));
+      shown.date = pushDate(phone.controller.getCart(code)?.expectedDeliveryDate ?? null);
     });
     await clock.run(phone.controller.orderCart(code)).catch(() => undefined);
     stopWatching();
@@ -267,6 +271,7 @@ class Sequence {
     if (placed.length === 0) return;
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
+    expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
     this.expected.expectOrderable(this.email, cart, shown.lines ?? {});
     this.expected.placed(this.email, cart);
   }
@@ -379,10 +384,10 @@ function expectHeadersInStep(carts: readonly Order[], baskets: readonly { id: st
     const basket = baskets.find((candidate) => candidate.id === cart.id) as
       { delivery_comment: string | null; expected_delivery_date: string | null } | undefined;
     if (basket === undefined || cart.isPresale) continue;
-    expect([cart.deliveryComment ?? '', cart.expectedDeliveryDate], `header of ${cart.retailer}`).toEqual([
-      basket.delivery_comment ?? '',
-      basket.expected_delivery_date,
-    ]);
+    expect(
+      [cart.deliveryComment ?? '', pushDate(cart.expectedDeliveryDate)],
+      `header of ${cart.retailer}`,
+    ).toEqual([basket.delivery_comment ?? '', basket.expected_delivery_date]);
   }
 }
 

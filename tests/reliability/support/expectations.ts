@@ -1,6 +1,7 @@
 // What a random sequence expects of the carts: per account and cart, the values the customer last set on
 // either device for each line, and on the phone for the delivery comment and date. Every line a cart holds
 // must be explained by them; none may come from another account or from an order already placed.
+import { pushDate } from '../../../src/models/order/order_bodies';
 import type { CartLines, CartsView } from './in_step';
 import type { ServerOrder } from './stand_in';
 
@@ -167,7 +168,7 @@ export class Expectations {
         expect(basket.delivery_comment ?? '', `${account} ${cart} comment`).toBe(header.comment);
       }
       if (header.date !== undefined) {
-        expect(basket.expected_delivery_date, `${account} ${cart} date`).toBe(header.date);
+        expect(basket.expected_delivery_date, `${account} ${cart} date`).toBe(pushDate(header.date));
       }
     }
   }
