@@ -2,18 +2,15 @@
 // generated catalogue, with a main supplier cart of 300 lines made on another device: from the tap on the
 // cart's row in the orders tab to the first frame painted with its lines, and from a tap on a line's plus
 // to the frame that shows the line's new count and the new totals.
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { chromiumOrExit } from '../scripts/chromium_path';
-import { createServer } from '../server/app';
 import { generateCatalogueText } from '../server/catalogue_generator';
 import { DEFAULT_CONFIG } from '../server/config';
 import { fixtureVariants, lineOf } from '../server/fixture_variants';
 import { writeJsonText } from '../server/json_text';
 import type { Figure } from './catalogue_bench';
-import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
+import { slowedSignedInPage, withServedApp } from './served_app';
 
 const PRODUCTS = 2_000;
 const LINES = 300;
@@ -91,76 +88,59 @@ const marksOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { cartMarks: { openings: number[]; taps: number[] } }).cartMarks);
 
 export async function cartScreenFigures(emit: (figure: Figure) => void): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The demo build failed');
-  const server = await createServer({
-    ...DEFAULT_CONFIG,
-    port: 0,
-    staticDir: 'dist',
-    catalogueSize: PRODUCTS,
-    testControls: true,
-  });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumOrExit(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const context = await browser.newContext(PHONE);
-  try {
+  await withServedApp({ catalogueSize: PRODUCTS, testControls: true }, async (browser, origin) => {
     const created = await fetch(`${origin}/__control/device/create`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: basketBody(generateCatalogueText(PRODUCTS)),
     });
     if (!created.ok) throw new Error(`The basket was refused: ${created.status} ${await created.text()}`);
-    const page = await context.newPage();
-    await storeToken(page, origin, await sessionToken(origin));
-    await page.addInitScript(watchCart);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${origin}/`);
-    await page.getByTestId('tab-4').click({ timeout: 120_000 });
-    const row = page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'MORVANE' });
-    const cart = page.getByTestId('order-cart-view');
-    for (let i = 0; i < OPENINGS; i++) {
-      await row.click();
-      await page.waitForFunction(
-        (n) => (window as unknown as { cartMarks: { openings: number[] } }).cartMarks.openings.length >= n,
-        i + 1,
-      );
-      if (i < OPENINGS - 1) {
-        await cart
-          .getByLabel(/back|Retour/)
-          .first()
-          .click();
-        await expectHidden(cart);
-      }
+    const { page, close } = await slowedSignedInPage(browser, origin, watchCart);
+    try {
+      await measureCart(page, origin, emit);
+    } finally {
+      await close();
     }
-    // The first line that can still be ordered: unavailable ones have no stepper.
-    const plus = cart.locator('[aria-label="plus"]').first();
-    for (let i = 0; i < TAPS; i++) {
-      await plus.click();
-      await page.waitForFunction(
-        (n) => (window as unknown as { cartMarks: { taps: number[] } }).cartMarks.taps.length >= n,
-        i + 1,
-      );
+  });
+}
+
+async function measureCart(page: Page, origin: string, emit: (figure: Figure) => void): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('tab-4').click({ timeout: 120_000 });
+  const row = page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'MORVANE' });
+  const cart = page.getByTestId('order-cart-view');
+  for (let i = 0; i < OPENINGS; i++) {
+    await row.click();
+    await page.waitForFunction(
+      (n) => (window as unknown as { cartMarks: { openings: number[] } }).cartMarks.openings.length >= n,
+      i + 1,
+    );
+    if (i < OPENINGS - 1) {
+      await cart
+        .getByLabel(/back|Retour/)
+        .first()
+        .click();
+      await expectHidden(cart);
     }
-    const { openings, taps } = await marksOf(page);
-    const lines = await cart.getByTestId('article-card').count();
-    // The first opening also fetches the cart page's code.
-    emit({ name: 'cart_first_open_ms', value: Math.round(openings[0]), unit: 'ms', n: LINES });
-    emit({ name: 'cart_open_median_ms', value: percentile(openings.slice(1), 50), unit: 'ms', n: LINES });
-    emit({ name: 'cart_open_max_ms', value: percentile(openings.slice(1), 100), unit: 'ms', n: LINES });
-    emit({ name: 'cart_tap_to_totals_median_ms', value: percentile(taps, 50), unit: 'ms', n: LINES });
-    emit({ name: 'cart_tap_to_totals_max_ms', value: percentile(taps, 100), unit: 'ms', n: LINES });
-    emit({ name: 'cart_lines_in_page', value: lines, unit: 'rows', n: LINES });
-  } finally {
-    await context.close();
-    await browser.close();
-    await server.close();
   }
+  // The first line that can still be ordered: unavailable ones have no stepper.
+  const plus = cart.locator('[aria-label="plus"]').first();
+  for (let i = 0; i < TAPS; i++) {
+    await plus.click();
+    await page.waitForFunction(
+      (n) => (window as unknown as { cartMarks: { taps: number[] } }).cartMarks.taps.length >= n,
+      i + 1,
+    );
+  }
+  const { openings, taps } = await marksOf(page);
+  const lines = await cart.getByTestId('article-card').count();
+  // The first opening also fetches the cart page's code.
+  emit({ name: 'cart_first_open_ms', value: Math.round(openings[0]), unit: 'ms', n: LINES });
+  emit({ name: 'cart_open_median_ms', value: percentile(openings.slice(1), 50), unit: 'ms', n: LINES });
+  emit({ name: 'cart_open_max_ms', value: percentile(openings.slice(1), 100), unit: 'ms', n: LINES });
+  emit({ name: 'cart_tap_to_totals_median_ms', value: percentile(taps, 50), unit: 'ms', n: LINES });
+  emit({ name: 'cart_tap_to_totals_max_ms', value: percentile(taps, 100), unit: 'ms', n: LINES });
+  emit({ name: 'cart_lines_in_page', value: lines, unit: 'rows', n: LINES });
 }
 
 async function expectHidden(locator: ReturnType<Page['getByTestId']>): Promise<void> {

@@ -3,14 +3,10 @@
 // words, numbers and short prefixes typed key by key from an empty field, so each query's first search
 // counts; and a product list of 2,000 products (from the tap on its category to its first rows painted),
 // with the number of rows in the page. In Node: the matching alone, per keystroke.
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { chromiumOrExit } from '../scripts/chromium_path';
 import { generateCatalogueText } from '../server/catalogue_generator';
-import { createServer } from '../server/app';
-import { DEFAULT_CONFIG } from '../server/config';
 import { writeJsonText, type JsonText } from '../server/json_text';
 import { parseParams } from '../server/params';
 import { catalogueTest } from '../src/controllers/catalogue/catalogue_parse';
@@ -19,7 +15,7 @@ import { textSearch } from '../src/controllers/catalogue/text_search_lookups';
 import { parseJson, type JsonValue } from '../src/core/json';
 import { NO_RESULTS, searchOnChange } from '../src/screens/search/search_results';
 import type { Figure } from './catalogue_bench';
-import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
+import { slowedSignedInPage, withServedApp } from './served_app';
 
 const SEARCH_PRODUCTS = 20_000;
 const LIST_PRODUCTS = 2_000;
@@ -113,29 +109,12 @@ function watchKeystrokes(): void {
   });
 }
 
-async function slowedPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
-async function signedInPage(
-  browser: Browser,
-  origin: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
-  const page = await slowedPage(context);
-  await storeToken(page, origin, await sessionToken(origin));
-  return { context, page };
-}
-
 async function keystrokeFigures(
   browser: Browser,
   origin: string,
   emit: (figure: Figure) => void,
 ): Promise<void> {
-  const { context, page } = await signedInPage(browser, origin);
+  const { page, close } = await slowedSignedInPage(browser, origin);
   try {
     await page.addInitScript(watchKeystrokes);
     await page.goto(`${origin}/`);
@@ -165,7 +144,7 @@ async function keystrokeFigures(
     }
     emit({ name: 'search_keystroke_max', value: percentile(times, 100), unit: 'ms', n: SEARCH_PRODUCTS });
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -215,7 +194,7 @@ function watchListOpening(): void {
 }
 
 async function listFigures(browser: Browser, origin: string, emit: (figure: Figure) => void): Promise<void> {
-  const { context, page } = await signedInPage(browser, origin);
+  const { page, close } = await slowedSignedInPage(browser, origin);
   const text = oneCategoryCatalogue(LIST_PRODUCTS);
   try {
     await page.route('**/api/v3/categories', (route) =>
@@ -248,33 +227,15 @@ async function listFigures(browser: Browser, origin: string, emit: (figure: Figu
     });
     emit({ name: 'list_rows_in_page', value: rows, unit: 'rows', n: LIST_PRODUCTS });
   } finally {
-    await context.close();
+    await close();
   }
 }
 
 /** Builds the demo app, serves it with a generated catalogue and measures the screens. */
 export async function catalogueScreenFigures(emit: (figure: Figure) => void): Promise<void> {
   matchingFigures(emit);
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The demo build failed');
-  const server = await createServer({
-    ...DEFAULT_CONFIG,
-    port: 0,
-    staticDir: 'dist',
-    catalogueSize: SEARCH_PRODUCTS,
-  });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumOrExit(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  await withServedApp({ catalogueSize: SEARCH_PRODUCTS }, async (browser, origin) => {
     await keystrokeFigures(browser, origin, emit);
     await listFigures(browser, origin, emit);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

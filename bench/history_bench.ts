@@ -3,16 +3,12 @@
 // scrolled to its end at a steady finger speed. Counted: the page requests the list makes (30 pages of
 // ten), the frame times while it scrolls (p95 and worst), and for each page the time from its answer's
 // last byte to the first frame painted with its orders in the list.
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { chromiumOrExit } from '../scripts/chromium_path';
-import { createServer } from '../server/app';
-import { DEFAULT_CONFIG } from '../server/config';
 import { LONG_HISTORY_SCENARIO } from '../server/history_scenarios';
 import type { Figure } from './catalogue_bench';
-import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
+import { slowedSignedInPage, withServedApp } from './served_app';
 
 const RUNS = 3;
 const ORDERS = 300;
@@ -118,18 +114,13 @@ async function openList(page: Page, origin: string): Promise<void> {
 }
 
 async function run(browser: Browser, origin: string): Promise<Run> {
-  const context = await browser.newContext(PHONE);
+  await fetch(`${origin}/__control/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: LONG_HISTORY_SCENARIO }),
+  });
+  const { page, close } = await slowedSignedInPage(browser, origin, watchHistoryList);
   try {
-    await fetch(`${origin}/__control/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scenario: LONG_HISTORY_SCENARIO }),
-    });
-    const page = await context.newPage();
-    await storeToken(page, origin, await sessionToken(origin));
-    await page.addInitScript(watchHistoryList);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await openList(page, origin);
     await page.evaluate(scrollToEnd, { step: SCROLL_STEP_PX, orders: ORDERS });
     const { frames, painted } = await page.evaluate(
@@ -148,23 +139,13 @@ async function run(browser: Browser, origin: string): Promise<Run> {
       paintMax: Math.max(...delays),
     };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
 /** Builds the demo app, serves the long history and scrolls its list to the end, several times. */
 export async function historyFigures(emit: (figure: Figure) => void): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The demo build failed');
-  const server = await createServer({ ...DEFAULT_CONFIG, port: 0, staticDir: 'dist', testControls: true });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumOrExit(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  await withServedApp({ testControls: true }, async (browser, origin) => {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin));
     const figure = (name: string, values: number[], unit: string): Figure => ({
@@ -201,8 +182,5 @@ export async function historyFigures(emit: (figure: Figure) => void): Promise<vo
         'ms',
       ),
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

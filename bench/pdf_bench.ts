@@ -4,14 +4,11 @@
 // from the cache; and the most page canvases alive at once while swiping through every page. The app is
 // open (tab bar shown) before the viewer is opened, so start-up is not counted. pdf.js parses in a worker,
 // which the throttling does not slow; the drawing on the page's thread is slowed.
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { chromiumOrExit } from '../scripts/chromium_path';
-import { createServer } from '../server/app';
-import { DEFAULT_CONFIG } from '../server/config';
 import type { Figure } from './catalogue_bench';
+import { withServedApp } from './served_app';
 import { CPU_SLOWDOWN, PHONE, sessionToken, storeToken } from './startup_bench';
 
 const RUNS = 5;
@@ -109,17 +106,8 @@ function median(values: number[]): number {
 }
 
 export async function pdfFigures(): Promise<Figure[]> {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The demo build failed');
-  const server = await createServer({ ...DEFAULT_CONFIG, port: 0, staticDir: 'dist' });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumOrExit(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  let figures: Figure[] = [];
+  await withServedApp({}, async (browser, origin) => {
     const token = await sessionToken(origin);
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin, token));
@@ -129,7 +117,7 @@ export async function pdfFigures(): Promise<Figure[]> {
       unit: 'ms',
       n: PAGES,
     });
-    return [
+    figures = [
       ms(
         'pdf_first_page_first_opening',
         runs.map((r) => r.first),
@@ -149,8 +137,6 @@ export async function pdfFigures(): Promise<Figure[]> {
         n: PAGES,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
+  return figures;
 }

@@ -103,7 +103,7 @@ async function scanOnce(
 }
 
 export async function scanFigures(products: number): Promise<Figure[]> {
-  const server = await serveDemoBuild(products);
+  const server = await serveDemoBuild({ catalogueSize: products });
   const browser = await chromium.launch({
     executablePath: chromiumOrExit(),
     args: [...QUIET_ARGS, ...CAMERA_ARGS],

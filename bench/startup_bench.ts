@@ -23,7 +23,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { chromiumOrExit } from '../scripts/chromium_path';
 import { createServer } from '../server/app';
 import { CHECKSUM_KEY, sha1Hex } from '../server/checksum';
-import { DEFAULT_CONFIG } from '../server/config';
+import { DEFAULT_CONFIG, type ServerConfig } from '../server/config';
 import type { Figure } from './catalogue_bench';
 import { startTasks } from './startup_trace';
 
@@ -248,7 +248,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** A new page of the context, its CPU slowed: an app process started afresh, with the context's storage. */
-async function throttledPage(context: BrowserContext): Promise<Page> {
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -306,9 +306,9 @@ const MEASURES: readonly [keyof Opening, string, string][] = [
   ['heapMB', 'js_heap_after_load', 'MB'],
 ];
 
-/** Builds the demo app and serves it with a generated catalogue of `products`. */
+/** Builds the demo app and serves it with the stand-in set up by `config`. */
 export async function serveDemoBuild(
-  products: number,
+  config: Partial<ServerConfig>,
 ): Promise<{ origin: string; close(): Promise<unknown> }> {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'error'], {
     stdio: 'inherit',
@@ -318,14 +318,14 @@ export async function serveDemoBuild(
     ...DEFAULT_CONFIG,
     port: 0,
     staticDir: DIST,
-    catalogueSize: products,
+    ...config,
   });
   return { origin: await server.listen({ host: '127.0.0.1', port: 0 }), close: () => server.close() };
 }
 
 /** Builds the demo app, serves it with a catalogue of `products`, and measures its openings. */
 export async function startupFigures(products: number): Promise<Figure[]> {
-  const server = await serveDemoBuild(products);
+  const server = await serveDemoBuild({ catalogueSize: products });
   const origin = server.origin;
   const browser = await chromium.launch({
     executablePath: chromiumOrExit(),
