@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { bottomSheets } from '../../core/bottom_sheets';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
+import { SheetCloseButton } from '../../widgets/sheet_close_button';
 import './orders.css';
 
 const BREAKPOINTS = [0, 1];
@@ -71,9 +72,7 @@ function BottomInfoDialog({
     <div className="info-sheet__content" data-testid="info-sheet">
       <div className="info-sheet__head">
         <strong className="text-title-medium">{tr(titleKey)}</strong>
-        <button type="button" className="info-sheet__close" aria-label="close" onClick={onClose}>
-          <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={16} height={16} />
-        </button>
+        <SheetCloseButton label="close" onClick={onClose} />
       </div>
       {lineKeys.map((key) => (
         <p key={key} className="info-sheet__line text-body-medium">

@@ -5,8 +5,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { tr } from '../../translations/app_translation';
-import { assetUrl } from '../asset_url';
 import { CustomButton } from '../custom_button';
+import { SheetCloseButton } from '../sheet_close_button';
 import './filter_sheets.css';
 
 const BREAKPOINTS = [0, 1];
@@ -73,14 +73,7 @@ export function ChoiceSheet<T>(props: ChoiceSheetProps<T>) {
         <div className="choice-sheet__head">
           <span />
           <span className="choice-sheet__title text-title-medium">{tr(title)}</span>
-          <button
-            type="button"
-            className="choice-sheet__close"
-            aria-label={tr('AccessibilityClose')}
-            onClick={close}
-          >
-            <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={16} height={16} />
-          </button>
+          <SheetCloseButton label={tr('AccessibilityClose')} onClick={close} />
         </div>
         {entries.map((entry) => (
           <Row
