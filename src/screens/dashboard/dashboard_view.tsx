@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -118,19 +118,22 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="dashboard__bar">
-          <img className="dashboard__logo" src={assetUrl(LOGO)} alt="Tandrel" width={120} />
+      {/* Plain elements laid out as Ionic's header and toolbar: the tab bar's first frame builds no
+          element of Ionic's for them. */}
+      <header className="dashboard__header">
+        <div className="dashboard__bar">
+          <div className="dashboard__bar-title">
+            <img className="dashboard__logo" src={assetUrl(LOGO)} alt="Tandrel" width={120} />
+          </div>
           <button
             type="button"
-            slot="end"
             className="dashboard__icon-button"
             aria-label={tr('AccessibilityAccount')}
             onClick={() => navigation().push(routes.settings)}
           >
             <img src={assetUrl(ACCOUNT_ICON)} alt="" />
           </button>
-        </IonToolbar>
+        </div>
         <div className={`dashboard__search${fade}`} onAnimationEnd={onFaded}>
           <button
             type="button"
@@ -150,7 +153,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             <img src={assetUrl(SCAN_ICON)} alt="" />
           </button>
         </div>
-      </IonHeader>
+      </header>
       <IonContent className={`dashboard__content${fade}`} data-testid="dashboard-view">
         <UpdateCard />
         <NewsCard />
