@@ -1,3 +1,5 @@
+import { inLaterTask } from '../../core/later_task';
+
 /**
  * Work put off until a frame has been drawn, one piece per task: each piece runs in a task of its own
  * after the next frame, so what it adds to the page is laid out in a frame of its own. Pieces run in
@@ -9,13 +11,13 @@ let scheduled = false;
 function scheduleNext(): void {
   if (scheduled || waiting.length === 0) return;
   scheduled = true;
-  // A frame's callbacks run before it is drawn; the timer's task comes after it.
+  // A frame's callbacks run before it is drawn; the later task comes after it.
   requestAnimationFrame(() => {
-    setTimeout(() => {
+    inLaterTask(() => {
       scheduled = false;
       waiting.shift()?.();
       scheduleNext();
-    }, 0);
+    });
   });
 }
 
