@@ -141,6 +141,10 @@ describe('validity window', () => {
     ['2025-03-12 10:00:00', '2025-03-12 03:00:00.000', false],
     ['2025-03-12 10:00:00', '2025-03-12 02:59:59.999', true],
     ['2025-03-12 10:00:00', 'yesterday', true],
+    ['2025-03-12 10:00:00', '2025-03-12 10:00:00.000', false],
+    // Stamped while the clock ran ahead: set back since, it must not hold the copy for a year.
+    ['2025-03-12 10:00:00', '2026-03-12 09:00:00.000', true],
+    ['2025-03-12 10:00:00', '2025-03-12 10:00:00.001', true],
   ])('at %s a copy stamped %s is out of date: %s', async (now, stamp, outdated) => {
     vi.setSystemTime(at(now));
     await storeStamp(stamp);

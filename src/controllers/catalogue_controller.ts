@@ -163,6 +163,8 @@ export class CatalogueController extends CatalogueLookups {
     const parsed = typeof stored === 'string' ? tryParseDateTime(stored) : null;
     if (parsed === null) return true;
     this.lastUpdate = parsed;
+    // A download time after now was taken while the clock ran ahead: no real download lies there.
+    if (parsed.getTime() > Date.now()) return true;
     return this.lastServerUpdateTime().getTime() > parsed.getTime();
   }
 

@@ -5,6 +5,7 @@ import { tryParseDateTime } from '../core/dates';
 import type { JsonValue } from '../core/json';
 import { asList, isSafeInt, readListOf, RecordFormatError } from '../core/json_read';
 import { describeError, log } from '../core/logger';
+import { forThisSession } from '../core/session_end';
 import { News } from '../models/news/news';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
@@ -110,7 +111,7 @@ export class NewsController {
 
   private async download(): Promise<boolean> {
     try {
-      const news = sortedByDate(readNews(await getNewsAPI()));
+      const news = sortedByDate(readNews(await forThisSession(getNewsAPI)));
       await keepOfflineCopy(
         NEWS_KEY,
         news.map((item) => item.toJson()),

@@ -10,6 +10,7 @@ import type { JsonValue } from '../core/json';
 import { asList, readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { round } from '../core/money';
+import { forThisSession } from '../core/session_end';
 import type { Presale } from '../models/presale/presale';
 import { PresaleCategory } from '../models/presale/presale_category';
 import type { PresaleProduct } from '../models/presale/presale_product';
@@ -61,7 +62,7 @@ export class PresalesController {
   async updatePresales(): Promise<boolean> {
     if (await isOfflineNow()) return this._reloadStoredPresales();
     try {
-      const categories = decodeCategories(await getPresalesAPI());
+      const categories = decodeCategories(await forThisSession(getPresalesAPI));
       this._putPresales(categories);
       await keepOfflineCopy(
         PRESALES_KEY,
@@ -85,7 +86,10 @@ export class PresalesController {
   async getPresalesInProgress(): Promise<boolean> {
     if (await isOfflineNow()) return true;
     try {
-      const items = readListOf(await getPresalesInProgressAPI(), PresaleProductInProgress.fromJson);
+      const items = readListOf(
+        await forThisSession(getPresalesInProgressAPI),
+        PresaleProductInProgress.fromJson,
+      );
       runInAction(() => this.presalesInProgress.replace(items));
       await keepOfflineCopy(
         PRESALES_IN_PROGRESS_KEY,
@@ -100,7 +104,7 @@ export class PresalesController {
   /** Asks the server whether a delivery was already requested; there is no offline answer. */
   async getPresalesDeliveryRequestStatus(): Promise<boolean> {
     try {
-      const { status } = await getPresalesDeliveryRequestStatusAPI();
+      const { status } = await forThisSession(getPresalesDeliveryRequestStatusAPI);
       if (typeof status !== 'boolean') return false;
       runInAction(() => (this.deliveryRequested = status));
       return true;

@@ -3,6 +3,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
+import { endSession, forThisSession } from '../core/session_end';
 import { startupState } from '../core/startup_state';
 import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
 import { withTimeout } from '../core/with_timeout';
@@ -98,7 +99,7 @@ export class UserController {
   async getUser(): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
-      const user = User.fromJson(await getUserAPI());
+      const user = User.fromJson(await forThisSession(getUserAPI));
       runInAction(() => (this.user = user));
       await keepOfflineCopy(USER_KEY, user.toJson());
       runInAction(() => (this.isLoading = false));
@@ -133,6 +134,7 @@ export class UserController {
 
   /** Signs out and clears the session's stored data; always completes. */
   async logout(): Promise<void> {
+    endSession();
     runInAction(() => {
       this.isLoading = true;
       this.isLogged = false;

@@ -71,7 +71,7 @@ test.describe('the cart screen', () => {
     await cartPage(page).locator('.info-card').click();
     const conditions = page.getByTestId('info-sheet');
     await expect(conditions).toBeVisible();
-    await conditions.getByLabel('close').click();
+    await conditions.getByLabel('Fermer').click();
     await expect(conditions).toBeHidden();
   });
 });

@@ -41,11 +41,14 @@ describe('BottomInfoSheet', () => {
       within(sheet)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['close']);
+    ).toEqual([tr('AccessibilityClose')]);
   });
 
   it.each([
-    ['its cross', (sheet: HTMLElement) => fireEvent.click(within(sheet).getByLabelText('close'))],
+    [
+      'its cross',
+      (sheet: HTMLElement) => fireEvent.click(within(sheet).getByLabelText(tr('AccessibilityClose'))),
+    ],
     [
       'a tap outside',
       (sheet: HTMLElement) =>

@@ -72,7 +72,7 @@ function BottomInfoDialog({
     <div className="info-sheet__content" data-testid="info-sheet">
       <div className="info-sheet__head">
         <strong className="text-title-medium">{tr(titleKey)}</strong>
-        <SheetCloseButton label="close" onClick={onClose} />
+        <SheetCloseButton label={tr('AccessibilityClose')} onClick={onClose} />
       </div>
       {lineKeys.map((key) => (
         <p key={key} className="info-sheet__line text-body-medium">
