@@ -2,14 +2,14 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
-import { ionicReactPure } from './scripts/ionic_react_pure.js';
+import { ionicReactTrim } from './scripts/ionic_react_trim.js';
 import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 
 // The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
 const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure(), contentSecurityPolicyPlugin(), pdfjsAssets()],
+  plugins: [react(), ionicReactTrim(), contentSecurityPolicyPlugin(), pdfjsAssets()],
   base: './',
   build: {
     outDir: 'dist',
