@@ -66,8 +66,10 @@ export class ArrivedTree {
         });
       } else {
         const end = n + 1 < starts.length ? starts[n + 1] : size;
+        // Most categories have none made alone: their bits alone answer.
+        const someMade = category.productsMade > 0;
         for (let place = start; place < end; place++) {
-          const made = category.productIfMade(place - start);
+          const made = someMade ? category.productIfMade(place - start) : undefined;
           if (made === undefined ? this.draws[place] & pool.bit : inPool(pool, made)) result.push(place);
         }
       }

@@ -276,6 +276,10 @@ class ArrivedProducts implements LaterProducts {
     return this.made.get(index);
   }
 
+  get madeCount(): number {
+    return this.made.size;
+  }
+
   all(): Product[] {
     const text = this.read?.text ?? decoder.decode(this.bytes);
     this.read = null;

@@ -32,6 +32,8 @@ export interface LaterProducts {
   one(index: number): Product;
   /** The product at `index` if it was made already. */
   madeAt(index: number): Product | undefined;
+  /** How many are made already. */
+  readonly madeCount: number;
   all(): Product[];
 }
 
@@ -81,6 +83,12 @@ export class Category {
     const list = this.productList;
     if (Array.isArray(list)) return list[index];
     return index >= 0 && index < list.count ? list.one(index) : undefined;
+  }
+
+  /** How many of this node's own products are made. */
+  get productsMade(): number {
+    const list = this.productList;
+    return Array.isArray(list) ? list.length : list.madeCount;
   }
 
   /** One of this node's own products if it is made, without making it. */
