@@ -1,3 +1,4 @@
+import './platform/early_database';
 import './theme';
 
 import { prestartCatalogueWorker } from './controllers/catalogue/catalogue_loader';
