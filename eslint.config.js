@@ -10,6 +10,32 @@ const secretLogging = {
   message: 'Never log tokens, passwords or credentials.',
 };
 
+// Modules the start-up code must not import statically, each with its on-demand way in.
+const startupImports = [
+  {
+    name: '@capacitor-firebase/messaging',
+    allowTypeImports: true,
+    message: 'Reach the plugin through src/platform/push_capacitor.ts, which registers it by name.',
+  },
+  {
+    // From Ionic React's single module, a component's code joins the start-up bundle.
+    name: '@ionic/react',
+    importNames: [
+      'IonRefresher',
+      'IonRefresherContent',
+      'IonSegment',
+      'IonSegmentButton',
+      'IonSegmentContent',
+      'IonSegmentView',
+      'IonAlert',
+      'useIonAlert',
+    ],
+    allowTypeImports: true,
+    message:
+      'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts or dialog/present_alert.ts: it then comes when used.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,28 +65,12 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: startupImports,
+          patterns: [
             {
-              name: '@capacitor-firebase/messaging',
-              allowTypeImports: true,
-              message: 'Reach the plugin through src/platform/push_capacitor.ts, which registers it by name.',
-            },
-            {
-              // From Ionic React's single module, a component's code joins the start-up bundle.
-              name: '@ionic/react',
-              importNames: [
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonSegment',
-                'IonSegmentButton',
-                'IonSegmentContent',
-                'IonSegmentView',
-                'IonAlert',
-                'useIonAlert',
-              ],
-              allowTypeImports: true,
+              group: ['**/translations/de', './de'],
               message:
-                'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts or dialog/present_alert.ts: it then comes when used.',
+                'The German table is loaded on demand: read texts through src/translations/app_translation.ts.',
             },
           ],
         },
@@ -94,6 +104,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Tests may read the German table itself.
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: startupImports }] },
   },
   // Playwright fixtures call their `use` argument, which is not a React hook.
   { files: ['tests/e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

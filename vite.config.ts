@@ -2,13 +2,26 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
+import { fontPreload } from './scripts/font_preload.js';
+import { ionicReactPure } from './scripts/ionic_react_pure.js';
 import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 
 // The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
 const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), pdfjsAssets()],
+  plugins: [
+    react(),
+    ionicReactPure(),
+    contentSecurityPolicyPlugin(),
+    pdfjsAssets(),
+    // The faces of the loading screen's first frame (bold), the tab bar and the home tab.
+    fontPreload([
+      'inter-latin-400-normal.woff2',
+      'inter-latin-600-normal.woff2',
+      'inter-latin-700-normal.woff2',
+    ]),
+  ],
   base: './',
   build: {
     outDir: 'dist',

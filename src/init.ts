@@ -7,7 +7,7 @@ import { registerAdapters } from './models/register_adapters';
 import { Locator } from './platform/locator';
 import { createDeviceObjectStore, ObjectStore } from './platform/object_store/object_store';
 import { platform } from './platform/platform';
-import { AppTranslation } from './translations/app_translation';
+import { AppTranslation, withTablesFor } from './translations/app_translation';
 
 /** Prepares the process before the first screen; each step completes before the next starts. */
 export async function init(): Promise<void> {
@@ -20,7 +20,7 @@ export async function init(): Promise<void> {
   // The language, the environment file, the store and the token are read side by side: none
   // needs another, and each waits on a plugin, a file or the database.
   const [language, , , token] = await Promise.all([
-    platform().device.languageTag(),
+    platform().device.languageTag().then(withTablesFor),
     platform()
       .env.load()
       // Only the push set-up needs it, and that step tolerates its absence.

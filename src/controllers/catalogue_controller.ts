@@ -4,6 +4,7 @@ import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
+import { forThisSession } from '../core/session_end';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
@@ -176,7 +177,7 @@ export class CatalogueController extends CatalogueLookups {
   /** Fills `recommended`, `mostBought` and `seasonal`; a list set before a failure keeps its new value. */
   async getDashboardSections(): Promise<boolean> {
     try {
-      const answer = await getDashboardAPI();
+      const answer = await forThisSession(getDashboardAPI);
       const recommended = this.parseDashboardProducts(member(answer, 'recommended_products'));
       runInAction(() => (this.recommended = recommended));
       const mostBought = this.parseDashboardProducts(member(answer, 'most_bought_products'));

@@ -77,3 +77,44 @@ describe('placeholders', () => {
     expect(trParams(key, params)).toBe(text);
   });
 });
+
+describe('the German table, loaded on demand', () => {
+  // A fresh module each time: the test set-up has already loaded the German table into the shared one.
+  async function freshTranslation() {
+    vi.resetModules();
+    return import('./app_translation');
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./de');
+    vi.resetModules();
+  });
+
+  it.each([
+    ['de-CH', ['fr_FR', 'de_DE']],
+    ['de_AT', ['fr_FR', 'de_DE']],
+    ['DE-ch', ['fr_FR', 'de_DE']],
+    ['de', ['fr_FR', 'de_DE']],
+    ['fr-CH', ['fr_FR']],
+    ['en-US', ['fr_FR']],
+    ['it_CH', ['fr_FR']],
+  ])('a device reading %s loads %j before it resolves', async (tag, locales) => {
+    const { AppTranslation: fresh, withTablesFor: load } = await freshTranslation();
+    fresh.setDeviceLocale(await load(tag));
+    expect([...fresh.translations.keys()]).toEqual(locales);
+    expect(fresh.translate('cart')).toBe(locales.includes('de_DE') ? 'Warenkorb' : 'Panier');
+  });
+
+  it('falls back to French when the German table cannot be fetched, and tries again on the next call', async () => {
+    vi.doMock('./de', () => {
+      throw new Error('chunk not fetched');
+    });
+    const { AppTranslation: fresh, withTablesFor: load } = await freshTranslation();
+    fresh.setDeviceLocale(await load('de-CH'));
+    expect(fresh.translate('cart')).toBe('Panier');
+
+    vi.doUnmock('./de');
+    await load('de-CH');
+    expect(fresh.translate('cart')).toBe('Warenkorb');
+  });
+});

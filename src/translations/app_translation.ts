@@ -1,13 +1,17 @@
+import { log } from '../core/logger';
 import { accessibilityLabels } from './accessibility_labels';
-import { de } from './de';
 import { fr } from './fr';
 
 type Table = Readonly<Record<string, string>>;
 
 const fallbackLocale = 'fr_FR';
+const germanLocale = 'de_DE';
 
-let tables: ReadonlyMap<string, Table> | null = null;
+let tables: Map<string, Table> | null = null;
 let deviceLocale: string | null = null;
+// The German table comes in its own chunk, fetched only for a German device language: a French device
+// never loads it, and a German one loads it beside the other start-up reads, before any text shows.
+let germanLoad: Promise<void> | null = null;
 
 // Device tags arrive as "de-CH", "de_CH" or "de"; keep them as "language_COUNTRY" in the standard form, so a
 // deprecated language code ("iw") reads as its replacement ("he").
@@ -50,6 +54,32 @@ function lookup(key: string): string {
   return has(fallback, key) ? fallback[key] : key;
 }
 
+function loadGerman(): Promise<void> {
+  germanLoad ??= import('./de').then(
+    ({ de }) => {
+      tableMap().set(germanLocale, { ...de, ...accessibilityLabels.de });
+    },
+    (error: unknown) => {
+      // The French texts stand in; the next start tries again.
+      germanLoad = null;
+      log.error('German texts not loaded', error);
+    },
+  );
+  return germanLoad;
+}
+
+function tableMap(): Map<string, Table> {
+  tables ??= new Map<string, Table>([[fallbackLocale, { ...fr, ...accessibilityLabels.fr }]]);
+  return tables;
+}
+
+/** Resolves with `tag` once the tables its language reads are loaded (the German one for German). */
+export async function withTablesFor<Tag extends string | null>(tag: Tag): Promise<Tag> {
+  const locale = tag === null ? null : normaliseLocale(tag);
+  if (locale !== null && languageOf(locale) === languageOf(germanLocale)) await loadGerman();
+  return tag;
+}
+
 function fill(text: string, params: Record<string, string>): string {
   let result = text;
   for (const [name, value] of Object.entries(params)) {
@@ -59,12 +89,9 @@ function fill(text: string, params: Record<string, string>): string {
 }
 
 export const AppTranslation = {
+  /** "fr_FR" from the first use on; "de_DE" once `withTablesFor` has loaded it. */
   get translations(): ReadonlyMap<string, Table> {
-    tables ??= new Map<string, Table>([
-      ['fr_FR', { ...fr, ...accessibilityLabels.fr }],
-      ['de_DE', { ...de, ...accessibilityLabels.de }],
-    ]);
-    return tables;
+    return tableMap();
   },
 
   /** The current locale as "language_COUNTRY" (or the bare language), null when none is set. */

@@ -47,3 +47,43 @@ test.describe('the start of the app', () => {
     expect(await seenScreens(page)).not.toContain('login-view');
   });
 });
+
+test.describe('on a German device', () => {
+  test.use({ locale: 'de-CH' });
+
+  test('the login, the loading screen and the tab bar read German from their first frame', async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript(() => {
+      const messages = new Set<string>();
+      (window as unknown as { loadingMessages: Set<string> }).loadingMessages = messages;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="loading-message"]')?.textContent;
+        if (text) messages.add(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const messagesSeen = () =>
+      page.evaluate(() => [...(window as unknown as { loadingMessages: Set<string> }).loadingMessages]);
+    const german = ['Herunterladen des Katalogs', 'Synchronisation der Daten'];
+
+    await page.goto('/');
+    await expect(page.locator('ion-button.custom-button')).toHaveText('Verbindung');
+    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
+    await signIn(page);
+    await expect(page.getByTestId('loading-message')).toHaveText('Herunterladen des Katalogs');
+    await expectTabSelected(page, 0);
+    await expect(page.getByTestId('tab-1')).toContainText('Katalog');
+    expect(german).toEqual(expect.arrayContaining(await messagesSeen()));
+
+    // A start with the stored session: its loading screen is the first one drawn by the app.
+    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
+    await page.reload();
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+    await expectTabSelected(page, 0);
+    const seen = await messagesSeen();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(german).toEqual(expect.arrayContaining(seen));
+    await expect(page.getByTestId('tab-1')).toContainText('Katalog');
+  });
+});

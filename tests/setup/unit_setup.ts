@@ -3,7 +3,12 @@ import 'fake-indexeddb/auto';
 
 import { setupIonicReact } from '@ionic/react';
 
+import { withTablesFor } from '../../src/translations/app_translation';
+
 setupIonicReact({ mode: 'md' });
+
+// As at a start on a German device: the German table is loaded before any test reads a text.
+await withTablesFor('de');
 
 // Unit tests run sql.js's Node build, which reads its wasm from the disk rather than from the app's assets.
 vi.mock('sql.js/dist/sql-wasm-browser.wasm?url', async () => {
