@@ -27,12 +27,18 @@ const startupImports = [
       'IonSegmentButton',
       'IonSegmentContent',
       'IonSegmentView',
+      'IonLabel',
+      'IonTitle',
+      'IonButtons',
+      'IonSpinner',
       'IonAlert',
       'useIonAlert',
+      'IonModal',
+      'useIonModal',
     ],
     allowTypeImports: true,
     message:
-      'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts or dialog/present_alert.ts: it then comes when used.',
+      'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts, ionic_bar.ts, ionic_spinner.ts, ionic_modal.ts or dialog/present_alert.ts: it then comes when used.',
   },
 ];
 

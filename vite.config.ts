@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
 import { fontPreload } from './scripts/font_preload.js';
-import { ionicReactPure } from './scripts/ionic_react_pure.js';
+import { ionicReactTrim } from './scripts/ionic_react_trim.js';
 import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 
 // The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
@@ -12,7 +12,7 @@ const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}
 export default defineConfig({
   plugins: [
     react(),
-    ionicReactPure(),
+    ionicReactTrim(),
     contentSecurityPolicyPlugin(),
     pdfjsAssets(),
     // The faces of the loading screen's first frame (bold), the tab bar and the home tab.

@@ -1,8 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { navigation } from '../core/navigation';
 import { BackLeading } from './back_leading';
+import { IonButtons, IonTitle } from './ionic_bar';
 
 export interface BackPageProps {
   testId: string;

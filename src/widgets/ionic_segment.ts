@@ -1,5 +1,9 @@
 import type * as IonicReact from '@ionic/react';
 import {
+  defineCustomElement as defineLabel,
+  IonLabel as LabelElement,
+} from '@ionic/core/components/ion-label.js';
+import {
   defineCustomElement as defineSegmentButton,
   IonSegmentButton as SegmentButtonElement,
 } from '@ionic/core/components/ion-segment-button.js';
@@ -18,7 +22,8 @@ import {
 
 import { ionicComponent } from './ionic_component';
 
-// The segment and its views, with the page that uses them (see ionic_component.ts).
+// The segment and its views, and the label of its buttons, with the page that uses them (see
+// ionic_component.ts).
 
 export const IonSegment = ionicComponent<typeof IonicReact.IonSegment>(
   'ion-segment',
@@ -44,3 +49,4 @@ export const IonSegmentView = ionicComponent<typeof IonicReact.IonSegmentView>(
   defineSegmentView,
   { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
 );
+export const IonLabel = ionicComponent<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { AppController } from '../controllers/app_controller';
@@ -6,6 +5,7 @@ import { UpdateController } from '../controllers/update_controller';
 import { describeError, log } from '../core/logger';
 import { Locator } from '../platform/locator';
 import { tr } from '../translations/app_translation';
+import { IonSpinner } from './ionic_spinner';
 import './update_row.css';
 
 /** The banner over the lists while the catalogue is out of date or a refresh runs. */

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
@@ -11,6 +11,7 @@ import { BackLeading } from '../../widgets/back_leading';
 import { BlurredListView } from '../../widgets/blurred_list_view';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { FilterList } from '../../widgets/filters/filter_list';
+import { IonButtons, IonTitle } from '../../widgets/ionic_bar';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { routes } from '../root/routes';
 import type { SearchPageArgs } from '../search/search_page_args';

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 
@@ -12,6 +12,7 @@ import { tr } from '../../translations/app_translation';
 import { BackBar } from '../../widgets/back_bar';
 import { PresaleHistoryCard } from '../../widgets/cards/presale_history_card';
 import { SimpleCard } from '../../widgets/cards/simple_card';
+import { IonSpinner } from '../../widgets/ionic_spinner';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { pageWithArgs } from '../root/page_with_args';

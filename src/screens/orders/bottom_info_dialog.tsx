@@ -1,9 +1,9 @@
-import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
+import { IonModal } from '../../widgets/ionic_modal';
 import { SheetCloseButton } from '../../widgets/sheet_close_button';
 import './orders.css';
 

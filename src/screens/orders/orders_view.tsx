@@ -1,10 +1,17 @@
-import { IonHeader, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { useId } from 'react';
 
 import { lightImpact } from '../../platform/haptics';
 import { tr } from '../../translations/app_translation';
 import { HistoryTabView } from '../history/history_tab_view';
-import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic_segment';
+import { IonTitle } from '../../widgets/ionic_bar';
+import {
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '../../widgets/ionic_segment';
 import { CartTabView } from './cart_tab_view';
 import './orders.css';
 

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { compareShallow, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -22,6 +14,7 @@ import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { PresaleCard } from '../../widgets/cards/presale_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
+import { IonButtons, IonTitle } from '../../widgets/ionic_bar';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { openHistoryDetail } from '../history/history_pages';
 import { preloadPresalePages } from '../root/lazy_pages';

@@ -121,6 +121,9 @@ const historyDetail = lazyPage('order detail', () =>
 const historyPresaleDisplay = lazyPage('display contents', () =>
   import('../history/history_presale_display_view').then((m) => m.HistoryPresaleDisplayRoute),
 );
+const dialogHost = lazyPage('dialog sheets', () =>
+  import('../../widgets/dialog/dialog_host').then((m) => m.DialogHost),
+);
 // Only outside production builds, so that a production bundle carries no chunk of it.
 const sheetHarness =
   import.meta.env.MODE !== 'production'
@@ -142,6 +145,7 @@ export const ContactPage = contact.Page;
 export const AboutPage = about.Page;
 export const PdfViewerPage = pdfViewer.Page;
 export const WebViewPage = webView.Page;
+export const DialogHostPage = dialogHost.Page;
 export const SheetHarnessPage = sheetHarness?.Page ?? null;
 export const DashboardPage = dashboard.Page;
 export const CataloguePage = catalogue.Page;
@@ -188,6 +192,7 @@ export function preloadTabBarDestinations(): void {
   const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
     const pages = [
+      dialogHost,
       catalogue,
       scan,
       updateApp,

@@ -7,11 +7,11 @@ import { OrderController } from '../../controllers/order_controller';
 import { createRootState } from '../../controllers/root_state';
 import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
-import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { LoadingErrorScreen } from '../auth/loading_error_view';
 import { LoadingScreen } from '../auth/loading_view';
 import type { ActiveCarts } from '../tab_bar/custom_tab_bar';
 import { App } from './app_view';
+import { DialogLayer } from './dialog_layer';
 import {
   AboutPage,
   ChangeEmailPage,
@@ -135,7 +135,7 @@ export function Tandrel() {
           </Routes>
         </IonRouterOutlet>
       </IonReactHashRouter>
-      <DialogHost />
+      <DialogLayer />
     </IonApp>
   );
 }

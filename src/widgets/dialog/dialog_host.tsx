@@ -1,8 +1,8 @@
-import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { dialogSheets, type DialogSheet } from '../../core/dialog_service';
 import { ButtonCustom } from '../button_custom';
+import { IonModal } from '../ionic_modal';
 import './dialog_host.css';
 
 const BREAKPOINTS = [0, 1];
@@ -60,7 +60,7 @@ function SheetView({ sheet }: { sheet: DialogSheet }) {
   );
 }
 
-/** Draws the dialog service's sheets; mounted once in the root view. */
+/** Draws the dialog service's sheets; the root view mounts it while there is one (DialogLayer). */
 export function DialogHost() {
   const sheets = useSyncExternalStore(dialogSheets.subscribe, dialogSheets.snapshot);
   return (

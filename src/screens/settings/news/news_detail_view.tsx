@@ -1,9 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 
 import { navigation } from '../../../core/navigation';
 import type { News } from '../../../models/news/news';
 import { BackLeading } from '../../../widgets/back_leading';
 import { HtmlContent } from '../../../widgets/html_content';
+import { IonButtons, IonTitle } from '../../../widgets/ionic_bar';
 import { openWebViewOrOther } from './news_links';
 import './news.css';
 

@@ -1,12 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { isPublished, NewsController } from '../../../controllers/news_controller';
@@ -15,6 +7,7 @@ import { Locator } from '../../../platform/locator';
 import { tr } from '../../../translations/app_translation';
 import { BackLeading } from '../../../widgets/back_leading';
 import { NewsCard } from '../../../widgets/cards/news_card';
+import { IonButtons, IonTitle } from '../../../widgets/ionic_bar';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic_refresher';
 import { routes } from '../../root/routes';
 
