@@ -1,3 +1,4 @@
+import './platform/early_database';
 import './theme';
 
 import { prestartCatalogueWorker } from './controllers/catalogue/catalogue_loader';
@@ -6,6 +7,7 @@ import { OrderController } from './controllers/order_controller';
 import { createRootState } from './controllers/root_state';
 import { loadingActions } from './controllers/startup_bindings';
 import { UserController } from './controllers/user_controller';
+import { inLaterTask } from './core/later_task';
 import { init } from './init';
 import { Locator } from './platform/locator';
 import { createBrowserPlatform, setPlatform } from './platform/platform';
@@ -21,8 +23,9 @@ async function main(): Promise<void> {
   createRootState();
   // With a stored session the requests start now rather than after the first render.
   if (Locator.find(UserController).isLogged) startLoadingEarly(loadingActions(Locator.find(OrderController)));
-  // The screens' code (React, Ionic, the pages) is fetched and run only now: the requests of the
-  // loading go out first instead of waiting behind its evaluation.
+  // The screens' code (React, Ionic, the pages) is fetched and run only now, in a later task: the
+  // requests of the loading go out first instead of waiting behind its preload and evaluation.
+  await new Promise<void>((resolve) => inLaterTask(resolve));
   (await import('./screens/root/show_root')).showRoot();
 }
 

@@ -13,6 +13,34 @@ export const VALUES_TABLE = 'values';
 export const SECURE_TABLE = 'secure';
 const TABLES = [VALUES_TABLE, SECURE_TABLE];
 
+/** Opens the database at its version, making its tables the first time. */
+function requestDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = globalThis.indexedDB.open(name, DATABASE_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const table of TABLES) if (!db.objectStoreNames.contains(table)) db.createObjectStore(table);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`Could not open the database "${name}"`));
+    request.onblocked = () => log.warn(`Opening the database "${name}" waits for another tab`);
+  });
+}
+
+/** Openings started before any connection asked, by database name, for the first connection to take. */
+const earlyOpenings = new Map<string, Promise<IDBDatabase>>();
+
+/**
+ * Starts opening the database now: the entry point calls it first, so the database opens while
+ * the rest of the app's code is still being evaluated. A failure is left to the connection.
+ */
+export function openDatabaseEarly(name: string = DATABASE_NAME): void {
+  if (globalThis.indexedDB === undefined || earlyOpenings.has(name)) return;
+  const opening = requestDatabase(name);
+  opening.catch(() => undefined);
+  earlyOpenings.set(name, opening);
+}
+
 /** One lazily opened connection, shared by the tables of the database. */
 export class IndexedDbConnection {
   private opening: Promise<IDBDatabase> | null = null;
@@ -22,26 +50,17 @@ export class IndexedDbConnection {
   /** Opens the database once; a failed open is tried again on the next call. */
   open(): Promise<IDBDatabase> {
     if (this.opening) return this.opening;
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = globalThis.indexedDB.open(this.name, DATABASE_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        for (const table of TABLES) if (!db.objectStoreNames.contains(table)) db.createObjectStore(table);
+    const early = earlyOpenings.get(this.name);
+    earlyOpenings.delete(this.name);
+    const opening = (early ?? requestDatabase(this.name)).then((db) => {
+      // Another tab upgrading or deleting the database must not stay blocked by us; the
+      // next operation opens a fresh connection.
+      db.onversionchange = () => {
+        db.close();
+        this.forget(opening);
       };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading or deleting the database must not stay blocked by us; the
-        // next operation opens a fresh connection.
-        db.onversionchange = () => {
-          db.close();
-          this.forget(opening);
-        };
-        db.onclose = () => this.forget(opening);
-        resolve(db);
-      };
-      request.onerror = () =>
-        reject(request.error ?? new Error(`Could not open the database "${this.name}"`));
-      request.onblocked = () => log.warn(`Opening the database "${this.name}" waits for another tab`);
+      db.onclose = () => this.forget(opening);
+      return db;
     });
     this.opening = opening;
     opening.catch(() => this.forget(opening));

@@ -7,8 +7,8 @@ import { inPool, type DrawPool } from './home_draws';
 /**
  * A tree that arrived from the worker in parts: its categories at once, each category's products
  * when first read (see `Category.withProductsLater`). Look-ups by key and the home draws are
- * answered from what came with the parts, so they make only the products they return; `buildSome`
- * makes the rest a slice at a time.
+ * answered from what came with the parts, so they make only the products they return, one by
+ * one; `buildSome` makes the rest a slice at a time.
  */
 export class ArrivedTree {
   readonly categories: Category[];
@@ -33,7 +33,7 @@ export class ArrivedTree {
     this.index = CatalogueIndex.ofParts(indexParts, (place) => this.productAt(place), offset);
   }
 
-  /** The product at a place of the walk, made with the rest of its category if need be. */
+  /** The product at a place of the walk, made alone if need be. */
   productAt(place: number): Product {
     const { order, starts } = this.arrived;
     // The last category starting at or before the place holds it: one without products starts
@@ -45,7 +45,7 @@ export class ArrivedTree {
       if (starts[middle] <= place) low = middle;
       else high = middle - 1;
     }
-    const product = order[low]?.products[place - starts[low]];
+    const product = order[low]?.productAt(place - starts[low]);
     if (product === undefined) throw new RangeError(`No product at place ${place} of the catalogue`);
     return product;
   }
@@ -66,7 +66,12 @@ export class ArrivedTree {
         });
       } else {
         const end = n + 1 < starts.length ? starts[n + 1] : size;
-        for (let place = start; place < end; place++) if (this.draws[place] & pool.bit) result.push(place);
+        // Most categories have none made alone: their bits alone answer.
+        const someMade = category.productsMade > 0;
+        for (let place = start; place < end; place++) {
+          const made = someMade ? category.productIfMade(place - start) : undefined;
+          if (made === undefined ? this.draws[place] & pool.bit : inPool(pool, made)) result.push(place);
+        }
       }
     });
     return result;

@@ -73,7 +73,13 @@ export function partBuffers(part: TreePart): Transferable[] {
     index.slots.buffer,
     ...keyBuffers(index.keys),
   ]);
-  return [part.products.buffer, part.productEnds.buffer, part.draws.buffer, ...buffers] as Transferable[];
+  return [
+    part.products.buffer,
+    part.productEnds.buffer,
+    part.productStarts.buffer,
+    part.draws.buffer,
+    ...buffers,
+  ] as Transferable[];
 }
 
 /** A failed cache write only costs the cache: the tree in memory stays in use. */

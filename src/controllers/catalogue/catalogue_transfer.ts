@@ -1,4 +1,4 @@
-import { Category } from '../../models/category/category';
+import { Category, type LaterProducts } from '../../models/category/category';
 import { Price } from '../../models/product/price';
 import { Product } from '../../models/product/product';
 import { Variant } from '../../models/product/variant';
@@ -12,19 +12,16 @@ import { poolBits } from './home_draws';
 // UTF-8 bytes in one buffer, which moves between threads without a copy and is decoded a
 // category at a time. The UI thread makes the categories at once (a few hundred) and a
 // category's products only when they are first read, so a start makes the few products its first
-// screens show, and the rest while the app is idle. Making products is mostly making their strings: the few texts that repeat from
-// product to product (codes, units, statuses) go once per category, and each field holds its
-// number in that table; a product's category name is not sent at all but taken from its
-// category, in the language of data of the moment. Beside them go the part's indexes and, per
-// product, the home draws it takes part in, so that neither needs the products made.
+// screens show, and the rest while the app is idle. A category's text is one JSON list, its table
+// of repeating texts and then each product's own list, and the part says where each product's
+// list starts: a home draw or a look-up reads the products it returns alone. Making products is
+// mostly making their strings: the few texts that repeat from product to product (codes, units,
+// statuses) go once per category, and each field holds its number in that table; a product's
+// category name is not sent at all but taken from its category, in the language of data of the
+// moment. Beside them go the part's indexes and, per product, the home draws it takes part in, so
+// that neither needs the products made.
 
 export type Scalar = string | number | boolean | null;
-
-interface ProductValues {
-  values: Scalar[];
-  /** The repeating texts, by the numbers the values hold for them. */
-  strings: string[];
-}
 
 /** One part of the tree, as it crosses threads and as it is kept for the next start. */
 export interface TreePart {
@@ -34,6 +31,8 @@ export interface TreePart {
   readonly products: Uint8Array;
   /** Where each category's text ends in `products` (a category without products has none). */
   readonly productEnds: Int32Array;
+  /** Per product of the part in walk order, where its own list of values starts in its category's decoded text. */
+  readonly productStarts: Int32Array;
   /** Per product of the part in walk order, the bits of the home draws it is in on arrival. */
   readonly draws: Uint8Array;
   /** The part's indexes; their places count from the part's first product. */
@@ -41,7 +40,7 @@ export interface TreePart {
 }
 
 /** Changes whenever the layout does, so that records kept in an older layout are not read. */
-export const STREAM_FORMAT = 4;
+export const STREAM_FORMAT = 5;
 
 /** Values of a category: id, names, retailer, image, aggregate flag, own products, sub-categories. */
 const CATEGORY_FIELDS = 8;
@@ -50,9 +49,9 @@ const PRODUCT_FIELDS = 22;
 /** Values of each variant that follows. */
 const VARIANT_FIELDS = 14;
 
-class ValuesWriter {
-  readonly values: Scalar[] = [];
-  private readonly strings: string[] = [];
+/** The repeating texts of one category, each once, by number. */
+class SharedTexts {
+  readonly strings: string[] = [];
   private readonly numbers = new Map<string, number>();
 
   /** A repeating text as its number in the table; none stays null. */
@@ -65,15 +64,10 @@ class ValuesWriter {
     }
     return number;
   }
-
-  text(): string {
-    const values: ProductValues = { values: this.values, strings: this.strings };
-    return JSON.stringify(values);
-  }
 }
 
-function writeProduct(out: ValuesWriter, product: Product): void {
-  out.values.push(
+function productValues(out: SharedTexts, product: Product): Scalar[] {
+  const values: Scalar[] = [
     product.id,
     product.nameFr,
     product.nameDe,
@@ -96,10 +90,10 @@ function writeProduct(out: ValuesWriter, product: Product): void {
     out.shared(product.brand),
     product.highlightPromotion,
     product.variants.length,
-  );
+  ];
   for (const variant of product.variants) {
     const { prices } = variant;
-    out.values.push(
+    values.push(
       variant.id,
       variant.ean,
       out.shared(variant.unit),
@@ -116,12 +110,32 @@ function writeProduct(out: ValuesWriter, product: Product): void {
       variant.isSelected,
     );
   }
+  return values;
+}
+
+/**
+ * A category's text, one JSON list: its table of repeating texts, then each product's own list of
+ * values; and where each product's list starts in it.
+ */
+function categoryText(products: readonly Product[]): { text: string; productStarts: number[] } {
+  const out = new SharedTexts();
+  const lists = products.map((product) => JSON.stringify(productValues(out, product)));
+  const strings = JSON.stringify(out.strings);
+  // After "[", the table and its comma.
+  let at = strings.length + 2;
+  const productStarts = lists.map((list) => {
+    const start = at;
+    at += list.length + 1;
+    return start;
+  });
+  return { text: `[${strings},${lists.join(',')}]`, productStarts };
 }
 
 /** Writes a run of root categories as one part. */
 export function encodePart(roots: readonly Category[]): TreePart {
   const categories: Scalar[] = [];
   const texts: Uint8Array[] = [];
+  const starts: number[] = [];
   const encoder = new TextEncoder();
   const visit = (category: Category): void => {
     categories.push(
@@ -134,9 +148,12 @@ export function encodePart(roots: readonly Category[]): TreePart {
       category.products.length,
       category.subCategories.length,
     );
-    const out = new ValuesWriter();
-    for (const product of category.products) writeProduct(out, product);
-    texts.push(category.products.length === 0 ? new Uint8Array(0) : encoder.encode(out.text()));
+    if (category.products.length === 0) texts.push(new Uint8Array(0));
+    else {
+      const { text, productStarts } = categoryText(category.products);
+      texts.push(encoder.encode(text));
+      starts.push(...productStarts);
+    }
     for (const sub of category.subCategories) visit(sub);
   };
   for (const root of roots) visit(root);
@@ -151,74 +168,126 @@ export function encodePart(roots: readonly Category[]): TreePart {
     categories,
     products,
     productEnds,
+    productStarts: Int32Array.from(starts),
     draws: Uint8Array.from(walk, poolBits),
     index: buildIndexArrays(walk),
   };
 }
 
-/** The products of one category from their values. */
-// Read by position rather than through a reader object: a category's products are made while
-// the app waits for them, before the code is optimised, and a call per field is most of that time.
-function readProducts(text: string, categoryName: string): Product[] {
-  const { values: c, strings: s } = JSON.parse(text) as ProductValues;
+/** One product from its values and its category's table of repeating texts. */
+// Read by position rather than through a reader object: products are made while the app waits
+// for them, before the code is optimised, and a call per field is most of that time.
+function readProduct(c: Scalar[], s: string[], categoryName: string): Product {
   const shared = (value: Scalar): string | null => (value === null ? null : s[value as number]);
-  const products: Product[] = [];
-  let at = 0;
-  while (at < c.length) {
-    const variantCount = c[at + PRODUCT_FIELDS - 1] as number;
-    const end = at + PRODUCT_FIELDS + variantCount * VARIANT_FIELDS;
-    if (end > c.length) throw new Error('The products of a category end inside an entry');
-    const variants = new Array<Variant>(variantCount);
-    for (let i = 0, v = at + PRODUCT_FIELDS; i < variantCount; i++, v += VARIANT_FIELDS) {
-      variants[i] = new Variant({
-        id: c[v] as number,
-        ean: c[v + 1] as string | null,
-        unit: shared(c[v + 2]) as string,
-        quantity: c[v + 3] as number,
-        isDefault: c[v + 4] as boolean,
-        prices: new Price({
-          sellingPrice: c[v + 5] as number | null,
-          purchasePrice: c[v + 6] as number,
-          promotionSellingPrice: c[v + 7] as number | null,
-          promotionPurchasePrice: c[v + 8] as number | null,
-        }),
-        variableEan: c[v + 9] as boolean,
-        status: shared(c[v + 10]) as string,
-        priceExpression: shared(c[v + 11]) as string,
-        outOfStockDate: shared(c[v + 12]),
-        isSelected: c[v + 13] as boolean,
-      });
-    }
-    products.push(
-      new Product({
-        id: c[at] as string,
-        nameFr: c[at + 1] as string,
-        nameDe: c[at + 2] as string,
-        descriptionFr: c[at + 3] as string,
-        descriptionDe: c[at + 4] as string,
-        supplier: shared(c[at + 5]),
-        vat: c[at + 6] as number,
-        retailer: shared(c[at + 7]) as string,
-        novelty: c[at + 8] as boolean,
-        bio: c[at + 9] as boolean,
-        local: c[at + 10] as boolean,
-        seasonal: c[at + 11] as boolean,
-        presale: c[at + 12] as boolean,
-        unit: shared(c[at + 13]),
-        leadTime: c[at + 14] as number | null,
-        canBeCommented: c[at + 15] as boolean,
-        isTobacco: c[at + 16] as boolean,
-        substitute: c[at + 17] as string | null,
-        halfPackage: c[at + 18] as boolean,
-        variants,
-        categoryName,
-        brand: shared(c[at + 19]),
-        highlightPromotion: c[at + 20] as boolean | null,
-      }),
-    );
-    at = end;
+  const variantCount = c[PRODUCT_FIELDS - 1] as number;
+  if (c.length !== PRODUCT_FIELDS + variantCount * VARIANT_FIELDS) {
+    throw new Error('The values of a product do not hold its packagings');
   }
-  return products;
+  const variants = new Array<Variant>(variantCount);
+  for (let i = 0, v = PRODUCT_FIELDS; i < variantCount; i++, v += VARIANT_FIELDS) {
+    variants[i] = new Variant({
+      id: c[v] as number,
+      ean: c[v + 1] as string | null,
+      unit: shared(c[v + 2]) as string,
+      quantity: c[v + 3] as number,
+      isDefault: c[v + 4] as boolean,
+      prices: new Price({
+        sellingPrice: c[v + 5] as number | null,
+        purchasePrice: c[v + 6] as number,
+        promotionSellingPrice: c[v + 7] as number | null,
+        promotionPurchasePrice: c[v + 8] as number | null,
+      }),
+      variableEan: c[v + 9] as boolean,
+      status: shared(c[v + 10]) as string,
+      priceExpression: shared(c[v + 11]) as string,
+      outOfStockDate: shared(c[v + 12]),
+      isSelected: c[v + 13] as boolean,
+    });
+  }
+  return new Product({
+    id: c[0] as string,
+    nameFr: c[1] as string,
+    nameDe: c[2] as string,
+    descriptionFr: c[3] as string,
+    descriptionDe: c[4] as string,
+    supplier: shared(c[5]),
+    vat: c[6] as number,
+    retailer: shared(c[7]) as string,
+    novelty: c[8] as boolean,
+    bio: c[9] as boolean,
+    local: c[10] as boolean,
+    seasonal: c[11] as boolean,
+    presale: c[12] as boolean,
+    unit: shared(c[13]),
+    leadTime: c[14] as number | null,
+    canBeCommented: c[15] as boolean,
+    isTobacco: c[16] as boolean,
+    substitute: c[17] as string | null,
+    halfPackage: c[18] as boolean,
+    variants,
+    categoryName,
+    brand: shared(c[19]),
+    highlightPromotion: c[20] as boolean | null,
+  });
+}
+
+const decoder = new TextDecoder();
+
+/**
+ * The products of one arrived category, from its text: made one at a time (those the start
+ * needs), or all at once (the rest, keeping those made before).
+ */
+class ArrivedProducts implements LaterProducts {
+  private readonly made = new Map<number, Product>();
+  /** The decoded text and table, while products are made one at a time. */
+  private read: { text: string; strings: string[] } | null = null;
+
+  /**
+   * @param bytes the category's text as UTF-8
+   * @param productStarts where its products start in the text: the part's list, from `first` on
+   */
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly productStarts: Int32Array,
+    private readonly first: number,
+    readonly count: number,
+    private readonly categoryName: () => string,
+  ) {}
+
+  one(index: number): Product {
+    let product = this.made.get(index);
+    if (product === undefined) {
+      const starts = this.productStarts;
+      if (this.read === null) {
+        const text = decoder.decode(this.bytes);
+        this.read = { text, strings: JSON.parse(text.slice(1, starts[this.first] - 1)) as string[] };
+      }
+      const { text, strings } = this.read;
+      // Each list ends before the comma of the next, the last before the closing bracket.
+      const from = starts[this.first + index];
+      const to = index + 1 < this.count ? starts[this.first + index + 1] - 1 : text.length - 1;
+      product = readProduct(JSON.parse(text.slice(from, to)) as Scalar[], strings, this.categoryName());
+      this.made.set(index, product);
+    }
+    return product;
+  }
+
+  madeAt(index: number): Product | undefined {
+    return this.made.get(index);
+  }
+
+  get madeCount(): number {
+    return this.made.size;
+  }
+
+  all(): Product[] {
+    const text = this.read?.text ?? decoder.decode(this.bytes);
+    this.read = null;
+    const [strings, ...lists] = JSON.parse(text) as [string[], ...Scalar[][]];
+    if (lists.length !== this.count) throw new Error('A category lost products on the way');
+    const name = this.categoryName();
+    return lists.map((values, index) => this.made.get(index) ?? readProduct(values, strings, name));
+  }
 }
 
 interface Frame {
@@ -237,8 +306,6 @@ export interface ArrivedCategories {
   size: number;
 }
 
-const decoder = new TextDecoder();
-
 /** Makes the categories of the parts; fails when a part's categories do not form whole trees. */
 export function assembleCategories(parts: readonly TreePart[]): ArrivedCategories {
   const roots: Category[] = [];
@@ -247,13 +314,14 @@ export function assembleCategories(parts: readonly TreePart[]): ArrivedCategorie
   let place = 0;
   for (const part of parts) {
     const open: Frame[] = [];
+    const partStart = place;
     const values = part.categories;
     if (values.length !== part.productEnds.length * CATEGORY_FIELDS) {
       throw new Error('A catalogue part holds products for categories it does not have');
     }
     for (let at = 0, n = 0; at < values.length; at += CATEGORY_FIELDS, n++) {
       const productCount = values[at + 6] as number;
-      const text = part.products.subarray(n === 0 ? 0 : part.productEnds[n - 1], part.productEnds[n]);
+      const start = n === 0 ? 0 : part.productEnds[n - 1];
       const fields = {
         id: values[at] as string,
         nameFr: values[at + 1] as string,
@@ -266,12 +334,16 @@ export function assembleCategories(parts: readonly TreePart[]): ArrivedCategorie
       const category =
         productCount === 0
           ? new Category({ ...fields, products: [] })
-          : Category.withProductsLater(fields, () => {
-              const json = decoder.decode(text);
-              const products = readProducts(json, isGermanData() ? fields.nameDe : fields.nameFr);
-              if (products.length !== productCount) throw new Error('A category lost products on the way');
-              return products;
-            });
+          : Category.withProductsLater(
+              fields,
+              new ArrivedProducts(
+                part.products.subarray(start, part.productEnds[n]),
+                part.productStarts,
+                place - partStart,
+                productCount,
+                () => (isGermanData() ? fields.nameDe : fields.nameFr),
+              ),
+            );
       const parent = open.at(-1);
       if (parent === undefined) roots.push(category);
       else {
@@ -285,6 +357,9 @@ export function assembleCategories(parts: readonly TreePart[]): ArrivedCategorie
       while (open.length > 0 && open[open.length - 1].subsLeft === 0) open.pop();
     }
     if (open.length > 0) throw new Error('A catalogue part ends inside a category');
+    if (part.productStarts.length !== place - partStart) {
+      throw new Error('A catalogue part does not say where each of its products starts');
+    }
   }
   return { roots, order, starts: Int32Array.from(starts), size: place };
 }

@@ -25,6 +25,18 @@ export interface CategoryFields {
   isAggregate: boolean | null;
 }
 
+/** A category's own products made when asked for: one at a time, or all at once. */
+export interface LaterProducts {
+  readonly count: number;
+  /** The product at `index` (below `count`), made alone if need be: `all` gives the same object later. */
+  one(index: number): Product;
+  /** The product at `index` if it was made already. */
+  madeAt(index: number): Product | undefined;
+  /** How many are made already. */
+  readonly madeCount: number;
+  all(): Product[];
+}
+
 /** A node of the catalogue tree: its own products, then its sub-categories. */
 export class Category {
   id: string;
@@ -37,7 +49,7 @@ export class Category {
   imagePath: string | null;
   isAggregate: boolean | null;
   /** The products, or what builds them when they are first read. */
-  private productList: Product[] | (() => Product[]);
+  private productList: Product[] | LaterProducts;
 
   constructor(fields: CategoryFields) {
     this.id = fields.id;
@@ -51,28 +63,47 @@ export class Category {
   }
 
   /**
-   * A category whose products `build` makes when they are first read: a tree that arrives from
+   * A category whose products `later` makes when they are first read: a tree that arrives from
    * the worker makes only the products something asks for, the rest while the app is idle.
    */
-  static withProductsLater(fields: Omit<CategoryFields, 'products'>, build: () => Product[]): Category {
+  static withProductsLater(fields: Omit<CategoryFields, 'products'>, later: LaterProducts): Category {
     const category = new Category({ ...fields, products: [] });
-    category.productList = build;
+    category.productList = later;
     return category;
   }
 
   /** This node's own products. */
   get products(): Product[] {
-    if (typeof this.productList === 'function') this.productList = this.productList();
+    if (!Array.isArray(this.productList)) this.productList = this.productList.all();
     return this.productList;
+  }
+
+  /** One of this node's own products, by its position; made alone while the others are not made. */
+  productAt(index: number): Product | undefined {
+    const list = this.productList;
+    if (Array.isArray(list)) return list[index];
+    return index >= 0 && index < list.count ? list.one(index) : undefined;
+  }
+
+  /** How many of this node's own products are made. */
+  get productsMade(): number {
+    const list = this.productList;
+    return Array.isArray(list) ? list.length : list.madeCount;
+  }
+
+  /** One of this node's own products if it is made, without making it. */
+  productIfMade(index: number): Product | undefined {
+    const list = this.productList;
+    return Array.isArray(list) ? list[index] : list.madeAt(index);
   }
 
   set products(list: Product[]) {
     this.productList = list;
   }
 
-  /** False only for a category made by `withProductsLater` whose products were not read yet. */
+  /** False only for a category made by `withProductsLater` whose products were not all made yet. */
   get productsBuilt(): boolean {
-    return typeof this.productList !== 'function';
+    return Array.isArray(this.productList);
   }
 
   // In the writer's order, which the text reader expects first.
