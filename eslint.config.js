@@ -74,6 +74,11 @@ export default tseslint.config(
           paths: startupImports,
           patterns: [
             {
+              group: ['**/shape_animation_player', 'lottie-web', 'lottie-web/**'],
+              message:
+                'The animation players are loaded on demand: draw animations with src/widgets/lottie_animation.tsx.',
+            },
+            {
               group: ['**/translations/de', './de'],
               message:
                 'The German table is loaded on demand: read texts through src/translations/app_translation.ts.',
