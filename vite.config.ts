@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
+import { fontPreload } from './scripts/font_preload.js';
 import { ionicReactTrim } from './scripts/ionic_react_trim.js';
 import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 
@@ -9,7 +10,18 @@ import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), ionicReactTrim(), contentSecurityPolicyPlugin(), pdfjsAssets()],
+  plugins: [
+    react(),
+    ionicReactTrim(),
+    contentSecurityPolicyPlugin(),
+    pdfjsAssets(),
+    // The faces of the loading screen's first frame (bold), the tab bar and the home tab.
+    fontPreload([
+      'inter-latin-400-normal.woff2',
+      'inter-latin-600-normal.woff2',
+      'inter-latin-700-normal.woff2',
+    ]),
+  ],
   base: './',
   build: {
     outDir: 'dist',

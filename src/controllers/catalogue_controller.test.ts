@@ -10,7 +10,9 @@ import { catalogueLookup, setCatalogueLookup } from '../models/catalogue_lookup'
 import type { Category } from '../models/category/category';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { AppTranslation } from '../translations/app_translation';
+import type { Product } from '../models/product/product';
 import { catalogueText, parseCatalogueText } from './catalogue/catalogue_parse';
+import { drawMonthlySold, drawNovelties } from './catalogue/home_draws';
 import { CatalogueController } from './catalogue_controller';
 import { FilterController } from './filter_controller';
 
@@ -358,8 +360,8 @@ describe('look-ups on the loaded tree', () => {
     expect(controller.fullCatalogue).not.toBe(beforeChoice);
   });
 
-  it('draws the home sections from available products, promotions of the main supplier only', () => {
-    controller.updateRandomDashboardSection();
+  it('draws the home sections from available products, promotions of the main supplier only', async () => {
+    await controller.updateRandomDashboardSection();
     expect(controller.novelties.map((p) => p.id)).toEqual(['B']);
     // One highlighted promotion, topped up from all promotions, which hold it as well.
     expect(controller.monthlySold.map((p) => p.id)).toEqual(['D', 'D']);
@@ -367,7 +369,7 @@ describe('look-ups on the loaded tree', () => {
 
   it('reset empties the tree and the lists but keeps the last update time', async () => {
     await controller.getDashboardSections();
-    controller.updateRandomDashboardSection();
+    await controller.updateRandomDashboardSection();
     controller.showOstrevinInfo = false;
     controller.reset();
     expect(controller.categories).toEqual([]);
@@ -376,6 +378,101 @@ describe('look-ups on the loaded tree', () => {
     expect(controller.lastUpdate).toEqual(at(NOW));
     expect(controller.searchProductsVariantID(21)).toEqual([]);
   });
+});
+
+describe('home draws', () => {
+  // More than 10 novelties and fewer than 10 highlighted promotions: both rules of the draws apply.
+  const drawTree = (): Category[] => [
+    makeCategory({
+      id: '0000001',
+      products: Array.from({ length: 14 }, (_, n) => product(`N${n}`, { novelty: true })),
+    }),
+    makeCategory({
+      id: '0000002',
+      products: [
+        ...Array.from({ length: 3 }, (_, n) =>
+          product(`H${n}`, { highlightPromotion: true, variants: [{ prices: PROMOTION }] }),
+        ),
+        ...Array.from({ length: 9 }, (_, n) => product(`S${n}`, { variants: [{ prices: PROMOTION }] })),
+      ],
+    }),
+  ];
+
+  /** A repeatable random source. */
+  function seeded(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1664525 + 1013904223) % 4294967296;
+      return state / 4294967296;
+    };
+  }
+
+  const ids = (products: readonly Product[]) => products.map((p) => p.id);
+
+  /** The draws of `rounds` updates, made over the products of the loaded tree. */
+  function drawsOverProducts(
+    random: () => number,
+    rounds: number,
+  ): { monthly: string[]; novelties: string[] } {
+    let drawn = { monthly: [] as string[], novelties: [] as string[] };
+    for (let round = 0; round < rounds; round++) {
+      const monthly = drawMonthlySold(
+        controller.getSoldHighlightProduct(),
+        () => controller.getSoldProduct(),
+        random,
+      );
+      const novelties = drawNovelties(
+        controller.filterProducts((p) => p.novelty, false),
+        random,
+      );
+      drawn = { monthly: ids(monthly), novelties: ids(novelties) };
+    }
+    return drawn;
+  }
+
+  beforeEach(async () => {
+    answers['v3/categories'].body = catalogueText(drawTree());
+    controller = new CatalogueController({
+      filterController: filters,
+      orderController: () => carts,
+      random: seeded(7),
+    });
+    await controller.fetchCatalogue();
+  });
+
+  it('picks what the same draws over the made products pick, from the very products of the tree', async () => {
+    const expected = drawsOverProducts(seeded(7), 1);
+    const drawing = controller.updateRandomDashboardSection();
+    // The products are made in later tasks: the lists change only once they are.
+    expect([controller.monthlySold, controller.novelties]).toEqual([[], []]);
+    await drawing;
+    expect(ids(controller.monthlySold)).toEqual(expected.monthly);
+    expect(ids(controller.novelties)).toEqual(expected.novelties);
+    expect(expected.monthly.slice(0, 3).every((id) => id.startsWith('H'))).toBe(true);
+    expect([expected.monthly.length, expected.novelties.length]).toEqual([10, 10]);
+    expect(controller.novelties[0]).toBe(controller.findProductById(expected.novelties[0]));
+  });
+
+  it.each([
+    ['a newer draw', (): void => void controller.updateRandomDashboardSection(), 'second draw'],
+    ['a reset (logout)', (): void => controller.reset(), 'empty'],
+  ] as const)(
+    'leaves the lists to %s started while the products are made',
+    async (_case, meanwhile, outcome) => {
+      const expected = outcome === 'empty' ? { monthly: [], novelties: [] } : drawsOverProducts(seeded(7), 2);
+      const changes: string[][] = [];
+      const stop = autorun(() => changes.push(ids(controller.novelties)));
+      const first = controller.updateRandomDashboardSection();
+      meanwhile();
+      await first;
+      await settle();
+      stop();
+      expect(ids(controller.monthlySold)).toEqual(expected.monthly);
+      expect(ids(controller.novelties)).toEqual(expected.novelties);
+      // The older draw never showed.
+      expect(changes.slice(1).every((list) => list.join() === expected.novelties.join())).toBe(true);
+    },
+  );
 });
 
 describe('the fixture catalogue', () => {

@@ -4,6 +4,7 @@ import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
+import { forThisSession } from '../core/session_end';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
@@ -63,6 +64,8 @@ export class CatalogueController extends CatalogueLookups {
   noSearchCategoryIds: string[] = ['0000001', '0000002', '0000003', '0000004', '0000005'];
 
   private readonly random: () => number;
+  /** Counts the draws of each home list, so that only the latest one sets it. */
+  private readonly drawRounds = { monthlySold: 0, novelties: 0 };
   /** The write of the last loaded catalogue's stored copy, which runs after the load. */
   private storing: Promise<void> = Promise.resolve();
 
@@ -174,7 +177,7 @@ export class CatalogueController extends CatalogueLookups {
   /** Fills `recommended`, `mostBought` and `seasonal`; a list set before a failure keeps its new value. */
   async getDashboardSections(): Promise<boolean> {
     try {
-      const answer = await getDashboardAPI();
+      const answer = await forThisSession(getDashboardAPI);
       const recommended = this.parseDashboardProducts(member(answer, 'recommended_products'));
       runInAction(() => (this.recommended = recommended));
       const mostBought = this.parseDashboardProducts(member(answer, 'most_bought_products'));
@@ -193,26 +196,27 @@ export class CatalogueController extends CatalogueLookups {
     return Array.isArray(value) ? value.map((item) => Product.fromJson(item)) : [];
   }
 
-  /** New home draws: the monthly promotions, then the novelties. */
-  updateRandomDashboardSection(): void {
-    this.randomMonthlySold();
-    this.randomNovelty();
+  /**
+   * New home draws: the monthly promotions, then the novelties. Settles when both lists are set,
+   * or given up for a newer draw or a reset.
+   */
+  async updateRandomDashboardSection(): Promise<void> {
+    await Promise.all([this.randomMonthlySold(), this.randomNovelty()]);
   }
 
-  // The draws pick places of the walk and make only the products drawn.
-  randomNovelty(): void {
-    const novelties = this.productsAt(drawNovelties(this.placesIn(NOVELTIES), this.random));
-    runInAction(() => (this.novelties = novelties));
+  // The draws pick places of the walk at once; only the products drawn are made, in later tasks,
+  // so that the requests and screens that follow a draw do not wait behind it.
+  randomNovelty(): Promise<void> {
+    return this.publishDraw('novelties', drawNovelties(this.placesIn(NOVELTIES), this.random));
   }
 
-  randomMonthlySold(): void {
+  randomMonthlySold(): Promise<void> {
     const places = drawMonthlySold(
       this.placesIn(HIGHLIGHTED_PROMOTIONS),
       () => this.placesIn(PROMOTIONS),
       this.random,
     );
-    const monthlySold = this.productsAt(places);
-    runInAction(() => (this.monthlySold = monthlySold));
+    return this.publishDraw('monthlySold', places);
   }
 
   /** The main supplier's available products with a highlighted promotion. */
@@ -232,6 +236,9 @@ export class CatalogueController extends CatalogueLookups {
 
   /** Back to the initial state at logout; the stored copy is removed by the logout itself. */
   reset(): void {
+    // A draw still making its products must not fill a list again.
+    this.drawRounds.monthlySold++;
+    this.drawRounds.novelties++;
     runInAction(() => {
       this.catalogueOutdated = false;
       this.categories = [];
@@ -242,6 +249,13 @@ export class CatalogueController extends CatalogueLookups {
       this.seasonal = [];
       this.showOstrevinInfo = true;
     });
+  }
+
+  /** Sets the list to the products at the places drawn, unless a newer draw or a reset came meanwhile. */
+  private async publishDraw(list: 'monthlySold' | 'novelties', places: readonly number[]): Promise<void> {
+    const round = ++this.drawRounds[list];
+    const products = await this.productsAtInLaterTasks(places);
+    if (this.drawRounds[list] === round) runInAction(() => (this[list] = products));
   }
 
   private async isOffline(): Promise<boolean> {

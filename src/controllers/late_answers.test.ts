@@ -6,6 +6,8 @@ import { F, Flavor } from '../core/flavors';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { CatalogueController } from './catalogue_controller';
+import { FilterController } from './filter_controller';
 import { NewsController } from './news_controller';
 import { PRESALES_IN_PROGRESS_KEY, PRESALES_KEY, PresalesController } from './presales_controller';
 import { USER_KEY, UserController } from './user_controller';
@@ -40,6 +42,10 @@ afterEach(() => {
 
 const presales = new PresalesController();
 const news = new NewsController();
+const catalogue = new CatalogueController({
+  filterController: new FilterController(),
+  orderController: () => undefined,
+});
 
 describe.each([
   {
@@ -74,6 +80,14 @@ describe.each([
     load: () => presales.getPresalesInProgress(),
     shown: () => presales.presalesInProgress.length || null,
   },
+  {
+    name: 'the home sections',
+    route: 'GET dashboard',
+    body: fixtureText('dashboard.json'),
+    key: null,
+    load: () => catalogue.getDashboardSections(),
+    shown: () => catalogue.recommended.length || null,
+  },
 ])('$name answered after a logout', ({ route, body, key, load, shown }) => {
   it('is dropped; the same download in the next session is kept', async () => {
     const answer = deferred<{ status: number; body: string }>();
@@ -84,12 +98,12 @@ describe.each([
     answer.resolve({ status: 200, body });
 
     await expect(late).resolves.toBe(false);
-    expect(await memory.kv.read(key)).toBeUndefined();
+    if (key !== null) expect(await memory.kv.read(key)).toBeUndefined();
     expect(shown()).toBeNull();
 
     api.reply(route, { status: 200, body });
     await expect(load()).resolves.toBe(true);
-    expect(await memory.kv.read(key)).toBeDefined();
+    if (key !== null) expect(await memory.kv.read(key)).toBeDefined();
     expect(shown()).not.toBeNull();
   });
 });

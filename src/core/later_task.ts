@@ -10,3 +10,23 @@ export function inLaterTask(work: () => void): void {
   if (typeof scheduler?.postTask === 'function') void scheduler.postTask(work, { priority: 'user-visible' });
   else setTimeout(work, 0);
 }
+
+/**
+ * `work` over each of `items` in order, in later tasks of about `sliceMs` each (at least one item
+ * per task); an empty list gives its empty result without waiting.
+ */
+export async function mapInLaterTasks<T, R>(
+  items: readonly T[],
+  work: (item: T) => R,
+  sliceMs: number,
+  now: () => number = () => performance.now(),
+): Promise<R[]> {
+  const results: R[] = [];
+  while (results.length < items.length) {
+    await new Promise<void>((resolve) => inLaterTask(resolve));
+    const until = now() + sliceMs;
+    do results.push(work(items[results.length]));
+    while (results.length < items.length && now() < until);
+  }
+  return results;
+}

@@ -39,5 +39,25 @@ describe('browser secure storage', () => {
     expect(await secure.get('token')).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('VersionError'));
     await expect(secure.set('token', 'abc123')).rejects.toMatchObject({ name: 'VersionError' });
+    // A write that failed is not taken for stored.
+    expect(await secure.get('token')).toBeNull();
+  });
+
+  it('reads the database once, then answers from what it read or wrote, a read overtaken by a write included', async () => {
+    const database = new IndexedDbConnection('secure_known');
+    await new BrowserSecureStore(database).set('token', 'stored');
+    const secure = new BrowserSecureStore(database);
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'get');
+
+    expect(await Promise.all([secure.get('token'), secure.set('token', 'newer')])).toEqual([
+      'stored',
+      undefined,
+    ]);
+    expect(await secure.get('token')).toBe('newer');
+    await secure.remove('token');
+    expect([await secure.get('token'), await secure.get('token')]).toEqual([null, null]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+    expect(await new BrowserSecureStore(database).get('token')).toBeNull();
   });
 });

@@ -41,14 +41,26 @@ export class NativeSecureStore implements SecureStorage {
  */
 export class BrowserSecureStore implements SecureStorage {
   private readonly table: IndexedDbTextTable;
+  /**
+   * The values as last read or written by this page, which alone writes them: every API request
+   * reads the token, and a database read waits behind whatever else the page is doing.
+   */
+  private readonly known = new Map<string, string | null>();
+  /** Counts the writes begun, so that a read overtaken by a write does not keep its older value. */
+  private writes = 0;
 
   constructor(connection: IndexedDbConnection) {
     this.table = new IndexedDbTextTable(connection, SECURE_TABLE);
   }
 
   async get(key: string): Promise<string | null> {
+    const known = this.known.get(key);
+    if (known !== undefined) return known;
+    const writesBefore = this.writes;
     try {
-      return (await this.table.get(key)) ?? null;
+      const value = (await this.table.get(key)) ?? null;
+      if (this.writes === writesBefore) this.known.set(key, value);
+      return value;
     } catch (error) {
       log.warn(`Secure storage read failed: ${describeError(error)}`);
       return null;
@@ -56,11 +68,19 @@ export class BrowserSecureStore implements SecureStorage {
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.table.put(key, value);
+    return this.write(key, value, () => this.table.put(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this.table.delete(key);
+    return this.write(key, null, () => this.table.delete(key));
+  }
+
+  /** Known again only once stored: a write that fails leaves the next read to the database. */
+  private async write(key: string, value: string | null, store: () => Promise<void>): Promise<void> {
+    this.writes++;
+    this.known.delete(key);
+    await store();
+    this.known.set(key, value);
   }
 }
 

@@ -20,6 +20,8 @@ test.describe('accessibility', () => {
     await expectShown(page.getByTestId('tab-bar'));
     // The home tab fades in once: its colours count once it is fully shown.
     await expect(page.locator('.dashboard__fade')).toHaveCount(0);
+    // The product sections come a few frames after the bar; the seasonal one is the last of them.
+    await expectShown(page.getByTestId('dashboard-section').filter({ hasText: 'Tendance' }));
     expect(await seriousFindings(page), 'tab bar').toEqual([]);
 
     await page.evaluate(() => (location.hash = '#/news'));

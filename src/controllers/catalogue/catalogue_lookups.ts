@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
+import { mapInLaterTasks } from '../../core/later_task';
 import { BACKGROUND_SLICE_MS } from '../../core/timing';
 import { nextIdle } from '../../platform/idle';
 import { dataLanguage } from '../../translations/language';
@@ -93,6 +94,15 @@ export class CatalogueLookups {
   protected productsAt(places: readonly number[]): Product[] {
     const { index } = this;
     return places.map((place) => index.productAt(place));
+  }
+
+  /**
+   * The same made in later tasks of a slice each, from the tree of the moment of the call: each
+   * product of a tree that arrived from the worker can make its whole category.
+   */
+  protected productsAtInLaterTasks(places: readonly number[]): Promise<Product[]> {
+    const { index } = this;
+    return mapInLaterTasks(places, (place) => index.productAt(place), BACKGROUND_SLICE_MS);
   }
 
   /** Products having a variant with this id; availability is not tested. */

@@ -19,6 +19,7 @@ import type { SearchPageArgs } from '../search/search_page_args';
 import { DashboardSection } from './dashboard_section';
 import type { DashboardSectionPageArgs } from './dashboard_section_full_view';
 import { dashboardSections, type SeeAll } from './dashboard_sections';
+import { StagedMount } from './staged_mount';
 import './dashboard.css';
 
 /** The first dashboard of the process fades in; every later one shows at once. */
@@ -151,14 +152,16 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
         <UpdateCard />
         <NewsCard />
         <PresalesCard />
+        {/* The product sections, the heaviest part of the page, come after the tab bar's first frame. */}
         {dashboardSections(catalogue).map((section) => (
-          <DashboardSection
-            key={section.title}
-            title={tr(section.title)}
-            products={section.products}
-            tag={section.tag}
-            onSeeAll={() => seeAll(tr(section.title), section.seeAll)}
-          />
+          <StagedMount key={section.title}>
+            <DashboardSection
+              title={tr(section.title)}
+              products={section.products}
+              tag={section.tag}
+              onSeeAll={() => seeAll(tr(section.title), section.seeAll)}
+            />
+          </StagedMount>
         ))}
       </IonContent>
     </>

@@ -1,0 +1,56 @@
+import { afterFrame } from './frame_stages';
+
+let frames: FrameRequestCallback[];
+
+/** The browser draws a frame: the callbacks asked for before it run. */
+function drawFrame(): void {
+  const due = frames;
+  frames = [];
+  for (const callback of due) callback(0);
+}
+
+beforeEach(() => {
+  frames = [];
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('afterFrame', () => {
+  it('runs one piece per task, each after a frame, in order; a cancelled piece never runs', () => {
+    const ran: string[] = [];
+    const stage = (name: string) => afterFrame(() => ran.push(name));
+    stage('a');
+    const cancelB = stage('b');
+    stage('c');
+    cancelB();
+
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual([]);
+    drawFrame();
+    expect(ran).toEqual([]);
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a']);
+    // A piece put off now waits behind the one already waiting.
+    stage('d');
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a']);
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a', 'c']);
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a', 'c', 'd']);
+    expect(frames).toEqual([]);
+
+    // Once none waits, a new piece asks for a frame again.
+    stage('e');
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a', 'c', 'd', 'e']);
+  });
+});
