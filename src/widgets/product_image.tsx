@@ -1,9 +1,12 @@
 import { useState } from 'react';
 
 import { assetUrl } from './asset_url';
+import { preloadImages } from './preload_images';
 import './product_image.css';
 
 const DEFAULT_PICTURE = 'assets/icons/product_default.svg';
+// Shown in every card until its own picture arrives; built before the first screen of cards.
+preloadImages([assetUrl(DEFAULT_PICTURE)]);
 
 export interface ProductImageProps {
   /** The record's image address; "" when it has none. */

@@ -85,7 +85,20 @@ describe('DashboardView', () => {
     );
     expect(tiles('Actions mensuelles')).toHaveLength(2);
     expect(tiles('Nouveautés')).toHaveLength(0);
-    expect(tiles('Recommandés pour vous')).toHaveLength(10);
+    // The tiles past the first screenful follow in a stage of their own.
+    await waitFor(() => expect(tiles('Recommandés pour vous')).toHaveLength(10));
+    const names = [...tiles('Recommandés pour vous')].map(
+      (tile) => tile.querySelector('.home-article-card__name')!.textContent,
+    );
+    expect(names).toEqual(lists.recommended.slice(0, 10).map((product) => product.name));
+    // The margins at both ends of a strip, across the stages and for a single tile.
+    const margins = (title: string) => [...tiles(title)].map((tile) => (tile as HTMLElement).style.margin);
+    expect(margins('Recommandés pour vous')).toEqual([
+      '10px 15px 20px 20px',
+      ...Array<string>(8).fill('10px 15px 20px 0px'),
+      '10px 20px 20px 0px',
+    ]);
+    expect(margins('Tendance')).toEqual(['10px 20px 20px']);
   });
 
   it('follows the lists once shown: a new section takes its place, a changed list redraws', async () => {
@@ -108,7 +121,7 @@ describe('DashboardView', () => {
         'Tendance',
       ]),
     );
-    expect(tiles('Nouveautés')).toHaveLength(4);
+    await waitFor(() => expect(tiles('Nouveautés')).toHaveLength(4));
     expect(tiles('Top vente de la semaine')).toHaveLength(3);
   });
 

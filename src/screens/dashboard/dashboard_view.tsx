@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
@@ -14,6 +14,7 @@ import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { DisplayCard } from '../../widgets/cards/display_card';
+import { preloadImages } from '../../widgets/preload_images';
 import { routes } from '../root/routes';
 import type { SearchPageArgs } from '../search/search_page_args';
 import { DashboardSection } from './dashboard_section';
@@ -26,6 +27,13 @@ import './dashboard.css';
 let fadeInPending = true;
 
 const TINT = withOpacity(AppColors.green, 0.3);
+
+const LOGO = 'assets/logos/logo_tandrel.svg';
+const ACCOUNT_ICON = 'assets/icons/user-setting.svg';
+const SEARCH_ICON = 'assets/icons/search_gray.svg';
+const SCAN_ICON = 'assets/icons/barcode-qr-gray.svg';
+// This module is fetched while the loading screen runs: the bar's pictures are built then.
+preloadImages([LOGO, ACCOUNT_ICON, SEARCH_ICON, SCAN_ICON].map(assetUrl));
 
 export interface DashboardViewProps {
   /** The tab bar's tab switch. */
@@ -110,24 +118,22 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="dashboard__bar">
-          <img
-            className="dashboard__logo"
-            src={assetUrl('assets/logos/logo_tandrel.svg')}
-            alt="Tandrel"
-            width={120}
-          />
+      {/* Plain elements laid out as Ionic's header and toolbar: the tab bar's first frame builds no
+          element of Ionic's for them. */}
+      <header className="dashboard__header">
+        <div className="dashboard__bar">
+          <div className="dashboard__bar-title">
+            <img className="dashboard__logo" src={assetUrl(LOGO)} alt="Tandrel" width={120} />
+          </div>
           <button
             type="button"
-            slot="end"
             className="dashboard__icon-button"
             aria-label={tr('AccessibilityAccount')}
             onClick={() => navigation().push(routes.settings)}
           >
-            <img src={assetUrl('assets/icons/user-setting.svg')} alt="" />
+            <img src={assetUrl(ACCOUNT_ICON)} alt="" />
           </button>
-        </IonToolbar>
+        </div>
         <div className={`dashboard__search${fade}`} onAnimationEnd={onFaded}>
           <button
             type="button"
@@ -136,7 +142,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             onClick={() => navigation().push(routes.search, { scope: null } satisfies SearchPageArgs)}
           >
             {tr('search_product')}
-            <img src={assetUrl('assets/icons/search_gray.svg')} alt="" />
+            <img src={assetUrl(SEARCH_ICON)} alt="" />
           </button>
           <button
             type="button"
@@ -144,10 +150,10 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             aria-label={tr('AccessibilityScan')}
             onClick={() => navigation().push(routes.searchByScan)}
           >
-            <img src={assetUrl('assets/icons/barcode-qr-gray.svg')} alt="" />
+            <img src={assetUrl(SCAN_ICON)} alt="" />
           </button>
         </div>
-      </IonHeader>
+      </header>
       <IonContent className={`dashboard__content${fade}`} data-testid="dashboard-view">
         <UpdateCard />
         <NewsCard />

@@ -10,6 +10,7 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
+import { preloadImages } from '../../widgets/preload_images';
 import { DashboardPage, OrdersPage, PresaleListPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
@@ -39,6 +40,17 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
       return <OrdersPage />;
   }
 }
+
+// This module is fetched while the loading screen runs: the icons of the bar as it opens are built
+// then, not before its first frame.
+const openingIcons = TAB_ITEMS.flatMap((item, index) =>
+  [false, true].map((activeCarts) => (index === HOME ? item.selectedIcon : item.icon)(activeCarts)),
+);
+preloadImages(openingIcons.filter((icon) => !icon.tinted).map((icon) => assetUrl(icon.path)));
+preloadImages(
+  openingIcons.filter((icon) => icon.tinted).map((icon) => assetUrl(icon.path)),
+  { forMasks: true },
+);
 
 function Icon({ icon }: { icon: TabIcon }) {
   const url = assetUrl(icon.path);
