@@ -35,10 +35,11 @@ const startupImports = [
       'useIonAlert',
       'IonModal',
       'useIonModal',
+      'IonIcon',
     ],
     allowTypeImports: true,
     message:
-      'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts, ionic_bar.ts, ionic_spinner.ts, ionic_modal.ts or dialog/present_alert.ts: it then comes when used.',
+      'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts, ionic_bar.ts, ionic_spinner.ts, ionic_modal.ts, ionic_icon.ts or dialog/present_alert.ts: it then comes when used.',
   },
 ];
 
@@ -73,6 +74,11 @@ export default tseslint.config(
         {
           paths: startupImports,
           patterns: [
+            {
+              group: ['**/shape_animation_player', 'lottie-web', 'lottie-web/**'],
+              message:
+                'The animation players are loaded on demand: draw animations with src/widgets/lottie_animation.tsx.',
+            },
             {
               group: ['**/translations/de', './de'],
               message:

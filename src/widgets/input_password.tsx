@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { tr } from '../translations/app_translation';
+import { IonIcon } from './ionic_icon';
 import { TextField, type TextFieldProps } from './text_field';
 
 export interface InputPasswordProps extends TextFieldProps {

@@ -11,6 +11,24 @@ test.describe('the start of the app', () => {
     await expectTabSelected(page, 0);
   });
 
+  test('a slow start plays the loading animation with the small player, not the animation library', async ({
+    page,
+    standIn,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
+    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 2500 });
+    await signIn(page);
+
+    const animation = page.getByTestId('loading-view').locator('.loading-view__animation');
+    await expect(animation.locator('svg ellipse')).toHaveCount(3);
+    const height = () => animation.locator('svg > g').last().getAttribute('transform');
+    const first = await height();
+    await expect.poll(height).not.toBe(first);
+    await expectTabSelected(page, 0);
+    expect(scripts.filter((path) => path.endsWith('.js') && path.includes('lottie'))).toEqual([]);
+  });
+
   test('a reload with the stored token goes straight to the loading screen', async ({ page, standIn }) => {
     await signIn(page);
     await expectTabSelected(page, 0);

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 
@@ -12,6 +12,7 @@ import { tr } from '../../translations/app_translation';
 import { BackBar } from '../../widgets/back_bar';
 import { PresaleHistoryCard } from '../../widgets/cards/presale_history_card';
 import { SimpleCard } from '../../widgets/cards/simple_card';
+import { IonIcon } from '../../widgets/ionic_icon';
 import { IonSpinner } from '../../widgets/ionic_spinner';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';

@@ -1,6 +1,6 @@
 import { lazyPage } from './lazy_page';
 
-// The start-up bundle holds the frame, the login and the loading screens; every page reached only
+// The start-up bundle holds the frame and the loading screens; every page reached only
 // after loading comes in its own chunk, so a cold start evaluates less code before the first screen.
 
 const tabBar = lazyPage('tab bar', () => import('../tab_bar/custom_tab_bar').then((m) => m.TabBarRoute));
@@ -121,6 +121,8 @@ const historyDetail = lazyPage('order detail', () =>
 const historyPresaleDisplay = lazyPage('display contents', () =>
   import('../history/history_presale_display_view').then((m) => m.HistoryPresaleDisplayRoute),
 );
+// The login screen: a start with a stored session never shows it.
+const login = lazyPage('login', () => import('../auth/login_view').then((m) => m.LoginView));
 const dialogHost = lazyPage('dialog sheets', () =>
   import('../../widgets/dialog/dialog_host').then((m) => m.DialogHost),
 );
@@ -145,6 +147,7 @@ export const ContactPage = contact.Page;
 export const AboutPage = about.Page;
 export const PdfViewerPage = pdfViewer.Page;
 export const WebViewPage = webView.Page;
+export const LoginPage = login.Page;
 export const DialogHostPage = dialogHost.Page;
 export const SheetHarnessPage = sheetHarness?.Page ?? null;
 export const DashboardPage = dashboard.Page;
@@ -193,6 +196,7 @@ export function preloadTabBarDestinations(): void {
   whenIdle(() => {
     const pages = [
       dialogHost,
+      login,
       catalogue,
       scan,
       updateApp,

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { tr, trParams } from '../../translations/app_translation';
 import { ArticleCard } from '../../widgets/cards/article_card';
 import { CustomButton } from '../../widgets/custom_button';
 import { BottomSheetCart } from '../../widgets/filters/bottom_sheet_cart';
+import { IonIcon } from '../../widgets/ionic_icon';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { productPages } from '../catalogue/product_pages';
 import { routes } from '../root/routes';

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -8,6 +7,7 @@ import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
 import { CustomPill } from '../custom_pill';
 import { CustomStepper } from '../custom_stepper';
+import { IonIcon } from '../ionic_icon';
 import { ProductImage } from '../product_image';
 import {
   minusChange,

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import type { Category } from '../../models/category/category';
 import { getSubCount } from '../../models/category/category_counts';
 import { AppColors, supplierColor } from '../../theme/colors';
+import { IonIcon } from '../ionic_icon';
 import { categoryCardTarget, type CategoryCardTarget } from './category_card_rules';
 import './info_cards.css';
 

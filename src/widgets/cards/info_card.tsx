@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 
+import { IonIcon } from '../ionic_icon';
 import './info_cards.css';
 
 export interface InfoCardProps {

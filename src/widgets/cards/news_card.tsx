@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
 import type { News } from '../../models/news/news';
 import { HtmlContent } from '../html_content';
+import { IonIcon } from '../ionic_icon';
 import './news_card.css';
 
 export interface NewsCardProps {

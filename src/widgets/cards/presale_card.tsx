@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
 import type { Order } from '../../models/order/order';
@@ -7,6 +6,7 @@ import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
 import { assetUrl } from '../asset_url';
 import { CustomPill } from '../custom_pill';
+import { IonIcon } from '../ionic_icon';
 import { TimePill } from '../time_pill';
 import { presaleDeliveryText } from './presale_delivery_text';
 import './article_cards.css';

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
 import type { Presale } from '../../models/presale/presale';
 import { tr, trParams } from '../../translations/app_translation';
 import { assetUrl } from '../asset_url';
+import { IonIcon } from '../ionic_icon';
 import { TimePill } from '../time_pill';
 import './article_cards.css';
 

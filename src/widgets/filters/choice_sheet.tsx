@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { bottomSheets } from '../../core/bottom_sheets';
 import { tr } from '../../translations/app_translation';
 import { CustomButton } from '../custom_button';
+import { IonIcon } from '../ionic_icon';
 import { IonModal } from '../ionic_modal';
 import { SheetCloseButton } from '../sheet_close_button';
 import './filter_sheets.css';
