@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
 import { fontPreload } from './scripts/font_preload.js';
 import { ionicReactTrim } from './scripts/ionic_react_trim.js';
 import { pdfjsAssets } from './scripts/pdfjs_assets.js';
+import { svgElements } from './scripts/svg_elements.js';
 
 // The dev server forwards the stand-in API's paths, so the app talks to one origin as in the demo build.
 const apiTarget = `http://127.0.0.1:${process.env.TANDREL_SERVER_PORT ?? '8787'}`;
@@ -15,6 +16,7 @@ export default defineConfig({
     ionicReactTrim(),
     contentSecurityPolicyPlugin(),
     pdfjsAssets(),
+    svgElements(),
     // The faces of the loading screen's first frame (bold), the tab bar and the home tab.
     fontPreload([
       'inter-latin-400-normal.woff2',

@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import { svgElements } from './scripts/svg_elements.js';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), svgElements()],
   test: {
     globals: true,
     // A hang detector, not a speed check: property tests and builds on a busy machine need room.

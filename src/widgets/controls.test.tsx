@@ -152,23 +152,28 @@ describe('TimePill', () => {
 });
 
 describe('ProductImage', () => {
-  const pictures = () => [...screen.getByTestId('product-image').querySelectorAll('img')];
+  // The network picture by its address, the default picture by its test id.
+  const shown = () =>
+    [...screen.getByTestId('product-image').children].map((element) =>
+      element instanceof HTMLImageElement ? element.src : element.getAttribute('data-testid'),
+    );
+  const networkPicture = () => screen.getByTestId('product-image').querySelector('img')!;
 
   it('shows the default picture while loading and in place of a failing address', () => {
     render(<ProductImage url="https://images.example/missing.jpg" width={60} height={60} />);
-    expect(pictures()[0].src).toMatch(/assets\/icons\/product_default\.svg$/);
-    fireEvent.error(pictures()[1]);
-    expect(pictures().map((img) => img.src)).toEqual([expect.stringMatching(/product_default\.svg$/)]);
+    expect(shown()).toEqual(['default-picture', 'https://images.example/missing.jpg']);
+    fireEvent.error(networkPicture());
+    expect(shown()).toEqual(['default-picture']);
   });
 
   it('shows the picture alone once loaded', () => {
     render(<ProductImage url="https://images.example/7610000000001.jpg" width={60} height={60} />);
-    fireEvent.load(pictures()[1]);
-    expect(pictures().map((img) => img.src)).toEqual(['https://images.example/7610000000001.jpg']);
+    fireEvent.load(networkPicture());
+    expect(shown()).toEqual(['https://images.example/7610000000001.jpg']);
   });
 
   it('shows the default picture for a product without an image address', () => {
     render(<ProductImage url="" width={60} height={60} />);
-    expect(pictures().map((img) => img.src)).toEqual([expect.stringMatching(/product_default\.svg$/)]);
+    expect(shown()).toEqual(['default-picture']);
   });
 });

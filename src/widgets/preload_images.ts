@@ -5,14 +5,12 @@ const held: HTMLImageElement[] = [];
 /**
  * Fetches and decodes pictures ahead of the screen that shows them. The browser builds each SVG
  * picture as a document of its own, one main-thread task each; done while an earlier screen waits,
- * the later screen's first frame finds them built. A CSS mask fetches its picture with CORS, a
- * request of its own, so pictures drawn as masks are preloaded the same way (`forMasks`).
+ * the later screen's first frame finds them built.
  */
-export function preloadImages(urls: readonly string[], { forMasks = false } = {}): void {
+export function preloadImages(urls: readonly string[]): void {
   if (typeof Image === 'undefined') return;
   for (const url of urls) {
     const image = new Image();
-    if (forMasks) image.crossOrigin = 'anonymous';
     image.src = url;
     held.push(image);
   }

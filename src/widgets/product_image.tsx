@@ -1,12 +1,12 @@
 import { useState } from 'react';
+import DefaultPicture from 'svg-element:icons/product_default.svg';
 
-import { assetUrl } from './asset_url';
-import { preloadImages } from './preload_images';
 import './product_image.css';
 
-const DEFAULT_PICTURE = 'assets/icons/product_default.svg';
-// Shown in every card until its own picture arrives; built before the first screen of cards.
-preloadImages([assetUrl(DEFAULT_PICTURE)]);
+// Shown in every card until its own picture arrives, so drawn in the page rather than as an image.
+const defaultPicture = (
+  <DefaultPicture className="product-image__fill" aria-hidden data-testid="default-picture" />
+);
 
 export interface ProductImageProps {
   /** The record's image address; "" when it has none. */
@@ -19,7 +19,7 @@ function NetworkPicture({ url, onFailure }: { url: string; onFailure: () => void
   const [loaded, setLoaded] = useState(false);
   return (
     <>
-      {!loaded && <img className="product-image__fill" src={assetUrl(DEFAULT_PICTURE)} alt="" />}
+      {!loaded && defaultPicture}
       <img
         className={`product-image__fill${loaded ? '' : ' product-image__fill--loading'}`}
         src={url}
@@ -46,7 +46,7 @@ export function ProductImage({ url, width, height }: ProductImageProps) {
         // A new address starts loading afresh.
         <NetworkPicture key={url} url={url} onFailure={() => setFailedUrl(url)} />
       ) : (
-        <img className="product-image__fill" src={assetUrl(DEFAULT_PICTURE)} alt="" />
+        defaultPicture
       )}
     </div>
   );

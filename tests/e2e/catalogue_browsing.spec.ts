@@ -32,7 +32,7 @@ test.describe('catalogue browsing', () => {
     await expect(quantity(flakes)).toHaveValue('1');
     await flakes.getByRole('button', { name: 'plus' }).click();
     await expect(quantity(flakes)).toHaveValue('2');
-    await expect(tab(page, 4).locator('.tab-bar__icon')).toHaveAttribute('src', /cart-waiting\.svg$/);
+    await expect(tab(page, 4).locator('.tab-bar__icon')).toHaveAttribute('data-icon', /cart-waiting\.svg$/);
 
     // Back pops the tab's own pages first; leaving the tab starts it again at its root.
     await list.getByLabel('Retour').first().click();

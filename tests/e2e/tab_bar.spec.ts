@@ -36,7 +36,7 @@ test.describe('the tab bar', () => {
     request,
   }) => {
     const ordersIcon = tab(page, 4).locator('.tab-bar__icon');
-    await expect(ordersIcon).toHaveAttribute('src', /cart_empty\.svg$/);
+    await expect(ordersIcon).toHaveAttribute('data-icon', /cart_empty\.svg$/);
     // A synchronisation that starts while another runs is skipped: let the two of the start end.
     await expect.poll(() => apiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(2);
 
@@ -46,7 +46,7 @@ test.describe('the tab bar', () => {
     await context.setOffline(false);
 
     await expect.poll(() => apiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(3);
-    await expect(ordersIcon).toHaveAttribute('src', /cart-waiting\.svg$/);
+    await expect(ordersIcon).toHaveAttribute('data-icon', /cart-waiting\.svg$/);
   });
 });
 

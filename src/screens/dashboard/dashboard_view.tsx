@@ -1,6 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import SearchIcon from 'svg-element:icons/search_gray.svg';
+import ScanIcon from 'svg-element:icons/barcode-qr-gray.svg';
+import AccountIcon from 'svg-element:icons/user-setting.svg';
 
 import { AppController } from '../../controllers/app_controller';
 import { CatalogueController } from '../../controllers/catalogue_controller';
@@ -28,12 +31,10 @@ let fadeInPending = true;
 
 const TINT = withOpacity(AppColors.green, 0.3);
 
+// An image rather than drawn in the page, where its name would take the page's font instead of its
+// own. This module is fetched while the loading screen runs: the logo is built then.
 const LOGO = 'assets/logos/logo_tandrel.svg';
-const ACCOUNT_ICON = 'assets/icons/user-setting.svg';
-const SEARCH_ICON = 'assets/icons/search_gray.svg';
-const SCAN_ICON = 'assets/icons/barcode-qr-gray.svg';
-// This module is fetched while the loading screen runs: the bar's pictures are built then.
-preloadImages([LOGO, ACCOUNT_ICON, SEARCH_ICON, SCAN_ICON].map(assetUrl));
+preloadImages([assetUrl(LOGO)]);
 
 export interface DashboardViewProps {
   /** The tab bar's tab switch. */
@@ -131,7 +132,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             aria-label={tr('AccessibilityAccount')}
             onClick={() => navigation().push(routes.settings)}
           >
-            <img src={assetUrl(ACCOUNT_ICON)} alt="" />
+            <AccountIcon aria-hidden />
           </button>
         </div>
         <div className={`dashboard__search${fade}`} onAnimationEnd={onFaded}>
@@ -142,7 +143,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             onClick={() => navigation().push(routes.search, { scope: null } satisfies SearchPageArgs)}
           >
             {tr('search_product')}
-            <img src={assetUrl(SEARCH_ICON)} alt="" />
+            <SearchIcon aria-hidden />
           </button>
           <button
             type="button"
@@ -150,7 +151,7 @@ export const DashboardView = observer(function DashboardView({ onSwitchTab }: Da
             aria-label={tr('AccessibilityScan')}
             onClick={() => navigation().push(routes.searchByScan)}
           >
-            <img src={assetUrl(SCAN_ICON)} alt="" />
+            <ScanIcon aria-hidden />
           </button>
         </div>
       </header>

@@ -9,6 +9,7 @@ import { Locator } from '../../platform/locator';
 import { AppTranslation } from '../../translations/app_translation';
 import { routes } from '../root/routes';
 import { CustomTabBar } from './custom_tab_bar';
+import { TAB_ITEMS } from './tab_items';
 
 setupIonicReact({ mode: 'md' });
 
@@ -66,10 +67,7 @@ afterEach(() => {
 const tab = (index: number) => screen.getByTestId(`tab-${index}`);
 const selectedIndex = () =>
   [0, 1, 2, 3, 4].find((index) => tab(index).getAttribute('aria-selected') === 'true');
-const ordersIcon = () => {
-  const icon = tab(4).querySelector('.tab-bar__icon')!;
-  return icon.getAttribute('src') ?? icon.getAttribute('data-icon');
-};
+const ordersIcon = () => tab(4).querySelector('.tab-bar__icon')!.getAttribute('data-icon');
 
 describe('CustomTabBar', () => {
   it('shows five labelled tabs and opens on the home tab', () => {
@@ -146,6 +144,32 @@ describe('CustomTabBar', () => {
     render(<CustomTabBar carts={carts} />);
 
     expect(filters.selectedTags).toEqual(['BIO']);
+  });
+
+  it('draws the selected tab in the colour of its label and the others in their own colours', () => {
+    render(<CustomTabBar initialIndex={1} carts={carts} />);
+
+    const stroke = (index: number) => tab(index).querySelector('.tab-bar__icon')!.getAttribute('stroke');
+    expect([0, 1, 2, 3, 4].map(stroke)).toEqual(['#647072', 'currentColor', '#647072', '#647072', '#647072']);
+    expect(tab(1).querySelector('.tab-bar__icon')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  // Stroking a tinted icon in one colour paints what a mask of its file would only while no shape of
+  // it fills, or strokes in a colour of its own.
+  const tintedIcons = TAB_ITEMS.flatMap((item) =>
+    [false, true].flatMap((activeCarts) => [item.icon(activeCarts), item.selectedIcon(activeCarts)]),
+  ).filter((icon, index, all) => icon.tinted && all.findIndex((other) => other.path === icon.path) === index);
+  it.each(tintedIcons.map((icon) => [icon.path, icon] as const))('tints every shape of %s', (_path, icon) => {
+    const { container } = render(<icon.Svg />);
+
+    const root = container.querySelector('svg')!;
+    expect(root).toHaveAttribute('fill', 'none');
+    const shapes = [...root.querySelectorAll('*')];
+    expect(shapes.length).toBeGreaterThan(0);
+    for (const shape of shapes) {
+      expect(shape.getAttribute('fill') ?? 'none').toBe('none');
+      expect(shape.getAttribute('stroke')).toBeNull();
+    }
   });
 
   it('shows the waiting-cart icon while a cart is active, selected or not', () => {

@@ -1,7 +1,7 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { ALL, FilterController } from '../../controllers/filter_controller';
@@ -9,8 +9,6 @@ import { NotificationsController } from '../../controllers/notifications_control
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
-import { assetUrl } from '../../widgets/asset_url';
-import { preloadImages } from '../../widgets/preload_images';
 import { DashboardPage, OrdersPage, PresaleListPage } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { CatalogueTab } from './catalogue_tab';
@@ -41,22 +39,11 @@ function pageCaller(index: number, onItemTapped: (index: number) => boolean) {
   }
 }
 
-// This module is fetched while the loading screen runs: the icons of the bar as it opens are built
-// then, not before its first frame.
-const openingIcons = TAB_ITEMS.flatMap((item, index) =>
-  [false, true].map((activeCarts) => (index === HOME ? item.selectedIcon : item.icon)(activeCarts)),
-);
-preloadImages(openingIcons.filter((icon) => !icon.tinted).map((icon) => assetUrl(icon.path)));
-preloadImages(
-  openingIcons.filter((icon) => icon.tinted).map((icon) => assetUrl(icon.path)),
-  { forMasks: true },
-);
-
+// A tinted icon is drawn in its tab's colour: grey, or green when selected. Its shapes are strokes
+// only, so stroking them in that colour paints what a mask of the file would.
 function Icon({ icon }: { icon: TabIcon }) {
-  const url = assetUrl(icon.path);
-  if (!icon.tinted) return <img className="tab-bar__icon" src={url} alt="" />;
-  const mask = { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` } as CSSProperties;
-  return <span className="tab-bar__icon tab-bar__icon--tinted" style={mask} data-icon={icon.path} />;
+  const tint = icon.tinted ? { stroke: 'currentColor' } : {};
+  return <icon.Svg className="tab-bar__icon" aria-hidden data-icon={icon.path} {...tint} />;
 }
 
 /** The main screen: the selected tab's page above the bar of five tabs. */
