@@ -163,6 +163,32 @@ function entryScript(): string {
   return `/${match[1]}`;
 }
 
+/**
+ * Polls the page's mark through the protocol. Playwright's own waiting would first load its helper
+ * script into the page, a task of 50–120 ms at 4x that the app itself never runs.
+ */
+async function waitForTabBar(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const deadline = Date.now() + 180_000;
+    while (Date.now() < deadline) {
+      // During the navigation there may be no document to ask: ask again.
+      const answer = await cdp
+        .send('Runtime.evaluate', {
+          expression: 'window.startupMarks?.tabBarVisibleAt ?? -1',
+          returnByValue: true,
+        })
+        .catch(() => null);
+      const value: unknown = answer?.result.value;
+      if (typeof value === 'number' && value !== -1) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('The tab bar never showed');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function open(
   browser: Browser,
   page: Page,
@@ -178,13 +204,7 @@ async function open(
   let trace: Buffer;
   try {
     await load();
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { startupMarks?: { tabBarVisibleAt: number } }).startupMarks
-          ?.tabBarVisibleAt !== -1,
-      null,
-      { timeout: 180_000, polling: 100 },
-    );
+    await waitForTabBar(page);
   } finally {
     trace = await browser.stopTracing();
     if (KEPT_TRACES !== undefined) {

@@ -34,7 +34,6 @@ import {
   OrderCartPage,
   OrderSuccessPage,
   PdfViewerPage,
-  preloadTabBar,
   preloadTabBarDestinations,
   PresalesInProgressPage,
   PresalesInProgressProductsPage,
@@ -72,7 +71,6 @@ export function Tandrel() {
   const orders = Locator.find(OrderController);
 
   useEffect(() => {
-    preloadTabBar();
     void platform().orientation.lockPortrait();
     // Observed for the life of the process; never removed.
     platform().lifecycle.subscribe((state) => lifecycle.onStateChange(state));
