@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectTabSelected, seenScreens, watchScreens } from './startup_steps';
 
 const EMPTY = 'Ce champ est vide';
 const WRONG = 'Identifiants incorrects, veuillez réessayer svp.';
@@ -58,7 +59,9 @@ test.describe('the login screen', () => {
     await expect(page.getByTestId('login-view')).toBeVisible();
   });
 
-  test('the right credentials store the token and open the loading screen', async ({ page }) => {
+  test('the right credentials store the token and open the loading screen', async ({ page, standIn }) => {
+    // The demo loading ends within a frame or two: the catalogue is held back so the screen stays.
+    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
     await email(page).fill('demo@tandrel.ch');
     await password(page).fill('tandrel-demo');
     await loginButton(page).click();
@@ -67,9 +70,13 @@ test.describe('the login screen', () => {
     expect(await storedToken(page)).toMatch(/^[0-9a-f]{40}$/);
 
     // A new start with the stored token goes straight to the loading screen.
+    await expectTabSelected(page, 0);
+    await watchScreens(page);
     await page.reload();
-    await expect(page.getByTestId('loading-view')).toBeVisible();
-    await expect(page.getByTestId('login-view')).toHaveCount(0);
+    await expectTabSelected(page, 0);
+    const seen = await seenScreens(page);
+    expect(seen).toContain('loading-view');
+    expect(seen).not.toContain('login-view');
   });
 
   test('Enter in the password field submits like the button, with the same empty-field rule', async ({
@@ -85,6 +92,7 @@ test.describe('the login screen', () => {
     expect(log.requests).toEqual([]);
 
     await email(page).fill('demo@tandrel.ch');
+    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
     await password(page).press('Enter');
     await expect(page.getByTestId('loading-view')).toBeVisible();
   });

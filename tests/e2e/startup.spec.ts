@@ -95,10 +95,11 @@ test.describe('on a German device', () => {
     expect(german).toEqual(expect.arrayContaining(await messagesSeen()));
 
     // A start with the stored session: its loading screen is the first one drawn by the app.
+    await watchScreens(page);
     await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
     await page.reload();
-    await expect(page.getByTestId('loading-view')).toBeVisible();
     await expectTabSelected(page, 0);
+    expect(await seenScreens(page)).toContain('loading-view');
     const seen = await messagesSeen();
     expect(seen.length).toBeGreaterThan(0);
     expect(german).toEqual(expect.arrayContaining(seen));
