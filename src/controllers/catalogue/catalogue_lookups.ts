@@ -4,7 +4,7 @@ import type { Category } from '../../models/category/category';
 import type { Product } from '../../models/product/product';
 import { mapInLaterTasks } from '../../core/later_task';
 import { BACKGROUND_SLICE_MS } from '../../core/timing';
-import { nextIdle } from '../../platform/idle';
+import { nextIdle, whenIdle } from '../../platform/idle';
 import { dataLanguage } from '../../translations/language';
 import type { ArrivedTree } from './arrived_tree';
 import { CatalogueIndex, walkProducts } from './catalogue_index';
@@ -21,11 +21,6 @@ import { inPool, type DrawPool } from './home_draws';
 
 /** Runs a task when the app is idle. */
 export type IdleScheduler = (task: () => void) => void;
-
-const defaultIdleScheduler: IdleScheduler = (task) => {
-  if (globalThis.requestIdleCallback !== undefined) globalThis.requestIdleCallback(task);
-  else setTimeout(task, 0);
-};
 
 /** The category whose name (in the language of data) the cart screen looks for. */
 const OSTREVIN = 'Ostrevin';
@@ -62,15 +57,15 @@ export class CatalogueLookups {
    * Replaces the tree with one that arrived from the worker. Its products are made as they are
    * asked for, and the rest in idle slices from now on.
    */
-  protected setArrivedTree(tree: ArrivedTree, whenIdle: IdleScheduler = defaultIdleScheduler): void {
+  protected setArrivedTree(tree: ArrivedTree, schedule: IdleScheduler = whenIdle): void {
     this.categories = tree.categories;
     this.indexMemo = { categories: tree.categories, index: tree.index };
     this.arrived = tree;
     const slice = (): void => {
       // A tree replaced meanwhile is not made further.
-      if (this.arrived === tree && !tree.buildSome(BACKGROUND_SLICE_MS)) whenIdle(slice);
+      if (this.arrived === tree && !tree.buildSome(BACKGROUND_SLICE_MS)) schedule(slice);
     };
-    whenIdle(slice);
+    schedule(slice);
   }
 
   private get index(): CatalogueIndex {

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../platform/idle';
 import { lazyPage } from './lazy_page';
 
 // The start-up bundle holds the frame and the loading screens; every page reached only
@@ -192,7 +193,6 @@ export function preloadTabBar(): void {
 
 /** The pages opened from the tab bar, fetched once the main thread is idle so none waits for its code. */
 export function preloadTabBarDestinations(): void {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   whenIdle(() => {
     const pages = [
       dialogHost,
