@@ -165,16 +165,22 @@ describe('carts the server no longer keeps', () => {
 });
 
 describe('lines whose product left the catalogue', () => {
-  it('are removed from the carts without basket once a catalogue answers, and kept while none is there to ask', () => {
+  it('go to 0 in a cart without basket id too, whose lost push may have made a basket, and stay while no catalogue is there to ask', () => {
     const lines = () => [normalLine(501, 1, 0), normalLine(999, 2, 0)];
     const withoutCatalogue = normalCart({ orderedProducts: lines() });
     mergeBaskets([withoutCatalogue], [], null, stamp);
-    expect(withoutCatalogue.orderedProducts!.map((l) => l.variant)).toEqual([501, 999]);
+    expect(withoutCatalogue.orderedProducts!.map((l) => [l.variant, l.count])).toEqual([
+      [501, 1],
+      [999, 2],
+    ]);
 
     useCatalogue(product({ variants: [variant({ id: 501 })] }));
     const withCatalogue = normalCart({ orderedProducts: lines() });
     mergeBaskets([withCatalogue], [], null, stamp);
-    expect(withCatalogue.orderedProducts!.map((l) => l.variant)).toEqual([501]);
+    expect(withCatalogue.orderedProducts!.map((l) => [l.variant, l.count, l.editTimestamp])).toEqual([
+      [501, 1, 0],
+      [999, 0, NOW],
+    ]);
   });
 
   it('go to 0 with a new edit time in a cart with basket, and leave once the basket has the zero', () => {

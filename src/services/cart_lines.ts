@@ -90,18 +90,18 @@ export function latestTimeOf(carts: readonly Order[]): number {
 /**
  * Lines whose product left the catalogue can be neither shown nor ordered, yet the basket may still
  * hold them and would place them. An active one goes to 0 with a new edit time, so that its zero
- * reaches the basket; a line of 0 leaves once the basket has it, at once when the cart has no
- * basket or the line could never be sent. Without a catalogue to ask nothing changes: every line
- * would look gone.
+ * reaches the basket; a line of 0 leaves once the basket has it, at once when the line could never
+ * be sent. A cart without basket id keeps its unsent zeros too: a push whose answer was lost may
+ * have made its basket, which the next synchronisation finds and would otherwise take the older
+ * count from. Without a catalogue to ask nothing changes: every line would look gone.
  */
 export function retireUnresolvableLines(cart: Order, stamp: () => number): void {
   const lines = cart.orderedProducts;
   if (catalogueLookup() === null || !cart.draft || cart.isPresale || lines === null) return;
   try {
-    const onBasket = cart.id !== null && cart.id !== '';
     const kept = lines.filter((line) => {
       if (line.product !== null) return true;
-      if (!onBasket || !hasSendableBarcode(cart, line)) return false;
+      if (!hasSendableBarcode(cart, line)) return false;
       if (line.count > 0) {
         line.count = 0;
         line.editTimestamp = stamp();

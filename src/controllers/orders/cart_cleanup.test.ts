@@ -101,7 +101,7 @@ describe('presale carts that can no longer be ordered', () => {
 });
 
 describe('refreshCartProductsFromCatalogue', () => {
-  it('re-derives the lines from the catalogue and removes those whose product is gone', () => {
+  it('re-derives the lines from the catalogue and zeroes those whose product is gone', () => {
     const kept = normalLine(501, 2, 0, { isUnavailable: false });
     const gone = normalLine(777, 1, 0);
     setup.orders.carts.push(normalCart({ orderedProducts: [kept, gone] }));
@@ -109,8 +109,10 @@ describe('refreshCartProductsFromCatalogue', () => {
       product({ id: '100', variants: [variant({ id: 501, status: 'OUT_OF_STOCK', purchasePrice: 3.5 })] }),
     );
     setup.orders.refreshCartProductsFromCatalogue();
-    expect(setup.orders.getCartItemsByName('MORVANE')).toEqual([kept]);
+    expect(setup.orders.getCartItemsByName('MORVANE')).toEqual([kept, gone]);
     expect([kept.isUnavailable, kept.purchasePrice]).toEqual([true, 3.5]);
+    // Kept at 0 until a synchronisation has sent the zero: the cart's basket may exist unknown to it.
+    expect(gone.count).toBe(0);
   });
 
   it('changes nothing without a catalogue', () => {
