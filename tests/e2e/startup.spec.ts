@@ -33,7 +33,8 @@ test.describe('the start of the app', () => {
     await signIn(page);
     await expectTabSelected(page, 0);
     await watchScreens(page);
-    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
+    // The catalogue is cached and up to date now: the user record is a load every start waits for.
+    await standIn.control('fail', { path: 'auth/users/me/', times: 1, delayMs: 1500 });
 
     await page.reload();
 
@@ -96,7 +97,7 @@ test.describe('on a German device', () => {
 
     // A start with the stored session: its loading screen is the first one drawn by the app.
     await watchScreens(page);
-    await standIn.control('fail', { path: 'v3/categories', times: 1, delayMs: 1500 });
+    await standIn.control('fail', { path: 'auth/users/me/', times: 1, delayMs: 1500 });
     await page.reload();
     await expectTabSelected(page, 0);
     expect(await seenScreens(page)).toContain('loading-view');
