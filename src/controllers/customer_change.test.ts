@@ -14,7 +14,7 @@ import { EditClock } from '../services/edit_clock';
 import { json, installFakeApi, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
 import { written } from '../../tests/fixtures/carts/order_setup';
-import { historyReply, mirrorBaskets, customer } from '../../tests/fixtures/carts/sync_setup';
+import { historyReply, mirrorBaskets, customer, presaleFinder } from '../../tests/fixtures/carts/sync_setup';
 import { HOUR, presaleJson, productJson } from '../../tests/fixtures/presales/presale_json';
 import { OrderController } from './order_controller';
 import { UserController } from './user_controller';
@@ -35,7 +35,7 @@ function startApp(): OrderController {
   registerAdapters(store.registry);
   return new OrderController({
     objectStore: () => store,
-    presales: () => ({ findById: (id) => (id === presale.id ? presale : null) }),
+    presales: () => presaleFinder([presale]),
     user: () => user,
     clock: new EditClock(),
   });

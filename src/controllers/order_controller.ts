@@ -179,7 +179,7 @@ export class OrderController {
       { isOffline: dependencies.isOffline ?? isOfflineNow },
       placements,
     );
-    this.submission = new OrderSubmission(this, this.synchronisation, placements, nav);
+    this.submission = new OrderSubmission(this, this.synchronisation, placements, nav, this.presales);
   }
 
   /** Moves at each sign-out: work begun before it leaves the carts alone. */
