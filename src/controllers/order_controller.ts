@@ -472,6 +472,11 @@ export class OrderController {
     this.writer?.write(this.carts, [...this.orderedPresaleIds]);
   }
 
+  async persistCartAndWait(): Promise<void> {
+    this.persistCart();
+    await this.writer?.settled();
+  }
+
   /**
    * Opens the box "orders" (once; later calls take the open box) and adds the stored
    * placed-presale ids. The opening also brings back the carts with edits that never
