@@ -28,6 +28,7 @@ beforeEach(() => {
   user = new UserController({
     catalogueController: () => undefined,
     orderController: () => undefined,
+    presalesController: () => undefined,
     unsubscribeNewsTopic: async () => undefined,
   });
   vi.spyOn(log, 'error').mockImplementation(() => undefined);

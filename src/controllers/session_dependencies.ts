@@ -2,6 +2,7 @@ import { unsubscribeNewsTopic } from '../core/push/news_topic';
 import { Locator } from '../platform/locator';
 import { CatalogueController } from './catalogue_controller';
 import { OrderController } from './order_controller';
+import { PresalesController } from './presales_controller';
 import type { UserControllerDependencies } from './user_controller';
 
 /** The registered controllers and the push topic, as logout reaches them. */
@@ -9,6 +10,7 @@ export function lookUpSessionDependencies(): UserControllerDependencies {
   return {
     catalogueController: () => Locator.tryFind(CatalogueController),
     orderController: () => Locator.tryFind(OrderController),
+    presalesController: () => Locator.tryFind(PresalesController),
     unsubscribeNewsTopic,
   };
 }

@@ -30,6 +30,7 @@ async function renderLogin(connection: ConnectionKind[] = ['wifi']) {
     new UserController({
       catalogueController: () => undefined,
       orderController: () => undefined,
+      presalesController: () => undefined,
       unsubscribeNewsTopic: async () => undefined,
     }),
   );
