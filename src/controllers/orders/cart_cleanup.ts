@@ -2,6 +2,7 @@ import { parseDateTime } from '../../core/dates';
 import { describeError, log } from '../../core/logger';
 import { catalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
+import type { OrderProduct } from '../../models/order/order_product';
 import type { OrderAPI } from '../../models/order/order_api';
 import { PRESALE_GRACE_MS } from '../../models/presale/presale';
 import { retireUnresolvableLines } from '../../services/cart_lines';
@@ -72,6 +73,17 @@ export function retireUnlistedPresaleLines(
 }
 
 /**
+ * A line at 0 selects its product's default packaging; a line of another packaging of the same
+ * product that orders something must keep that packaging shown, wherever it stands in the cart.
+ */
+function selectOrderedPackagings(lines: readonly OrderProduct[]): void {
+  for (const line of lines) {
+    const product = line.isActive ? line.product : null;
+    if (product !== null) for (const v of product.variants) v.isSelected = v.id === line.variant;
+  }
+}
+
+/**
  * Derives the lines of the open normal carts again from the catalogue. Lines whose product is
  * gone are retired: the cart no longer shows them, so they go to 0 until their basket has the
  * zero. Without a catalogue nothing changes: every line would look gone. A failure is logged;
@@ -91,6 +103,7 @@ export function refreshCartLines(carts: readonly Order[], stamp: () => number): 
         line.refreshDataFromProduct(product, line);
         markUnsendable(cart, line);
       }
+      selectOrderedPackagings(lines);
       retireUnresolvableLines(cart, stamp);
     }
   } catch (error) {
