@@ -53,8 +53,9 @@ export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>)
 
 /**
  * The cartons of products that the presales no longer list go to 0 with a new edit time: the
- * presale cart no longer shows them, so they must not be ordered. Without the presales nothing is
- * known and nothing changes. True when a line changed.
+ * presale cart no longer shows them, so they must not be ordered. Without the presales, or with a
+ * presale they do not list (its cart goes at the clean-up, its basket untouched), nothing changes.
+ * True when a line changed.
  */
 export function retireUnlistedPresaleLines(
   cart: Order,
@@ -62,6 +63,7 @@ export function retireUnlistedPresaleLines(
   stamp: () => number,
 ): boolean {
   if (presales === undefined || !cart.isPresale) return false;
+  if (presales.findById(cart.presaleId as string) === null) return false;
   let changed = false;
   for (const line of cart.orderedPresaleProducts ?? []) {
     if (!line.isActive || presales.findProductById(line.productId) !== null) continue;
