@@ -34,7 +34,10 @@ beforeEach(() => {
   logged = [];
   dependencies = {
     catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
-    orderController: () => ({ reset: async () => events.push('order reset') }),
+    orderController: () => ({
+      reset: async () => events.push('order reset'),
+      forgetCustomer: () => events.push('order history reset'),
+    }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
     },
@@ -268,6 +271,7 @@ describe('logout', () => {
       'catalogue_records',
       'catalogue reset',
       'order reset',
+      'order history reset',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();
@@ -336,7 +340,7 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'navigation']);
+    expect(events).toEqual(['order reset', 'order history reset', 'navigation']);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });
