@@ -35,6 +35,7 @@ beforeEach(() => {
   dependencies = {
     catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
     orderController: () => ({ reset: async () => events.push('order reset') }),
+    newsController: () => ({ reset: () => events.push('news reset') }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
     },
@@ -268,6 +269,7 @@ describe('logout', () => {
       'catalogue_records',
       'catalogue reset',
       'order reset',
+      'news reset',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();
@@ -336,7 +338,7 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'navigation']);
+    expect(events).toEqual(['order reset', 'news reset', 'navigation']);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });

@@ -43,6 +43,7 @@ export interface SessionReset {
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
   orderController(): SessionReset | undefined;
+  newsController(): SessionReset | undefined;
   /** Unsubscribes the device from the news topic of its environment and language. */
   unsubscribeNewsTopic(): Promise<void>;
 }
@@ -150,6 +151,8 @@ export class UserController {
     // The placed-presale ids and the history sort preferences are not session keys: they stay.
     await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
     await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
+    // The stored read marks are gone; those in memory would come back at the next customer's start.
+    await this.step('News reset', () => this.dependencies.newsController()?.reset());
     runInAction(() => (this.isLoading = false));
     await this.step('Navigation', () => navigation().replaceWithApp());
   }
