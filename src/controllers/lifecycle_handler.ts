@@ -38,19 +38,19 @@ export class LifecycleHandler {
         break;
       case 'paused':
         this.lifecycleState = 'paused';
-        if (this.busy()) break;
+        if (this.startsNothing()) break;
         if (!this.actions.isUpdating()) this.actions.syncOnPause();
         break;
       case 'resumed':
         if (this.lifecycleState !== 'paused' && this.lifecycleState !== 'inactive') break;
         this.lifecycleState = 'resumed';
-        if (!this.busy()) this.actions.runResumeSteps();
+        if (!this.startsNothing()) this.actions.runResumeSteps();
         break;
     }
   }
 
   // Without a session there is nothing to do; during the loading, the loading does it.
-  private busy(): boolean {
+  private startsNothing(): boolean {
     return !this.actions.isLogged() || this.actions.isLoadingRunning();
   }
 }
