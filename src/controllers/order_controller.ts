@@ -152,6 +152,7 @@ export class OrderController {
       addPresaleProduct: action,
       emptyCart: action,
       reset: action,
+      forgetHistory: action,
     });
     void this.getFromLocal();
     const placements = new PlacedCarts(
@@ -513,6 +514,11 @@ export class OrderController {
       }
     });
     return box;
+  }
+
+  /** Logout: the history goes with its customer; a later answer of theirs is dropped by `reset`. */
+  forgetHistory(): void {
+    this.ordersHistory.clear();
   }
 
   /** Logout and the loading-error retry: the carts go; the placed-presale ids and history stay. */

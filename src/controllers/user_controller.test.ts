@@ -34,7 +34,10 @@ beforeEach(() => {
   logged = [];
   dependencies = {
     catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
-    orderController: () => ({ reset: async () => events.push('order reset') }),
+    orderController: () => ({
+      reset: async () => events.push('order reset'),
+      forgetHistory: () => events.push('history reset'),
+    }),
     newsController: () => ({ reset: () => events.push('news reset') }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
@@ -269,6 +272,7 @@ describe('logout', () => {
       'catalogue_records',
       'catalogue reset',
       'order reset',
+      'history reset',
       'news reset',
       'navigation',
     ]);
@@ -338,7 +342,7 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'news reset', 'navigation']);
+    expect(events).toEqual(['order reset', 'history reset', 'news reset', 'navigation']);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });

@@ -36,13 +36,19 @@ export interface SessionReset {
   reset(): unknown;
 }
 
+/** The carts and the order history, as logout empties them. */
+export interface OrdersSessionReset extends SessionReset {
+  /** The history is the signed-out customer's own: the next one must not be shown it. */
+  forgetHistory(): unknown;
+}
+
 /**
  * What logout reaches beyond the session itself. The controllers are looked up when logout
  * runs: they are registered after this one.
  */
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
-  orderController(): SessionReset | undefined;
+  orderController(): OrdersSessionReset | undefined;
   newsController(): SessionReset | undefined;
   /** Unsubscribes the device from the news topic of its environment and language. */
   unsubscribeNewsTopic(): Promise<void>;
@@ -151,6 +157,7 @@ export class UserController {
     // The placed-presale ids and the history sort preferences are not session keys: they stay.
     await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
     await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
+    await this.step('History reset', () => this.dependencies.orderController()?.forgetHistory());
     // The stored read marks are gone; those in memory would come back at the next customer's start.
     await this.step('News reset', () => this.dependencies.newsController()?.reset());
     runInAction(() => (this.isLoading = false));

@@ -1,11 +1,14 @@
 import type { JsonObject } from '../../core/json';
 import { log } from '../../core/logger';
+import { setNavigation, type Navigation } from '../../core/navigation';
 import { Retailer } from '../../models/user/retailer';
 import { deferred } from '../../../tests/fixtures/deferred';
 import { json } from '../../../tests/fixtures/fake_api';
+import { UserController } from '../user_controller';
 import {
   customer,
   historyReply,
+  presaleEnded,
   syncSetup,
   tearDownSync,
   type SyncSetup,
@@ -202,5 +205,29 @@ describe('a history answer that arrives after a sign-out', () => {
     expect(entries()).toEqual(next);
     expect(setup.orders.ordersHistory.map((entry) => [entry.count, entry.pageCount])).toEqual(counts);
     expect(setup.orders.orderedPresaleIds.has('PV-previous')).toBe(false);
+  });
+});
+
+describe('the history after a logout', () => {
+  it("holds none of the signed-out customer's orders when the next one's history fails to load", async () => {
+    setup.user.current = customer('MORVANE');
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+    await setup.orders.getAllOrders();
+    const ordered = presaleEnded('PV-MORVANE-true-false', 1);
+    expect(setup.orders.getOrderByPresale(ordered)?.id).toBe('MORVANE-true-false-p');
+
+    setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
+    await new UserController({
+      catalogueController: () => undefined,
+      orderController: () => setup.orders,
+      newsController: () => undefined,
+      unsubscribeNewsTopic: async () => undefined,
+    }).logout();
+    setNavigation(null);
+    setup.api.reply('GET v3/orders', 'no answer');
+    expect(await setup.orders.getAllOrders()).toBe(false);
+
+    expect(setup.orders.ordersHistory).toHaveLength(0);
+    expect(setup.orders.getOrderByPresale(ordered)).toBeNull();
   });
 });
