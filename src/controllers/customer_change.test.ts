@@ -64,6 +64,7 @@ async function firstCustomerOrdered(orders: OrderController): Promise<void> {
 async function logout(orders: OrderController): Promise<void> {
   const session = new UserController({
     catalogueController: () => undefined,
+    newsController: () => undefined,
     orderController: () => orders,
     unsubscribeNewsTopic: async () => undefined,
   });

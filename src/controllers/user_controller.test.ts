@@ -38,6 +38,7 @@ beforeEach(() => {
       reset: async () => events.push('order reset'),
       forgetCustomer: () => events.push('order history reset'),
     }),
+    newsController: () => ({ reset: () => events.push('news reset') }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
     },
@@ -272,6 +273,7 @@ describe('logout', () => {
       'catalogue reset',
       'order reset',
       'order history reset',
+      'news reset',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();
@@ -340,7 +342,7 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'order history reset', 'navigation']);
+    expect(events).toEqual(['order reset', 'order history reset', 'news reset', 'navigation']);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });
