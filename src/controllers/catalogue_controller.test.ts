@@ -2,10 +2,12 @@ import { autorun, isObservable } from 'mobx';
 import type { Mock } from 'vitest';
 
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
+import { deferred } from '../../tests/fixtures/deferred';
 import { HttpOverrides } from '../core/api/http_client';
 import { parseDateTime } from '../core/dates';
 import { F, Flavor } from '../core/flavors';
 import { writeJson } from '../core/json';
+import { endSession } from '../core/session_end';
 import { catalogueLookup, setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
@@ -221,6 +223,29 @@ describe('getCatalogue', () => {
     expect(await again.getCatalogue()).toBe(true);
     expect(requested).toEqual(['v3/categories']);
     expect(again.categories.map((c) => c.toJson())).toEqual(controller.categories.map((c) => c.toJson()));
+  });
+
+  it('takes no tree read for a customer who signed out meanwhile, and leaves the stored copy alone', async () => {
+    await memory.kv.writeText('catalogue', TREE_TEXT);
+    await storeStamp('2025-03-12 09:00:00.000');
+    const reading = deferred<void>();
+    const readText = memory.kv.readText.bind(memory.kv);
+    let asked = false;
+    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
+      if (key === 'catalogue') {
+        asked = true;
+        await reading.promise;
+      }
+      return readText(key);
+    });
+    const start = controller.getCatalogue();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    endSession();
+    reading.resolve();
+    expect(await start).toBe(false);
+    expect(controller.categories).toEqual([]);
+    // Whatever is stored now belongs to the next sign-in: the logout removes its own keys.
+    expect(await readText('catalogue')).toBe(TREE_TEXT);
   });
 
   it('keeps the downloaded tree when the cache cannot be written, and vouches for no copy', async () => {

@@ -4,7 +4,7 @@ import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
-import { forThisSession } from '../core/session_end';
+import { forThisSession, SessionEndedError } from '../core/session_end';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
@@ -107,11 +107,14 @@ export class CatalogueController extends CatalogueLookups {
     // Up to date, or out of date while offline: the stored copy. An out-of-date copy loaded
     // offline leaves `catalogueOutdated` to the next validity check.
     try {
-      const loaded = await loadCatalogue('stored');
+      // A tree read for a customer who signed out meanwhile is not the next one's.
+      const loaded = await forThisSession(() => loadCatalogue('stored'));
       if (loaded === null) return false;
       this.takeTree(loaded);
       return true;
     } catch (error) {
+      // The copy then stored is the next customer's, or none.
+      if (error instanceof SessionEndedError) return false;
       log.warn(`The stored catalogue could not be read: ${describeError(error)}`);
       await this.removeStoredCatalogue();
       return false;
@@ -124,7 +127,8 @@ export class CatalogueController extends CatalogueLookups {
    */
   async fetchCatalogue(): Promise<boolean> {
     try {
-      const loaded = await loadCatalogue('download');
+      // The tree of a customer who signed out meanwhile must not replace or become the next one's.
+      const loaded = await forThisSession(() => loadCatalogue('download'));
       if (loaded === null) throw new Error('A download gave no catalogue');
       this.takeTree(loaded);
       this.lastUpdate = loaded.downloadedAt ?? new Date();
