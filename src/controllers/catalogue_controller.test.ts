@@ -271,6 +271,78 @@ describe('fetchCatalogue', () => {
   });
 });
 
+describe('loads that overlap', () => {
+  // The newer catalogue: the one a later request was answered with.
+  const NEWER_TEXT = TREE_TEXT.replace('"Produit A"', '"Produit A, nouvelle recette"');
+
+  function holdFirstDownload(): (text: string) => void {
+    const first = deferred<string>();
+    let calls = 0;
+    HttpOverrides.global = {
+      createHttpClient: () => ({
+        fetch: async () => {
+          calls += 1;
+          const body = calls === 1 ? await first.promise : NEWER_TEXT;
+          return { status: 200, text: async () => body } as Response;
+        },
+      }),
+    };
+    return (text) => first.resolve(text);
+  }
+
+  function holdStoredRead(): () => void {
+    const reading = deferred<void>();
+    const readText = memory.kv.readText.bind(memory.kv);
+    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
+      if (key === 'catalogue') await reading.promise;
+      return readText(key);
+    });
+    return () => reading.resolve();
+  }
+
+  it.each<[string, () => Promise<() => Promise<boolean>>]>([
+    [
+      'a download begun earlier and answered later',
+      async () => {
+        const answer = holdFirstDownload();
+        const older = controller.fetchCatalogue();
+        expect(await controller.fetchCatalogue()).toBe(true);
+        return () => {
+          answer(TREE_TEXT);
+          return older;
+        };
+      },
+    ],
+    [
+      'the start-up read of the stored copy, ending after a download',
+      async () => {
+        await memory.kv.writeText('catalogue', TREE_TEXT);
+        await storeStamp('2025-03-12 09:00:00.000');
+        answers['v3/categories'] = { status: 200, body: NEWER_TEXT };
+        const release = holdStoredRead();
+        const start = controller.getCatalogue();
+        await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('catalogue'));
+        expect(await controller.fetchCatalogue()).toBe(true);
+        return () => {
+          release();
+          return start;
+        };
+      },
+    ],
+  ])('keep the newer tree and its copy over %s', async (_case, arrange) => {
+    const finishOlder = await arrange();
+    const newer = controller.categories;
+    expect(controller.findProductById('A')?.name).toMatch(/nouvelle recette/);
+
+    // The older load still counts as a catalogue loaded, but changes neither tree nor copy.
+    expect(await finishOlder()).toBe(true);
+    await settle();
+    expect(controller.categories).toBe(newer);
+    expect(await memory.kv.readText('catalogue')).toBe(NEWER_TEXT);
+    expect(carts.refreshCartProductsFromCatalogue).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('updateCatalogue', () => {
   beforeEach(() => storeStamp('2025-03-12 09:00:00.000'));
 

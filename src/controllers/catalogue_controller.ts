@@ -68,6 +68,9 @@ export class CatalogueController extends CatalogueLookups {
   private readonly drawRounds = { monthlySold: 0, novelties: 0 };
   /** The write of the last loaded catalogue's stored copy, which runs after the load. */
   private storing: Promise<void> = Promise.resolve();
+  /** Loads are numbered as they begin: one begun before the tree in use ends without replacing it. */
+  private loadsBegun = 0;
+  private treeLoad = 0;
 
   constructor(private readonly dependencies: CatalogueControllerDependencies) {
     super(dependencies.filterController);
@@ -108,9 +111,11 @@ export class CatalogueController extends CatalogueLookups {
     // offline leaves `catalogueOutdated` to the next validity check.
     try {
       // A tree read for a customer who signed out meanwhile is not the next one's.
+      const load = ++this.loadsBegun;
       const loaded = await forThisSession(() => loadCatalogue('stored'));
       if (loaded === null) return false;
-      this.takeTree(loaded);
+      // Superseded by a download that ended first, the newer catalogue is in.
+      this.takeTree(load, loaded);
       return true;
     } catch (error) {
       // The copy then stored is the next customer's, or none.
@@ -128,9 +133,11 @@ export class CatalogueController extends CatalogueLookups {
   async fetchCatalogue(): Promise<boolean> {
     try {
       // The tree of a customer who signed out meanwhile must not replace or become the next one's.
+      const load = ++this.loadsBegun;
       const loaded = await forThisSession(() => loadCatalogue('download'));
       if (loaded === null) throw new Error('A download gave no catalogue');
-      this.takeTree(loaded);
+      // A download begun later has answered first: its catalogue is the newer one and stays.
+      if (!this.takeTree(load, loaded)) return true;
       this.lastUpdate = loaded.downloadedAt ?? new Date();
       void this.checkCatalogueValidity();
       await this.orderController?.refreshCartProductsFromCatalogue();
@@ -272,9 +279,13 @@ export class CatalogueController extends CatalogueLookups {
     }
   }
 
-  private takeTree({ tree, stored }: LoadedCatalogue): void {
+  /** Sets the tree of a load, unless one begun later has set its own: false then. */
+  private takeTree(load: number, { tree, stored }: LoadedCatalogue): boolean {
+    if (load < this.treeLoad) return false;
+    this.treeLoad = load;
     runInAction(() => this.setArrivedTree(tree));
     this.storing = stored;
+    return true;
   }
 
   private async removeStoredCatalogue(): Promise<void> {

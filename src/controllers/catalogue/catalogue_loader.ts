@@ -141,11 +141,7 @@ function loadInThread(request: ParseRequest, turn: StoreTurn): Promise<LoadedCat
       records: null,
       fetch: createHttpClient().fetch,
       parts: partsHere,
-      mayStore: async () => {
-        const allowed = turn.mayStore();
-        if (allowed) turn.writing(reception.stored);
-        return allowed;
-      },
+      mayStore: () => turn.mayStore(reception.stored),
     };
     const job = runParseJob(request, place, (answer) => {
       if (answer.kind === 'finished') reception.finished();
@@ -199,9 +195,9 @@ function loadInWorker(
           if (outcome !== null) {
             if ('loaded' in outcome) {
               // The worker keeps the copy after the hand-over, when it still may.
-              const allowed = turn.mayStore();
-              if (allowed) turn.writing(reception.stored);
-              worker.postMessage({ kind: 'store', allowed });
+              void turn
+                .mayStore(reception.stored)
+                .then((allowed) => worker.postMessage({ kind: 'store', allowed }));
             }
             try {
               resolve(settle(outcome));
