@@ -507,6 +507,42 @@ describe('a start from the stored catalogue', () => {
     await expect(loadCatalogue('stored', factory())).rejects.toThrow(/expected a list/);
   });
 
+  it.each<[string, (worker: ParseWorker) => void]>([
+    ['an error', (dying) => dying.onerror?.(new ErrorEvent('error'))],
+    [
+      'an answer that cannot be received',
+      (dying) => dying.onmessageerror?.(new MessageEvent('messageerror')),
+    ],
+  ])(
+    'fails, rather than waiting for ever, when the worker stops with %s after its first part',
+    async (_case, stop) => {
+      const part = encodePart(parseCatalogueText(text));
+      const dying: ParseWorker = {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage(message) {
+          if (message.kind !== 'load') return;
+          setTimeout(
+            () => dying.onmessage?.({ data: { kind: 'part', part } } as MessageEvent<ParseAnswer>),
+            0,
+          );
+          setTimeout(() => stop(dying), 20);
+        },
+        terminate() {},
+      };
+      const loading = loadCatalogue('stored', () => dying);
+      const outcome = await Promise.race([
+        loading.then(
+          () => 'loaded',
+          () => 'failed',
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+      ]);
+      expect(outcome).toBe('failed');
+    },
+  );
+
   it('loads on this thread when the worker cannot run', async () => {
     const device = createMemoryPlatform();
     await device.kv.writeText('catalogue', text);
