@@ -570,6 +570,29 @@ describe('home draws', () => {
       expect(changes.slice(1).every((list) => list.join() === expected.novelties.join())).toBe(true);
     },
   );
+
+  it.each([
+    ['after the draw ended', true],
+    ['while the draw makes its products', false],
+  ])('are drawn again from a catalogue downloaded %s', async (_case, drawnFirst) => {
+    const drawing = controller.updateRandomDashboardSection();
+    if (drawnFirst) await drawing;
+    // Only two novelties are left, and no promotion is highlighted any more.
+    const newer = drawTree();
+    for (const p of newer.flatMap((c) => c.products)) {
+      p.novelty = ['N0', 'N1'].includes(p.id);
+      p.highlightPromotion = false;
+    }
+    answers['v3/categories'].body = catalogueText(newer);
+    await controller.fetchCatalogue();
+    await drawing;
+    await vi.waitFor(() => expect(ids(controller.novelties).sort()).toEqual(['N0', 'N1']));
+    await settle();
+    // What the home shows are the records of the catalogue in use.
+    const shown = [...controller.novelties, ...controller.monthlySold];
+    expect(shown.every((p) => controller.findProductById(p.id) === p)).toBe(true);
+    expect(controller.monthlySold).toHaveLength(10);
+  });
 });
 
 describe('the fixture catalogue', () => {

@@ -66,6 +66,8 @@ export class CatalogueController extends CatalogueLookups {
   private readonly random: () => number;
   /** Counts the draws of each home list, so that only the latest one sets it. */
   private readonly drawRounds = { monthlySold: 0, novelties: 0 };
+  /** The home lists were drawn since the start or the last reset: a new tree draws them again. */
+  private drawn = false;
   /** The write of the last loaded catalogue's stored copy, which runs after the load. */
   private storing: Promise<void> = Promise.resolve();
   /** Loads are numbered as they begin: one begun before the tree in use ends without replacing it. */
@@ -250,6 +252,7 @@ export class CatalogueController extends CatalogueLookups {
     // A draw still making its products must not fill a list again.
     this.drawRounds.monthlySold++;
     this.drawRounds.novelties++;
+    this.drawn = false;
     runInAction(() => {
       this.catalogueOutdated = false;
       this.categories = [];
@@ -264,6 +267,7 @@ export class CatalogueController extends CatalogueLookups {
 
   /** Sets the list to the products at the places drawn, unless a newer draw or a reset came meanwhile. */
   private async publishDraw(list: 'monthlySold' | 'novelties', places: readonly number[]): Promise<void> {
+    this.drawn = true;
     const round = ++this.drawRounds[list];
     const products = await this.productsAtInLaterTasks(places);
     if (this.drawRounds[list] === round) runInAction(() => (this[list] = products));
@@ -285,6 +289,9 @@ export class CatalogueController extends CatalogueLookups {
     this.treeLoad = load;
     runInAction(() => this.setArrivedTree(tree));
     this.storing = stored;
+    // Drawn from the tree just replaced, the home would show its records: prices and products
+    // that may have changed or left. A draw still making them gives way to this one.
+    if (this.drawn) void this.updateRandomDashboardSection();
     return true;
   }
 
