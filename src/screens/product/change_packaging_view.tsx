@@ -35,7 +35,9 @@ export const ChangePackagingView = observer(function ChangePackagingView({ produ
               isSelected={variant.unit === current?.unit}
               onTap={() => {
                 catalogue.setSelectedVariant(current!.id, variant.id);
-                orders.changeVariant(product, variant.id);
+                // The tree's product now has the chosen packaging as its default: a record of the
+                // home lists, or of a catalogue replaced since, still has the former one.
+                orders.changeVariant(treeProduct!, variant.id);
                 navigation().back();
               }}
             />

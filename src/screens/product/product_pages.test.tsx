@@ -11,10 +11,14 @@ import { FilterController } from '../../controllers/filter_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { HttpOverrides } from '../../core/api/http_client';
 import { F, Flavor } from '../../core/flavors';
+import { parseJson, writeJson } from '../../core/json';
 import { setCatalogueLookup } from '../../models/catalogue_lookup';
 import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
+import { setNavigation, type Navigation } from '../../core/navigation';
+import { Product } from '../../models/product/product';
+import { ChangePackagingView } from './change_packaging_view';
 import { ProductView } from './product_view';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -31,7 +35,17 @@ function catalogueWith(price: number | null): string {
     variants: [{ id: 501, isDefault: true, ean: '7610000000501', prices: { purchasePrice: price ?? 0 } }],
   });
   const other = makeProduct({ id: '4712', nameFr: 'Café', variants: [{ id: 601, isDefault: true }] });
-  return catalogueText([makeCategory({ products: price === null ? [other] : [chocolate, other] })]);
+  const coffee = makeProduct({
+    id: '4713',
+    nameFr: 'Café en grains',
+    variants: [
+      { id: 701, isDefault: true, unit: 'CAR', ean: '7610000000701' },
+      { id: 702, unit: 'PCE', ean: '7610000000702' },
+    ],
+  });
+  return catalogueText([
+    makeCategory({ products: price === null ? [other, coffee] : [chocolate, other, coffee] }),
+  ]);
 }
 
 async function download(text: string): Promise<void> {
@@ -57,6 +71,7 @@ beforeEach(async () => {
   orders = await setup.start();
   Locator.put(CatalogueController, catalogue);
   Locator.put(OrderController, orders);
+  setNavigation({ back: vi.fn() } as unknown as Navigation);
   await download(catalogueWith(4));
 });
 
@@ -91,5 +106,33 @@ describe('a product page open while a download replaces the catalogue', () => {
     expect(screen.getAllByText(/Chocolat noir/).length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
     expect(orders.getCartItemsByName('MORVANE')).toEqual([]);
+  });
+});
+
+describe("a packaging chosen for a record other than the catalogue's own", () => {
+  it.each<[string, () => Promise<Product>]>([
+    [
+      'a home list record',
+      async () => Product.fromJson(parseJson(writeJson(catalogue.findProductById('4713')!.toJson()))),
+    ],
+    [
+      'a record of the catalogue a download replaced since',
+      async () => {
+        const record = catalogue.findProductById('4713')!;
+        await download(catalogueWith(4));
+        return record;
+      },
+    ],
+  ])('moves the line to it, for %s', async (_case, record) => {
+    orders.addProduct(catalogue.findProductById('4713')!, 3);
+    render(<ChangePackagingView product={await record()} />);
+    fireEvent.click(screen.getByRole('checkbox', { checked: false }));
+
+    const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+    expect(lines).toEqual([
+      [701, 0],
+      [702, 3],
+    ]);
+    expect(catalogue.findProductById('4713')!.defaultVariant!.id).toBe(702);
   });
 });
