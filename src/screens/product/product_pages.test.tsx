@@ -125,7 +125,8 @@ describe("a packaging chosen for a record other than the catalogue's own", () =>
     ],
   ])('moves the line to it, for %s', async (_case, record) => {
     orders.addProduct(catalogue.findProductById('4713')!, 3);
-    render(<ChangePackagingView product={await record()} />);
+    const shown = await record();
+    render(<ChangePackagingView product={shown} />);
     fireEvent.click(screen.getByRole('checkbox', { checked: false }));
 
     const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
@@ -134,5 +135,7 @@ describe("a packaging chosen for a record other than the catalogue's own", () =>
       [702, 3],
     ]);
     expect(catalogue.findProductById('4713')!.defaultVariant!.id).toBe(702);
+    // The card that opened the page finds the moved line.
+    expect(orders.getItemInCart(shown)?.count).toBe(3);
   });
 });
