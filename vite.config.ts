@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.js';
 import { fontPreload } from './scripts/font_preload.js';
 import { ionicReactTrim } from './scripts/ionic_react_trim.js';
+import { modulePreload } from './scripts/module_preload.js';
 import { pdfjsAssets } from './scripts/pdfjs_assets.js';
 import { svgElements } from './scripts/svg_elements.js';
 
@@ -22,6 +23,13 @@ export default defineConfig({
       'inter-latin-400-normal.woff2',
       'inter-latin-600-normal.woff2',
       'inter-latin-700-normal.woff2',
+    ]),
+    // The plugins the start calls in a browser (see src/platform/plugin_preload.ts).
+    modulePreload([
+      '@capacitor/device/dist/esm/web.js',
+      '@capacitor/network/dist/esm/web.js',
+      '@capacitor/app/dist/esm/web.js',
+      '@capacitor/screen-orientation/dist/esm/web.js',
     ]),
   ],
   base: './',
