@@ -82,6 +82,14 @@ describe.each([
     shown: () => presales.presalesInProgress.length || null,
   },
   {
+    name: 'the catalogue',
+    route: 'GET v3/categories',
+    body: fixtureText('catalogue.json'),
+    key: 'catalogue',
+    load: () => catalogue.fetchCatalogue(),
+    shown: () => catalogue.categories.length || null,
+  },
+  {
     name: 'the home sections',
     route: 'GET dashboard',
     body: fixtureText('dashboard.json'),
