@@ -2,10 +2,12 @@ import { autorun, isObservable } from 'mobx';
 import type { Mock } from 'vitest';
 
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
+import { deferred } from '../../tests/fixtures/deferred';
 import { HttpOverrides } from '../core/api/http_client';
 import { parseDateTime } from '../core/dates';
 import { F, Flavor } from '../core/flavors';
 import { writeJson } from '../core/json';
+import { endSession } from '../core/session_end';
 import { catalogueLookup, setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
@@ -223,6 +225,29 @@ describe('getCatalogue', () => {
     expect(again.categories.map((c) => c.toJson())).toEqual(controller.categories.map((c) => c.toJson()));
   });
 
+  it('takes no tree read for a customer who signed out meanwhile, and leaves the stored copy alone', async () => {
+    await memory.kv.writeText('catalogue', TREE_TEXT);
+    await storeStamp('2025-03-12 09:00:00.000');
+    const reading = deferred<void>();
+    const readText = memory.kv.readText.bind(memory.kv);
+    let asked = false;
+    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
+      if (key === 'catalogue') {
+        asked = true;
+        await reading.promise;
+      }
+      return readText(key);
+    });
+    const start = controller.getCatalogue();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    endSession();
+    reading.resolve();
+    expect(await start).toBe(false);
+    expect(controller.categories).toEqual([]);
+    // Whatever is stored now belongs to the next sign-in: the logout removes its own keys.
+    expect(await readText('catalogue')).toBe(TREE_TEXT);
+  });
+
   it('keeps the downloaded tree when the cache cannot be written, and vouches for no copy', async () => {
     memory.kv.failWrites(new Error('quota exceeded'));
     expect(await controller.getCatalogue()).toBe(true);
@@ -243,6 +268,78 @@ describe('fetchCatalogue', () => {
     expect(await controller.fetchCatalogue()).toBe(false);
     expect(controller.categories).toBe(previous);
     expect(await memory.kv.readText('catalogue')).toBe(TREE_TEXT);
+  });
+});
+
+describe('loads that overlap', () => {
+  // The newer catalogue: the one a later request was answered with.
+  const NEWER_TEXT = TREE_TEXT.replace('"Produit A"', '"Produit A, nouvelle recette"');
+
+  function holdFirstDownload(): (text: string) => void {
+    const first = deferred<string>();
+    let calls = 0;
+    HttpOverrides.global = {
+      createHttpClient: () => ({
+        fetch: async () => {
+          calls += 1;
+          const body = calls === 1 ? await first.promise : NEWER_TEXT;
+          return { status: 200, text: async () => body } as Response;
+        },
+      }),
+    };
+    return (text) => first.resolve(text);
+  }
+
+  function holdStoredRead(): () => void {
+    const reading = deferred<void>();
+    const readText = memory.kv.readText.bind(memory.kv);
+    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
+      if (key === 'catalogue') await reading.promise;
+      return readText(key);
+    });
+    return () => reading.resolve();
+  }
+
+  it.each<[string, () => Promise<() => Promise<boolean>>]>([
+    [
+      'a download begun earlier and answered later',
+      async () => {
+        const answer = holdFirstDownload();
+        const older = controller.fetchCatalogue();
+        expect(await controller.fetchCatalogue()).toBe(true);
+        return () => {
+          answer(TREE_TEXT);
+          return older;
+        };
+      },
+    ],
+    [
+      'the start-up read of the stored copy, ending after a download',
+      async () => {
+        await memory.kv.writeText('catalogue', TREE_TEXT);
+        await storeStamp('2025-03-12 09:00:00.000');
+        answers['v3/categories'] = { status: 200, body: NEWER_TEXT };
+        const release = holdStoredRead();
+        const start = controller.getCatalogue();
+        await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('catalogue'));
+        expect(await controller.fetchCatalogue()).toBe(true);
+        return () => {
+          release();
+          return start;
+        };
+      },
+    ],
+  ])('keep the newer tree and its copy over %s', async (_case, arrange) => {
+    const finishOlder = await arrange();
+    const newer = controller.categories;
+    expect(controller.findProductById('A')?.name).toMatch(/nouvelle recette/);
+
+    // The older load still counts as a catalogue loaded, but changes neither tree nor copy.
+    expect(await finishOlder()).toBe(true);
+    await settle();
+    expect(controller.categories).toBe(newer);
+    expect(await memory.kv.readText('catalogue')).toBe(NEWER_TEXT);
+    expect(carts.refreshCartProductsFromCatalogue).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -473,6 +570,29 @@ describe('home draws', () => {
       expect(changes.slice(1).every((list) => list.join() === expected.novelties.join())).toBe(true);
     },
   );
+
+  it.each([
+    ['after the draw ended', true],
+    ['while the draw makes its products', false],
+  ])('are drawn again from a catalogue downloaded %s', async (_case, drawnFirst) => {
+    const drawing = controller.updateRandomDashboardSection();
+    if (drawnFirst) await drawing;
+    // Only two novelties are left, and no promotion is highlighted any more.
+    const newer = drawTree();
+    for (const p of newer.flatMap((c) => c.products)) {
+      p.novelty = ['N0', 'N1'].includes(p.id);
+      p.highlightPromotion = false;
+    }
+    answers['v3/categories'].body = catalogueText(newer);
+    await controller.fetchCatalogue();
+    await drawing;
+    await vi.waitFor(() => expect(ids(controller.novelties).sort()).toEqual(['N0', 'N1']));
+    await settle();
+    // What the home shows are the records of the catalogue in use.
+    const shown = [...controller.novelties, ...controller.monthlySold];
+    expect(shown.every((p) => controller.findProductById(p.id) === p)).toBe(true);
+    expect(controller.monthlySold).toHaveLength(10);
+  });
 });
 
 describe('the fixture catalogue', () => {

@@ -4,7 +4,7 @@ import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
-import { forThisSession } from '../core/session_end';
+import { forThisSession, SessionEndedError } from '../core/session_end';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
@@ -66,8 +66,13 @@ export class CatalogueController extends CatalogueLookups {
   private readonly random: () => number;
   /** Counts the draws of each home list, so that only the latest one sets it. */
   private readonly drawRounds = { monthlySold: 0, novelties: 0 };
+  /** The home lists were drawn since the start or the last reset: a new tree draws them again. */
+  private drawn = false;
   /** The write of the last loaded catalogue's stored copy, which runs after the load. */
   private storing: Promise<void> = Promise.resolve();
+  /** Loads are numbered as they begin: one begun before the tree in use ends without replacing it. */
+  private loadsBegun = 0;
+  private treeLoad = 0;
 
   constructor(private readonly dependencies: CatalogueControllerDependencies) {
     super(dependencies.filterController);
@@ -107,11 +112,16 @@ export class CatalogueController extends CatalogueLookups {
     // Up to date, or out of date while offline: the stored copy. An out-of-date copy loaded
     // offline leaves `catalogueOutdated` to the next validity check.
     try {
-      const loaded = await loadCatalogue('stored');
+      // A tree read for a customer who signed out meanwhile is not the next one's.
+      const load = ++this.loadsBegun;
+      const loaded = await forThisSession(() => loadCatalogue('stored'));
       if (loaded === null) return false;
-      this.takeTree(loaded);
+      // Superseded by a download that ended first, the newer catalogue is in.
+      this.takeTree(load, loaded);
       return true;
     } catch (error) {
+      // The copy then stored is the next customer's, or none.
+      if (error instanceof SessionEndedError) return false;
       log.warn(`The stored catalogue could not be read: ${describeError(error)}`);
       await this.removeStoredCatalogue();
       return false;
@@ -124,9 +134,12 @@ export class CatalogueController extends CatalogueLookups {
    */
   async fetchCatalogue(): Promise<boolean> {
     try {
-      const loaded = await loadCatalogue('download');
+      // The tree of a customer who signed out meanwhile must not replace or become the next one's.
+      const load = ++this.loadsBegun;
+      const loaded = await forThisSession(() => loadCatalogue('download'));
       if (loaded === null) throw new Error('A download gave no catalogue');
-      this.takeTree(loaded);
+      // A download begun later has answered first: its catalogue is the newer one and stays.
+      if (!this.takeTree(load, loaded)) return true;
       this.lastUpdate = loaded.downloadedAt ?? new Date();
       void this.checkCatalogueValidity();
       await this.orderController?.refreshCartProductsFromCatalogue();
@@ -239,6 +252,7 @@ export class CatalogueController extends CatalogueLookups {
     // A draw still making its products must not fill a list again.
     this.drawRounds.monthlySold++;
     this.drawRounds.novelties++;
+    this.drawn = false;
     runInAction(() => {
       this.catalogueOutdated = false;
       this.categories = [];
@@ -253,6 +267,7 @@ export class CatalogueController extends CatalogueLookups {
 
   /** Sets the list to the products at the places drawn, unless a newer draw or a reset came meanwhile. */
   private async publishDraw(list: 'monthlySold' | 'novelties', places: readonly number[]): Promise<void> {
+    this.drawn = true;
     const round = ++this.drawRounds[list];
     const products = await this.productsAtInLaterTasks(places);
     if (this.drawRounds[list] === round) runInAction(() => (this[list] = products));
@@ -268,9 +283,16 @@ export class CatalogueController extends CatalogueLookups {
     }
   }
 
-  private takeTree({ tree, stored }: LoadedCatalogue): void {
+  /** Sets the tree of a load, unless one begun later has set its own: false then. */
+  private takeTree(load: number, { tree, stored }: LoadedCatalogue): boolean {
+    if (load < this.treeLoad) return false;
+    this.treeLoad = load;
     runInAction(() => this.setArrivedTree(tree));
     this.storing = stored;
+    // Drawn from the tree just replaced, the home would show its records: prices and products
+    // that may have changed or left. A draw still making them gives way to this one.
+    if (this.drawn) void this.updateRandomDashboardSection();
+    return true;
   }
 
   private async removeStoredCatalogue(): Promise<void> {

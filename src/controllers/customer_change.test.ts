@@ -72,6 +72,7 @@ async function firstCustomerOrdered(orders: OrderController): Promise<void> {
 async function logout(orders: OrderController | undefined, presales?: PresalesController): Promise<void> {
   const session = new UserController({
     catalogueController: () => undefined,
+    newsController: () => undefined,
     orderController: () => orders,
     presalesController: () => presales,
     unsubscribeNewsTopic: async () => undefined,

@@ -41,6 +41,7 @@ const noDependencies = {
   catalogueController: () => undefined,
   orderController: () => undefined,
   presalesController: () => undefined,
+  newsController: () => undefined,
   unsubscribeNewsTopic: async () => undefined,
 };
 

@@ -90,6 +90,38 @@ describe('addProduct', () => {
   });
 });
 
+describe('addProduct with a record shown before a download', () => {
+  const priced = (purchasePrice: number) =>
+    product({
+      id: '100',
+      variants: [variant({ id: 501, purchasePrice }), variant({ id: 502, isDefault: false })],
+    });
+
+  it.each([
+    ['a new line', false],
+    ['an existing line', true],
+  ])('prices %s as the catalogue now does', (_case, existing) => {
+    const shown = priced(24);
+    useCatalogue(shown);
+    if (existing) orders.addProduct(shown, 1);
+    // A download replaces the catalogue: the page or card still holds the older record.
+    useCatalogue(priced(26));
+    orders.addProduct(shown, 2);
+    const line = orders.getItemInCart(shown)!;
+    expect([line.variant, line.count, line.purchasePrice]).toEqual([501, 2, 26]);
+  });
+
+  it('keeps the packaging shown when the catalogue now defaults to another', () => {
+    const shown = priced(24);
+    useCatalogue(shown);
+    const newer = priced(26);
+    for (const v of newer.variants) v.isSelected = v.id === 502;
+    useCatalogue(newer);
+    orders.addProduct(shown, 2);
+    expect(lines()).toEqual([[501, 2]]);
+  });
+});
+
 describe('edits that keep the line', () => {
   it('removeProduct leaves the line with count 0 and the cart no longer active', () => {
     const p = chocolate();

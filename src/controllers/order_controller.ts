@@ -439,18 +439,22 @@ export class OrderController {
 
   /** The first page of every history list; false after a failure. */
   getAllOrders(): Promise<boolean> {
-    // The history of an account signed out meanwhile is not the next one's.
+    return history.getAllOrders(this.historyOfThisSession());
+  }
+
+  getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
+    return history.getOrdersPaginated(this.historyOfThisSession(), code, page, delivered, presale);
+  }
+
+  // The history of an account signed out meanwhile is not the next one's.
+  private historyOfThisSession(): history.HistoryContext {
     const session = this.session;
-    return history.getAllOrders({
+    return {
       ...this.historyContext,
       apply: (change) => {
         if (this.session === session) runInAction(change);
       },
-    });
-  }
-
-  getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
-    return history.getOrdersPaginated(this.historyContext, code, page, delivered, presale);
+    };
   }
 
   /** The stored sort direction of a presale history list (delivered, or still to deliver). */

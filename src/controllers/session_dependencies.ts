@@ -1,6 +1,7 @@
 import { unsubscribeNewsTopic } from '../core/push/news_topic';
 import { Locator } from '../platform/locator';
 import { CatalogueController } from './catalogue_controller';
+import { NewsController } from './news_controller';
 import { OrderController } from './order_controller';
 import { PresalesController } from './presales_controller';
 import type { UserControllerDependencies } from './user_controller';
@@ -11,6 +12,7 @@ export function lookUpSessionDependencies(): UserControllerDependencies {
     catalogueController: () => Locator.tryFind(CatalogueController),
     orderController: () => Locator.tryFind(OrderController),
     presalesController: () => Locator.tryFind(PresalesController),
+    newsController: () => Locator.tryFind(NewsController),
     unsubscribeNewsTopic,
   };
 }

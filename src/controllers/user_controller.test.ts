@@ -39,6 +39,7 @@ beforeEach(() => {
       forgetCustomer: () => events.push('order history reset'),
     }),
     presalesController: () => ({ reset: () => events.push('presales reset') }),
+    newsController: () => ({ reset: () => events.push('news reset') }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
     },
@@ -274,6 +275,7 @@ describe('logout', () => {
       'order reset',
       'order history reset',
       'presales reset',
+      'news reset',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();
@@ -342,7 +344,13 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'order history reset', 'presales reset', 'navigation']);
+    expect(events).toEqual([
+      'order reset',
+      'order history reset',
+      'presales reset',
+      'news reset',
+      'navigation',
+    ]);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { deferred } from '../../../tests/fixtures/deferred';
 import { fixtureText } from '../../../tests/fixtures/load_fixture';
 import { installFakeApi, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { ServerException, UnauthorizeException } from '../../core/api/api_exceptions';
@@ -19,7 +20,7 @@ import {
   type ParseRequest,
   type WorkerMessage,
 } from './catalogue_parse_job';
-import { IndexedDbRecordsCache } from './catalogue_records_cache';
+import { IndexedDbRecordsCache, type RecordsCache } from './catalogue_records_cache';
 import { encodePart, STREAM_FORMAT } from './catalogue_transfer';
 import { settleCatalogueWrites } from './stored_copy_writes';
 import { formatLastUpdate } from './validity_window';
@@ -227,10 +228,56 @@ describe('a download in the worker', () => {
   });
 });
 
-/** A worker whose app ends once the tree is handed over: the word to store never reaches it. */
+describe('downloads that overlap', () => {
+  // The first download's write is slow; the second one is answered with the other catalogue.
+  it.each([
+    ['the first one ends first, its write still running', ['first', 'second']],
+    ['the second one ends first', ['second', 'first']],
+  ])('keep the copy of the one begun last: %s', async (_case, order) => {
+    const write = deferred<void>();
+    const slowRecords: RecordsCache = {
+      read: () => records.read(),
+      write: (kept) => records.write(kept),
+      keepWithCopy: async (...copy) => {
+        await write.promise;
+        return records.keepWithCopy(...copy);
+      },
+    };
+    const workers = [new InThreadWorker({ ...place, records: slowRecords }), new InThreadWorker(place)];
+    let made = 0;
+    const answers = [
+      deferred<{ status: number; body: string }>(),
+      deferred<{ status: number; body: string }>(),
+    ];
+    api.reply('GET v3/categories', () => answers[api.sent.length - 1].promise);
+    const loads = {
+      first: loadCatalogue('download', () => workers[made++]),
+      second: loadCatalogue('download', () => workers[made++]),
+    };
+    const bodies = { first: text, second: otherText };
+    await vi.waitFor(() => expect(api.sent).toHaveLength(2));
+    for (const which of order as ('first' | 'second')[]) {
+      answers[which === 'first' ? 0 : 1].resolve({ status: 200, body: bodies[which] });
+      await loads[which];
+    }
+    write.resolve();
+    await Promise.all(workers.map((w) => w.finished));
+
+    const stamp = formatLastUpdate((await loads.second)!.downloadedAt!);
+    expect(await place.kv.readText('catalogue')).toBe(otherText);
+    expect(await place.kv.read('last_update')).toBe(stamp);
+    expect((await records.read())?.stamp).toBe(stamp);
+  });
+});
+
+/**
+ * A worker whose app ends once the tree is handed over: the word to store never reaches its job,
+ * and the worker goes away with the app.
+ */
 class EndingWorker extends InThreadWorker {
   override postMessage(message: WorkerMessage): void {
     if (message.kind !== 'store') super.postMessage(message);
+    else setTimeout(() => this.onerror?.({ preventDefault: () => undefined } as ErrorEvent), 0);
   }
 }
 
@@ -459,6 +506,42 @@ describe('a start from the stored catalogue', () => {
     await store('{"id": 1}');
     await expect(loadCatalogue('stored', factory())).rejects.toThrow(/expected a list/);
   });
+
+  it.each<[string, (worker: ParseWorker) => void]>([
+    ['an error', (dying) => dying.onerror?.(new ErrorEvent('error'))],
+    [
+      'an answer that cannot be received',
+      (dying) => dying.onmessageerror?.(new MessageEvent('messageerror')),
+    ],
+  ])(
+    'fails, rather than waiting for ever, when the worker stops with %s after its first part',
+    async (_case, stop) => {
+      const part = encodePart(parseCatalogueText(text));
+      const dying: ParseWorker = {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage(message) {
+          if (message.kind !== 'load') return;
+          setTimeout(
+            () => dying.onmessage?.({ data: { kind: 'part', part } } as MessageEvent<ParseAnswer>),
+            0,
+          );
+          setTimeout(() => stop(dying), 20);
+        },
+        terminate() {},
+      };
+      const loading = loadCatalogue('stored', () => dying);
+      const outcome = await Promise.race([
+        loading.then(
+          () => 'loaded',
+          () => 'failed',
+        ),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000)),
+      ]);
+      expect(outcome).toBe('failed');
+    },
+  );
 
   it('loads on this thread when the worker cannot run', async () => {
     const device = createMemoryPlatform();

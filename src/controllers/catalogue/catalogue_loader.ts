@@ -141,11 +141,7 @@ function loadInThread(request: ParseRequest, turn: StoreTurn): Promise<LoadedCat
       records: null,
       fetch: createHttpClient().fetch,
       parts: partsHere,
-      mayStore: async () => {
-        const allowed = turn.mayStore();
-        if (allowed) turn.writing(reception.stored);
-        return allowed;
-      },
+      mayStore: () => turn.mayStore(reception.stored),
     };
     const job = runParseJob(request, place, (answer) => {
       if (answer.kind === 'finished') reception.finished();
@@ -199,9 +195,9 @@ function loadInWorker(
           if (outcome !== null) {
             if ('loaded' in outcome) {
               // The worker keeps the copy after the hand-over, when it still may.
-              const allowed = turn.mayStore();
-              if (allowed) turn.writing(reception.stored);
-              worker.postMessage({ kind: 'store', allowed });
+              void turn
+                .mayStore(reception.stored)
+                .then((allowed) => worker.postMessage({ kind: 'store', allowed }));
             }
             try {
               resolve(settle(outcome));
@@ -217,17 +213,29 @@ function loadInWorker(
       }
       if (waiting.length > 0) inLaterTask(drain);
     };
-    worker.onmessage = (event) => {
-      received = true;
+    const take = (event: MessageEvent<ParseAnswer>): void => {
       // A drain is already due while answers wait.
       if (waiting.push(event) === 1) inLaterTask(drain);
     };
-    // Only a worker that could not run at all reports here (its script failed to load): the
-    // catalogue is then loaded on this thread rather than not at all.
+    worker.onmessage = (event) => {
+      received = true;
+      take(event);
+    };
+    // A worker that could not run at all (its script failed to load): the catalogue is then
+    // loaded on this thread rather than not at all. One that stopped during the load: its
+    // answers so far are taken, then the load fails, unless it had already ended.
     worker.onerror = (event) => {
       event.preventDefault();
       stop();
-      if (received || outcome !== null) return;
+      if (received) {
+        const stopped: ParseAnswer = {
+          kind: 'failed',
+          name: 'Error',
+          message: 'The catalogue worker stopped',
+        };
+        take({ data: stopped } as MessageEvent<ParseAnswer>);
+        return;
+      }
       log.warn('The catalogue worker failed to run; loading on the main thread');
       loadInThread(request, turn).then(resolve, reject);
     };

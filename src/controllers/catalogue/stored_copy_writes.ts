@@ -3,26 +3,36 @@
 // the copy of a session that is over, nor the one the retry just dropped. So each load asks, once
 // its tree is in, whether it may still write: not once a removal came after it began. And the
 // removal first waits for the writes already allowed.
+// Loads may overlap (a refresh beside the start-up load, or a second refresh): the copy kept is
+// that of the load begun last, as the tree in use is. A load waits for the writes already allowed
+// before it writes, and one begun before a load whose copy was allowed writes nothing.
 
 let removals = 0;
+let begun = 0;
+let newestAllowed = 0;
 const writes = new Set<Promise<void>>();
 
 export interface StoreTurn {
-  /** Whether the load may store its copy; asked once, when its tree is in. */
-  mayStore(): boolean;
-  /** The allowed write, waited for by the next removal. */
-  writing(finished: Promise<void>): void;
+  /**
+   * Whether the load may store its copy; asked once, when its tree is in. Answers once the writes
+   * allowed before are over; an allowed write is over when `finished` settles.
+   */
+  mayStore(finished: Promise<void>): Promise<boolean>;
 }
 
 /** Taken when a load begins. */
 export function storeTurn(): StoreTurn {
   const at = removals;
+  const order = ++begun;
   return {
-    mayStore: () => at === removals,
-    writing: (finished) => {
+    mayStore: async (finished) => {
+      while (writes.size > 0) await Promise.all([...writes]);
+      if (at !== removals || order < newestAllowed) return false;
+      newestAllowed = order;
       const settled = finished.catch(() => undefined);
       writes.add(settled);
       void settled.then(() => writes.delete(settled));
+      return true;
     },
   };
 }

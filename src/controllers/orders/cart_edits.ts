@@ -14,7 +14,7 @@ import {
   packageCount,
 } from './cart_builders';
 import { hasUnsyncedEdits } from '../../services/cart_lines';
-import { getCart, getItemInCart, getPresaleCart } from './cart_lookups';
+import { asInCatalogue, getCart, getItemInCart, getPresaleCart } from './cart_lookups';
 
 // The customer's edits of the carts. Each runs to completion at once and never waits for
 // the network; each stamps the lines it changes, so that the merge with the server's copy
@@ -88,7 +88,8 @@ export function updateItemImCart(ctx: CartEditContext, lines: OrderProduct[], li
 }
 
 /** Sets the number of packages of the product in its supplier cart (it does not add to it). */
-export function addProduct(ctx: CartEditContext, product: Product, quantity: number, half: boolean): void {
+export function addProduct(ctx: CartEditContext, shown: Product, quantity: number, half: boolean): void {
+  const product = asInCatalogue(shown);
   const code = product.retailer;
   if (getCart(ctx.carts, code) === null) createCart(ctx, code);
   const line = getItemInCart(ctx.carts, product);

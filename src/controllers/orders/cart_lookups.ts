@@ -1,3 +1,4 @@
+import { catalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
 import type { OrderAPI } from '../../models/order/order_api';
 import type { OrderProduct } from '../../models/order/order_product';
@@ -42,6 +43,17 @@ export function getItemInCart(carts: readonly Order[], product: Product): OrderP
   if (variant === null) return null;
   const lines = getCart(carts, product.retailer)?.orderedProducts;
   return lines?.find((line) => line.variant === variant.id) ?? null;
+}
+
+/**
+ * The catalogue's record of the product's packaging, for a record held since before a download
+ * (a page, a card, a search result): a line takes the prices the cart totals use. A record the
+ * catalogue does not hold, or whose packaging is no longer its default there, is taken as it is.
+ */
+export function asInCatalogue(product: Product): Product {
+  const variant = product.defaultVariant;
+  const current = variant === null ? null : (catalogueLookup()?.getProductByVariantId(variant.id) ?? null);
+  return current !== null && current.defaultVariant?.id === variant?.id ? current : product;
 }
 
 /** The supplier cart has a line of any packaging of the product. */

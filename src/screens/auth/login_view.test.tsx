@@ -31,6 +31,7 @@ async function renderLogin(connection: ConnectionKind[] = ['wifi']) {
       catalogueController: () => undefined,
       orderController: () => undefined,
       presalesController: () => undefined,
+      newsController: () => undefined,
       unsubscribeNewsTopic: async () => undefined,
     }),
   );

@@ -16,6 +16,7 @@ import { DetailRow } from '../../widgets/detail_row';
 import { ProductImage } from '../../widgets/product_image';
 import type { ProductPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
+import { useCurrentProduct } from './current_product';
 import { ProductStepper } from './product_stepper';
 import { detailLines, priceTexts, supplierMark } from './product_view_rows';
 import './product.css';
@@ -24,42 +25,52 @@ import { BackBar } from '../../widgets/back_bar';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 
-/** The bottom bar: the supplier cart's total, and the stepper or the replace button. */
-const ProductBottomBar = observer(function ProductBottomBar({ product, cartItem }: ProductPageArgs) {
+/**
+ * The bottom bar: the supplier cart's total, and the stepper or the replace button. A product that
+ * has left the catalogue is no longer offered.
+ */
+const ProductBottomBar = observer(function ProductBottomBar({
+  product,
+  cartItem,
+  inCatalogue,
+}: ProductPageArgs & { inCatalogue: boolean }) {
   const [orders] = useState(() => Locator.find(OrderController));
   const [isReplaced, setIsReplaced] = useState(false);
   const total = getFormatedCurrency(orders.getTotalAmount(product.retailer));
   // Without any packaging there is nothing to order: a line would have none.
-  const orderable = product.defaultVariant !== null;
+  const orderable = inCatalogue && product.defaultVariant !== null;
   return (
     <IonFooter className="product-page__bar" data-testid="product-bar">
       <div className="product-page__total text-body-large">
         <span>{trParams('TotalLabel', { cartName: product.retailer }).toUpperCase()}</span>
         <span data-testid="cart-total">{total}</span>
       </div>
-      {cartItem === null || isReplaced ? (
-        orderable && (
-          <div className="product-page__stepper">
-            <ProductStepper product={product} orders={orders} />
-          </div>
-        )
-      ) : (
-        <CustomButton
-          label={tr('ReplaceWithThisProductLabel')}
-          onTap={() => {
-            orders.replaceWithSubstitute(cartItem, product);
-            setIsReplaced(true);
-          }}
-        />
-      )}
+      {cartItem === null || isReplaced
+        ? orderable && (
+            <div className="product-page__stepper">
+              <ProductStepper product={product} orders={orders} />
+            </div>
+          )
+        : inCatalogue && (
+            <CustomButton
+              label={tr('ReplaceWithThisProductLabel')}
+              onTap={() => {
+                orders.replaceWithSubstitute(cartItem, product);
+                setIsReplaced(true);
+              }}
+            />
+          )}
     </IonFooter>
   );
 });
 
 /** A product's picture, prices and details, with its quantity control. */
-export const ProductView = observer(function ProductView({ product, cartItem }: ProductPageArgs) {
+export const ProductView = observer(function ProductView({ product: opened, cartItem }: ProductPageArgs) {
+  const [catalogue] = useState(() => Locator.find(CatalogueController));
   // The default packaging, hence prices and details, follows a change of packaging.
-  void Locator.find(CatalogueController).revision;
+  void catalogue.revision;
+  const current = useCurrentProduct(catalogue, opened);
+  const product = current ?? opened;
   const prices = priceTexts(product);
   const supplier = supplierMark(product.retailer);
   return (
@@ -104,7 +115,7 @@ export const ProductView = observer(function ProductView({ product, cartItem }: 
           ))}
         </div>
       </IonContent>
-      <ProductBottomBar product={product} cartItem={cartItem} />
+      <ProductBottomBar product={product} cartItem={cartItem} inCatalogue={current !== null} />
     </IonPage>
   );
 });

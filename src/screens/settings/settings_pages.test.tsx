@@ -41,6 +41,7 @@ async function start(connection: ConnectionKind[] = ['wifi']) {
       catalogueController: () => undefined,
       orderController: () => undefined,
       presalesController: () => undefined,
+      newsController: () => undefined,
       unsubscribeNewsTopic: async () => undefined,
     }),
   );
