@@ -28,6 +28,7 @@ beforeEach(() => {
   user = new UserController({
     catalogueController: () => undefined,
     orderController: () => undefined,
+    newsController: () => news,
     unsubscribeNewsTopic: async () => undefined,
   });
   vi.spyOn(log, 'error').mockImplementation(() => undefined);
@@ -113,5 +114,23 @@ describe.each([
     await expect(load()).resolves.toBe(true);
     if (key !== null) expect(await memory.kv.read(key)).toBeDefined();
     expect(shown()).not.toBeNull();
+  });
+});
+
+describe('the news after a logout', () => {
+  it('start empty for the next customer, without the read marks of the one who left', async () => {
+    api.reply('GET news', { status: 200, body: fixtureText('news_fr.json') });
+    await news.updateNews();
+    await news.setNewsDone(news.news[0]);
+    const read = news.news[0].id;
+
+    await user.logout();
+    expect(news.news).toHaveLength(0);
+    // The next customer's loading reads the stored marks again and downloads the news.
+    await news.onInit();
+    await news.updateNews();
+
+    expect([...news.newsDone]).toEqual([]);
+    expect(news.getNewNews().map((item) => item.id)).toContain(read);
   });
 });

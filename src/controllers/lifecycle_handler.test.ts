@@ -1,10 +1,11 @@
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { LifecycleHandler, type LifecycleActions } from './lifecycle_handler';
 
-function setUp(options: { logged?: boolean; updating?: boolean } = {}) {
+function setUp(options: { logged?: boolean; updating?: boolean; loading?: boolean } = {}) {
   const actions: LifecycleActions = {
     isLogged: () => options.logged ?? true,
     isUpdating: () => options.updating ?? false,
+    isLoadingRunning: () => options.loading ?? false,
     syncOnPause: vi.fn(),
     runResumeSteps: vi.fn(),
   };
@@ -27,8 +28,11 @@ describe('LifecycleHandler', () => {
     expect(actions.runResumeSteps).toHaveBeenCalledTimes(runs);
   });
 
-  it('only records the state on a resume without a session', () => {
-    const { actions, handler, report } = setUp({ logged: false });
+  it.each([
+    ['without a session', { logged: false }],
+    ['while the loading runs', { loading: true }],
+  ])('only records the state on a pause and a resume %s', (_case, options) => {
+    const { actions, handler, report } = setUp(options);
     report('paused', 'resumed');
     expect(handler.lifecycleState).toBe('resumed');
     expect(actions.runResumeSteps).not.toHaveBeenCalled();

@@ -5,6 +5,8 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 export interface LifecycleActions {
   isLogged(): boolean;
   isUpdating(): boolean;
+  /** A loading sequence runs: it synchronises, refreshes and asks the version gate itself. */
+  isLoadingRunning(): boolean;
   /** The cart synchronisation of a pause (a sync-only refresh), not awaited. */
   syncOnPause(): void;
   /** The resume steps, started in order, none awaited. */
@@ -36,13 +38,19 @@ export class LifecycleHandler {
         break;
       case 'paused':
         this.lifecycleState = 'paused';
-        if (this.actions.isLogged() && !this.actions.isUpdating()) this.actions.syncOnPause();
+        if (this.startsNothing()) break;
+        if (!this.actions.isUpdating()) this.actions.syncOnPause();
         break;
       case 'resumed':
         if (this.lifecycleState !== 'paused' && this.lifecycleState !== 'inactive') break;
         this.lifecycleState = 'resumed';
-        if (this.actions.isLogged()) this.actions.runResumeSteps();
+        if (!this.startsNothing()) this.actions.runResumeSteps();
         break;
     }
+  }
+
+  // Without a session there is nothing to do; during the loading, the loading does it.
+  private startsNothing(): boolean {
+    return !this.actions.isLogged() || this.actions.isLoadingRunning();
   }
 }

@@ -1,5 +1,7 @@
+import { deferred } from '../../tests/fixtures/deferred';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
+import { endSession } from '../core/session_end';
 import { Order } from '../models/order/order';
 import { OrderProduct } from '../models/order/order_product';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
@@ -95,5 +97,29 @@ describe('retryLoading', () => {
     await retryLoading(actions);
 
     expect(moves).toEqual(['loading']);
+  });
+
+  // The logout link stays under the retry button: a logout while the store is renewed has
+  // emptied the carts and shown the login screen.
+  it.each([
+    ['while the store is deleted', 'deleteObjectStore'],
+    ['while the box reopens', 'getFromLocal'],
+  ] as const)('after a logout %s puts no cart back and leaves the login screen', async (_case, step) => {
+    const edited = cart('c-1', [line(1, new Date(SYNCED_AT.getTime() + 1))]);
+    const actions = retryActions([edited]);
+    const held = deferred<void>();
+    actions[step] = async () => {
+      steps.push(step);
+      await held.promise;
+    };
+
+    const retry = retryLoading(actions);
+    await vi.waitFor(() => expect(steps).toContain(step));
+    endSession();
+    held.resolve();
+    await retry;
+
+    expect(actions.restored).toEqual([]);
+    expect(moves).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
+import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
 import { hasUnsyncedProducts } from '../services/cart_lines';
@@ -28,9 +29,11 @@ function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
  * Starts again from scratch after a failed start: drops the cached data, empties the carts and
  * the local object store and reopens the loading screen. Carts holding lines edited since their
  * last synchronisation are written back to the reopened box, so those edits go out with the
- * next synchronisation instead of being lost.
+ * next synchronisation instead of being lost. A logout meanwhile (its link is on the same screen)
+ * ends the retry: the carts are no one's now, and the login screen stays.
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
+  const session = currentSession();
   const kept = cartsWithUnsyncedLines(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
@@ -44,9 +47,10 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
     await actions.resetOrders();
     await actions.deleteObjectStore();
     await actions.getFromLocal();
+    if (sessionEndedSince(session)) return;
     if (kept.length > 0) await actions.restoreCarts(kept);
   } catch (error) {
     log.error(`Local store not renewed: ${describeError(error)}`);
   }
-  navigation().replaceWithLoading();
+  if (!sessionEndedSince(session)) navigation().replaceWithLoading();
 }

@@ -50,8 +50,27 @@ async function asResult(load: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
+let runningLoadings = 0;
+
+/**
+ * A loading sequence is on its way: it starts all a resume would start and leaves for its own
+ * screen, so a pause or a resume meanwhile starts nothing.
+ */
+export function isLoadingRunning(): boolean {
+  return runningLoadings > 0;
+}
+
 /** The six loads, the cart synchronisation, the follow-up work and the version gate: where to go next. */
 export async function runLoadingSequence(actions: LoadingActions): Promise<LoadingExit> {
+  runningLoadings++;
+  try {
+    return await loadAndChoose(actions);
+  } finally {
+    runningLoadings--;
+  }
+}
+
+async function loadAndChoose(actions: LoadingActions): Promise<LoadingExit> {
   const results = await Promise.all(
     [
       () => actions.getCatalogue(),

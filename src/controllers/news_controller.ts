@@ -60,6 +60,14 @@ export class NewsController {
     }
   }
 
+  /** Logout: the next customer starts with neither this one's news nor their read marks. */
+  reset(): void {
+    runInAction(() => {
+      this.news.clear();
+      this.newsDone.clear();
+    });
+  }
+
   /** Renews the list (online: a download, offline: the stored copy); false when it was not renewed. */
   async updateNews(): Promise<boolean> {
     return (await isOfflineNow()) ? this.loadStored() : this.download();

@@ -1,11 +1,14 @@
+import { deferred } from '../../tests/fixtures/deferred';
 import { HttpOverrides } from '../core/api/http_client';
 import { F, Flavor } from '../core/flavors';
 import { log } from '../core/logger';
+import { setNavigation, type Navigation } from '../core/navigation';
 import { unsubscribeNewsTopic } from '../core/push/news_topic';
 import { createMemoryPlatform, setPlatform } from '../platform/platform';
 import { MemoryPush, setPushMessaging } from '../platform/push';
 import { AppTranslation } from '../translations/app_translation';
 import { NotificationsController } from './notifications_controller';
+import { UserController } from './user_controller';
 
 const PUSH_TOKEN = 'fcm-7c1e9d0b44';
 
@@ -107,6 +110,32 @@ describe('NotificationsController.initNotification', () => {
     expect(sent).toHaveLength(registrations);
     expect(push.topics.size).toBe(0);
     expect(printed).toContain('error Error: SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('a logout while the device registers', () => {
+  afterEach(() => setNavigation(null));
+
+  it('leaves the signed-out device off the topic once the registration answers', async () => {
+    const push = useDevice('fr_CH');
+    setPlatform(createMemoryPlatform({ hasPlayServices: true, secure: { token: 'session' } }));
+    setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
+    const answer = deferred<Response>();
+    HttpOverrides.global = { createHttpClient: () => ({ fetch: () => answer.promise }) };
+    const user = new UserController({
+      catalogueController: () => undefined,
+      orderController: () => undefined,
+      newsController: () => undefined,
+      unsubscribeNewsTopic,
+    });
+
+    const registration = new NotificationsController().initNotification();
+    await vi.waitFor(() => expect(push.calls).toContain('getToken'));
+    await user.logout();
+    answer.resolve({ status: 201, text: async () => '' } as Response);
+    await registration;
+
+    expect(push.topics.size).toBe(0);
   });
 });
 

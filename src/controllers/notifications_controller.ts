@@ -2,6 +2,7 @@ import { registerDevice } from '../core/push/device_registration';
 import { newsTopic } from '../core/push/news_topic';
 import { PushNotificationService } from '../core/push/push_notification_service';
 import { describeError, log } from '../core/logger';
+import { forThisSession, SessionEndedError } from '../core/session_end';
 import { Locator } from '../platform/locator';
 import { platform } from '../platform/platform';
 import { pushMessaging } from '../platform/push';
@@ -9,20 +10,29 @@ import { PushUnavailableError } from '../platform/push_messaging';
 
 /** Registers the device for news notifications: after the loading sequence and at every resume. */
 export class NotificationsController {
-  /** Permission, push token, registration with the API, topic; a failing step skips the rest. */
+  /**
+   * Permission, push token, registration with the API, topic; a failing step skips the rest. A
+   * logout before the topic step skips it too: the logout has left the topic already.
+   */
   async initNotification(): Promise<void> {
     let token: string | null = null;
     try {
       const push = pushMessaging();
-      await push.requestPermission();
-      token = await push.getToken();
-      const deviceId = await platform().device.deviceId();
-      await registerDevice(token, deviceId);
+      await forThisSession(async () => {
+        await push.requestPermission();
+        token = await push.getToken();
+        const deviceId = await platform().device.deviceId();
+        await registerDevice(token, deviceId);
+      });
       await push.subscribeToTopic(newsTopic());
     } catch (error) {
       // Expected in a browser, where there is no push service: one quiet line.
       if (error instanceof PushUnavailableError) {
         log.info(`No push messaging: ${error.message}`);
+        return;
+      }
+      if (error instanceof SessionEndedError) {
+        log.info('Push registration ended by a logout');
         return;
       }
       // An error text that echoes the request must not carry the token into the log.

@@ -101,6 +101,8 @@ export class OrderController {
   private opening: Promise<Box> | null = null;
   private writer: OrdersBoxWriter | null = null;
   private storedCartsDiscarded = false;
+  /** Signed out since the start: the stored placed-presale ids were the previous customer's. */
+  private storedIdsDiscarded = false;
   /** Counts the sign-outs: what a request begun before one brings back is dropped. */
   private signOuts = 0;
   private readonly editContext: CartEditContext;
@@ -177,7 +179,7 @@ export class OrderController {
       { isOffline: dependencies.isOffline ?? isOfflineNow },
       placements,
     );
-    this.submission = new OrderSubmission(this, this.synchronisation, placements, nav);
+    this.submission = new OrderSubmission(this, this.synchronisation, placements, nav, this.presales);
   }
 
   /** Moves at each sign-out: work begun before it leaves the carts alone. */
@@ -428,18 +430,22 @@ export class OrderController {
 
   /** The first page of every history list; false after a failure. */
   getAllOrders(): Promise<boolean> {
-    // The history of an account signed out meanwhile is not the next one's.
+    return history.getAllOrders(this.historyOfThisSession());
+  }
+
+  getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
+    return history.getOrdersPaginated(this.historyOfThisSession(), code, page, delivered, presale);
+  }
+
+  // The history of an account signed out meanwhile is not the next one's.
+  private historyOfThisSession(): history.HistoryContext {
     const session = this.session;
-    return history.getAllOrders({
+    return {
       ...this.historyContext,
       apply: (change) => {
         if (this.session === session) runInAction(change);
       },
-    });
-  }
-
-  getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {
-    return history.getOrdersPaginated(this.historyContext, code, page, delivered, presale);
+    };
   }
 
   /** The stored sort direction of a presale history list (delivered, or still to deliver). */
@@ -479,7 +485,7 @@ export class OrderController {
     const opening = (this.opening ??= this.openBox());
     try {
       const box = await opening;
-      const ids = storedPresaleIds(box);
+      const ids = this.storedIdsDiscarded ? [] : storedPresaleIds(box);
       runInAction(() => {
         for (const id of ids) this.orderedPresaleIds.add(id);
       });
@@ -500,6 +506,7 @@ export class OrderController {
       // Signed out before the box opened: the stored carts belong to nobody now.
       if (this.storedCartsDiscarded) {
         this.writer.removeCarts();
+        if (this.storedIdsDiscarded) this.persistCart();
         return;
       }
       const restored = restoreCarts(this.carts, unsyncedCarts(stored));
@@ -517,6 +524,19 @@ export class OrderController {
     this.carts.clear();
     if (this.writer !== null) this.writer.removeCarts();
     else this.storedCartsDiscarded = true;
+  }
+
+  /**
+   * Logout, after `reset`: the history and the placed-presale ids were the signed-out customer's.
+   * Kept, they would count the next customer's presale as ordered and drop its cart.
+   */
+  forgetCustomer(): void {
+    this.storedIdsDiscarded = true;
+    runInAction(() => {
+      this.orderedPresaleIds.clear();
+      this.ordersHistory.clear();
+    });
+    this.persistCart();
   }
 
   private track<T>(value: T): T {

@@ -1,6 +1,7 @@
 import { unsubscribeNewsTopic } from '../core/push/news_topic';
 import { Locator } from '../platform/locator';
 import { CatalogueController } from './catalogue_controller';
+import { NewsController } from './news_controller';
 import { OrderController } from './order_controller';
 import type { UserControllerDependencies } from './user_controller';
 
@@ -9,6 +10,7 @@ export function lookUpSessionDependencies(): UserControllerDependencies {
   return {
     catalogueController: () => Locator.tryFind(CatalogueController),
     orderController: () => Locator.tryFind(OrderController),
+    newsController: () => Locator.tryFind(NewsController),
     unsubscribeNewsTopic,
   };
 }

@@ -34,7 +34,11 @@ beforeEach(() => {
   logged = [];
   dependencies = {
     catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
-    orderController: () => ({ reset: async () => events.push('order reset') }),
+    orderController: () => ({
+      reset: async () => events.push('order reset'),
+      forgetCustomer: () => events.push('order history reset'),
+    }),
+    newsController: () => ({ reset: () => events.push('news reset') }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
     },
@@ -268,6 +272,8 @@ describe('logout', () => {
       'catalogue_records',
       'catalogue reset',
       'order reset',
+      'order history reset',
+      'news reset',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();
@@ -336,7 +342,7 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'navigation']);
+    expect(events).toEqual(['order reset', 'order history reset', 'news reset', 'navigation']);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });

@@ -36,13 +36,19 @@ export interface SessionReset {
   reset(): unknown;
 }
 
+/** The carts' owner: besides its carts, logout forgets what the customer ordered. */
+export interface CartsReset extends SessionReset {
+  forgetCustomer(): unknown;
+}
+
 /**
  * What logout reaches beyond the session itself. The controllers are looked up when logout
  * runs: they are registered after this one.
  */
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
-  orderController(): SessionReset | undefined;
+  orderController(): CartsReset | undefined;
+  newsController(): SessionReset | undefined;
   /** Unsubscribes the device from the news topic of its environment and language. */
   unsubscribeNewsTopic(): Promise<void>;
 }
@@ -147,9 +153,12 @@ export class UserController {
     for (const key of SESSION_KEYS) {
       await this.step(`Removal of "${key}"`, () => platform().kv.remove(key));
     }
-    // The placed-presale ids and the history sort preferences are not session keys: they stay.
+    // The history sort preferences are not session keys: they stay.
     await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
     await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
+    await this.step('Order history reset', () => this.dependencies.orderController()?.forgetCustomer());
+    // The stored read marks are gone; those in memory would come back at the next customer's start.
+    await this.step('News reset', () => this.dependencies.newsController()?.reset());
     runInAction(() => (this.isLoading = false));
     await this.step('Navigation', () => navigation().replaceWithApp());
   }

@@ -12,10 +12,19 @@ export function endSession(): void {
   endedSessions++;
 }
 
+/** The session now, to ask later with `sessionEndedSince` whether a logout came in between. */
+export function currentSession(): number {
+  return endedSessions;
+}
+
+export function sessionEndedSince(session: number): boolean {
+  return session !== endedSessions;
+}
+
 /** Runs a download; its answer is refused with `SessionEndedError` when a logout came in between. */
 export async function forThisSession<T>(download: () => Promise<T>): Promise<T> {
-  const startedIn = endedSessions;
+  const startedIn = currentSession();
   const answer = await download();
-  if (startedIn !== endedSessions) throw new SessionEndedError('Signed out while the answer was on its way');
+  if (sessionEndedSince(startedIn)) throw new SessionEndedError('Signed out while the answer was on its way');
   return answer;
 }

@@ -51,6 +51,27 @@ export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>)
 }
 
 /**
+ * The cartons of products that the presales no longer list go to 0 with a new edit time: the
+ * presale cart no longer shows them, so they must not be ordered. Without the presales nothing is
+ * known and nothing changes. True when a line changed.
+ */
+export function retireUnlistedPresaleLines(
+  cart: Order,
+  presales: PresaleFinder | undefined,
+  stamp: () => number,
+): boolean {
+  if (presales === undefined || !cart.isPresale) return false;
+  let changed = false;
+  for (const line of cart.orderedPresaleProducts ?? []) {
+    if (!line.isActive || presales.findProductById(line.productId) !== null) continue;
+    line.count = 0;
+    line.editTimestamp = stamp();
+    changed = true;
+  }
+  return changed;
+}
+
+/**
  * Derives the lines of the open normal carts again from the catalogue. Lines whose product is
  * gone are retired: the cart no longer shows them, so they go to 0 until their basket has the
  * zero. Without a catalogue nothing changes: every line would look gone. A failure is logged;

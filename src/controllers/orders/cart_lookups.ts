@@ -4,6 +4,7 @@ import type { OrderAPI } from '../../models/order/order_api';
 import type { OrderProduct } from '../../models/order/order_product';
 import type { OrderedPresaleProduct } from '../../models/order/ordered_presale_product';
 import type { Presale } from '../../models/presale/presale';
+import type { PresaleProduct } from '../../models/presale/presale_product';
 import type { Product } from '../../models/product/product';
 
 // Read-only questions about the carts. They never change a cart.
@@ -11,6 +12,8 @@ import type { Product } from '../../models/product/product';
 /** What the carts need of the presales controller. */
 export interface PresaleFinder {
   findById(id: string): Presale | null;
+  /** A product that the presales list, sub-products aside. */
+  findProductById(productId: string): PresaleProduct | null;
 }
 
 /** What the substitutes need of the catalogue controller. */

@@ -1,10 +1,14 @@
 import type { JsonObject } from '../../core/json';
 import { log } from '../../core/logger';
+import { setNavigation, type Navigation } from '../../core/navigation';
 import { Retailer } from '../../models/user/retailer';
+import { deferred } from '../../../tests/fixtures/deferred';
 import { json } from '../../../tests/fixtures/fake_api';
+import { UserController } from '../user_controller';
 import {
   customer,
   historyReply,
+  presaleEnded,
   syncSetup,
   tearDownSync,
   type SyncSetup,
@@ -173,5 +177,57 @@ describe('getOrdersPaginated', () => {
     setup.api.reply('GET v3/orders', historyReply(setup.api));
     await setup.orders.getOrdersPaginated('A&B=C', 1, false, false);
     expect(setup.api.sent[0].query).toBe('retailer=A%26B%3DC&page=1&isPresale=false&alreadyDelivered=false');
+  });
+});
+
+describe('a history answer that arrives after a sign-out', () => {
+  // The customer who signed out asked for it; the next one has loaded their own history since.
+  it.each([
+    ['the full load', () => setup.orders.getAllOrders()],
+    ['page 1 of a list', () => setup.orders.getOrdersPaginated('MORVANE', 1, false, true)],
+    ['a later page of a list', () => setup.orders.getOrdersPaginated('MORVANE', 2, false, true)],
+  ])("leaves the next customer's entries alone: %s", async (_case, load) => {
+    setup.user.current = customer('MORVANE');
+    const held = deferred<{ status: number; body: string }>();
+    setup.api.reply('GET v3/orders', () => held.promise);
+    const late = load().catch(() => undefined);
+    await vi.waitFor(() => expect(setup.api.sent.length).toBeGreaterThan(0));
+
+    setup.orders.reset();
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+    await setup.orders.getAllOrders();
+    const next = entries();
+    const counts = setup.orders.ordersHistory.map((entry) => [entry.count, entry.pageCount]);
+    const previous = { count: 90, page_count: 9, results: [order('previous', 'PV-previous')] };
+    held.resolve({ status: 200, body: JSON.stringify(previous) });
+    await late;
+
+    expect(entries()).toEqual(next);
+    expect(setup.orders.ordersHistory.map((entry) => [entry.count, entry.pageCount])).toEqual(counts);
+    expect(setup.orders.orderedPresaleIds.has('PV-previous')).toBe(false);
+  });
+});
+
+describe('the history after a logout', () => {
+  it("holds none of the signed-out customer's orders when the next one's history fails to load", async () => {
+    setup.user.current = customer('MORVANE');
+    setup.api.reply('GET v3/orders', historyReply(setup.api, pageOf));
+    await setup.orders.getAllOrders();
+    const ordered = presaleEnded('PV-MORVANE-true-false', 1);
+    expect(setup.orders.getOrderByPresale(ordered)?.id).toBe('MORVANE-true-false-p');
+
+    setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
+    await new UserController({
+      catalogueController: () => undefined,
+      orderController: () => setup.orders,
+      newsController: () => undefined,
+      unsubscribeNewsTopic: async () => undefined,
+    }).logout();
+    setNavigation(null);
+    setup.api.reply('GET v3/orders', 'no answer');
+    expect(await setup.orders.getAllOrders()).toBe(false);
+
+    expect(setup.orders.ordersHistory).toHaveLength(0);
+    expect(setup.orders.getOrderByPresale(ordered)).toBeNull();
   });
 });

@@ -125,6 +125,7 @@ export async function getOrdersPaginated(
 ): Promise<OrderAPI> {
   const list: HistoryList = { code, isPresale: presale, delivered };
   const answer = await fetchPage(list, page);
+  const record = () => new OrderAPI({ ...answer, retailer: code, isPresale: presale, delivered });
   if (page > 1) {
     ctx.apply(() => {
       const entry = findEntry(ctx.ordersHistory, list, true);
@@ -135,12 +136,13 @@ export async function getOrdersPaginated(
       entry.pageCount = answer.pageCount;
       touch(ctx.ordersHistory);
     });
-    return new OrderAPI({ ...answer, retailer: code, isPresale: presale, delivered });
+    return record();
   }
-  let entry!: OrderAPI;
+  let entry: OrderAPI | undefined;
   ctx.apply(() => {
     entry = putPage(ctx.ordersHistory, list, answer, true);
     touch(ctx.ordersHistory);
   });
-  return entry;
+  // Not applied (the account signed out meanwhile): the page is its caller's alone.
+  return entry ?? record();
 }

@@ -5,6 +5,8 @@ import type { Order } from '../../models/order/order';
 import { AppTranslation } from '../../translations/app_translation';
 import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
 import { openPresale } from '../../../tests/fixtures/carts/order_setup';
+import { HOUR, presaleJson, productJson } from '../../../tests/fixtures/presales/presale_json';
+import { Presale } from '../../models/presale/presale';
 import { inTurn } from '../../../tests/fixtures/carts/replies';
 import {
   bodyOf,
@@ -191,6 +193,48 @@ describe('orderCart', () => {
     await orders.orderCart('MORVANE', { presale });
     expect(finalRequests().map((r) => r.path)).toEqual(['v3/orders/b-7']);
     expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1')]).toEqual([0, true]);
+  });
+});
+
+describe('a presale cart whose presale no longer lists a product', () => {
+  function cartOfListedAndGone(): void {
+    setup.presales.push(
+      Presale.fromJson(
+        presaleJson('PV-1', { start: -HOUR, end: HOUR, now: new Date(), products: [productJson('P1', 'A')] }),
+      ),
+    );
+    orders.carts.push(
+      presaleCart('PV-1', {
+        id: 'b-7',
+        lastSync: new Date(5000),
+        orderedPresaleProducts: [presaleLine('P1', 3, 1000), presaleLine('P2', 2, 1000)],
+      }),
+    );
+    api.reply('PATCH v3/orders/b-7', OK);
+  }
+
+  const presaleLines = (body: Record<string, unknown>) =>
+    (body.ordered_presale_products as { product_id: string; count: number }[]).map((l) => [
+      l.product_id,
+      l.count,
+    ]);
+
+  it('orders only the cartons its cart shows: the line of the product gone goes with 0', async () => {
+    cartOfListedAndGone();
+    await orders.orderCart('MORVANE', { presale: setup.presales[0] });
+    expect(presaleLines(bodyOf(finalRequests()[0]))).toEqual([
+      ['P1', 3],
+      ['P2', 0],
+    ]);
+  });
+
+  it('places nothing when the product gone was all the cart held', async () => {
+    cartOfListedAndGone();
+    orders.carts[0].orderedPresaleProducts![0].count = 0;
+    await expect(orders.orderCart('MORVANE', { presale: setup.presales[0] })).rejects.toBeInstanceOf(
+      NothingToOrderException,
+    );
+    expect(finalRequests()).toEqual([]);
   });
 });
 

@@ -22,6 +22,8 @@ import { forgetBasket } from '../../services/cart_lines';
 import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
 import type { EditClock } from '../../services/edit_clock';
 import { tr } from '../../translations/app_translation';
+import { retireUnlistedPresaleLines } from './cart_cleanup';
+import type { PresaleFinder } from './cart_lookups';
 import type { CartSynchronisation } from './order_sync';
 import type { PlacedCarts } from './placed_carts';
 
@@ -135,6 +137,7 @@ export class OrderSubmission {
     private readonly synchronisation: CartSynchronisation,
     private readonly placements: PlacedCarts,
     private readonly navigation: () => Navigation,
+    private readonly presales: () => PresaleFinder | undefined,
   ) {}
 
   private findCart(code: string, presale: Presale | null): Order | null {
@@ -163,6 +166,15 @@ export class OrderSubmission {
     this.host.notifyListeners();
   }
 
+  /** A presale cart orders no carton of a product that its screen no longer shows. */
+  private retireUnlistedLines(code: string, presale: Presale | null): void {
+    const cart = presale === null ? null : this.findCart(code, presale);
+    if (cart === null || !retireUnlistedPresaleLines(cart, this.presales(), () => this.host.clock.now()))
+      return;
+    this.host.persistCart();
+    this.host.notifyListeners();
+  }
+
   async orderCart(code: string, presale: Presale | null): Promise<void> {
     const { host, synchronisation } = this;
     if (host.isLoading || synchronisation.submitting) {
@@ -177,6 +189,7 @@ export class OrderSubmission {
     let sent: Order | null = null;
     try {
       this.purgeUnavailableCartItems(code, presale);
+      this.retireUnlistedLines(code, presale);
       const tapped = this.findCart(code, presale);
       const seen = tapped === null ? null : shownState(tapped);
       this.placements.submitting(tapped);
@@ -246,6 +259,7 @@ export class OrderSubmission {
     await host._syncService.pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]));
     host.refreshCartProductsFromCatalogue();
     this.purgeUnavailableCartItems(code, presale);
+    this.retireUnlistedLines(code, presale);
     return this.findCart(code, presale) === cart ? cart : null;
   }
 

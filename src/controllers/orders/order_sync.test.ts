@@ -17,7 +17,8 @@ import {
   type SyncSetup,
 } from '../../../tests/fixtures/carts/sync_setup';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
-import { product, variant } from '../../../tests/fixtures/orders/catalogue';
+import { product, useCatalogue, variant } from '../../../tests/fixtures/orders/catalogue';
+import { setCatalogueLookup } from '../../models/catalogue_lookup';
 import type { OrderController } from '../order_controller';
 
 let setup: SyncSetup;
@@ -220,4 +221,34 @@ describe('syncByID', () => {
     await Promise.all([syncing, byId]);
     expect(routes(api).slice(-3)).toEqual(['GET v3/baskets', 'PATCH v3/orders/b-1', 'GET v3/baskets']);
   });
+});
+
+describe('prices after a pull', () => {
+  const biscuit = (purchasePrice: number) =>
+    product({ id: '200', retailer: 'BRISQUEL', variants: [variant({ id: 601, purchasePrice })] });
+
+  afterEach(() => setCatalogueLookup(null));
+
+  it.each<[string, () => Promise<void>]>([
+    ['the synchronisation of the cart by its id', () => orders.syncByID('b-1')],
+    ['the debounced one of the normal carts', () => orders.syncNormalCart()],
+  ])(
+    'follow the catalogue after %s, so that the minimum is judged at the prices of the day',
+    async (_case, synchronise) => {
+      useCatalogue(biscuit(10));
+      orders.addProduct(biscuit(10), 20);
+      await orders.sync();
+      // The basket keeps the prices it was sent.
+      api.reply('GET v3/baskets', basketsReply(...orders.carts));
+      useCatalogue(biscuit(9));
+      orders.refreshCartProductsFromCatalogue();
+      expect(orders.isMinimumAmoutReached('BRISQUEL')).toBe(false);
+
+      await synchronise();
+      expect([orders.getCartTotal('BRISQUEL'), orders.formWarningMessage('BRISQUEL')]).toEqual([
+        180,
+        tr('MinimumAmoutNotReachedBrisquel'),
+      ]);
+    },
+  );
 });

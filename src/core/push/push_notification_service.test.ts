@@ -1,7 +1,9 @@
+import { deferred } from '../../../tests/fixtures/deferred';
 import { News } from '../../models/news/news';
 import { MemoryPush, setPushMessaging } from '../../platform/push';
 import type { PushMessage } from '../../platform/push_messaging';
 import { log } from '../logger';
+import { endSession } from '../session_end';
 import { highImportanceChannel, PushNotificationService, type NewsSource } from './push_notification_service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -85,6 +87,22 @@ describe('PushNotificationService.handleNewsMessage', () => {
 
     expect(source.setNewsDone).toHaveBeenCalledWith(source.news[0]);
     expect(opened).toEqual([3]);
+  });
+
+  it('neither marks nor opens the item when a logout comes while the news are renewed', async () => {
+    const { service, source, opened } = setUp();
+    service.mainScreenShown();
+    const renewed = deferred<boolean>();
+    source.updateNews = () => renewed.promise;
+
+    const handled = service.handleNewsMessage(newsMessage('news', '3'));
+    await settle();
+    endSession();
+    renewed.resolve(false);
+    await handled;
+
+    expect(source.setNewsDone).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 
   it.each([

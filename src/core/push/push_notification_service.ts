@@ -2,6 +2,7 @@ import type { News } from '../../models/news/news';
 import { pushMessaging } from '../../platform/push';
 import type { NotificationChannel, PushMessage } from '../../platform/push_messaging';
 import { describeError, log } from '../logger';
+import { currentSession, sessionEndedSince } from '../session_end';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'xtlw_nvmuwxyijd_mnuxeiu_kxwabbc',
@@ -120,7 +121,10 @@ export class PushNotificationService {
       await this.shown;
       const source = this.dependencies.news();
       if (source === undefined) return;
+      const session = currentSession();
       await source.updateNews();
+      // Signed out meanwhile: the read mark would be the next customer's, the page over the login.
+      if (sessionEndedSince(session)) return;
       const item = source.news.find((news) => String(news.id) === id);
       if (item === undefined) return;
       await source.setNewsDone(item);

@@ -1,0 +1,138 @@
+import { runInAction } from 'mobx';
+
+import { setNavigation, type Navigation } from '../core/navigation';
+import { log } from '../core/logger';
+import { Order } from '../models/order/order';
+import { OrderAPI } from '../models/order/order_api';
+import { Presale } from '../models/presale/presale';
+import { PresaleProduct } from '../models/presale/presale_product';
+import { registerAdapters } from '../models/register_adapters';
+import { MemoryBoxBackend } from '../platform/object_store/box_backend';
+import { ObjectStore } from '../platform/object_store/object_store';
+import { createMemoryPlatform, setPlatform } from '../platform/platform';
+import { EditClock } from '../services/edit_clock';
+import { json, installFakeApi, type FakeApi } from '../../tests/fixtures/fake_api';
+import { HttpOverrides } from '../core/api/http_client';
+import { written } from '../../tests/fixtures/carts/order_setup';
+import { historyReply, mirrorBaskets, customer, presaleFinder } from '../../tests/fixtures/carts/sync_setup';
+import { HOUR, presaleJson, productJson } from '../../tests/fixtures/presales/presale_json';
+import { OrderController } from './order_controller';
+import { UserController } from './user_controller';
+
+// One phone, two customers: what the first one ordered is not the second one's.
+
+const presale = Presale.fromJson(
+  presaleJson('PV-1', { start: -HOUR, end: 48 * HOUR, now: new Date(), products: [productJson('P1', 'A')] }),
+);
+const bar = PresaleProduct.fromJson(productJson('P1', 'A'));
+
+let api: FakeApi;
+let backend: MemoryBoxBackend;
+let user: ReturnType<typeof customer> | null;
+
+function startApp(): OrderController {
+  const store = new ObjectStore(backend);
+  registerAdapters(store.registry);
+  return new OrderController({
+    objectStore: () => store,
+    presales: () => presaleFinder([presale]),
+    user: () => user,
+    clock: new EditClock(),
+  });
+}
+
+/** The first customer has ordered the presale: the history lists the order, the ids hold it. */
+async function firstCustomerOrdered(orders: OrderController): Promise<void> {
+  await orders.getFromLocal();
+  const placed = new Order({ id: 'o-1', retailer: 'MORVANE', presaleId: presale.id, draft: false });
+  runInAction(() => {
+    orders.orderedPresaleIds.add(presale.id);
+    orders.ordersHistory.push(
+      new OrderAPI({
+        results: [placed],
+        retailer: 'MORVANE',
+        isPresale: true,
+        delivered: false,
+        pageCount: 1,
+        count: 1,
+      }),
+    );
+  });
+  orders.persistCart();
+}
+
+async function logout(orders: OrderController): Promise<void> {
+  const session = new UserController({
+    catalogueController: () => undefined,
+    newsController: () => undefined,
+    orderController: () => orders,
+    unsubscribeNewsTopic: async () => undefined,
+  });
+  await session.logout();
+}
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform({ secure: { token: 'tok-1' }, connection: ['wifi'] }));
+  api = installFakeApi();
+  backend = new MemoryBoxBackend();
+  user = customer('MORVANE');
+  setNavigation({ replaceWithApp: vi.fn() } as unknown as Navigation);
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  HttpOverrides.global = null;
+  setNavigation(null);
+  vi.restoreAllMocks();
+});
+
+describe('the next customer on the same phone', () => {
+  it.each<[string, (orders: OrderController) => Promise<OrderController>]>([
+    ['right after the logout', async (orders) => orders],
+    [
+      'after a restart',
+      async () => {
+        await written();
+        const next = startApp();
+        await next.getFromLocal();
+        return next;
+      },
+    ],
+  ])('orders a presale the previous one ordered, %s', async (_case, nextStart) => {
+    const first = startApp();
+    await firstCustomerOrdered(first);
+    await logout(first);
+    const orders = await nextStart(first);
+
+    expect([
+      orders.presaleExist(presale),
+      orders.getOrderByPresale(presale),
+      orders.ordersHistory.length,
+    ]).toEqual([false, null, 0]);
+    orders.addPresaleProduct(bar, presale, 2);
+    expect(orders.hasActiveCarts()).toBe(true);
+    api.reply('GET auth/users/me/', json(200, {}));
+    api.reply('GET v3/orders', historyReply(api));
+    api.reply(
+      'POST v3/orders',
+      json(201, { id: 'b-1', retailer: 'MORVANE', presale_id: presale.id, draft: true }),
+    );
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await orders.sync();
+    expect(orders.getPresaleCart(presale)?.orderedPresaleProducts?.map((line) => line.count)).toEqual([2]);
+  });
+});
+
+it('forgets the stored placed-presale ids when the logout comes before the box opened', async () => {
+  await firstCustomerOrdered(startApp());
+  await written();
+  const restarted = startApp();
+  restarted.reset();
+  restarted.forgetCustomer();
+  await restarted.getFromLocal();
+  expect([...restarted.orderedPresaleIds]).toEqual([]);
+  await written();
+  const next = startApp();
+  await next.getFromLocal();
+  expect([...next.orderedPresaleIds]).toEqual([]);
+});
