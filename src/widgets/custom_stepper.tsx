@@ -49,12 +49,16 @@ function StepCircle({ kind, dimmed, onTap }: { kind: 'minus' | 'plus'; dimmed: b
 /** Minus, an editable value and plus; the screen applies the quantity rule in the callbacks. */
 export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: CustomStepperProps) {
   const shown = valueText(quantity, isHalf);
-  // The field starts again from the inputs whenever they change: unsubmitted typing is dropped.
   const [source, setSource] = useState(shown);
   const [text, setText] = useState(shown);
+  // Text typed into the focused field and not submitted yet.
+  const [typing, setTyping] = useState(false);
+  // The field starts again from the inputs whenever they change, except under the user's
+  // fingers: a synchronisation landing mid-typing would otherwise replace the digits typed so
+  // far, and the next ones would be appended to the server's count.
   if (source !== shown) {
     setSource(shown);
-    setText(shown);
+    if (!typing) setText(shown);
   }
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
@@ -62,6 +66,7 @@ export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: C
     if (text === '') return;
     onSubmit(text);
     // A submitted value that leaves the quantity as it was must not stay in the field.
+    setTyping(false);
     setText(shown);
     // Closes the keyboard.
     (document.activeElement as HTMLElement | null)?.blur();
@@ -78,7 +83,16 @@ export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: C
           inputMode="decimal"
           enterKeyHint="done"
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            setText(event.target.value);
+            setTyping(event.target === document.activeElement);
+          }}
+          onBlur={() => {
+            // Left without submitting: the typing is dropped, and the field shows the quantity.
+            if (!typing) return;
+            setTyping(false);
+            setText(shown);
+          }}
         />
       </form>
       <StepCircle

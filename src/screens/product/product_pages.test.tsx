@@ -1,7 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
+import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
+import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import {
   downloadedCatalogue,
   resetDownloadedCatalogue,
@@ -11,11 +14,13 @@ import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
 import type { OrderController } from '../../controllers/order_controller';
 import { parseJson, writeJson } from '../../core/json';
 import { Product } from '../../models/product/product';
+import { ProductRow } from '../catalogue/product_row';
 import { ChangePackagingView } from './change_packaging_view';
 import { ProductView } from './product_view';
 
 setupIonicReact({ mode: 'md', animated: false });
 
+let api: FakeApi;
 let catalogue: CatalogueController;
 let orders: OrderController;
 let download: (text: string) => Promise<void>;
@@ -42,7 +47,7 @@ function catalogueWith(price: number | null): string {
 }
 
 beforeEach(async () => {
-  ({ catalogue, orders, download } = await downloadedCatalogue(catalogueWith(4)));
+  ({ api, catalogue, orders, download } = await downloadedCatalogue(catalogueWith(4)));
 });
 
 afterEach(resetDownloadedCatalogue);
@@ -102,5 +107,58 @@ describe("a packaging chosen for a record other than the catalogue's own", () =>
     expect(catalogue.findProductById('4713')!.defaultVariant!.id).toBe(702);
     // The card that opened the page finds the moved line.
     expect(orders.getItemInCart(shown)?.count).toBe(3);
+  });
+});
+
+describe('a quantity typed while a synchronisation brings another device’s count', () => {
+  const field = () => screen.getByRole('textbox', { name: 'quantity' });
+  const sentCounts = () =>
+    api.sent
+      .filter((request) => request.method !== 'GET')
+      .map((request) =>
+        (
+          JSON.parse(request.body!) as { ordered_products?: { variant: number; count: number }[] }
+        ).ordered_products?.map((line) => [line.variant, line.count]),
+      );
+
+  beforeEach(async () => {
+    orders.addProduct(catalogue.findProductById('4711')!, 2);
+    api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
+    api.reply('PATCH v3/orders/b-1', json(200, {}));
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    // The other device sets 3 packages on the same basket.
+    api.reply(
+      'GET v3/baskets',
+      basketsReply(basket({ id: 'b-1', retailer: 'MORVANE', orderedProducts: [normalLine(501, 3, 0)] })),
+    );
+  });
+
+  it('keeps the typed text, and the submitted value goes to the cart and the server', async () => {
+    render(<ProductRow product={catalogue.findProductById('4711')!} />);
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '12' } });
+
+    await act(() => orders.sync());
+    expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(3);
+    expect(field()).toHaveValue('12');
+
+    fireEvent.submit(field().closest('form')!);
+    expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(12);
+    api.sent.length = 0;
+    await act(() => orders.sync());
+    expect(sentCounts()).toEqual([[[501, 12]]]);
+  });
+
+  it('shows the new count when the field has the focus but nothing was typed, and once it is left', async () => {
+    render(<ProductRow product={catalogue.findProductById('4711')!} />);
+    act(() => field().focus());
+    await act(() => orders.sync());
+    expect(field()).toHaveValue('3');
+
+    fireEvent.change(field(), { target: { value: '7' } });
+    act(() => field().blur());
+    expect(field()).toHaveValue('3');
+    expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(3);
   });
 });
