@@ -209,9 +209,11 @@ it('places nothing and shows no success for a presale whose order window closed 
   );
   api.reply('PATCH v3/orders/b-7', OK);
   await orders.orderCart('MORVANE', { presale: closed });
-  expect([finalRequests(), orders.carts.length, setup.navigation.showOrderSuccess.mock.calls.length]).toEqual(
-    [[], 0, 0],
-  );
+  expect([
+    finalRequests(),
+    orders.carts.length,
+    vi.mocked(setup.navigation.showOrderSuccess).mock.calls.length,
+  ]).toEqual([[], 0, 0]);
 });
 
 describe('a presale cart whose presale no longer lists a product', () => {
