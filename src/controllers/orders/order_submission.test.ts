@@ -13,6 +13,7 @@ import {
   customer,
   historyReply,
   mirrorBaskets,
+  presaleEnded,
   routes,
   syncSetup,
   tearDownSync,
@@ -194,6 +195,25 @@ describe('orderCart', () => {
     expect(finalRequests().map((r) => r.path)).toEqual(['v3/orders/b-7']);
     expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1')]).toEqual([0, true]);
   });
+});
+
+it('places nothing and shows no success for a presale whose order window closed since the cartons were set', async () => {
+  const closed = presaleEnded('PV-1', 25);
+  setup.presales.push(closed);
+  orders.carts.push(
+    presaleCart('PV-1', {
+      id: 'b-7',
+      lastSync: new Date(5000),
+      orderedPresaleProducts: [presaleLine('P1', 3, 1000)],
+    }),
+  );
+  api.reply('PATCH v3/orders/b-7', OK);
+  await orders.orderCart('MORVANE', { presale: closed });
+  expect([
+    finalRequests(),
+    orders.carts.length,
+    vi.mocked(setup.navigation.showOrderSuccess).mock.calls.length,
+  ]).toEqual([[], 0, 0]);
 });
 
 describe('a presale cart whose presale no longer lists a product', () => {
