@@ -15,7 +15,14 @@ import { EditClock } from '../services/edit_clock';
 import { json, installFakeApi, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
 import { written } from '../../tests/fixtures/carts/order_setup';
-import { historyReply, mirrorBaskets, customer, presaleFinder } from '../../tests/fixtures/carts/sync_setup';
+import { basket, normalLine } from '../../tests/fixtures/carts/cart_records';
+import {
+  basketsReply,
+  historyReply,
+  mirrorBaskets,
+  customer,
+  presaleFinder,
+} from '../../tests/fixtures/carts/sync_setup';
 import {
   HOUR,
   categoryJson,
@@ -175,4 +182,23 @@ it('shows the next customer none of the previous one’s presales, though its ow
     0,
     false,
   ]);
+});
+
+it('synchronises the next customer’s carts, though the previous one’s synchronisation still waited for its answer', async () => {
+  const orders = startApp();
+  await orders.getFromLocal();
+  api.reply('GET v3/orders', historyReply(api));
+  api.reply('GET v3/baskets', () => new Promise(() => {}));
+  const previous = orders.sync();
+  await vi.waitFor(() => expect(api.sent.map((request) => request.path)).toContain('v3/baskets'));
+
+  await logout(orders);
+  await expect(previous).rejects.toThrow();
+  api.reply(
+    'GET v3/baskets',
+    basketsReply(basket({ id: 'b-9', retailer: 'MORVANE', orderedProducts: [normalLine(501, 4, 0)] })),
+  );
+  await orders.sync();
+
+  expect(orders.carts.map((cart) => cart.id)).toEqual(['b-9']);
 });

@@ -2,6 +2,7 @@
 // left, and storing it would bring back what the logout removed.
 
 let endedSessions = 0;
+let ending = new AbortController();
 
 export class SessionEndedError extends Error {
   override readonly name = 'SessionEndedError';
@@ -10,6 +11,17 @@ export class SessionEndedError extends Error {
 /** Called first thing at logout. */
 export function endSession(): void {
   endedSessions++;
+  ending.abort();
+  ending = new AbortController();
+}
+
+/**
+ * Aborted by the next logout. A request still under way then ends without an answer: its work
+ * would only be dropped, and meanwhile it would hold what it holds (the carts' mutex) against the
+ * next customer.
+ */
+export function sessionEndSignal(): AbortSignal {
+  return ending.signal;
 }
 
 /** The session now, to ask later with `sessionEndedSince` whether a logout came in between. */

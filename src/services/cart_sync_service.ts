@@ -249,6 +249,8 @@ export class CartSyncService {
       try {
         return await action();
       } catch (error) {
+        // A logout ended the request: no wait that would keep the mutex from the next customer.
+        this.checkSession(started);
         if (isFinal(error) || attempt >= CART_PUSH_ATTEMPTS - 1) throw error;
         log.info(`Cart push failed (${describeError(error)}), trying again`);
         await this.sleep(CART_PUSH_FIRST_RETRY_MS * 2 ** attempt);

@@ -2,6 +2,7 @@ import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../pl
 import { AppTranslation } from '../../translations/app_translation';
 import { F, Flavor } from '../flavors';
 import { JsonReal, JsonWriteError, type JsonValue } from '../json';
+import { endSession } from '../session_end';
 import { REQUEST_TIMEOUT_MS } from '../timing';
 import {
   ApiException,
@@ -238,4 +239,28 @@ describe('no answer', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['on the wire', true],
+    ['still reading its token', false],
+  ])(
+    'gives undefined at once for a logout while the request is %s; the next one is answered',
+    async (_case, onTheWire) => {
+      const signals: AbortSignal[] = [];
+      answer = (_address: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise<Response>(() => {});
+      };
+      const pending = request();
+      if (onTheWire) await vi.waitFor(() => expect(signals).toHaveLength(1));
+
+      endSession();
+
+      await expect(pending).resolves.toBeUndefined();
+      expect(signals.every((signal) => signal.aborted)).toBe(true);
+      expect(signals).toHaveLength(onTheWire ? 1 : 0);
+      answer = reply(200, '{}');
+      await expect(request()).resolves.toEqual({});
+    },
+  );
 });

@@ -14,6 +14,7 @@ import {
 } from './api_exceptions';
 import type { APIOptions, QueryParam, QueryValue } from './api_options';
 import { createHttpClient, type HttpClient } from './http_client';
+import { sessionEndSignal } from '../session_end';
 import { exchange, isSuccessStatus, type Answer, type PreparedRequest } from './http_exchange';
 import { generateBody } from './request_body';
 import { RequestMethod } from './request_method';
@@ -59,7 +60,9 @@ export class ApiService {
   }
 
   private async _sendCommand(options: APIOptions): Promise<Answer | undefined> {
-    return exchange(this.httpClient.fetch, await this.prepareRequest(options));
+    // Taken before the token is read: a logout meanwhile ends this request too.
+    const sessionEnd = sessionEndSignal();
+    return exchange(this.httpClient.fetch, await this.prepareRequest(options), sessionEnd);
   }
 
   private _generateContentHeader(): Record<string, string> {

@@ -1,4 +1,5 @@
 import { describeError, log } from '../logger';
+import { sessionEndSignal } from '../session_end';
 import { REQUEST_TIMEOUT_MS } from '../timing';
 import type { FetchFunction } from './http_client';
 
@@ -31,25 +32,41 @@ export function isSuccessStatus(status: number): boolean {
  * Sends the request; undefined when no answer arrived. Everything that fails between sending and
  * having read the whole body (no connection, refused, reset, the time-out) means there is no answer.
  */
-export function exchange(fetch: FetchFunction, request: PreparedRequest): Promise<Answer | undefined> {
-  return exchangeReading(fetch, request, (response) => response.text());
+export function exchange(
+  fetch: FetchFunction,
+  request: PreparedRequest,
+  sessionEnd: AbortSignal = sessionEndSignal(),
+): Promise<Answer | undefined> {
+  return exchangeReading(fetch, request, (response) => response.text(), sessionEnd);
 }
 
-/** `exchange`, the body read by `read` (within the same time-out). */
+/**
+ * `exchange`, the body read by `read` (within the same time-out). `sessionEnd`: the session's signal
+ * from when the request was begun (before its token was read); once aborted, nothing goes out.
+ */
 export async function exchangeReading<Body>(
   fetch: FetchFunction,
   request: PreparedRequest,
   read: (response: Response) => Promise<Body>,
+  sessionEnd: AbortSignal = sessionEndSignal(),
 ): Promise<Answer<Body> | undefined> {
+  if (sessionEnd.aborted) {
+    log.info(`Not sent, signed out meanwhile: ${request.label}`);
+    return undefined;
+  }
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let giveUpNow: (reason: Error) => void = () => undefined;
   // Raced as well as aborting: a client that ignores the signal still gives up in time.
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS} ms`));
-    }, REQUEST_TIMEOUT_MS);
-  });
+  const giveUp = new Promise<never>((_, reject) => (giveUpNow = reject));
+  const timer = setTimeout(() => {
+    controller.abort();
+    giveUpNow(new Error(`No answer within ${REQUEST_TIMEOUT_MS} ms`));
+  }, REQUEST_TIMEOUT_MS);
+  const onSessionEnd = () => {
+    controller.abort();
+    giveUpNow(new Error('Signed out while the request was under way'));
+  };
+  sessionEnd.addEventListener('abort', onSessionEnd);
   const init: RequestInit = {
     method: request.method,
     headers: { ...request.headers },
@@ -60,12 +77,15 @@ export async function exchangeReading<Body>(
     const response = await fetch(request.address, init);
     return { status: response.status, body: await read(response) };
   })();
+  // Given up on, the request may still fail later: that is no news.
+  sent.catch(() => undefined);
   try {
-    return await Promise.race([sent, timeout]);
+    return await Promise.race([sent, giveUp]);
   } catch (error) {
     log.info(`No answer to ${request.label}: ${describeError(error)}`);
     return undefined;
   } finally {
     clearTimeout(timer);
+    sessionEnd.removeEventListener('abort', onSessionEnd);
   }
 }
