@@ -195,3 +195,32 @@ describe('a quantity typed while a synchronisation brings another device’s cou
     expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(3);
   });
 });
+
+describe('a packaging chosen back and forth, then a synchronisation', () => {
+  const coffee = () => catalogue.findProductById('4713')!;
+  // The coffee comes in cartons (701, its default) and pieces (702): the other one is chosen.
+  const switchPackaging = () => {
+    const view = render(<ChangePackagingView product={coffee()} />);
+    fireEvent.click(screen.getByRole('checkbox', { checked: false }));
+    view.unmount();
+  };
+
+  it('keeps the ordered packaging on the card, whose stepper changes that line', async () => {
+    switchPackaging();
+    orders.addProduct(coffee(), 1);
+    switchPackaging();
+    switchPackaging();
+    api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+
+    render(<ProductRow product={coffee()} />);
+    expect(screen.getByRole('textbox', { name: 'quantity' })).toHaveValue('1');
+    fireEvent.click(screen.getByRole('button', { name: 'plus' }));
+    const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+    expect(lines).toEqual([
+      [702, 2],
+      [701, 0],
+    ]);
+  });
+});
