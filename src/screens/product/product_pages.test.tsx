@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
@@ -17,11 +17,14 @@ import { parseJson, writeJson } from '../../core/json';
 import { setCatalogueLookup } from '../../models/catalogue_lookup';
 import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
-import { AppTranslation } from '../../translations/app_translation';
+import { AppTranslation, tr } from '../../translations/app_translation';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { Product } from '../../models/product/product';
 import { ProductRow } from '../catalogue/product_row';
+import { OrderCartView } from '../orders/order_cart_view';
+import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { ChangePackagingView } from './change_packaging_view';
+import { ProductCommentView } from './product_comment_view';
 import { ProductView } from './product_view';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -221,6 +224,67 @@ describe('a packaging chosen back and forth, then a synchronisation', () => {
     expect(lines).toEqual([
       [702, 2],
       [701, 0],
+    ]);
+  });
+});
+
+describe('a basket of another device ordering the coffee in both its packagings', () => {
+  const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+  // The card of a line, found by the count it shows.
+  const card = (count: string) =>
+    screen
+      .getAllByTestId('article-card')
+      .find(
+        (element) =>
+          within(element).getByRole<HTMLInputElement>('textbox', { name: 'quantity' }).value === count,
+      )!;
+
+  beforeEach(async () => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    api.reply(
+      'GET v3/baskets',
+      basketsReply(
+        basket({
+          id: 'b-1',
+          retailer: 'MORVANE',
+          orderedProducts: [normalLine(701, 2, 0), normalLine(702, 3, 0)],
+        }),
+      ),
+    );
+    await act(() => orders.sync());
+    expect(lines()).toEqual([
+      [701, 2],
+      [702, 3],
+    ]);
+    render(<OrderCartView retailer="MORVANE" />);
+  });
+
+  it('changes the line of the card tapped or typed into', () => {
+    fireEvent.click(within(card('2')).getByRole('button', { name: 'plus' }));
+    expect(lines()).toEqual([
+      [701, 3],
+      [702, 3],
+    ]);
+    const pieces = screen.getAllByTestId('article-card')[0];
+    const typed = within(pieces).getByRole('textbox', { name: 'quantity' });
+    fireEvent.change(typed, { target: { value: '5' } });
+    fireEvent.submit(typed.closest('form')!);
+    expect(lines()).toEqual([
+      [701, 3],
+      [702, 5],
+    ]);
+  });
+
+  it('gives the comment to the line it was written for', () => {
+    const cartons = orders.getCartItemsByName('MORVANE')[0];
+    cleanup();
+    render(<ProductCommentView product={cartons.product!} cartItem={cartons} />);
+    fireEvent.change(screen.getByTestId('comment-field'), { target: { value: 'Sans carton abîmé' } });
+    fireEvent.click(screen.getByText(tr('ValidateCommentButton')));
+    const comments = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.comment]);
+    expect(comments).toEqual([
+      [701, 'Sans carton abîmé'],
+      [702, ''],
     ]);
   });
 });
