@@ -26,7 +26,10 @@ async function main(): Promise<void> {
   // The screens' code (React, Ionic, the pages) is fetched and run only now, in a later task: the
   // requests of the loading go out first instead of waiting behind its preload and evaluation.
   await new Promise<void>((resolve) => inLaterTask(resolve));
-  (await import('./screens/root/show_root')).showRoot();
+  const { showRoot } = await import('./screens/root/show_root');
+  // Evaluating that code is one long task of its own; the first render starts in the next one.
+  await new Promise<void>((resolve) => inLaterTask(resolve));
+  showRoot();
 }
 
 void main();

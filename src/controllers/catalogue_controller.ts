@@ -116,7 +116,7 @@ export class CatalogueController extends CatalogueLookups {
       const load = ++this.loadsBegun;
       const loaded = await forThisSession(() => loadCatalogue('stored'));
       if (loaded === null) return false;
-      // Superseded by a download that ended first, the newer catalogue is in.
+      // A download begun later may have set its tree already: that one stays, a catalogue is in.
       this.takeTree(load, loaded);
       return true;
     } catch (error) {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import { writeJson } from '../core/json';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { log } from '../core/logger';
 import { Order } from '../models/order/order';
@@ -15,8 +16,15 @@ import { json, installFakeApi, type FakeApi } from '../../tests/fixtures/fake_ap
 import { HttpOverrides } from '../core/api/http_client';
 import { written } from '../../tests/fixtures/carts/order_setup';
 import { historyReply, mirrorBaskets, customer, presaleFinder } from '../../tests/fixtures/carts/sync_setup';
-import { HOUR, presaleJson, productJson } from '../../tests/fixtures/presales/presale_json';
+import {
+  HOUR,
+  categoryJson,
+  presaleJson,
+  productJson,
+  readyJson,
+} from '../../tests/fixtures/presales/presale_json';
 import { OrderController } from './order_controller';
+import { PresalesController } from './presales_controller';
 import { UserController } from './user_controller';
 
 // One phone, two customers: what the first one ordered is not the second one's.
@@ -61,11 +69,12 @@ async function firstCustomerOrdered(orders: OrderController): Promise<void> {
   orders.persistCart();
 }
 
-async function logout(orders: OrderController): Promise<void> {
+async function logout(orders: OrderController | undefined, presales?: PresalesController): Promise<void> {
   const session = new UserController({
     catalogueController: () => undefined,
     newsController: () => undefined,
     orderController: () => orders,
+    presalesController: () => presales,
     unsubscribeNewsTopic: async () => undefined,
   });
   await session.logout();
@@ -135,4 +144,35 @@ it('forgets the stored placed-presale ids when the logout comes before the box o
   const next = startApp();
   await next.getFromLocal();
   expect([...next.orderedPresaleIds]).toEqual([]);
+});
+
+it('shows the next customer none of the previous one’s presales, though its own download fails', async () => {
+  const presales = new PresalesController();
+  const listed = {
+    status: 200,
+    body: writeJson([
+      categoryJson('c1', [presaleJson('PV-1', { start: -HOUR, end: HOUR, now: new Date() })]),
+    ]),
+  };
+  api.reply('GET presales', listed);
+  api.reply('GET presales-in-progress', { status: 200, body: writeJson([readyJson('PV-0', 'Vins', 800)]) });
+  api.reply('GET already-sent-delivery-now', { status: 200, body: writeJson({ status: true }) });
+  await presales.updatePresales();
+  await presales.getPresalesInProgress();
+  await presales.getPresalesDeliveryRequestStatus();
+  expect([presales.findById('PV-1')?.id, presales.getTotalAmount(), presales.deliveryRequested]).toEqual([
+    'PV-1',
+    800,
+    true,
+  ]);
+
+  await logout(undefined, presales);
+  api.reply('GET presales', { status: 500, body: '{}' });
+  vi.spyOn(log, 'error').mockImplementation(() => undefined);
+  await expect(presales.updatePresales()).resolves.toBe(false);
+  expect([presales.presales.length, presales.getTotalAmount(), presales.deliveryRequested]).toEqual([
+    0,
+    0,
+    false,
+  ]);
 });

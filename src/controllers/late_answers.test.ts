@@ -28,6 +28,7 @@ beforeEach(() => {
   user = new UserController({
     catalogueController: () => undefined,
     orderController: () => undefined,
+    presalesController: () => undefined,
     newsController: () => news,
     unsubscribeNewsTopic: async () => undefined,
   });

@@ -125,6 +125,7 @@ describe('a logout while the device registers', () => {
     const user = new UserController({
       catalogueController: () => undefined,
       orderController: () => undefined,
+      presalesController: () => undefined,
       newsController: () => undefined,
       unsubscribeNewsTopic,
     });

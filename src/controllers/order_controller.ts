@@ -21,6 +21,7 @@ import type { User } from '../models/user/user';
 import { Locator } from '../platform/locator';
 import type { Box } from '../platform/object_store/box';
 import { ObjectStore } from '../platform/object_store/object_store';
+import { presaleLinesAmount } from '../models/order/order_totals';
 import { latestTimeOf } from '../services/cart_lines';
 import { CartSyncService } from '../services/cart_sync_service';
 import { editClock, type EditClock } from '../services/edit_clock';
@@ -289,8 +290,16 @@ export class OrderController {
     return this.getCart(MAIN_SUPPLIER)?.totalAmountOstrevin ?? 0;
   }
 
+  /** The amount of the cartons the presale's cart shows: a product the presales no longer list is not. */
   getPresaleTotalAmount(presale: Presale): number {
-    return this.getPresaleCart(presale)?.totalPresaleAmount ?? 0;
+    const cart = this.getPresaleCart(presale);
+    if (cart === null) return 0;
+    const presales = this.presales();
+    if (presales === undefined) return cart.totalPresaleAmount;
+    const shown = (cart.orderedPresaleProducts ?? []).filter(
+      (line) => presales.findProductById(line.productId) !== null,
+    );
+    return presaleLinesAmount(shown);
   }
 
   /** The main supplier's amount that its minimum looks at, ready presales included. */
@@ -474,6 +483,11 @@ export class OrderController {
   /** Writes "carts" and "orderedPresaleIds", in one write, once the box is open; before that nothing. */
   persistCart(): void {
     this.writer?.write(this.carts, [...this.orderedPresaleIds]);
+  }
+
+  async persistCartAndWait(): Promise<void> {
+    this.persistCart();
+    await this.writer?.settled();
   }
 
   /**

@@ -155,6 +155,18 @@ export class PresalesController {
     return groupReadyPresales(this.presalesInProgress);
   }
 
+  /**
+   * Logout: the presales, the ready presales and the request status were the signed-out
+   * customer's. Kept, the next one would see them until its own downloads succeed.
+   */
+  reset(): void {
+    runInAction(() => {
+      this.presales.clear();
+      this.presalesInProgress.clear();
+      this.deliveryRequested = false;
+    });
+  }
+
   // One action, so observers never see the list without its category runs.
   private _putPresales(categories: PresaleCategory[]): void {
     runInAction(() => {

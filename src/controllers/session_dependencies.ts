@@ -3,6 +3,7 @@ import { Locator } from '../platform/locator';
 import { CatalogueController } from './catalogue_controller';
 import { NewsController } from './news_controller';
 import { OrderController } from './order_controller';
+import { PresalesController } from './presales_controller';
 import type { UserControllerDependencies } from './user_controller';
 
 /** The registered controllers and the push topic, as logout reaches them. */
@@ -10,6 +11,7 @@ export function lookUpSessionDependencies(): UserControllerDependencies {
   return {
     catalogueController: () => Locator.tryFind(CatalogueController),
     orderController: () => Locator.tryFind(OrderController),
+    presalesController: () => Locator.tryFind(PresalesController),
     newsController: () => Locator.tryFind(NewsController),
     unsubscribeNewsTopic,
   };

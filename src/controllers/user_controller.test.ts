@@ -38,6 +38,7 @@ beforeEach(() => {
       reset: async () => events.push('order reset'),
       forgetCustomer: () => events.push('order history reset'),
     }),
+    presalesController: () => ({ reset: () => events.push('presales reset') }),
     newsController: () => ({ reset: () => events.push('news reset') }),
     unsubscribeNewsTopic: async () => {
       events.push('unsubscribe');
@@ -273,6 +274,7 @@ describe('logout', () => {
       'catalogue reset',
       'order reset',
       'order history reset',
+      'presales reset',
       'news reset',
       'navigation',
     ]);
@@ -342,7 +344,13 @@ describe('logout', () => {
 
     await controller.logout();
 
-    expect(events).toEqual(['order reset', 'order history reset', 'news reset', 'navigation']);
+    expect(events).toEqual([
+      'order reset',
+      'order history reset',
+      'presales reset',
+      'news reset',
+      'navigation',
+    ]);
     expect(await memory.secure.get('token')).toBeNull();
     expect(controller.isLoading).toBe(false);
   });

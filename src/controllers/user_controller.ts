@@ -48,6 +48,7 @@ export interface CartsReset extends SessionReset {
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
   orderController(): CartsReset | undefined;
+  presalesController(): SessionReset | undefined;
   newsController(): SessionReset | undefined;
   /** Unsubscribes the device from the news topic of its environment and language. */
   unsubscribeNewsTopic(): Promise<void>;
@@ -157,6 +158,7 @@ export class UserController {
     await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
     await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
     await this.step('Order history reset', () => this.dependencies.orderController()?.forgetCustomer());
+    await this.step('Presales reset', () => this.dependencies.presalesController()?.reset());
     // The stored read marks are gone; those in memory would come back at the next customer's start.
     await this.step('News reset', () => this.dependencies.newsController()?.reset());
     runInAction(() => (this.isLoading = false));

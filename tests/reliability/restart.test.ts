@@ -1,6 +1,6 @@
 // Edits made offline, then the app quits and starts again (its clock perhaps set back), then the connection
 // comes back.
-import { counts, expectInStep } from './support/in_step';
+import { counts, expectInStep, orderedCounts } from './support/in_step';
 import { lineKey } from './support/lines';
 import { catalogue, scenarioWorld } from './support/world';
 
@@ -57,4 +57,26 @@ it('keeps the edits made after a restart with the clock set back an hour', async
     [lineKey(spaghetti)]: 6,
     [lineKey(penne)]: 2,
   });
+});
+
+it('orders once the lines an order request carried, when the app quit before its answer', async () => {
+  const { phone, server, clock } = world();
+  phone.controller.addProduct(spaghetti, 2);
+  await phone.sync();
+  phone.controller.addProduct(spaghetti, 5);
+  // The phone believes it is offline: the submission's synchronisation is skipped, and the order
+  // request is the first to carry the new count.
+  phone.setOnline(false);
+  await server.hold('v3/orders/*', 'PATCH');
+  const sending = phone.controller.orderCart('MORVANE').catch(() => undefined);
+  await server.heldCalls(1);
+  await phone.restart();
+  // The request reaches the server once the app is gone; its answer has no one to go to.
+  await server.release();
+  await clock.run(sending);
+  phone.setOnline(true);
+  await phone.sync();
+  await phone.sync();
+  const { baskets, placed } = await server.orders();
+  expect([baskets, placed.map(orderedCounts), phone.carts]).toEqual([[], [{ [lineKey(spaghetti)]: 5 }], []]);
 });

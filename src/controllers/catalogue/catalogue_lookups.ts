@@ -123,6 +123,15 @@ export class CatalogueLookups {
   }
 
   /**
+   * The tree's record of a product held elsewhere (a page, a search result): the one with its id
+   * and supplier, or null when the tree has none.
+   */
+  currentRecordOf(product: Product): Product | null {
+    const current = this.findProductById(product.id);
+    return current !== null && current.retailer === product.retailer ? current : null;
+  }
+
+  /**
    * Products matching a scanned code by the barcode rule (fewer than 7 characters find nothing);
    * availability is not tested, choosing among several is the caller's work.
    */

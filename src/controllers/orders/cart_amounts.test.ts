@@ -1,6 +1,9 @@
-import { orderSetup, type OrderSetup } from '../../../tests/fixtures/carts/order_setup';
+import { openPresale, orderSetup, type OrderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { product, useCatalogue, variant } from '../../../tests/fixtures/orders/catalogue';
+import { productJson } from '../../../tests/fixtures/presales/presale_json';
+import { real } from '../../core/json';
 import { setCatalogueLookup } from '../../models/catalogue_lookup';
+import { PresaleProduct } from '../../models/presale/presale_product';
 import type { Product } from '../../models/product/product';
 import { AppTranslation } from '../../translations/app_translation';
 import type { OrderController } from '../order_controller';
@@ -185,5 +188,18 @@ describe('the Ostrevin article test of the cart screens', () => {
   ])('%s: %s', (_case, line, expected) => {
     useLines(line);
     expect(orders.hasOstrevinMadeToOrderLine).toBe(expected);
+  });
+});
+
+describe('the presale cart amount', () => {
+  it('counts the cartons its cart shows, not those of a product the presales no longer list', () => {
+    const presale = openPresale('PV-1');
+    setup.presales.push(presale);
+    const priced = (id: string) =>
+      PresaleProduct.fromJson(productJson(id, 'Chocolat', { purchase_price: real(3.5) }));
+    orders.addPresaleProduct(priced('P1'), presale, 2);
+    const shown = orders.getPresaleTotalAmount(presale);
+    orders.addPresaleProduct(priced('P2'), presale, 3);
+    expect([shown > 0, orders.getPresaleTotalAmount(presale)]).toEqual([true, shown]);
   });
 });

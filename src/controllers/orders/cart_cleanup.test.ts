@@ -115,6 +115,28 @@ describe('refreshCartProductsFromCatalogue', () => {
     expect(gone.count).toBe(0);
   });
 
+  it('keeps the ordered packaging selected when a line of another packaging of the product is at 0 after it', () => {
+    const product3 = product({
+      id: '100',
+      variants: [
+        variant({ id: 501, isDefault: true }),
+        variant({ id: 502, isDefault: false }),
+        variant({ id: 503, isDefault: false }),
+      ],
+    });
+    useCatalogue(product3);
+    const choose = (id: number) => {
+      for (const v of product3.variants) v.isSelected = v.id === id;
+      setup.orders.changeVariant(product3, id);
+    };
+    for (const v of product3.variants) v.isSelected = v.id === 502;
+    setup.orders.addProduct(product3, 3);
+    choose(503);
+    choose(502);
+    setup.orders.refreshCartProductsFromCatalogue();
+    expect([product3.defaultVariant?.id, setup.orders.getItemInCart(product3)?.count]).toEqual([502, 3]);
+  });
+
   it('changes nothing without a catalogue', () => {
     const line = normalLine(501, 2, 0);
     setup.orders.carts.push(normalCart({ orderedProducts: [line] }));

@@ -2,6 +2,7 @@ import { parseDateTime } from '../../core/dates';
 import { describeError, log } from '../../core/logger';
 import { catalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
+import type { OrderProduct } from '../../models/order/order_product';
 import type { OrderAPI } from '../../models/order/order_api';
 import { PRESALE_GRACE_MS } from '../../models/presale/presale';
 import { retireUnresolvableLines } from '../../services/cart_lines';
@@ -52,8 +53,9 @@ export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>)
 
 /**
  * The cartons of products that the presales no longer list go to 0 with a new edit time: the
- * presale cart no longer shows them, so they must not be ordered. Without the presales nothing is
- * known and nothing changes. True when a line changed.
+ * presale cart no longer shows them, so they must not be ordered. Without the presales, or with a
+ * presale they do not list (its cart goes at the clean-up, its basket untouched), nothing changes.
+ * True when a line changed.
  */
 export function retireUnlistedPresaleLines(
   cart: Order,
@@ -61,6 +63,7 @@ export function retireUnlistedPresaleLines(
   stamp: () => number,
 ): boolean {
   if (presales === undefined || !cart.isPresale) return false;
+  if (presales.findById(cart.presaleId as string) === null) return false;
   let changed = false;
   for (const line of cart.orderedPresaleProducts ?? []) {
     if (!line.isActive || presales.findProductById(line.productId) !== null) continue;
@@ -69,6 +72,17 @@ export function retireUnlistedPresaleLines(
     changed = true;
   }
   return changed;
+}
+
+/**
+ * A line at 0 selects its product's default packaging; a line of another packaging of the same
+ * product that orders something must keep that packaging shown, wherever it stands in the cart.
+ */
+function selectOrderedPackagings(lines: readonly OrderProduct[]): void {
+  for (const line of lines) {
+    const product = line.isActive ? line.product : null;
+    if (product !== null) for (const v of product.variants) v.isSelected = v.id === line.variant;
+  }
 }
 
 /**
@@ -91,6 +105,7 @@ export function refreshCartLines(carts: readonly Order[], stamp: () => number): 
         line.refreshDataFromProduct(product, line);
         markUnsendable(cart, line);
       }
+      selectOrderedPackagings(lines);
       retireUnresolvableLines(cart, stamp);
     }
   } catch (error) {

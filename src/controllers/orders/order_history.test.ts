@@ -220,6 +220,7 @@ describe('the history after a logout', () => {
     await new UserController({
       catalogueController: () => undefined,
       orderController: () => setup.orders,
+      presalesController: () => undefined,
       newsController: () => undefined,
       unsubscribeNewsTopic: async () => undefined,
     }).logout();

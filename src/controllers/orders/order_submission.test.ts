@@ -228,6 +228,17 @@ describe('a presale cart whose presale no longer lists a product', () => {
     ]);
   });
 
+  it('leaves the cartons alone when the presale itself is no longer listed: its cart just goes', async () => {
+    cartOfListedAndGone();
+    const presale = setup.presales.pop()!;
+    await orders.orderCart('MORVANE', { presale });
+    const zerosSent = api.sent
+      .filter((request) => request.method === 'PATCH')
+      .flatMap((request) => (bodyOf(request).ordered_presale_products ?? []) as { count: number }[])
+      .filter((line) => line.count === 0);
+    expect([finalRequests(), zerosSent, orders.carts.length]).toEqual([[], [], 0]);
+  });
+
   it('places nothing when the product gone was all the cart held', async () => {
     cartOfListedAndGone();
     orders.carts[0].orderedPresaleProducts![0].count = 0;

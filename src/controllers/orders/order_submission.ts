@@ -107,6 +107,8 @@ export interface SubmissionHost {
   getAllOrders(): Promise<boolean>;
   refreshCartProductsFromCatalogue(): void;
   persistCart(): void;
+  /** Persists, and settles once the write has been tried. */
+  persistCartAndWait(): Promise<void>;
   notifyListeners(): void;
 }
 
@@ -121,14 +123,6 @@ function isNotFound(error: unknown): boolean {
 /** The body that places the cart: every line it can send, zeros included, presale zeros too. */
 function finalBody(cart: Order): OrderBody {
   return withEveryPresaleLine(cart, cart.toJsonFinalize());
-}
-
-/** The final request is under way: whether it placed the basket is unknown until it answers. */
-interface FinalRequest {
-  readonly cart: Order;
-  /** When its body was built: every edit up to then went with it. */
-  readonly builtAt: number;
-  answered: boolean;
 }
 
 export class OrderSubmission {
@@ -185,7 +179,8 @@ export class OrderSubmission {
     synchronisation.submitting = true;
     host.setLoading(true);
     let target: Order | null = null;
-    let final: FinalRequest | null = null;
+    /** When the order request's body was built: every edit up to then went with it. */
+    let builtAt = 0;
     let sent: Order | null = null;
     try {
       this.purgeUnavailableCartItems(code, presale);
@@ -210,23 +205,33 @@ export class OrderSubmission {
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);
         if (host.session !== session) return null;
-        const request: FinalRequest = { cart, builtAt: host.clock.now(), answered: false };
-        final = request;
+        builtAt = host.clock.now();
+        const body = finalBody(cart);
+        // Perhaps placed once sent, whatever comes back: on the cart and in the box before it
+        // goes, so that also an app that quits before the answer knows, if a later push hears of
+        // the placement, that only what was edited after this body carries on.
+        const sentBefore = cart.finalSentTimestamp;
+        cart.finalSentTimestamp = builtAt;
+        await host.persistCartAndWait();
+        if (host.session !== session) return null;
         try {
-          await updateOrder(cart.id as string, finalBody(cart));
+          await updateOrder(cart.id as string, body);
         } catch (error) {
-          request.answered = error instanceof ApiError;
+          // An answer says this request placed nothing.
+          if (error instanceof ApiError) {
+            cart.finalSentTimestamp = sentBefore;
+            host.persistCart();
+          }
           throw error;
         }
-        request.answered = true;
         return cart;
       });
       if (sent === null || host.session !== session) return;
-      this.finishPlaced(code, presale, sent, (final as FinalRequest | null)?.builtAt ?? 0);
+      this.finishPlaced(code, presale, sent, builtAt);
       await host.getAllOrders();
     } catch (error) {
       if (host.session !== session || error instanceof SessionEndedError) return;
-      this.failed(error, target, final);
+      this.failed(error, target);
       throw error;
     } finally {
       this.placements.submitting(null);
@@ -263,8 +268,8 @@ export class OrderSubmission {
     return this.findCart(code, presale) === cart ? cart : null;
   }
 
-  /** `target` is the cart the request was for, when it got that far; `final` the order request, when sent. */
-  private failed(error: unknown, target: Order | null, final: FinalRequest | null): void {
+  /** `target` is the cart the request was for, when it got that far. */
+  private failed(error: unknown, target: Order | null): void {
     const { host } = this;
     if (error instanceof OrderAlreadyDoneException) {
       // Placed before this request: a push may already have ended the cart.
@@ -272,11 +277,6 @@ export class OrderSubmission {
       return;
     }
     log.warn(`Order not sent: ${describeError(error)}`);
-    if (final !== null && !final.answered) {
-      // Perhaps placed: if a later push hears so, what was edited after this body carries on.
-      final.cart.finalSentTimestamp = final.builtAt;
-      host.persistCart();
-    }
     const cart = target;
     if (cart !== null && hasId(cart) && isNotFound(error)) {
       log.warn('Cart not found on server (404), clearing cart.id and user should retry manually');

@@ -217,17 +217,6 @@ describe('OrderProduct.refreshDataFromProduct', () => {
   });
 
   it.each([
-    ['another packaging', 502, [false, true]],
-    ['its own packaging', 501, [true, false]],
-  ])('with count 0, while %s (%i) is selected, selects the variants %j', (_case, shown, selected) => {
-    const p = halves();
-    for (const v of p.variants) v.isSelected = v.id === shown;
-    const l = line({ variant: 501, count: 0 });
-    l.refreshDataFromProduct(p, l);
-    expect(p.variants.map((v) => v.isSelected)).toEqual(selected);
-  });
-
-  it.each([
     ['INACTIVE', true],
     ['OUT_OF_STOCK', true],
     ['out_of_stock', false],

@@ -175,12 +175,7 @@ export class OrderProduct {
     this.quantity = product.quantity ?? 0;
     const ordered = product.variants.find((v) => v.id === line.variant);
     this.isUnavailable = ordered !== undefined && !ordered.isAvailable;
-    // A zero line gives back the default packaging only when it holds the packaging shown: another
-    // line of the product may order the one chosen since, and its card must find that line.
-    const selected = product.variants.find((v) => v.isSelected);
-    if (line.count >= 1) for (const v of product.variants) v.isSelected = v.id === line.variant;
-    else if (selected === undefined || selected.id === line.variant)
-      for (const v of product.variants) v.isSelected = v.isDefault;
+    for (const v of product.variants) v.isSelected = line.count < 1 ? v.isDefault : v.id === line.variant;
     this.ean = line.ean;
     this.variant = line.variant;
     this.comment = line.comment;

@@ -30,6 +30,7 @@ async function renderLogin(connection: ConnectionKind[] = ['wifi']) {
     new UserController({
       catalogueController: () => undefined,
       orderController: () => undefined,
+      presalesController: () => undefined,
       newsController: () => undefined,
       unsubscribeNewsTopic: async () => undefined,
     }),

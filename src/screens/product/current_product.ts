@@ -10,7 +10,5 @@ import type { Product } from '../../models/product/product';
  */
 export function useCurrentProduct(catalogue: CatalogueController, product: Product): Product | null {
   const [openedOn] = useState(() => catalogue.categories);
-  if (catalogue.categories === openedOn) return product;
-  const current = catalogue.findProductById(product.id);
-  return current !== null && current.retailer === product.retailer ? current : null;
+  return catalogue.categories === openedOn ? product : catalogue.currentRecordOf(product);
 }

@@ -2,23 +2,19 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
-import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
 import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
-import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake_api';
-import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
-import { CatalogueController } from '../../controllers/catalogue_controller';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import {
+  downloadedCatalogue,
+  resetDownloadedCatalogue,
+} from '../../../tests/fixtures/screens/downloaded_catalogue';
+import type { CatalogueController } from '../../controllers/catalogue_controller';
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
-import { FilterController } from '../../controllers/filter_controller';
-import { OrderController } from '../../controllers/order_controller';
-import { HttpOverrides } from '../../core/api/http_client';
-import { F, Flavor } from '../../core/flavors';
+import type { OrderController } from '../../controllers/order_controller';
 import { parseJson, writeJson } from '../../core/json';
-import { setCatalogueLookup } from '../../models/catalogue_lookup';
 import { Locator } from '../../platform/locator';
-import { createMemoryPlatform, setPlatform } from '../../platform/platform';
-import { AppTranslation, tr } from '../../translations/app_translation';
-import { setNavigation, type Navigation } from '../../core/navigation';
+import { tr } from '../../translations/app_translation';
 import { Product } from '../../models/product/product';
 import { ProductRow } from '../catalogue/product_row';
 import { OrderCartView } from '../orders/order_cart_view';
@@ -32,6 +28,7 @@ setupIonicReact({ mode: 'md', animated: false });
 let api: FakeApi;
 let catalogue: CatalogueController;
 let orders: OrderController;
+let download: (text: string) => Promise<void>;
 
 /** The catalogue with the chocolate at a package price, or without it. */
 function catalogueWith(price: number | null): string {
@@ -54,39 +51,11 @@ function catalogueWith(price: number | null): string {
   ]);
 }
 
-async function download(text: string): Promise<void> {
-  api.reply('GET v3/categories', { status: 200, body: text });
-  await act(async () => {
-    expect(await catalogue.fetchCatalogue()).toBe(true);
-  });
-}
-
 beforeEach(async () => {
-  AppTranslation.setDeviceLocale('fr_FR');
-  F.currentFlavor = Flavor.PROD;
-  setPlatform(createMemoryPlatform({ connection: ['wifi'], secure: { token: 'tok' } }));
-  api = installFakeApi();
-  connectedApp();
-  const setup = orderSetup();
-  catalogue = new CatalogueController({
-    filterController: new FilterController(),
-    orderController: () => orders,
-  });
-  catalogue.onInit();
-  setup.catalogue = catalogue;
-  orders = await setup.start();
-  Locator.put(CatalogueController, catalogue);
-  Locator.put(OrderController, orders);
-  setNavigation({ back: vi.fn() } as unknown as Navigation);
-  await download(catalogueWith(4));
+  ({ api, catalogue, orders, download } = await downloadedCatalogue(catalogueWith(4)));
 });
 
-afterEach(() => {
-  resetScreenTest();
-  HttpOverrides.global = null;
-  F.currentFlavor = null;
-  setCatalogueLookup(null);
-});
+afterEach(resetDownloadedCatalogue);
 
 const price = () => screen.getByTestId('product-price').textContent;
 

@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { reaction } from 'mobx';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { textSearch } from '../../controllers/catalogue/text_search_lookups';
@@ -22,6 +23,7 @@ import {
   NO_RESULTS,
   searchOnChange,
   type ProductGroup,
+  withCurrentRecords,
   type SearchResults,
 } from './search_results';
 import './search.css';
@@ -129,10 +131,23 @@ const SearchResultsList = memo(function SearchResultsList({
 
 /** Finds products and categories by a typed name, brand, number or barcode. */
 export function SearchByTextView({ scope }: SearchPageArgs) {
-  const [catalogue] = useState(() => textSearch(Locator.find(CatalogueController)));
+  const [lookups] = useState(() => Locator.find(CatalogueController));
+  const [catalogue] = useState(() => textSearch(lookups));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
   useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
+  // A download while the page is open: the products found are shown as the new catalogue holds them.
+  useEffect(
+    () =>
+      reaction(
+        () => lookups.categories,
+        () =>
+          setResults((previous) =>
+            withCurrentRecords(previous, (product) => lookups.currentRecordOf(product)),
+          ),
+      ),
+    [lookups],
+  );
 
   const change = useCallback(
     (text: string) => {

@@ -3,7 +3,13 @@ import { CatalogueLookups } from '../../controllers/catalogue/catalogue_lookups'
 import { textSearch, type TextSearch } from '../../controllers/catalogue/text_search_lookups';
 import type { Category } from '../../models/category/category';
 import { AppTranslation } from '../../translations/app_translation';
-import { groupByCategory, NO_RESULTS, searchOnChange, type SearchResults } from './search_results';
+import {
+  groupByCategory,
+  NO_RESULTS,
+  searchOnChange,
+  withCurrentRecords,
+  type SearchResults,
+} from './search_results';
 
 beforeEach(() => AppTranslation.setDeviceLocale('fr_CH'));
 afterAll(() => AppTranslation.setDeviceLocale(null));
@@ -94,5 +100,32 @@ describe('searchOnChange', () => {
       ['N°article', byNumber],
       ['EAN', byBarcode],
     ]);
+  });
+});
+
+describe('withCurrentRecords', () => {
+  const record = (id: string, purchasePrice: number) =>
+    makeProduct({ id, nameFr: `Eau ${id}`, categoryName: 'Eaux', variants: [{ prices: { purchasePrice } }] });
+
+  it('shows each product found as the new catalogue holds it, without those that left', () => {
+    const lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
+    lookups.categories = [makeCategory({ products: [record('1', 2), record('2', 2), record('3', 2)] })];
+    const found = searchOnChange(textSearch(lookups), NO_RESULTS, 'eau', null);
+    const other = found.groups.length;
+
+    // A download: product 2 costs more, product 3 has left.
+    lookups.categories = [makeCategory({ products: [record('1', 2), record('2', 3)] })];
+    const shown = withCurrentRecords(found, (p) => lookups.currentRecordOf(p));
+    expect(titles(shown)).toEqual([['Eaux', ['1', '2']]]);
+    expect(shown.groups[0].products.map((p) => p.purchasePrice)).toEqual([2, 3]);
+    expect(shown.groups[0].products[0]).toBe(lookups.findProductById('1'));
+    expect([shown.query, shown.groups.length]).toEqual([found.query, other]);
+  });
+
+  it('keeps the same results while the tree holds the very records found', () => {
+    const lookups = new CatalogueLookups({ selectedTags: ['ALL'], selectedSuppliers: ['ALL'] });
+    lookups.categories = [makeCategory({ products: [record('1', 2)] })];
+    const found = searchOnChange(textSearch(lookups), NO_RESULTS, 'eau', null);
+    expect(withCurrentRecords(found, (p) => lookups.currentRecordOf(p))).toBe(found);
   });
 });

@@ -111,6 +111,25 @@ export function searchOnChange(
   };
 }
 
+/**
+ * The results with each product as the catalogue holds it now, once a download has replaced the
+ * catalogue: the search does not run again, but no card shows or orders a record of the older
+ * one, nor a product that has left it. Lists left as they were stay the same objects.
+ */
+export function withCurrentRecords(
+  results: SearchResults,
+  current: (product: Product) => Product | null,
+): SearchResults {
+  let changed = false;
+  const groups = results.groups.map((group) => {
+    const products = group.products.flatMap((product) => current(product) ?? []);
+    if (sameList(products, group.products)) return group;
+    changed = true;
+    return { title: group.title, products };
+  });
+  return changed ? { ...results, groups } : results;
+}
+
 /** A text this short keeps the results it has; with none found the page shows a hint instead of "not found". */
 export function isShortText(text: string): boolean {
   return text.length <= SHORT_TEXT;

@@ -40,6 +40,7 @@ async function start(connection: ConnectionKind[] = ['wifi']) {
     new UserController({
       catalogueController: () => undefined,
       orderController: () => undefined,
+      presalesController: () => undefined,
       newsController: () => undefined,
       unsubscribeNewsTopic: async () => undefined,
     }),

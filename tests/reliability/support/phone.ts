@@ -74,6 +74,7 @@ export class Phone {
   async signOut(): Promise<void> {
     await this.platform.secure.remove('token');
     this.controller.reset();
+    this.controller.forgetCustomer();
   }
 
   async signIn(token: string): Promise<void> {

@@ -1,0 +1,69 @@
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+
+import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
+import {
+  downloadedCatalogue,
+  resetDownloadedCatalogue,
+  type DownloadedCatalogue,
+} from '../../../tests/fixtures/screens/downloaded_catalogue';
+import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import { UpdateController } from '../../controllers/update_controller';
+import { Locator } from '../../platform/locator';
+import type { SectionListProps } from '../../widgets/lists/section';
+import { SearchByTextView } from './search_by_text_view';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+// Every row drawn: the list draws only what it has measured as visible, and nothing is here.
+vi.mock('../../widgets/lists/section', () => ({
+  SectionList: ({ sections, renderItem, itemKey }: SectionListProps<unknown>) => (
+    <div>
+      {sections.flatMap((section) =>
+        section.items.map((item, index) => (
+          <div key={`${section.key}/${itemKey(item, index)}`}>{renderItem(item, section)}</div>
+        )),
+      )}
+    </div>
+  ),
+}));
+
+let app: DownloadedCatalogue;
+
+/** Waters at a package price; the third only while `third` holds. */
+function waters(price: number, third = true): string {
+  const water = (id: string, purchasePrice: number) =>
+    makeProduct({
+      id,
+      nameFr: `Eau ${id}`,
+      variants: [{ id: Number(id), isDefault: true, ean: `76100000${id}`, prices: { purchasePrice } }],
+    });
+  const products = [water('4711', 1), water('4712', price), ...(third ? [water('4713', 1)] : [])];
+  return catalogueText([makeCategory({ nameFr: 'Eaux', products })]);
+}
+
+beforeEach(async () => {
+  app = await downloadedCatalogue(waters(4));
+  Locator.put(UpdateController, { isUpdating: false } as UpdateController);
+});
+
+afterEach(resetDownloadedCatalogue);
+
+const numbers = () => screen.queryAllByTestId('product-number').map((n) => n.textContent);
+
+describe('search results while a download replaces the catalogue', () => {
+  it('show and order the new records, without the products that left', async () => {
+    render(<SearchByTextView scope={null} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
+    expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712', 'MRV N°4713']);
+
+    await app.download(waters(5, false));
+    // The search is not run again: the same products, less the one that left.
+    expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
+    const card = screen.getAllByTestId('article-card')[1];
+    expect(card.textContent).toMatch(/5\.00/);
+    fireEvent.click(card.querySelector('[aria-label="plus"]')!);
+    const line = app.orders.getCartItemsByName('MORVANE')[0];
+    expect([line.variant, line.count, line.purchasePrice]).toEqual([4712, 1, 5]);
+  });
+});
