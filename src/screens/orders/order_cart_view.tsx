@@ -29,6 +29,7 @@ import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { useLongPress } from '../../widgets/long_press';
 import { openProductPage, productPages } from '../catalogue/product_pages';
+import { selectLinePackaging } from '../product/line_packaging';
 import { routes } from '../root/routes';
 import { BottomInfoSheet, type BottomInfoDialogProps } from './bottom_info_dialog';
 import { syncLeftCart } from './cart_sync';
@@ -84,7 +85,10 @@ const LineArticle = memo(function LineArticle(props: LineArticleProps) {
       cartItem={line}
       count={count}
       isUnavailable={isUnavailable}
-      onQuantityChange={(quantity, isHalfPackage) => orders.addProduct(product, quantity, { isHalfPackage })}
+      onQuantityChange={(quantity, isHalfPackage) => {
+        selectLinePackaging(Locator.find(CatalogueController), product, line);
+        orders.addProduct(product, quantity, { isHalfPackage });
+      }}
       onSeeReplacement={substitute === null ? undefined : () => openProductPage(substitute, line)}
       navigation={productPages}
     />

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
+import { CatalogueController } from '../../controllers/catalogue_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
@@ -8,6 +9,7 @@ import { tr } from '../../translations/app_translation';
 import { CustomButton } from '../../widgets/custom_button';
 import type { CommentPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
+import { selectLinePackaging } from './line_packaging';
 import './product.css';
 import { BackBar } from '../../widgets/back_bar';
 
@@ -33,6 +35,7 @@ export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
           <CustomButton
             label={tr('ValidateCommentButton')}
             onTap={() => {
+              selectLinePackaging(Locator.find(CatalogueController), product, cartItem);
               orders.addComment(product, text);
               navigation().back();
             }}

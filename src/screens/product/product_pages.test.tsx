@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
@@ -13,9 +13,14 @@ import type { CatalogueController } from '../../controllers/catalogue_controller
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
 import type { OrderController } from '../../controllers/order_controller';
 import { parseJson, writeJson } from '../../core/json';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
 import { Product } from '../../models/product/product';
 import { ProductRow } from '../catalogue/product_row';
+import { OrderCartView } from '../orders/order_cart_view';
+import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { ChangePackagingView } from './change_packaging_view';
+import { ProductCommentView } from './product_comment_view';
 import { ProductView } from './product_view';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -160,5 +165,95 @@ describe('a quantity typed while a synchronisation brings another device’s cou
     act(() => field().blur());
     expect(field()).toHaveValue('3');
     expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(3);
+  });
+});
+
+describe('a packaging chosen back and forth, then a synchronisation', () => {
+  const coffee = () => catalogue.findProductById('4713')!;
+  // The coffee comes in cartons (701, its default) and pieces (702): the other one is chosen.
+  const switchPackaging = () => {
+    const view = render(<ChangePackagingView product={coffee()} />);
+    fireEvent.click(screen.getByRole('checkbox', { checked: false }));
+    view.unmount();
+  };
+
+  it('keeps the ordered packaging on the card, whose stepper changes that line', async () => {
+    switchPackaging();
+    orders.addProduct(coffee(), 1);
+    switchPackaging();
+    switchPackaging();
+    api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+
+    render(<ProductRow product={coffee()} />);
+    expect(screen.getByRole('textbox', { name: 'quantity' })).toHaveValue('1');
+    fireEvent.click(screen.getByRole('button', { name: 'plus' }));
+    const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+    expect(lines).toEqual([
+      [702, 2],
+      [701, 0],
+    ]);
+  });
+});
+
+describe('a basket of another device ordering the coffee in both its packagings', () => {
+  const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+  // The card of a line, found by the count it shows.
+  const card = (count: string) =>
+    screen
+      .getAllByTestId('article-card')
+      .find(
+        (element) =>
+          within(element).getByRole<HTMLInputElement>('textbox', { name: 'quantity' }).value === count,
+      )!;
+
+  beforeEach(async () => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    api.reply(
+      'GET v3/baskets',
+      basketsReply(
+        basket({
+          id: 'b-1',
+          retailer: 'MORVANE',
+          orderedProducts: [normalLine(701, 2, 0), normalLine(702, 3, 0)],
+        }),
+      ),
+    );
+    await act(() => orders.sync());
+    expect(lines()).toEqual([
+      [701, 2],
+      [702, 3],
+    ]);
+    render(<OrderCartView retailer="MORVANE" />);
+  });
+
+  it('changes the line of the card tapped or typed into', () => {
+    fireEvent.click(within(card('2')).getByRole('button', { name: 'plus' }));
+    expect(lines()).toEqual([
+      [701, 3],
+      [702, 3],
+    ]);
+    const pieces = screen.getAllByTestId('article-card')[0];
+    const typed = within(pieces).getByRole('textbox', { name: 'quantity' });
+    fireEvent.change(typed, { target: { value: '5' } });
+    fireEvent.submit(typed.closest('form')!);
+    expect(lines()).toEqual([
+      [701, 3],
+      [702, 5],
+    ]);
+  });
+
+  it('gives the comment to the line it was written for', () => {
+    const cartons = orders.getCartItemsByName('MORVANE')[0];
+    cleanup();
+    render(<ProductCommentView product={cartons.product!} cartItem={cartons} />);
+    fireEvent.change(screen.getByTestId('comment-field'), { target: { value: 'Sans carton abîmé' } });
+    fireEvent.click(screen.getByText(tr('ValidateCommentButton')));
+    const comments = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.comment]);
+    expect(comments).toEqual([
+      [701, 'Sans carton abîmé'],
+      [702, ''],
+    ]);
   });
 });
