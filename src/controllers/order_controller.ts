@@ -10,6 +10,7 @@ import {
 import type { OrderAlreadyDoneException } from '../core/api/api_exceptions';
 import { describeError, log } from '../core/logger';
 import { navigation, type Navigation } from '../core/navigation';
+import { currentSession } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import type { OrderAPI } from '../models/order/order_api';
 import type { OrderProduct } from '../models/order/order_product';
@@ -183,9 +184,12 @@ export class OrderController {
     this.submission = new OrderSubmission(this, this.synchronisation, placements, nav, this.presales);
   }
 
-  /** Moves at each sign-out: work begun before it leaves the carts alone. */
+  /**
+   * Moves at each sign-out, from its first step on, and at each reset: work begun before it leaves
+   * the carts alone. Both counts only grow, so their sum moves whenever either does.
+   */
   get session(): number {
-    return this.signOuts;
+    return this.signOuts + currentSession();
   }
 
   /** The controller's start: cart edits start the debounced synchronisation from now on. */
