@@ -202,3 +202,21 @@ it('synchronises the next customer’s carts, though the previous one’s synchr
 
   expect(orders.carts.map((cart) => cart.id)).toEqual(['b-9']);
 });
+
+it('tries the previous customer’s push no more once the logout began', async () => {
+  const orders = startApp();
+  await orders.getFromLocal();
+  orders.addPresaleProduct(bar, presale, 2);
+  api.reply('GET v3/orders', historyReply(api));
+  api.reply('POST v3/orders', () => new Promise(() => {}));
+  const previous = orders.sync();
+  await vi.waitFor(() => expect(api.sent.map((request) => request.method)).toContain('POST'));
+
+  await logout(orders);
+  // Well within the first retry's wait: the next customer's synchronisation is not kept waiting.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+
+  expect(orders._syncService.isSyncing).toBe(false);
+  await previous.catch(() => undefined);
+  expect(api.sent.filter((request) => request.method === 'POST')).toHaveLength(1);
+});
