@@ -193,7 +193,7 @@ it('synchronises the next customer’s carts, though the previous one’s synchr
   await vi.waitFor(() => expect(api.sent.map((request) => request.path)).toContain('v3/baskets'));
 
   await logout(orders);
-  await expect(previous).rejects.toThrow();
+  await previous;
   api.reply(
     'GET v3/baskets',
     basketsReply(basket({ id: 'b-9', retailer: 'MORVANE', orderedProducts: [normalLine(501, 4, 0)] })),

@@ -266,7 +266,14 @@ export class CartSyncService {
    */
   async pullAndMerge(carts: Order[], references: ReferenceTimes | null = null): Promise<void> {
     const started = this.session();
-    const baskets = readListOf(await getCartAPI(), Order.fromJson);
+    let baskets: Order[];
+    try {
+      baskets = readListOf(await getCartAPI(), Order.fromJson);
+    } catch (error) {
+      // Ended by a sign-out (which ends the request too): nothing to tell the next account.
+      if (this.session() !== started) return;
+      throw error;
+    }
     // The answer describes the baskets of an account that has signed out.
     if (this.session() !== started) return;
     this.applyChange(() => mergeBaskets(carts, baskets, references, () => this.clock.now()));

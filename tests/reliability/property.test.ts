@@ -237,9 +237,14 @@ class Sequence {
     // Until a request of it is on its way, or it is over.
     for (let turn = 0; turn < 20 && network.inFlight === 0; turn++) await clock.turn();
     const before = this.email;
+    const onTheWire = network.inFlight > 0;
     await phone.signOut();
     this.account = 1 - this.account;
     await phone.signIn(this.tokens[this.account]);
+    // The next account's loading synchronises at once: a request the logout ended must not keep the
+    // carts' mutex from it, or that synchronisation is skipped as already in progress.
+    await clock.turn();
+    if (onTheWire) expect(phone.controller._syncService.isSyncing).toBe(false);
     await clock.run(syncing);
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).map(lineKey));
     const baskets = await server.baskets(before);

@@ -1,6 +1,7 @@
 // The app on one phone: the real order controller with its synchronisation service, on a memory platform
 // and a memory object store whose bytes outlive the controller, so that a restart reads them back.
 import { dialogSheets } from '../../../src/core/dialog_service';
+import { endSession } from '../../../src/core/session_end';
 import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
@@ -72,6 +73,8 @@ export class Phone {
 
   /** Logout as far as the carts go: the stored session and the carts are gone. */
   async signOut(): Promise<void> {
+    // The logout's first step, as in the app: the requests still under way end here.
+    endSession();
     await this.platform.secure.remove('token');
     this.controller.reset();
     this.controller.forgetCustomer();
