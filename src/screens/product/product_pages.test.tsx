@@ -18,6 +18,8 @@ import { tr } from '../../translations/app_translation';
 import { Product } from '../../models/product/product';
 import { ProductRow } from '../catalogue/product_row';
 import { OrderCartView } from '../orders/order_cart_view';
+import { ScanCartPages } from '../scan/scan_cart_pages';
+import { ScanViewState } from '../scan/scan_view_state';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { ChangePackagingView } from './change_packaging_view';
 import { ProductCommentView } from './product_comment_view';
@@ -241,6 +243,24 @@ describe('a basket of another device ordering the coffee in both its packagings'
     expect(lines()).toEqual([
       [701, 3],
       [702, 5],
+    ]);
+  });
+
+  it('changes the line of the card tapped on the scanner’s cart page too', () => {
+    cleanup();
+    const state = new ScanViewState({
+      carts: () => orders.carts,
+      activeSuppliers: () => ['MORVANE'],
+      screenHeight: () => 915,
+      wait: async () => undefined,
+      animateToPage: () => undefined,
+    });
+    state.open();
+    render(<ScanCartPages state={state} orders={orders} />);
+    fireEvent.click(within(card('2')).getByRole('button', { name: 'plus' }));
+    expect(lines()).toEqual([
+      [701, 3],
+      [702, 3],
     ]);
   });
 

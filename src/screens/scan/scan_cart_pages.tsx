@@ -3,11 +3,13 @@ import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
+import { CatalogueController } from '../../controllers/catalogue_controller';
 import type { OrderController } from '../../controllers/order_controller';
 import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
+import { Locator } from '../../platform/locator';
 import { tr, trParams } from '../../translations/app_translation';
 import { ArticleCard } from '../../widgets/cards/article_card';
 import { CustomButton } from '../../widgets/custom_button';
@@ -15,6 +17,7 @@ import { BottomSheetCart } from '../../widgets/filters/bottom_sheet_cart';
 import { IonIcon } from '../../widgets/ionic_icon';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { productPages } from '../catalogue/product_pages';
+import { selectLinePackaging } from '../product/line_packaging';
 import { routes } from '../root/routes';
 import type { ScanViewState } from './scan_view_state';
 
@@ -67,10 +70,14 @@ const CartPage = observer(function CartPage({
             cartItem={line}
             count={line.count}
             stepperRule="scanToCart"
-            onQuantityChange={(quantity, isHalfPackage) =>
-              orders.addProduct(product, quantity, { isHalfPackage })
-            }
-            onRemove={() => orders.removeProduct(product)}
+            onQuantityChange={(quantity, isHalfPackage) => {
+              selectLinePackaging(Locator.find(CatalogueController), product, line);
+              orders.addProduct(product, quantity, { isHalfPackage });
+            }}
+            onRemove={() => {
+              selectLinePackaging(Locator.find(CatalogueController), product, line);
+              orders.removeProduct(product);
+            }}
             navigation={productPages}
           />
         );
