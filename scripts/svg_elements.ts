@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 const PREFIX = 'svg-element:';
 const RESOLVED = `\0${PREFIX}`;
 
-export interface SvgNode {
+interface SvgNode {
   tag: string;
   attrs: Record<string, string>;
   children: (SvgNode | string)[];
@@ -78,7 +78,7 @@ function elementCode(node: SvgNode | string): string {
 }
 
 /** A module whose default export draws `root`, with the caller's props over its own attributes. */
-export function svgModule(root: SvgNode): string {
+function svgModule(root: SvgNode): string {
   return [
     "import { createElement as h } from 'react';",
     `const attrs = ${JSON.stringify(root.attrs)};`,

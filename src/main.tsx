@@ -7,7 +7,7 @@ import { OrderController } from './controllers/order_controller';
 import { createRootState } from './controllers/root_state';
 import { loadingActions } from './controllers/startup_bindings';
 import { UserController } from './controllers/user_controller';
-import { inLaterTask } from './core/later_task';
+import { laterTask } from './core/later_task';
 import { init } from './init';
 import { Locator } from './platform/locator';
 import { createBrowserPlatform, setPlatform } from './platform/platform';
@@ -25,10 +25,10 @@ async function main(): Promise<void> {
   if (Locator.find(UserController).isLogged) startLoadingEarly(loadingActions(Locator.find(OrderController)));
   // The screens' code (React, Ionic, the pages) is fetched and run only now, in a later task: the
   // requests of the loading go out first instead of waiting behind its preload and evaluation.
-  await new Promise<void>((resolve) => inLaterTask(resolve));
+  await laterTask();
   const { showRoot } = await import('./screens/root/show_root');
   // Evaluating that code is one long task of its own; the first render starts in the next one.
-  await new Promise<void>((resolve) => inLaterTask(resolve));
+  await laterTask();
   showRoot();
 }
 

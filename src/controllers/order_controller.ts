@@ -105,8 +105,8 @@ export class OrderController {
   private storedCartsDiscarded = false;
   /** Signed out since the start: the stored placed-presale ids were the previous customer's. */
   private storedIdsDiscarded = false;
-  /** Counts the sign-outs: what a request begun before one brings back is dropped. */
-  private signOuts = 0;
+  /** Counts the resets (logout, the loading-error retry): what a request begun before one brings back is dropped. */
+  private resets = 0;
   private readonly editContext: CartEditContext;
   private readonly currentUser: () => User | null;
   private readonly historyContext: history.HistoryContext;
@@ -189,7 +189,7 @@ export class OrderController {
    * the carts alone. Both counts only grow, so their sum moves whenever either does.
    */
   get session(): number {
-    return this.signOuts + currentSession();
+    return this.resets + currentSession();
   }
 
   /** The controller's start: cart edits start the debounced synchronisation from now on. */
@@ -538,7 +538,7 @@ export class OrderController {
 
   /** Logout and the loading-error retry: the carts go; the placed-presale ids and history stay. */
   reset(): void {
-    this.signOuts++;
+    this.resets++;
     this.carts.clear();
     if (this.writer !== null) this.writer.removeCarts();
     else this.storedCartsDiscarded = true;

@@ -11,6 +11,11 @@ export function inLaterTask(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** Resolves in a later task. */
+export function laterTask(): Promise<void> {
+  return new Promise((resolve) => inLaterTask(resolve));
+}
+
 /**
  * `work` over each of `items` in order, in later tasks of about `sliceMs` each (at least one item
  * per task); an empty list gives its empty result without waiting.
@@ -23,7 +28,7 @@ export async function mapInLaterTasks<T, R>(
 ): Promise<R[]> {
   const results: R[] = [];
   while (results.length < items.length) {
-    await new Promise<void>((resolve) => inLaterTask(resolve));
+    await laterTask();
     const until = now() + sliceMs;
     do results.push(work(items[results.length]));
     while (results.length < items.length && now() < until);

@@ -4,7 +4,7 @@
 // reads as null and is left to the library.
 
 type Json = Record<string, unknown>;
-export type Vector = readonly number[];
+type Vector = readonly number[];
 
 /** A cubic easing between two key frames, per dimension: out tangent of the first, in tangent of the next. */
 interface Ease {
@@ -23,7 +23,7 @@ interface Key {
 
 type Property = { readonly keys: readonly Key[] } | { readonly value: Vector };
 
-export interface Transform {
+interface Transform {
   readonly anchor: Property;
   readonly position: Property;
   readonly scale: Property;
@@ -31,12 +31,12 @@ export interface Transform {
   readonly opacity: Property;
 }
 
-export interface Ellipse {
+interface Ellipse {
   readonly center: Vector;
   readonly size: Vector;
 }
 
-export interface ShapeGroup {
+interface ShapeGroup {
   readonly ellipses: readonly Ellipse[];
   /** Red, green and blue from 0 to 1. */
   readonly color: Vector;
@@ -220,7 +220,7 @@ function eased(x: number, x1: number, y1: number, x2: number, y2: number): numbe
 }
 
 /** The property's value at `frame`, as the key frames interpolate it. */
-export function valueAt(property: Property, frame: number): Vector {
+function valueAt(property: Property, frame: number): Vector {
   if (isStatic(property)) return property.value;
   const { keys } = property;
   if (frame <= keys[0].time) return keys[0].value;

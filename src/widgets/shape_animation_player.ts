@@ -39,7 +39,7 @@ function drawLayer(layer: ShapeLayer): SVGGElement {
 }
 
 /** Plays `animation` in `container` until the returned stop is called (or its end, without `loop`). */
-export function playShapeAnimation(container: Element, animation: ShapeAnimation, loop: boolean): () => void {
+function playShapeAnimation(container: Element, animation: ShapeAnimation, loop: boolean): () => void {
   const { width, height, frameRate, inFrame, outFrame } = animation;
   const svg = svgElement('svg', {
     viewBox: `0 0 ${width} ${height}`,

@@ -92,8 +92,8 @@ export class CatalogueLookups {
   }
 
   /**
-   * The same made in later tasks of a slice each, from the tree of the moment of the call: each
-   * product of a tree that arrived from the worker can make its whole category.
+   * The same made in later tasks of a slice each, from the tree of the moment of the call: a
+   * product of a tree that arrived from the worker is made from its records when first asked for.
    */
   protected productsAtInLaterTasks(places: readonly number[]): Promise<Product[]> {
     const { index } = this;

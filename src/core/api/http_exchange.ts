@@ -35,7 +35,7 @@ export function isSuccessStatus(status: number): boolean {
 export function exchange(
   fetch: FetchFunction,
   request: PreparedRequest,
-  sessionEnd: AbortSignal = sessionEndSignal(),
+  sessionEnd: AbortSignal,
 ): Promise<Answer | undefined> {
   return exchangeReading(fetch, request, (response) => response.text(), sessionEnd);
 }
