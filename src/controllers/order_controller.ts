@@ -174,6 +174,7 @@ export class OrderController {
       clock: this.clock,
       onAlreadyPlaced: (cart, placed) => placements.foundByPush(cart, placed),
       session: () => this.session,
+      afterMerge: () => this.refreshCartProductsFromCatalogue(),
     });
     const nav = dependencies.navigation ?? navigation;
     this.synchronisation = new CartSynchronisation(

@@ -38,6 +38,11 @@ export interface CartSyncServiceOptions {
   onAlreadyPlaced?: (cart: Order, placed: OrderAlreadyDoneException) => void;
   /** The sign-in the carts belong to: it changes at logout, and with it whose carts these are. */
   session?: () => number;
+  /**
+   * After each pull's merge, in place of `onPersist`: a basket gives back the prices it was sent,
+   * so the owner brings the lines back to the catalogue and stores the carts.
+   */
+  afterMerge?: () => void;
 }
 
 /**
@@ -99,6 +104,7 @@ export class CartSyncService {
   private readonly isOnline: () => Promise<boolean>;
   private readonly onAlreadyPlaced: (cart: Order, placed: OrderAlreadyDoneException) => void;
   private readonly session: () => number;
+  private readonly afterMerge: () => void;
 
   constructor(options: CartSyncServiceOptions) {
     this.onPersist = options.onPersist;
@@ -108,6 +114,7 @@ export class CartSyncService {
     this.isOnline = options.isOnline ?? checkOnline;
     this.onAlreadyPlaced = options.onAlreadyPlaced ?? (() => undefined);
     this.session = options.session ?? (() => 0);
+    this.afterMerge = options.afterMerge ?? options.onPersist;
   }
 
   /** Throws once the session that started the work has ended. */
@@ -277,7 +284,7 @@ export class CartSyncService {
     // The answer describes the baskets of an account that has signed out.
     if (this.session() !== started) return;
     this.applyChange(() => mergeBaskets(carts, baskets, references, () => this.clock.now()));
-    this.onPersist();
+    this.afterMerge();
   }
 
   hasActiveProducts(cart: Order): boolean {

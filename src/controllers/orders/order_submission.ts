@@ -105,7 +105,6 @@ export interface SubmissionHost {
   getCart(code: string): Order | null;
   emptyCart(code: string, options: { presale?: Presale | null }): void;
   getAllOrders(): Promise<boolean>;
-  refreshCartProductsFromCatalogue(): void;
   persistCart(): void;
   /** Persists, and settles once the write has been tried. */
   persistCartAndWait(): Promise<void>;
@@ -262,7 +261,6 @@ export class OrderSubmission {
     const cart = this.findCart(code, presale);
     if (cart === null || (tapped !== null && cart !== tapped)) return null;
     await host._syncService.pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]));
-    host.refreshCartProductsFromCatalogue();
     this.purgeUnavailableCartItems(code, presale);
     this.retireUnlistedLines(code, presale);
     return this.findCart(code, presale) === cart ? cart : null;

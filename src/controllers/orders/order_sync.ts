@@ -143,8 +143,6 @@ export class CartSynchronisation {
         await service.pushCarts(carts);
         // The other kind's carts have no reference time: they merge at their own last sync.
         await service.pullAndMerge(host.carts, references);
-        // A basket gives back the prices it was sent: the lines take the catalogue's again.
-        host.refreshCartProductsFromCatalogue();
       });
     } catch (error) {
       log.info(`${name} failed: ${describeError(error)}`);
@@ -196,8 +194,6 @@ export class CartSynchronisation {
         const before = cart.lastSync;
         await service.pushCart(cart);
         await service.pullAndMerge(host.carts, new Map([[cart, before]]));
-        // The catalogue's prices again, not those the basket was sent.
-        host.refreshCartProductsFromCatalogue();
       });
       if (cart === undefined) {
         log.info(`Cart with id ${id} not found`);
