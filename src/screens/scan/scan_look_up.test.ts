@@ -103,6 +103,18 @@ describe('a presale QR code', () => {
     await lookUp([], s, 'ORDER:PV-7', 'qr');
     expect(s.seen).toEqual(['history reload', 'PresaleAlreadyOrdered', 'history reload']);
   });
+
+  it('leaves the screen the user went back to when the order is found after the scan was closed', async () => {
+    const order = new Order({ id: 'o-1', retailer: 'MORVANE', draft: false, presaleId: 'PV-7' });
+    const s = setup({ presales: [presale('PV-7', -DAY, DAY)], ordered: new Set(['PV-7']), history: [order] });
+    const reload = s.lookups.getAllOrders.bind(s.lookups);
+    s.lookups.getAllOrders = async () => {
+      s.hide();
+      await reload();
+    };
+    await lookUp([], s, 'ORDER:PV-7', 'qr');
+    expect(s.seen).toEqual(['history reload']);
+  });
 });
 
 describe('a product code looked up', () => {
