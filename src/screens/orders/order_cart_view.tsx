@@ -61,8 +61,8 @@ export interface OrderCartViewProps {
   retailer: string;
 }
 
-const rowKey = (row: CartRow, index: number) =>
-  row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : `${row.kind}/${index}`;
+const rowKey = (row: CartRow) =>
+  row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : row.kind;
 
 interface LineArticleProps {
   line: OrderProduct;
