@@ -33,7 +33,27 @@ class DeviceCamera implements CodeReadingCamera {
   wantsFrame: () => boolean = () => true;
   private listener: Promise<PluginListenerHandle> | null = null;
 
-  async switchOn(): Promise<void> {
+  /**
+   * The switching under way. Each waits for the one before: the reader's stop does not end a start
+   * still on its way, so a view closed while its camera starts would leave the camera running.
+   */
+  private switching: Promise<void> = Promise.resolve();
+
+  switchOn(): Promise<void> {
+    return this.queue(() => this.start());
+  }
+
+  switchOff(): Promise<void> {
+    return this.queue(() => this.stop());
+  }
+
+  private queue(step: () => Promise<void>): Promise<void> {
+    const done = this.switching.then(step);
+    this.switching = done.catch(() => undefined);
+    return done;
+  }
+
+  private async start(): Promise<void> {
     if (this.listener !== null) return;
     this.listener = BarcodeScanner.addListener('barcodesScanned', (event) =>
       this.onCodes?.(codesOf(event.barcodes)),
@@ -46,12 +66,12 @@ class DeviceCamera implements CodeReadingCamera {
         resolution: Resolution['1280x720'],
       });
     } catch (error) {
-      await this.switchOff();
+      await this.stop();
       throw error;
     }
   }
 
-  async switchOff(): Promise<void> {
+  private async stop(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
     document.documentElement.classList.remove(SHOW_THROUGH_CLASS);
