@@ -1,12 +1,9 @@
 import { DeviceBarcodeSdk } from './device_barcode_sdk';
 
+// The device's reader is one for the whole app, whichever view drives it.
 const reader = vi.hoisted(() => {
-  const state = {
-    running: false,
-    listeners: 0,
-    /** Resolves the start under way. */
-    finishStart: null as (() => void) | null,
-  };
+  const state = { running: false, listeners: 0 };
+  const pendingStarts: (() => void)[] = [];
   const plugin = {
     addListener: vi.fn(async () => {
       state.listeners++;
@@ -15,17 +12,17 @@ const reader = vi.hoisted(() => {
     startScan: vi.fn(
       () =>
         new Promise<void>((resolve) => {
-          state.finishStart = () => {
+          pendingStarts.push(() => {
             state.running = true;
             resolve();
-          };
+          });
         }),
     ),
     stopScan: vi.fn(async () => {
       state.running = false;
     }),
   };
-  return { state, plugin };
+  return { state, plugin, pendingStarts };
 });
 
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
@@ -44,23 +41,50 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Lets each start the reader was asked for end, in turn, until none is left. */
+async function finishStarts(): Promise<void> {
+  for (let rounds = 0; rounds < 10; rounds++) {
+    await settle();
+    reader.pendingStarts.splice(0).forEach((finish) => finish());
+  }
+}
+
+const camera = () => new DeviceBarcodeSdk().createContext().camera!;
+const seeThrough = () => document.documentElement.classList.contains('camera-behind-page');
+
+beforeEach(() => {
+  reader.state.running = false;
+  reader.state.listeners = 0;
+});
+
 describe("the device's camera", () => {
   it('ends stopped when switched off while it was starting, and runs once when switched on again', async () => {
-    const camera = new DeviceBarcodeSdk().createContext().camera!;
-    const on = camera.switchOn();
+    const view = camera();
+    const on = view.switchOn();
     await settle();
-    const off = camera.switchOff();
+    const off = view.switchOff();
     await settle();
-    reader.state.finishStart?.();
+    await finishStarts();
     await Promise.all([on, off]);
-    expect(reader.state).toMatchObject({ running: false, listeners: 0 });
-    expect(document.documentElement.classList.contains('camera-behind-page')).toBe(false);
+    expect(reader.state).toEqual({ running: false, listeners: 0 });
+    expect(seeThrough()).toBe(false);
 
-    const again = camera.switchOn();
-    await settle();
-    reader.state.finishStart?.();
+    const again = view.switchOn();
+    await finishStarts();
     await again;
-    expect(reader.state).toMatchObject({ running: true, listeners: 1 });
-    expect(document.documentElement.classList.contains('camera-behind-page')).toBe(true);
+    expect(reader.state).toEqual({ running: true, listeners: 1 });
+    expect(seeThrough()).toBe(true);
+  });
+
+  it('runs for the next view when the one before closed while its camera was starting', async () => {
+    const first = camera();
+    const second = camera();
+    const steps = [first.switchOn()];
+    await settle();
+    steps.push(first.switchOff(), second.switchOn());
+    await finishStarts();
+    await Promise.all(steps);
+    expect(reader.state).toEqual({ running: true, listeners: 1 });
+    expect(seeThrough()).toBe(true);
   });
 });

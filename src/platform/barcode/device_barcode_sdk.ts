@@ -27,17 +27,18 @@ const FORMATS = [
 /** Set on the document while the picture behind the web view must show through. */
 const SHOW_THROUGH_CLASS = 'camera-behind-page';
 
+/**
+ * The reader's switching under way, of every view: there is one reader. Each waits for the one
+ * before, since a stop does not end a start still on its way: a view closed while its camera
+ * started left the camera running, and that view's stop could end the next view's start.
+ */
+let switching: Promise<void> = Promise.resolve();
+
 class DeviceCamera implements CodeReadingCamera {
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null = null;
   // The device reader runs on its own; its results are filtered by the capture mode.
   wantsFrame: () => boolean = () => true;
   private listener: Promise<PluginListenerHandle> | null = null;
-
-  /**
-   * The switching under way. Each waits for the one before: the reader's stop does not end a start
-   * still on its way, so a view closed while its camera starts would leave the camera running.
-   */
-  private switching: Promise<void> = Promise.resolve();
 
   switchOn(): Promise<void> {
     return this.queue(() => this.start());
@@ -48,8 +49,8 @@ class DeviceCamera implements CodeReadingCamera {
   }
 
   private queue(step: () => Promise<void>): Promise<void> {
-    const done = this.switching.then(step);
-    this.switching = done.catch(() => undefined);
+    const done = switching.then(step);
+    switching = done.catch(() => undefined);
     return done;
   }
 
