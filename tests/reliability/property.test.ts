@@ -1,16 +1,20 @@
-// Random sequences of edits on this phone and on a second device (lines, delivery comment and date), server
-// faults, lost connections, offline spells, restarts with the clock set back or forth, catalogue changes,
-// signing out and into another account, and orders whose answer may be lost. Once the faults stop and two
-// synchronisations have run, the phone and the server agree line by line, and every line and delivery wish
-// holds the value the customer last set: none is lost, none goes back to an older value, none comes from
-// another account. Every order placed on the way holds exactly what its cart showed when it was sent, and
+// Random sequences of edits on this phone and on a second device (lines with their half package and
+// comment, delivery comment and date), server faults, lost connections, offline spells, restarts with the
+// clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
+// too), signing out and into another account (also while an order is on its way), orders whose answer may
+// be lost, orders placed on the second device, and edits, orders and catalogue changes made while a
+// synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
+// phone and the server agree line by line, and every line and delivery wish holds the value the customer
+// last set: none is lost, none goes back to an older value, none comes from another account. Every order
+// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices, and
 // nothing it held comes back into a cart to be ordered again.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
-// sequences of a seed that fast-check reported.
+// sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
 import fc from 'fast-check';
 
 import { log } from '../../src/core/logger';
+import { round } from '../../src/core/money';
 import type { Order } from '../../src/models/order/order';
 import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
@@ -39,6 +43,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const ACCOUNTS = [CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL] as const;
 const SUPPLIERS = ['MORVANE', 'BRISQUEL'] as const;
 const COMMENTS = ['', 'Livrer par la cour', 'Sonner deux fois'];
+const LINE_COMMENTS = ['', 'Bien mûres', 'Sans plastique'];
 // The date list chooses a day at the time of choosing; the basket keeps the day alone.
 const DATES = [null, '2025-06-10', '2025-07-01', '2025-06-10 15:03:00.123'];
 
@@ -80,6 +85,8 @@ const ITEMS: readonly Item[] = [
   normalItem(catalogue.product('100101')),
   normalItem(catalogue.product('100102')),
   normalItem(catalogue.product('402203')),
+  // Sold by the half package too.
+  normalItem(catalogue.product('100134')),
   presaleItem(presaleProduct(presale, '448120')),
   // Set only on the other device: the phone meets it as a line of the server's.
   normalItem(catalogue.product('100103')),
@@ -96,32 +103,66 @@ const FAULTS: Readonly<Record<string, Omit<FaultSpec, 'path' | 'method' | 'times
 
 const TARGETS = ['POST v3/orders', 'PATCH v3/orders/*', 'GET v3/baskets'] as const;
 
-type CatalogueChange = 'leaves' | 'out of stock' | 'back';
+type CatalogueChange = 'leaves' | 'out of stock' | 'back' | 'price';
 
-type Command =
+/** What runs beside a sign-out: nothing, a synchronisation, or an order of the first supplier. */
+type SignOutDuring = 'nothing' | 'sync' | 'order';
+
+/** Steps that may run while a synchronisation is on the wire. */
+type Beside =
   | { kind: 'phone'; item: number; count: number }
+  | { kind: 'line'; item: number; count: number; half: boolean; comment: number }
   | { kind: 'device'; item: number; count: number; clockOffsetMs: number }
   | { kind: 'comment'; supplier: number; text: number }
   | { kind: 'date'; supplier: number; date: number }
   | { kind: 'catalogue'; product: number; change: CatalogueChange }
+  | { kind: 'device places'; supplier: number }
+  | { kind: 'sync one'; supplier: number }
+  | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' };
+
+type Loss = 'none' | 'before' | 'after';
+
+type Command =
+  | Beside
   | { kind: 'fault'; target: (typeof TARGETS)[number]; fault: string; times: number }
   | { kind: 'sync' }
   | { kind: 'partial'; presale: boolean }
   | { kind: 'restart'; clockShiftMs: number }
+  /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
+  | { kind: 'kill'; during: 'sync' | 'order'; requests: number; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
-  | { kind: 'switch account'; duringSync: boolean }
-  | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' };
+  | { kind: 'switch account'; during: SignOutDuring; requests: number }
+  /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
+  | { kind: 'during sync'; requests: number; step: Beside }
+  /** The step starts once the order has sent `requests` requests and one is on the wire. */
+  | { kind: 'during order'; supplier: number; loss: Loss; requests: number; step: Beside };
 
 const count = fc.integer({ min: 0, max: 5 });
 const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
 
-const command: fc.Arbitrary<Command> = fc.oneof(
+const requests = fc.integer({ min: 1, max: 4 });
+// The device's clock, set while the app is not running.
+const clockShiftMs = fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS);
+
+const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after');
+
+const beside: fc.Arbitrary<Beside> = fc.oneof(
   {
     weight: 5,
     arbitrary: fc.record({
       kind: fc.constant('phone' as const),
       item: fc.nat({ max: PHONE_ITEMS - 1 }),
       count,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('line' as const),
+      item: fc.nat({ max: PHONE_ITEMS - 1 }),
+      count,
+      half: fc.boolean(),
+      comment: fc.nat({ max: LINE_COMMENTS.length - 1 }),
     }),
   },
   {
@@ -155,9 +196,23 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('catalogue' as const),
       product: fc.nat({ max: PRODUCTS.length - 1 }),
-      change: fc.constantFrom<CatalogueChange>('leaves', 'out of stock', 'back', 'back'),
+      change: fc.constantFrom<CatalogueChange>('leaves', 'out of stock', 'back', 'back', 'price'),
     }),
   },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('device places' as const), supplier }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('sync one' as const), supplier }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('order' as const),
+      supplier,
+      loss,
+    }),
+  },
+);
+
+const command: fc.Arbitrary<Command> = fc.oneof(
+  { weight: 16, arbitrary: beside },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -173,21 +228,40 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('restart' as const),
-      // The device's clock, set while the app is not running.
-      clockShiftMs: fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS),
+      clockShiftMs,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('kill' as const),
+      during: fc.constantFrom('sync' as const, 'order' as const),
+      requests,
+      clockShiftMs,
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('connection' as const), online: fc.boolean() }) },
   {
     weight: 1,
-    arbitrary: fc.record({ kind: fc.constant('switch account' as const), duringSync: fc.boolean() }),
+    arbitrary: fc.record({
+      kind: fc.constant('switch account' as const),
+      during: fc.constantFrom<SignOutDuring>('nothing', 'sync', 'order'),
+      requests,
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('during sync' as const), requests, step: beside }),
   },
   {
     weight: 2,
     arbitrary: fc.record({
-      kind: fc.constant('order' as const),
+      kind: fc.constant('during order' as const),
       supplier,
-      loss: fc.constantFrom('none' as const, 'none' as const, 'before' as const, 'after' as const),
+      loss,
+      requests,
+      // The other device's edit of a basket while it is being placed is a race only the server could settle.
+      step: beside.filter((step) => step.kind !== 'order' && step.kind !== 'device'),
     }),
   },
 );
@@ -197,6 +271,10 @@ class Sequence {
   account = 0;
   readonly tokens: string[] = [];
   readonly expected = new Expectations();
+  /** While an order's final request is on its way: the customer's edits made since, which carry on. */
+  private lateEdits: (() => void)[] | null = null;
+  /** Orders placed by the other device ("<email> <id>"), which the phone's orders leave out. */
+  private readonly placedElsewhere = new Set<string>();
 
   constructor(readonly w: World) {}
 
@@ -214,6 +292,7 @@ class Sequence {
       catalogue.remove(product);
       this.expected.mayZero(lineKey(product));
     } else if (change === 'out of stock') catalogue.setStatus(product, 'OUT_OF_STOCK');
+    else if (change === 'price') catalogue.raisePrice(product);
     else catalogue.bringBack(product);
     this.w.phone.controller.refreshCartProductsFromCatalogue();
   }
@@ -223,62 +302,142 @@ class Sequence {
     const { server } = this.w;
     const line = target.deviceLine(value);
     const cartOf = target.cartOf(this.email);
-    if (serverView(await server.baskets(this.email))[target.cart] === undefined) {
-      await server.deviceCreate(cartOf, [line], clockOffsetMs);
-    } else {
-      await server.deviceEdit(cartOf, line, clockOffsetMs);
-    }
+    const create = (): Promise<unknown> => server.deviceCreate(cartOf, [line], clockOffsetMs);
+    const edit = (): Promise<unknown> => server.deviceEdit(cartOf, line, clockOffsetMs);
+    const exists = serverView(await server.baskets(this.email))[target.cart] !== undefined;
+    // The phone may open or place the basket meanwhile.
+    await (exists ? edit() : create()).catch((error: unknown) => {
+      if (!/: (404|409) /.test(String(error))) throw error;
+      return exists ? create() : edit();
+    });
   }
 
-  /** Signs out, perhaps while a synchronisation is under way, and into the other account. */
-  async switchAccount(duringSync: boolean): Promise<void> {
+  /**
+   * Lets `work` run until it has sent `count` requests and one of them is on the wire, or until it is over;
+   * then `step` runs beside it, and `work` runs to its end.
+   */
+  async beside(work: Promise<unknown>, count: number, step: () => Promise<void>): Promise<void> {
+    const { clock, network } = this.w;
+    let over = false;
+    const running = work.then(
+      () => (over = true),
+      () => (over = true),
+    );
+    let sent = 0;
+    const stopCounting = network.watch(() => (sent += 1));
+    for (let turn = 0; turn < 200 && !over && (sent < count || network.inFlight === 0); turn++) {
+      await clock.turn();
+    }
+    stopCounting();
+    await step();
+    await clock.run(running);
+  }
+
+  /** Signs out, perhaps while a synchronisation or an order is under way, and into the other account. */
+  async switchAccount(during: SignOutDuring, count: number): Promise<void> {
     const { phone, clock, network, server } = this.w;
-    const syncing = duringSync ? phone.controller.sync().catch(() => undefined) : Promise.resolve();
-    // Until a request of it is on its way, or it is over.
-    for (let turn = 0; turn < 20 && network.inFlight === 0; turn++) await clock.turn();
     const before = this.email;
-    const onTheWire = network.inFlight > 0;
-    await phone.signOut();
-    this.account = 1 - this.account;
-    await phone.signIn(this.tokens[this.account]);
-    // The next account's loading synchronises at once: a request the logout ended must not keep the
-    // carts' mutex from it, or that synchronisation is skipped as already in progress.
-    await clock.turn();
-    if (onTheWire) expect(phone.controller._syncService.isSyncing).toBe(false);
-    await clock.run(syncing);
+    const signOut = async (): Promise<void> => {
+      const onTheWire = network.inFlight > 0;
+      await phone.signOut();
+      this.account = 1 - this.account;
+      await phone.signIn(this.tokens[this.account]);
+      // The next account's loading synchronises at once: a request the logout ended must not keep the
+      // carts' mutex from it, or that synchronisation is skipped as already in progress.
+      await clock.turn();
+      if (onTheWire) expect(phone.controller._syncService.isSyncing).toBe(false);
+    };
+    if (during === 'order') await this.order(SUPPLIERS[0], 'none', { count, step: signOut });
+    else {
+      const work = during === 'sync' ? phone.controller.sync().catch(() => undefined) : Promise.resolve();
+      await this.beside(work, count, signOut);
+    }
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).map(lineKey));
     const baskets = await server.baskets(before);
     this.expected.signedOut(before, serverView(baskets), baskets, gone);
   }
 
-  /** Sends a cart as an order; its answer may be lost. An order placed holds what the cart showed. */
-  async order(code: string, loss: 'none' | 'before' | 'after'): Promise<void> {
+  /**
+   * Sends a cart as an order; its answer may be lost, and `meanwhile` may run beside it. An order placed holds
+   * what the cart showed.
+   */
+  async order(
+    code: string,
+    loss: Loss,
+    meanwhile?: { count: number; step: () => Promise<void> },
+  ): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const cart = `normal ${code}`;
-    // Unavailable lines go to 0 at ordering.
-    for (const product of PRODUCTS) {
-      if (product.retailer === code && !product.hasAvailableVariant)
-        this.expected.mayZeroIn(this.email, cart, lineKey(product));
-    }
-    const placedBefore = (await server.orders(this.email)).placed.length;
+    const email = this.email;
+    // Unavailable lines go to 0 at ordering, also those that become so on the way.
+    const unavailableMayZero = (): void => {
+      for (const product of PRODUCTS) {
+        if (product.retailer === code && !product.hasAvailableVariant)
+          this.expected.mayZeroIn(email, cart, lineKey(product));
+      }
+    };
+    unavailableMayZero();
+    const placedBefore = (await server.orders(email)).placed.length;
     if (loss !== 'none') network.loseNext(isFinalRequest, loss);
-    const shown: { lines: CartLines | null; date: string | null } = { lines: null, date: null };
+    const shown: { lines: CartLines | null; date: string | null; prices: [number, number][] } = {
+      lines: null,
+      date: null,
+      prices: [],
+    };
+    let finalSent = false;
     const stopWatching = network.watch((request) => {
       if (!isFinalRequest(request)) return;
+      finalSent = true;
       shown.lines = shownLines(phone.controller.getCart(code));
       shown.date = pushDate(phone.controller.getCart(code)?.expectedDeliveryDate ?? null);
+      shown.prices = pricesAgainstCatalogue(request.body?.ordered_products);
     });
-    await clock.run(phone.controller.orderCart(code)).catch(() => undefined);
+    const ordering = phone.controller.orderCart(code).catch(() => undefined);
+    if (meanwhile === undefined) await clock.run(ordering);
+    else {
+      await this.beside(ordering, meanwhile.count, async () => {
+        if (finalSent) this.lateEdits = [];
+        await meanwhile.step();
+      });
+    }
     stopWatching();
     network.clearLosses();
-    const placed = (await server.orders(this.email)).placed.slice(placedBefore);
+    unavailableMayZero();
+    const late = this.lateEdits ?? [];
+    this.lateEdits = null;
+    const placed = (await server.orders(email)).placed
+      .slice(placedBefore)
+      .filter((order) => !this.placedElsewhere.has(`${email} ${order.id}`));
+    for (const [sent, asked] of shown.prices) expect(sent, 'an order sends the price asked now').toBe(asked);
     expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(1);
     if (placed.length === 0) return;
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
-    this.expected.expectOrderable(this.email, cart, shown.lines ?? {});
-    this.expected.placed(this.email, cart);
+    this.expected.expectOrderable(email, cart, shown.lines ?? {});
+    this.expected.placed(email, cart);
+    for (const edit of late) edit();
+  }
+
+  /** What the customer set: recorded as expected, and again after an order whose request went before it. */
+  private customerSet(edit: () => void): void {
+    edit();
+    this.lateEdits?.push(edit);
+  }
+
+  /** The other device sends the supplier's basket as an order. */
+  async devicePlaces(code: string): Promise<void> {
+    const { server } = this.w;
+    const cart = `normal ${code}`;
+    if (serverView(await server.baskets(this.email))[cart] === undefined) return;
+    // The phone's own order may place the basket first.
+    const order = await server.devicePlace({ retailer: code, email: this.email }).catch((error: unknown) => {
+      if (String(error).includes(': 404 ')) return null;
+      throw error;
+    });
+    if (order === null) return;
+    this.placedElsewhere.add(`${this.email} ${order.id}`);
+    this.expected.placedElsewhere(this.email, cart);
   }
 
   async run(step: Command): Promise<void> {
@@ -290,7 +449,20 @@ class Sequence {
         // The screens show no product that left the catalogue.
         if (target.product !== null && catalogue.isGone(target.product)) return;
         target.setOnPhone(w, step.count);
-        this.expected.setOnPhone(this.email, target.cart, target.key, step.count);
+        const email = this.email;
+        this.customerSet(() => this.expected.setOnPhone(email, target.cart, target.key, step.count));
+        return;
+      }
+      case 'line': {
+        const { product, cart, key } = ITEMS[step.item];
+        if (product === null || catalogue.isGone(product)) return;
+        // The half package is offered for one package of a product sold so.
+        const half = step.half && step.count === 1 && product.halfPackage;
+        const comment = LINE_COMMENTS[step.comment];
+        phone.controller.addProduct(product, step.count, { isHalfPackage: half });
+        phone.controller.addComment(product, comment);
+        const email = this.email;
+        this.customerSet(() => this.expected.setOnPhone(email, cart, key, step.count, { half, comment }));
         return;
       }
       case 'device': {
@@ -307,12 +479,17 @@ class Sequence {
         const code = SUPPLIERS[step.supplier];
         // Without an open cart the screens offer no delivery wish.
         if (phone.controller.getCart(code) === null) return;
+        const email = this.email;
         if (step.kind === 'comment') {
           phone.controller.addDeliveryComment(code, COMMENTS[step.text]);
-          this.expected.setHeader(this.email, `normal ${code}`, { comment: COMMENTS[step.text] });
+          this.customerSet(() =>
+            this.expected.setHeader(email, `normal ${code}`, { comment: COMMENTS[step.text] }),
+          );
         } else {
           phone.controller.addDeliveryDate(code, DATES[step.date]);
-          this.expected.setHeader(this.email, `normal ${code}`, { date: DATES[step.date] });
+          this.customerSet(() =>
+            this.expected.setHeader(email, `normal ${code}`, { date: DATES[step.date] }),
+          );
         }
         return;
       }
@@ -335,15 +512,44 @@ class Sequence {
         return;
       case 'restart':
         await phone.restart(step.clockShiftMs);
+        this.expected.restarted(this.email);
         return;
+      case 'kill': {
+        const kill = async (): Promise<void> => {
+          await phone.kill(step.clockShiftMs);
+          this.expected.restarted(this.email);
+        };
+        if (step.during === 'order')
+          await this.order(SUPPLIERS[0], 'none', { count: step.requests, step: kill });
+        else await this.beside(phone.controller.sync(), step.requests, kill);
+        return;
+      }
       case 'connection':
         phone.setOnline(step.online);
         return;
       case 'switch account':
-        await this.switchAccount(step.duringSync);
+        await this.switchAccount(step.during, step.requests);
         return;
       case 'order':
         await this.order(SUPPLIERS[step.supplier], step.loss);
+        return;
+      case 'device places':
+        await this.devicePlaces(SUPPLIERS[step.supplier]);
+        return;
+      case 'sync one': {
+        const id = phone.controller.getCart(SUPPLIERS[step.supplier])?.id ?? null;
+        // Its one cart and the pull; a basket placed meanwhile is told to the customer.
+        if (id !== null) await clock.run(phone.controller.syncByID(id)).catch(() => undefined);
+        return;
+      }
+      case 'during order':
+        await this.order(SUPPLIERS[step.supplier], step.loss, {
+          count: step.requests,
+          step: () => this.run(step.step),
+        });
+        return;
+      case 'during sync':
+        await this.beside(phone.controller.sync(), step.requests, () => this.run(step.step));
         return;
     }
   }
@@ -378,6 +584,19 @@ function shownLines(cart: Order | null): CartLines {
     if (line.isCounted && line.product !== null) lines[String(line.variant)] = { count: line.count };
   }
   return lines;
+}
+
+/** Each line an order request orders: the price it sends, and the price the catalogue asks now. */
+function pricesAgainstCatalogue(lines: unknown): [number, number][] {
+  const prices: [number, number][] = [];
+  type Line = { variant: number; count: number; purchase_price: number; half_package: boolean };
+  for (const line of (lines ?? []) as Line[]) {
+    const product = catalogue.getProductByVariantId(line.variant);
+    if (line.count < 1 || product === null) continue;
+    const asked = line.half_package ? product.priceHalfPackage : product.purchasePrice;
+    prices.push([line.purchase_price, round(asked ?? 0)]);
+  }
+  return prices;
 }
 
 function countsOf(lines: CartLines): Record<string, number> {
@@ -416,7 +635,7 @@ it(
         await sequence.finish();
         await sequence.expectKept();
       }),
-      { numRuns: RUNS, seed: SEED },
+      { numRuns: RUNS, seed: SEED, path: process.env.CART_PROPERTY_PATH },
     );
   },
   RUNS * PER_RUN_MS,

@@ -18,6 +18,10 @@ interface LineExpectation {
    * still show, and order, one the other device has changed since.
    */
   seen?: Set<number>;
+  /** The half-package choices the line may show while it orders something; unchecked when unset. */
+  halves?: Set<boolean>;
+  /** The line comments it may show while it orders something; unchecked when unset. */
+  comments?: Set<string>;
 }
 
 export interface HeaderExpectation {
@@ -55,17 +59,60 @@ export class Expectations {
     return line;
   }
 
-  setOnPhone(account: string, cart: string, key: string, count: number): void {
+  /** A count set on the phone sets the whole package; a detail set with it, half package and comment too. */
+  setOnPhone(
+    account: string,
+    cart: string,
+    key: string,
+    count: number,
+    detail?: { half: boolean; comment: string },
+  ): void {
     const line = this.line(account, cart, key);
     line.phone = count;
     line.zeroed = false;
     (line.seen ??= new Set()).add(count);
+    if (detail !== undefined) {
+      line.halves = new Set([detail.half]);
+      line.comments = new Set([detail.comment]);
+    } else if (line.halves !== undefined) line.halves = new Set([false]);
   }
 
+  /** The other device writes the whole line: no half package, no comment. */
   setOnDevice(account: string, cart: string, key: string, count: number): void {
     const line = this.line(account, cart, key);
     line.device = count;
     (line.seen ??= new Set()).add(count);
+    line.halves?.add(false);
+    line.comments?.add('');
+  }
+
+  /**
+   * Another device placed the cart's basket: what the phone set after the basket last had it carries on,
+   * the rest was ordered there. Which of the two a line is, only the phone knows.
+   */
+  placedElsewhere(account: string, cart: string): void {
+    for (const line of this.lines.get(account)?.get(cart)?.values() ?? []) {
+      line.device = undefined;
+      line.zeroed = true;
+      line.seen = new Set(line.phone === undefined ? [] : [line.phone]);
+      // A line that did not carry on starts afresh when set again.
+      line.halves?.add(false);
+      line.comments?.add('');
+    }
+    this.headers.get(account)?.delete(cart);
+  }
+
+  /**
+   * The app started again: until a synchronisation brings the baskets, a line set anew starts without its
+   * half package and comment, and the basket takes it whole.
+   */
+  restarted(account: string): void {
+    for (const lines of this.lines.get(account)?.values() ?? []) {
+      for (const line of lines.values()) {
+        line.halves?.add(false);
+        line.comments?.add('');
+      }
+    }
   }
 
   /** The app may zero the line from now on, in every account. */
@@ -140,6 +187,16 @@ export class Expectations {
           expectation === undefined ? [] : allowed(expectation),
           `${account} ${cart} line ${key}`,
         ).toContain(line.count);
+        if (expectation?.halves !== undefined) {
+          expect([...expectation.halves], `${account} ${cart} line ${key} half package`).toContain(
+            line.halfPackage ?? false,
+          );
+        }
+        if (expectation?.comments !== undefined) {
+          expect([...expectation.comments], `${account} ${cart} line ${key} comment`).toContain(
+            line.comment ?? '',
+          );
+        }
       }
     }
     for (const [cart, lines] of expected) {

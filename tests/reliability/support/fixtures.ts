@@ -21,7 +21,10 @@ export class FixtureCatalogue implements CatalogueLookup {
   /** Every product in catalogue tree order. */
   readonly products: readonly Product[];
   private readonly gone = new Set<Product>();
-  private readonly original = new Map<Variant, { status: string; ean: string | null }>();
+  private readonly original = new Map<
+    Variant,
+    { status: string; ean: string | null; purchasePrice: number; promotionPurchasePrice: number | null }
+  >();
 
   constructor() {
     const roots = parseJson(fixtureText('catalogue.json'));
@@ -29,7 +32,13 @@ export class FixtureCatalogue implements CatalogueLookup {
     this.products = roots.map((root) => Category.fromJson(root)).flatMap(productsOf);
     for (const product of this.products) {
       for (const variant of product.variants) {
-        this.original.set(variant, { status: variant.status, ean: variant.ean });
+        const { purchasePrice, promotionPurchasePrice } = variant.prices;
+        this.original.set(variant, {
+          status: variant.status,
+          ean: variant.ean,
+          purchasePrice,
+          promotionPurchasePrice,
+        });
       }
     }
   }
@@ -68,15 +77,27 @@ export class FixtureCatalogue implements CatalogueLookup {
     for (const variant of product.variants) variant.status = this.original.get(variant)?.status ?? 'ACTIVE';
   }
 
+  /** Every packaging of the product costs a quarter more, promotion included. */
+  raisePrice(product: Product): void {
+    for (const { prices } of product.variants) {
+      prices.purchasePrice = Math.round(prices.purchasePrice * 125) / 100;
+      if (prices.promotionPurchasePrice !== null) {
+        prices.promotionPurchasePrice = Math.round(prices.promotionPurchasePrice * 125) / 100;
+      }
+    }
+  }
+
   withoutBarcode(product: Product): void {
     for (const variant of product.variants) variant.ean = null;
   }
 
   restore(): void {
     this.gone.clear();
-    for (const [variant, { status, ean }] of this.original) {
+    for (const [variant, { status, ean, purchasePrice, promotionPurchasePrice }] of this.original) {
       variant.status = status;
       variant.ean = ean;
+      variant.prices.purchasePrice = purchasePrice;
+      variant.prices.promotionPurchasePrice = promotionPurchasePrice;
       variant.isSelected = false;
     }
   }

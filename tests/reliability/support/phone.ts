@@ -6,7 +6,7 @@ import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
 import { OrderController } from '../../../src/controllers/order_controller';
-import { MemoryBoxBackend } from '../../../src/platform/object_store/box_backend';
+import { MemoryBoxBackend, type BoxBackend } from '../../../src/platform/object_store/box_backend';
 import { ObjectStore } from '../../../src/platform/object_store/object_store';
 import { EditClock } from '../../../src/services/edit_clock';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../src/platform/platform';
@@ -20,10 +20,46 @@ export interface PhoneOptions {
   debounce?: boolean;
 }
 
+/** The device's storage as one run of the app sees it: once the app is killed, nothing it writes lands. */
+class ProcessDisk implements BoxBackend {
+  alive = true;
+
+  constructor(private readonly disk: BoxBackend) {}
+
+  private async unlessKilled(write: () => Promise<void>): Promise<void> {
+    if (this.alive) await write();
+  }
+
+  readAll(box: string): Promise<Map<string, Uint8Array>> {
+    return this.disk.readAll(box);
+  }
+
+  write(box: string, key: string, bytes: Uint8Array): Promise<void> {
+    return this.unlessKilled(() => this.disk.write(box, key, bytes));
+  }
+
+  writeAll(box: string, entries: ReadonlyMap<string, Uint8Array>): Promise<void> {
+    return this.unlessKilled(() => this.disk.writeAll(box, entries));
+  }
+
+  remove(box: string, key: string): Promise<void> {
+    return this.unlessKilled(() => this.disk.remove(box, key));
+  }
+
+  clear(box: string): Promise<void> {
+    return this.unlessKilled(() => this.disk.clear(box));
+  }
+
+  clearAll(): Promise<void> {
+    return this.unlessKilled(() => this.disk.clearAll());
+  }
+}
+
 export class Phone {
   readonly platform: MemoryPlatform;
   /** The device's storage: it survives restarts of the app. */
   private readonly disk = new MemoryBoxBackend();
+  private process = new ProcessDisk(this.disk);
   controller!: OrderController;
 
   constructor(
@@ -41,7 +77,8 @@ export class Phone {
    * process, with an edit clock of its own that knows nothing of the previous one's readings.
    */
   async boot(): Promise<OrderController> {
-    const store = new ObjectStore(this.disk);
+    this.process = new ProcessDisk(this.disk);
+    const store = new ObjectStore(this.process);
     registerAdapters(store.registry);
     this.controller = new OrderController({
       objectStore: () => store,
@@ -59,6 +96,19 @@ export class Phone {
    */
   async restart(clockShiftMs = 0): Promise<OrderController> {
     await this.clock.turn();
+    if (clockShiftMs !== 0) vi.setSystemTime(Date.now() + clockShiftMs);
+    return this.boot();
+  }
+
+  /**
+   * The app is killed and started again: what it had not yet written stays unwritten, and the requests
+   * it had on the wire end without an answer (the server may have seen them). `clockShiftMs` as for
+   * `restart`.
+   */
+  async kill(clockShiftMs = 0): Promise<OrderController> {
+    this.process.alive = false;
+    // Ends the requests on the wire; the killed run's work, checking its session, goes no further.
+    endSession();
     if (clockShiftMs !== 0) vi.setSystemTime(Date.now() + clockShiftMs);
     return this.boot();
   }
