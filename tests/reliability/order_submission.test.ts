@@ -1,6 +1,6 @@
 // Sending an order while another synchronisation is under way, or with its answer lost on the way back; and the
 // synchronisation of one cart while a new cart is still being created.
-import { CartChangedException } from '../../src/controllers/orders/order_submission';
+import { CartChangedException, NothingToOrderException } from '../../src/controllers/orders/order_submission';
 import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
@@ -133,6 +133,20 @@ describe('sending a cart whose basket changed unseen', () => {
     await clock.run(phone.controller.orderCart('MORVANE'));
     expect((await server.orders()).placed.map(orderedCounts)).toEqual([
       { [lineKey(spaghetti)]: 1, [lineKey(penne)]: 1 },
+    ]);
+  });
+
+  it('places no basket the phone first meets on the way, when the cart sent had already left', async () => {
+    const { phone, server, clock } = world();
+    // The delivery screen stayed open while its cart left; another device has opened a new basket since.
+    await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 4)]);
+    const refused = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(NothingToOrderException);
+    await phone.sync();
+    const view = await expectInStep(phone.carts, server);
+    expect([(await server.orders()).placed, counts(view, 'normal MORVANE')]).toEqual([
+      [],
+      { [lineKey(spaghetti)]: 4 },
     ]);
   });
 });

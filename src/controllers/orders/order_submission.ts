@@ -185,7 +185,9 @@ export class OrderSubmission {
       this.purgeUnavailableCartItems(code, presale);
       this.retireUnlistedLines(code, presale);
       const tapped = this.findCart(code, presale);
-      const seen = tapped === null ? null : shownState(tapped);
+      // The cart sent had left (its screen stayed open): a basket met on the way was never shown.
+      if (tapped === null) throw new NothingToOrderException();
+      const seen = shownState(tapped);
       this.placements.submitting(tapped);
       await host.sync();
       if (host.session !== session) return;
@@ -199,7 +201,7 @@ export class OrderSubmission {
         const cart = await this.currentCart(code, presale, tapped);
         if (cart === null || host.session !== session) return null;
         target = cart;
-        if (seen !== null && shownState(cart) !== seen) throw new CartChangedException();
+        if (shownState(cart) !== seen) throw new CartChangedException();
         // What can be ordered is what the order request itself carries.
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);
@@ -252,14 +254,10 @@ export class OrderSubmission {
    * the customer sent is gone with its basket: what carried on is not sent before the customer
    * has seen it.
    */
-  private async currentCart(
-    code: string,
-    presale: Presale | null,
-    tapped: Order | null,
-  ): Promise<Order | null> {
+  private async currentCart(code: string, presale: Presale | null, tapped: Order): Promise<Order | null> {
     const { host } = this;
     const cart = this.findCart(code, presale);
-    if (cart === null || (tapped !== null && cart !== tapped)) return null;
+    if (cart !== tapped) return null;
     await host._syncService.pullAndMerge(host.carts, new Map([[cart, cart.lastSync]]));
     this.purgeUnavailableCartItems(code, presale);
     this.retireUnlistedLines(code, presale);
