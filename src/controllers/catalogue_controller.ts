@@ -107,7 +107,8 @@ export class CatalogueController extends CatalogueLookups {
 
   /** The start-up load: true when a catalogue is in `categories` afterwards. */
   async getCatalogue(): Promise<boolean> {
-    if ((await this.isCatalogOutOfDate()) && !(await this.isOffline())) {
+    const { outdated, lastUpdate } = await this.storedTime();
+    if (outdated && !(await this.isOffline())) {
       runInAction(() => (this.catalogueOutdated = true));
       return this.fetchCatalogue();
     }
@@ -116,7 +117,7 @@ export class CatalogueController extends CatalogueLookups {
     try {
       // A tree read for a customer who signed out meanwhile is not the next one's.
       const load = this.treeLoads.begin();
-      const loaded = await forThisSession(() => loadCatalogue('stored'));
+      const loaded = await forThisSession(() => loadCatalogue({ kind: 'stored', lastUpdate }));
       if (loaded === null) return false;
       // A download begun later may have set its tree already: that one stays, a catalogue is in.
       this.takeTree(load, loaded);
@@ -138,7 +139,7 @@ export class CatalogueController extends CatalogueLookups {
     try {
       // The tree of a customer who signed out meanwhile must not replace or become the next one's.
       const load = this.treeLoads.begin();
-      const loaded = await forThisSession(() => loadCatalogue('download'));
+      const loaded = await forThisSession(() => loadCatalogue({ kind: 'download' }));
       if (loaded === null) throw new Error('A download gave no catalogue');
       // A download begun later has answered first: its catalogue is the newer one and stays.
       if (!this.takeTree(load, loaded)) return true;
@@ -167,6 +168,11 @@ export class CatalogueController extends CatalogueLookups {
 
   /** A missing or unreadable "last_update" counts as out of date; an equal one as up to date. */
   async isCatalogOutOfDate(): Promise<boolean> {
+    return (await this.storedTime()).outdated;
+  }
+
+  /** The validity test, with the "last_update" text it read (null when none could be read). */
+  private async storedTime(): Promise<{ outdated: boolean; lastUpdate: string | null }> {
     // The time of a download is stored after it answers: read once it is.
     await this.storing;
     let stored: JsonValue | undefined;
@@ -174,14 +180,15 @@ export class CatalogueController extends CatalogueLookups {
       stored = await platform().kv.read(LAST_UPDATE_KEY);
     } catch (error) {
       log.warn(`The stored catalogue time could not be read: ${describeError(error)}`);
-      return true;
+      return { outdated: true, lastUpdate: null };
     }
-    const parsed = typeof stored === 'string' ? tryParseDateTime(stored) : null;
-    if (parsed === null) return true;
+    const lastUpdate = typeof stored === 'string' ? stored : null;
+    const parsed = lastUpdate === null ? null : tryParseDateTime(lastUpdate);
+    if (parsed === null) return { outdated: true, lastUpdate };
     this.lastUpdate = parsed;
     // A download time after now was taken while the clock ran ahead: no real download lies there.
-    if (parsed.getTime() > Date.now()) return true;
-    return this.lastServerUpdateTime().getTime() > parsed.getTime();
+    if (parsed.getTime() > Date.now()) return { outdated: true, lastUpdate };
+    return { outdated: this.lastServerUpdateTime().getTime() > parsed.getTime(), lastUpdate };
   }
 
   /** Starts the validity test and completes at once; `catalogueOutdated` follows when the test ends. */

@@ -1,3 +1,4 @@
+import { deferred } from '../../tests/fixtures/deferred';
 import { fixtureText } from '../../tests/fixtures/load_fixture';
 import { installFakeApi, json, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
@@ -168,6 +169,37 @@ describe('the user record', () => {
     await expect(controller.updateUser()).resolves.toBe(false);
     expect(controller.user).toBeNull();
     expect(api.sent).toEqual([]);
+  });
+
+  it('keeps the record of the download begun last when an earlier one answers after it', async () => {
+    // A refresh's download is still on its way when the customer changes the address; the reload
+    // after the change brings the new one, then the refresh's answer comes with the old one.
+    const controller = setUp({ secure: { token: TOKEN } });
+    const answers = [
+      deferred<{ status: number; body: string }>(),
+      deferred<{ status: number; body: string }>(),
+    ];
+    let asked = 0;
+    api.reply('GET auth/users/me/', () => answers[asked++].promise);
+    api.reply('POST auth/users/set_email/', { status: 204, body: '' });
+    const withEmail = (email: string) => ({
+      status: 200,
+      body: JSON.stringify({ ...JSON.parse(USER_TEXT), email }),
+    });
+
+    const refresh = controller.getUser();
+    await expect(controller.updateUserEmail('new@tandrel.ch')).resolves.toBe(true);
+    await vi.waitFor(() => expect(asked).toBe(2));
+    answers[1].resolve(withEmail('new@tandrel.ch'));
+    await vi.waitFor(() => expect(controller.user?.email).toBe('new@tandrel.ch'));
+    answers[0].resolve(withEmail('demo@tandrel.ch'));
+    await refresh;
+
+    expect(controller.user?.email).toBe('new@tandrel.ch');
+    expect(JSON.parse((await memory.kv.readText('user')) ?? 'null')).toMatchObject({
+      email: 'new@tandrel.ch',
+    });
+    expect(controller.isLoading).toBe(false);
   });
 
   it('online downloads it', async () => {

@@ -64,6 +64,8 @@ export class UserController {
   isLogged = false;
   isLoading = false;
   user: User | null = null;
+  private downloadsBegun = 0;
+  private downloadApplied = 0;
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
     makeObservable(this, { isLogged: observable, isLoading: observable, user: observableRef });
@@ -102,11 +104,21 @@ export class UserController {
     }
   }
 
-  /** Downloads the user record and keeps it under "user" for offline starts. */
+  /**
+   * Downloads the user record and keeps it under "user" for offline starts. Of two downloads
+   * that overlap, the one begun last holds the newer record: one begun earlier that answers
+   * after it is dropped (a refresh begun before an address change would bring the old address back).
+   */
   async getUser(): Promise<boolean> {
+    const download = ++this.downloadsBegun;
     runInAction(() => (this.isLoading = true));
     try {
       const user = User.fromJson(await forThisSession(getUserAPI));
+      if (download < this.downloadApplied) {
+        runInAction(() => (this.isLoading = false));
+        return true;
+      }
+      this.downloadApplied = download;
       runInAction(() => (this.user = user));
       await keepOfflineCopy(USER_KEY, user.toJson());
       runInAction(() => (this.isLoading = false));

@@ -110,9 +110,16 @@ afterEach(() => {
 /** Stores a catalogue as a finished download leaves it. */
 async function storeDownloaded(body: string): Promise<string> {
   api.reply('GET v3/categories', { status: 200, body });
-  await loadCatalogue('download', throughWorker);
+  await loadCatalogue({ kind: 'download' }, throughWorker);
   await worker.finished;
   return (await place.kv.read('last_update')) as string;
+}
+
+/** A start from the stored copy, with the stored time read first, as the catalogue controller does. */
+async function loadStored(createWorker: WorkerFactory | null) {
+  const stored = await place.kv.read('last_update');
+  const lastUpdate = typeof stored === 'string' ? stored : null;
+  return loadCatalogue({ kind: 'stored', lastUpdate }, createWorker);
 }
 
 describe('the parts of the tree', () => {
@@ -139,7 +146,7 @@ describe('the parts of the tree', () => {
 describe('a download in the worker', () => {
   it('sends the API client’s request, hands over records and indexes, and stores copy, time and records', async () => {
     api.reply('GET v3/categories', { status: 200, body: text });
-    const loaded = await loadCatalogue('download', throughWorker);
+    const loaded = await loadCatalogue({ kind: 'download' }, throughWorker);
     expect(api.sent[0].headers).toMatchObject({
       authorization: 'Token secret-token',
       'content-type': 'application/json; charset=utf-8',
@@ -172,7 +179,7 @@ describe('a download in the worker', () => {
     expect(body).not.toBe(text);
     expect(() => parseCatalogueText(body)).toThrow();
     api.reply('GET v3/categories', { status: 200, body });
-    await expect(loadCatalogue('download', throughWorker)).rejects.toThrow();
+    await expect(loadCatalogue({ kind: 'download' }, throughWorker)).rejects.toThrow();
     await worker.finished;
     expect(await place.kv.has('catalogue')).toBe(false);
   });
@@ -183,7 +190,7 @@ describe('a download in the worker', () => {
       'GET v3/categories',
       () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: text }))),
     );
-    const loading = loadCatalogue('download', throughWorker);
+    const loading = loadCatalogue({ kind: 'download' }, throughWorker);
     await vi.waitFor(() => expect(api.sent).toHaveLength(1));
     await settleCatalogueWrites();
     answer();
@@ -195,7 +202,7 @@ describe('a download in the worker', () => {
 
   it('has a removal wait for a write already under way', async () => {
     api.reply('GET v3/categories', { status: 200, body: text });
-    await loadCatalogue('download', throughWorker);
+    await loadCatalogue({ kind: 'download' }, throughWorker);
     await settleCatalogueWrites();
     // The write was allowed before the removal: it is over when the removal may begin.
     expect(await place.kv.readText('catalogue')).toBe(text);
@@ -221,7 +228,7 @@ describe('a download in the worker', () => {
   ])('fails as the API client does on %s, storing nothing', async (_case, arrange, check) => {
     arrange();
     for (const factory of [throughWorker, null]) {
-      const error = await loadCatalogue('download', factory).catch((e: unknown) => e);
+      const error = await loadCatalogue({ kind: 'download' }, factory).catch((e: unknown) => e);
       check(error);
     }
     expect(await place.kv.has('catalogue')).toBe(false);
@@ -251,8 +258,8 @@ describe('downloads that overlap', () => {
     ];
     api.reply('GET v3/categories', () => answers[api.sent.length - 1].promise);
     const loads = {
-      first: loadCatalogue('download', () => workers[made++]),
-      second: loadCatalogue('download', () => workers[made++]),
+      first: loadCatalogue({ kind: 'download' }, () => workers[made++]),
+      second: loadCatalogue({ kind: 'download' }, () => workers[made++]),
     };
     const bodies = { first: text, second: otherText };
     await vi.waitFor(() => expect(api.sent).toHaveLength(2));
@@ -341,7 +348,7 @@ describe('a download read while it arrives', () => {
     readWhen = [];
     body = new ArrivingBody(downloaded);
     worker = arrivingWorker(Kind);
-    const loading = loadCatalogue('download', throughWorker);
+    const loading = loadCatalogue({ kind: 'download' }, throughWorker);
     // Seen by each test; a failure must not count as unhandled meanwhile.
     loading.catch(() => undefined);
     // Past the end of the first root, which holds most of the fixture.
@@ -353,7 +360,7 @@ describe('a download read while it arrives', () => {
   /** What the stored copy gives a start now. */
   async function restart(): Promise<unknown> {
     worker = new InThreadWorker(place);
-    const loaded = await loadCatalogue('stored', throughWorker);
+    const loaded = await loadStored(throughWorker);
     return loaded === null ? null : snapshot(loaded.tree.categories);
   }
 
@@ -415,7 +422,7 @@ describe('a start from the stored catalogue', () => {
     // A copy that no longer reads: only the records can give the tree now.
     await place.kv.writeText('catalogue', '[{"id": 1}]');
     worker = new InThreadWorker(place);
-    const loaded = await loadCatalogue('stored', throughWorker);
+    const loaded = await loadStored(throughWorker);
     expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
     expect(loaded!.downloadedAt).toBeNull();
     expect((await records.read())?.stamp).toBe(stamp);
@@ -446,7 +453,7 @@ describe('a start from the stored catalogue', () => {
       const stampNow = (await place.kv.read('last_update')) as string;
 
       worker = new InThreadWorker(place);
-      const loaded = await loadCatalogue('stored', throughWorker);
+      const loaded = await loadStored(throughWorker);
       expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(master)));
       await worker.finished;
       expect((await records.read())?.stamp).toBe(stampNow);
@@ -454,7 +461,7 @@ describe('a start from the stored catalogue', () => {
       // The rebuilt records now serve the next start alone.
       await place.kv.writeText('catalogue', '[{"id": 1}]');
       worker = new InThreadWorker(place);
-      const next = await loadCatalogue('stored', throughWorker);
+      const next = await loadStored(throughWorker);
       expect(snapshot(next!.tree.categories)).toEqual(snapshot(parseCatalogueText(master)));
     },
   );
@@ -464,26 +471,26 @@ describe('a start from the stored catalogue', () => {
     await storeDownloaded(text);
     AppTranslation.setDeviceLocale('de_CH');
     worker = new InThreadWorker(place);
-    const loaded = await loadCatalogue('stored', throughWorker);
+    const loaded = await loadStored(throughWorker);
     expect(loaded!.tree.categories[0].products[0].categoryName).toBe('Lebensmittel');
   });
 
   it('reads the copy and keeps no records while no time is stored', async () => {
     await place.kv.writeText('catalogue', text);
-    const loaded = await loadCatalogue('stored', throughWorker);
+    const loaded = await loadStored(throughWorker);
     expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
     await worker.finished;
     expect(await records.read()).toBeUndefined();
   });
 
   it('gives null when nothing is stored', async () => {
-    expect(await loadCatalogue('stored', throughWorker)).toBeNull();
-    expect(await loadCatalogue('stored', null)).toBeNull();
+    expect(await loadStored(throughWorker)).toBeNull();
+    expect(await loadStored(null)).toBeNull();
   });
 
   it('stamps products with the German category name when the device language is German', async () => {
     await place.kv.writeText('catalogue', text);
-    const loaded = await loadCatalogue('stored', throughWorker);
+    const loaded = await loadStored(throughWorker);
     // The worker has its own copy of the translations: the locale travels with the request.
     expect(worker.requests[0].locale).toBe('de_CH');
     expect(loaded!.tree.categories[0].products[0].categoryName).toBe('Lebensmittel');
@@ -502,9 +509,9 @@ describe('a start from the stored catalogue', () => {
     ],
   ])('rejects with the reader’s error %s', async (_case, factory, store) => {
     await store(text.replace('"quantity": 12.0', '"quantity": 12'));
-    await expect(loadCatalogue('stored', factory())).rejects.toMatchObject({ name: 'RecordFormatError' });
+    await expect(loadStored(factory())).rejects.toMatchObject({ name: 'RecordFormatError' });
     await store('{"id": 1}');
-    await expect(loadCatalogue('stored', factory())).rejects.toThrow(/expected a list/);
+    await expect(loadStored(factory())).rejects.toThrow(/expected a list/);
   });
 
   it.each<[string, (worker: ParseWorker) => void]>([
@@ -531,7 +538,7 @@ describe('a start from the stored catalogue', () => {
         },
         terminate() {},
       };
-      const loading = loadCatalogue('stored', () => dying);
+      const loading = loadStored(() => dying);
       const outcome = await Promise.race([
         loading.then(
           () => 'loaded',
@@ -556,7 +563,7 @@ describe('a start from the stored catalogue', () => {
       },
       terminate() {},
     };
-    const loaded = await loadCatalogue('stored', () => broken);
+    const loaded = await loadStored(() => broken);
     expect(loaded!.tree.categories.map((c) => c.id)).toEqual(parseCatalogueText(text).map((c) => c.id));
   });
 });

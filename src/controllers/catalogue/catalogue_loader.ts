@@ -40,6 +40,9 @@ export interface ParseWorker {
 
 export type WorkerFactory = () => ParseWorker;
 
+/** A download, or the stored copy with the "last_update" text read when it was chosen (null when none). */
+export type LoadSource = { readonly kind: 'download' } | Extract<CatalogueSource, { kind: 'stored' }>;
+
 let prestarted: ParseWorker | null = null;
 
 function newWorker(): ParseWorker {
@@ -161,10 +164,11 @@ function loadInThread(request: ParseRequest, turn: StoreTurn): Promise<LoadedCat
   });
 }
 
-/** A worker resolves relative addresses against its script, not the page. */
 function absolute(request: PreparedRequest): PreparedRequest {
   return { ...request, address: new URL(request.address, globalThis.location.href).href };
 }
+
+const asGiven = (request: PreparedRequest): PreparedRequest => request;
 
 function loadInWorker(
   worker: ParseWorker,
@@ -254,25 +258,27 @@ function loadInWorker(
  * written after it resolves.
  */
 export async function loadCatalogue(
-  kind: CatalogueSource['kind'],
+  source: LoadSource,
   createWorker: WorkerFactory | null = defaultWorkerFactory(),
 ): Promise<LoadedCatalogue | null> {
   const turn = storeTurn();
   const locale = AppTranslation.deviceLocale;
-  const prepared = kind === 'download' ? await getCategoriesRequest() : null;
-  const inThread = (): ParseRequest => ({
-    source: prepared === null ? { kind: 'stored' } : { kind: 'download', request: prepared },
+  const prepared = source.kind === 'download' ? await getCategoriesRequest() : null;
+  // A worker resolves relative addresses against its script: it is given the absolute one.
+  const parseRequest = (address: (request: PreparedRequest) => PreparedRequest): ParseRequest => ({
+    source:
+      source.kind === 'stored' || prepared === null
+        ? { kind: 'stored', lastUpdate: source.kind === 'stored' ? source.lastUpdate : null }
+        : { kind: 'download', request: address(prepared) },
     locale,
   });
-  if (createWorker === null) return loadInThread(inThread(), turn);
+  if (createWorker === null) return loadInThread(parseRequest(asGiven), turn);
   let worker: ParseWorker;
   try {
     worker = createWorker();
   } catch (error) {
     log.warn(`No catalogue worker (${describeError(error)}); loading on the main thread`);
-    return loadInThread(inThread(), turn);
+    return loadInThread(parseRequest(asGiven), turn);
   }
-  const source: CatalogueSource =
-    prepared === null ? { kind: 'stored' } : { kind: 'download', request: absolute(prepared) };
-  return loadInWorker(worker, { source, locale }, turn);
+  return loadInWorker(worker, parseRequest(absolute), turn);
 }

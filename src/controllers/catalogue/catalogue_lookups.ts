@@ -182,11 +182,16 @@ export class CatalogueLookups {
     return this.nameMemo.byName.get(OSTREVIN) ?? null;
   }
 
-  /** Makes the chosen variant the selected packaging of the product that has `variantId`. */
-  setSelectedVariant(variantId: number, id: number): void {
+  /**
+   * Makes the chosen variant the selected packaging of the product that has `variantId`; also of
+   * `held`, a record of that product kept apart from the tree (a home list's, or one of a catalogue
+   * replaced since), so that its card finds the line the packages move to.
+   */
+  setSelectedVariant(variantId: number, id: number, held: Product | null = null): void {
     const product = this.getProductByVariantID(variantId);
     if (product === null) return;
-    for (const variant of product.variants) variant.isSelected = variant.id === id;
+    for (const record of held === null ? [product] : [product, held])
+      for (const variant of record.variants) variant.isSelected = variant.id === id;
     this.revision++;
   }
 

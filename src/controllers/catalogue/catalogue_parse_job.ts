@@ -21,8 +21,11 @@ import { formatLastUpdate } from './validity_window';
 export type CatalogueSource =
   /** Download with the request the API client prepared, then store. */
   | { readonly kind: 'download'; readonly request: PreparedRequest }
-  /** The stored copy. */
-  | { readonly kind: 'stored' };
+  /**
+   * The stored copy, with the "last_update" text the UI thread read when it chose it (null when
+   * none): its stored records serve only when they were built from that time.
+   */
+  | { readonly kind: 'stored'; readonly lastUpdate: string | null };
 
 export interface ParseRequest {
   readonly source: CatalogueSource;
@@ -131,9 +134,9 @@ async function download(request: PreparedRequest, place: JobPlace, post: Post): 
   if (await place.mayStore()) await keepCopy(place, body, formatLastUpdate(downloadedAt), parts);
 }
 
-async function readStored(place: JobPlace, post: Post): Promise<void> {
-  const lastUpdate = await place.kv.read(LAST_UPDATE_KEY).catch(() => undefined);
-  const stamp = typeof lastUpdate === 'string' ? lastUpdate : null;
+// The time comes with the request rather than from a read here: the worker's records are read as
+// it starts, and a read of the time at the request would queue behind the UI thread's own.
+async function readStored(stamp: string | null, place: JobPlace, post: Post): Promise<void> {
   const { records } = place;
   if (stamp !== null && records !== null) {
     const kept = await records.read().catch((error: unknown) => {
@@ -164,7 +167,7 @@ export async function runParseJob(request: ParseRequest, place: JobPlace, post: 
   try {
     AppTranslation.setDeviceLocale(request.locale);
     if (request.source.kind === 'download') await download(request.source.request, place, post);
-    else await readStored(place, post);
+    else await readStored(request.source.lastUpdate, place, post);
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     post({ kind: 'failed', name: failure.name, message: failure.message });

@@ -34,12 +34,7 @@ export const ChangePackagingView = observer(function ChangePackagingView({ produ
               label={tr(variant.unit)}
               isSelected={variant.unit === current?.unit}
               onTap={() => {
-                catalogue.setSelectedVariant(current!.id, variant.id);
-                // The tree's product now has the chosen packaging as its default. A record of the
-                // home lists, or of a catalogue replaced since, takes the choice too, so that its
-                // card finds the line the packages move to.
-                if (product !== treeProduct)
-                  for (const v of product.variants) v.isSelected = v.id === variant.id;
+                catalogue.setSelectedVariant(current!.id, variant.id, product);
                 orders.changeVariant(treeProduct!, variant.id);
                 navigation().back();
               }}

@@ -4,11 +4,21 @@ import type { CatalogueController } from '../../controllers/catalogue_controller
 import type { Product } from '../../models/product/product';
 
 /**
- * The product as the catalogue holds it now. A page shows the record it was opened with until a
- * download replaces the catalogue; from then on the new record of the same product, with its
- * prices and stock, or null once the product has left. Read it inside an observer.
+ * The products as the catalogue holds them now. A page shows the records it was opened with until
+ * a download replaces the catalogue; from then on the new records of the same products, with their
+ * prices and stock, without those that have left. Read it inside an observer.
  */
-export function useCurrentProduct(catalogue: CatalogueController, product: Product): Product | null {
+export function useCurrentProducts(
+  catalogue: CatalogueController,
+  products: readonly Product[],
+): readonly Product[] {
   const [openedOn] = useState(() => catalogue.categories);
-  return catalogue.categories === openedOn ? product : catalogue.currentRecordOf(product);
+  return catalogue.categories === openedOn
+    ? products
+    : products.flatMap((product) => catalogue.currentRecordOf(product) ?? []);
+}
+
+/** The one product of a page as the catalogue holds it now, or null once it has left. */
+export function useCurrentProduct(catalogue: CatalogueController, product: Product): Product | null {
+  return useCurrentProducts(catalogue, [product])[0] ?? null;
 }

@@ -44,8 +44,15 @@ function catalogueWith(price: number | null): string {
     id: '4713',
     nameFr: 'Café en grains',
     variants: [
-      { id: 701, isDefault: true, unit: 'CAR', ean: '7610000000701' },
-      { id: 702, unit: 'PCE', ean: '7610000000702' },
+      {
+        id: 701,
+        isDefault: true,
+        unit: 'CAR',
+        ean: '7610000000701',
+        quantity: 12,
+        prices: { purchasePrice: 1.5 },
+      },
+      { id: 702, unit: 'PCE', ean: '7610000000702', prices: { purchasePrice: 2 } },
     ],
   });
   return catalogueText([
@@ -230,6 +237,43 @@ describe('a basket of another device ordering the coffee in both its packagings'
     render(<OrderCartView retailer="MORVANE" />);
   });
 
+  const openScannerCart = () => {
+    cleanup();
+    const state = new ScanViewState({
+      carts: () => orders.carts,
+      activeSuppliers: () => ['MORVANE'],
+      screenHeight: () => 915,
+      wait: async () => undefined,
+      animateToPage: () => undefined,
+    });
+    state.open();
+    render(<ScanCartPages state={state} orders={orders} />);
+  };
+
+  // What a card draws of its packaging: packaging text, units and unit price, package price, total.
+  const drawn = (element: HTMLElement) =>
+    [
+      '.article-card__packaging-box',
+      '.article-card__units',
+      '.article-card__price',
+      '.article-card__total',
+    ].map((selector) => element.querySelector(selector)!.textContent);
+  const cartons = (total: string) => ['Carton (12.0 Pièces)', '12 Pièces1.50/Pièce', '18.00', total];
+  const pieces = ['Pièce (1.0 Pièce)', '1 Pièce2.00/Pièce', '2.00', '6.00'];
+
+  it.each<[string, () => void]>([
+    ['on the cart screen', () => undefined],
+    ['on the scanner’s cart page', openScannerCart],
+  ])('draws each card in its own line’s packaging, before and after an edit, %s', (_case, open) => {
+    open();
+    // The synchronisation left the pieces chosen, the edit then chooses the cartons.
+    expect(drawn(card('2'))).toEqual(cartons('36.00'));
+    expect(drawn(card('3'))).toEqual(pieces);
+    fireEvent.click(within(card('2')).getByRole('button', { name: 'minus' }));
+    expect(drawn(card('1'))).toEqual(cartons('18.00'));
+    expect(drawn(card('3'))).toEqual(pieces);
+  });
+
   it('changes the line of the card tapped or typed into', () => {
     fireEvent.click(within(card('2')).getByRole('button', { name: 'plus' }));
     expect(lines()).toEqual([
@@ -247,16 +291,7 @@ describe('a basket of another device ordering the coffee in both its packagings'
   });
 
   it('changes the line of the card tapped on the scanner’s cart page too', () => {
-    cleanup();
-    const state = new ScanViewState({
-      carts: () => orders.carts,
-      activeSuppliers: () => ['MORVANE'],
-      screenHeight: () => 915,
-      wait: async () => undefined,
-      animateToPage: () => undefined,
-    });
-    state.open();
-    render(<ScanCartPages state={state} orders={orders} />);
+    openScannerCart();
     fireEvent.click(within(card('2')).getByRole('button', { name: 'plus' }));
     expect(lines()).toEqual([
       [701, 3],

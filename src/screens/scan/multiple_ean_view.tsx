@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { CatalogueController } from '../../controllers/catalogue_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
@@ -9,13 +10,17 @@ import { tr } from '../../translations/app_translation';
 import { ArticleCard } from '../../widgets/cards/article_card';
 import { CustomButton } from '../../widgets/custom_button';
 import { productPages } from '../catalogue/product_pages';
+import { useCurrentProducts } from '../product/current_product';
 import { pageWithArgs } from '../root/page_with_args';
 import type { MultipleEanPageArgs } from './scan_page_args';
 import './scan.css';
 
 /** The choice between the products that share one scanned code. */
-export const MultipleEanView = observer(function MultipleEanView({ products }: MultipleEanPageArgs) {
+export const MultipleEanView = observer(function MultipleEanView({ products: found }: MultipleEanPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
+  const [catalogue] = useState(() => Locator.find(CatalogueController));
+  // A download while the page is open: no card shows or orders a record of the older catalogue.
+  const products = useCurrentProducts(catalogue, found);
   void orders.revision;
   return (
     <IonPage data-testid="multiple-ean-view">

@@ -59,8 +59,10 @@ export async function onPresaleCode(
         await lookups.getAllOrders();
         order = lookups.getOrderByPresale(presale);
       }
+      // The reload takes a while: a scan screen left meanwhile has no place to give to the order.
+      if (!screen.isShown()) return;
       if (order !== null) screen.replaceWithOrder(order);
-      else if (screen.isShown()) await screen.alert(tr('PresaleAlreadyOrdered'));
+      else await screen.alert(tr('PresaleAlreadyOrdered'));
       return;
     }
     const start = tryParseDateTime(presale.orderStartDate);

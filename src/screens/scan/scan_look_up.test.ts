@@ -103,6 +103,18 @@ describe('a presale QR code', () => {
     await lookUp([], s, 'ORDER:PV-7', 'qr');
     expect(s.seen).toEqual(['history reload', 'PresaleAlreadyOrdered', 'history reload']);
   });
+
+  it('leaves the screen the user went back to when the order is found after the scan was closed', async () => {
+    const order = new Order({ id: 'o-1', retailer: 'MORVANE', draft: false, presaleId: 'PV-7' });
+    const s = setup({ presales: [presale('PV-7', -DAY, DAY)], ordered: new Set(['PV-7']), history: [order] });
+    const reload = s.lookups.getAllOrders.bind(s.lookups);
+    s.lookups.getAllOrders = async () => {
+      s.hide();
+      await reload();
+    };
+    await lookUp([], s, 'ORDER:PV-7', 'qr');
+    expect(s.seen).toEqual(['history reload']);
+  });
 });
 
 describe('a product code looked up', () => {
@@ -149,4 +161,37 @@ describe('a product code looked up', () => {
     await lookUp(products(), s, scanned);
     expect(s.seen).toEqual(outcome);
   });
+
+  it.each([
+    ['a substitute', code(6)],
+    ['a stand-in', code(8)],
+  ])(
+    'opens %s as the catalogue holds it once the redirection is closed, and not once it has left',
+    async (_, scanned) => {
+      let catalogue = products();
+      const opened: Product[] = [];
+      const s = setup();
+      s.screen.openProduct = (p) => opened.push(p);
+      const scanWith = (download: Product[]) => {
+        s.screen.alert = async () => void (catalogue = download);
+        const lookups = {
+          searchProductsEAN: (c: string) => catalogue.filter((p) => p.variants.some((v) => v.matchesCode(c))),
+          findProductById: (id: string) => catalogue.find((p) => p.id === id) ?? null,
+        };
+        return onScanLookUp(
+          { catalogue: lookups, presales: s.lookups, screen: s.screen },
+          scanned,
+          'ean13Upca',
+        );
+      };
+
+      const next = products();
+      await scanWith(next);
+      expect(opened).toHaveLength(1);
+      expect(opened[0]).toBe(next.find((p) => p.id === '4'));
+
+      await scanWith(next.filter((p) => p.id !== '4'));
+      expect(opened).toHaveLength(1);
+    },
+  );
 });

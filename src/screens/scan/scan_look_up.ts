@@ -22,7 +22,25 @@ export interface ScanLookUp {
   screen: LookUpScreen;
 }
 
-async function lookUpProduct({ catalogue, screen }: ScanLookUp, code: string): Promise<void> {
+/**
+ * Opens the product's page once its message is closed: a download meanwhile has replaced the
+ * record, and a product that has left it has no page to open.
+ */
+async function openAfter(
+  { catalogue, screen }: ScanLookUp,
+  message: string,
+  product: Product,
+  code: string | null,
+): Promise<void> {
+  await screen.alert(message);
+  const current = catalogue.findProductById(product.id);
+  if (current === null) return;
+  if (code !== null) selectScannedPackaging(current, code);
+  screen.openProduct(current);
+}
+
+async function lookUpProduct(scan: ScanLookUp, code: string): Promise<void> {
+  const { catalogue, screen } = scan;
   const hits = scanResultList(catalogue, code);
   if (hits.length === 0) return screen.alert(tr('ProductNotFound'));
   if (hits.length > 1) return screen.openChoice(hits.map((hit) => hit.product));
@@ -31,16 +49,15 @@ async function lookUpProduct({ catalogue, screen }: ScanLookUp, code: string): P
   const variant = scannedVariant(hit, code);
   if (variant === null) return;
   if (variant.isAvailable) {
-    selectScannedPackaging(product, code);
     // Scanned an unavailable product and shown its stand-in: say so before its page.
-    if (hit.isStandIn) await screen.alert(tr('SearchItemSubstituteRedirectMessage'));
+    if (hit.isStandIn) return openAfter(scan, tr('SearchItemSubstituteRedirectMessage'), product, code);
+    selectScannedPackaging(product, code);
     return screen.openProduct(product);
   }
   if (product.substitute === null) return screen.alert(unavailableMessage(variant));
   const substitute = catalogue.findProductById(product.substitute);
   if (substitute === null || substitute.substitute !== null) return screen.alert(tr('ItemInactive'));
-  await screen.alert(tr('SearchItemSubstituteRedirectMessage'));
-  screen.openProduct(substitute);
+  return openAfter(scan, tr('SearchItemSubstituteRedirectMessage'), substitute, null);
 }
 
 /** The handling of one code on the scan-to-look-up screen; a QR code is a presale's. Always true. */

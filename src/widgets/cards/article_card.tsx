@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { OrderProduct } from '../../models/order/order_product';
 import type { Product } from '../../models/product/product';
+import { productForLine } from '../../models/product/product_in_packaging';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
 import { CustomPill } from '../custom_pill';
@@ -57,7 +58,9 @@ export const ArticleCard = observer(function ArticleCard(props: ArticleCardProps
   const { product, cartItem, count, onQuantityChange, navigation, onSeeReplacement } = props;
   const isUnavailable = props.isUnavailable ?? false;
   const rule = props.stepperRule ?? 'standard';
-  const texts = articleCardTexts(product, cartItem, count, isUnavailable);
+  // Prices, units and picture are the line's packaging; the pages opened get the product itself.
+  const shown = productForLine(product, cartItem);
+  const texts = articleCardTexts(shown, cartItem, count, isUnavailable);
   const line = cartItem === null ? null : { count: cartItem.count, halfPackage: cartItem.halfPackage };
 
   const apply = (change: QuantityChange | null) => {
@@ -73,8 +76,8 @@ export const ArticleCard = observer(function ArticleCard(props: ArticleCardProps
     <div className="article-card" data-testid="article-card">
       <div className="article-card__main" style={isUnavailable ? UNAVAILABLE_STYLE : undefined}>
         <div className="article-card__image-column" onClick={openProduct}>
-          <ProductImage url={product.imageUrl} width={60} height={60} />
-          {product.hasPricePromo && <Badge kind="promotion" />}
+          <ProductImage url={shown.imageUrl} width={60} height={60} />
+          {shown.hasPricePromo && <Badge kind="promotion" />}
           {product.novelty && <Badge kind="novelty" />}
         </div>
         <div className="article-card__body">
@@ -129,7 +132,7 @@ export const ArticleCard = observer(function ArticleCard(props: ArticleCardProps
                 />
               )}
               {/* Without any packaging there is nothing to order: a line would have none. */}
-              {product.defaultVariant !== null && (
+              {shown.defaultVariant !== null && (
                 <CustomStepper
                   quantity={count}
                   isHalf={cartItem?.halfPackage ?? false}

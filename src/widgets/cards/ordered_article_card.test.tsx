@@ -90,4 +90,23 @@ describe('OrderedArticleCard', () => {
     );
     expect(card().querySelector('img[src$="action_tag.svg"]')).toBeNull();
   });
+
+  it('shows the picture and promotion tag of the packaging ordered, when another one is chosen now', () => {
+    const product = makeProduct({
+      retailer: 'MORVANE',
+      variants: [
+        { isDefault: true, unit: 'CAR', quantity: 12, ean: '7610000000701', isSelected: true },
+        { unit: 'PCE', ean: '7610000000702', prices: { purchasePrice: 2.5, promotionPurchasePrice: 2 } },
+      ],
+    });
+    render(
+      <OrderedArticleCard
+        product={product}
+        line={orderedLine(product, { variant: product.variants[1].id, quantity: 1 })}
+      />,
+    );
+    const card = screen.getByTestId('ordered-article-card');
+    expect(card.querySelector('img[src$="/preview/7610000000702.jpg"]')).not.toBeNull();
+    expect(card.querySelector('img[src$="action_tag.svg"]')).not.toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { priceFormat } from '../../core/money';
 import type { OrderProduct } from '../../models/order/order_product';
 import type { Product } from '../../models/product/product';
+import { productForLine } from '../../models/product/product_in_packaging';
 import { tr, trParams } from '../../translations/app_translation';
 import { assetUrl } from '../asset_url';
 import { ProductImage } from '../product_image';
@@ -21,12 +22,14 @@ export function OrderedArticleCard({ product, line }: OrderedArticleCardProps) {
   const promotion = line.hasPricePromo;
   const unitPrice = promotion ? (line.promotionPurchasePrice ?? 0) : line.purchasePrice;
   const quantity = line.halfPackage ? '0.5' : String(line.count);
+  // Picture and promotion tag of the packaging ordered, not of the one chosen now.
+  const ordered = productForLine(product, line);
   return (
     <div className="article-card" data-testid="ordered-article-card">
       <div className="article-card__main">
         <div className="article-card__image-column">
-          <ProductImage url={product.imageUrl} width={60} height={60} />
-          {product.hasPricePromo && (
+          <ProductImage url={ordered.imageUrl} width={60} height={60} />
+          {ordered.hasPricePromo && (
             <img className="article-card__tag" src={assetUrl('assets/icons/action_tag.svg')} alt="" />
           )}
         </div>
