@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
 
+import { useFirstRowCount } from './first_rows';
 import { rowKeysAsDrawn } from './row_keys';
 import { useScrollParent } from './scroll_content';
 
@@ -55,7 +56,7 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scroller = useScrollParent();
   const keyOf = useMemo(() => rowKeysAsDrawn(itemKey), [itemKey]);
-  const head = items.slice(0, firstRows);
+  const head = items.slice(0, useFirstRowCount(items, keyOf, firstRows));
   const rest = items.slice(head.length);
   const virtual = scroller !== null && rest.length > 0;
   // Passed only when asked for: with them given as undefined the list drew no row at all.
