@@ -133,26 +133,28 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
   const [catalogue] = useState(() => textSearch(lookups));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
+  const [currentRecord] = useState(() => (product: Product) => lookups.currentRecordOf(product));
   useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
   // A download while the page is open: the products found are shown as the new catalogue holds them.
   useEffect(
     () =>
       reaction(
         () => lookups.categories,
-        () =>
-          setResults((previous) =>
-            withCurrentRecords(previous, (product) => lookups.currentRecordOf(product)),
-          ),
+        () => setResults((previous) => withCurrentRecords(previous, currentRecord)),
       ),
-    [lookups],
+    [lookups, currentRecord],
   );
 
   const change = useCallback(
     (text: string) => {
       setShort(isShortText(text));
-      setResults((previous) => searchOnChange(catalogue, previous, text, scope));
+      setResults((previous) => {
+        const found = searchOnChange(catalogue, previous, text, scope);
+        // A category held since before a download holds the older catalogue's records.
+        return scope === null ? found : withCurrentRecords(found, currentRecord);
+      });
     },
-    [catalogue, scope],
+    [catalogue, scope, currentRecord],
   );
 
   return (
