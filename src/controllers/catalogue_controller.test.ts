@@ -410,6 +410,38 @@ describe('dashboard', () => {
     answers.dashboard = { status: body === '' ? 500 : 200, body };
     expect(await controller.getDashboardSections()).toBe(false);
   });
+
+  it.each([
+    ['the older answering last', true],
+    ['the answers coming in the order begun', false],
+  ])('keeps the lists of the download begun last, %s', async (_case, olderLast) => {
+    // The older download (the start's, say) was begun first; a pull-to-refresh began the newer one.
+    const older = deferred<Answer>();
+    const newer = deferred<Answer>();
+    const held = [older, newer];
+    let calls = 0;
+    HttpOverrides.global = {
+      createHttpClient: () => ({
+        fetch: async () => {
+          const { status, body } = await held[calls++].promise;
+          return { status, text: async () => body } as Response;
+        },
+      }),
+    };
+    const olderLoad = controller.getDashboardSections();
+    const newerLoad = controller.getDashboardSections();
+    await vi.waitFor(() => expect(calls).toBe(2));
+    const stale = { status: 200, body: writeJson({ recommended_products: [product('OLD').toJson()] }) };
+    const fresh = { status: 200, body: writeJson(DASHBOARD) };
+    const answerOlder = async () => (older.resolve(stale), olderLoad);
+    const answerNewer = async () => (newer.resolve(fresh), newerLoad);
+    const inTurn = olderLast ? [answerNewer, answerOlder] : [answerOlder, answerNewer];
+
+    for (const answer of inTurn) expect(await answer()).toBe(true);
+
+    expect(controller.recommended.map((p) => p.id)).toEqual(['R1', 'R2']);
+    expect(controller.mostBought.map((p) => p.id)).toEqual(['M1']);
+  });
 });
 
 describe('look-ups on the loaded tree', () => {

@@ -4,6 +4,7 @@ import { getDashboardAPI } from '../api/catalogue';
 import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
+import { BegunLastWins, type LoadTurn } from '../core/begun_last';
 import { forThisSession, SessionEndedError } from '../core/session_end';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
@@ -70,9 +71,10 @@ export class CatalogueController extends CatalogueLookups {
   private drawn = false;
   /** The write of the last loaded catalogue's stored copy, which runs after the load. */
   private storing: Promise<void> = Promise.resolve();
-  /** Loads are numbered as they begin: one begun before the tree in use ends without replacing it. */
-  private loadsBegun = 0;
-  private treeLoad = 0;
+  /** One begun before the tree in use ends without replacing it. */
+  private readonly treeLoads = new BegunLastWins();
+  /** A dashboard download begun before the lists in use ends without replacing them. */
+  private readonly dashboardLoads = new BegunLastWins();
 
   constructor(private readonly dependencies: CatalogueControllerDependencies) {
     super(dependencies.filterController);
@@ -114,7 +116,7 @@ export class CatalogueController extends CatalogueLookups {
     // offline leaves `catalogueOutdated` to the next validity check.
     try {
       // A tree read for a customer who signed out meanwhile is not the next one's.
-      const load = ++this.loadsBegun;
+      const load = this.treeLoads.begin();
       const loaded = await forThisSession(() => loadCatalogue({ kind: 'stored', lastUpdate }));
       if (loaded === null) return false;
       // A download begun later may have set its tree already: that one stays, a catalogue is in.
@@ -136,7 +138,7 @@ export class CatalogueController extends CatalogueLookups {
   async fetchCatalogue(): Promise<boolean> {
     try {
       // The tree of a customer who signed out meanwhile must not replace or become the next one's.
-      const load = ++this.loadsBegun;
+      const load = this.treeLoads.begin();
       const loaded = await forThisSession(() => loadCatalogue({ kind: 'download' }));
       if (loaded === null) throw new Error('A download gave no catalogue');
       // A download begun later has answered first: its catalogue is the newer one and stays.
@@ -194,10 +196,15 @@ export class CatalogueController extends CatalogueLookups {
     void this.isCatalogOutOfDate().then((outdated) => runInAction(() => (this.catalogueOutdated = outdated)));
   }
 
-  /** Fills `recommended`, `mostBought` and `seasonal`; a list set before a failure keeps its new value. */
+  /**
+   * Fills `recommended`, `mostBought` and `seasonal`; a list set before a failure keeps its new
+   * value. A download begun later that has answered first keeps its lists: true, they are newer.
+   */
   async getDashboardSections(): Promise<boolean> {
     try {
+      const load = this.dashboardLoads.begin();
       const answer = await forThisSession(getDashboardAPI);
+      if (!load.take()) return true;
       const recommended = this.parseDashboardProducts(member(answer, 'recommended_products'));
       runInAction(() => (this.recommended = recommended));
       const mostBought = this.parseDashboardProducts(member(answer, 'most_bought_products'));
@@ -291,9 +298,8 @@ export class CatalogueController extends CatalogueLookups {
   }
 
   /** Sets the tree of a load, unless one begun later has set its own: false then. */
-  private takeTree(load: number, { tree, stored }: LoadedCatalogue): boolean {
-    if (load < this.treeLoad) return false;
-    this.treeLoad = load;
+  private takeTree(load: LoadTurn, { tree, stored }: LoadedCatalogue): boolean {
+    if (!load.take()) return false;
     runInAction(() => this.setArrivedTree(tree));
     this.storing = stored;
     // Drawn from the tree just replaced, the home would show its records: prices and products

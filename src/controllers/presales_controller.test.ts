@@ -7,6 +7,7 @@ import {
   productJson,
   readyJson,
 } from '../../tests/fixtures/presales/presale_json';
+import { deferred } from '../../tests/fixtures/deferred';
 import { HttpOverrides } from '../core/api/http_client';
 import { F, Flavor } from '../core/flavors';
 import { parseJson, writeJson, type JsonObject, type JsonWritable } from '../core/json';
@@ -15,7 +16,8 @@ import { PRESALES_IN_PROGRESS_KEY, PRESALES_KEY, PresalesController } from './pr
 
 type Answer = { status: number; body: string } | 'no answer';
 
-let answers: Map<string, Answer>;
+/** A held answer is a promise that the test settles. */
+let answers: Map<string, Answer | Promise<Answer>>;
 let sent: { path: string; body: BodyInit | null | undefined }[];
 let memory: MemoryPlatform;
 let controller: PresalesController;
@@ -32,7 +34,7 @@ beforeEach(() => {
       fetch: async (address, init) => {
         const path = address.slice(F.api.length);
         sent.push({ path, body: init.body });
-        const answer = answers.get(path) ?? 'no answer';
+        const answer = await (answers.get(path) ?? 'no answer');
         if (answer === 'no answer') throw new TypeError('Failed to fetch');
         return { status: answer.status, text: async () => answer.body } as Response;
       },
@@ -283,5 +285,80 @@ describe('delivery request', () => {
   ])('fails on %s', async (_, answer) => {
     answers.set('notify-delivery-now', answer);
     await expect(controller.startDeliveryRequest()).resolves.toBe(false);
+  });
+});
+
+describe('downloads that overlap', () => {
+  // A pull-to-refresh while the start's download is still out, or two refreshes: the download
+  // begun last holds the newer data, whichever answers last.
+  const READY_OLD = [readyJson('PV-5', 'Vins', 100.0)];
+  const READY_NEW = [readyJson('PV-6', 'Raclette', 250.5)];
+  const readyIds = () => controller.presalesInProgress.map((item) => item.presaleId);
+  const storedText = (key: string) => memory.kv.readText(key);
+
+  it.each([
+    {
+      name: 'the presales',
+      path: 'presales',
+      load: () => controller.updatePresales(),
+      older: ok(OTHER_LIST),
+      newer: ok(LIST),
+      shown: () => ids(controller),
+      newerShown: [['PV-1', 'PV-2'], ['PV-3']],
+      stored: async () => (await storedIds()) as unknown,
+    },
+    {
+      name: 'the ready presales',
+      path: 'presales-in-progress',
+      load: () => controller.getPresalesInProgress(),
+      older: ok(READY_OLD),
+      newer: ok(READY_NEW),
+      shown: readyIds,
+      newerShown: ['PV-6'],
+      stored: () => storedText(PRESALES_IN_PROGRESS_KEY),
+    },
+    {
+      name: 'the delivery-request status',
+      path: 'already-sent-delivery-now',
+      load: () => controller.getPresalesDeliveryRequestStatus(),
+      older: ok({ status: false }),
+      newer: ok({ status: true }),
+      shown: () => controller.deliveryRequested,
+      newerShown: true,
+      stored: async () => null,
+    },
+  ])('keep $name of the one begun last when the older answers last', async (c) => {
+    const older = deferred<Answer>();
+    answers.set(c.path, older.promise);
+    const olderLoad = c.load();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    answers.set(c.path, c.newer);
+    await expect(c.load()).resolves.toBe(true);
+    const storedNewer = await c.stored();
+
+    older.resolve(c.older);
+
+    await expect(olderLoad).resolves.toBe(true);
+    expect(c.shown()).toEqual(c.newerShown);
+    expect(await c.stored()).toEqual(storedNewer);
+  });
+
+  it('keep a download begun after the start-up read of the stored copy, when the read ends last', async () => {
+    await memory.kv.write(PRESALES_KEY, OTHER_LIST);
+    const reading = deferred<void>();
+    const read = memory.kv.read.bind(memory.kv);
+    vi.spyOn(memory.kv, 'read').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (key === PRESALES_KEY) await reading.promise;
+      return value;
+    });
+    const start = controller.getPresales();
+    answers.set('presales', ok(LIST));
+    await expect(controller.updatePresales()).resolves.toBe(true);
+
+    reading.resolve();
+
+    await expect(start).resolves.toBe(true);
+    expect(ids(controller)).toEqual([['PV-1', 'PV-2'], ['PV-3']]);
   });
 });

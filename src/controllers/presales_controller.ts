@@ -7,6 +7,7 @@ import {
   postPresalesDeliveryRequestAPI,
 } from '../api/presales';
 import type { JsonValue } from '../core/json';
+import { BegunLastWins, type LoadTurn } from '../core/begun_last';
 import { asList, readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { round } from '../core/money';
@@ -39,16 +40,23 @@ export class PresalesController {
   });
   deliveryRequested = false;
 
+  // Loads may overlap (a pull-to-refresh while the start's download is out, two refreshes): one
+  // begun before the values in use ends without replacing them, or their stored copy.
+  private readonly presaleLoads = new BegunLastWins();
+  private readonly readyLoads = new BegunLastWins();
+  private readonly statusLoads = new BegunLastWins();
+
   constructor() {
     makeObservable(this, { deliveryRequested: observable });
   }
 
   /** Start-up load from the store; without a usable copy a download runs on in the background. */
   async getPresales(): Promise<boolean> {
+    const load = this.presaleLoads.begin();
     try {
       const stored = await platform().kv.read(PRESALES_KEY);
       if (stored !== undefined) {
-        this._putPresales(decodeCategories(stored));
+        this._putPresales(load, decodeCategories(stored));
         return true;
       }
     } catch (error) {
@@ -60,10 +68,12 @@ export class PresalesController {
 
   /** Downloads and replaces the presales; offline, reloads them from the store. */
   async updatePresales(): Promise<boolean> {
-    if (await isOfflineNow()) return this._reloadStoredPresales();
+    const load = this.presaleLoads.begin();
+    if (await isOfflineNow()) return this._reloadStoredPresales(load);
     try {
       const categories = decodeCategories(await forThisSession(getPresalesAPI));
-      this._putPresales(categories);
+      // Overtaken by a newer download: its presales and their copy stay.
+      if (!this._putPresales(load, categories)) return true;
       await keepOfflineCopy(
         PRESALES_KEY,
         categories.map((category) => category.toJson()),
@@ -84,12 +94,14 @@ export class PresalesController {
 
   /** Downloads and replaces the ready presales; offline, nothing changes. */
   async getPresalesInProgress(): Promise<boolean> {
+    const load = this.readyLoads.begin();
     if (await isOfflineNow()) return true;
     try {
       const items = readListOf(
         await forThisSession(getPresalesInProgressAPI),
         PresaleProductInProgress.fromJson,
       );
+      if (!load.take()) return true;
       runInAction(() => this.presalesInProgress.replace(items));
       await keepOfflineCopy(
         PRESALES_IN_PROGRESS_KEY,
@@ -103,9 +115,11 @@ export class PresalesController {
 
   /** Asks the server whether a delivery was already requested; there is no offline answer. */
   async getPresalesDeliveryRequestStatus(): Promise<boolean> {
+    const load = this.statusLoads.begin();
     try {
       const { status } = await forThisSession(getPresalesDeliveryRequestStatusAPI);
       if (typeof status !== 'boolean') return false;
+      if (!load.take()) return true;
       runInAction(() => (this.deliveryRequested = status));
       return true;
     } catch {
@@ -167,19 +181,22 @@ export class PresalesController {
     });
   }
 
-  // One action, so observers never see the list without its category runs.
-  private _putPresales(categories: PresaleCategory[]): void {
+  // One action, so observers never see the list without its category runs. False, and nothing
+  // changes, when a load begun later has put its presales.
+  private _putPresales(load: LoadTurn, categories: PresaleCategory[]): boolean {
+    if (!load.take()) return false;
     runInAction(() => {
       this.presales.replace(categories);
       this.createCategory();
     });
+    return true;
   }
 
-  private async _reloadStoredPresales(): Promise<boolean> {
+  private async _reloadStoredPresales(load: LoadTurn): Promise<boolean> {
     try {
       const stored = await platform().kv.read(PRESALES_KEY);
       if (stored === undefined) return false;
-      this._putPresales(decodeCategories(stored));
+      this._putPresales(load, decodeCategories(stored));
       return true;
     } catch {
       // A copy that cannot be read would fail every later start as well.

@@ -1,3 +1,5 @@
+import { BegunLastWins } from '../../core/begun_last';
+
 // The stored catalogue is written after its tree is handed over, while the app goes on. A logout
 // or the loading-error retry removes the stored copy: a write still to come must not bring back
 // the copy of a session that is over, nor the one the retry just dropped. So each load asks, once
@@ -8,8 +10,7 @@
 // before it writes, and one begun before a load whose copy was allowed writes nothing.
 
 let removals = 0;
-let begun = 0;
-let newestAllowed = 0;
+const loads = new BegunLastWins();
 const writes = new Set<Promise<void>>();
 
 export interface StoreTurn {
@@ -23,12 +24,11 @@ export interface StoreTurn {
 /** Taken when a load begins. */
 export function storeTurn(): StoreTurn {
   const at = removals;
-  const order = ++begun;
+  const turn = loads.begin();
   return {
     mayStore: async (finished) => {
       while (writes.size > 0) await Promise.all([...writes]);
-      if (at !== removals || order < newestAllowed) return false;
-      newestAllowed = order;
+      if (at !== removals || !turn.take()) return false;
       const settled = finished.catch(() => undefined);
       writes.add(settled);
       void settled.then(() => writes.delete(settled));
