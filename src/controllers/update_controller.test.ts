@@ -1,4 +1,5 @@
 import { log } from '../core/logger';
+import { endSession } from '../core/session_end';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { UpdateController, type RefreshControllers, type UpdateAllOptions } from './update_controller';
 
@@ -141,6 +142,29 @@ describe('updateAll', () => {
       pending.resolve();
       expect(await settled).toEqual(new Error('catalogue unreadable'));
       expect([calls.includes('sync'), controller.isUpdating]).toEqual([false, false]);
+    },
+  );
+
+  it.each<[string, string, UpdateAllOptions | undefined, string[]]>([
+    ['full', 'updateNews', undefined, FULL.slice(0, 5)],
+    ['full', 'sync', undefined, FULL.slice(0, 6)],
+    ['after-start', 'updatePresales', { refreshAfterFirstOpen: true }, ['updateCatalogue', 'updatePresales']],
+  ])(
+    'in the %s mode starts nothing more after a logout during %s',
+    async (_mode, slow, options, expected) => {
+      // Begun for the customer who signed out: a synchronisation started now would send their
+      // carts with the token still stored, and hold the carts' mutex against the next customer.
+      const pending = deferred();
+      results.set(slow, () => pending.promise);
+      const controller = new UpdateController(controllers());
+
+      const running = controller.updateAll(options);
+      await vi.waitFor(() => expect(calls).toContain(slow));
+      endSession();
+      pending.resolve();
+      await running;
+
+      expect([calls, controller.isUpdating]).toEqual([expected, false]);
     },
   );
 

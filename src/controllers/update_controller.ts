@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { log } from '../core/logger';
+import { currentSession, sessionEndedSince } from '../core/session_end';
 import { isOfflineNow } from './offline_check';
 
 // What a refresh calls on the other controllers. Loads report failure as false.
@@ -71,10 +72,14 @@ export class UpdateController {
   async updateAll({ syncOnly = false, refreshAfterFirstOpen }: UpdateAllOptions = {}): Promise<void> {
     if (await isOfflineNow()) return;
     this.begin();
+    // A logout ends the refresh it finds under way: each step would start in the next session,
+    // for the customer who has left (their token is still stored for a moment).
+    const session = currentSession();
+    const signedIn = () => !sessionEndedSince(session);
     try {
       if (syncOnly) await this.syncOnly();
-      else if (refreshAfterFirstOpen === true) await this.afterStart();
-      else await this.full();
+      else if (refreshAfterFirstOpen === true) await this.afterStart(signedIn);
+      else await this.full(signedIn);
     } finally {
       this.end();
     }
@@ -85,13 +90,13 @@ export class UpdateController {
     await this.orderController.sync();
   }
 
-  private async afterStart(): Promise<void> {
+  private async afterStart(signedIn: () => boolean): Promise<void> {
     log.debug('START 2');
     await waitForAll([this.catalogueController.updateCatalogue(), this.presalesController.updatePresales()]);
-    await this.orderController.sync();
+    if (signedIn()) await this.orderController.sync();
   }
 
-  private async full(): Promise<void> {
+  private async full(signedIn: () => boolean): Promise<void> {
     log.debug('START 3');
     // A load that answers false does not stop the refresh.
     await waitForAll([
@@ -101,10 +106,16 @@ export class UpdateController {
       this.userController.updateUser(),
       this.presalesController.getPresalesInProgress(),
     ]);
-    await this.orderController.sync();
-    await this.presalesController.getPresalesDeliveryRequestStatus();
-    await this.catalogueController.updateRandomDashboardSection();
-    await this.catalogueController.checkCatalogueValidity();
+    const steps = [
+      () => this.orderController.sync(),
+      () => this.presalesController.getPresalesDeliveryRequestStatus(),
+      () => this.catalogueController.updateRandomDashboardSection(),
+      () => this.catalogueController.checkCatalogueValidity(),
+    ];
+    for (const step of steps) {
+      if (!signedIn()) return;
+      await step();
+    }
   }
 
   private begin(): void {

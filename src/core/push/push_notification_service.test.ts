@@ -105,6 +105,24 @@ describe('PushNotificationService.handleNewsMessage', () => {
     expect(opened).toEqual([]);
   });
 
+  it("waits for the next customer's main screen when tapped after a logout", async () => {
+    // Tapped at the login screen or during the next customer's loading: opened there, the page
+    // would go with the loading's exit and the item would count as read unseen.
+    const { service, source, opened } = setUp();
+    service.mainScreenShown();
+    endSession();
+
+    const handled = service.handleNewsMessage(newsMessage('news', '3'));
+    await settle();
+    expect(source.updateNews).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+
+    service.mainScreenShown();
+    await handled;
+    expect(source.setNewsDone).toHaveBeenCalledWith(source.news[0]);
+    expect(opened).toEqual([3]);
+  });
+
   it.each([
     ['another type', newsMessage('promotion', '3')],
     ['no type', { data: { notification_type_id: '3' }, notification: null }],

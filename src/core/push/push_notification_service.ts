@@ -51,12 +51,14 @@ function notificationId(title: string | null, body: string | null): number {
 
 /**
  * Shows foreground messages as local notifications and opens the news item of a tapped
- * notification. A tap can come before the app has a main screen (the notification that
- * started it): it waits for `mainScreenShown`, or the loading sequence would replace the page.
+ * notification. A tap can come before the session has a main screen (the notification that
+ * started the app, a tap at the login screen or during the next customer's loading): it waits
+ * for `mainScreenShown` in the session then current, or the loading sequence would replace the page.
  */
 export class PushNotificationService {
-  private markShown: () => void = () => undefined;
-  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+  /** The session whose main screen was shown last; null before the first. */
+  private shownIn: number | null = null;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly dependencies: PushServiceDependencies) {}
 
@@ -111,14 +113,19 @@ export class PushNotificationService {
 
   /** Called once the app shows its main screen; news notifications open from then on. */
   mainScreenShown(): void {
-    this.markShown();
+    this.shownIn = currentSession();
+    for (const wake of this.waiting.splice(0)) wake();
+  }
+
+  private async mainScreen(): Promise<void> {
+    while (this.shownIn !== currentSession()) await new Promise<void>((wake) => this.waiting.push(wake));
   }
 
   async handleNewsMessage(message: PushMessage | null): Promise<void> {
     if (message === null || message.data.notification_type !== 'news') return;
     const id = message.data.notification_type_id;
     try {
-      await this.shown;
+      await this.mainScreen();
       const source = this.dependencies.news();
       if (source === undefined) return;
       const session = currentSession();
