@@ -49,6 +49,7 @@ export const InitialBinding = {
       AppController,
       new AppController({
         isSignedIn: () => Locator.find(UserController).isLogged,
+        isStartUnfinished,
         orderController: () => Locator.tryFind(OrderController),
       }),
     );

@@ -238,6 +238,23 @@ describe('account changes', () => {
     expect(api.sent.map((request) => request.path)).toEqual([route.split(' ')[1], 'auth/users/me/']);
   });
 
+  it('shows the spinner until the change has its answer, also when a refresh of the record ends first', async () => {
+    const controller = setUp({ secure: { token: TOKEN } });
+    const answer = deferred<{ status: number; body: string }>();
+    api.reply('POST auth/users/set_email/', () => answer.promise);
+    api.reply('GET auth/users/me/', { status: 200, body: USER_TEXT });
+
+    const change = controller.updateUserEmail('new@tandrel.ch');
+    await expect(controller.getUser()).resolves.toBe(true);
+    expect(controller.isLoading).toBe(true);
+
+    answer.resolve({ status: 204, body: '' });
+    await expect(change).resolves.toBe(true);
+    expect(controller.isLoading).toBe(false);
+    // The reload after the change.
+    await vi.waitFor(() => expect([api.sent.length, controller.isLoading]).toEqual([3, false]));
+  });
+
   it.each([
     ['a refused change', json(400, { current_password: ['Invalid password.'] })],
     ['no answer', 'no answer' as const],

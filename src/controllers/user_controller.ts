@@ -66,6 +66,7 @@ export class UserController {
   user: User | null = null;
   private downloadsBegun = 0;
   private downloadApplied = 0;
+  private requestsRunning = 0;
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
     makeObservable(this, { isLogged: observable, isLoading: observable, user: observableRef });
@@ -111,8 +112,7 @@ export class UserController {
    */
   async getUser(): Promise<boolean> {
     const download = ++this.downloadsBegun;
-    const session = currentSession();
-    runInAction(() => (this.isLoading = true));
+    const session = this.requestBegun();
     try {
       const user = User.fromJson(await forThisSession(getUserAPI));
       if (download < this.downloadApplied) {
@@ -179,8 +179,7 @@ export class UserController {
   }
 
   private async change(send: () => Promise<void>): Promise<boolean> {
-    const session = currentSession();
-    runInAction(() => (this.isLoading = true));
+    const session = this.requestBegun();
     try {
       await send();
     } catch (error) {
@@ -198,9 +197,19 @@ export class UserController {
     return false;
   }
 
-  // A request ended by a logout leaves the flag to the logout, whose spinner stays on until it is done.
+  private requestBegun(): number {
+    this.requestsRunning++;
+    runInAction(() => (this.isLoading = true));
+    return currentSession();
+  }
+
+  // The flag falls when the last request running ends: a refresh of the record ending during a
+  // change must not stop the change's spinner. A request ended by a logout leaves the flag to the
+  // logout, whose spinner stays on until it is done.
   private requestEnded(session: number): void {
-    if (!sessionEndedSince(session)) runInAction(() => (this.isLoading = false));
+    this.requestsRunning--;
+    if (this.requestsRunning === 0 && !sessionEndedSince(session))
+      runInAction(() => (this.isLoading = false));
   }
 
   // One limit for the whole step, availability check included: a platform or push service that

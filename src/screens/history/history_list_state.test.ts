@@ -95,6 +95,25 @@ describe('HistoryListViewState._fetchNextPage', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
   });
 
+  it('shows once an order that a new order placed meanwhile pushed from page 1 onto page 2', async () => {
+    // Another device placed "new" after page 1 came: the server's pages moved down by one.
+    const server = ['new', 'c', 'b', 'a'];
+    let placed = false;
+    const { source, calls } = fakeController(null, (page) => {
+      const list = placed ? server : server.slice(1);
+      return list.slice((page - 1) * 2, page * 2).map((id) => new Order({ id }));
+    });
+    const state = new HistoryListViewState(source, BRISQUEL);
+
+    void state._fetchNextPage();
+    calls[0].resolve(2);
+    await settle();
+    placed = true;
+    await Promise.all([state._fetchNextPage(), settleAfter(calls, 2, 2)]);
+
+    expect(ids(state)).toEqual(['c', 'b', 'a']);
+  });
+
   it('ends with a page whose number reaches a page count below it', async () => {
     const { source, calls } = fakeController();
     const state = new HistoryListViewState(source, BRISQUEL);

@@ -104,7 +104,7 @@ export class HistoryListViewState implements PagingState {
     try {
       const record = await this.source.getOrdersPaginated(retailer, page, delivered, isPresale);
       runInAction(() => {
-        this.pages.push([...record.results]);
+        this.pages.push(this.notLoadedYet(record.results));
         this.keys.push(page);
         this.hasNextPage = page < record.pageCount;
         this.isLoading = false;
@@ -115,6 +115,13 @@ export class HistoryListViewState implements PagingState {
         this.isLoading = false;
       });
     }
+  }
+
+  // An order placed meanwhile (on another device, say) moves the server's pages down: the next
+  // page then begins with orders the list holds already.
+  private notLoadedYet(orders: readonly Order[]): Order[] {
+    const loaded = new Set(this.pages.flat().map((order) => order.id));
+    return orders.filter((order) => order.id === null || !loaded.has(order.id));
   }
 
   setLastVisible(index: number): void {

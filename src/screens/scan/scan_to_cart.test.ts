@@ -45,6 +45,7 @@ function catalogue(): Product[] {
     p('100', 'MORVANE', [on(100)]),
     // The second supplier with two packagings on sale.
     p('800', 'BRISQUEL', [on(800), { ean: code(801) }]),
+    p('900', 'MORVANE', [on(900), { ean: code(901) }]),
   ];
 }
 
@@ -243,6 +244,34 @@ describe('scan to cart', () => {
         [code(800), 2],
         [code(801), count],
       ]);
+    },
+  );
+
+  it.each([
+    ['the camera', "the line's packaging", 'ean13Upca', code(900), ['ItemAlreadyInCart'], [[code(900), 2]]],
+    ['a wedge scanner', "the line's packaging", null, code(900), [], [[code(900), 3]]],
+    [
+      'the camera',
+      'the packaging chosen',
+      'ean13Upca',
+      code(901),
+      [],
+      [
+        [code(900), 2],
+        [code(901), 1],
+      ],
+    ],
+  ] as const)(
+    'by %s, a product whose line is of another packaging than the one chosen now: %s scanned',
+    async (_mode, _scanned, symbology, scanned, messages, lines) => {
+      const product = lookups.findProductById('900')!;
+      orders.addProduct(product, 2);
+      // Chosen since: on another screen, or the line came from another device.
+      product.variants.forEach((variant) => (variant.isSelected = variant.ean === code(901)));
+      const { seen, fake } = screen(symbology === null);
+      await onScanToCart({ catalogue: lookups, carts: orders, screen: fake }, scanned, symbology);
+      expect(seen.messages).toEqual(messages.map((key) => tr(key)));
+      expect(orders.getCartItemsByName('MORVANE').map((line) => [line.ean, line.count])).toEqual(lines);
     },
   );
 

@@ -67,9 +67,14 @@ function handleProduct(scan: ScanToCart, hit: ScanHit, code: string): string | n
   if (variant === null) return tr('ProductNotFound');
   if (variant.isAvailable) {
     let message: string | null = null;
-    // A line of another packaging is not the one scanned: the scanned one is added beside it.
-    if (byCode) selectScannedPackaging(product, code);
-    const inCart = byCode ? carts.getItemInCart(product) !== null : carts.hasProduct(product);
+    let inCart = carts.hasProduct(product);
+    // Only a line of another packaging than the chosen one (another device's, or chosen since on
+    // another screen): the scanned packaging's line is the one, and without one it is added beside.
+    // For the second supplier the scanned packaging is always the one.
+    if (byCode || (inCart && carts.getItemInCart(product) === null)) {
+      selectScannedPackaging(product, code);
+      inCart = carts.getItemInCart(product) !== null;
+    }
     if (inCart) message = scanAgain(scan, product);
     else {
       selectScannedPackaging(product, code);
