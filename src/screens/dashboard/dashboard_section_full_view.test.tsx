@@ -17,7 +17,7 @@ vi.mock('../../widgets/lists/virtual_list', () => ({
   VirtualList: ({ items, renderItem, itemKey }: VirtualListProps<unknown>) => (
     <div>
       {items.map((item, index) => (
-        <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
+        <div key={`${itemKey(item)}#${index}`}>{renderItem(item, index)}</div>
       ))}
     </div>
   ),

@@ -18,7 +18,7 @@ export interface DashboardSectionPageArgs {
   products: readonly Product[];
 }
 
-const productKey = (product: Product, index: number) => `${index}/${product.id}`;
+const productKey = (product: Product) => product.id;
 const renderProduct = (product: Product) => <ProductRow product={product} />;
 
 /** Every product of a dashboard section, each on its cart line. */

@@ -21,7 +21,7 @@ vi.mock('../../widgets/lists/section', () => ({
     <div>
       {sections.flatMap((section) =>
         section.items.map((item, index) => (
-          <div key={`${section.key}/${itemKey(item, index)}`}>{renderItem(item, section)}</div>
+          <div key={`${section.key}/${itemKey(item)}/${index}`}>{renderItem(item, section)}</div>
         )),
       )}
     </div>

@@ -34,16 +34,14 @@ type Hit = Category | Product;
 /** The category counts of the search follow no filter. */
 const ALL_TAGS = ['ALL'];
 
-const hitKey = (hit: Hit, index: number) => `${index}/${hit.id}`;
+const hitKey = (hit: Hit) => hit.id;
 
 function sectionsOf(categories: readonly Category[], groups: readonly ProductGroup[]): Section<Hit>[] {
   const sections: Section<Hit>[] = [];
   if (categories.length > 0) {
     sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items: categories });
   }
-  groups.forEach((group, index) => {
-    sections.push({ key: `${index}/${group.title}`, header: group.title, items: group.products });
-  });
+  for (const group of groups) sections.push({ key: group.title, header: group.title, items: group.products });
   return sections;
 }
 
