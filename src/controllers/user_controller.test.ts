@@ -362,6 +362,27 @@ describe('logout', () => {
     expect(logged.some((line) => line.startsWith('Push availability unknown'))).toBe(logs);
   });
 
+  it.each<[string, (c: UserController) => Promise<boolean>, string]>([
+    ['a refresh of the user record', (c) => c.getUser(), 'GET auth/users/me/'],
+    ['an e-mail change', (c) => c.updateUserEmail('new@tandrel.ch'), 'POST auth/users/set_email/'],
+  ])('keeps the spinner on until the navigation when it ends %s', async (_case, request, route) => {
+    const controller = signedIn();
+    api.reply(route, () => new Promise(() => undefined));
+    let unsubscribed!: () => void;
+    dependencies.unsubscribeNewsTopic = () => new Promise<void>((resolve) => (unsubscribed = resolve));
+
+    const ended = request(controller);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    const done = controller.logout();
+    await expect(ended).resolves.toBe(false);
+    expect(controller.isLoading).toBe(true);
+
+    await vi.waitFor(() => expect(unsubscribed).toBeDefined());
+    unsubscribed();
+    await done;
+    expect(controller.isLoading).toBe(false);
+  });
+
   it('completes whatever a step does', async () => {
     dependencies.unsubscribeNewsTopic = () => {
       throw new Error('push service gone');

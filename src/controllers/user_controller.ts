@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
-import { endSession, forThisSession } from '../core/session_end';
+import { currentSession, endSession, forThisSession, sessionEndedSince } from '../core/session_end';
 import { startupState } from '../core/startup_state';
 import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
 import { withTimeout } from '../core/with_timeout';
@@ -111,20 +111,21 @@ export class UserController {
    */
   async getUser(): Promise<boolean> {
     const download = ++this.downloadsBegun;
+    const session = currentSession();
     runInAction(() => (this.isLoading = true));
     try {
       const user = User.fromJson(await forThisSession(getUserAPI));
       if (download < this.downloadApplied) {
-        runInAction(() => (this.isLoading = false));
+        this.requestEnded(session);
         return true;
       }
       this.downloadApplied = download;
       runInAction(() => (this.user = user));
       await keepOfflineCopy(USER_KEY, user.toJson());
-      runInAction(() => (this.isLoading = false));
+      this.requestEnded(session);
       return true;
     } catch (error) {
-      return this.failed(error);
+      return this.failed(error, session);
     }
   }
 
@@ -178,22 +179,28 @@ export class UserController {
   }
 
   private async change(send: () => Promise<void>): Promise<boolean> {
+    const session = currentSession();
     runInAction(() => (this.isLoading = true));
     try {
       await send();
     } catch (error) {
-      return this.failed(error);
+      return this.failed(error, session);
     }
-    runInAction(() => (this.isLoading = false));
+    this.requestEnded(session);
     // Reloaded once the caller has its answer.
     setTimeout(() => void this.getUser(), 0);
     return true;
   }
 
-  private failed(error: unknown): false {
+  private failed(error: unknown, session: number): false {
     log.error(`User error: ${describeError(error)}`);
-    runInAction(() => (this.isLoading = false));
+    this.requestEnded(session);
     return false;
+  }
+
+  // A request ended by a logout leaves the flag to the logout, whose spinner stays on until it is done.
+  private requestEnded(session: number): void {
+    if (!sessionEndedSince(session)) runInAction(() => (this.isLoading = false));
   }
 
   // One limit for the whole step, availability check included: a platform or push service that

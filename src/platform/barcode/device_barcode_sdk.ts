@@ -27,13 +27,34 @@ const FORMATS = [
 /** Set on the document while the picture behind the web view must show through. */
 const SHOW_THROUGH_CLASS = 'camera-behind-page';
 
+/**
+ * The reader's switching under way, of every view: there is one reader. Each waits for the one
+ * before, since a stop does not end a start still on its way: a view closed while its camera
+ * started left the camera running, and that view's stop could end the next view's start.
+ */
+let switching: Promise<void> = Promise.resolve();
+
 class DeviceCamera implements CodeReadingCamera {
   onCodes: ((codes: readonly RecognisedCode[]) => void) | null = null;
   // The device reader runs on its own; its results are filtered by the capture mode.
   wantsFrame: () => boolean = () => true;
   private listener: Promise<PluginListenerHandle> | null = null;
 
-  async switchOn(): Promise<void> {
+  switchOn(): Promise<void> {
+    return this.queue(() => this.start());
+  }
+
+  switchOff(): Promise<void> {
+    return this.queue(() => this.stop());
+  }
+
+  private queue(step: () => Promise<void>): Promise<void> {
+    const done = switching.then(step);
+    switching = done.catch(() => undefined);
+    return done;
+  }
+
+  private async start(): Promise<void> {
     if (this.listener !== null) return;
     this.listener = BarcodeScanner.addListener('barcodesScanned', (event) =>
       this.onCodes?.(codesOf(event.barcodes)),
@@ -46,12 +67,12 @@ class DeviceCamera implements CodeReadingCamera {
         resolution: Resolution['1280x720'],
       });
     } catch (error) {
-      await this.switchOff();
+      await this.stop();
       throw error;
     }
   }
 
-  async switchOff(): Promise<void> {
+  private async stop(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
     document.documentElement.classList.remove(SHOW_THROUGH_CLASS);

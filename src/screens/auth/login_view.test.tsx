@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 
 import { deferred } from '../../../tests/fixtures/deferred';
 import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import { standaloneUser } from '../../../tests/fixtures/screen_test';
 import { AppController } from '../../controllers/app_controller';
-import { UserController } from '../../controllers/user_controller';
+import type { UserController } from '../../controllers/user_controller';
 import { HttpOverrides } from '../../core/api/http_client';
 import { F, Flavor } from '../../core/flavors';
 import { log } from '../../core/logger';
@@ -34,16 +35,7 @@ const Frame = observer(function Frame() {
 async function renderLogin(connection: ConnectionKind[] = ['wifi'], view = <LoginView />) {
   memory = createMemoryPlatform({ connection });
   setPlatform(memory);
-  user = Locator.put(
-    UserController,
-    new UserController({
-      catalogueController: () => undefined,
-      orderController: () => undefined,
-      presalesController: () => undefined,
-      newsController: () => undefined,
-      unsubscribeNewsTopic: async () => undefined,
-    }),
-  );
+  user = standaloneUser();
   const app = Locator.put(
     AppController,
     new AppController({ isSignedIn: () => user.isLogged, orderController: () => undefined }),

@@ -55,7 +55,7 @@ export function EmptyState({ text, filterController }: { text: string; filterCon
   );
 }
 
-const categoryKey = (category: Category, index: number) => `${index}/${category.id}`;
+const categoryKey = (category: Category) => category.id;
 
 /** One card per category that keeps a product under the filters (the others leave no row). */
 export const CategoryCards = observer(function CategoryCards({

@@ -22,7 +22,7 @@ import { ProductRow } from './product_row';
 /** The text no translation table holds: shown as it is. */
 const NO_PRODUCT = 'Aucun produit correspond à vos critères de recherche';
 
-const productKey = (product: Product, index: number) => `${index}/${product.id}`;
+const productKey = (product: Product) => product.id;
 const renderProduct = (product: Product) => <ProductRow product={product} />;
 
 const OstrevinCard = observer(function OstrevinCard({ categoryName }: { categoryName: string }) {

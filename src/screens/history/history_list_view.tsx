@@ -39,8 +39,9 @@ const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
 /** About ten rows ahead: a steady scroll draws a batch of rows every ten frames or so. */
 const AHEAD_PX = 1200;
 
-// A new order placed while paging can bring an order of one page back on the next.
-const orderKey = (order: Order, index: number) => `${index}/${order.id ?? ''}`;
+// A new order placed while paging can bring an order of one page back on the next: the list
+// tells the two apart.
+const orderKey = (order: Order) => order.id ?? '';
 const renderOrder = (order: Order) => <OrderRow order={order} />;
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {

@@ -1,6 +1,6 @@
 import { IonFooter, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AppController } from '../../controllers/app_controller';
@@ -13,14 +13,11 @@ import { DialogService } from '../../core/dialog_service';
 import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
-import type { OrderProduct } from '../../models/order/order_product';
-import type { Product } from '../../models/product/product';
 import { Locator } from '../../platform/locator';
 import { AppColors, withOpacity } from '../../theme/colors';
 import { tr, trParams } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
-import { ArticleCard } from '../../widgets/cards/article_card';
 import { InfoCard } from '../../widgets/cards/info_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { CustomButton } from '../../widgets/custom_button';
@@ -28,10 +25,9 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { VirtualList } from '../../widgets/lists/virtual_list';
 import { useLongPress } from '../../widgets/long_press';
-import { openProductPage, productPages } from '../catalogue/product_pages';
-import { selectLinePackaging } from '../product/line_packaging';
 import { routes } from '../root/routes';
 import { BottomInfoSheet, type BottomInfoDialogProps } from './bottom_info_dialog';
+import { CartLineCard } from './cart_line_card';
 import { syncLeftCart } from './cart_sync';
 import type { DeliveryPageArgs } from './delivery_page_args';
 import { ostrevinSheet } from './delivery_info_sheets';
@@ -61,64 +57,8 @@ export interface OrderCartViewProps {
   retailer: string;
 }
 
-const rowKey = (row: CartRow, index: number) =>
-  row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : `${row.kind}/${index}`;
-
-interface LineArticleProps {
-  line: OrderProduct;
-  product: Product;
-  isUnavailable: boolean;
-  substitute: Product | null;
-  // The line changes in place: what the card shows of it comes as values, so that a change
-  // draws again the card of that line alone.
-  count: number;
-  halfPackage: boolean;
-  comment: string | null;
-}
-
-const LineArticle = memo(function LineArticle(props: LineArticleProps) {
-  const { line, product, isUnavailable, substitute, count } = props;
-  const orders = Locator.find(OrderController);
-  return (
-    <ArticleCard
-      product={product}
-      cartItem={line}
-      count={count}
-      isUnavailable={isUnavailable}
-      onQuantityChange={(quantity, isHalfPackage) => {
-        selectLinePackaging(Locator.find(CatalogueController), product, line);
-        orders.addProduct(product, quantity, { isHalfPackage });
-      }}
-      onSeeReplacement={substitute === null ? undefined : () => openProductPage(substitute, line)}
-      navigation={productPages}
-    />
-  );
-});
-
-/** Reads its line again at each request of the order controller to rebuild. */
-const LineCard = observer(function LineCard({
-  line,
-  isUnavailable,
-}: {
-  line: OrderProduct;
-  isUnavailable: boolean;
-}) {
-  const orders = Locator.find(OrderController);
-  void orders.revision;
-  const product = line.product;
-  if (product === null) return null;
-  return (
-    <LineArticle
-      line={line}
-      product={product}
-      isUnavailable={isUnavailable}
-      substitute={isUnavailable ? orders.getSubstituteProduct(line) : null}
-      count={line.count}
-      halfPackage={line.halfPackage}
-      comment={line.comment}
-    />
-  );
-});
+const rowKey = (row: CartRow) =>
+  row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : row.kind;
 
 function renderRow(row: CartRow) {
   switch (row.kind) {
@@ -127,7 +67,7 @@ function renderRow(row: CartRow) {
     case 'separator':
       return <div className="cart-page__separator" />;
     default:
-      return <LineCard line={row.line} isUnavailable={row.isUnavailable} />;
+      return <CartLineCard line={row.line} isUnavailable={row.isUnavailable} />;
   }
 }
 

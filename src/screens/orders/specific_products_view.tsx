@@ -5,14 +5,13 @@ import { useState } from 'react';
 import { OrderController } from '../../controllers/order_controller';
 import { isOstrevinCartLine, MAIN_SUPPLIER } from '../../controllers/orders/cart_amounts';
 import { navigation } from '../../core/navigation';
-import type { Product } from '../../models/product/product';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
 import { CustomButton } from '../../widgets/custom_button';
-import { ProductRow } from '../catalogue/product_row';
 import { pageWithArgs } from '../root/page_with_args';
+import { CartLineCard } from './cart_line_card';
 import type { SpecificProductsArgs } from './specific_products_args';
 import './orders.css';
 
@@ -24,10 +23,7 @@ export const SpecificProductsView = observer(function SpecificProductsView({
   onAddMore,
 }: SpecificProductsArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
-  const products = orders
-    .getCartItemsByName(MAIN_SUPPLIER)
-    .filter(isOstrevinCartLine)
-    .map((line) => line.product as Product);
+  const lines = orders.getCartItemsByName(MAIN_SUPPLIER).filter(isOstrevinCartLine);
   const close = (
     <IonButton aria-label="close" onClick={() => navigation().back()}>
       <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={16} height={16} />
@@ -45,8 +41,8 @@ export const SpecificProductsView = observer(function SpecificProductsView({
             </p>
           </div>
         )}
-        {products.map((product, index) => (
-          <ProductRow key={`${index}/${product.id}`} product={product} />
+        {lines.map((line) => (
+          <CartLineCard key={line.variant} line={line} isUnavailable={false} />
         ))}
       </IonContent>
       <IonFooter className="ion-no-border cart-page__footer">

@@ -41,14 +41,14 @@ function SectionHeader({ group }: { group: PresalesCategoryProduct }) {
 }
 
 function sectionsOf(presale: Presale): Section<PresaleProduct>[] {
-  return (presale.categories ?? []).map((group, index) => ({
+  return (presale.categories ?? []).map((group) => ({
     header: <SectionHeader group={group} />,
     items: group.products,
-    key: String(index),
+    key: group.nameFr ?? '',
   }));
 }
 
-const productKey = (product: PresaleProduct, index: number) => `${index}/${product.productId}`;
+const productKey = (product: PresaleProduct) => product.productId;
 
 /** The presale's cart lines by product id. */
 function linesByProduct(

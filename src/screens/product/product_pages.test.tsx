@@ -18,6 +18,7 @@ import { tr } from '../../translations/app_translation';
 import { Product } from '../../models/product/product';
 import { ProductRow } from '../catalogue/product_row';
 import { OrderCartView } from '../orders/order_cart_view';
+import { SpecificProductsView } from '../orders/specific_products_view';
 import { ScanCartPages } from '../scan/scan_cart_pages';
 import { ScanViewState } from '../scan/scan_view_state';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
@@ -32,8 +33,11 @@ let catalogue: CatalogueController;
 let orders: OrderController;
 let download: (text: string) => Promise<void>;
 
-/** The catalogue with the chocolate at a package price, or without it. */
-function catalogueWith(price: number | null): string {
+/**
+ * The catalogue with the chocolate at a package price, or without it; the coffee, in cartons and
+ * pieces, made to order by the Ostrevin line when `ostrevin` holds.
+ */
+function catalogueWith(price: number | null, ostrevin = false): string {
   const chocolate = makeProduct({
     id: '4711',
     nameFr: 'Chocolat noir',
@@ -42,7 +46,8 @@ function catalogueWith(price: number | null): string {
   const other = makeProduct({ id: '4712', nameFr: 'Café', variants: [{ id: 601, isDefault: true }] });
   const coffee = makeProduct({
     id: '4713',
-    nameFr: 'Café en grains',
+    nameFr: ostrevin ? '**Café en grains' : 'Café en grains',
+    supplier: ostrevin ? 'Ostrevin' : null,
     variants: [
       {
         id: 701,
@@ -295,6 +300,19 @@ describe('a basket of another device ordering the coffee in both its packagings'
     fireEvent.click(within(card('2')).getByRole('button', { name: 'plus' }));
     expect(lines()).toEqual([
       [701, 3],
+      [702, 3],
+    ]);
+  });
+
+  it('lists each of its Ostrevin lines on a card of its own, whose stepper changes that line', async () => {
+    cleanup();
+    await download(catalogueWith(4, true));
+    render(<SpecificProductsView onAddMore={() => undefined} />);
+    expect(drawn(card('2'))).toEqual(cartons('36.00'));
+    expect(drawn(card('3'))).toEqual(pieces);
+    fireEvent.click(within(card('2')).getByRole('button', { name: 'minus' }));
+    expect(lines()).toEqual([
+      [701, 1],
       [702, 3],
     ]);
   });

@@ -21,7 +21,7 @@ vi.mock('../../widgets/lists/section', () => ({
     <div>
       {sections.flatMap((section) =>
         section.items.map((item, index) => (
-          <div key={`${section.key}/${itemKey(item, index)}`}>{renderItem(item, section)}</div>
+          <div key={`${section.key}/${itemKey(item)}/${index}`}>{renderItem(item, section)}</div>
         )),
       )}
     </div>
@@ -65,5 +65,14 @@ describe('search results while a download replaces the catalogue', () => {
     fireEvent.click(card.querySelector('[aria-label="plus"]')!);
     const line = app.orders.getCartItemsByName('MORVANE')[0];
     expect([line.variant, line.count, line.purchasePrice]).toEqual([4712, 1, 5]);
+  });
+
+  it('searched inside a category held from before the download, show the new records, without those that left', async () => {
+    const heldCategory = app.catalogue.categories[0];
+    await app.download(waters(5, false));
+    render(<SearchByTextView scope={heldCategory} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
+    expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
+    expect(screen.getAllByTestId('article-card')[1].textContent).toMatch(/5\.00/);
   });
 });

@@ -34,16 +34,14 @@ type Hit = Category | Product;
 /** The category counts of the search follow no filter. */
 const ALL_TAGS = ['ALL'];
 
-const hitKey = (hit: Hit, index: number) => `${index}/${hit.id}`;
+const hitKey = (hit: Hit) => hit.id;
 
 function sectionsOf(categories: readonly Category[], groups: readonly ProductGroup[]): Section<Hit>[] {
   const sections: Section<Hit>[] = [];
   if (categories.length > 0) {
     sections.push({ key: 'categories', header: tr('CategoryNameLabel'), items: categories });
   }
-  groups.forEach((group, index) => {
-    sections.push({ key: `${index}/${group.title}`, header: group.title, items: group.products });
-  });
+  for (const group of groups) sections.push({ key: group.title, header: group.title, items: group.products });
   return sections;
 }
 
@@ -135,26 +133,28 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
   const [catalogue] = useState(() => textSearch(lookups));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
+  const [currentRecord] = useState(() => (product: Product) => lookups.currentRecordOf(product));
   useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
   // A download while the page is open: the products found are shown as the new catalogue holds them.
   useEffect(
     () =>
       reaction(
         () => lookups.categories,
-        () =>
-          setResults((previous) =>
-            withCurrentRecords(previous, (product) => lookups.currentRecordOf(product)),
-          ),
+        () => setResults((previous) => withCurrentRecords(previous, currentRecord)),
       ),
-    [lookups],
+    [lookups, currentRecord],
   );
 
   const change = useCallback(
     (text: string) => {
       setShort(isShortText(text));
-      setResults((previous) => searchOnChange(catalogue, previous, text, scope));
+      setResults((previous) => {
+        const found = searchOnChange(catalogue, previous, text, scope);
+        // A category held since before a download holds the older catalogue's records.
+        return scope === null ? found : withCurrentRecords(found, currentRecord);
+      });
     },
-    [catalogue, scope],
+    [catalogue, scope, currentRecord],
   );
 
   return (

@@ -4,8 +4,9 @@ import { runInAction } from 'mobx';
 
 import { fixtureText } from '../../../tests/fixtures/load_fixture';
 import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import { standaloneUser } from '../../../tests/fixtures/screen_test';
 import { AppController } from '../../controllers/app_controller';
-import { UserController } from '../../controllers/user_controller';
+import type { UserController } from '../../controllers/user_controller';
 import { dialogSheets } from '../../core/dialog_service';
 import { HttpOverrides } from '../../core/api/http_client';
 import { F, Flavor } from '../../core/flavors';
@@ -35,16 +36,7 @@ let app: AppController;
 
 async function start(connection: ConnectionKind[] = ['wifi']) {
   setPlatform(createMemoryPlatform({ connection }));
-  user = Locator.put(
-    UserController,
-    new UserController({
-      catalogueController: () => undefined,
-      orderController: () => undefined,
-      presalesController: () => undefined,
-      newsController: () => undefined,
-      unsubscribeNewsTopic: async () => undefined,
-    }),
-  );
+  user = standaloneUser();
   runInAction(() => (user.user = User.fromJson(userRecord('demo@tandrel.ch'))));
   app = Locator.put(
     AppController,

@@ -1,6 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 
+import { rowKeys, rowKeysOnce } from './row_keys';
 import { useScrollParent } from './scroll_content';
 import { OVERSCAN_PX } from './virtual_list';
 import './section.css';
@@ -9,14 +10,18 @@ import './section.css';
 export interface Section<T> {
   header: ReactNode;
   items: readonly T[];
-  key?: string;
+  /** What identifies the section (its title), never its place; the list tells repeats apart. */
+  key: string;
 }
 
 export interface SectionListProps<T> {
   sections: readonly Section<T>[];
   renderItem: (item: T, section: Section<T>) => ReactNode;
-  /** Unique in its section with the item's index there (a product can be listed twice). */
-  itemKey: (item: T, index: number) => string;
+  /**
+   * What identifies an item (a product's id), never its place: a row keeps its state when rows
+   * are inserted above it. The list tells repeats in a section apart.
+   */
+  itemKey: (item: T) => string;
   /** An estimate of an item's height, which spares the list a first pass that measures one item. */
   defaultItemHeight?: number;
   /** Items drawn in the first pass already, before the list has measured the space it has. */
@@ -65,8 +70,10 @@ function SectionListView<T>({
   const scroller = useScrollParent();
   const starts = useMemo(() => sectionStarts(sections), [sections]);
   const groupCounts = useMemo(() => sections.map((section) => section.items.length), [sections]);
+  const names = useMemo(() => rowKeys(sections, (section) => section.key), [sections]);
+  // A section's keys are worked out when its first row is drawn: a search can list most of the catalogue.
+  const itemKeys = useMemo(() => rowKeysOnce(itemKey), [itemKey]);
   if (scroller === null) return null;
-  const name = (s: number) => sections[s].key ?? String(s);
   return (
     <GroupedVirtuoso
       customScrollParent={scroller}
@@ -82,7 +89,7 @@ function SectionListView<T>({
       computeItemKey={(row) => {
         const s = lastAtMost(starts.rows, row);
         const index = row - starts.rows[s] - 1;
-        return index < 0 ? `header/${name(s)}` : `${name(s)}/${itemKey(sections[s].items[index], index)}`;
+        return index < 0 ? `header/${names[s]}` : `${names[s]}/${itemKeys(sections[s].items)[index]}`;
       }}
       itemContent={(index) => {
         const s = lastAtMost(starts.items, index);

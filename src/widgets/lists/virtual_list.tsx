@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
 
+import { rowKeys } from './row_keys';
 import { useScrollParent } from './scroll_content';
 
 /** Rows drawn beyond the visible part, above and below, in pixels. */
@@ -9,8 +10,11 @@ export const OVERSCAN_PX = 400;
 export interface VirtualListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
-  /** Unique in the list: a product can be listed twice, so its id alone will not do. */
-  itemKey: (item: T, index: number) => string;
+  /**
+   * What identifies a row (a product's id), never its place: a row keeps its state when rows are
+   * inserted above it. The list tells repeats apart (a product can be listed twice).
+   */
+  itemKey: (item: T) => string;
   /**
    * The first rows are drawn at once, with the page, and stay drawn; only the rows after them
    * wait for the scrolling element. A page that must show its rows in its first frame gives
@@ -50,6 +54,7 @@ export function VirtualList<T>({
   aheadPx,
 }: VirtualListProps<T>) {
   const scroller = useScrollParent();
+  const keys = useMemo(() => rowKeys(items, itemKey), [items, itemKey]);
   const head = items.slice(0, firstRows);
   const rest = items.slice(head.length);
   const virtual = scroller !== null && rest.length > 0;
@@ -61,7 +66,7 @@ export function VirtualList<T>({
   return (
     <>
       {head.map((item, index) => (
-        <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
+        <div key={keys[index]}>{renderItem(item, index)}</div>
       ))}
       {virtual && (
         <Virtuoso<T, ListContext>
@@ -69,7 +74,7 @@ export function VirtualList<T>({
           data={rest}
           increaseViewportBy={OVERSCAN_PX}
           {...optional}
-          computeItemKey={(index, item) => itemKey(item, index + head.length)}
+          computeItemKey={(index) => keys[index + head.length]}
           itemContent={(index, item) => renderItem(item, index + head.length)}
           context={{ footer }}
           components={PARTS}
