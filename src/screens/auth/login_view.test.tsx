@@ -6,7 +6,7 @@ import { deferred } from '../../../tests/fixtures/deferred';
 import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { standaloneUser } from '../../../tests/fixtures/screen_test';
 import { AppController } from '../../controllers/app_controller';
-import type { UserController } from '../../controllers/user_controller';
+import { UserController } from '../../controllers/user_controller';
 import { HttpOverrides } from '../../core/api/http_client';
 import { F, Flavor } from '../../core/flavors';
 import { log } from '../../core/logger';

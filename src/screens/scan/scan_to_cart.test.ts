@@ -43,6 +43,8 @@ function catalogue(): Product[] {
     p('700', 'BRISQUEL', [out(700)], '710'),
     p('710', 'BRISQUEL', [on(710)]),
     p('100', 'MORVANE', [on(100)]),
+    // The second supplier with two packagings on sale.
+    p('800', 'BRISQUEL', [on(800), { ean: code(801) }]),
   ];
 }
 
@@ -215,6 +217,34 @@ describe('scan to cart', () => {
     await Promise.all([onScanToCart(scan, code(100), null), onScanToCart(scan, code(100), null)]);
     expect(counts()).toEqual({ '100': 2 });
   });
+
+  it.each([
+    ['camera', 'ean13Upca', ['ItemAlreadyInCart'], 1],
+    ['wedge', null, [], 2],
+  ] as const)(
+    'by %s, orders the scanned packaging of the second supplier when another of its packagings is in the cart',
+    async (_, symbology, again, count) => {
+      const product = lookups.findProductById('800')!;
+      orders.addProduct(product, 2);
+      const { seen, fake } = screen(symbology === null);
+      const scan = { catalogue: lookups, carts: orders, screen: fake };
+      const lines = () => orders.getCartItemsByName('BRISQUEL').map((line) => [line.ean, line.count]);
+
+      await onScanToCart(scan, code(801), symbology);
+      expect(seen.messages).toEqual([]);
+      expect(lines()).toEqual([
+        [code(800), 2],
+        [code(801), 1],
+      ]);
+
+      await onScanToCart(scan, code(801), symbology);
+      expect(seen.messages).toEqual(again.map((key) => tr(key)));
+      expect(lines()).toEqual([
+        [code(800), 2],
+        [code(801), count],
+      ]);
+    },
+  );
 
   it('orders the scanned packaging of a product with several, and shows its supplier', async () => {
     const two = lookups.findProductById('600')!;

@@ -62,14 +62,15 @@ function handleProduct(scan: ScanToCart, hit: ScanHit, code: string): string | n
   const { product } = hit;
   // The second supplier's packagings are told apart by their codes. A stand-in carries none of
   // the scanned codes: it is ordered in its default packaging.
-  const variant =
-    product.retailer === 'BRISQUEL' && !hit.isStandIn
-      ? product.getVariantByEan(code)
-      : product.defaultVariant;
+  const byCode = product.retailer === 'BRISQUEL' && !hit.isStandIn;
+  const variant = byCode ? product.getVariantByEan(code) : product.defaultVariant;
   if (variant === null) return tr('ProductNotFound');
   if (variant.isAvailable) {
     let message: string | null = null;
-    if (carts.hasProduct(product)) message = scanAgain(scan, product);
+    // A line of another packaging is not the one scanned: the scanned one is added beside it.
+    if (byCode) selectScannedPackaging(product, code);
+    const inCart = byCode ? carts.getItemInCart(product) !== null : carts.hasProduct(product);
+    if (inCart) message = scanAgain(scan, product);
     else {
       selectScannedPackaging(product, code);
       carts.addProduct(product, 1);
