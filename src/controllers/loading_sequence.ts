@@ -56,10 +56,10 @@ let endedOnError = false;
 /**
  * The start is not over: a loading sequence is on its way, or the last one ended on the
  * loading-error screen. A pause, a resume or a connection coming back then starts nothing. The
- * loading starts all a resume would and leaves for its own screen. The error screen has nothing loaded: a refresh or a cart
- * synchronisation there would run without catalogue or presales (to the carts' lines every
- * product would look gone), and an update screen would take the place of the error screen and of
- * its retry, which is the way out: it loads again.
+ * loading starts all a resume would and leaves for its own screen. The error screen has nothing
+ * loaded: a refresh or a cart synchronisation there would run without catalogue or presales (to
+ * the carts' lines every product would look gone), and an update screen would take the place of
+ * the error screen and of its retry, which is the way out: it loads again.
  */
 export function isStartUnfinished(): boolean {
   return runningLoadings > 0 || endedOnError;

@@ -46,6 +46,7 @@ function catalogue(): Product[] {
     // The second supplier with two packagings on sale.
     p('800', 'BRISQUEL', [on(800), { ean: code(801) }]),
     p('900', 'MORVANE', [on(900), { ean: code(901) }]),
+    p('950', 'MORVANE', [out(950)], '900'),
   ];
 }
 
@@ -260,6 +261,15 @@ describe('scan to cart', () => {
         [code(900), 2],
         [code(901), 1],
       ],
+    ],
+    // The stand-in carries none of the scanned codes: its packaging by default is the one.
+    [
+      'the camera',
+      'a product it stands in for',
+      'ean13Upca',
+      code(950),
+      ['ItemAlreadyInCart'],
+      [[code(900), 2]],
     ],
   ] as const)(
     'by %s, a product whose line is of another packaging than the one chosen now: %s scanned',
