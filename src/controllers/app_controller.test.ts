@@ -8,11 +8,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 interface Setup {
   connection?: ConnectionKind[];
   signedIn?: boolean;
+  starting?: boolean;
   sync?: () => Promise<unknown>;
   withOrders?: boolean;
 }
 
-function setUp({ connection = ['wifi'], signedIn = true, sync, withOrders = true }: Setup = {}) {
+function setUp({
+  connection = ['wifi'],
+  signedIn = true,
+  starting = false,
+  sync,
+  withOrders = true,
+}: Setup = {}) {
   const device: MemoryPlatform = createMemoryPlatform({
     connection,
     packageInfo: { version: '2.1.0', buildNumber: '42' },
@@ -21,6 +28,7 @@ function setUp({ connection = ['wifi'], signedIn = true, sync, withOrders = true
   const orders: CartSynchroniser = { sync: vi.fn(sync ?? (async () => true)) };
   const controller = new AppController({
     isSignedIn: () => signedIn,
+    isStartUnfinished: () => starting,
     orderController: () => (withOrders ? orders : undefined),
   });
   return { device, controller, sync: orders.sync };
@@ -104,6 +112,8 @@ describe('AppController reconnect', () => {
   it.each([
     ['no customer is signed in', { signedIn: false }],
     ['no order controller is registered', { withOrders: false }],
+    // The loading runs its own; its error screen has nothing loaded, and its retry loads again.
+    ['the start is not over: the loading runs, or it ended on its error screen', { starting: true }],
   ])('starts no synchronisation while %s', async (_case, setup) => {
     const { device, controller, sync } = setUp({ connection: ['none'], ...setup });
     await controller.onInit();

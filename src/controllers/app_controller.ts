@@ -20,6 +20,11 @@ export interface CartSynchroniser {
  */
 export interface AppControllerDependencies {
   isSignedIn(): boolean;
+  /**
+   * A loading sequence runs, or the last one ended on the loading-error screen (`isStartUnfinished`
+   * of the loading sequence); absent, the start counts as over.
+   */
+  isStartUnfinished?(): boolean;
   /** The registered order controller, or undefined while none is registered. */
   orderController(): CartSynchroniser | undefined;
 }
@@ -101,10 +106,13 @@ export class AppController {
     this.wasOffline = !online;
   }
 
-  /** Starts a cart synchronisation without waiting, for a signed-in customer only. */
+  /** Starts a cart synchronisation without waiting, for a signed-in customer only, once the start is over. */
   _syncCartsOnReconnect(): void {
     // Without a session there are no carts to send, and the request would go without a token.
     if (!this.dependencies.isSignedIn()) return;
+    // The loading synchronises itself. Its error screen may have no catalogue: to the carts' clean-up
+    // every line would look gone and go to 0; its retry loads again and synchronises then.
+    if (this.dependencies.isStartUnfinished?.() === true) return;
     const orders = this.dependencies.orderController();
     if (orders === undefined) return;
     log.debug('Connection restored - syncing carts');

@@ -6,7 +6,7 @@ import { AppController } from './app_controller';
 import { CatalogueController } from './catalogue_controller';
 import { FilterController } from './filter_controller';
 import type { LifecycleActions } from './lifecycle_handler';
-import { isLoadingRunning } from './loading_sequence';
+import { isStartUnfinished } from './loading_sequence';
 import { NewsController } from './news_controller';
 import { NotificationsController } from './notifications_controller';
 import { OrderController } from './order_controller';
@@ -49,6 +49,7 @@ export const InitialBinding = {
       AppController,
       new AppController({
         isSignedIn: () => Locator.find(UserController).isLogged,
+        isStartUnfinished,
         orderController: () => Locator.tryFind(OrderController),
       }),
     );
@@ -72,7 +73,7 @@ export const InitialBinding = {
     return {
       isLogged: () => Locator.find(UserController).isLogged,
       isUpdating: () => Locator.find(UpdateController).isUpdating,
-      isLoadingRunning,
+      isStartUnfinished,
       syncOnPause: () => void refresh({ syncOnly: true }),
       runResumeSteps: () => runResumeSteps(resumeActions(Locator.find(OrderController))),
     };

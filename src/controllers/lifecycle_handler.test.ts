@@ -1,11 +1,11 @@
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { LifecycleHandler, type LifecycleActions } from './lifecycle_handler';
 
-function setUp(options: { logged?: boolean; updating?: boolean; loading?: boolean } = {}) {
+function setUp(options: { logged?: boolean; updating?: boolean; starting?: boolean } = {}) {
   const actions: LifecycleActions = {
     isLogged: () => options.logged ?? true,
     isUpdating: () => options.updating ?? false,
-    isLoadingRunning: () => options.loading ?? false,
+    isStartUnfinished: () => options.starting ?? false,
     syncOnPause: vi.fn(),
     runResumeSteps: vi.fn(),
   };
@@ -30,7 +30,7 @@ describe('LifecycleHandler', () => {
 
   it.each([
     ['without a session', { logged: false }],
-    ['while the loading runs', { loading: true }],
+    ['until the start is over', { starting: true }],
   ])('only records the state on a pause and a resume %s', (_case, options) => {
     const { actions, handler, report } = setUp(options);
     report('paused', 'resumed');

@@ -5,8 +5,11 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 export interface LifecycleActions {
   isLogged(): boolean;
   isUpdating(): boolean;
-  /** A loading sequence runs: it synchronises, refreshes and asks the version gate itself. */
-  isLoadingRunning(): boolean;
+  /**
+   * A loading sequence runs (it synchronises, refreshes and asks the version gate itself), or the
+   * last one ended on the loading-error screen, whose retry loads again.
+   */
+  isStartUnfinished(): boolean;
   /** The cart synchronisation of a pause (a sync-only refresh), not awaited. */
   syncOnPause(): void;
   /** The resume steps, started in order, none awaited. */
@@ -49,8 +52,8 @@ export class LifecycleHandler {
     }
   }
 
-  // Without a session there is nothing to do; during the loading, the loading does it.
+  // Without a session there is nothing to do; until the start is over, the loading does it.
   private startsNothing(): boolean {
-    return !this.actions.isLogged() || this.actions.isLoadingRunning();
+    return !this.actions.isLogged() || this.actions.isStartUnfinished();
   }
 }

@@ -51,20 +51,27 @@ async function asResult(load: () => Promise<boolean>): Promise<boolean> {
 }
 
 let runningLoadings = 0;
+let endedOnError = false;
 
 /**
- * A loading sequence is on its way: it starts all a resume would start and leaves for its own
- * screen, so a pause or a resume meanwhile starts nothing.
+ * The start is not over: a loading sequence is on its way, or the last one ended on the
+ * loading-error screen. A pause, a resume or a connection coming back then starts nothing. The
+ * loading starts all a resume would and leaves for its own screen. The error screen has nothing
+ * loaded: a refresh or a cart synchronisation there would run without catalogue or presales (to
+ * the carts' lines every product would look gone), and an update screen would take the place of
+ * the error screen and of its retry, which is the way out: it loads again.
  */
-export function isLoadingRunning(): boolean {
-  return runningLoadings > 0;
+export function isStartUnfinished(): boolean {
+  return runningLoadings > 0 || endedOnError;
 }
 
 /** The six loads, the cart synchronisation, the follow-up work and the version gate: where to go next. */
 export async function runLoadingSequence(actions: LoadingActions): Promise<LoadingExit> {
   runningLoadings++;
   try {
-    return await loadAndChoose(actions);
+    const exit = await loadAndChoose(actions);
+    endedOnError = exit.to === 'error';
+    return exit;
   } finally {
     runningLoadings--;
   }

@@ -174,6 +174,120 @@ describe('edits that keep the line', () => {
     expect(lines()).toEqual([[501, 3]]);
   });
 
+  describe('changeVariant of a product ordered in two packagings (a basket of another device)', () => {
+    // 2 cartons (501) and 3 pieces (502); the change is made from the card of one of them.
+    const twoLines = () => {
+      const p = chocolate();
+      orders.addProduct(p, 2);
+      p.variants[1].isSelected = true;
+      orders.addProduct(p, 3);
+      const stamps = () => orders.getCartItemsByName('MORVANE').map((l) => l.editTimestamp);
+      const before = stamps();
+      setup.time.now += 1000;
+      return { p, stamps, before };
+    };
+    const select = (p: ReturnType<typeof chocolate>, id: number) => {
+      for (const v of p.variants) v.isSelected = v.id === id;
+    };
+
+    it.each<[string, number | null, number, number[][], boolean[]]>([
+      [
+        'cartons to pieces',
+        501,
+        502,
+        [
+          [501, 0],
+          [502, 5],
+        ],
+        [true, true],
+      ],
+      [
+        'pieces to cartons',
+        502,
+        501,
+        [
+          [501, 5],
+          [502, 0],
+        ],
+        [true, true],
+      ],
+      [
+        'pieces to pieces, the card’s own packaging',
+        502,
+        502,
+        [
+          [501, 2],
+          [502, 3],
+        ],
+        [false, false],
+      ],
+      [
+        'cartons to pieces, the card not told',
+        null,
+        502,
+        [
+          [501, 0],
+          [502, 5],
+        ],
+        [true, true],
+      ],
+    ])(
+      'from the card of %s moves that line onto the other and loses no package',
+      (_case, from, chosen, after, stamped) => {
+        const { p, stamps, before } = twoLines();
+        select(p, chosen);
+        orders.changeVariant(p, chosen, { from });
+        expect(lines()).toEqual(after);
+        expect(stamps().map((stamp, i) => stamp !== before[i])).toEqual(stamped);
+        expect([...orders.pendingSyncKinds].at(-1)).toBe('normal');
+      },
+    );
+
+    it.each<[string, number, number]>([
+      ['a half package', 1, 4],
+      ['a line emptied while a half package', 0, 3],
+    ])('the chosen packaging, %s, takes the moved packages as whole ones', (_case, count, after) => {
+      const p = chocolate();
+      orders.addProduct(p, 1, { isHalfPackage: true });
+      if (count === 0) orders.removeProduct(p);
+      select(p, 502);
+      orders.addProduct(p, 3);
+      select(p, 501);
+      orders.changeVariant(p, 501, { from: 502 });
+      const cartons = orders.getItemInCart(p)!;
+      expect([cartons.count, cartons.halfPackage, cartons.purchasePrice]).toEqual([after, false, 24]);
+      expect(lines()).toEqual([
+        [501, after],
+        [502, 0],
+      ]);
+    });
+
+    it('leaves alone a third packaging the change does not concern', () => {
+      const p = product({
+        id: '100',
+        variants: [
+          variant({ id: 501 }),
+          variant({ id: 502, isDefault: false }),
+          variant({ id: 503, isDefault: false }),
+        ],
+      });
+      orders.addProduct(p, 2);
+      select(p, 503);
+      orders.addProduct(p, 4);
+      const other = orders.getItemInCart(p)!;
+      const stamp = other.editTimestamp;
+      setup.time.now += 1000;
+      select(p, 502);
+      orders.changeVariant(p, 502, { from: 501 });
+      expect(lines()).toEqual([
+        [501, 0],
+        [503, 4],
+        [502, 2],
+      ]);
+      expect(other.editTimestamp).toBe(stamp);
+    });
+  });
+
   it('manualEmptyCart zeroes every line and clears half packages; without an open cart it reports false', () => {
     const p = chocolate();
     orders.addProduct(p, 1, { isHalfPackage: true });

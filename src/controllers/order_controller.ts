@@ -363,9 +363,12 @@ export class OrderController {
     edits.addComment(this.editContext, product, text);
   }
 
-  /** The caller has made the chosen packaging the product's selected one. */
-  changeVariant(product: Product, chosenId: number): void {
-    edits.changeVariant(this.editContext, product, chosenId);
+  /**
+   * The caller has made the chosen packaging the product's selected one; `from` is the packaging
+   * of the card the change was made from.
+   */
+  changeVariant(product: Product, chosenId: number, { from = null }: { from?: number | null } = {}): void {
+    edits.changeVariant(this.editContext, product, chosenId, from);
   }
 
   replaceWithSubstitute(line: OrderProduct, substitute: Product): void {

@@ -6,6 +6,8 @@ import type { Product } from './product/product';
 
 export interface CatalogueLookup {
   getProductByVariantId(variantId: number): Product | null;
+  /** False before the first catalogue is in, and again after a logout: no product is found then. */
+  holdsCatalogue(): boolean;
 }
 
 let current: CatalogueLookup | null = null;
@@ -16,4 +18,12 @@ export function setCatalogueLookup(lookup: CatalogueLookup | null): void {
 
 export function catalogueLookup(): CatalogueLookup | null {
   return current;
+}
+
+/**
+ * The lookup while it holds a catalogue, else null: only then does a line whose product is not
+ * found stand for a product that left. Before it, every line would look gone.
+ */
+export function loadedCatalogueLookup(): CatalogueLookup | null {
+  return current !== null && current.holdsCatalogue() ? current : null;
 }

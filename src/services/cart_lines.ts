@@ -1,5 +1,5 @@
 import { describeError, log } from '../core/logger';
-import { catalogueLookup } from '../models/catalogue_lookup';
+import { loadedCatalogueLookup } from '../models/catalogue_lookup';
 import type { Order } from '../models/order/order';
 import { hasSendableBarcode } from '../models/order/order_bodies';
 import type { OrderProduct } from '../models/order/order_product';
@@ -93,11 +93,12 @@ export function latestTimeOf(carts: readonly Order[]): number {
  * reaches the basket; a line of 0 leaves once the basket has it, at once when the line could never
  * be sent. A cart without basket id keeps its unsent zeros too: a push whose answer was lost may
  * have made its basket, which the next synchronisation finds and would otherwise take the older
- * count from. Without a catalogue to ask nothing changes: every line would look gone.
+ * count from. Without a catalogue to ask (none registered, or none loaded yet) nothing changes:
+ * every line would look gone.
  */
 export function retireUnresolvableLines(cart: Order, stamp: () => number): void {
   const lines = cart.orderedProducts;
-  if (catalogueLookup() === null || !cart.draft || cart.isPresale || lines === null) return;
+  if (loadedCatalogueLookup() === null || !cart.draft || cart.isPresale || lines === null) return;
   try {
     const kept = lines.filter((line) => {
       if (line.product !== null) return true;

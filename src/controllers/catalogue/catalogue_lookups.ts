@@ -114,6 +114,10 @@ export class CatalogueLookups {
     return this.getProductByVariantID(variantId);
   }
 
+  holdsCatalogue(): boolean {
+    return this.categories.length > 0;
+  }
+
   searchProductsID(id: string): Product[] {
     return this.index.productsById(id);
   }

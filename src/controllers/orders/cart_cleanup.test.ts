@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 
 import { log } from '../../core/logger';
+import { CatalogueController } from '../catalogue_controller';
+import { FilterController } from '../filter_controller';
 import { setCatalogueLookup } from '../../models/catalogue_lookup';
 import { Order } from '../../models/order/order';
 import { OrderAPI } from '../../models/order/order_api';
@@ -137,10 +139,28 @@ describe('refreshCartProductsFromCatalogue', () => {
     expect([product3.defaultVariant?.id, setup.orders.getItemInCart(product3)?.count]).toEqual([502, 3]);
   });
 
-  it('changes nothing without a catalogue', () => {
+  it.each<[string, () => void]>([
+    ['none registered', () => setCatalogueLookup(null)],
+    [
+      'the catalogue controller before its first catalogue (or after a failed load, or a logout)',
+      () =>
+        setCatalogueLookup(
+          new CatalogueController({
+            filterController: new FilterController(),
+            orderController: () => undefined,
+          }),
+        ),
+    ],
+  ])('changes nothing without a catalogue: %s', async (_case, register) => {
+    register();
     const line = normalLine(501, 2, 0);
-    setup.orders.carts.push(normalCart({ orderedProducts: [line] }));
+    setup.orders.carts.push(normalCart({ id: 'b-1', lastSync: new Date(5000), orderedProducts: [line] }));
     setup.orders.refreshCartProductsFromCatalogue();
-    expect(setup.orders.getCartItemsByName('MORVANE')).toEqual([line]);
+    expect(setup.orders.getCartItemsByName('MORVANE').map((l) => [l.variant, l.count])).toEqual([[501, 2]]);
+    // Nor does a synchronisation then: every line would look gone, and its zero would reach the basket.
+    setup.api.reply('GET v3/baskets', mirrorBaskets(setup.orders));
+    setup.api.reply('PATCH v3/orders/b-1', json(200, {}));
+    await setup.orders.sync();
+    expect(setup.orders.getCartItemsByName('MORVANE').map((l) => [l.variant, l.count])).toEqual([[501, 2]]);
   });
 });

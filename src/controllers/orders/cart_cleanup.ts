@@ -1,6 +1,6 @@
 import { parseDateTime } from '../../core/dates';
 import { describeError, log } from '../../core/logger';
-import { catalogueLookup } from '../../models/catalogue_lookup';
+import { loadedCatalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
 import type { OrderProduct } from '../../models/order/order_product';
 import type { OrderAPI } from '../../models/order/order_api';
@@ -88,11 +88,11 @@ function selectOrderedPackagings(lines: readonly OrderProduct[]): void {
 /**
  * Derives the lines of the open normal carts again from the catalogue. Lines whose product is
  * gone are retired: the cart no longer shows them, so they go to 0 until their basket has the
- * zero. Without a catalogue nothing changes: every line would look gone. A failure is logged;
- * the lines refreshed before it stay refreshed.
+ * zero. Without a catalogue (none registered, or none loaded yet) nothing changes: every line
+ * would look gone. A failure is logged; the lines refreshed before it stay refreshed.
  */
 export function refreshCartLines(carts: readonly Order[], stamp: () => number): void {
-  const lookup = catalogueLookup();
+  const lookup = loadedCatalogueLookup();
   if (lookup === null) return;
   try {
     for (const cart of carts) {

@@ -146,30 +146,47 @@ export function addComment(ctx: CartEditContext, product: Product, text: string)
 }
 
 /**
- * Moves the product's packages to the chosen packaging: every line of the product is zeroed
- * and the chosen one takes the count of the last packaging, in variant order, that had any.
+ * Moves the product's packages to the chosen packaging. A basket made on another device may order
+ * the product in two packagings: then only the line of `from`, the packaging of the card the
+ * change was made from, moves. Without it, or when that line orders nothing, every line of the
+ * product moves. A line of the chosen packaging adds what moves to its own count, so no package
+ * is lost; only the lines whose count changes get a new edit time, so that another device's
+ * count of a line left alone is not overwritten.
  */
-export function changeVariant(ctx: CartEditContext, product: Product, chosenId: number): void {
+export function changeVariant(
+  ctx: CartEditContext,
+  product: Product,
+  chosenId: number,
+  from: number | null,
+): void {
   const lines = getCart(ctx.carts, product.retailer)?.orderedProducts ?? [];
-  let moved = 0;
-  for (const variant of product.variants) {
-    const line = lines.find((l) => l.variant === variant.id);
-    if (line === undefined) continue;
-    const count = line.count;
-    line.count = 0;
-    line.editTimestamp = ctx.stamp();
-    updateItemImCart(ctx, lines, line);
-    if (count > 0) moved = count;
-  }
+  const ofProduct = product.variants
+    .map((variant) => lines.find((l) => l.variant === variant.id))
+    .filter((line) => line !== undefined);
   // When the chosen packaging cannot be ordered the product falls back to its default one,
   // which may already have a line: that line takes the count, rather than a second line.
   const fallbackId = product.defaultVariant?.id;
   const target =
     lines.find((l) => l.variant === chosenId) ?? lines.find((l) => l.variant === fallbackId) ?? null;
+  const source = ofProduct.find((l) => l.variant === from && l.count > 0);
+  let moved = 0;
+  for (const line of source === undefined ? ofProduct : [source]) {
+    if (line === target || line.count === 0) continue;
+    moved += line.count;
+    line.count = 0;
+    line.editTimestamp = ctx.stamp();
+    updateItemImCart(ctx, lines, line);
+  }
   if (target === null) {
     addItemInCart(ctx, product, moved, false);
-  } else {
-    target.count = moved;
+  } else if (moved > 0) {
+    target.count += moved;
+    // A half package that receives packages becomes whole ones, as the plus button makes it:
+    // the half flag would show and price the line as half a package, whatever its count.
+    if (target.halfPackage) {
+      target.halfPackage = false;
+      applyPrices(target, linePrices(product, false));
+    }
     target.editTimestamp = ctx.stamp();
     updateItemImCart(ctx, lines, target);
   }

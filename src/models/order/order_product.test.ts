@@ -155,6 +155,7 @@ describe('OrderProduct product look-up', () => {
         asked.push(id);
         return catalogue;
       },
+      holdsCatalogue: () => true,
     });
     const l = line();
     expect(l.product).toBeNull();

@@ -57,7 +57,10 @@ export class BarcodeCaptureMode {
   private isNew(code: RecognisedCode): boolean {
     if (!this.settings.symbologies.includes(code.symbology)) return false;
     const last = this.lastReported.get(keyOf(code));
-    return last === undefined || this.now() - last >= this.settings.duplicateFilterMs;
+    if (last === undefined) return true;
+    const elapsed = this.now() - last;
+    // A clock set back since the last report says nothing of the time passed.
+    return elapsed < 0 || elapsed >= this.settings.duplicateFilterMs;
   }
 }
 

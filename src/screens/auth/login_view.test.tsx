@@ -1,10 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 
+import { deferred } from '../../../tests/fixtures/deferred';
 import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { standaloneUser } from '../../../tests/fixtures/screen_test';
 import { AppController } from '../../controllers/app_controller';
-import type { UserController } from '../../controllers/user_controller';
+import { UserController } from '../../controllers/user_controller';
 import { HttpOverrides } from '../../core/api/http_client';
 import { F, Flavor } from '../../core/flavors';
 import { log } from '../../core/logger';
@@ -16,6 +18,8 @@ import { LoginView } from './login_view';
 
 setupIonicReact({ mode: 'md', animated: false });
 
+type Reply = { status: number; body: string };
+
 const EMPTY = 'Ce champ est vide';
 const WRONG = 'Identifiants incorrects, veuillez réessayer svp.';
 
@@ -23,7 +27,12 @@ let api: FakeApi;
 let memory: MemoryPlatform;
 let user: UserController;
 
-async function renderLogin(connection: ConnectionKind[] = ['wifi']) {
+// As the app's frame does: the loading screen takes the login screen's place once signed in.
+const Frame = observer(function Frame() {
+  return Locator.find(UserController).isLogged ? <div data-testid="loading-view" /> : <LoginView />;
+});
+
+async function renderLogin(connection: ConnectionKind[] = ['wifi'], view = <LoginView />) {
   memory = createMemoryPlatform({ connection });
   setPlatform(memory);
   user = standaloneUser();
@@ -31,9 +40,9 @@ async function renderLogin(connection: ConnectionKind[] = ['wifi']) {
     AppController,
     new AppController({ isSignedIn: () => user.isLogged, orderController: () => undefined }),
   );
-  const view = render(<LoginView />);
+  const rendered = render(view);
   await waitFor(() => expect(app.isConnected).toBe(!connection.includes('none')));
-  return view;
+  return rendered;
 }
 
 function field(name: string): HTMLInputElement {
@@ -130,6 +139,29 @@ describe('signing in', () => {
     await waitFor(() => expect(user.isLogged).toBe(true));
     expect(await memory.secure.get('token')).toBe('tok-9');
     expect(screen.queryByText(WRONG)).toBeNull();
+  });
+
+  it('shows no alert over the loading screen for a failure answered after another tap signed in', async () => {
+    await renderLogin(['wifi'], <Frame />);
+    // The alert's code is in already, as after an earlier failure: it would come at once.
+    await import('@ionic/core/components/ion-alert.js');
+    const answers = [deferred<Reply>(), deferred<Reply>()];
+    api.reply('POST auth/token/login', () => answers[api.sent.length - 1].promise);
+    type('email', 'demo@tandrel.ch');
+    type('password', 'tandrel-demo');
+    tapLogin();
+    type('password', 'tandrel-dmeo');
+    tapLogin();
+    await waitFor(() => expect(api.sent).toHaveLength(2));
+
+    await act(async () => answers[0].resolve({ status: 200, body: '{"auth_token":"tok-9"}' }));
+    expect(screen.getByTestId('loading-view')).toBeInTheDocument();
+    await act(async () => answers[1].resolve({ status: 400, body: '{"non_field_errors":["bad"]}' }));
+    await waitFor(() => expect(log.info).toHaveBeenCalledWith(expect.stringMatching(/^Login failed/)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(user.isLogged).toBe(true);
   });
 
   it('cannot be tapped offline, and can again as soon as the device is online', async () => {

@@ -14,6 +14,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { presentAlert } from '../../widgets/dialog/present_alert';
 import { InputPassword } from '../../widgets/input_password';
 import { InputText } from '../../widgets/input_text';
+import { useStillShown } from '../../widgets/use_still_shown';
 import './login_view.css';
 
 interface FieldErrors {
@@ -41,19 +42,24 @@ export const LoginView = observer(function LoginView() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Checked on the button tap only: typing afterwards leaves the messages until the next tap.
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // A second tap's failure may answer once the first has signed in: not over the loading screen.
+  const stillShown = useStillShown();
 
   const login = async () => {
     // Sent exactly as typed: nothing is trimmed.
     const signedIn = await userController.login(email, password);
     if (!signedIn) {
       // A centred alert in the iOS style, not one of the app's bottom sheets.
-      await presentAlert({
-        mode: 'ios',
-        header: tr('ModalWarning'),
-        message: tr('ModalIncorrectCredentialsMessage'),
-        buttons: [tr('ModalOK')],
-        cssClass: 'login-failure-alert',
-      });
+      await presentAlert(
+        {
+          mode: 'ios',
+          header: tr('ModalWarning'),
+          message: tr('ModalIncorrectCredentialsMessage'),
+          buttons: [tr('ModalOK')],
+          cssClass: 'login-failure-alert',
+        },
+        stillShown,
+      );
     }
   };
 

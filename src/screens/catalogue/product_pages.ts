@@ -12,6 +12,8 @@ export interface ProductPageArgs {
 
 export interface PackagingPageArgs {
   product: Product;
+  /** The line of the card the page was opened from: its packaging is the one that changes. */
+  cartItem?: OrderProduct | null;
 }
 
 export interface CommentPageArgs {
@@ -26,8 +28,8 @@ export function openProductPage(product: Product, cartItem: OrderProduct | null 
 /** The pages a product card opens, each as a full-screen page over the tab bar. */
 export const productPages: ArticleCardNavigation = {
   openProduct: (product) => openProductPage(product),
-  openPackaging: (product) =>
-    navigation().push(routes.changePackaging, { product } satisfies PackagingPageArgs),
+  openPackaging: (product, cartItem) =>
+    navigation().push(routes.changePackaging, { product, cartItem } satisfies PackagingPageArgs),
   openComment: (product, cartItem) =>
     navigation().push(routes.productComment, { product, cartItem } satisfies CommentPageArgs),
 };

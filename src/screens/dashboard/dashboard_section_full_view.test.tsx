@@ -6,24 +6,17 @@ import {
   downloadedCatalogue,
   resetDownloadedCatalogue,
 } from '../../../tests/fixtures/screens/downloaded_catalogue';
+import { AllRows, stubResizeObserver } from '../../../tests/fixtures/screens/all_rows';
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
-import type { VirtualListProps } from '../../widgets/lists/virtual_list';
 import { DashboardSectionFullView } from './dashboard_section_full_view';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-// Every row drawn: the list draws only what it has measured as visible, and nothing is here.
-vi.mock('../../widgets/lists/virtual_list', () => ({
-  VirtualList: ({ items, renderItem, itemKey }: VirtualListProps<unknown>) => (
-    <div>
-      {items.map((item, index) => (
-        <div key={`${itemKey(item)}#${index}`}>{renderItem(item, index)}</div>
-      ))}
-    </div>
-  ),
-}));
-
-afterEach(resetDownloadedCatalogue);
+beforeEach(stubResizeObserver);
+afterEach(() => {
+  resetDownloadedCatalogue();
+  vi.unstubAllGlobals();
+});
 
 /** Two novelties; the second at the given price, or gone. */
 function catalogueWith(price: number | null): string {
@@ -45,7 +38,7 @@ describe("a home section's full list open while a download replaces the catalogu
   it('shows the new records: a product that left is no longer offered, the others order at their new price', async () => {
     const { catalogue, orders, download } = await downloadedCatalogue(catalogueWith(4));
     const products = ['4711', '4712'].map((id) => catalogue.findProductById(id)!);
-    render(<DashboardSectionFullView title="Nouveautés" products={products} />);
+    render(<DashboardSectionFullView title="Nouveautés" products={products} />, { wrapper: AllRows });
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
 
     await download(catalogueWith(null));

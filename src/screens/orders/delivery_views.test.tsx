@@ -28,7 +28,7 @@ async function cartOf(code: string, price = 50): Promise<Order> {
     retailer: code,
     variants: [variant({ id: 1, quantity: 1, purchasePrice: price })],
   });
-  setCatalogueLookup({ getProductByVariantId: (id) => (id === 1 ? p : null) });
+  setCatalogueLookup({ getProductByVariantId: (id) => (id === 1 ? p : null), holdsCatalogue: () => true });
   orders.addProduct(p, 1);
   return orders.getCart(code)!;
 }

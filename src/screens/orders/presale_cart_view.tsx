@@ -19,7 +19,7 @@ import { pageWithArgs } from '../root/page_with_args';
 import { PresaleAmountPanel } from '../presales/presale_amount_panel';
 import { presaleFromAddress, presaleProductOpener, type PresalePageArgs } from '../presales/presale_pages';
 import { syncPresaleCartView } from '../presales/presale_sync';
-import { useStillShown } from '../presales/use_still_shown';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { showFailure } from './order_flow';
 import { presaleCartLines, presaleOrderButton } from './presale_cart_rules';
 

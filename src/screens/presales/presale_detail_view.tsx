@@ -25,7 +25,7 @@ import { routes } from '../root/routes';
 import { PresaleAmountPanel } from './presale_amount_panel';
 import { presaleFromAddress, presaleProductOpener, type PresalePageArgs } from './presale_pages';
 import { asksBeforeLeaving, syncPresaleDetail } from './presale_sync';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../widgets/use_still_shown';
 import './presales.css';
 
 function SectionHeader({ group }: { group: PresalesCategoryProduct }) {

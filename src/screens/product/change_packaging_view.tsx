@@ -13,16 +13,24 @@ import { pageWithArgs } from '../root/page_with_args';
 import './product.css';
 import { BackBar } from '../../widgets/back_bar';
 
-/** The choice of a product's packaging: a tap moves its cart line to the chosen one. */
-export const ChangePackagingView = observer(function ChangePackagingView({ product }: PackagingPageArgs) {
+/**
+ * The choice of a product's packaging: a tap moves its cart line to the chosen one. Opened from a
+ * card of a line, the line's packaging is the current one (a basket made on another device may
+ * order the product in two packagings).
+ */
+export const ChangePackagingView = observer(function ChangePackagingView({
+  product,
+  cartItem = null,
+}: PackagingPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const [orders] = useState(() => Locator.find(OrderController));
   void catalogue.revision;
   const defaultId = product.defaultVariant?.id;
   // The tree's own product: the one whose packaging choice the whole app reads.
   const treeProduct = defaultId === undefined ? null : catalogue.getProductByVariantID(defaultId);
-  const current = treeProduct?.defaultVariant ?? null;
   const variants = treeProduct?.variants.filter((variant) => variant.isAvailable) ?? [];
+  const current =
+    variants.find((variant) => variant.id === cartItem?.variant) ?? treeProduct?.defaultVariant ?? null;
   return (
     <IonPage data-testid="packaging-view">
       <BackBar title={tr('PackagingLabel')} />
@@ -35,7 +43,7 @@ export const ChangePackagingView = observer(function ChangePackagingView({ produ
               isSelected={variant.unit === current?.unit}
               onTap={() => {
                 catalogue.setSelectedVariant(current!.id, variant.id, product);
-                orders.changeVariant(treeProduct!, variant.id);
+                orders.changeVariant(treeProduct!, variant.id, { from: current!.id });
                 navigation().back();
               }}
             />

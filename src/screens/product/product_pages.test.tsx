@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
 import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { deferred } from '../../../tests/fixtures/deferred';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import {
   downloadedCatalogue,
@@ -23,6 +24,8 @@ import { ScanCartPages } from '../scan/scan_cart_pages';
 import { ScanViewState } from '../scan/scan_view_state';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { ChangePackagingView } from './change_packaging_view';
+import type { PackagingPageArgs } from '../catalogue/product_pages';
+import { navigation } from '../../core/navigation';
 import { ProductCommentView } from './product_comment_view';
 import { ProductView } from './product_view';
 
@@ -129,16 +132,37 @@ describe("a packaging chosen for a record other than the catalogue's own", () =>
   });
 });
 
+/** The variant and count of each line that the pushes since the last reset sent. */
+const sentCounts = () =>
+  api.sent
+    .filter((request) => request.method !== 'GET')
+    .map((request) =>
+      (
+        JSON.parse(request.body!) as { ordered_products?: { variant: number; count: number }[] }
+      ).ordered_products?.map((line) => [line.variant, line.count]),
+    );
+
+/** The basket of another device: 2 cartons and 3 pieces of the coffee. */
+const bothPackagingsBasket = () =>
+  basketsReply(
+    basket({
+      id: 'b-1',
+      retailer: 'MORVANE',
+      orderedProducts: [normalLine(701, 2, 0), normalLine(702, 3, 0)],
+    }),
+  );
+
+/** The packaging page as the packaging box of this card opens it. */
+const openPackagingFrom = (card: HTMLElement) => {
+  fireEvent.click(card.querySelector('.article-card__packaging-box')!);
+  const args = vi.mocked(navigation().push).mock.lastCall![1] as PackagingPageArgs;
+  cleanup();
+  render(<ChangePackagingView {...args} />);
+};
+const packagingChecked = () => screen.getByRole('checkbox', { checked: true }).textContent;
+
 describe('a quantity typed while a synchronisation brings another device’s count', () => {
   const field = () => screen.getByRole('textbox', { name: 'quantity' });
-  const sentCounts = () =>
-    api.sent
-      .filter((request) => request.method !== 'GET')
-      .map((request) =>
-        (
-          JSON.parse(request.body!) as { ordered_products?: { variant: number; count: number }[] }
-        ).ordered_products?.map((line) => [line.variant, line.count]),
-      );
 
   beforeEach(async () => {
     orders.addProduct(catalogue.findProductById('4711')!, 2);
@@ -224,16 +248,7 @@ describe('a basket of another device ordering the coffee in both its packagings'
 
   beforeEach(async () => {
     Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
-    api.reply(
-      'GET v3/baskets',
-      basketsReply(
-        basket({
-          id: 'b-1',
-          retailer: 'MORVANE',
-          orderedProducts: [normalLine(701, 2, 0), normalLine(702, 3, 0)],
-        }),
-      ),
-    );
+    api.reply('GET v3/baskets', bothPackagingsBasket());
     await act(() => orders.sync());
     expect(lines()).toEqual([
       [701, 2],
@@ -317,6 +332,36 @@ describe('a basket of another device ordering the coffee in both its packagings'
     ]);
   });
 
+  it.each<[string, string, string, number[][]]>([
+    [
+      'cartons',
+      '2',
+      'Pièce',
+      [
+        [701, 0],
+        [702, 5],
+      ],
+    ],
+    [
+      'pieces',
+      '3',
+      'Carton',
+      [
+        [701, 5],
+        [702, 0],
+      ],
+    ],
+  ])(
+    'changes the packaging of the %s card alone, the other line taking its packages',
+    (_case, count, chosen, after) => {
+      const opened = within(card(count)).getByRole('button', { name: /Carton|Pièce/ }).textContent!;
+      openPackagingFrom(card(count));
+      expect(opened).toMatch(packagingChecked()!);
+      fireEvent.click(screen.getByRole('checkbox', { name: chosen }));
+      expect(lines()).toEqual(after);
+    },
+  );
+
   it('gives the comment to the line it was written for', () => {
     const cartons = orders.getCartItemsByName('MORVANE')[0];
     cleanup();
@@ -328,5 +373,68 @@ describe('a basket of another device ordering the coffee in both its packagings'
       [701, 'Sans carton abîmé'],
       [702, ''],
     ]);
+  });
+});
+
+describe('a basket of another device brings a second packaging while the packaging page is open', () => {
+  const coffee = () => catalogue.findProductById('4713')!;
+  const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+  const moved = [
+    [701, 0],
+    [702, 5],
+  ];
+  // The cartons moved onto the pieces: both lines go with the next push, and the basket keeps them.
+  const expectMovedAndPushed = async () => {
+    expect(lines()).toEqual(moved);
+    api.sent.length = 0;
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    expect(sentCounts()).toEqual([moved]);
+    expect(lines()).toEqual(moved);
+  };
+
+  beforeEach(() => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    api.reply('PATCH v3/orders/b-1', json(200, {}));
+  });
+
+  it('moves the cartons of the card onto the pieces, and pushes both lines', async () => {
+    orders.addProduct(coffee(), 2);
+    api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    render(<OrderCartView retailer="MORVANE" />);
+    openPackagingFrom(screen.getByTestId('article-card'));
+
+    api.reply('GET v3/baskets', bothPackagingsBasket());
+    await act(() => orders.sync());
+    expect(lines()).toEqual([
+      [701, 2],
+      [702, 3],
+    ]);
+    // The synchronisation chose the ordered pieces for the product; the page still moves the cartons.
+    expect(packagingChecked()).toBe('Carton');
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Pièce' }));
+    await expectMovedAndPushed();
+  });
+
+  it('keeps the two moved lines through a synchronisation that was waiting for the baskets', async () => {
+    api.reply('GET v3/baskets', bothPackagingsBasket());
+    await act(() => orders.sync());
+    render(<OrderCartView retailer="MORVANE" />);
+    openPackagingFrom(screen.getAllByTestId('article-card')[1]);
+    expect(packagingChecked()).toBe('Carton');
+
+    const baskets = deferred<{ status: number; body: string }>();
+    api.reply('GET v3/baskets', () => baskets.promise);
+    const waiting = orders.sync();
+    await act(async () => {
+      await vi.waitFor(() => expect(api.sent.at(-1)?.path).toBe('v3/baskets'));
+    });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Pièce' }));
+    // The baskets still hold the counts from before the change.
+    baskets.resolve(bothPackagingsBasket());
+    await act(() => waiting);
+    await expectMovedAndPushed();
   });
 });

@@ -147,6 +147,21 @@ describe('the camera view', () => {
     ]);
   });
 
+  it('reports a code again once the clock is set back past its last report', async () => {
+    const s = setup();
+    await s.state.setUp(document.createElement('div'));
+    s.clock.now = 3_600_000;
+    s.feed('7612345002101');
+    await settle();
+    // The device's time put back by an hour: the filter's 2 s are not an hour and 2 s.
+    s.clock.now = 5000;
+    s.feed('7612345002101');
+    await settle();
+    s.clock.now = 6000;
+    s.feed('7612345002101');
+    expect(s.scans).toEqual(['7612345002101 ean13Upca', '7612345002101 ean13Upca']);
+  });
+
   it('captures only while some of it is visible, also after a pause and resume', async () => {
     const s = setup();
     await s.state.setUp(document.createElement('div'));

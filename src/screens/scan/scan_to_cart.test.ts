@@ -43,6 +43,10 @@ function catalogue(): Product[] {
     p('700', 'BRISQUEL', [out(700)], '710'),
     p('710', 'BRISQUEL', [on(710)]),
     p('100', 'MORVANE', [on(100)]),
+    // The second supplier with two packagings on sale.
+    p('800', 'BRISQUEL', [on(800), { ean: code(801) }]),
+    p('900', 'MORVANE', [on(900), { ean: code(901) }]),
+    p('950', 'MORVANE', [out(950)], '900'),
   ];
 }
 
@@ -215,6 +219,71 @@ describe('scan to cart', () => {
     await Promise.all([onScanToCart(scan, code(100), null), onScanToCart(scan, code(100), null)]);
     expect(counts()).toEqual({ '100': 2 });
   });
+
+  it.each([
+    ['camera', 'ean13Upca', ['ItemAlreadyInCart'], 1],
+    ['wedge', null, [], 2],
+  ] as const)(
+    'by %s, orders the scanned packaging of the second supplier when another of its packagings is in the cart',
+    async (_, symbology, again, count) => {
+      const product = lookups.findProductById('800')!;
+      orders.addProduct(product, 2);
+      const { seen, fake } = screen(symbology === null);
+      const scan = { catalogue: lookups, carts: orders, screen: fake };
+      const lines = () => orders.getCartItemsByName('BRISQUEL').map((line) => [line.ean, line.count]);
+
+      await onScanToCart(scan, code(801), symbology);
+      expect(seen.messages).toEqual([]);
+      expect(lines()).toEqual([
+        [code(800), 2],
+        [code(801), 1],
+      ]);
+
+      await onScanToCart(scan, code(801), symbology);
+      expect(seen.messages).toEqual(again.map((key) => tr(key)));
+      expect(lines()).toEqual([
+        [code(800), 2],
+        [code(801), count],
+      ]);
+    },
+  );
+
+  it.each([
+    ['the camera', "the line's packaging", 'ean13Upca', code(900), ['ItemAlreadyInCart'], [[code(900), 2]]],
+    ['a wedge scanner', "the line's packaging", null, code(900), [], [[code(900), 3]]],
+    [
+      'the camera',
+      'the packaging chosen',
+      'ean13Upca',
+      code(901),
+      [],
+      [
+        [code(900), 2],
+        [code(901), 1],
+      ],
+    ],
+    // The stand-in carries none of the scanned codes: its packaging by default is the one.
+    [
+      'the camera',
+      'a product it stands in for',
+      'ean13Upca',
+      code(950),
+      ['ItemAlreadyInCart'],
+      [[code(900), 2]],
+    ],
+  ] as const)(
+    'by %s, a product whose line is of another packaging than the one chosen now: %s scanned',
+    async (_mode, _scanned, symbology, scanned, messages, lines) => {
+      const product = lookups.findProductById('900')!;
+      orders.addProduct(product, 2);
+      // Chosen since: on another screen, or the line came from another device.
+      product.variants.forEach((variant) => (variant.isSelected = variant.ean === code(901)));
+      const { seen, fake } = screen(symbology === null);
+      await onScanToCart({ catalogue: lookups, carts: orders, screen: fake }, scanned, symbology);
+      expect(seen.messages).toEqual(messages.map((key) => tr(key)));
+      expect(orders.getCartItemsByName('MORVANE').map((line) => [line.ean, line.count])).toEqual(lines);
+    },
+  );
 
   it('orders the scanned packaging of a product with several, and shows its supplier', async () => {
     const two = lookups.findProductById('600')!;

@@ -62,14 +62,20 @@ function handleProduct(scan: ScanToCart, hit: ScanHit, code: string): string | n
   const { product } = hit;
   // The second supplier's packagings are told apart by their codes. A stand-in carries none of
   // the scanned codes: it is ordered in its default packaging.
-  const variant =
-    product.retailer === 'BRISQUEL' && !hit.isStandIn
-      ? product.getVariantByEan(code)
-      : product.defaultVariant;
+  const byCode = product.retailer === 'BRISQUEL' && !hit.isStandIn;
+  const variant = byCode ? product.getVariantByEan(code) : product.defaultVariant;
   if (variant === null) return tr('ProductNotFound');
   if (variant.isAvailable) {
     let message: string | null = null;
-    if (carts.hasProduct(product)) message = scanAgain(scan, product);
+    let inCart = carts.hasProduct(product);
+    // Only a line of another packaging than the chosen one (another device's, or chosen since on
+    // another screen): the scanned packaging's line is the one, and without one it is added beside.
+    // For the second supplier the scanned packaging is always the one.
+    if (byCode || (inCart && carts.getItemInCart(product) === null)) {
+      selectScannedPackaging(product, code);
+      inCart = carts.getItemInCart(product) !== null;
+    }
+    if (inCart) message = scanAgain(scan, product);
     else {
       selectScannedPackaging(product, code);
       carts.addProduct(product, 1);

@@ -17,7 +17,7 @@ import { User } from '../../models/user/user';
 import type { ConnectionKind } from '../../platform/connectivity';
 import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
-import { AppTranslation } from '../../translations/app_translation';
+import { AppTranslation, tr } from '../../translations/app_translation';
 import { routes } from '../root/routes';
 import { AboutView } from './about_view';
 import { halvistaTermsAddress } from './condition_view';
@@ -218,5 +218,48 @@ describe('ChangePasswordView', () => {
     await waitFor(() => expect(dialogSheets.snapshot()).toHaveLength(1));
     expect(dialogSheets.snapshot()[0].request.message).toBe('Le changement de mot de passe a échoué.');
     expect(sent('auth/users/set_password/')).toBe(1);
+  });
+});
+
+describe('an account form left before its answer', () => {
+  const fill = (texts: readonly string[]) =>
+    document.querySelectorAll('input').forEach((input, index) => {
+      fireEvent.change(input, { target: { value: texts[index] } });
+    });
+
+  it.each([
+    {
+      form: 'e-mail',
+      page: () => <ChangeEmailView />,
+      texts: ['new@tandrel.ch'],
+      route: 'POST auth/users/set_email/',
+      failure: 'ModalUpdateEmailImpossibleMessage',
+    },
+    {
+      form: 'password',
+      page: () => <ChangePasswordView />,
+      texts: ['old', 'new', 'new'],
+      route: 'POST auth/users/set_password/',
+      failure: 'ModalUpdatePasswordImpossibleMessage',
+    },
+  ])('shows the $form failure over no other page', async ({ page, texts, route, failure }) => {
+    await start();
+    // The alert's code is in already, as after an earlier answer: it would come at once.
+    await import('@ionic/core/components/ion-alert.js');
+    let answer!: () => void;
+    api.reply(route, () => new Promise((resolve) => (answer = () => resolve({ status: 500, body: '' }))));
+    const { unmount } = render(page());
+    fill(texts);
+    fireEvent.click(button('Valider'));
+    await waitFor(() => expect(api.sent).toHaveLength(1));
+
+    // Back to the profile page while the request runs.
+    unmount();
+    await act(async () => answer());
+    await waitFor(() => expect(user.isLoading).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(document.body.textContent).not.toContain(tr(failure));
+    expect(dialogSheets.snapshot()).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ const UNAVAILABLE_STYLE = { opacity: 0.4, pointerEvents: 'none' } as const;
 /** The pages a product line opens; the screen that shows the card supplies them. */
 export interface ArticleCardNavigation {
   openProduct: (product: Product) => void;
-  openPackaging: (product: Product) => void;
+  openPackaging: (product: Product, line: OrderProduct | null) => void;
   openComment: (product: Product, line: OrderProduct) => void;
 }
 
@@ -93,7 +93,7 @@ export const ArticleCard = observer(function ArticleCard(props: ArticleCardProps
                   className="article-card__packaging-box"
                   onClick={(event) => {
                     event.stopPropagation();
-                    navigation.openPackaging(product);
+                    navigation.openPackaging(product, cartItem);
                   }}
                 >
                   {texts.packaging}

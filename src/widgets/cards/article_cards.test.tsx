@@ -114,7 +114,7 @@ describe('ArticleCard', () => {
     const product = carton({ variants: [{ isDefault: true }, { unit: 'PCE' }] });
     const { nav } = renderCard({ product });
     fireEvent.click(card().querySelector('.article-card__packaging-box')!);
-    expect(nav.openPackaging).toHaveBeenCalledWith(product);
+    expect(nav.openPackaging).toHaveBeenCalledWith(product, null);
     expect(nav.openProduct).not.toHaveBeenCalled();
   });
 

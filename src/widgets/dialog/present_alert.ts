@@ -4,12 +4,15 @@ import type { AlertOptions } from '@ionic/core/components';
  * Shows an Ionic alert whose code is fetched on its first use, not with the start-up bundle: the
  * screens before the tab bar (the login failure) need it only when something fails. Ionic React's
  * own alert hook would bring it into that bundle, whichever page used it.
+ * An answer can come after its screen was left: the alert then shows only while `stillShown`
+ * (`useStillShown` of the screen that asks) says so, also once its code has come.
  */
-export async function presentAlert(options: AlertOptions): Promise<void> {
+export async function presentAlert(options: AlertOptions, stillShown: () => boolean): Promise<void> {
   const [{ alertController }, alertElement] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
   ]);
+  if (!stillShown()) return;
   alertElement.defineCustomElement();
   const alert = await alertController.create(options);
   await alert.present();

@@ -33,6 +33,10 @@ const lists: [string, (shown: Item[]) => ReactNode][] = [
     (shown) => <VirtualList items={shown} itemKey={itemKey} renderItem={renderItem} firstRows={10} />,
   ],
   [
+    'a list whose first two rows are drawn with the page, the row typed in at their edge',
+    (shown) => <VirtualList items={shown} itemKey={itemKey} renderItem={renderItem} firstRows={2} />,
+  ],
+  [
     'a list of sections, a section coming above',
     (shown) => {
       const sections: Section<Item>[] = [{ key: 'Cafés', header: 'Cafés', items: shown }];
@@ -55,6 +59,16 @@ describe.each(lists)('%s', (_case, list) => {
       ['a', ''],
       ['b', ''],
       ['c', '12'],
+    ]);
+  });
+
+  it('keeps the text typed in a row when a row above it goes', () => {
+    const view = render(page(list(items('a', 'b', 'c'))), { wrapper: AllRows });
+    fireEvent.change(screen.getByRole('textbox', { name: 'c' }), { target: { value: '7' } });
+    view.rerender(page(list(items('b', 'c'))));
+    expect(typed()).toEqual([
+      ['b', ''],
+      ['c', '7'],
     ]);
   });
 

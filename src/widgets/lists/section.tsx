@@ -1,7 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 
-import { rowKeys, rowKeysOnce } from './row_keys';
+import { rowKeysAsDrawn } from './row_keys';
 import { useScrollParent } from './scroll_content';
 import { OVERSCAN_PX } from './virtual_list';
 import './section.css';
@@ -27,6 +27,8 @@ export interface SectionListProps<T> {
   /** Items drawn in the first pass already, before the list has measured the space it has. */
   initialItemCount?: number;
 }
+
+const sectionName = rowKeysAsDrawn((section: Section<unknown>) => section.key);
 
 /** The last index whose value is at most `value`, in an ascending list. */
 function lastAtMost(list: readonly number[], value: number): number {
@@ -70,9 +72,7 @@ function SectionListView<T>({
   const scroller = useScrollParent();
   const starts = useMemo(() => sectionStarts(sections), [sections]);
   const groupCounts = useMemo(() => sections.map((section) => section.items.length), [sections]);
-  const names = useMemo(() => rowKeys(sections, (section) => section.key), [sections]);
-  // A section's keys are worked out when its first row is drawn: a search can list most of the catalogue.
-  const itemKeys = useMemo(() => rowKeysOnce(itemKey), [itemKey]);
+  const keyOf = useMemo(() => rowKeysAsDrawn(itemKey), [itemKey]);
   if (scroller === null) return null;
   return (
     <GroupedVirtuoso
@@ -89,7 +89,8 @@ function SectionListView<T>({
       computeItemKey={(row) => {
         const s = lastAtMost(starts.rows, row);
         const index = row - starts.rows[s] - 1;
-        return index < 0 ? `header/${names[s]}` : `${names[s]}/${itemKeys(sections[s].items)[index]}`;
+        const name = sectionName(sections, s);
+        return index < 0 ? `header/${name}` : `${name}/${keyOf(sections[s].items, index)}`;
       }}
       itemContent={(index) => {
         const s = lastAtMost(starts.items, index);

@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
 
-import { rowKeys } from './row_keys';
+import { useFirstRowCount } from './first_rows';
+import { rowKeysAsDrawn } from './row_keys';
 import { useScrollParent } from './scroll_content';
 
 /** Rows drawn beyond the visible part, above and below, in pixels. */
@@ -54,8 +55,8 @@ export function VirtualList<T>({
   aheadPx,
 }: VirtualListProps<T>) {
   const scroller = useScrollParent();
-  const keys = useMemo(() => rowKeys(items, itemKey), [items, itemKey]);
-  const head = items.slice(0, firstRows);
+  const keyOf = useMemo(() => rowKeysAsDrawn(itemKey), [itemKey]);
+  const head = items.slice(0, useFirstRowCount(items, keyOf, firstRows));
   const rest = items.slice(head.length);
   const virtual = scroller !== null && rest.length > 0;
   // Passed only when asked for: with them given as undefined the list drew no row at all.
@@ -66,7 +67,7 @@ export function VirtualList<T>({
   return (
     <>
       {head.map((item, index) => (
-        <div key={keys[index]}>{renderItem(item, index)}</div>
+        <div key={keyOf(items, index)}>{renderItem(item, index)}</div>
       ))}
       {virtual && (
         <Virtuoso<T, ListContext>
@@ -74,7 +75,7 @@ export function VirtualList<T>({
           data={rest}
           increaseViewportBy={OVERSCAN_PX}
           {...optional}
-          computeItemKey={(index) => keys[index + head.length]}
+          computeItemKey={(index) => keyOf(items, index + head.length)}
           itemContent={(index, item) => renderItem(item, index + head.length)}
           context={{ footer }}
           components={PARTS}

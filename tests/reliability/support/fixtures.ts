@@ -51,6 +51,10 @@ export class FixtureCatalogue implements CatalogueLookup {
     );
   }
 
+  holdsCatalogue(): boolean {
+    return true;
+  }
+
   product(id: string): Product {
     const found = this.products.find((product) => product.id === id);
     if (found === undefined) throw new Error(`No product ${id} in catalogue.json`);

@@ -10,6 +10,7 @@ import { presentAlert } from '../../../widgets/dialog/present_alert';
 import '../settings_pages.css';
 import { CustomButton } from '../../../widgets/custom_button';
 import { InputText } from '../../../widgets/input_text';
+import { useStillShown } from '../../../widgets/use_still_shown';
 import { emailFieldError, oneAtATime } from './account_forms';
 
 /** Sends a new e-mail address; the answer comes in a centred alert and the field keeps its text. */
@@ -19,18 +20,23 @@ export const ChangeEmailView = observer(function ChangeEmailView() {
   const [email, setEmail] = useState('');
   // Checked on tap only, so the message stays until the next tap.
   const [error, setError] = useState<string | null>(null);
+  // The answer may come once the customer went back: not over the page below.
+  const stillShown = useStillShown();
 
   const changeEmail = useMemo(
     () =>
       oneAtATime(async (typed: string) => {
         const updated = await userController.updateUserEmail(typed);
-        await presentAlert({
-          header: tr(updated ? 'ModalEmailUpdatedMessage' : 'ModalUpdateEmailImpossibleMessage'),
-          buttons: [tr('ModalOK')],
-          backdropDismiss: false,
-        });
+        await presentAlert(
+          {
+            header: tr(updated ? 'ModalEmailUpdatedMessage' : 'ModalUpdateEmailImpossibleMessage'),
+            buttons: [tr('ModalOK')],
+            backdropDismiss: false,
+          },
+          stillShown,
+        );
       }),
-    [userController],
+    [userController, stillShown],
   );
 
   const validate = () => {

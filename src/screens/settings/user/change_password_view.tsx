@@ -9,6 +9,7 @@ import { BackPage } from '../../../widgets/back_page';
 import '../settings_pages.css';
 import { CustomButton } from '../../../widgets/custom_button';
 import { InputPassword } from '../../../widgets/input_password';
+import { useStillShown } from '../../../widgets/use_still_shown';
 import { oneAtATime, passwordDecision, type PasswordFields } from './account_forms';
 
 const FIELDS: ReadonlyArray<{ key: keyof PasswordFields; label: string; autoComplete: string }> = [
@@ -40,14 +41,17 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
   // A new state for each opening of the page: all three start hidden.
   const [hidden, setHidden] = useState(ALL_HIDDEN);
   const [errors, setErrors] = useState(NO_ERRORS);
+  // The answer may come once the customer went back: not over the page below.
+  const stillShown = useStillShown();
 
   const changePassword = useMemo(
     () =>
       oneAtATime(async ({ current, next }: PasswordFields) => {
         const updated = await userController.updateUserPassword(current, next);
+        if (!stillShown()) return;
         await alert(updated ? 'ModalPasswordUpdatedMessage' : 'ModalUpdatePasswordImpossibleMessage');
       }),
-    [userController],
+    [userController, stillShown],
   );
 
   const validate = () => {
