@@ -378,6 +378,8 @@ class Sequence {
     };
     unavailableMayZero();
     const placedBefore = (await server.orders(email)).placed.length;
+    // Sent from a delivery screen that stayed open while its cart left.
+    const cartLeft = phone.controller.getCart(code) === null;
     if (loss !== 'none') network.loseNext(isFinalRequest, loss);
     const shown: { lines: CartLines | null; date: string | null; prices: [number, number][] } = {
       lines: null,
@@ -409,7 +411,7 @@ class Sequence {
       .slice(placedBefore)
       .filter((order) => !this.placedElsewhere.has(`${email} ${order.id}`));
     for (const [sent, asked] of shown.prices) expect(sent, 'an order sends the price asked now').toBe(asked);
-    expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(1);
+    expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(cartLeft ? 0 : 1);
     if (placed.length === 0) return;
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
