@@ -1,8 +1,9 @@
 // Orders sent after the catalogue changed under the cart: a product that left it, one that went out of stock,
-// one whose packaging has no barcode. What is placed is exactly what the cart shows.
+// one whose packaging has no barcode. What is placed is exactly what the cart shows. A line the catalogue
+// changes reaches the basket as the cart shows it.
 import { NothingToOrderException } from '../../src/controllers/orders/order_submission';
 import { log } from '../../src/core/logger';
-import { orderedCounts } from './support/in_step';
+import { expectInStep, orderedCounts } from './support/in_step';
 import { lineKey } from './support/lines';
 import { recordScreens } from './support/screens';
 import { catalogue, scenarioWorld } from './support/world';
@@ -74,4 +75,18 @@ it('places no empty order for a cart whose only line cannot be sent, and shows t
   const sent = await clock.run(phone.controller.orderCart('MORVANE')).catch((error: unknown) => error);
   expect(sent).toBeInstanceOf(NothingToOrderException);
   expect([await placedOrders(), shown]).toEqual([[], []]);
+});
+
+it('sends a half package the catalogue no longer offers to the basket as the whole package the cart shows', async () => {
+  const { phone, server } = world();
+  const melons = catalogue.product('100134');
+  phone.controller.addProduct(melons, 1, { isHalfPackage: true });
+  await phone.sync();
+  catalogueChanged(() => catalogue.withoutHalfPackage(melons));
+  await phone.sync();
+  await phone.sync();
+  const view = await expectInStep(phone.carts, server);
+  expect(view['normal MORVANE'].lines).toEqual({
+    [lineKey(melons)]: { count: 1, halfPackage: false, comment: '' },
+  });
 });

@@ -102,7 +102,10 @@ export function refreshCartLines(carts: readonly Order[], stamp: () => number): 
         line.cachedProduct = null;
         const product = lookup.getProductByVariantId(line.variant);
         if (product === null) continue;
+        const wasHalf = line.halfPackage;
         line.refreshDataFromProduct(product, line);
+        // A half package no longer offered now orders the whole one: the basket must hear of it.
+        if (wasHalf && !line.halfPackage) line.editTimestamp = stamp();
         markUnsendable(cart, line);
       }
       selectOrderedPackagings(lines);

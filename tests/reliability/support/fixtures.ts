@@ -21,6 +21,7 @@ export class FixtureCatalogue implements CatalogueLookup {
   /** Every product in catalogue tree order. */
   readonly products: readonly Product[];
   private readonly gone = new Set<Product>();
+  private readonly wholeOnly = new Set<Product>();
   private readonly original = new Map<
     Variant,
     { status: string; ean: string | null; purchasePrice: number; promotionPurchasePrice: number | null }
@@ -91,12 +92,20 @@ export class FixtureCatalogue implements CatalogueLookup {
     }
   }
 
+  /** The product is no longer sold by the half package. */
+  withoutHalfPackage(product: Product): void {
+    if (product.halfPackage) this.wholeOnly.add(product);
+    product.halfPackage = false;
+  }
+
   withoutBarcode(product: Product): void {
     for (const variant of product.variants) variant.ean = null;
   }
 
   restore(): void {
     this.gone.clear();
+    for (const product of this.wholeOnly) product.halfPackage = true;
+    this.wholeOnly.clear();
     for (const [variant, { status, ean, purchasePrice, promotionPurchasePrice }] of this.original) {
       variant.status = status;
       variant.ean = ean;
