@@ -243,6 +243,25 @@ describe('edits that keep the line', () => {
       },
     );
 
+    it.each<[string, number, number]>([
+      ['a half package', 1, 4],
+      ['a line emptied while a half package', 0, 3],
+    ])('the chosen packaging, %s, takes the moved packages as whole ones', (_case, count, after) => {
+      const p = chocolate();
+      orders.addProduct(p, 1, { isHalfPackage: true });
+      if (count === 0) orders.removeProduct(p);
+      select(p, 502);
+      orders.addProduct(p, 3);
+      select(p, 501);
+      orders.changeVariant(p, 501, { from: 502 });
+      const cartons = orders.getItemInCart(p)!;
+      expect([cartons.count, cartons.halfPackage, cartons.purchasePrice]).toEqual([after, false, 24]);
+      expect(lines()).toEqual([
+        [501, after],
+        [502, 0],
+      ]);
+    });
+
     it('leaves alone a third packaging the change does not concern', () => {
       const p = product({
         id: '100',

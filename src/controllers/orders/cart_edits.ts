@@ -181,6 +181,12 @@ export function changeVariant(
     addItemInCart(ctx, product, moved, false);
   } else if (moved > 0) {
     target.count += moved;
+    // A half package that receives packages becomes whole ones, as the plus button makes it:
+    // the half flag would show and price the line as half a package, whatever its count.
+    if (target.halfPackage) {
+      target.halfPackage = false;
+      applyPrices(target, linePrices(product, false));
+    }
     target.editTimestamp = ctx.stamp();
     updateItemImCart(ctx, lines, target);
   }

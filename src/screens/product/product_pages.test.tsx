@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
 import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { deferred } from '../../../tests/fixtures/deferred';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import {
   downloadedCatalogue,
@@ -378,12 +379,28 @@ describe('a basket of another device ordering the coffee in both its packagings'
 describe('a basket of another device brings a second packaging while the packaging page is open', () => {
   const coffee = () => catalogue.findProductById('4713')!;
   const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+  const moved = [
+    [701, 0],
+    [702, 5],
+  ];
+  // The cartons moved onto the pieces: both lines go with the next push, and the basket keeps them.
+  const expectMovedAndPushed = async () => {
+    expect(lines()).toEqual(moved);
+    api.sent.length = 0;
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    expect(sentCounts()).toEqual([moved]);
+    expect(lines()).toEqual(moved);
+  };
+
+  beforeEach(() => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    api.reply('PATCH v3/orders/b-1', json(200, {}));
+  });
 
   it('moves the cartons of the card onto the pieces, and pushes both lines', async () => {
-    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
     orders.addProduct(coffee(), 2);
     api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
-    api.reply('PATCH v3/orders/b-1', json(200, {}));
     api.reply('GET v3/baskets', mirrorBaskets(orders));
     await act(() => orders.sync());
     render(<OrderCartView retailer="MORVANE" />);
@@ -398,23 +415,26 @@ describe('a basket of another device brings a second packaging while the packagi
     // The synchronisation chose the ordered pieces for the product; the page still moves the cartons.
     expect(packagingChecked()).toBe('Carton');
     fireEvent.click(screen.getByRole('checkbox', { name: 'Pièce' }));
-    expect(lines()).toEqual([
-      [701, 0],
-      [702, 5],
-    ]);
+    await expectMovedAndPushed();
+  });
 
-    api.sent.length = 0;
-    api.reply('GET v3/baskets', mirrorBaskets(orders));
+  it('keeps the two moved lines through a synchronisation that was waiting for the baskets', async () => {
+    api.reply('GET v3/baskets', bothPackagingsBasket());
     await act(() => orders.sync());
-    expect(sentCounts()).toEqual([
-      [
-        [701, 0],
-        [702, 5],
-      ],
-    ]);
-    expect(lines()).toEqual([
-      [701, 0],
-      [702, 5],
-    ]);
+    render(<OrderCartView retailer="MORVANE" />);
+    openPackagingFrom(screen.getAllByTestId('article-card')[1]);
+    expect(packagingChecked()).toBe('Carton');
+
+    const baskets = deferred<{ status: number; body: string }>();
+    api.reply('GET v3/baskets', () => baskets.promise);
+    const waiting = orders.sync();
+    await act(async () => {
+      await vi.waitFor(() => expect(api.sent.at(-1)?.path).toBe('v3/baskets'));
+    });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Pièce' }));
+    // The baskets still hold the counts from before the change.
+    baskets.resolve(bothPackagingsBasket());
+    await act(() => waiting);
+    await expectMovedAndPushed();
   });
 });
