@@ -44,8 +44,8 @@ export class Phone {
 
   /**
    * Starts the app: the session read as the app's start reads it, then a new controller on the stored
-   * box, opened before the first edit. Each start is a new
-   * process, with an edit clock of its own that knows nothing of the previous one's readings.
+   * box, opened before the first edit. Each start is a new process, with an edit clock of its own that
+   * knows nothing of the previous one's readings.
    */
   async boot(): Promise<OrderController> {
     this.power = new PowerLine();
