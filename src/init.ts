@@ -1,3 +1,4 @@
+import { readStoredSession } from './controllers/stored_session';
 import { HttpOverrides, MyHttpOverrides } from './core/api/http_client';
 import { F, Flavor } from './core/flavors';
 import { log } from './core/logger';
@@ -18,7 +19,8 @@ export async function init(): Promise<void> {
   registerAdapters(objectStore.registry);
   Locator.put(ObjectStore, objectStore);
   // The language, the environment file, the store and the token are read side by side: none
-  // needs another, and each waits on a plugin, a file or the database.
+  // needs another, and each waits on a plugin, a file or the database. A logout the app's end
+  // cut off is finished with the token's read, before any controller reads stored data.
   const [language, , , token] = await Promise.all([
     platform().device.languageTag().then(withTablesFor),
     platform()
@@ -26,7 +28,7 @@ export async function init(): Promise<void> {
       // Only the push set-up needs it, and that step tolerates its absence.
       .catch((error: unknown) => log.error('Environment file not loaded', error)),
     platform().kv.open(),
-    platform().secure.get('token'),
+    readStoredSession(objectStore),
   ]);
   AppTranslation.setDeviceLocale(language);
   startupState.sessionToken = token;

@@ -10,12 +10,13 @@ import { PresaleProduct } from '../models/presale/presale_product';
 import { registerAdapters } from '../models/register_adapters';
 import { MemoryBoxBackend } from '../platform/object_store/box_backend';
 import { ObjectStore } from '../platform/object_store/object_store';
-import { createMemoryPlatform, setPlatform } from '../platform/platform';
+import { createMemoryPlatform, platform, setPlatform } from '../platform/platform';
 import { EditClock } from '../services/edit_clock';
+import { deferred } from '../../tests/fixtures/deferred';
 import { json, installFakeApi, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
 import { written } from '../../tests/fixtures/carts/order_setup';
-import { basket, normalLine } from '../../tests/fixtures/carts/cart_records';
+import { basket, normalCart, normalLine } from '../../tests/fixtures/carts/cart_records';
 import {
   basketsReply,
   historyReply,
@@ -32,7 +33,7 @@ import {
 } from '../../tests/fixtures/presales/presale_json';
 import { OrderController } from './order_controller';
 import { PresalesController } from './presales_controller';
-import { UserController } from './user_controller';
+import { LOGOUT_UNDER_WAY_KEY, UserController } from './user_controller';
 
 // One phone, two customers: what the first one ordered is not the second one's.
 
@@ -151,6 +152,39 @@ it('forgets the stored placed-presale ids when the logout comes before the box o
   const next = startApp();
   await next.getFromLocal();
   expect([...next.orderedPresaleIds]).toEqual([]);
+});
+
+it('takes the carts and placed-presale ids off the disk before the logout is done, though the box was still opening', async () => {
+  const first = startApp();
+  await firstCustomerOrdered(first);
+  first.carts.push(normalCart({ orderedProducts: [normalLine(501, 4, Date.now())] }));
+  first.persistCart();
+  await written();
+  const opened = deferred<void>();
+  const readAll = backend.readAll.bind(backend);
+  vi.spyOn(backend, 'readAll').mockImplementation(async (box) => {
+    await opened.promise;
+    return readAll(box);
+  });
+  // The disk as a start right after the logout's last storage step would find it.
+  const atTheEnd = new MemoryBoxBackend();
+  const kv = platform().kv;
+  const [write, remove] = [kv.write.bind(kv), kv.remove.bind(kv)];
+  vi.spyOn(kv, 'write').mockImplementation(async (key, value) => {
+    if (key === LOGOUT_UNDER_WAY_KEY) setTimeout(() => opened.resolve(), 0);
+    await write(key, value);
+  });
+  vi.spyOn(kv, 'remove').mockImplementation(async (key) => {
+    if (key === LOGOUT_UNDER_WAY_KEY) await atTheEnd.writeAll('orders', await readAll('orders'));
+    await remove(key);
+  });
+
+  await logout(startApp());
+
+  backend = atTheEnd;
+  const next = startApp();
+  await next.getFromLocal();
+  expect([next.carts.length, [...next.orderedPresaleIds]]).toEqual([0, []]);
 });
 
 it('shows the next customer none of the previous one’s presales, though its own download fails', async () => {

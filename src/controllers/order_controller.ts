@@ -561,6 +561,15 @@ export class OrderController {
     this.persistCart();
   }
 
+  /**
+   * Settles once the box holds the carts and placed-presale ids as they are now. A box not open
+   * yet is opened: after a reset, its opening is what takes the stored carts off the disk.
+   */
+  async settleStoredCarts(): Promise<void> {
+    await this.getFromLocal();
+    await this.writer?.settled();
+  }
+
   private track<T>(value: T): T {
     void this.revision;
     return value;

@@ -38,6 +38,7 @@ beforeEach(() => {
     orderController: () => ({
       reset: async () => events.push('order reset'),
       forgetCustomer: () => events.push('order history reset'),
+      settleStoredCarts: async () => events.push('cart writes'),
     }),
     presalesController: () => ({ reset: () => events.push('presales reset') }),
     newsController: () => ({ reset: () => events.push('news reset') }),
@@ -303,6 +304,11 @@ describe('logout', () => {
       events.push(key);
       await removeKey(key);
     });
+    const writeKey = memory.kv.write.bind(memory.kv);
+    vi.spyOn(memory.kv, 'write').mockImplementation(async (key, value) => {
+      events.push(`write ${key}`);
+      await writeKey(key, value);
+    });
 
     const done = controller.logout();
     expect([controller.isLoading, controller.isLogged, controller.authToken]).toEqual([true, false, '']);
@@ -310,6 +316,7 @@ describe('logout', () => {
 
     expect(events).toEqual([
       'unsubscribe',
+      'write logoutUnderWay',
       'secure token',
       'catalogue',
       'last_update',
@@ -325,10 +332,12 @@ describe('logout', () => {
       'order history reset',
       'presales reset',
       'news reset',
+      'cart writes',
+      'logoutUnderWay',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();
-    for (const key of SESSION_KEYS) expect(await memory.kv.has(key)).toBe(false);
+    for (const key of [...SESSION_KEYS, 'logoutUnderWay']) expect(await memory.kv.has(key)).toBe(false);
     for (const [key, value] of Object.entries(SORT_PREFERENCES))
       expect(await memory.kv.read(key)).toBe(value);
     expect(box.get('orderedPresaleIds')).toEqual(['PV-2025-031']);
@@ -419,6 +428,7 @@ describe('logout', () => {
       'order history reset',
       'presales reset',
       'news reset',
+      'cart writes',
       'navigation',
     ]);
     expect(await memory.secure.get('token')).toBeNull();

@@ -16,6 +16,8 @@ import { lookUpSessionDependencies } from './session_dependencies';
 
 export const TOKEN_KEY = 'token';
 export const USER_KEY = 'user';
+/** Stored while a logout clears the session: a start that finds it finishes the clean-up. */
+export const LOGOUT_UNDER_WAY_KEY = 'logoutUnderWay';
 
 /** The key-value store keys of a session, removed at logout in this order. */
 export const SESSION_KEYS = [
@@ -39,6 +41,8 @@ export interface SessionReset {
 /** The carts' owner: besides its carts, logout forgets what the customer ordered. */
 export interface CartsReset extends SessionReset {
   forgetCustomer(): unknown;
+  /** Settles once the box holds the carts and placed-presale ids as they are now. */
+  settleStoredCarts(): Promise<unknown>;
 }
 
 /**
@@ -161,6 +165,8 @@ export class UserController {
       this.authToken = '';
     });
     await this.unsubscribeNewsTopic();
+    // The app may end anywhere from here on: the next start finishes the clean-up.
+    await this.step('Logout marker', () => platform().kv.write(LOGOUT_UNDER_WAY_KEY, true));
     await this.step('Token removal', () => platform().secure.remove(TOKEN_KEY));
     // A catalogue copy still being written must not come back after the removal.
     await this.step('Catalogue writes', () => settleCatalogueWrites());
@@ -174,6 +180,8 @@ export class UserController {
     await this.step('Presales reset', () => this.dependencies.presalesController()?.reset());
     // The stored read marks are gone; those in memory would come back at the next customer's start.
     await this.step('News reset', () => this.dependencies.newsController()?.reset());
+    await this.step('Cart writes', () => this.dependencies.orderController()?.settleStoredCarts());
+    await this.step('Logout marker removal', () => platform().kv.remove(LOGOUT_UNDER_WAY_KEY));
     runInAction(() => (this.isLoading = false));
     await this.step('Navigation', () => navigation().replaceWithApp());
   }

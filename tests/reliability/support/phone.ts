@@ -6,12 +6,14 @@ import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
 import { OrderController } from '../../../src/controllers/order_controller';
+import { readStoredSession } from '../../../src/controllers/stored_session';
 import { MemoryBoxBackend, type BoxBackend } from '../../../src/platform/object_store/box_backend';
 import { ObjectStore } from '../../../src/platform/object_store/object_store';
 import { EditClock } from '../../../src/services/edit_clock';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../src/platform/platform';
 import type { TestClock } from './clock';
 import { FixtureCatalogue } from './fixtures';
+import { PowerLine } from './power';
 
 export const catalogue = new FixtureCatalogue();
 
@@ -60,7 +62,11 @@ export class Phone {
   /** The device's storage: it survives restarts of the app. */
   private readonly disk = new MemoryBoxBackend();
   private process = new ProcessDisk(this.disk);
+  /** The running process's power: cut, it ends that process wherever it is. */
+  power = new PowerLine();
   controller!: OrderController;
+  /** The session token the last start found. */
+  storedSession: string | null = null;
 
   constructor(
     token: string,
@@ -73,13 +79,17 @@ export class Phone {
   }
 
   /**
-   * Starts the app: a new controller on the stored box, opened before the first edit. Each start is a new
-   * process, with an edit clock of its own that knows nothing of the previous one's readings.
+   * Starts the app: the session read as the app's start reads it, then a new controller on the stored
+   * box, opened before the first edit. Each start is a new process, with an edit clock of its own that
+   * knows nothing of the previous one's readings.
    */
   async boot(): Promise<OrderController> {
     this.process = new ProcessDisk(this.disk);
-    const store = new ObjectStore(this.process);
+    this.power = new PowerLine();
+    setPlatform(this.power.platform(this.platform));
+    const store = new ObjectStore(this.power.disk(this.process));
     registerAdapters(store.registry);
+    this.storedSession = await readStoredSession(store);
     this.controller = new OrderController({
       objectStore: () => store,
       presales: () => undefined,
