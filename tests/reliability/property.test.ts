@@ -109,7 +109,7 @@ type Command =
   | { kind: 'partial'; presale: boolean }
   | { kind: 'restart'; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
-  | { kind: 'switch account'; duringSync: boolean }
+  | { kind: 'switch account'; duringSync: boolean; cutOff: number | null }
   | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' };
 
 const count = fc.integer({ min: 0, max: 5 });
@@ -180,7 +180,12 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('connection' as const), online: fc.boolean() }) },
   {
     weight: 1,
-    arbitrary: fc.record({ kind: fc.constant('switch account' as const), duringSync: fc.boolean() }),
+    arbitrary: fc.record({
+      kind: fc.constant('switch account' as const),
+      duringSync: fc.boolean(),
+      // The app ends during the logout, at one of its storage operations (it has about a dozen).
+      cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
+    }),
   },
   {
     weight: 2,
@@ -230,22 +235,35 @@ class Sequence {
     }
   }
 
-  /** Signs out, perhaps while a synchronisation is under way, and into the other account. */
-  async switchAccount(duringSync: boolean): Promise<void> {
+  /**
+   * Signs out, perhaps while a synchronisation is under way, perhaps with the app ended during the
+   * logout and started again, and into the other account.
+   */
+  async switchAccount(duringSync: boolean, cutOff: number | null): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const syncing = duringSync ? phone.controller.sync().catch(() => undefined) : Promise.resolve();
     // Until a request of it is on its way, or it is over.
     for (let turn = 0; turn < 20 && network.inFlight === 0; turn++) await clock.turn();
     const before = this.email;
     const onTheWire = network.inFlight > 0;
-    await phone.signOut();
+    if (cutOff === null) await phone.signOut();
+    else {
+      const signedIn = await phone.platform.secure.get('token');
+      await phone.signOutCutOff(cutOff);
+      // Ended before the logout stored anything: a restart, still signed in.
+      if (phone.storedSession !== null) {
+        expect(phone.storedSession).toBe(signedIn);
+        return;
+      }
+    }
     this.account = 1 - this.account;
     await phone.signIn(this.tokens[this.account]);
     // The next account's loading synchronises at once: a request the logout ended must not keep the
     // carts' mutex from it, or that synchronisation is skipped as already in progress.
     await clock.turn();
     if (onTheWire) expect(phone.controller._syncService.isSyncing).toBe(false);
-    await clock.run(syncing);
+    // An app that ended finishes nothing it had begun.
+    if (cutOff === null) await clock.run(syncing);
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).map(lineKey));
     const baskets = await server.baskets(before);
     this.expected.signedOut(before, serverView(baskets), baskets, gone);
@@ -340,7 +358,7 @@ class Sequence {
         phone.setOnline(step.online);
         return;
       case 'switch account':
-        await this.switchAccount(step.duringSync);
+        await this.switchAccount(step.duringSync, step.cutOff);
         return;
       case 'order':
         await this.order(SUPPLIERS[step.supplier], step.loss);
