@@ -2,8 +2,7 @@
 // and the next customer's sign-in on the same phone.
 import { setNavigation, type Navigation } from '../../src/core/navigation';
 import { NewsController } from '../../src/controllers/news_controller';
-import { SESSION_KEYS, UserController } from '../../src/controllers/user_controller';
-import { startupState } from '../../src/core/startup_state';
+import { SESSION_KEYS } from '../../src/controllers/user_controller';
 import { platform } from '../../src/platform/platform';
 import { serverView } from './support/in_step';
 import type { Phone } from './support/phone';
@@ -17,10 +16,7 @@ const PLACED_PRESALE = 'PV-2025-031';
 const READ_NEWS = [7, 9];
 
 beforeEach(() => setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation));
-afterEach(() => {
-  setNavigation(null);
-  startupState.sessionToken = null;
-});
+afterEach(() => setNavigation(null));
 
 /** The first customer's phone: a synchronised line, a line edited offline, a placed presale, read news. */
 async function firstCustomerData(phone: Phone): Promise<void> {
@@ -33,19 +29,6 @@ async function firstCustomerData(phone: Phone): Promise<void> {
   for (const key of SESSION_KEYS) await platform().kv.write(key, [1]);
   await platform().kv.write('newsDone', READ_NEWS);
   phone.setOnline(true);
-}
-
-function logoutOn(phone: Phone, news: NewsController): UserController {
-  startupState.sessionToken = phone.storedSession;
-  const user = new UserController({
-    catalogueController: () => undefined,
-    orderController: () => phone.controller,
-    presalesController: () => undefined,
-    newsController: () => news,
-    unsubscribeNewsTopic: async () => undefined,
-  });
-  user.onInit();
-  return user;
 }
 
 describe.each<[string, (operation: string) => boolean]>([
@@ -61,7 +44,7 @@ describe.each<[string, (operation: string) => boolean]>([
     await firstCustomerData(phone);
     const news = new NewsController();
     await news.onInit();
-    const user = logoutOn(phone, news);
+    const user = phone.session(news);
 
     phone.power.cutWhen(cutAt);
     void user.logout();

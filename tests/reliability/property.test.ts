@@ -131,7 +131,7 @@ type Command =
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
   | { kind: 'kill'; during: 'sync' | 'order'; requests: number; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
-  | { kind: 'switch account'; during: SignOutDuring; requests: number }
+  | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null }
   /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
   | { kind: 'during sync'; requests: number; step: Beside }
   /** The step starts once the order has sent `requests` requests and one is on the wire. */
@@ -247,6 +247,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       kind: fc.constant('switch account' as const),
       during: fc.constantFrom<SignOutDuring>('nothing', 'sync', 'order'),
       requests,
+      // The app may end during the logout, at one of its storage operations (it has about a dozen).
+      cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
     }),
   },
   {
@@ -314,9 +316,14 @@ class Sequence {
 
   /**
    * Lets `work` run until it has sent `count` requests and one of them is on the wire, or until it is over;
-   * then `step` runs beside it, and `work` runs to its end.
+   * then `step` runs beside it, and `work` runs to its end unless the app ended meanwhile.
    */
-  async beside(work: Promise<unknown>, count: number, step: () => Promise<void>): Promise<void> {
+  async beside(
+    work: Promise<unknown>,
+    count: number,
+    step: () => Promise<void>,
+    appEnded: () => boolean = () => false,
+  ): Promise<void> {
     const { clock, network } = this.w;
     let over = false;
     const running = work.then(
@@ -330,16 +337,33 @@ class Sequence {
     }
     stopCounting();
     await step();
-    await clock.run(running);
+    // An app that ended finishes nothing it had begun.
+    if (!appEnded()) await clock.run(running);
   }
 
-  /** Signs out, perhaps while a synchronisation or an order is under way, and into the other account. */
-  async switchAccount(during: SignOutDuring, count: number): Promise<void> {
+  /**
+   * Signs out, perhaps while a synchronisation or an order is under way, perhaps with the app ended
+   * during the logout (beside a synchronisation or nothing) and started again, and into the other account.
+   */
+  async switchAccount(during: SignOutDuring, count: number, cutOff: number | null): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const before = this.email;
+    // The kill steps end an order under way; a logout cut off is drawn beside the rest.
+    const cut = during === 'order' ? null : cutOff;
+    let signedOut = true;
     const signOut = async (): Promise<void> => {
       const onTheWire = network.inFlight > 0;
-      await phone.signOut();
+      if (cut === null) await phone.signOut();
+      else {
+        const signedIn = await phone.platform.secure.get('token');
+        await phone.signOutCutOff(cut);
+        // Ended before the logout stored anything: a restart, still signed in.
+        if (phone.storedSession !== null) {
+          expect(phone.storedSession).toBe(signedIn);
+          signedOut = false;
+          return;
+        }
+      }
       this.account = 1 - this.account;
       await phone.signIn(this.tokens[this.account]);
       // The next account's loading synchronises at once: a request the logout ended must not keep the
@@ -350,8 +374,9 @@ class Sequence {
     if (during === 'order') await this.order(SUPPLIERS[0], 'none', { count, step: signOut });
     else {
       const work = during === 'sync' ? phone.controller.sync().catch(() => undefined) : Promise.resolve();
-      await this.beside(work, count, signOut);
+      await this.beside(work, count, signOut, () => cut !== null);
     }
+    if (!signedOut) return;
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).map(lineKey));
     const baskets = await server.baskets(before);
     this.expected.signedOut(before, serverView(baskets), baskets, gone);
@@ -530,7 +555,7 @@ class Sequence {
         phone.setOnline(step.online);
         return;
       case 'switch account':
-        await this.switchAccount(step.during, step.requests);
+        await this.switchAccount(step.during, step.requests, step.cutOff);
         return;
       case 'order':
         await this.order(SUPPLIERS[step.supplier], step.loss);

@@ -2,11 +2,13 @@
 // and a memory object store whose bytes outlive the controller, so that a restart reads them back.
 import { dialogSheets } from '../../../src/core/dialog_service';
 import { endSession } from '../../../src/core/session_end';
+import { startupState } from '../../../src/core/startup_state';
 import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
 import { OrderController } from '../../../src/controllers/order_controller';
 import { readStoredSession } from '../../../src/controllers/stored_session';
+import { UserController, type SessionReset } from '../../../src/controllers/user_controller';
 import { MemoryBoxBackend, type BoxBackend } from '../../../src/platform/object_store/box_backend';
 import { ObjectStore } from '../../../src/platform/object_store/object_store';
 import { EditClock } from '../../../src/services/edit_clock';
@@ -138,6 +140,33 @@ export class Phone {
     await this.platform.secure.remove('token');
     this.controller.reset();
     this.controller.forgetCustomer();
+  }
+
+  /** The session of the app now running, as the root view registers it; `news` stands for the news controller. */
+  session(news?: SessionReset): UserController {
+    startupState.sessionToken = this.storedSession;
+    const session = new UserController({
+      catalogueController: () => undefined,
+      orderController: () => this.controller,
+      presalesController: () => undefined,
+      newsController: () => news,
+      unsubscribeNewsTopic: async () => undefined,
+    });
+    session.onInit();
+    return session;
+  }
+
+  /**
+   * The whole logout, with the app ended (killed, or the phone switched off) at its storage operation
+   * `operations` (0 the first), or once it is over when it has fewer; then the app starts again.
+   */
+  async signOutCutOff(operations: number): Promise<void> {
+    let done = 0;
+    this.power.cutWhen(() => done++ === operations);
+    void this.session().logout();
+    await this.clock.turn();
+    this.power.cutWhen(() => true);
+    await this.boot();
   }
 
   async signIn(token: string): Promise<void> {

@@ -2,6 +2,7 @@
 // the fake clock and a phone signed in as the customer.
 import { dialogSheets } from '../../../src/core/dialog_service';
 import { log } from '../../../src/core/logger';
+import { startupState } from '../../../src/core/startup_state';
 import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import { Locator } from '../../../src/platform/locator';
 import { AppTranslation } from '../../../src/translations/app_translation';
@@ -38,6 +39,7 @@ async function closeWorld(world: World): Promise<void> {
   catalogue.restore();
   dialogSheets.reset();
   Locator.resetForTests();
+  startupState.sessionToken = null;
   // Calls still held by a failed scenario go on now, before the next reset.
   await world.server.release();
 }
