@@ -8,6 +8,7 @@ import {
 } from 'mobx';
 
 import type { OrderAlreadyDoneException } from '../core/api/api_exceptions';
+import { BegunLastWins } from '../core/begun_last';
 import { describeError, log } from '../core/logger';
 import { navigation, type Navigation } from '../core/navigation';
 import { currentSession } from '../core/session_end';
@@ -96,6 +97,7 @@ export class OrderController {
   box: Box | null = null;
   readonly _syncService: CartSyncService;
   readonly clock: EditClock;
+  private readonly historyLoads = new BegunLastWins();
   private readonly objectStore: () => ObjectStore;
   private readonly presales: () => PresaleFinder | undefined;
   private readonly catalogue: () => ProductFinder | undefined;
@@ -445,9 +447,19 @@ export class OrderController {
 
   // Order history.
 
-  /** The first page of every history list; false after a failure. */
+  /**
+   * The first page of every history list; false after a failure. Loads may overlap (a refresh
+   * beside a synchronisation's): an answer of one begun earlier than a load already applied is left.
+   */
   getAllOrders(): Promise<boolean> {
-    return history.getAllOrders(this.historyOfThisSession());
+    const load = this.historyLoads.begin();
+    const context = this.historyOfThisSession();
+    return history.getAllOrders({
+      ...context,
+      apply: (change) => {
+        if (load.take()) context.apply(change);
+      },
+    });
   }
 
   getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {

@@ -108,6 +108,25 @@ describe('getAllOrders', () => {
     expect(entries()).toEqual([['BRISQUEL', false, false, ['BRISQUEL-false-false-n']]]);
   });
 
+  it('keeps the lists of the load begun last when an earlier load answers after it', async () => {
+    setup.user.current = customer('BRISQUEL');
+    const held = deferred<void>();
+    let asked = 0;
+    setup.api.reply('GET v3/orders', async () => {
+      const load = ++asked;
+      if (load === 1) await held.promise;
+      const page = { count: load, page_count: 1, results: [order(`load-${load}`, null)] };
+      return { status: 200, body: JSON.stringify(page) };
+    });
+    const earlier = setup.orders.getAllOrders();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    expect(await setup.orders.getAllOrders()).toBe(true);
+    held.resolve();
+    expect(await earlier).toBe(true);
+    expect(entries()).toEqual([['BRISQUEL', false, false, ['load-2']]]);
+    expect(setup.orders.ordersHistory[0].count).toBe(2);
+  });
+
   it('without a customer asks for nothing and still succeeds', async () => {
     expect(await setup.orders.getAllOrders()).toBe(true);
     expect(setup.api.sent).toEqual([]);
