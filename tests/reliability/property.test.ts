@@ -126,6 +126,8 @@ type Command =
   | Beside
   | { kind: 'fault'; target: (typeof TARGETS)[number]; fault: string; times: number }
   | { kind: 'sync' }
+  /** A synchronisation while the app holds no catalogue (its load failed), then the catalogue is in again. */
+  | { kind: 'sync without catalogue' }
   | { kind: 'partial'; presale: boolean }
   | { kind: 'restart'; clockShiftMs: number }
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
@@ -224,6 +226,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   },
   { weight: 3, arbitrary: fc.constant({ kind: 'sync' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('partial' as const), presale: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'sync without catalogue' as const }) },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -531,6 +534,13 @@ class Sequence {
       case 'sync':
         // A synchronisation whose pull fails reports it; the edits wait for the next one.
         await clock.run(phone.controller.sync()).catch(() => undefined);
+        return;
+      case 'sync without catalogue':
+        // Every line then looks gone: none may go to 0, here or in its basket.
+        catalogue.unload();
+        await clock.run(phone.controller.sync()).catch(() => undefined);
+        catalogue.reload();
+        phone.controller.refreshCartProductsFromCatalogue();
         return;
       case 'partial':
         await clock.run(

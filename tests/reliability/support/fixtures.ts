@@ -21,6 +21,7 @@ export class FixtureCatalogue implements CatalogueLookup {
   /** Every product in catalogue tree order. */
   readonly products: readonly Product[];
   private readonly gone = new Set<Product>();
+  private loaded = true;
   private readonly wholeOnly = new Set<Product>();
   private readonly original = new Map<
     Variant,
@@ -45,6 +46,7 @@ export class FixtureCatalogue implements CatalogueLookup {
   }
 
   getProductByVariantId(variantId: number): Product | null {
+    if (!this.loaded) return null;
     return (
       this.products.find(
         (product) => !this.gone.has(product) && product.variants.some((v) => v.id === variantId),
@@ -53,7 +55,17 @@ export class FixtureCatalogue implements CatalogueLookup {
   }
 
   holdsCatalogue(): boolean {
-    return true;
+    return this.loaded;
+  }
+
+  /** The app runs without its catalogue, as after a failed load: no line finds its product. */
+  unload(): void {
+    this.loaded = false;
+  }
+
+  /** The catalogue is in again, as after the retry's load. */
+  reload(): void {
+    this.loaded = true;
   }
 
   product(id: string): Product {
@@ -103,6 +115,7 @@ export class FixtureCatalogue implements CatalogueLookup {
   }
 
   restore(): void {
+    this.loaded = true;
     this.gone.clear();
     for (const product of this.wholeOnly) product.halfPackage = true;
     this.wholeOnly.clear();
