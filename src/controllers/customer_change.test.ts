@@ -3,8 +3,6 @@ import { runInAction } from 'mobx';
 import { writeJson } from '../core/json';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { log } from '../core/logger';
-import { Order } from '../models/order/order';
-import { OrderAPI } from '../models/order/order_api';
 import { Presale } from '../models/presale/presale';
 import { PresaleProduct } from '../models/presale/presale_product';
 import { registerAdapters } from '../models/register_adapters';
@@ -16,7 +14,7 @@ import { deferred } from '../../tests/fixtures/deferred';
 import { json, installFakeApi, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
 import { written } from '../../tests/fixtures/carts/order_setup';
-import { basket, normalCart, normalLine } from '../../tests/fixtures/carts/cart_records';
+import { basket, normalCart, normalLine, placedPresaleEntry } from '../../tests/fixtures/carts/cart_records';
 import {
   basketsReply,
   historyReply,
@@ -60,19 +58,9 @@ function startApp(): OrderController {
 /** The first customer has ordered the presale: the history lists the order, the ids hold it. */
 async function firstCustomerOrdered(orders: OrderController): Promise<void> {
   await orders.getFromLocal();
-  const placed = new Order({ id: 'o-1', retailer: 'MORVANE', presaleId: presale.id, draft: false });
   runInAction(() => {
     orders.orderedPresaleIds.add(presale.id);
-    orders.ordersHistory.push(
-      new OrderAPI({
-        results: [placed],
-        retailer: 'MORVANE',
-        isPresale: true,
-        delivered: false,
-        pageCount: 1,
-        count: 1,
-      }),
-    );
+    orders.ordersHistory.push(placedPresaleEntry(presale.id));
   });
   orders.persistCart();
 }

@@ -4,9 +4,14 @@ import { log } from '../../core/logger';
 import { CatalogueController } from '../catalogue_controller';
 import { FilterController } from '../filter_controller';
 import { setCatalogueLookup } from '../../models/catalogue_lookup';
-import { Order } from '../../models/order/order';
-import { OrderAPI } from '../../models/order/order_api';
-import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
+import type { Order } from '../../models/order/order';
+import {
+  normalCart,
+  normalLine,
+  placedPresaleEntry,
+  presaleCart,
+  presaleLine,
+} from '../../../tests/fixtures/carts/cart_records';
 import {
   mirrorBaskets,
   presaleEnded,
@@ -61,17 +66,7 @@ describe('presale carts that can no longer be ordered', () => {
       'whose presale has a placed order in the history',
       () => {
         setup.presales.push(presaleEnded('PV-1', -48));
-        const placed = new Order({ id: 'o-1', retailer: 'MORVANE', presaleId: 'PV-1', draft: false });
-        setup.orders.ordersHistory.push(
-          new OrderAPI({
-            results: [placed],
-            retailer: 'MORVANE',
-            isPresale: true,
-            delivered: false,
-            pageCount: 1,
-            count: 1,
-          }),
-        );
+        setup.orders.ordersHistory.push(placedPresaleEntry('PV-1'));
       },
       false,
     ],
