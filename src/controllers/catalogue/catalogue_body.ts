@@ -11,7 +11,11 @@ import { ListSplitter } from './list_splitter';
 export interface PartReader {
   /** A body longer than this is read in parts of about this size. */
   readonly partBytes: number;
+  /** The download starts: a reader that needs other threads starts them now. */
+  prepare?(): void;
   read(bytes: Uint8Array): Promise<TreePart>;
+  /** The whole body is in: no more parts come. */
+  finish?(): void;
 }
 
 /** The bytes of one part read here: decoded, read strictly, written as a part. */
@@ -59,6 +63,7 @@ export async function readCatalogueBody(response: Response, reader: PartReader):
     splitter.push(chunk);
   });
   splitter.finish();
+  reader.finish?.();
   return {
     text: () => {
       const decoder = new TextDecoder();

@@ -112,6 +112,7 @@ async function keepCopy(place: JobPlace, body: ReadBody, stamp: string, parts: r
 type Downloaded = { ok: true; body: ReadBody } | { ok: false; text: string };
 
 async function download(request: PreparedRequest, place: JobPlace, post: Post): Promise<void> {
+  place.parts.prepare?.();
   const answer = await exchangeReading(place.fetch, request, async (response): Promise<Downloaded> =>
     isSuccessStatus(response.status)
       ? { ok: true, body: await readCatalogueBody(response, place.parts) }
