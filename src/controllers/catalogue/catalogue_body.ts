@@ -26,8 +26,11 @@ export function readPart(bytes: Uint8Array): TreePart {
 export interface ReadBody {
   /** The whole body as text, decoded as `Response.text()` decodes it. */
   text(): string;
-  /** The parts in order, once every one is read; fails as reading the whole text would. */
-  readonly parts: Promise<TreePart[]>;
+  /**
+   * The parts in order, each settled once it is read: taken in order, the first that fails is
+   * where reading the whole text would fail.
+   */
+  readonly parts: readonly Promise<TreePart>[];
 }
 
 async function eachChunk(response: Response, take: (chunk: Uint8Array) => void): Promise<void> {
@@ -69,12 +72,17 @@ export async function readCatalogueBody(response: Response, reader: PartReader):
       const decoder = new TextDecoder();
       return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
     },
-    parts: Promise.all(parts).then((read) => {
-      // Only an empty element between two commas makes a part without categories.
-      if (read.length > 1 && read.some((part) => part.categories.length === 0)) {
-        throw new RecordFormatError('catalogue', null, 'expected a category between two commas');
-      }
-      return read;
+    parts: parts.map((reading) => {
+      const checked = reading.then((part) => {
+        // Only an empty element between two commas makes a part without categories.
+        if (parts.length > 1 && part.categories.length === 0) {
+          throw new RecordFormatError('catalogue', null, 'expected a category between two commas');
+        }
+        return part;
+      });
+      // Not awaited once an earlier part has failed.
+      checked.catch(() => undefined);
+      return checked;
     }),
   };
 }
