@@ -166,6 +166,15 @@ function awkwardTree(): Category[] {
           variants: [
             { ean: g, unit: e, quantity: 0.1 + 0.2, status: h, outOfStockDate: d, isSelected: true },
             { unit: a, quantity: -0, prices: { sellingPrice: 5e-7, purchasePrice: 2 ** 53 - 1 } },
+            {
+              quantity: -0.5,
+              prices: {
+                sellingPrice: 1.005,
+                purchasePrice: 999999999.99,
+                promotionSellingPrice: 0.07,
+                promotionPurchasePrice: -(2 ** 31),
+              },
+            },
           ],
         }),
         makeProduct({ id: 'none', variants: [], brand: h, supplier: e, unit: null }),
@@ -195,7 +204,12 @@ describe('a part of the tree as it crosses threads', () => {
   it('is the plain encoding for any texts and numbers in the records', () => {
     const text = fc.string({ unit: 'binary', maxLength: 12 });
     const optionalText = fc.option(text, { nil: null });
-    const number = fc.oneof(fc.double(), fc.integer());
+    const number = fc.oneof(
+      fc.double(),
+      fc.integer(),
+      // Prices: hundredths, near and beyond where the digits are written without `String`.
+      fc.integer({ min: -2e11, max: 2e11 }).map((hundredths) => hundredths / 100),
+    );
     fc.assert(
       fc.property(
         fc.array(

@@ -17,6 +17,8 @@ const SHORT_ESCAPES = new Map<number, number>([
   [0x0c, 0x66],
   [0x0d, 0x72],
 ]);
+/** Numbers beyond this are written by `String`. */
+const LARGEST_CENTS = 1e9;
 /** The most bytes one UTF-16 code unit of a string can take: "\udxxx" for a lone surrogate. */
 const MOST_BYTES_PER_UNIT = 6;
 
@@ -90,7 +92,7 @@ export class JsonBytes {
       case 'number':
         // Most numbers are ids and counts: their digits need no text made first.
         if ((value | 0) === value) this.integer(value);
-        else this.ascii(Number.isFinite(value) ? String(value) : 'null');
+        else if (!this.cents(value)) this.ascii(Number.isFinite(value) ? String(value) : 'null');
         break;
       case 'boolean':
         this.ascii(value ? 'true' : 'false');
@@ -144,6 +146,27 @@ export class JsonBytes {
     }
     this.units += end - this.length;
     this.length = end;
+  }
+
+  /**
+   * Prices, quantities and rates with at most two places, as `String` writes them, without the
+   * shortest-digits search; false, and nothing written, for any other number. A value that
+   * hundredths give back exactly prints as those digits: below 1e9 a double is far finer than a
+   * hundredth, so no shorter text rounds to it.
+   */
+  private cents(value: number): boolean {
+    if (!(value > -LARGEST_CENTS && value < LARGEST_CENTS)) return false;
+    const hundredths = Math.round(value * 100);
+    if (hundredths / 100 !== value) return false;
+    if (hundredths < 0) this.byte(0x2d);
+    const magnitude = Math.abs(hundredths);
+    this.integer(Math.floor(magnitude / 100));
+    const places = magnitude % 100;
+    if (places === 0) return true;
+    this.byte(0x2e);
+    this.byte(0x30 + Math.floor(places / 10));
+    if (places % 10 !== 0) this.byte(0x30 + (places % 10));
+    return true;
   }
 
   /** A string in quotes with the escapes `JSON.stringify` writes, lone surrogates included. */
