@@ -2,9 +2,12 @@
 // the full tree walk they replace, the UI thread's share of a background parse, and memory.
 import { generateCatalogueText } from '../server/catalogue_generator';
 import { ArrivedTree } from '../src/controllers/catalogue/arrived_tree';
+import { readPart } from '../src/controllers/catalogue/catalogue_body';
 import { buildIndexArrays, CatalogueIndex, walkProducts } from '../src/controllers/catalogue/catalogue_index';
 import { parseCatalogueText } from '../src/controllers/catalogue/catalogue_parse';
 import { encodePart } from '../src/controllers/catalogue/catalogue_transfer';
+import { ListSplitter } from '../src/controllers/catalogue/list_splitter';
+import { PART_BYTES } from '../src/controllers/catalogue/part_workers';
 import { parseJson } from '../src/core/json';
 import type { Category } from '../src/models/category/category';
 import type { Product } from '../src/models/product/product';
@@ -95,6 +98,19 @@ export function catalogueFigures(n: number, emit: (figure: Figure) => void): voi
   figure('catalogue.strict_json_text', tokens, 'ms');
   figure('catalogue.strict_parse_and_read', strict, 'ms');
   figure('catalogue.strict_parse_ratio', strict / plain, 'x');
+
+  // The workers' build of a downloaded catalogue, one part after the other on one thread: each
+  // part decoded, read strictly into records, and written with its indexes and draw bits.
+  const partBytes: Uint8Array[] = [];
+  const splitter = new ListSplitter(PART_BYTES, (bytes) => partBytes.push(bytes));
+  splitter.push(new TextEncoder().encode(text));
+  splitter.finish();
+  figure('catalogue.parts', partBytes.length, 'parts');
+  figure(
+    'catalogue.parts_build',
+    medianMs(runs * 2, () => partBytes.map(readPart)),
+    'ms',
+  );
 
   const before = heapUsed();
   let categories: Category[] | null = parseCatalogueText(text);

@@ -3,8 +3,9 @@ import { Price } from '../../models/product/price';
 import { Product } from '../../models/product/product';
 import { Variant } from '../../models/product/variant';
 import { isGermanData } from '../../translations/language';
-import { buildIndexArrays, walkProducts, type IndexArrays } from './catalogue_index';
+import { buildIndexArrays, type IndexArrays } from './catalogue_index';
 import { poolBits } from './home_draws';
+import { JsonBytes, type Scalar } from './json_bytes';
 
 // The parsed tree crosses from the worker as plain data: structured clone drops class
 // prototypes. It goes in parts, each a run of root categories: the categories as a flat list of
@@ -20,8 +21,6 @@ import { poolBits } from './home_draws';
 // category name is not sent at all but taken from its category, in the language of data of the
 // moment. Beside them go the part's indexes and, per product, the home draws it takes part in, so
 // that neither needs the products made.
-
-export type Scalar = string | number | boolean | null;
 
 /** One part of the tree, as it crosses threads and as it is kept for the next start. */
 export interface TreePart {
@@ -66,78 +65,91 @@ class SharedTexts {
   }
 }
 
-function productValues(out: SharedTexts, product: Product): Scalar[] {
-  const values: Scalar[] = [
-    product.id,
-    product.nameFr,
-    product.nameDe,
-    product.descriptionFr,
-    product.descriptionDe,
-    out.shared(product.supplier),
-    product.vat,
-    out.shared(product.retailer),
-    product.novelty,
-    product.bio,
-    product.local,
-    product.seasonal,
-    product.presale,
-    out.shared(product.unit),
-    product.leadTime,
-    product.canBeCommented,
-    product.isTobacco,
-    product.substitute,
-    product.halfPackage,
-    out.shared(product.brand),
-    product.highlightPromotion,
-    product.variants.length,
-  ];
+/** Writes a product's own list of values. */
+function writeProduct(out: JsonBytes, table: SharedTexts, product: Product): void {
+  out.open();
+  out.value(product.id);
+  out.value(product.nameFr);
+  out.value(product.nameDe);
+  out.value(product.descriptionFr);
+  out.value(product.descriptionDe);
+  out.value(table.shared(product.supplier));
+  out.value(product.vat);
+  out.value(table.shared(product.retailer));
+  out.value(product.novelty);
+  out.value(product.bio);
+  out.value(product.local);
+  out.value(product.seasonal);
+  out.value(product.presale);
+  out.value(table.shared(product.unit));
+  out.value(product.leadTime);
+  out.value(product.canBeCommented);
+  out.value(product.isTobacco);
+  out.value(product.substitute);
+  out.value(product.halfPackage);
+  out.value(table.shared(product.brand));
+  out.value(product.highlightPromotion);
+  out.value(product.variants.length);
   for (const variant of product.variants) {
     const { prices } = variant;
-    values.push(
-      variant.id,
-      variant.ean,
-      out.shared(variant.unit),
-      variant.quantity,
-      variant.isDefault,
-      prices.sellingPrice,
-      prices.purchasePrice,
-      prices.promotionSellingPrice,
-      prices.promotionPurchasePrice,
-      variant.variableEan,
-      out.shared(variant.status),
-      out.shared(variant.priceExpression),
-      out.shared(variant.outOfStockDate),
-      variant.isSelected,
-    );
+    out.value(variant.id);
+    out.value(variant.ean);
+    out.value(table.shared(variant.unit));
+    out.value(variant.quantity);
+    out.value(variant.isDefault);
+    out.value(prices.sellingPrice);
+    out.value(prices.purchasePrice);
+    out.value(prices.promotionSellingPrice);
+    out.value(prices.promotionPurchasePrice);
+    out.value(variant.variableEan);
+    out.value(table.shared(variant.status));
+    out.value(table.shared(variant.priceExpression));
+    out.value(table.shared(variant.outOfStockDate));
+    out.value(variant.isSelected);
   }
-  return values;
+  out.close();
 }
 
 /**
- * A category's text, one JSON list: its table of repeating texts, then each product's own list of
- * values; and where each product's list starts in it.
+ * Writes a category's text, one JSON list: its table of repeating texts, then each product's own
+ * list of values; and notes where each product's list starts in it. `lists` is room to write the
+ * products' lists in while the table is not complete.
  */
-function categoryText(products: readonly Product[]): { text: string; productStarts: number[] } {
-  const out = new SharedTexts();
-  const lists = products.map((product) => JSON.stringify(productValues(out, product)));
-  const strings = JSON.stringify(out.strings);
-  // After "[", the table and its comma.
-  let at = strings.length + 2;
-  const productStarts = lists.map((list) => {
-    const start = at;
-    at += list.length + 1;
-    return start;
+function writeCategory(
+  out: JsonBytes,
+  lists: JsonBytes,
+  products: readonly Product[],
+  starts: number[],
+): void {
+  const table = new SharedTexts();
+  lists.clear();
+  const first = starts.length;
+  products.forEach((product, n) => {
+    // After the comma of the list before.
+    starts.push(n === 0 ? 0 : lists.units + 1);
+    writeProduct(lists, table, product);
   });
-  return { text: `[${strings},${lists.join(',')}]`, productStarts };
+  out.newText();
+  const before = out.units;
+  out.open();
+  out.texts(table.strings);
+  // After "[", the table and its comma.
+  const head = out.units - before + 1;
+  for (let i = first; i < starts.length; i++) starts[i] += head;
+  out.append(lists.view(0), lists.units);
+  out.close();
 }
 
 /** Writes a run of root categories as one part. */
 export function encodePart(roots: readonly Category[]): TreePart {
   const categories: Scalar[] = [];
-  const texts: Uint8Array[] = [];
+  const ends: number[] = [];
   const starts: number[] = [];
-  const encoder = new TextEncoder();
+  const walk: Product[] = [];
+  const out = new JsonBytes();
+  const lists = new JsonBytes();
   const visit = (category: Category): void => {
+    const { products, subCategories } = category;
     categories.push(
       category.id,
       category.nameFr,
@@ -145,29 +157,21 @@ export function encodePart(roots: readonly Category[]): TreePart {
       category.retailer,
       category.imagePath,
       category.isAggregate,
-      category.products.length,
-      category.subCategories.length,
+      products.length,
+      subCategories.length,
     );
-    if (category.products.length === 0) texts.push(new Uint8Array(0));
-    else {
-      const { text, productStarts } = categoryText(category.products);
-      texts.push(encoder.encode(text));
-      starts.push(...productStarts);
+    if (products.length > 0) {
+      writeCategory(out, lists, products, starts);
+      for (const product of products) walk.push(product);
     }
-    for (const sub of category.subCategories) visit(sub);
+    ends.push(out.length);
+    for (const sub of subCategories) visit(sub);
   };
   for (const root of roots) visit(root);
-  const walk: Product[] = [];
-  walkProducts(roots, (product) => walk.push(product));
-  const productEnds = new Int32Array(texts.length);
-  let length = 0;
-  texts.forEach((text, n) => (productEnds[n] = length += text.length));
-  const products = new Uint8Array(length);
-  texts.forEach((text, n) => products.set(text, n === 0 ? 0 : productEnds[n - 1]));
   return {
     categories,
-    products,
-    productEnds,
+    products: out.written(),
+    productEnds: Int32Array.from(ends),
     productStarts: Int32Array.from(starts),
     draws: Uint8Array.from(walk, poolBits),
     index: buildIndexArrays(walk),
