@@ -104,14 +104,17 @@ export class IndexedDbTable {
     return (await this.run('readonly', (store) => store.count(key))) > 0;
   }
 
-  // Settles when the transaction completes, so a resolved write is committed and a write the
-  // browser refuses (quota, closed connection) rejects.
+  // A write settles when its transaction completes, so a resolved write is committed and a write
+  // the browser refuses (quota, closed connection) rejects. A read settles with its request: its
+  // value is there, and the transaction's completion comes in a later task, which at start waits
+  // behind everything else the page does.
   private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.connection.open();
     return new Promise<T>((resolve, reject) => {
       const transaction = db.transaction(this.table, mode);
       const request = work(transaction.objectStore(this.table));
-      transaction.oncomplete = () => resolve(request.result);
+      if (mode === 'readonly') request.onsuccess = () => resolve(request.result);
+      else transaction.oncomplete = () => resolve(request.result);
       transaction.onabort = () =>
         reject(
           transaction.error ?? request.error ?? new Error(`A transaction on "${this.table}" was aborted`),
