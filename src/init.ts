@@ -1,4 +1,4 @@
-import { readStoredSession } from './controllers/stored_session';
+import { readStartState } from './controllers/stored_session';
 import { HttpOverrides, MyHttpOverrides } from './core/api/http_client';
 import { F, Flavor } from './core/flavors';
 import { log } from './core/logger';
@@ -21,16 +21,17 @@ export async function init(): Promise<void> {
   // The language, the environment file, the store and the token are read side by side: none
   // needs another, and each waits on a plugin, a file or the database. A logout the app's end
   // cut off is finished with the token's read, before any controller reads stored data.
-  const [language, , , token] = await Promise.all([
+  const [language, , , session] = await Promise.all([
     platform().device.languageTag().then(withTablesFor),
     platform()
       .env.load()
       // Only the push set-up needs it, and that step tolerates its absence.
       .catch((error: unknown) => log.error('Environment file not loaded', error)),
     platform().kv.open(),
-    readStoredSession(objectStore),
+    readStartState(objectStore),
   ]);
   AppTranslation.setDeviceLocale(language);
-  startupState.sessionToken = token;
+  startupState.sessionToken = session.token;
+  startupState.catalogueTime = session.catalogueTime;
   await setupPush();
 }

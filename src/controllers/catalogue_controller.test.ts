@@ -8,6 +8,7 @@ import { parseDateTime } from '../core/dates';
 import { F, Flavor } from '../core/flavors';
 import { writeJson } from '../core/json';
 import { endSession } from '../core/session_end';
+import { startupState } from '../core/startup_state';
 import { catalogueLookup, setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
@@ -163,6 +164,37 @@ describe('validity window', () => {
     await storeStamp('2025-03-12 08:15:30.250');
     await controller.isCatalogOutOfDate();
     expect(controller.lastUpdate).toEqual(at('2025-03-12 08:15:30.250'));
+  });
+});
+
+describe('the time read at start, beside the token', () => {
+  const FRESH = '2025-03-12 09:00:00.000';
+  const STALE = '2025-03-11 10:00:00.000';
+
+  /** A controller registered after the start read `readAtStart`, over a store holding `stored`. */
+  async function startedWith(readAtStart: string, stored: string): Promise<CatalogueController> {
+    await storeStamp(stored);
+    startupState.catalogueTime = Promise.resolve(readAtStart);
+    return newController();
+  }
+
+  it('serves the first validity test only; later ones read the store', async () => {
+    const started = await startedWith(FRESH, STALE);
+    expect(startupState.takeCatalogueTime()).toBeNull();
+    expect(await started.isCatalogOutOfDate()).toBe(false);
+    expect(await started.isCatalogOutOfDate()).toBe(true);
+  });
+
+  it.each([
+    ['a downloaded tree', (started: CatalogueController) => started.fetchCatalogue()],
+    ['a reset', async (started: CatalogueController) => started.reset()],
+  ])('is no longer used after %s', async (_case, step) => {
+    const started = await startedWith(STALE, FRESH);
+    await step(started);
+    await settle();
+    expect(started.catalogueOutdated).toBe(false);
+    await storeStamp(FRESH);
+    expect(await started.isCatalogOutOfDate()).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { BegunLastWins, type LoadTurn } from '../core/begun_last';
 import { forThisSession, SessionEndedError } from '../core/session_end';
+import { startupState } from '../core/startup_state';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
 import type { Category } from '../models/category/category';
@@ -71,6 +72,8 @@ export class CatalogueController extends CatalogueLookups {
   private drawn = false;
   /** The write of the last loaded catalogue's stored copy, which runs after the load. */
   private storing: Promise<void> = Promise.resolve();
+  /** "last_update" as read at start: the first validity test takes it, unless a tree came first. */
+  private timeReadAtStart = startupState.takeCatalogueTime();
   /** One begun before the tree in use ends without replacing it. */
   private readonly treeLoads = new BegunLastWins();
   /** A dashboard download begun before the lists in use ends without replacing them. */
@@ -173,11 +176,13 @@ export class CatalogueController extends CatalogueLookups {
 
   /** The validity test, with the "last_update" text it read (null when none could be read). */
   private async storedTime(): Promise<{ outdated: boolean; lastUpdate: string | null }> {
+    const readAtStart = this.timeReadAtStart;
+    this.timeReadAtStart = null;
     // The time of a download is stored after it answers: read once it is.
     await this.storing;
     let stored: JsonValue | undefined;
     try {
-      stored = await platform().kv.read(LAST_UPDATE_KEY);
+      stored = await (readAtStart ?? platform().kv.read(LAST_UPDATE_KEY));
     } catch (error) {
       log.warn(`The stored catalogue time could not be read: ${describeError(error)}`);
       return { outdated: true, lastUpdate: null };
@@ -263,6 +268,7 @@ export class CatalogueController extends CatalogueLookups {
 
   /** Back to the initial state at logout; the stored copy is removed by the logout itself. */
   reset(): void {
+    this.timeReadAtStart = null;
     // A draw still making its products must not fill a list again.
     this.drawRounds.monthlySold++;
     this.drawRounds.novelties++;
@@ -302,6 +308,7 @@ export class CatalogueController extends CatalogueLookups {
     if (!load.take()) return false;
     runInAction(() => this.setArrivedTree(tree));
     this.storing = stored;
+    this.timeReadAtStart = null;
     // Drawn from the tree just replaced, the home would show its records: prices and products
     // that may have changed or left. A draw still making them gives way to this one.
     if (this.drawn) void this.updateRandomDashboardSection();

@@ -120,7 +120,7 @@ export class NewsController {
   private async download(): Promise<boolean> {
     try {
       const news = sortedByDate(readNews(await forThisSession(getNewsAPI)));
-      await keepOfflineCopy(
+      keepOfflineCopy(
         NEWS_KEY,
         news.map((item) => item.toJson()),
       );

@@ -10,7 +10,8 @@ import { PresalesController } from './presales_controller';
 import { UserController } from './user_controller';
 
 // A store that refuses writes (its quota full) must not stop the start: the loads that keep a
-// copy for offline use still succeed with the data they received, and the old copy stays.
+// copy for offline use still succeed with the data they received, and the old copy stays. Nor
+// does a load wait for its copy: the start's writes queue behind one another.
 
 let api: FakeApi;
 let memory: MemoryPlatform;
@@ -45,7 +46,7 @@ const noDependencies = {
   unsubscribeNewsTopic: async () => undefined,
 };
 
-it.each([
+const copyLoads = [
   [
     'the user record',
     'user',
@@ -86,7 +87,9 @@ it.each([
       return [await controller.getPresalesInProgress(), controller.presalesInProgress.length] as const;
     },
   ],
-])(
+] as const;
+
+it.each(copyLoads)(
   'a failed write of the copy of %s is logged and the load succeeds',
   async (_case, key, route, fixture, load) => {
     const before = await memory.kv.readText(key);
@@ -98,5 +101,24 @@ it.each([
     expect(inMemory).toBeGreaterThan(0);
     expect(await memory.kv.readText(key)).toBe(before);
     expect(warnings).toEqual([`The copy under "${key}" could not be stored: Error: QuotaExceededError`]);
+  },
+);
+
+it.each(copyLoads)(
+  'the load of %s does not wait for its copy to be stored',
+  async (_case, key, route, fixture, load) => {
+    memory.kv.failWrites(null);
+    const written: string[] = [];
+    vi.spyOn(memory.kv, 'write').mockImplementation((writtenKey: string) => {
+      written.push(writtenKey);
+      return new Promise<void>(() => undefined);
+    });
+    api.reply(route, { status: 200, body: fixtureText(fixture) });
+
+    const [succeeded, inMemory] = await load();
+
+    expect(succeeded).toBe(true);
+    expect(inMemory).toBeGreaterThan(0);
+    expect(written).toEqual([key]);
   },
 );

@@ -74,7 +74,7 @@ export class PresalesController {
       const categories = decodeCategories(await forThisSession(getPresalesAPI));
       // Overtaken by a newer download: its presales and their copy stay.
       if (!this._putPresales(load, categories)) return true;
-      await keepOfflineCopy(
+      keepOfflineCopy(
         PRESALES_KEY,
         categories.map((category) => category.toJson()),
       );
@@ -103,7 +103,7 @@ export class PresalesController {
       );
       if (!load.take()) return true;
       runInAction(() => this.presalesInProgress.replace(items));
-      await keepOfflineCopy(
+      keepOfflineCopy(
         PRESALES_IN_PROGRESS_KEY,
         items.map((item) => item.toJson()),
       );

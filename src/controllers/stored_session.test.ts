@@ -3,7 +3,7 @@ import { registerAdapters } from '../models/register_adapters';
 import { MemoryBoxBackend } from '../platform/object_store/box_backend';
 import { ObjectStore } from '../platform/object_store/object_store';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
-import { readStoredSession } from './stored_session';
+import { readStartState, readStoredSession } from './stored_session';
 import { LOGOUT_UNDER_WAY_KEY, SESSION_KEYS } from './user_controller';
 
 const TOKEN = 't0k3n';
@@ -84,3 +84,17 @@ it('starts with the stored session when the marker cannot be read', async () => 
   vi.spyOn(memory.kv, 'has').mockRejectedValue(new Error('store locked'));
   await expect(readStoredSession(objectStore())).resolves.toBe(TOKEN);
 });
+
+it.each([
+  ['a stored session', {}, TOKEN, TOKEN, [1]],
+  ['a logout under way, finished now', { [LOGOUT_UNDER_WAY_KEY]: true }, TOKEN, null, null],
+  ['no session', {}, null, null, null],
+])(
+  'reads the catalogue time beside the token only for a start with %s',
+  async (_case, kv, storedToken, token, time) => {
+    await aStartOn(kv, storedToken);
+    const state = await readStartState(objectStore());
+    expect(state.token).toBe(token);
+    expect(state.catalogueTime === null ? null : await state.catalogueTime).toEqual(time);
+  },
+);

@@ -1,6 +1,8 @@
+import type { JsonValue } from '../core/json';
 import { describeError, log } from '../core/logger';
 import type { ObjectStore } from '../platform/object_store/object_store';
 import { platform } from '../platform/platform';
+import { LAST_UPDATE_KEY } from './catalogue/catalogue_keys';
 import { CARTS_KEY, ORDERED_PRESALE_IDS_KEY, ORDERS_BOX } from './orders/cart_store';
 import { LOGOUT_UNDER_WAY_KEY, SESSION_KEYS, TOKEN_KEY } from './user_controller';
 
@@ -24,6 +26,25 @@ export async function readStoredSession(objectStore: ObjectStore): Promise<strin
   log.warn('Finishing a logout cut off by the end of the app');
   await finishLogout(objectStore);
   return null;
+}
+
+export interface StartState {
+  token: string | null;
+  /** The stored "last_update", read beside the token; null without a session. */
+  catalogueTime: Promise<JsonValue | undefined> | null;
+}
+
+/**
+ * The stored session, with the catalogue's time read beside it: the start's first catalogue load
+ * then need not queue for it behind the other loads' storage reads.
+ */
+export async function readStartState(objectStore: ObjectStore): Promise<StartState> {
+  const catalogueTime = platform().kv.read(LAST_UPDATE_KEY);
+  catalogueTime.catch(() => undefined);
+  const token = await readStoredSession(objectStore);
+  // Without a session nothing loads; after a cut-off logout, finished just now, the time read
+  // is one the clean-up has removed since.
+  return { token, catalogueTime: token === null ? null : catalogueTime };
 }
 
 async function finishLogout(objectStore: ObjectStore): Promise<void> {

@@ -125,7 +125,7 @@ export class UserController {
       }
       this.downloadApplied = download;
       runInAction(() => (this.user = user));
-      await keepOfflineCopy(USER_KEY, user.toJson());
+      keepOfflineCopy(USER_KEY, user.toJson());
       this.requestEnded(session);
       return true;
     } catch (error) {

@@ -11,7 +11,11 @@ import { ListSplitter } from './list_splitter';
 export interface PartReader {
   /** A body longer than this is read in parts of about this size. */
   readonly partBytes: number;
+  /** The download starts: a reader that needs other threads starts them now. */
+  prepare?(): void;
   read(bytes: Uint8Array): Promise<TreePart>;
+  /** The whole body is in: no more parts come. */
+  finish?(): void;
 }
 
 /** The bytes of one part read here: decoded, read strictly, written as a part. */
@@ -22,8 +26,11 @@ export function readPart(bytes: Uint8Array): TreePart {
 export interface ReadBody {
   /** The whole body as text, decoded as `Response.text()` decodes it. */
   text(): string;
-  /** The parts in order, once every one is read; fails as reading the whole text would. */
-  readonly parts: Promise<TreePart[]>;
+  /**
+   * The parts in order, each settled once it is read: taken in order, the first that fails is
+   * where reading the whole text would fail.
+   */
+  readonly parts: readonly Promise<TreePart>[];
 }
 
 async function eachChunk(response: Response, take: (chunk: Uint8Array) => void): Promise<void> {
@@ -59,17 +66,23 @@ export async function readCatalogueBody(response: Response, reader: PartReader):
     splitter.push(chunk);
   });
   splitter.finish();
+  reader.finish?.();
   return {
     text: () => {
       const decoder = new TextDecoder();
       return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
     },
-    parts: Promise.all(parts).then((read) => {
-      // Only an empty element between two commas makes a part without categories.
-      if (read.length > 1 && read.some((part) => part.categories.length === 0)) {
-        throw new RecordFormatError('catalogue', null, 'expected a category between two commas');
-      }
-      return read;
+    parts: parts.map((reading) => {
+      const checked = reading.then((part) => {
+        // Only an empty element between two commas makes a part without categories.
+        if (parts.length > 1 && part.categories.length === 0) {
+          throw new RecordFormatError('catalogue', null, 'expected a category between two commas');
+        }
+        return part;
+      });
+      // Not awaited once an earlier part has failed.
+      checked.catch(() => undefined);
+      return checked;
     }),
   };
 }

@@ -166,6 +166,28 @@ describe('a download in the worker', () => {
     expect((await records.read())?.stamp).toBe(formatLastUpdate(loaded!.downloadedAt!));
   });
 
+  it('hands each part over once it and those before it are read, not after the last one', async () => {
+    const rest = deferred<void>();
+    let reads = 0;
+    const reader: PartReader = {
+      partBytes: smallParts.partBytes,
+      read: async (bytes) => {
+        if (reads++ > 0) await rest.promise;
+        return readPart(bytes);
+      },
+    };
+    worker = new InThreadWorker({ ...place, parts: reader });
+    api.reply('GET v3/categories', { status: 200, body: text });
+    const loading = loadCatalogue({ kind: 'download' }, throughWorker);
+
+    await vi.waitFor(() => expect(worker.answers.map((answer) => answer.kind)).toEqual(['part']));
+    expect(reads).toBeGreaterThan(2);
+    rest.resolve();
+    const loaded = await loading;
+    expect(worker.answers.filter((answer) => answer.kind === 'part')).toHaveLength(reads);
+    expect(snapshot(loaded!.tree.categories)).toEqual(snapshot(parseCatalogueText(text)));
+  });
+
   it.each([
     [
       'an empty element between two roots',

@@ -112,6 +112,7 @@ async function keepCopy(place: JobPlace, body: ReadBody, stamp: string, parts: r
 type Downloaded = { ok: true; body: ReadBody } | { ok: false; text: string };
 
 async function download(request: PreparedRequest, place: JobPlace, post: Post): Promise<void> {
+  place.parts.prepare?.();
   const answer = await exchangeReading(place.fetch, request, async (response): Promise<Downloaded> =>
     isSuccessStatus(response.status)
       ? { ok: true, body: await readCatalogueBody(response, place.parts) }
@@ -126,9 +127,16 @@ async function download(request: PreparedRequest, place: JobPlace, post: Post): 
     return;
   }
   const { body } = answer.body;
-  const parts = await body.parts;
+  // Each part goes over as soon as it and those before it are read, while the helpers read the
+  // rest: the UI thread takes it in meanwhile, and only the last copy is made after the last read.
   // The parts are kept for the write below: copies go over, moved rather than copied again.
-  for (const part of structuredClone(parts)) post({ kind: 'part', part }, partBuffers(part));
+  const parts: TreePart[] = [];
+  for (const reading of body.parts) {
+    const part = await reading;
+    parts.push(part);
+    const copy = structuredClone(part);
+    post({ kind: 'part', part: copy }, partBuffers(copy));
+  }
   const downloadedAt = new Date();
   post({ kind: 'done', downloadedAt: downloadedAt.getTime() });
   if (await place.mayStore()) await keepCopy(place, body, formatLastUpdate(downloadedAt), parts);
