@@ -55,6 +55,8 @@ describe('parseJson', () => {
     "'x'",
     '"\t"',
     'tru',
+    'fals',
+    '[falsE]',
     'NaN',
     '[1] 2',
     '"abc',

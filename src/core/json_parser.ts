@@ -96,7 +96,13 @@ export class JsonParser {
         this.pos = pos + 4;
         return true;
       }
-    } else if (c === 0x66 && text.startsWith('alse', pos + 1)) {
+    } else if (
+      c === 0x66 &&
+      text.charCodeAt(pos + 1) === 0x61 &&
+      text.charCodeAt(pos + 2) === 0x6c &&
+      text.charCodeAt(pos + 3) === 0x73 &&
+      text.charCodeAt(pos + 4) === 0x65
+    ) {
       this.pos = pos + 5;
       return false;
     }
@@ -238,7 +244,7 @@ export class JsonParser {
     const slot =
       (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(pos - 1)) & (STRING_CACHE_SIZE - 1);
     const cached = cache[slot];
-    if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+    if (cached !== undefined && cached.length === length && standsAt(text, start, cached)) return cached;
     const value = text.slice(start, pos);
     cache[slot] = value;
     return value;
@@ -359,6 +365,12 @@ export class JsonParser {
     const value = places === 0 ? mantissa : mantissa / EXACT_POWERS_OF_TEN[places];
     return negative ? -value : value;
   }
+}
+
+/** Whether `text` holds `part` from `start` on; for short texts quicker than `startsWith`. */
+function standsAt(text: string, start: number, part: string): boolean {
+  for (let i = 0; i < part.length; i++) if (text.charCodeAt(start + i) !== part.charCodeAt(i)) return false;
+  return true;
 }
 
 function isDigit(c: number): boolean {
