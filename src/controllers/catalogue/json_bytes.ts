@@ -1,3 +1,5 @@
+import { grownBytes } from '../../core/grown_bytes';
+
 // Writes JSON lists of plain values straight as UTF-8 into one growing buffer: the very bytes that
 // encoding `JSON.stringify` of each list would give, without the list, the text and the encoded
 // copy per list that a part's tens of thousands of products would otherwise leave to the collector.
@@ -231,11 +233,7 @@ export class JsonBytes {
   }
 
   private room(more: number): void {
-    if (this.length + more <= this.bytes.length) return;
-    let capacity = this.bytes.length * 2;
-    while (capacity < this.length + more) capacity *= 2;
-    const grown = new Uint8Array(capacity);
-    grown.set(this.bytes.subarray(0, this.length));
-    this.bytes = grown;
+    if (this.length + more > this.bytes.length)
+      this.bytes = grownBytes(this.bytes, this.length, this.length + more);
   }
 }

@@ -1,3 +1,4 @@
+import { grownBytes } from '../../core/grown_bytes';
 import { ObjectStoreFormatError } from './object_store_errors';
 
 // Little-endian byte writer and bounds-checked reader under the value encoding.
@@ -57,12 +58,8 @@ export class ByteWriter {
 
   private reserve(count: number): void {
     if (this.length + count <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
-    while (size < this.length + count) size *= 2;
-    const grown = new Uint8Array(size);
-    grown.set(this.bytes.subarray(0, this.length));
-    this.bytes = grown;
-    this.view = new DataView(grown.buffer);
+    this.bytes = grownBytes(this.bytes, this.length, this.length + count);
+    this.view = new DataView(this.bytes.buffer);
   }
 }
 
