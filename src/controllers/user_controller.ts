@@ -3,6 +3,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
+import { BegunLastWins } from '../core/begun_last';
 import { currentSession, endSession, forThisSession, sessionEndedSince } from '../core/session_end';
 import { startupState } from '../core/startup_state';
 import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
@@ -68,8 +69,7 @@ export class UserController {
   isLogged = false;
   isLoading = false;
   user: User | null = null;
-  private downloadsBegun = 0;
-  private downloadApplied = 0;
+  private readonly downloads = new BegunLastWins();
   private requestsRunning = 0;
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
@@ -115,15 +115,14 @@ export class UserController {
    * after it is dropped (a refresh begun before an address change would bring the old address back).
    */
   async getUser(): Promise<boolean> {
-    const download = ++this.downloadsBegun;
+    const download = this.downloads.begin();
     const session = this.requestBegun();
     try {
       const user = User.fromJson(await forThisSession(getUserAPI));
-      if (download < this.downloadApplied) {
+      if (!download.take()) {
         this.requestEnded(session);
         return true;
       }
-      this.downloadApplied = download;
       runInAction(() => (this.user = user));
       keepOfflineCopy(USER_KEY, user.toJson());
       this.requestEnded(session);
