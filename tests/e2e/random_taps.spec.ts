@@ -1,0 +1,45 @@
+import { seededRandom } from '../../server/catalogue_generator';
+import { expect, test } from './fixtures';
+import { keepWithinApp, RandomWalk } from './random_walk';
+import { expectTabSelected, signIn } from './startup_steps';
+
+const STEPS = 150;
+
+/**
+ * The seeds the suite walks. `TANDREL_WALK_SEEDS` ("1-200" or "4,17") walks others instead, to hunt
+ * locally for crashes; a failure prints its seed and its steps so that it can be walked again.
+ */
+function walkSeeds(): number[] {
+  const chosen = process.env.TANDREL_WALK_SEEDS;
+  if (chosen === undefined || chosen === '') return [11, 29, 47];
+  return chosen.split(',').flatMap((part) => {
+    const [first, last = first] = part.split('-').map(Number);
+    return Array.from({ length: last - first + 1 }, (_, index) => first + index);
+  });
+}
+
+for (const seed of walkSeeds()) {
+  test(`a random walk of taps, texts, backs and faults shows a screen and throws nothing (seed ${seed})`, async ({
+    page,
+    context,
+    standIn,
+    pageErrors,
+  }) => {
+    // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys.
+    test.setTimeout(90_000);
+    await keepWithinApp(context, new URL(standIn.url).origin);
+    await signIn(page);
+    await expectTabSelected(page, 0);
+
+    const walk = new RandomWalk(page, context, standIn, seededRandom(seed));
+    for (let index = 0; index < STEPS; index += 1) {
+      try {
+        await walk.step();
+        await walk.settle();
+      } catch (error) {
+        throw new Error(`${(error as Error).message}\n${walk.describe(seed)}`, { cause: error });
+      }
+      expect(pageErrors, `uncaught errors in the page; ${walk.describe(seed)}`).toEqual([]);
+    }
+  });
+}

@@ -1,0 +1,269 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import type { StandIn } from './fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './startup_steps';
+
+/** The built app, which a phone holds in its own bundle. */
+const APP_FILES = 'dist';
+
+/**
+ * Keeps the walk within the app: the app's own files come from the build, as from a phone's bundle,
+ * so that going offline cuts the API but never the app's code; calls to other origins fail.
+ */
+export async function keepWithinApp(context: BrowserContext, origin: string): Promise<void> {
+  // What the app opens outside (a mail, a phone number, a document) goes to another app on a phone;
+  // a page opened here would send the app to the background, where its timers slow to one a second.
+  await context.addInitScript(() => {
+    window.open = () => ({ closed: false }) as Window;
+  });
+  await context.route(
+    () => true,
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== origin) return route.abort();
+      const file = join(APP_FILES, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+      if (existsSync(file) && statSync(file).isFile()) return route.fulfill({ path: file });
+      return route.fallback();
+    },
+  );
+}
+
+/** Something on the screen a person could tap or type into, where it shows. */
+interface Target {
+  label: string;
+  x: number;
+  y: number;
+  field: boolean;
+}
+
+/** Short texts a person might type: words of the demo catalogue, counts, and odd input. */
+const TYPED_TEXTS = ['pa', 'vin', '12', '0', '-3', '1.5', '999999', 'zz', ' ', '<b>x</b>', 'é'];
+
+/** Longest wait for the screen to stop moving after a step; a step may well come before that. */
+const SETTLE_TIMEOUT_MS = 3000;
+
+/** Longest wait for a screen to show after a step before it counts as a blank page. */
+const SHOWN_TIMEOUT_MS = 8000;
+
+/** What a person can tap or type into right now: visible, enabled, and on top where it shows. */
+function visibleTargets(): Target[] {
+  const tappable =
+    'button, a[href], [role="button"], [role="tab"], [role="link"], [role="option"], [role="radio"], ' +
+    '[role="checkbox"], [role="switch"], ion-button, ion-back-button, ion-tab-button, ion-item, ion-card, ' +
+    'ion-chip, ion-segment-button, ion-checkbox, ion-toggle, ion-radio, ion-select, ion-backdrop';
+  const fields = 'input:not([type="hidden"]), textarea';
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const labelOf = (element: Element): string => {
+    const tag = element.tagName.toLowerCase();
+    const id = element.getAttribute('data-testid');
+    const name = element.getAttribute('name');
+    const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 30);
+    return `${tag}${id ? `[data-testid=${id}]` : ''}${name ? `[name=${name}]` : ''}${text ? ` "${text}"` : ''}`;
+  };
+  const disabled = (element: Element): boolean =>
+    element.closest('[disabled]:not([disabled="false"]), [aria-disabled="true"]') !== null ||
+    (element as HTMLInputElement).readOnly === true;
+  const leavesOrigin = (element: Element): boolean => {
+    const link = element.closest('a[href]');
+    if (link === null) return false;
+    const href = link.getAttribute('href') ?? '';
+    if (/^(mailto|tel|sms):/i.test(href) || /\.pdf($|[?#])/i.test(href)) return true;
+    return (
+      new URL(href, location.href).origin !== location.origin || link.getAttribute('target') === '_blank'
+    );
+  };
+  const targets: Target[] = [];
+  const seen = new Set<Element>();
+  const consider = (element: Element, field: boolean) => {
+    if (seen.has(element) || disabled(element) || leavesOrigin(element)) return;
+    seen.add(element);
+    const box = element.getBoundingClientRect();
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, width);
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, height);
+    if (right - left < 4 || bottom - top < 4) return;
+    const x = (left + right) / 2;
+    const y = (top + bottom) / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (hit === null || !(element === hit || element.contains(hit) || hit.contains(element))) return;
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    if (opacity < 0.5) return;
+    targets.push({ label: labelOf(element), x: Math.round(x), y: Math.round(y), field });
+  };
+  for (const element of document.querySelectorAll(fields)) consider(element, true);
+  for (const element of document.querySelectorAll(tappable)) consider(element, false);
+  return targets;
+}
+
+/** No finite animation still running: the page transitions and overlays have come to rest. */
+function atRest(): boolean {
+  return document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+    );
+}
+
+/**
+ * Something is on the screen: the element at the middle of the screen belongs to a page, the tab bar
+ * or a dialog that a person can see, not the bare frame of the app.
+ */
+function showsScreen(): boolean {
+  const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+  if (hit === null || ['HTML', 'BODY', 'ION-APP', 'ION-ROUTER-OUTLET'].includes(hit.tagName)) return false;
+  const holder = hit.closest(
+    '.ion-page, ion-modal, ion-alert, ion-action-sheet, ion-popover, [data-testid="tab-bar"]',
+  );
+  if (holder === null) return false;
+  for (let node: Element | null = hit; node !== null; node = node.parentElement) {
+    if (Number(getComputedStyle(node).opacity) < 0.99) return false;
+  }
+  return true;
+}
+
+/** The login form is on the screen with nothing over it. */
+function loginOpen(): boolean {
+  const email = document.querySelector('[data-testid="login-view"] input[name="email"]');
+  if (email === null) return false;
+  const box = email.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && (hit === email || email.contains(hit) || hit.contains(email));
+}
+
+export class RandomWalk {
+  readonly steps: string[] = [];
+  private offline = false;
+
+  constructor(
+    private readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly standIn: StandIn,
+    private readonly random: () => number,
+  ) {}
+
+  /** Takes one step of the walk; its description is in `steps` before it runs. */
+  async step(): Promise<void> {
+    if ((await this.page.evaluate(loginOpen)) && this.random() < 0.8) return this.signIn();
+    const draw = this.random();
+    if (draw < 0.62) return this.tap();
+    if (draw < 0.74) return this.typeText();
+    if (draw < 0.82) return this.goBack();
+    if (draw < 0.9) return this.scroll();
+    if (draw < 0.94) return this.injectFault();
+    if (draw < 0.97) return this.toggleNetwork();
+    return this.reload();
+  }
+
+  /** Waits for the screen to come to rest (bounded), then fails unless a screen is shown. */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(atRest, undefined, { timeout: SETTLE_TIMEOUT_MS }).catch(() => undefined);
+    const shown = await this.page
+      .waitForFunction(showsScreen, undefined, { timeout: SHOWN_TIMEOUT_MS })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) throw new Error('no screen is shown: the page is blank');
+  }
+
+  /** The walk so far, as printed when it fails. */
+  describe(seed: number): string {
+    return `seed ${seed}, steps:\n${this.steps.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`;
+  }
+
+  private note(step: string): void {
+    this.steps.push(step);
+  }
+
+  private pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.random() * items.length)];
+  }
+
+  private async targets(fields: boolean): Promise<Target[]> {
+    const all = await this.page.evaluate(visibleTargets);
+    return all.filter((target) => target.field === fields);
+  }
+
+  private async signIn(): Promise<void> {
+    this.note('sign in');
+    await this.page.locator('input[name="email"]').fill(DEMO_EMAIL);
+    await this.page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await this.page.locator('ion-button.custom-button').click();
+  }
+
+  private async tap(): Promise<void> {
+    const targets = await this.targets(false);
+    if (targets.length === 0) return this.scroll();
+    const target = this.pick(targets);
+    // Now and then a quick second tap, as an impatient thumb gives.
+    const twice = this.random() < 0.1;
+    this.note(`${twice ? 'double-tap' : 'tap'} ${target.label}`);
+    await this.page.touchscreen.tap(target.x, target.y);
+    if (twice) await this.page.touchscreen.tap(target.x, target.y);
+  }
+
+  private async typeText(): Promise<void> {
+    const fields = await this.targets(true);
+    if (fields.length === 0) return this.tap();
+    const field = this.pick(fields);
+    const text = this.pick(TYPED_TEXTS);
+    const enter = this.random() < 0.3;
+    this.note(`type "${text}"${enter ? ' and Enter' : ''} into ${field.label}`);
+    await this.page.touchscreen.tap(field.x, field.y);
+    await this.page.keyboard.type(text);
+    if (enter) await this.page.keyboard.press('Enter');
+  }
+
+  private async goBack(): Promise<void> {
+    // Only within the app's own history: the first entry's back would leave the app.
+    const canGoBack = await this.page.evaluate(
+      () => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? false,
+    );
+    if (!canGoBack) return this.scroll();
+    this.note('device back');
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
+  private async scroll(): Promise<void> {
+    const down = this.random() < 0.7;
+    this.note(`scroll ${down ? 'down' : 'up'}`);
+    const viewport = this.page.viewportSize() ?? { width: 412, height: 915 };
+    await this.page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await this.page.mouse.wheel(0, down ? 700 : -700);
+  }
+
+  private async injectFault(): Promise<void> {
+    const fault = this.pick([
+      { status: 500 },
+      { status: 503 },
+      { drop: 'before' },
+      { drop: 'after' },
+      { delayMs: 1500 },
+    ]);
+    this.note(`the next request fails: ${JSON.stringify(fault)}`);
+    await this.standIn.control('fail', { path: '*', times: 1, ...fault });
+  }
+
+  private async toggleNetwork(): Promise<void> {
+    this.offline = !this.offline;
+    this.note(this.offline ? 'go offline' : 'go online');
+    await this.context.setOffline(this.offline);
+  }
+
+  private async reload(): Promise<void> {
+    // Offline, a reload shows the browser's own error page, which is no fault of the app.
+    if (this.offline) return this.toggleNetwork();
+    this.note('reload');
+    await this.page.reload();
+  }
+}
