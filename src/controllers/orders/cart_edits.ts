@@ -191,6 +191,8 @@ export function changeVariant(
     }
     target.editTimestamp = ctx.stamp();
     updateItemImCart(ctx, lines, target);
+    // Written as a new line is: an app that quits before the next write would undo the move.
+    ctx.persist();
   }
   ctx.notify();
   ctx.markPending('normal');
