@@ -41,6 +41,12 @@ const startupImports = [
     message:
       'Take it from src/widgets/ionic_refresher.ts, ionic_segment.ts, ionic_bar.ts, ionic_spinner.ts, ionic_modal.ts, ionic_icon.ts or dialog/present_alert.ts: it then comes when used.',
   },
+  {
+    name: '@ionic/react',
+    importNames: ['IonButton'],
+    allowTypeImports: true,
+    message: 'Take it from src/widgets/ionic_button.ts, which also defines the ripple element it draws.',
+  },
 ];
 
 export default tseslint.config(

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
 import { tr } from '../translations/app_translation';
+import { IonButton } from './ionic_button';
 import './buttons.css';
 
 export interface Insets {

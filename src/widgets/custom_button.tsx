@@ -1,5 +1,4 @@
-import { IonButton } from '@ionic/react';
-
+import { IonButton } from './ionic_button';
 import { LoadingDots } from './loading_dots';
 import './buttons.css';
 

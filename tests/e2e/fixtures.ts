@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../../server/app';
@@ -14,6 +14,9 @@ export interface StandIn {
 /** What the page reported against its content security policy: every journey ends with none. */
 export type CspViolations = string[];
 
+/** Exceptions and rejections the page's code left uncaught: every journey ends with none. */
+export type PageErrors = string[];
+
 interface WorkerFixtures {
   standInServer: { app: FastifyInstance; url: string };
 }
@@ -22,7 +25,10 @@ interface WorkerFixtures {
  * Each worker runs its own stand-in server with the built app on a loopback port it picks
  * itself; each test starts from a reset server state and a fresh browser profile.
  */
-export const test = base.extend<{ standIn: StandIn; cspViolations: CspViolations }, WorkerFixtures>({
+export const test = base.extend<
+  { standIn: StandIn; cspViolations: CspViolations; pageErrors: PageErrors },
+  WorkerFixtures
+>({
   standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -48,6 +54,21 @@ export const test = base.extend<{ standIn: StandIn; cspViolations: CspViolations
       });
       await use(violations);
       expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ context, page }, use) => {
+      const errors: PageErrors = [];
+      const watch = (watched: Page) =>
+        watched.on('pageerror', (error) =>
+          errors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`),
+        );
+      // The journey's page, and any other it opens in its browser profile.
+      watch(page);
+      context.on('page', watch);
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,4 @@
-import { IonButton, IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
@@ -12,6 +12,7 @@ import { BlurredListView } from '../../widgets/blurred_list_view';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { FilterList } from '../../widgets/filters/filter_list';
 import { IonButtons, IonTitle } from '../../widgets/ionic_bar';
+import { IonButton } from '../../widgets/ionic_button';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
 import { routes } from '../root/routes';
 import type { SearchPageArgs } from '../search/search_page_args';

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 
 import { DialogService } from '../../core/dialog_service';
+import { IonButton } from '../../widgets/ionic_button';
 
 /**
  * Developer page of the demo and dev builds (never in production): opens a bottom sheet of the

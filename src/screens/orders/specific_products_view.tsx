@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
@@ -10,6 +10,7 @@ import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
 import { CustomButton } from '../../widgets/custom_button';
+import { IonButton } from '../../widgets/ionic_button';
 import { pageWithArgs } from '../root/page_with_args';
 import { CartLineCard } from './cart_line_card';
 import type { SpecificProductsArgs } from './specific_products_args';

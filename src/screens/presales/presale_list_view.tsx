@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { compareShallow, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -15,6 +15,7 @@ import { assetUrl } from '../../widgets/asset_url';
 import { PresaleCard } from '../../widgets/cards/presale_card';
 import { CatalogueUpdateRow } from '../../widgets/catalogue_update_row';
 import { IonButtons, IonTitle } from '../../widgets/ionic_bar';
+import { IonButton } from '../../widgets/ionic_button';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { openHistoryDetail } from '../history/history_pages';
 import { preloadPresalePages } from '../root/lazy_pages';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 
@@ -9,6 +9,7 @@ import { openOutsideApp } from '../../core/open_outside';
 import { tr } from '../../translations/app_translation';
 import { ButtonCustom } from '../../widgets/button_custom';
 import { IonButtons } from '../../widgets/ionic_bar';
+import { IonButton } from '../../widgets/ionic_button';
 import { IonIcon } from '../../widgets/ionic_icon';
 import './update_app_view.css';
 

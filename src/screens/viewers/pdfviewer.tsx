@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -7,6 +6,7 @@ import { describeError, log } from '../../core/logger';
 import { platform } from '../../platform/platform';
 import { tr } from '../../translations/app_translation';
 import { BackPage } from '../../widgets/back_page';
+import { IonButton } from '../../widgets/ionic_button';
 import { IonIcon } from '../../widgets/ionic_icon';
 import { preparePdf } from '../../widgets/pdf/pdf_library';
 import { PdfPager } from '../../widgets/pdf/pdf_pager';
