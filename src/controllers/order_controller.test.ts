@@ -165,6 +165,22 @@ describe('edits that keep the line', () => {
     ]);
   });
 
+  it.each<[string, () => void, number[][]]>([
+    ['without a cart', () => undefined, []],
+    [
+      'in a cart of other products',
+      () => orders.addProduct(product({ id: '200', variants: [variant({ id: 601 })] }), 1),
+      [[601, 1]],
+    ],
+  ])('changeVariant of a product not ordered writes no line, %s', (_case, before, after) => {
+    const p = chocolate();
+    before();
+    p.variants[1].isSelected = true;
+    orders.changeVariant(p, 502, { from: 501 });
+    expect(lines()).toEqual(after);
+    expect(orders.carts.length).toBe(after.length);
+  });
+
   it('changeVariant to a packaging that cannot be ordered gives the count back to the line of the default one', () => {
     const p = chocolate();
     orders.addProduct(p, 3);

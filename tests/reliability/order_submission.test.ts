@@ -15,6 +15,9 @@ const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 const detergent = catalogue.product('402203');
 const charcoal = catalogue.product('402204');
+// Sold in cartons of six (the default packaging) and in pieces, priced apart.
+const muesli = catalogue.product('100107');
+const [cartons, pieces] = muesli.variants;
 
 /** Longest real time a scenario waits for the app to reach a point it may never reach. */
 const REAL_WAIT_MS = 300;
@@ -195,5 +198,53 @@ describe('a wished delivery date', () => {
     expect((await server.orders()).placed.map((order) => order.expected_delivery_date)).toEqual([
       '2026-12-28',
     ]);
+  });
+});
+
+describe('a product of two packagings', () => {
+  it.each([
+    [
+      'moved from cartons to pieces',
+      async () => {
+        const { phone } = world();
+        phone.controller.addProduct(muesli, 2);
+        catalogue.select(muesli, pieces.id);
+        phone.controller.changeVariant(muesli, pieces.id, { from: cartons.id });
+      },
+      [[pieces.id, 2]],
+    ],
+    [
+      'ordered in both on the other device',
+      async () => {
+        const { phone, server } = world();
+        await server.deviceCreate({ retailer: 'MORVANE' }, [
+          deviceLine(muesli, 1, cartons),
+          deviceLine(muesli, 3, pieces),
+        ]);
+        await phone.sync();
+      },
+      [
+        [cartons.id, 1],
+        [pieces.id, 3],
+      ],
+    ],
+  ])('%s is ordered at the units and price of each line’s own packaging', async (_case, fill, ordered) => {
+    const { phone, server, clock } = world();
+    await fill();
+    await clock.run(phone.controller.orderCart('MORVANE'));
+    const [order] = (await server.orders()).placed;
+    const sent = order.ordered_products.filter((line) => Number(line.count) > 0);
+    const asked = ordered.map(([id, count]) => {
+      const variant = id === cartons.id ? cartons : pieces;
+      return { variant: id, count, quantity: variant.quantity, price: variant.prices.purchasePrice };
+    });
+    expect(
+      sent.map((line) => ({
+        variant: line.variant,
+        count: line.count,
+        quantity: line.quantity,
+        price: line.purchase_price,
+      })),
+    ).toEqual(asked);
   });
 });

@@ -1,13 +1,14 @@
 // Random sequences of edits on this phone and on a second device (lines with their half package and
-// comment, delivery comment and date), server faults, lost connections, offline spells, restarts with the
+// comment, in either packaging of a product sold in two, from a card or the scanner; delivery comment and
+// date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
 // too), signing out and into another account (also while an order is on its way), orders whose answer may
 // be lost, orders placed on the second device, and edits, orders and catalogue changes made while a
 // synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
 // phone and the server agree line by line, and every line and delivery wish holds the value the customer
 // last set: none is lost, none goes back to an older value, none comes from another account. Every order
-// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices, and
-// nothing it held comes back into a cart to be ordered again.
+// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and units
+// of each line's own packaging, and nothing it held comes back into a cart to be ordered again.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
@@ -19,11 +20,13 @@ import type { Order } from '../../src/models/order/order';
 import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
+import { productForLine } from '../../src/models/product/product_in_packaging';
+import type { Variant } from '../../src/models/product/variant';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
 import { fixturePresale, presaleProduct } from './support/fixtures';
 import { expectInStep, orderedCounts, serverView, type CartLines } from './support/in_step';
-import { devicePresaleLine, deviceLine, lineKey } from './support/lines';
+import { devicePresaleLine, deviceLine, lineKey, lineKeys } from './support/lines';
 import { isFinalRequest } from './support/network';
 import { recordScreens } from './support/screens';
 import { CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL, type CartOf, type FaultSpec } from './support/stand_in';
@@ -47,36 +50,101 @@ const LINE_COMMENTS = ['', 'Bien mûres', 'Sans plastique'];
 // The date list chooses a day at the time of choosing; the basket keeps the day alone.
 const DATES = [null, '2025-06-10', '2025-07-01', '2025-06-10 15:03:00.123'];
 
-/** One line the customer may set, on either device. */
+/** One product the customer may set, on either device: a line per packaging it is sold in. */
 interface Item {
   cart: string;
-  key: string;
+  /** The key of its line in each packaging. */
+  keys: readonly string[];
   /** The catalogue product of a normal line, which may leave the catalogue or go out of stock. */
   product: Product | null;
   cartOf(email: string): CartOf;
-  setOnPhone(world: World, count: number): void;
+  /** Sets the count where `editedLine` says; the key of the line it set, or null when no stepper is offered. */
+  setOnPhone(world: World, count: number, packaging: number, place: Place): string | null;
   /** The whole line as the other device sends it; it replaces the basket's line of that key. */
-  deviceLine(count: number): ParamObject;
+  deviceLine(count: number, packaging: number): ParamObject;
+}
+
+/** The product's packaging that a drawn number names. */
+function packagingOf(product: Product, packaging: number): Variant {
+  return product.variants[packaging % product.variants.length];
+}
+
+/** The packaging of the product's line that the cart shows as a card with its stepper, if it shows one. */
+function cartCard({ phone }: World, product: Product, packaging: number): Variant | null {
+  const variant = packagingOf(product, packaging);
+  const lines = phone.controller.getCart(product.retailer)?.orderedProducts ?? [];
+  const line = lines.find((candidate) => candidate.variant === variant.id);
+  const shown = line !== undefined && line.isActive && !line.isUnavailable && line.product !== null;
+  return shown ? variant : null;
+}
+
+/** Where the phone's edit of a product is made: on a card, or on the scanner's panel. */
+type Place = 'card' | 'scan';
+
+/**
+ * The line an edit of the product in the packaging must reach. On a card: the cart's card of its line in
+ * the packaging, when the cart shows one (the card makes that packaging the chosen one first), else the
+ * product's own card, in its chosen packaging. On the scanner's panel: the packaging whose barcode was
+ * read, which the scan makes the chosen one; none when it cannot be ordered, as the panel offers no stepper.
+ */
+function editedLine(world: World, product: Product, packaging: number, place: Place): string | null {
+  const scanned = packagingOf(product, packaging);
+  if (place === 'scan' && !scanned.isAvailable) return null;
+  const card = place === 'scan' ? scanned : cartCard(world, product, packaging);
+  if (card === null) return lineKey(product);
+  catalogue.select(product, card.id);
+  return String(card.id);
+}
+
+/** A card of a product, drawn in one of its packagings. */
+interface Card {
+  product: Product;
+  from: Variant;
+}
+
+/**
+ * The cards the customer opens the packaging page from: the cart's cards of the lines of products sold in
+ * two packagings, or while the carts show none, those products' own cards.
+ */
+function packagingCards(world: World): Card[] {
+  const inCart = PACKAGED.flatMap((product) =>
+    product.variants.flatMap((_, index) => {
+      const from = cartCard(world, product, index);
+      return from === null ? [] : [{ product, from }];
+    }),
+  );
+  if (inCart.length > 0) return inCart;
+  return PACKAGED.flatMap((product) => {
+    const from = product.defaultVariant;
+    return from === null || catalogue.isGone(product) ? [] : [{ product, from }];
+  });
 }
 
 function normalItem(product: Product): Item {
   return {
     cart: `normal ${product.retailer}`,
-    key: lineKey(product),
+    keys: lineKeys(product),
     product,
     cartOf: (email) => ({ retailer: product.retailer, email }),
-    setOnPhone: ({ phone }, count) => phone.controller.addProduct(product, count),
-    deviceLine: (count) => deviceLine(product, count),
+    setOnPhone: (world, count, packaging, place) => {
+      const key = editedLine(world, product, packaging, place);
+      if (key !== null) world.phone.controller.addProduct(product, count);
+      return key;
+    },
+    deviceLine: (count, packaging) => deviceLine(product, count, packagingOf(product, packaging)),
   };
 }
 
 function presaleItem(product: PresaleProduct): Item {
   return {
     cart: `presale ${presale.id}`,
-    key: product.productId,
+    keys: [product.productId],
     product: null,
     cartOf: (email) => ({ retailer: presale.retailer, presaleId: presale.id, email }),
-    setOnPhone: ({ phone }, count) => phone.controller.addPresaleProduct(product, presale, count),
+    setOnPhone: ({ phone }, count) => {
+      phone.controller.addPresaleProduct(product, presale, count);
+      return product.productId;
+    },
     deviceLine: (count) => devicePresaleLine(product, count),
   };
 }
@@ -87,12 +155,17 @@ const ITEMS: readonly Item[] = [
   normalItem(catalogue.product('402203')),
   // Sold by the half package too.
   normalItem(catalogue.product('100134')),
+  // Sold in two packagings (cartons and pieces), and by the half package.
+  normalItem(catalogue.product('402202')),
+  // Sold in two packagings, cartons of six and pieces, priced apart.
+  normalItem(catalogue.product('100107')),
   presaleItem(presaleProduct(presale, '448120')),
   // Set only on the other device: the phone meets it as a line of the server's.
   normalItem(catalogue.product('100103')),
 ];
 const PHONE_ITEMS = ITEMS.length - 1;
 const PRODUCTS = ITEMS.flatMap((item) => (item.product === null ? [] : [item.product]));
+const PACKAGED = PRODUCTS.filter((product) => product.variants.length > 1);
 
 const FAULTS: Readonly<Record<string, Omit<FaultSpec, 'path' | 'method' | 'times'>>> = {
   'status 500': { status: 500 },
@@ -110,9 +183,11 @@ type SignOutDuring = 'nothing' | 'sync' | 'order';
 
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
-  | { kind: 'phone'; item: number; count: number }
-  | { kind: 'line'; item: number; count: number; half: boolean; comment: number }
-  | { kind: 'device'; item: number; count: number; clockOffsetMs: number }
+  | { kind: 'phone'; item: number; packaging: number; place: Place; count: number }
+  | { kind: 'line'; item: number; packaging: number; count: number; half: boolean; comment: number }
+  | { kind: 'device'; item: number; packaging: number; count: number; clockOffsetMs: number }
+  /** The packaging page opened from one of the `packagingCards`; the other packaging is chosen. */
+  | { kind: 'packaging'; card: number }
   | { kind: 'comment'; supplier: number; text: number }
   | { kind: 'date'; supplier: number; date: number }
   | { kind: 'catalogue'; product: number; change: CatalogueChange }
@@ -140,6 +215,19 @@ type Command =
   | { kind: 'during order'; supplier: number; loss: Loss; requests: number; step: Beside };
 
 const count = fc.integer({ min: 0, max: 5 });
+/**
+ * An item among the first `items`, with a third of the draws kept for those sold in two packagings: their
+ * lines must meet in one cart often enough for a change of packaging to move something onto the other.
+ */
+const itemOf = (items: number): fc.Arbitrary<number> => {
+  const packaged = ITEMS.slice(0, items).flatMap((item, index) => (item.keys.length > 1 ? [index] : []));
+  return fc.oneof(
+    { weight: 2, arbitrary: fc.nat({ max: items - 1 }) },
+    { weight: 1, arbitrary: fc.constantFrom(...packaged) },
+  );
+};
+/** One of a product's packagings, for a product sold in more than one. */
+const packaging = fc.nat({ max: 1 });
 const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
 
 const requests = fc.integer({ min: 1, max: 4 });
@@ -153,7 +241,9 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     weight: 5,
     arbitrary: fc.record({
       kind: fc.constant('phone' as const),
-      item: fc.nat({ max: PHONE_ITEMS - 1 }),
+      item: itemOf(PHONE_ITEMS),
+      packaging,
+      place: fc.constantFrom<Place>('card', 'card', 'scan'),
       count,
     }),
   },
@@ -161,7 +251,8 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('line' as const),
-      item: fc.nat({ max: PHONE_ITEMS - 1 }),
+      item: itemOf(PHONE_ITEMS),
+      packaging,
       count,
       half: fc.boolean(),
       comment: fc.nat({ max: LINE_COMMENTS.length - 1 }),
@@ -171,10 +262,18 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     weight: 3,
     arbitrary: fc.record({
       kind: fc.constant('device' as const),
-      item: fc.nat({ max: ITEMS.length - 1 }),
+      item: itemOf(ITEMS.length),
+      packaging,
       count,
       // The other device's clock may be off by up to ten minutes either way.
       clockOffsetMs: fc.integer({ min: -10 * MINUTE_MS, max: 10 * MINUTE_MS }),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('packaging' as const),
+      card: fc.nat({ max: 3 }),
     }),
   },
   {
@@ -295,7 +394,7 @@ class Sequence {
   catalogueChanged(product: Product, change: CatalogueChange): void {
     if (change === 'leaves') {
       catalogue.remove(product);
-      this.expected.mayZero(lineKey(product));
+      for (const key of lineKeys(product)) this.expected.mayZero(key);
     } else if (change === 'out of stock') catalogue.setStatus(product, 'OUT_OF_STOCK');
     else if (change === 'price') catalogue.raisePrice(product);
     else catalogue.bringBack(product);
@@ -303,9 +402,9 @@ class Sequence {
   }
 
   /** The other device opens the basket with the line, or sets the line in the basket it finds. */
-  async deviceSets(target: Item, value: number, clockOffsetMs: number): Promise<void> {
+  async deviceSets(target: Item, packaging: number, value: number, clockOffsetMs: number): Promise<void> {
     const { server } = this.w;
-    const line = target.deviceLine(value);
+    const line = target.deviceLine(value, packaging);
     const cartOf = target.cartOf(this.email);
     const create = (): Promise<unknown> => server.deviceCreate(cartOf, [line], clockOffsetMs);
     const edit = (): Promise<unknown> => server.deviceEdit(cartOf, line, clockOffsetMs);
@@ -380,7 +479,7 @@ class Sequence {
       await this.beside(work, count, signOut, () => cut !== null);
     }
     if (!signedOut) return;
-    const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).map(lineKey));
+    const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
     const baskets = await server.baskets(before);
     this.expected.signedOut(before, serverView(baskets), baskets, gone);
   }
@@ -400,8 +499,10 @@ class Sequence {
     // Unavailable lines go to 0 at ordering, also those that become so on the way.
     const unavailableMayZero = (): void => {
       for (const product of PRODUCTS) {
-        if (product.retailer === code && !product.hasAvailableVariant)
-          this.expected.mayZeroIn(email, cart, lineKey(product));
+        if (product.retailer !== code) continue;
+        for (const variant of product.variants) {
+          if (!variant.isAvailable) this.expected.mayZeroIn(email, cart, String(variant.id));
+        }
       }
     };
     unavailableMayZero();
@@ -409,7 +510,7 @@ class Sequence {
     // Sent from a delivery screen that stayed open while its cart left.
     const cartLeft = phone.controller.getCart(code) === null;
     if (loss !== 'none') network.loseNext(isFinalRequest, loss);
-    const shown: { lines: CartLines | null; date: string | null; prices: [number, number][] } = {
+    const shown: { lines: CartLines | null; date: string | null; prices: [number[], number[]][] } = {
       lines: null,
       date: null,
       prices: [],
@@ -420,7 +521,7 @@ class Sequence {
       finalSent = true;
       shown.lines = shownLines(phone.controller.getCart(code));
       shown.date = pushDate(phone.controller.getCart(code)?.expectedDeliveryDate ?? null);
-      shown.prices = pricesAgainstCatalogue(request.body?.ordered_products);
+      shown.prices = pricesAgainstCatalogue(request.body?.ordered_products, phone.controller.getCart(code));
     });
     const ordering = phone.controller.orderCart(code).catch(() => undefined);
     if (meanwhile === undefined) await clock.run(ordering);
@@ -438,7 +539,9 @@ class Sequence {
     const placed = (await server.orders(email)).placed
       .slice(placedBefore)
       .filter((order) => !this.placedElsewhere.has(`${email} ${order.id}`));
-    for (const [sent, asked] of shown.prices) expect(sent, 'an order sends the price asked now').toBe(asked);
+    for (const [sent, asked] of shown.prices) {
+      expect(sent, 'an order sends the price and units per package asked now').toEqual(asked);
+    }
     expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(cartLeft ? 0 : 1);
     if (placed.length === 0) return;
     const ordered = orderedCounts(placed[0]);
@@ -447,6 +550,36 @@ class Sequence {
     this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
     for (const edit of late) edit();
+  }
+
+  /**
+   * The packaging page, opened from the cart's card of one of the product's lines or from the product's own
+   * card, offers the packagings that can be ordered, the card's own checked; the customer taps the other
+   * one. The card's line moves onto the chosen packaging's line as whole packages, added to what that line
+   * shows; that line keeps its comment.
+   */
+  changePackaging({ product, from }: Card): void {
+    const { phone } = this.w;
+    const offered = product.variants.filter((variant) => variant.isAvailable);
+    const current = offered.find((variant) => variant === from) ?? product.defaultVariant;
+    const chosen = offered.find((variant) => variant !== current);
+    if (current === null || chosen === undefined) return;
+    const lines = phone.controller.getCart(product.retailer)?.orderedProducts ?? [];
+    const moved = lines.find((line) => line.variant === current.id)?.count ?? 0;
+    const into = lines.find((line) => line.variant === chosen.id);
+    const shown = { count: into?.count ?? 0, comment: into?.comment ?? '' };
+    catalogue.select(product, chosen.id);
+    phone.controller.changeVariant(product, chosen.id, { from: current.id });
+    if (moved === 0) return;
+    const email = this.email;
+    const cart = `normal ${product.retailer}`;
+    this.customerSet(() => {
+      this.expected.setOnPhone(email, cart, String(current.id), 0);
+      this.expected.setOnPhone(email, cart, String(chosen.id), shown.count + moved, {
+        half: false,
+        comment: shown.comment,
+      });
+    });
   }
 
   /** What the customer set: recorded as expected, and again after an order whose request went before it. */
@@ -478,14 +611,17 @@ class Sequence {
         const target = ITEMS[step.item];
         // The screens show no product that left the catalogue.
         if (target.product !== null && catalogue.isGone(target.product)) return;
-        target.setOnPhone(w, step.count);
+        const key = target.setOnPhone(w, step.count, step.packaging, step.place);
+        if (key === null) return;
         const email = this.email;
-        this.customerSet(() => this.expected.setOnPhone(email, target.cart, target.key, step.count));
+        this.customerSet(() => this.expected.setOnPhone(email, target.cart, key, step.count));
         return;
       }
       case 'line': {
-        const { product, cart, key } = ITEMS[step.item];
+        const { product, cart } = ITEMS[step.item];
         if (product === null || catalogue.isGone(product)) return;
+        const key = editedLine(w, product, step.packaging, 'card');
+        if (key === null) return;
         // The half package is offered for one package of a product sold so.
         const half = step.half && step.count === 1 && product.halfPackage;
         const comment = LINE_COMMENTS[step.comment];
@@ -498,10 +634,16 @@ class Sequence {
       case 'device': {
         const target = ITEMS[step.item];
         // The other device orders nothing that it cannot order either.
-        if (target.product !== null && !target.product.hasAvailableVariant) return;
+        if (target.product !== null && !packagingOf(target.product, step.packaging).isAvailable) return;
         if (target.product !== null && catalogue.isGone(target.product)) return;
-        await this.deviceSets(target, step.count, step.clockOffsetMs);
-        this.expected.setOnDevice(this.email, target.cart, target.key, step.count);
+        await this.deviceSets(target, step.packaging, step.count, step.clockOffsetMs);
+        const key = target.keys[step.packaging % target.keys.length];
+        this.expected.setOnDevice(this.email, target.cart, key, step.count);
+        return;
+      }
+      case 'packaging': {
+        const cards = packagingCards(w);
+        if (cards.length > 0) this.changePackaging(cards[step.card % cards.length]);
         return;
       }
       case 'comment':
@@ -623,15 +765,29 @@ function shownLines(cart: Order | null): CartLines {
   return lines;
 }
 
-/** Each line an order request orders: the price it sends, and the price the catalogue asks now. */
-function pricesAgainstCatalogue(lines: unknown): [number, number][] {
-  const prices: [number, number][] = [];
-  type Line = { variant: number; count: number; purchase_price: number; half_package: boolean };
+/**
+ * Each line an order request orders: the price and units per package it sends, and those the catalogue
+ * asks now for the line's packaging, whichever packaging the product's cards show.
+ */
+function pricesAgainstCatalogue(lines: unknown, cart: Order | null): [number[], number[]][] {
+  const prices: [number[], number[]][] = [];
+  type Line = {
+    variant: number;
+    count: number;
+    purchase_price: number;
+    quantity: number;
+    half_package: boolean;
+  };
   for (const line of (lines ?? []) as Line[]) {
     const product = catalogue.getProductByVariantId(line.variant);
     if (line.count < 1 || product === null) continue;
-    const asked = line.half_package ? product.priceHalfPackage : product.purchasePrice;
-    prices.push([line.purchase_price, round(asked ?? 0)]);
+    const held = cart?.orderedProducts?.find((candidate) => candidate.variant === line.variant) ?? null;
+    const drawn = productForLine(product, held);
+    const asked = line.half_package ? drawn.priceHalfPackage : drawn.purchasePrice;
+    prices.push([
+      [line.purchase_price, line.quantity],
+      [round(asked ?? 0), drawn.quantity ?? 0],
+    ]);
   }
   return prices;
 }

@@ -8,6 +8,8 @@ const world = scenarioWorld();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 const detergent = catalogue.product('402203');
+// Sold in cartons (the default packaging) and in packs.
+const paper = catalogue.product('402202');
 const HOUR_MS = 3_600_000;
 
 it('sends every line edited offline once the restarted app is online again', async () => {
@@ -27,6 +29,27 @@ it('sends every line edited offline once the restarted app is online again', asy
   const view = await expectInStep(phone.carts, server);
   expect(counts(view, 'normal MORVANE')).toEqual({ [lineKey(spaghetti)]: 4, [lineKey(penne)]: 2 });
   expect(counts(view, 'normal BRISQUEL')).toEqual({ [lineKey(detergent)]: 3 });
+});
+
+it('keeps a change of packaging made offline onto a line the cart already had', async () => {
+  const { phone, server, clock } = world();
+  const [cartons, packs] = paper.variants;
+  phone.setOnline(false);
+  phone.controller.addProduct(paper, 2);
+  const change = (from: typeof cartons, to: typeof cartons) => {
+    catalogue.select(paper, to.id);
+    phone.controller.changeVariant(paper, to.id, { from: from.id });
+  };
+  change(cartons, packs);
+  await clock.tick();
+  // Back to cartons, whose line (now at 0) the cart still has.
+  change(packs, cartons);
+  await phone.restart();
+  phone.setOnline(true);
+  await phone.sync();
+  expect(counts(await expectInStep(phone.carts, server), 'normal BRISQUEL')).toEqual({
+    [String(cartons.id)]: 2,
+  });
 });
 
 it('takes the carts without unsent edits back from the server after a restart', async () => {

@@ -10,6 +10,8 @@ recordScreens();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 const rice = catalogue.product('100103');
+// Sold in cartons (the default packaging) and in packs.
+const paper = catalogue.product('402202');
 const morvane = { retailer: 'MORVANE' };
 const TEN_MINUTES_MS = 10 * 60_000;
 
@@ -84,6 +86,21 @@ describe('two devices on one customer', () => {
     expect(phone.controller.getItemInCart(rice)?.count).toBe(4);
     await phone.sync();
     expect(await morvaneCounts()).toEqual({ [lineKey(penne)]: 1, [lineKey(rice)]: 4 });
+  });
+
+  it('keeps the other device’s cartons when the phone only chose the packaging of a product it had not ordered', async () => {
+    const { phone, server, clock } = world();
+    const [cartons, packs] = paper.variants;
+    // The product's card shows packs; the customer chooses cartons, with nothing in the cart to move.
+    catalogue.select(paper, cartons.id);
+    phone.controller.changeVariant(paper, cartons.id, { from: packs.id });
+    await clock.tick();
+    await server.deviceCreate({ retailer: 'BRISQUEL' }, [deviceLine(paper, 2, cartons)]);
+    // The first synchronisation adopts the other device's basket; the second sends what the phone holds.
+    await phone.sync();
+    await phone.sync();
+    const view = await expectInStep(phone.carts, server);
+    expect(counts(view, 'normal BRISQUEL')).toEqual({ [String(cartons.id)]: 2 });
   });
 
   it('is not misled by a device whose clock runs 10 minutes ahead of this phone’s', async () => {

@@ -151,7 +151,8 @@ export function addComment(ctx: CartEditContext, product: Product, text: string)
  * change was made from, moves. Without it, or when that line orders nothing, every line of the
  * product moves. A line of the chosen packaging adds what moves to its own count, so no package
  * is lost; only the lines whose count changes get a new edit time, so that another device's
- * count of a line left alone is not overwritten.
+ * count of a line left alone is not overwritten. With nothing to move no line is written: a
+ * line at 0 would wipe, at its push, the other device's count of the chosen packaging.
  */
 export function changeVariant(
   ctx: CartEditContext,
@@ -178,7 +179,8 @@ export function changeVariant(
     updateItemImCart(ctx, lines, line);
   }
   if (target === null) {
-    addItemInCart(ctx, product, moved, false);
+    // Nothing to move: the choice of packaging alone, which the catalogue keeps.
+    if (moved > 0) addItemInCart(ctx, product, moved, false);
   } else if (moved > 0) {
     target.count += moved;
     // A half package that receives packages becomes whole ones, as the plus button makes it:
@@ -189,6 +191,8 @@ export function changeVariant(
     }
     target.editTimestamp = ctx.stamp();
     updateItemImCart(ctx, lines, target);
+    // Written as a new line is: an app that quits before the next write would undo the move.
+    ctx.persist();
   }
   ctx.notify();
   ctx.markPending('normal');

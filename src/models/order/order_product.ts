@@ -5,6 +5,7 @@ import { round } from '../../core/money';
 import { tr, trParams } from '../../translations/app_translation';
 import { catalogueLookup } from '../catalogue_lookup';
 import type { Product } from '../product/product';
+import { productForLine } from '../product/product_in_packaging';
 import { PriceExpression, VariantStatus, type Variant } from '../product/variant';
 
 const RECORD = 'OrderProduct';
@@ -167,21 +168,23 @@ export class OrderProduct {
    * Derives the line again from the current catalogue product. The line keeps the customer's
    * half-package choice as long as the product still sells half packages: taking the
    * product's own flag would turn every line of such a product into a half package whatever
-   * its count, and price it as one.
+   * its count, and price it as one. Units and prices are those of the line's own packaging: the
+   * product's chosen one may be another (a line at 0, a product ordered in two packagings).
    */
   refreshDataFromProduct(product: Product, line: OrderProduct): void {
     this.cachedProduct = null;
     this.halfPackage = line.halfPackage && product.halfPackage;
-    this.quantity = product.quantity ?? 0;
     const ordered = product.variants.find((v) => v.id === line.variant);
     this.isUnavailable = ordered !== undefined && !ordered.isAvailable;
     for (const v of product.variants) v.isSelected = line.count < 1 ? v.isDefault : v.id === line.variant;
     this.ean = line.ean;
     this.variant = line.variant;
     this.comment = line.comment;
-    this.purchasePrice = round(this.halfPackage ? product.priceHalfPackage : product.purchasePrice);
+    const packaged = productForLine(product, line);
+    this.quantity = packaged.quantity ?? 0;
+    this.purchasePrice = round(this.halfPackage ? packaged.priceHalfPackage : packaged.purchasePrice);
     this.promotionPurchasePrice = round(
-      this.halfPackage ? product.priceHalfPackage : product.promotionPurchasePrice,
+      this.halfPackage ? packaged.priceHalfPackage : packaged.promotionPurchasePrice,
     );
   }
 

@@ -104,6 +104,11 @@ export class FixtureCatalogue implements CatalogueLookup {
     }
   }
 
+  /** The customer chose the packaging on the screens: the product's cards and edits now take it. */
+  select(product: Product, variantId: number): void {
+    for (const variant of product.variants) variant.isSelected = variant.id === variantId;
+  }
+
   /** The product is no longer sold by the half package. */
   withoutHalfPackage(product: Product): void {
     if (product.halfPackage) this.wholeOnly.add(product);

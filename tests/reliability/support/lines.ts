@@ -6,15 +6,21 @@ import type { PresaleProduct } from '../../../src/models/presale/presale_product
 import type { Product } from '../../../src/models/product/product';
 import { parseParams, type ParamObject } from '../../../server/params';
 
-/** A whole normal line of the product's default packaging, for a basket the other device opens or extends. */
-export function deviceLine(product: Product, count: number): ParamObject {
-  const variant = product.defaultVariant;
+/**
+ * A whole normal line, for a basket the other device opens or extends: of the product's default
+ * packaging unless `variant` names another of its packagings.
+ */
+export function deviceLine(product: Product, count: number, variant = product.defaultVariant): ParamObject {
   if (variant === null) throw new Error(`Product ${product.id} has no default packaging`);
+  const { purchasePrice, promotionPurchasePrice } = variant.prices;
   const line = new OrderProduct({
     variant: variant.id,
-    purchasePrice: product.purchasePrice ?? 0,
-    promotionPurchasePrice: product.hasPricePromo ? product.promotionPurchasePrice : 0,
-    quantity: product.quantity ?? 0,
+    purchasePrice,
+    promotionPurchasePrice:
+      promotionPurchasePrice !== null && promotionPurchasePrice !== purchasePrice
+        ? promotionPurchasePrice
+        : 0,
+    quantity: variant.quantity,
     ean: variant.ean,
     comment: '',
     count,
@@ -32,9 +38,14 @@ export function devicePresaleLine(product: PresaleProduct, count: number): Param
   return parseParams(writeJson(line.toJson())) as ParamObject;
 }
 
-/** The variant id that names the product's line in a cart. */
+/** The variant id that names the line of the product's chosen packaging in a cart. */
 export function lineKey(product: Product): string {
   const variant = product.defaultVariant;
   if (variant === null) throw new Error(`Product ${product.id} has no default packaging`);
   return String(variant.id);
+}
+
+/** The variant ids of every packaging of the product: the lines it may have in one cart. */
+export function lineKeys(product: Product): string[] {
+  return product.variants.map((variant) => String(variant.id));
 }
