@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD, expectShown, expectTabSelected, signIn } from './startup_steps';
+import { DEMO_EMAIL, DEMO_PASSWORD, expectShown, expectTabSelected, signIn, tabBar } from './startup_steps';
 
 test('signing out shows the login screen at once, ready for the next sign-in', async ({ page, standIn }) => {
   // The loading-error screen is where a customer can sign out before the tab bar.
@@ -20,4 +20,24 @@ test('signing out shows the login screen at once, ready for the next sign-in', a
   await password.fill(DEMO_PASSWORD);
   await password.press('Enter');
   await expectTabSelected(page, 0);
+});
+
+test("after a sign-out the browser's back leads to the login, not the old session's pages, and the next sign-in shows the tab bar", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await page.getByTestId('settings-view').getByText('Déconnexion').click();
+  await expectShown(page.locator('input[name="email"]'));
+
+  // The history still holds the tab bar and the account page below the login.
+  await page.goBack();
+
+  await expectShown(page.locator('input[name="email"]'));
+  await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+  await page.locator('input[name="email"]').fill(DEMO_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+  await expectShown(tabBar(page));
 });

@@ -59,6 +59,7 @@ import {
 } from './lazy_pages';
 import { NavigationBridge } from './navigation_bridge';
 import { routes } from './routes';
+import { SignedOutGuard } from './signed_out_guard';
 
 function TabsPage({ carts }: { carts: ActiveCarts }) {
   useEffect(preloadTabBarDestinations, []);
@@ -80,6 +81,7 @@ export function Tandrel() {
     <IonApp>
       <IonReactHashRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigationBridge />
+        <SignedOutGuard />
         <IonRouterOutlet>
           <Routes>
             <Route path={routes.loading} element={<LoadingScreen orders={orders} />} />
