@@ -45,6 +45,9 @@ const TYPED_TEXTS = ['pa', 'vin', '12', '0', '-3', '1.5', '999999', 'zz', ' ', '
 /** Longest wait for the screen to stop moving after a step; a step may well come before that. */
 const SETTLE_TIMEOUT_MS = 3000;
 
+/** How often one check may meet the app starting itself again before that counts as a fault. */
+const RESTART_ATTEMPTS = 3;
+
 /** Longest wait for a screen to show after a step before it counts as a blank page. */
 const SHOWN_TIMEOUT_MS = 8000;
 
@@ -155,7 +158,8 @@ export class RandomWalk {
 
   /** Takes one step of the walk; its description is in `steps` before it runs. */
   async step(): Promise<void> {
-    if ((await this.page.evaluate(loginOpen)) && this.random() < 0.8) return this.signIn();
+    // Offline the login button stays disabled, as it should: then the walk taps around instead.
+    if (!this.offline && (await this.inPage(loginOpen)) && this.random() < 0.8) return this.signIn();
     const draw = this.random();
     if (draw < 0.62) return this.tap();
     if (draw < 0.74) return this.typeText();
@@ -168,12 +172,32 @@ export class RandomWalk {
 
   /** Waits for the screen to come to rest (bounded), then fails unless a screen is shown. */
   async settle(): Promise<void> {
-    await this.page.waitForFunction(atRest, undefined, { timeout: SETTLE_TIMEOUT_MS }).catch(() => undefined);
-    const shown = await this.page
-      .waitForFunction(showsScreen, undefined, { timeout: SHOWN_TIMEOUT_MS })
+    await this.acrossRestarts(() =>
+      this.page.waitForFunction(atRest, undefined, { timeout: SETTLE_TIMEOUT_MS }),
+    ).catch(() => undefined);
+    const shown = await this.acrossRestarts(() =>
+      this.page.waitForFunction(showsScreen, undefined, { timeout: SHOWN_TIMEOUT_MS }),
+    )
       .then(() => true)
       .catch(() => false);
     if (!shown) throw new Error('no screen is shown: the page is blank');
+  }
+
+  /** Runs `run` again after the app started itself again (a reload of its own, as a sign-out's back does). */
+  private async acrossRestarts<T>(run: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await run();
+      } catch (error) {
+        if (attempt === RESTART_ATTEMPTS || !String(error).includes('Execution context was destroyed'))
+          throw error;
+        await this.page.waitForLoadState();
+      }
+    }
+  }
+
+  private inPage<T>(check: () => T): Promise<T> {
+    return this.acrossRestarts(() => this.page.evaluate(check));
   }
 
   /** The walk so far, as printed when it fails. */
@@ -190,7 +214,7 @@ export class RandomWalk {
   }
 
   private async targets(fields: boolean): Promise<Target[]> {
-    const all = await this.page.evaluate(visibleTargets);
+    const all = await this.inPage(visibleTargets);
     return all.filter((target) => target.field === fields);
   }
 
@@ -226,7 +250,7 @@ export class RandomWalk {
 
   private async goBack(): Promise<void> {
     // Only within the app's own history: the first entry's back would leave the app.
-    const canGoBack = await this.page.evaluate(
+    const canGoBack = await this.inPage(
       () => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? false,
     );
     if (!canGoBack) return this.scroll();
