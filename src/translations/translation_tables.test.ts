@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { accessibilityLabels } from './accessibility_labels';
 import { de } from './de';
 import { fr } from './fr';
 
@@ -490,5 +494,19 @@ describe('translation tables', () => {
     const faulty = Object.entries(table).filter(([, text]) => text.trim() === '' || text.includes('\\n'));
     expect(faulty).toEqual([]);
     expect(table.MinimumAmoutNotReachedOstrevinMorvane.split('\n')).toHaveLength(8);
+  });
+
+  it('has a text in both languages for every key the app names in its code', () => {
+    const sources = readdirSync('src', { recursive: true, encoding: 'utf8' })
+      .filter((path) => /\.tsx?$/.test(path) && !path.includes('.test.'))
+      .map((path) => readFileSync(join('src', path), 'utf8'));
+    const named = new Set(
+      sources.flatMap((text) => [...text.matchAll(/\btr(?:Params)?\(\s*'([^']+)'/g)].map((m) => m[1])),
+    );
+    const missing = (table: Readonly<Record<string, string>>) => [...named].filter((key) => !(key in table));
+
+    expect(named.size).toBeGreaterThan(100);
+    expect(missing({ ...fr, ...accessibilityLabels.fr })).toEqual([]);
+    expect(missing({ ...de, ...accessibilityLabels.de })).toEqual([]);
   });
 });

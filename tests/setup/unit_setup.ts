@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
 
 import { withTablesFor } from '../../src/translations/app_translation';
+import { quietCartsLeftBehind } from '../fixtures/carts/order_setup';
 
 setupIonicReact({ mode: 'md' });
 
@@ -15,3 +16,6 @@ vi.mock('sql.js/dist/sql-wasm-browser.wasm?url', async () => {
   const { resolve } = await import('node:path');
   return { default: resolve('node_modules/sql.js/dist/sql-wasm.wasm') };
 });
+
+// A test's cart edits end with it: none starts a synchronisation in the next test.
+afterEach(quietCartsLeftBehind);
