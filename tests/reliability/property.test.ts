@@ -2,13 +2,14 @@
 // comment, in either packaging of a product sold in two, from a card or the scanner; delivery comment and
 // date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
-// too), signing out and into another account (also while an order is on its way), orders whose answer may
-// be lost, orders placed on the second device, and edits, orders and catalogue changes made while a
-// synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
-// phone and the server agree line by line, and every line and delivery wish holds the value the customer
-// last set: none is lost, none goes back to an older value, none comes from another account. Every order
-// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and units
-// of each line's own packaging, and nothing it held comes back into a cart to be ordered again.
+// too, and one packaging out of stock), signing out and into another account (also while an order is on
+// its way), orders whose answer may be lost, orders placed on the second device, and edits, orders and
+// catalogue changes made while a synchronisation or an order is on the wire. Once the faults stop and two
+// synchronisations have run, the phone and the server agree line by line, and every line and delivery wish
+// holds the value the customer last set: none is lost, none goes back to an older value, none comes from
+// another account. Every order placed on the way holds exactly what its cart showed when it was sent, at
+// the catalogue's prices and units of each line's own packaging, and nothing it held comes back into a cart
+// to be ordered again.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
@@ -176,7 +177,8 @@ const FAULTS: Readonly<Record<string, Omit<FaultSpec, 'path' | 'method' | 'times
 
 const TARGETS = ['POST v3/orders', 'PATCH v3/orders/*', 'GET v3/baskets'] as const;
 
-type CatalogueChange = 'leaves' | 'out of stock' | 'back' | 'price';
+/** 'packaging out of stock' takes one packaging of the product out, whichever the step names. */
+type CatalogueChange = 'leaves' | 'out of stock' | 'packaging out of stock' | 'back' | 'price';
 
 /** What runs beside a sign-out: nothing, a synchronisation, or an order of the first supplier. */
 type SignOutDuring = 'nothing' | 'sync' | 'order';
@@ -190,7 +192,7 @@ type Beside =
   | { kind: 'packaging'; card: number }
   | { kind: 'comment'; supplier: number; text: number }
   | { kind: 'date'; supplier: number; date: number }
-  | { kind: 'catalogue'; product: number; change: CatalogueChange }
+  | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
   | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' };
@@ -297,7 +299,15 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('catalogue' as const),
       product: fc.nat({ max: PRODUCTS.length - 1 }),
-      change: fc.constantFrom<CatalogueChange>('leaves', 'out of stock', 'back', 'back', 'price'),
+      packaging,
+      change: fc.constantFrom<CatalogueChange>(
+        'leaves',
+        'out of stock',
+        'packaging out of stock',
+        'back',
+        'back',
+        'price',
+      ),
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('device places' as const), supplier }) },
@@ -391,12 +401,14 @@ class Sequence {
   }
 
   /** A new catalogue reaches the app, and the cart lines follow it. */
-  catalogueChanged(product: Product, change: CatalogueChange): void {
+  catalogueChanged(product: Product, change: CatalogueChange, packaging: number): void {
     if (change === 'leaves') {
       catalogue.remove(product);
       for (const key of lineKeys(product)) this.expected.mayZero(key);
     } else if (change === 'out of stock') catalogue.setStatus(product, 'OUT_OF_STOCK');
-    else if (change === 'price') catalogue.raisePrice(product);
+    else if (change === 'packaging out of stock') {
+      catalogue.setPackagingStatus(packagingOf(product, packaging), 'OUT_OF_STOCK');
+    } else if (change === 'price') catalogue.raisePrice(product);
     else catalogue.bringBack(product);
     this.w.phone.controller.refreshCartProductsFromCatalogue();
   }
@@ -666,7 +678,7 @@ class Sequence {
         return;
       }
       case 'catalogue':
-        this.catalogueChanged(PRODUCTS[step.product], step.change);
+        this.catalogueChanged(PRODUCTS[step.product], step.change, step.packaging);
         return;
       case 'fault': {
         const [method, path] = step.target.split(' ');

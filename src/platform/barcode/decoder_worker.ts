@@ -1,4 +1,4 @@
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule, purgeZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 import type { DecoderReply, DecoderRequest } from './decoder_messages';
@@ -12,12 +12,24 @@ const scope = self as unknown as {
   postMessage(reply: DecoderReply): void;
 };
 
-const ready = prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-  },
-  fireImmediately: true,
-});
+const overrides = {
+  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+};
+
+/**
+ * The decoder's wasm, loaded once. A load that failed (the app offline while it came, say) is
+ * forgotten, so that the next request loads it again: the library would keep answering every read
+ * with that first failure, and the scanner would stay blind for the rest of the session.
+ */
+function prepared(): Promise<unknown> {
+  return prepareZXingModule({ overrides, fireImmediately: true }).catch((error: unknown) => {
+    purgeZXingModule();
+    throw error;
+  });
+}
+
+// Loaded as soon as the worker starts; a failure here is met again by the first request.
+prepared().catch(() => undefined);
 
 /** The frame's pixels, read here so the camera's page does not spend its own time on them. */
 function pixelsOf(frame: ImageBitmap): ImageData {
@@ -33,7 +45,7 @@ scope.onmessage = async (event) => {
   const request = event.data;
   let reply: DecoderReply;
   try {
-    await ready;
+    await prepared();
     if (request.kind === 'ready') reply = { id: request.id, codes: [] };
     else
       reply = {

@@ -42,6 +42,8 @@ export class FrameDecoder {
       else waiting?.resolve(reply.codes);
     };
     worker.onerror = (event) => {
+      // Handled here: not an uncaught error of the page.
+      event.preventDefault();
       log.warn(`Barcode decoder failed: ${describeError(event.message)}`);
       // A worker that failed to start is started again on the next request.
       worker.terminate();

@@ -88,6 +88,11 @@ export class FixtureCatalogue implements CatalogueLookup {
     for (const variant of product.variants) variant.status = status;
   }
 
+  /** One packaging of a product gets the status, its others keep theirs. */
+  setPackagingStatus(variant: Variant, status: string): void {
+    variant.status = status;
+  }
+
   /** Back in the catalogue, with the statuses it had at first. */
   bringBack(product: Product): void {
     this.gone.delete(product);
