@@ -196,6 +196,21 @@ export class RandomWalk {
     }
   }
 
+  /**
+   * A tap that the app answers by starting itself again may never be acknowledged by the page it
+   * left: the new page's load ends the wait.
+   */
+  private async tapAt(x: number, y: number): Promise<void> {
+    let loaded = () => {};
+    const reloaded = new Promise<void>((resolve) => (loaded = resolve));
+    this.page.once('load', loaded);
+    try {
+      await Promise.race([this.page.touchscreen.tap(x, y), reloaded]);
+    } finally {
+      this.page.off('load', loaded);
+    }
+  }
+
   private inPage<T>(check: () => T): Promise<T> {
     return this.acrossRestarts(() => this.page.evaluate(check));
   }
@@ -232,8 +247,8 @@ export class RandomWalk {
     // Now and then a quick second tap, as an impatient thumb gives.
     const twice = this.random() < 0.1;
     this.note(`${twice ? 'double-tap' : 'tap'} ${target.label}`);
-    await this.page.touchscreen.tap(target.x, target.y);
-    if (twice) await this.page.touchscreen.tap(target.x, target.y);
+    await this.tapAt(target.x, target.y);
+    if (twice) await this.tapAt(target.x, target.y);
   }
 
   private async typeText(): Promise<void> {
@@ -243,7 +258,7 @@ export class RandomWalk {
     const text = this.pick(TYPED_TEXTS);
     const enter = this.random() < 0.3;
     this.note(`type "${text}"${enter ? ' and Enter' : ''} into ${field.label}`);
-    await this.page.touchscreen.tap(field.x, field.y);
+    await this.tapAt(field.x, field.y);
     await this.page.keyboard.type(text);
     if (enter) await this.page.keyboard.press('Enter');
   }
