@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures';
-import { expectTabSelected, forgetScreens, seenScreens, signIn, watchScreens } from './startup_steps';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectShown,
+  expectTabSelected,
+  forgetScreens,
+  seenScreens,
+  signIn,
+  watchScreens,
+} from './startup_steps';
 
 test.describe('the start of the app', () => {
   test('signing in shows the loading screen, then the tab bar on the home tab', async ({ page, standIn }) => {
@@ -64,6 +73,26 @@ test.describe('the start of the app', () => {
     await page.reload();
     await expectTabSelected(page, 0);
     expect(await seenScreens(page)).not.toContain('login-view');
+  });
+
+  test('after a sign-out from the error screen, the next failed load shows the error screen again', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('fail', { path: 'already-sent-delivery-now', times: 1, status: 500 });
+    await signIn(page);
+    await expectShown(page.getByTestId('loading-error-view'));
+    await page.getByTestId('loading-error-view').locator('.loading-error__logout').click();
+
+    await standIn.control('fail', { path: 'already-sent-delivery-now', times: 1, status: 500 });
+    await page.locator('input[name="email"]').fill(DEMO_EMAIL);
+    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await page.locator('ion-button.custom-button').click();
+
+    const error = page.getByTestId('loading-error-view');
+    await expectShown(error);
+    await error.getByText('Télécharger le catalogue').click();
+    await expectShown(page.getByTestId('tab-bar'));
   });
 });
 

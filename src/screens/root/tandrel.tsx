@@ -85,7 +85,9 @@ export function Tandrel() {
         <IonRouterOutlet>
           <Routes>
             <Route path={routes.loading} element={<LoadingScreen orders={orders} />} />
-            <Route path={routes.loadingError} element={<LoadingErrorScreen orders={orders} />} />
+            {/* Not a plain path, as for the history pages below: after a sign-out from this screen, the next
+                customer's failed load would get the old page back, invisible. */}
+            <Route path={`${routes.loadingError}/*`} element={<LoadingErrorScreen orders={orders} />} />
             <Route path={routes.tabs} element={<TabsPage carts={orders} />} />
             <Route path={`${routes.tabs}/:tab`} element={<TabsPage carts={orders} />} />
             <Route path={routes.scan} element={<ScanPage />} />
