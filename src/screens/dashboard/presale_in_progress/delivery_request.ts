@@ -1,5 +1,4 @@
 import type { PresalesController } from '../../../controllers/presales_controller';
-import { startWithoutWaiting } from '../../../controllers/start_without_waiting';
 import { DialogService } from '../../../core/dialog_service';
 import { navigation } from '../../../core/navigation';
 import type { SingleFlight } from '../../../core/single_flight';
@@ -14,14 +13,13 @@ export type DeliveryRequestHost = Pick<
 
 /**
  * Sends the request: its confirmation page on success, with the answer to "already requested"
- * fetched behind it; a refusal says so and stays, so the customer can try again.
+ * fetched behind it; a refusal says so and stays, so the customer can try again. The request
+ * counts as running until that answer is in: the button must not offer a second request meanwhile.
  */
 export async function requestDelivery(presales: DeliveryRequestHost): Promise<void> {
   if (await presales.startDeliveryRequest()) {
-    startWithoutWaiting('PresalesController.getPresalesDeliveryRequestStatus', () =>
-      presales.getPresalesDeliveryRequestStatus(),
-    );
     navigation().push(routes.deliveryRequestSuccess);
+    await presales.getPresalesDeliveryRequestStatus();
     return;
   }
   await new DialogService().alertDialog(

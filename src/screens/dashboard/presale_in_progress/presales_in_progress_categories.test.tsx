@@ -91,6 +91,24 @@ describe('PresalesInProgressCategories', () => {
     expect(sent).toHaveBeenCalledTimes(2);
   });
 
+  it('sends no second request from the page opened again while the first one runs', async () => {
+    ready(1300);
+    const answer = deferred<boolean>();
+    const sent = vi.spyOn(presales, 'startDeliveryRequest').mockReturnValue(answer.promise);
+    vi.spyOn(presales, 'getPresalesDeliveryRequestStatus').mockReturnValue(deferred<boolean>().promise);
+    const first = render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    act(() => confirm());
+    first.unmount();
+    render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    expect(sheets()).toEqual([]);
+    // Accepted, it runs on until the server's status says the delivery was requested.
+    await act(async () => answer.resolve(true));
+    fireEvent.click(requestButton()!);
+    expect([sheets(), sent.mock.calls.length]).toEqual([[], 1]);
+  });
+
   it.each([
     ['1299.99 ready', [1299.99], false, 'no button'],
     ['a delivery already requested', [1500], true, 'inactive'],
