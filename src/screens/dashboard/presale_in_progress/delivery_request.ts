@@ -1,6 +1,7 @@
 import type { PresalesController } from '../../../controllers/presales_controller';
 import { DialogService } from '../../../core/dialog_service';
 import { navigation } from '../../../core/navigation';
+import { currentSession, sessionEndedSince } from '../../../core/session_end';
 import type { SingleFlight } from '../../../core/single_flight';
 import { tr } from '../../../translations/app_translation';
 import { routes } from '../../root/routes';
@@ -17,7 +18,11 @@ export type DeliveryRequestHost = Pick<
  * counts as running until that answer is in: the button must not offer a second request meanwhile.
  */
 export async function requestDelivery(presales: DeliveryRequestHost): Promise<void> {
-  if (await presales.startDeliveryRequest()) {
+  const session = currentSession();
+  const accepted = await presales.startDeliveryRequest();
+  // Signed out meanwhile: the logout ended the request, and its pages are gone.
+  if (sessionEndedSince(session)) return;
+  if (accepted) {
     navigation().push(routes.deliveryRequestSuccess);
     await presales.getPresalesDeliveryRequestStatus();
     return;
