@@ -177,6 +177,8 @@ export class PresalesController {
    * customer's. Kept, the next one would see them until its own downloads succeed.
    */
   reset(): void {
+    // A load begun before, whose stored copy or answer comes in after, must not fill them again.
+    for (const loads of [this.presaleLoads, this.readyLoads, this.statusLoads]) loads.begin().take();
     runInAction(() => {
       this.presales.clear();
       this.presalesInProgress.clear();
