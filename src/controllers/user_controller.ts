@@ -1,3 +1,4 @@
+import { Mutex } from 'async-mutex';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
@@ -71,6 +72,9 @@ export class UserController {
   user: User | null = null;
   private readonly downloads = new BegunLastWins();
   private requestsRunning = 0;
+  private loginsRunning = 0;
+  // One answer at a time reaches the token store: of two that overlap, the second sees the first's session.
+  private readonly sessionStarts = new Mutex();
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
     makeObservable(this, { isLogged: observable, isLoading: observable, user: observableRef });
@@ -86,26 +90,43 @@ export class UserController {
     }
   }
 
-  /** Signs in with the texts as typed; false on any failure, with nothing stored. */
+  /**
+   * Signs in with the texts as typed; false on any failure, with nothing stored. Of two taps whose
+   * answers overlap, the first answer that starts a session keeps it: the loading screen already
+   * loads with its token, and a later token would mix the two accounts' data.
+   */
   async login(email: string, password: string): Promise<boolean> {
+    this.loginsRunning++;
+    const session = currentSession();
     runInAction(() => (this.isLoading = true));
     try {
       const answer = await loginAPI(email, password);
       const token = answer.auth_token;
       // Without a token there is no session: later requests would go unauthenticated.
       if (typeof token !== 'string' || token === '') throw new LoginAnswerError('The answer holds no token');
-      // Stored first, so the loading screen's first requests carry it.
-      await platform().secure.set(TOKEN_KEY, token);
-      runInAction(() => {
-        this.authToken = token;
-        this.isLogged = true;
-        this.isLoading = false;
+      return await this.sessionStarts.runExclusive(async () => {
+        if (this.isLogged) {
+          log.info('Login answer dropped: signed in already');
+          return true;
+        }
+        // Stored first, so the loading screen's first requests carry it.
+        await platform().secure.set(TOKEN_KEY, token);
+        runInAction(() => {
+          this.authToken = token;
+          this.isLogged = true;
+          this.isLoading = false;
+        });
+        return true;
       });
-      return true;
     } catch (error) {
       log.info(`Login failed: ${describeError(error)}`);
-      runInAction(() => (this.isLoading = false));
       return false;
+    } finally {
+      this.loginsRunning--;
+      // The spinner stays while another tap still waits; once signed in, the session's requests own
+      // it, and a login ended by a logout leaves it to the logout.
+      if (this.loginsRunning === 0 && !this.isLogged && !sessionEndedSince(session))
+        runInAction(() => (this.isLoading = false));
     }
   }
 
