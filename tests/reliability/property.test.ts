@@ -3,8 +3,9 @@
 // date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
 // too, and one packaging out of stock), signing out and into another account (also while an order is on
-// its way), orders whose answer may be lost, orders placed on the second device, and edits, orders and
-// catalogue changes made while a synchronisation or an order is on the wire. Once the faults stop and two
+// its way, also with a login tap into the account left answering after the next one signed in), orders
+// whose answer may be lost, orders placed on the second device, and edits, orders and catalogue changes
+// made while a synchronisation or an order is on the wire. Once the faults stop and two
 // synchronisations have run, the phone and the server agree line by line, and every line and delivery wish
 // holds the value the customer last set: none is lost, none goes back to an older value, none comes from
 // another account. Every order placed on the way holds exactly what its cart showed when it was sent, at
@@ -15,6 +16,7 @@
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
 import fc from 'fast-check';
 
+import { isOfflineNow } from '../../src/controllers/offline_check';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import type { Order } from '../../src/models/order/order';
@@ -23,6 +25,7 @@ import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
 import { productForLine } from '../../src/models/product/product_in_packaging';
 import type { Variant } from '../../src/models/product/variant';
+import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
 import { fixturePresale, presaleProduct } from './support/fixtures';
@@ -210,7 +213,17 @@ type Command =
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
   | { kind: 'kill'; during: 'sync' | 'order'; requests: number; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
-  | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null }
+  /**
+   * `lateTap`: the next account signs in on the login screen while an earlier tap, into the account just
+   * left, waits for its answer, which comes right after.
+   */
+  | {
+      kind: 'switch account';
+      during: SignOutDuring;
+      requests: number;
+      cutOff: number | null;
+      lateTap: boolean;
+    }
   /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
   | { kind: 'during sync'; requests: number; step: Beside }
   /** The step starts once the order has sent `requests` requests and one is on the wire. */
@@ -361,6 +374,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       requests,
       // The app may end during the logout, at one of its storage operations (it has about a dozen).
       cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
+      lateTap: fc.boolean(),
     }),
   },
   {
@@ -459,7 +473,12 @@ class Sequence {
    * Signs out, perhaps while a synchronisation or an order is under way, perhaps with the app ended
    * during the logout (beside a synchronisation or nothing) and started again, and into the other account.
    */
-  async switchAccount(during: SignOutDuring, count: number, cutOff: number | null): Promise<void> {
+  async switchAccount(
+    during: SignOutDuring,
+    count: number,
+    cutOff: number | null,
+    lateTap: boolean,
+  ): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const before = this.email;
     // The kill steps end an order under way; a logout cut off is drawn beside the rest.
@@ -479,7 +498,9 @@ class Sequence {
         }
       }
       this.account = 1 - this.account;
-      await phone.signIn(this.tokens[this.account]);
+      // The login button is disabled offline.
+      if (lateTap && !(await isOfflineNow())) await this.signInPastLateTap();
+      else await phone.signIn(this.tokens[this.account]);
       // The next account's loading synchronises at once: a request the logout ended must not keep the
       // carts' mutex from it, or that synchronisation is skipped as already in progress.
       await clock.turn();
@@ -494,6 +515,18 @@ class Sequence {
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
     const baskets = await server.baskets(before);
     this.expected.signedOut(before, serverView(baskets), baskets, gone);
+  }
+
+  /** Signs in on the login screen while the tap before, into the account just left, waits for its answer. */
+  private async signInPastLateTap(): Promise<void> {
+    const { phone, server, clock } = this.w;
+    const session = phone.signedOutSession();
+    await server.hold('auth/token/login', 'POST');
+    const late = session.login(ACCOUNTS[1 - this.account], DEFAULT_CONFIG.demoPassword);
+    await server.heldCalls(1);
+    expect(await clock.run(session.login(this.email, DEFAULT_CONFIG.demoPassword))).toBe(true);
+    await server.release();
+    await clock.run(late);
   }
 
   /**
@@ -719,7 +752,7 @@ class Sequence {
         phone.setOnline(step.online);
         return;
       case 'switch account':
-        await this.switchAccount(step.during, step.requests, step.cutOff);
+        await this.switchAccount(step.during, step.requests, step.cutOff, step.lateTap);
         return;
       case 'order':
         await this.order(SUPPLIERS[step.supplier], step.loss);

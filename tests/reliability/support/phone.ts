@@ -144,7 +144,16 @@ export class Phone {
 
   /** The session of the app now running, as the root view registers it; `news` stands for the news controller. */
   session(news?: SessionReset): UserController {
-    startupState.sessionToken = this.storedSession;
+    return this.sessionFrom(this.storedSession, news);
+  }
+
+  /** The session of the login screen, once the logout is done. */
+  signedOutSession(): UserController {
+    return this.sessionFrom(null);
+  }
+
+  private sessionFrom(token: string | null, news?: SessionReset): UserController {
+    startupState.sessionToken = token;
     const session = new UserController({
       catalogueController: () => undefined,
       orderController: () => this.controller,
