@@ -470,6 +470,30 @@ describe('logout', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('starts the next session only once it is done, though the login shown at once was answered before', async () => {
+    const controller = signedIn();
+    let unsubscribed!: () => void;
+    dependencies.unsubscribeNewsTopic = () => new Promise<void>((resolve) => (unsubscribed = resolve));
+    api.reply('POST auth/token/login', json(200, { auth_token: 'tok-next' }));
+    const signedInAtNavigation: boolean[] = [];
+    setNavigation({
+      replaceWithApp: () => signedInAtNavigation.push(controller.isLogged),
+    } as unknown as Navigation);
+
+    const done = controller.logout();
+    const next = controller.login('next@tandrel.ch', 'secret');
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(unsubscribed).toBeDefined());
+    unsubscribed();
+    await done;
+
+    await expect(next).resolves.toBe(true);
+    expect(signedInAtNavigation).toEqual([false]);
+    expect(events.slice(-2)).toEqual(['news reset', 'cart writes']);
+    expect([controller.isLogged, controller.authToken]).toEqual([true, 'tok-next']);
+    expect(await memory.secure.get('token')).toBe('tok-next');
+  });
+
   it('completes whatever a step does', async () => {
     dependencies.unsubscribeNewsTopic = () => {
       throw new Error('push service gone');

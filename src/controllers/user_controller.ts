@@ -73,7 +73,8 @@ export class UserController {
   private readonly downloads = new BegunLastWins();
   private requestsRunning = 0;
   private loginsRunning = 0;
-  // One answer at a time reaches the token store: of two that overlap, the second sees the first's session.
+  // One session change at a time reaches the token store: of two login answers that overlap, the
+  // second sees the first's session; a login answered during a logout waits for its clean-up.
   private readonly sessionStarts = new Mutex();
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
@@ -105,9 +106,9 @@ export class UserController {
       // Without a token there is no session: later requests would go unauthenticated.
       if (typeof token !== 'string' || token === '') throw new LoginAnswerError('The answer holds no token');
       return await this.sessionStarts.runExclusive(async () => {
-        if (this.isLogged) {
-          log.info('Login answer dropped: signed in already');
-          return true;
+        if (this.isLogged || sessionEndedSince(session)) {
+          log.info('Login answer dropped: signed in already, or signed out since');
+          return this.isLogged;
         }
         // Stored first, so the loading screen's first requests carry it.
         await platform().secure.set(TOKEN_KEY, token);
@@ -176,7 +177,11 @@ export class UserController {
     return this.change(() => setUserPassword(currentPassword, newPassword));
   }
 
-  /** Signs out and clears the session's stored data; always completes. */
+  /**
+   * Signs out and clears the session's stored data; always completes. The login screen shows at
+   * once: a login answered before the clean-up is done starts its session after it, or the
+   * clean-up would remove the new token and empty the new customer's data.
+   */
   async logout(): Promise<void> {
     endSession();
     runInAction(() => {
@@ -184,6 +189,10 @@ export class UserController {
       this.isLogged = false;
       this.authToken = '';
     });
+    await this.sessionStarts.runExclusive(() => this.clearSession());
+  }
+
+  private async clearSession(): Promise<void> {
     await this.unsubscribeNewsTopic();
     // The app may end anywhere from here on: the next start finishes the clean-up.
     await this.step('Logout marker', () => platform().kv.write(LOGOUT_UNDER_WAY_KEY, true));
