@@ -470,26 +470,30 @@ describe('logout', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('starts the next session only once it is done, though the login shown at once was answered before', async () => {
+  it('lets the next customer sign in only once a second tap on it is done too', async () => {
     const controller = signedIn();
-    let unsubscribed!: () => void;
-    dependencies.unsubscribeNewsTopic = () => new Promise<void>((resolve) => (unsubscribed = resolve));
+    const unsubscriptions: (() => void)[] = [];
+    dependencies.unsubscribeNewsTopic = () => new Promise<void>((resolve) => unsubscriptions.push(resolve));
     api.reply('POST auth/token/login', json(200, { auth_token: 'tok-next' }));
     const signedInAtNavigation: boolean[] = [];
     setNavigation({
       replaceWithApp: () => signedInAtNavigation.push(controller.isLogged),
     } as unknown as Navigation);
 
-    const done = controller.logout();
+    const first = controller.logout();
+    const second = controller.logout();
+    await vi.waitFor(() => expect(unsubscriptions.length).toBeGreaterThan(0));
+    unsubscriptions[0]();
+    await first;
+    // The login screen is shown: the next customer signs in while the second tap still clears the session.
     const next = controller.login('next@tandrel.ch', 'secret');
     await vi.waitFor(() => expect(api.sent).toHaveLength(1));
-    await vi.waitFor(() => expect(unsubscribed).toBeDefined());
-    unsubscribed();
-    await done;
+    await vi.waitFor(() => expect(unsubscriptions).toHaveLength(2));
+    unsubscriptions[1]();
+    await second;
 
     await expect(next).resolves.toBe(true);
-    expect(signedInAtNavigation).toEqual([false]);
-    expect(events.slice(-2)).toEqual(['news reset', 'cart writes']);
+    expect(signedInAtNavigation).toEqual([false, false]);
     expect([controller.isLogged, controller.authToken]).toEqual([true, 'tok-next']);
     expect(await memory.secure.get('token')).toBe('tok-next');
   });

@@ -74,7 +74,7 @@ export class UserController {
   private requestsRunning = 0;
   private loginsRunning = 0;
   // One session change at a time reaches the token store: of two login answers that overlap, the
-  // second sees the first's session; a login answered during a logout waits for its clean-up.
+  // second sees the first's session; a login answered during a logout's clean-up waits for it.
   private readonly sessionStarts = new Mutex();
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
@@ -178,9 +178,10 @@ export class UserController {
   }
 
   /**
-   * Signs out and clears the session's stored data; always completes. The login screen shows at
-   * once: a login answered before the clean-up is done starts its session after it, or the
-   * clean-up would remove the new token and empty the new customer's data.
+   * Signs out and clears the session's stored data; always completes. A second tap on the button
+   * runs the clean-up again, after the first, and the login screen may be shown by then: a login
+   * answered before the clean-up is done starts its session after it, or the clean-up would remove
+   * the new token and empty the new customer's data.
    */
   async logout(): Promise<void> {
     endSession();
