@@ -4,13 +4,13 @@
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
 // too, and one packaging out of stock), signing out and into another account (also while an order is on
 // its way, with a login tap into the account left answering after the next one signed in, or with the
-// next login answered while the logout still clears the session), orders whose answer may be lost, orders
-// placed on the second device, and edits, orders and catalogue changes made while a synchronisation or an
-// order is on the wire. Once the faults stop and two synchronisations have run, the phone and the server
-// agree line by line, and every line and delivery wish holds the value the customer last set: none is
-// lost, none goes back to an older value, none comes from another account. Every order placed on the way
-// holds exactly what its cart showed when it was sent, at the catalogue's prices and units of each line's
-// own packaging, and nothing it held comes back into a cart to be ordered again.
+// next login answered while a second tap on sign-out still clears the session), orders whose answer may
+// be lost, orders placed on the second device, and edits, orders and catalogue changes made while a
+// synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
+// phone and the server agree line by line, and every line and delivery wish holds the value the customer
+// last set: none is lost, none goes back to an older value, none comes from another account. Every order
+// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and
+// units of each line's own packaging, and nothing it held comes back into a cart to be ordered again.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
@@ -189,7 +189,7 @@ type SignOutDuring = 'nothing' | 'sync' | 'order';
 /**
  * How the next account signs in: its token stored as by a login; on the login screen while an earlier
  * tap, into the account just left, waits for its answer, which comes right after; or on the login screen
- * that the app's logout shows at once, answered while the logout still clears the session.
+ * while a second tap on the sign-out button still clears the session.
  */
 type SignIn = 'token' | 'late tap' | 'during logout';
 
@@ -521,16 +521,19 @@ class Sequence {
   }
 
   /**
-   * Signs out through the app's logout, whose push step takes a moment, and in on the login screen it shows
-   * at once: the login is answered before the logout is done.
+   * Signs out with two taps on the button, the second while the first still clears the session (its push
+   * step takes a moment), and in on the login screen the first one leads to, before the second is done.
    */
   private async signInDuringLogout(): Promise<void> {
     const { phone, clock } = this.w;
     vi.spyOn(phone.platform.device, 'hasPlayServices').mockResolvedValue(true);
     const session = phone.session(undefined, () => new Promise((resolve) => setTimeout(resolve, 1_000)));
-    const loggedOut = session.logout();
+    const first = session.logout();
+    await clock.tick(500);
+    const second = session.logout();
+    await clock.run(first);
     const signedIn = session.login(this.email, DEFAULT_CONFIG.demoPassword);
-    await clock.run(loggedOut);
+    await clock.run(second);
     expect(await clock.run(signedIn)).toBe(true);
   }
 

@@ -3,10 +3,12 @@
 import { DEFAULT_CONFIG } from '../../server/config';
 import { counts, serverView } from './support/in_step';
 import { lineKey } from './support/lines';
+import { recordScreens } from './support/screens';
 import { CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL } from './support/stand_in';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
+recordScreens();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
 const PASSWORD = DEFAULT_CONFIG.demoPassword;
