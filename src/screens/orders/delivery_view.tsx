@@ -12,7 +12,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { routes } from '../root/routes';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
-import type { DeliveryPageArgs } from './delivery_page_args';
+import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
 import { confirmOrder, showFailure } from './order_flow';
 import './orders.css';
 
@@ -42,8 +42,9 @@ const DeliveryDateBox = observer(function DeliveryDateBox({ cart }: DeliveryPage
 });
 
 /** The last step before sending a cart of another supplier than the main one. */
-export const DeliveryView = observer(function DeliveryView({ cart }: DeliveryPageArgs) {
+export const DeliveryView = observer(function DeliveryView({ cart: opened }: DeliveryPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
+  const cart = currentDeliveryCart(orders, opened);
   const [comment, setComment] = useState(cart.deliveryComment ?? '');
   const field = useRef<HTMLTextAreaElement>(null);
   const code = cart.retailer ?? '';

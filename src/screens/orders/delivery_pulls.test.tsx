@@ -1,0 +1,82 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+
+import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
+import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import {
+  downloadedCatalogue,
+  resetDownloadedCatalogue,
+} from '../../../tests/fixtures/screens/downloaded_catalogue';
+import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import type { OrderController } from '../../controllers/order_controller';
+import { navigation } from '../../core/navigation';
+import { DateListView } from './date_list_view';
+import { deliveryDateLabel, getDates } from './delivery_dates';
+import type { DeliveryPageArgs } from './delivery_page_args';
+import { DeliveryView } from './delivery_view';
+
+// The delivery page of the second supplier open while synchronisations change its cart.
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const CODE = 'BRISQUEL';
+
+let api: FakeApi;
+let orders: OrderController;
+
+const catalogue = () =>
+  catalogueText([
+    makeCategory({
+      products: [
+        makeProduct({
+          id: '4711',
+          retailer: CODE,
+          variants: [{ id: 501, isDefault: true, ean: '7610000000501', prices: { purchasePrice: 120 } }],
+        }),
+      ],
+    }),
+  ]);
+
+beforeEach(async () => {
+  let catalogueController;
+  ({ api, orders, catalogue: catalogueController } = await downloadedCatalogue(catalogue()));
+  orders.addProduct(catalogueController.findProductById('4711')!, 2);
+  api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: CODE, draft: true }));
+  api.reply('PATCH v3/orders/b-1', json(200, {}));
+  api.reply('GET v3/baskets', mirrorBaskets(orders));
+  await act(() => orders.sync());
+});
+
+afterEach(async () => {
+  await closeDialogSheets();
+  resetDownloadedCatalogue();
+});
+
+describe('the delivery page of a basket placed on another device while a date was chosen', () => {
+  it('shows and changes the date of the cart that carries on', async () => {
+    const dates = getDates();
+    render(<DeliveryView cart={orders.getCart(CODE)!} />);
+    act(() => orders.addDeliveryDate(CODE, dates[0]));
+    api.reply('PATCH v3/orders/b-1', json(409, { order_already_placed: '2031-03-14T09:30:00' }));
+    api.reply('GET v3/baskets', basketsReply());
+    await act(() => orders.sync());
+    const successor = orders.getCart(CODE)!;
+    expect(successor.id).toBeNull();
+    const box = screen.getByTestId('delivery-date');
+    expect(box).toHaveTextContent(deliveryDateLabel(dates[0])!, { normalizeWhitespace: true });
+
+    // The date list the box opens, drawn beside the page.
+    fireEvent.click(box);
+    const args = vi.mocked(navigation().push).mock.lastCall![1] as DeliveryPageArgs;
+    const list = render(<DateListView {...args} />);
+    const rows = within(list.container).getAllByRole('checkbox');
+    expect(rows[1]).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(rows[3]);
+    list.unmount();
+
+    expect(successor.expectedDeliveryDate?.slice(0, 10)).toBe(dates[2].slice(0, 10));
+    expect(box.textContent!.toLowerCase()).toContain(deliveryDateLabel(dates[2])!.toLowerCase());
+  });
+});
