@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
+import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
 import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
 import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
@@ -12,12 +13,14 @@ import {
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
 import type { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
+import { tr } from '../../translations/app_translation';
 import { DateListView } from './date_list_view';
 import { deliveryDateLabel, getDates } from './delivery_dates';
 import type { DeliveryPageArgs } from './delivery_page_args';
 import { DeliveryView } from './delivery_view';
 
-// The delivery page of the second supplier open while synchronisations change its cart.
+// The delivery page of the second supplier open while synchronisations change its cart: another
+// device's comment, and the basket placed elsewhere while a date was chosen here.
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -39,6 +42,10 @@ const catalogue = () =>
     }),
   ]);
 
+/** The other device's basket b-1: the two packages, with these header fields. */
+const otherDevice = (fields: { deliveryComment?: string }) =>
+  basketsReply(basket({ id: 'b-1', retailer: CODE, orderedProducts: [normalLine(501, 2, 0)], ...fields }));
+
 beforeEach(async () => {
   let catalogueController;
   ({ api, orders, catalogue: catalogueController } = await downloadedCatalogue(catalogue()));
@@ -52,6 +59,33 @@ beforeEach(async () => {
 afterEach(async () => {
   await closeDialogSheets();
   resetDownloadedCatalogue();
+});
+
+const comment = () => screen.getByTestId<HTMLTextAreaElement>('delivery-comment');
+
+describe('the delivery comment while another device’s comment arrives', () => {
+  it('shows the arrived comment in a field left alone, and sending keeps it', async () => {
+    const cart = orders.getCart(CODE)!;
+    render(<DeliveryView cart={cart} />);
+    api.reply('GET v3/baskets', otherDevice({ deliveryComment: 'Porte B' }));
+    await act(() => orders.sync());
+    expect(comment()).toHaveValue('Porte B');
+
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    expect(orders.getCart(CODE)!.deliveryComment).toBe('Porte B');
+  });
+
+  it('keeps the text being typed, which is stored when the field is left', async () => {
+    render(<DeliveryView cart={orders.getCart(CODE)!} />);
+    act(() => comment().focus());
+    fireEvent.change(comment(), { target: { value: 'Quai 3' } });
+    api.reply('GET v3/baskets', otherDevice({ deliveryComment: 'Porte B' }));
+    await act(() => orders.sync());
+    expect(comment()).toHaveValue('Quai 3');
+
+    fireEvent.blur(comment());
+    expect(orders.getCart(CODE)!.deliveryComment).toBe('Quai 3');
+  });
 });
 
 describe('the delivery page of a basket placed on another device while a date was chosen', () => {

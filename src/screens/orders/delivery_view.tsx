@@ -45,13 +45,24 @@ const DeliveryDateBox = observer(function DeliveryDateBox({ cart }: DeliveryPage
 export const DeliveryView = observer(function DeliveryView({ cart: opened }: DeliveryPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const cart = currentDeliveryCart(orders, opened);
-  const [comment, setComment] = useState(cart.deliveryComment ?? '');
+  const stored = cart.deliveryComment ?? '';
+  const [source, setSource] = useState(stored);
+  const [comment, setComment] = useState(stored);
+  // Text typed into the field and not stored yet.
+  const [editing, setEditing] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const code = cart.retailer ?? '';
+  // The field follows the cart's comment (another device's, brought by a synchronisation) except
+  // while it is being typed into: sending would otherwise store the text shown before over it.
+  if (source !== stored) {
+    setSource(stored);
+    if (!editing) setComment(stored);
+  }
 
   // Stored when the editing completes or the field is left, not at every key.
   const storeComment = () => {
-    if (comment !== (cart.deliveryComment ?? '')) orders.addDeliveryComment(code, comment);
+    setEditing(false);
+    if (comment !== stored) orders.addDeliveryComment(code, comment);
   };
 
   const createOrder = () => {
@@ -80,7 +91,10 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
             enterKeyHint="done"
             placeholder={tr('CommentDeliveryPlaceholder')}
             value={comment}
-            onChange={(event) => setComment(event.target.value)}
+            onChange={(event) => {
+              setComment(event.target.value);
+              setEditing(true);
+            }}
             onBlur={storeComment}
             onKeyDown={(event) => {
               // The keyboard's "done" ends the editing; the blur stores the text.
