@@ -18,9 +18,11 @@ import { DateListView } from './date_list_view';
 import { deliveryDateLabel, getDates } from './delivery_dates';
 import type { DeliveryPageArgs } from './delivery_page_args';
 import { DeliveryView } from './delivery_view';
+import { DialogHost } from '../../widgets/dialog/dialog_host';
 
 // The delivery page of the second supplier open while synchronisations change its cart: another
-// device's comment, and the basket placed elsewhere while a date was chosen here.
+// device's comment, the basket placed elsewhere while a date was chosen here, and another
+// device's count arriving under the order confirmation.
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -43,8 +45,10 @@ const catalogue = () =>
   ]);
 
 /** The other device's basket b-1: the two packages, with these header fields. */
-const otherDevice = (fields: { deliveryComment?: string }) =>
-  basketsReply(basket({ id: 'b-1', retailer: CODE, orderedProducts: [normalLine(501, 2, 0)], ...fields }));
+const otherDevice = (fields: { deliveryComment?: string }, count = 2) =>
+  basketsReply(
+    basket({ id: 'b-1', retailer: CODE, orderedProducts: [normalLine(501, count, 0)], ...fields }),
+  );
 
 beforeEach(async () => {
   let catalogueController;
@@ -112,5 +116,41 @@ describe('the delivery page of a basket placed on another device while a date wa
 
     expect(successor.expectedDeliveryDate?.slice(0, 10)).toBe(dates[2].slice(0, 10));
     expect(box.textContent!.toLowerCase()).toContain(deliveryDateLabel(dates[2])!.toLowerCase());
+  });
+});
+
+describe('the order confirmation while another device lowers the cart below its minimum', () => {
+  /** The bodies of the requests that placed an order. */
+  const placed = () =>
+    api.sent.filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'));
+
+  it('asks again with the minimum text before anything is ordered, and orders once confirmed', async () => {
+    render(
+      <>
+        <DeliveryView cart={orders.getCart(CODE)!} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    const asked = await screen.findByTestId('dialog-sheet');
+    expect(asked).toHaveTextContent(tr('ProceedToOrder'));
+
+    // One package of 120.00 is left, below the 200.00 of the supplier.
+    api.reply('GET v3/baskets', otherDevice({}, 1));
+    await act(() => orders.sync());
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+
+    const again = await vi.waitFor(() => {
+      const sheet = screen.getByTestId('dialog-sheet');
+      expect(sheet).toHaveTextContent(tr('MinimumAmoutNotReachedBrisquel'));
+      return sheet;
+    });
+    expect(placed()).toEqual([]);
+
+    const success = vi.fn();
+    Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: success });
+    fireEvent.click(within(again).getByText(tr('OrderButtonLabel')));
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(placed()).toHaveLength(1);
   });
 });

@@ -13,7 +13,7 @@ import { routes } from '../root/routes';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
-import { confirmOrder, showFailure } from './order_flow';
+import { confirmOrder } from './order_flow';
 import './orders.css';
 
 /** Only this supplier takes a wished delivery date. */
@@ -68,11 +68,7 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
   const createOrder = () => {
     // Leaving the field for the button stores the comment; a device that keeps the focus does not.
     storeComment();
-    try {
-      void confirmOrder(orders, code, orders.formWarningMessage(code));
-    } catch (error) {
-      void showFailure(error);
-    }
+    void confirmOrder(orders, code, () => orders.formWarningMessage(code));
   };
 
   return (
