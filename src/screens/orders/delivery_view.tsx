@@ -9,6 +9,7 @@ import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
 import { CustomButton } from '../../widgets/custom_button';
+import { useFollowedText } from '../../widgets/use_followed_text';
 import { routes } from '../root/routes';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
@@ -46,23 +47,15 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
   const [orders] = useState(() => Locator.find(OrderController));
   const cart = currentDeliveryCart(orders, opened);
   const stored = cart.deliveryComment ?? '';
-  const [source, setSource] = useState(stored);
-  const [comment, setComment] = useState(stored);
-  // Text typed into the field and not stored yet.
-  const [editing, setEditing] = useState(false);
+  // Another device's comment, brought by a synchronisation, shows unless the field was typed into.
+  const comment = useFollowedText(stored);
   const field = useRef<HTMLTextAreaElement>(null);
   const code = cart.retailer ?? '';
-  // The field follows the cart's comment (another device's, brought by a synchronisation) except
-  // while it is being typed into: sending would otherwise store the text shown before over it.
-  if (source !== stored) {
-    setSource(stored);
-    if (!editing) setComment(stored);
-  }
 
   // Stored when the editing completes or the field is left, not at every key.
   const storeComment = () => {
-    setEditing(false);
-    if (comment !== stored) orders.addDeliveryComment(code, comment);
+    comment.settle();
+    if (comment.text !== stored) orders.addDeliveryComment(code, comment.text);
   };
 
   const createOrder = () => {
@@ -86,11 +79,8 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
             rows={COMMENT_LINES}
             enterKeyHint="done"
             placeholder={tr('CommentDeliveryPlaceholder')}
-            value={comment}
-            onChange={(event) => {
-              setComment(event.target.value);
-              setEditing(true);
-            }}
+            value={comment.text}
+            onChange={(event) => comment.type(event.target.value)}
             onBlur={storeComment}
             onKeyDown={(event) => {
               // The keyboard's "done" ends the editing; the blur stores the text.
