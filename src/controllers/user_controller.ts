@@ -53,6 +53,8 @@ export interface CartsReset extends SessionReset {
  */
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
+  /** The catalogue's tag and supplier selections: the next customer may not have the suppliers chosen. */
+  filterController(): { resetAllFilters(): unknown } | undefined;
   orderController(): CartsReset | undefined;
   presalesController(): SessionReset | undefined;
   newsController(): SessionReset | undefined;
@@ -205,6 +207,7 @@ export class UserController {
     }
     // The history sort preferences are not session keys: they stay.
     await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
+    await this.step('Filter reset', () => this.dependencies.filterController()?.resetAllFilters());
     await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
     await this.step('Order history reset', () => this.dependencies.orderController()?.forgetCustomer());
     await this.step('Presales reset', () => this.dependencies.presalesController()?.reset());
