@@ -75,6 +75,7 @@ export class UserController {
   private readonly downloads = new BegunLastWins();
   private requestsRunning = 0;
   private loginsRunning = 0;
+  private logoutsRunning = 0;
   // One session change at a time reaches the token store: of two login answers that overlap, the
   // second sees the first's session; a login answered during a logout's clean-up waits for it.
   private readonly sessionStarts = new Mutex();
@@ -187,12 +188,22 @@ export class UserController {
    */
   async logout(): Promise<void> {
     endSession();
+    this.logoutsRunning++;
     runInAction(() => {
       this.isLoading = true;
       this.isLogged = false;
       this.authToken = '';
     });
-    await this.sessionStarts.runExclusive(() => this.clearSession());
+    try {
+      await this.sessionStarts.runExclusive(() => this.clearSession());
+    } finally {
+      this.logoutsRunning--;
+    }
+  }
+
+  /** A sign-out is still clearing the session; it ends on the login screen itself. */
+  get isSigningOut(): boolean {
+    return this.logoutsRunning > 0;
   }
 
   private async clearSession(): Promise<void> {
