@@ -56,6 +56,12 @@ const HOUR_MS = 3_600_000;
 /** Where a person or the network sets the phone's clock, off the real time; 0 puts it right. */
 const CLOCK_OFFSETS_MS = [-2 * 24 * HOUR_MS, -5 * HOUR_MS, -HOUR_MS, 0, 3 * HOUR_MS, 24 * HOUR_MS];
 
+/**
+ * Longest a spinner may turn without a break while the phone is online before it counts as stuck:
+ * well above a request's retries with an injected slow answer among them.
+ */
+const STUCK_SPINNER_MS = 25_000;
+
 /** How often one check may meet the app starting itself again before that counts as a fault. */
 const RESTART_ATTEMPTS = 3;
 
@@ -147,6 +153,22 @@ function showsScreen(): boolean {
   return true;
 }
 
+/** A spinner or the loading dots of a button turn where a person can see them. */
+function spinnerShown(): boolean {
+  for (const element of document.querySelectorAll('ion-spinner, .loading-dots')) {
+    const box = element.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2 || box.bottom < 0 || box.top > window.innerHeight) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit === null || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    if (opacity >= 0.5) return true;
+  }
+  return false;
+}
+
 /** The login form is on the screen with nothing over it. */
 function loginOpen(): boolean {
   const email = document.querySelector('[data-testid="login-view"] input[name="email"]');
@@ -159,6 +181,8 @@ function loginOpen(): boolean {
 export class RandomWalk {
   readonly steps: string[] = [];
   private offline = false;
+  /** Since when (the walk's clock) a spinner has turned without a break while online; null when none. */
+  private spinningSince: number | null = null;
 
   constructor(
     private readonly page: Page,
@@ -197,6 +221,19 @@ export class RandomWalk {
       .then(() => true)
       .catch(() => false);
     if (!shown) throw new Error('no screen is shown: the page is blank');
+    await this.checkSpinner();
+  }
+
+  private async checkSpinner(): Promise<void> {
+    const spinning = !this.offline && (await this.inPage(spinnerShown));
+    if (!spinning) {
+      this.spinningSince = null;
+      return;
+    }
+    const now = Date.now();
+    this.spinningSince ??= now;
+    if (now - this.spinningSince > STUCK_SPINNER_MS)
+      throw new Error(`a spinner has turned for ${Math.round((now - this.spinningSince) / 1000)} s online`);
   }
 
   /** Runs `run` again after the app started itself again (a reload of its own, as a sign-out's back does). */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
-import { basketOnOtherDevice, DEMO_EMAIL } from './startup_steps';
+import { DEMO_EMAIL, otherDeviceBasket } from './startup_steps';
 
 /** A basket of the customer as the stand-in holds it. */
 interface Basket {
@@ -16,6 +16,20 @@ const COUNTS = [0, 1, 3, 12];
 
 /** Clocks of the other device: right, or some hours off. */
 const CLOCK_OFFSETS_MS = [0, 0, -3 * 3_600_000, 5 * 3_600_000];
+
+/**
+ * One call of the other device. The app may have changed the basket since the walk read it (ordered
+ * it, opened it first): the server's refusal then is an answer like any other, and the walk goes on.
+ */
+async function deviceCall(page: Page, standIn: StandIn, path: string, body: string): Promise<string> {
+  const answer = await page.request.post(`${standIn.url}/__control/${path}`, {
+    data: body,
+    headers: { 'content-type': 'application/json' },
+  });
+  if (answer.ok()) return '';
+  if (answer.status() === 404 || answer.status() === 409) return ` (refused: ${answer.status()})`;
+  throw new Error(`control ${path} answered ${answer.status()}: ${await answer.text()}`);
+}
 
 async function baskets(page: Page, standIn: StandIn): Promise<Basket[]> {
   const answer = await page.request.get(
@@ -50,23 +64,21 @@ export async function changeOnOtherDevice(
   const morvaneOpen = open.some((basket) => basket.retailer === 'MORVANE' && basket.presale_id === null);
   if (open.length === 0 || (draw < 0.2 && !morvaneOpen)) {
     if (morvaneOpen) return 'another device finds nothing to change';
-    await basketOnOtherDevice(standIn);
-    return 'another device opens a MORVANE basket';
+    return `another device opens a MORVANE basket${await deviceCall(page, standIn, 'device/create', otherDeviceBasket())}`;
   }
   const basket = pick(open);
   const which = `${basket.retailer}${basket.presale_id === null ? '' : ` presale ${basket.presale_id}`}`;
   const target = `{"email":"${DEMO_EMAIL}","retailer":"${basket.retailer}","presaleId":${JSON.stringify(basket.presale_id)}`;
   if (draw < 0.35) {
-    await standIn.control('device/place', `${target}}`);
-    return `another device orders the ${which} basket`;
+    return `another device orders the ${which} basket${await deviceCall(page, standIn, 'device/place', `${target}}`)}`;
   }
   if (draw < 0.45) {
-    await standIn.control('device/discard', `${target}}`);
-    return `the ${which} basket expires`;
+    return `the ${which} basket expires${await deviceCall(page, standIn, 'device/discard', `${target}}`)}`;
   }
   const line = lineEdit(basket, pick);
   if (line === null) return `another device finds the ${which} basket empty`;
   const offset = pick(CLOCK_OFFSETS_MS);
-  await standIn.control('device/edit', `${target},"line":${line},"clockOffsetMs":${offset}}`);
-  return `another device sets ${line} in the ${which} basket (its clock ${offset / 3_600_000} h off)`;
+  const body = `${target},"line":${line},"clockOffsetMs":${offset}}`;
+  const refused = await deviceCall(page, standIn, 'device/edit', body);
+  return `another device sets ${line} in the ${which} basket (its clock ${offset / 3_600_000} h off)${refused}`;
 }
