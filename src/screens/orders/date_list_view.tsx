@@ -10,15 +10,15 @@ import { tr } from '../../translations/app_translation';
 import { CheckboxItem } from '../../widgets/checkbox_item';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel, getDates } from './delivery_dates';
-import type { DeliveryPageArgs } from './delivery_page_args';
+import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
 import './orders.css';
 
 /** The choice of the wished delivery date of a cart. */
-export const DateListView = observer(function DateListView({ cart }: DeliveryPageArgs) {
+export const DateListView = observer(function DateListView({ cart: opened }: DeliveryPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const [dates] = useState(getDates);
-  // The cart changes in place: the controller's rebuild requests bring the new choice.
-  void orders.revision;
+  // The controller's rebuild requests bring the new choice, and the cart that carries on.
+  const cart = currentDeliveryCart(orders, opened);
   const code = cart.retailer ?? '';
   const chosen = deliveryDateLabel(cart.expectedDeliveryDate);
   const choose = (date: string | null) => {

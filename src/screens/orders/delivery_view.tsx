@@ -9,11 +9,12 @@ import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
 import { CustomButton } from '../../widgets/custom_button';
+import { useFollowedText } from '../../widgets/use_followed_text';
 import { routes } from '../root/routes';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
-import type { DeliveryPageArgs } from './delivery_page_args';
-import { confirmOrder, showFailure } from './order_flow';
+import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
+import { confirmOrder } from './order_flow';
 import './orders.css';
 
 /** Only this supplier takes a wished delivery date. */
@@ -42,25 +43,25 @@ const DeliveryDateBox = observer(function DeliveryDateBox({ cart }: DeliveryPage
 });
 
 /** The last step before sending a cart of another supplier than the main one. */
-export const DeliveryView = observer(function DeliveryView({ cart }: DeliveryPageArgs) {
+export const DeliveryView = observer(function DeliveryView({ cart: opened }: DeliveryPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
-  const [comment, setComment] = useState(cart.deliveryComment ?? '');
+  const cart = currentDeliveryCart(orders, opened);
+  const stored = cart.deliveryComment ?? '';
+  // Another device's comment, brought by a synchronisation, shows unless the field was typed into.
+  const comment = useFollowedText(stored);
   const field = useRef<HTMLTextAreaElement>(null);
   const code = cart.retailer ?? '';
 
   // Stored when the editing completes or the field is left, not at every key.
   const storeComment = () => {
-    if (comment !== (cart.deliveryComment ?? '')) orders.addDeliveryComment(code, comment);
+    comment.settle();
+    if (comment.text !== stored) orders.addDeliveryComment(code, comment.text);
   };
 
   const createOrder = () => {
     // Leaving the field for the button stores the comment; a device that keeps the focus does not.
     storeComment();
-    try {
-      void confirmOrder(orders, code, orders.formWarningMessage(code));
-    } catch (error) {
-      void showFailure(error);
-    }
+    void confirmOrder(orders, code, () => orders.formWarningMessage(code));
   };
 
   return (
@@ -78,8 +79,8 @@ export const DeliveryView = observer(function DeliveryView({ cart }: DeliveryPag
             rows={COMMENT_LINES}
             enterKeyHint="done"
             placeholder={tr('CommentDeliveryPlaceholder')}
-            value={comment}
-            onChange={(event) => setComment(event.target.value)}
+            value={comment.text}
+            onChange={(event) => comment.type(event.target.value)}
             onBlur={storeComment}
             onKeyDown={(event) => {
               // The keyboard's "done" ends the editing; the blur stores the text.

@@ -248,7 +248,7 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
       return;
     }
     try {
-      const message = tr(mainConfirmationKey(orders));
+      const message = () => tr(mainConfirmationKey(orders));
       const unavailable = orders.getUnavailableCartItems(retailer);
       if (unavailable.length === 0) {
         void confirmOrder(orders, retailer, message);

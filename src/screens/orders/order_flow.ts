@@ -12,10 +12,18 @@ export function showFailure(error: unknown): Promise<void> {
 
 /**
  * The final confirmation: confirmed, the sheet leaves and the cart is sent. On success the
- * controller replaces the screens; a failure shows its warning and the page stays.
+ * controller replaces the screens; a failure shows its warning and the page stays. A message that
+ * no longer fits the cart when confirmed (a synchronisation or a download changed it under the
+ * sheet, across a minimum) is asked again, in its new words, before anything is sent.
  */
-export function confirmOrder(orders: OrderController, code: string, message: string): Promise<void> {
+export function confirmOrder(orders: OrderController, code: string, messageOf: () => string): Promise<void> {
   const dialogs = new DialogService();
+  let message: string;
+  try {
+    message = messageOf();
+  } catch (error) {
+    return showFailure(error);
+  }
   return dialogs.alertWithResponse(
     tr('confirm_order'),
     message,
@@ -25,6 +33,10 @@ export function confirmOrder(orders: OrderController, code: string, message: str
       void (async () => {
         await dialogs.closeSheet();
         try {
+          if (messageOf() !== message) {
+            await confirmOrder(orders, code, messageOf);
+            return;
+          }
           await orders.orderCart(code);
         } catch (error) {
           await showFailure(error);

@@ -23,7 +23,12 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher
 import { pageWithArgs } from '../root/page_with_args';
 import { routes } from '../root/routes';
 import { PresaleAmountPanel } from './presale_amount_panel';
-import { presaleFromAddress, presaleProductOpener, type PresalePageArgs } from './presale_pages';
+import {
+  presaleFromAddress,
+  presaleProductOpener,
+  withCurrentPresale,
+  type PresalePageArgs,
+} from './presale_pages';
 import { asksBeforeLeaving, syncPresaleDetail } from './presale_sync';
 import { useStillShown } from '../../widgets/use_still_shown';
 import './presales.css';
@@ -165,4 +170,8 @@ export function PresaleDetailView({ presale }: PresalePageArgs) {
   );
 }
 
-export const PresaleDetailRoute = pageWithArgs(PresaleDetailView, 'presale', presaleFromAddress);
+export const PresaleDetailRoute = pageWithArgs(
+  withCurrentPresale(PresaleDetailView),
+  'presale',
+  presaleFromAddress,
+);

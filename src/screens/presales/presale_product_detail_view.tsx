@@ -14,7 +14,7 @@ import { ProductImage } from '../../widgets/product_image';
 import { PresaleStepper } from '../../widgets/stepper/presale_stepper';
 import { pageWithArgs } from '../root/page_with_args';
 import { PresaleAmountPanel } from './presale_amount_panel';
-import { presaleProductFromAddress, type PresaleProductPageArgs } from './presale_pages';
+import { presaleProductFromAddress, withCurrentPresale, type PresaleProductPageArgs } from './presale_pages';
 import { MAIN_SUPPLIER_LOGO, presaleDetailLines, presaleProductPrices } from './presale_product_rows';
 import './presales.css';
 
@@ -91,7 +91,7 @@ export function PresaleProductDetailView({ product, presale }: PresaleProductPag
 }
 
 export const PresaleProductDetailRoute = pageWithArgs(
-  PresaleProductDetailView,
+  withCurrentPresale(PresaleProductDetailView),
   'presale product',
   presaleProductFromAddress,
 );

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
@@ -7,6 +8,7 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { CustomButton } from '../../widgets/custom_button';
+import { useFollowedText } from '../../widgets/use_followed_text';
 import type { CommentPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
 import { selectLinePackaging } from './line_packaging';
@@ -14,9 +16,15 @@ import './product.css';
 import { BackBar } from '../../widgets/back_bar';
 
 /** The comment that goes with a product's cart line, saved as typed. */
-export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
+export const ProductCommentView = observer(function ProductCommentView({
+  product,
+  cartItem,
+}: CommentPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
-  const [text, setText] = useState(cartItem.comment ?? '');
+  // The line as the cart holds it now: a synchronisation may bring another device's comment.
+  const line =
+    orders.getCartItemsByName(product.retailer).find((l) => l.variant === cartItem.variant) ?? cartItem;
+  const { text, type } = useFollowedText(line.comment ?? '');
   return (
     <IonPage data-testid="comment-view">
       <BackBar title={tr('CommentProductTitleLabel')} />
@@ -30,7 +38,7 @@ export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
             rows={6}
             placeholder={tr('CommentProductPlaceholder')}
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => type(event.target.value)}
           />
           <CustomButton
             label={tr('ValidateCommentButton')}
@@ -44,6 +52,6 @@ export function ProductCommentView({ product, cartItem }: CommentPageArgs) {
       </IonContent>
     </IonPage>
   );
-}
+});
 
 export const ProductCommentRoute = pageWithArgs(ProductCommentView, 'comment');

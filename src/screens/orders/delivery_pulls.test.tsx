@@ -1,0 +1,156 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+
+import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
+import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
+import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import {
+  downloadedCatalogue,
+  resetDownloadedCatalogue,
+} from '../../../tests/fixtures/screens/downloaded_catalogue';
+import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import type { OrderController } from '../../controllers/order_controller';
+import { navigation } from '../../core/navigation';
+import { tr } from '../../translations/app_translation';
+import { DateListView } from './date_list_view';
+import { deliveryDateLabel, getDates } from './delivery_dates';
+import type { DeliveryPageArgs } from './delivery_page_args';
+import { DeliveryView } from './delivery_view';
+import { DialogHost } from '../../widgets/dialog/dialog_host';
+
+// The delivery page of the second supplier open while synchronisations change its cart: another
+// device's comment, the basket placed elsewhere while a date was chosen here, and another
+// device's count arriving under the order confirmation.
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const CODE = 'BRISQUEL';
+
+let api: FakeApi;
+let orders: OrderController;
+
+const catalogue = () =>
+  catalogueText([
+    makeCategory({
+      products: [
+        makeProduct({
+          id: '4711',
+          retailer: CODE,
+          variants: [{ id: 501, isDefault: true, ean: '7610000000501', prices: { purchasePrice: 120 } }],
+        }),
+      ],
+    }),
+  ]);
+
+/** The other device's basket b-1: the two packages, with these header fields. */
+const otherDevice = (fields: { deliveryComment?: string }, count = 2) =>
+  basketsReply(
+    basket({ id: 'b-1', retailer: CODE, orderedProducts: [normalLine(501, count, 0)], ...fields }),
+  );
+
+beforeEach(async () => {
+  let catalogueController;
+  ({ api, orders, catalogue: catalogueController } = await downloadedCatalogue(catalogue()));
+  orders.addProduct(catalogueController.findProductById('4711')!, 2);
+  api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: CODE, draft: true }));
+  api.reply('PATCH v3/orders/b-1', json(200, {}));
+  api.reply('GET v3/baskets', mirrorBaskets(orders));
+  await act(() => orders.sync());
+});
+
+afterEach(async () => {
+  await closeDialogSheets();
+  resetDownloadedCatalogue();
+});
+
+const comment = () => screen.getByTestId<HTMLTextAreaElement>('delivery-comment');
+
+describe('the delivery comment while another device’s comment arrives', () => {
+  it('shows the arrived comment in a field left alone, and sending keeps it', async () => {
+    const cart = orders.getCart(CODE)!;
+    render(<DeliveryView cart={cart} />);
+    api.reply('GET v3/baskets', otherDevice({ deliveryComment: 'Porte B' }));
+    await act(() => orders.sync());
+    expect(comment()).toHaveValue('Porte B');
+
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    expect(orders.getCart(CODE)!.deliveryComment).toBe('Porte B');
+  });
+
+  it('keeps the text being typed, which is stored when the field is left', async () => {
+    render(<DeliveryView cart={orders.getCart(CODE)!} />);
+    act(() => comment().focus());
+    fireEvent.change(comment(), { target: { value: 'Quai 3' } });
+    api.reply('GET v3/baskets', otherDevice({ deliveryComment: 'Porte B' }));
+    await act(() => orders.sync());
+    expect(comment()).toHaveValue('Quai 3');
+
+    fireEvent.blur(comment());
+    expect(orders.getCart(CODE)!.deliveryComment).toBe('Quai 3');
+  });
+});
+
+describe('the delivery page of a basket placed on another device while a date was chosen', () => {
+  it('shows and changes the date of the cart that carries on', async () => {
+    const dates = getDates();
+    render(<DeliveryView cart={orders.getCart(CODE)!} />);
+    act(() => orders.addDeliveryDate(CODE, dates[0]));
+    api.reply('PATCH v3/orders/b-1', json(409, { order_already_placed: '2031-03-14T09:30:00' }));
+    api.reply('GET v3/baskets', basketsReply());
+    await act(() => orders.sync());
+    const successor = orders.getCart(CODE)!;
+    expect(successor.id).toBeNull();
+    const box = screen.getByTestId('delivery-date');
+    expect(box).toHaveTextContent(deliveryDateLabel(dates[0])!, { normalizeWhitespace: true });
+
+    // The date list the box opens, drawn beside the page.
+    fireEvent.click(box);
+    const args = vi.mocked(navigation().push).mock.lastCall![1] as DeliveryPageArgs;
+    const list = render(<DateListView {...args} />);
+    const rows = within(list.container).getAllByRole('checkbox');
+    expect(rows[1]).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(rows[3]);
+    list.unmount();
+
+    expect(successor.expectedDeliveryDate?.slice(0, 10)).toBe(dates[2].slice(0, 10));
+    expect(box.textContent!.toLowerCase()).toContain(deliveryDateLabel(dates[2])!.toLowerCase());
+  });
+});
+
+describe('the order confirmation while another device lowers the cart below its minimum', () => {
+  /** The bodies of the requests that placed an order. */
+  const placed = () =>
+    api.sent.filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'));
+
+  it('asks again with the minimum text before anything is ordered, and orders once confirmed', async () => {
+    render(
+      <>
+        <DeliveryView cart={orders.getCart(CODE)!} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    const asked = await screen.findByTestId('dialog-sheet');
+    expect(asked).toHaveTextContent(tr('ProceedToOrder'));
+
+    // One package of 120.00 is left, below the 200.00 of the supplier.
+    api.reply('GET v3/baskets', otherDevice({}, 1));
+    await act(() => orders.sync());
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+
+    const again = await vi.waitFor(() => {
+      const sheet = screen.getByTestId('dialog-sheet');
+      expect(sheet).toHaveTextContent(tr('MinimumAmoutNotReachedBrisquel'));
+      return sheet;
+    });
+    expect(placed()).toEqual([]);
+
+    const success = vi.fn();
+    Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: success });
+    fireEvent.click(within(again).getByText(tr('OrderButtonLabel')));
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(placed()).toHaveLength(1);
+  });
+});
