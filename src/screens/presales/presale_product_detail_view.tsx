@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
+import { PresalesController } from '../../controllers/presales_controller';
 import { Locator } from '../../platform/locator';
 import { AppColors } from '../../theme/colors';
 import { assetUrl } from '../../widgets/asset_url';
@@ -13,6 +14,7 @@ import { DetailRow } from '../../widgets/detail_row';
 import { ProductImage } from '../../widgets/product_image';
 import { PresaleStepper } from '../../widgets/stepper/presale_stepper';
 import { pageWithArgs } from '../root/page_with_args';
+import { useCurrentPresaleProduct } from './current_presale';
 import { PresaleAmountPanel } from './presale_amount_panel';
 import { presaleProductFromAddress, type PresaleProductPageArgs } from './presale_pages';
 import { MAIN_SUPPLIER_LOGO, presaleDetailLines, presaleProductPrices } from './presale_product_rows';
@@ -32,9 +34,17 @@ const ProductStepper = observer(function ProductStepper({
   );
 });
 
-/** A presale product's picture, prices, facts and, for a display, its contents. */
-export function PresaleProductDetailView({ product, presale }: PresaleProductPageArgs) {
+/**
+ * A presale product's picture, prices, facts and, for a display, its contents. A product that has
+ * left the presale (a download while the page is open) is no longer offered.
+ */
+export const PresaleProductDetailView = observer(function PresaleProductDetailView(
+  opened: PresaleProductPageArgs,
+) {
   const [orders] = useState(() => Locator.find(OrderController));
+  const [presales] = useState(() => Locator.find(PresalesController));
+  const current = useCurrentPresaleProduct(presales, opened.presale, opened.product);
+  const { product, presale } = current ?? opened;
   const prices = presaleProductPrices(product);
   return (
     <IonPage data-testid="presale-product-view">
@@ -84,11 +94,11 @@ export function PresaleProductDetailView({ product, presale }: PresaleProductPag
         ))}
       </IonContent>
       <PresaleAmountPanel label={presale.name} presale={presale} orders={orders}>
-        <ProductStepper product={product} presale={presale} orders={orders} />
+        {current !== null && <ProductStepper product={product} presale={presale} orders={orders} />}
       </PresaleAmountPanel>
     </IonPage>
   );
-}
+});
 
 export const PresaleProductDetailRoute = pageWithArgs(
   PresaleProductDetailView,
