@@ -36,7 +36,12 @@ import {
   notReachedKey,
   reachesFrancoMinimum,
 } from './orders/cart_amounts';
-import { presaleIdsToDrop, refreshCartLines, removePresaleCarts } from './orders/cart_cleanup';
+import {
+  presaleIdsToDrop,
+  refreshCartLines,
+  refreshPresaleLinePrices,
+  removePresaleCarts,
+} from './orders/cart_cleanup';
 import * as edits from './orders/cart_edits';
 import type { CartEditContext, PendingSyncKind } from './orders/cart_edits';
 import * as lookups from './orders/cart_lookups';
@@ -441,6 +446,7 @@ export class OrderController {
   /** The open normal carts' lines follow the current catalogue; a gone product's line goes to 0, then leaves. */
   refreshCartProductsFromCatalogue(): void {
     refreshCartLines(this.carts, () => this.clock.now());
+    refreshPresaleLinePrices(this.carts, this.presales());
     this.persistCart();
     this.notifyListeners();
   }

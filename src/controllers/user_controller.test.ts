@@ -123,6 +123,66 @@ describe('login', () => {
   });
 });
 
+describe('two login taps whose answers overlap', () => {
+  type Reply = { status: number; body: string };
+  const ok = (token: string): Reply => ({ status: 200, body: JSON.stringify({ auth_token: token }) });
+  const refused: Reply = { status: 400, body: '{"non_field_errors":["bad"]}' };
+
+  function twoLogins(controller: UserController) {
+    const answers = [deferred<Reply>(), deferred<Reply>()];
+    api.reply('POST auth/token/login', () => answers[api.sent.length - 1].promise);
+    const results = [controller.login('first@tandrel.ch', 'a'), controller.login('second@tandrel.ch', 'b')];
+    return { answers, results };
+  }
+
+  it.each<[string, [Reply, Reply], number[], string]>([
+    ['both succeed, the first answering first', [ok('tok-A'), ok('tok-B')], [0, 1], 'tok-A'],
+    ['both succeed, the second answering first', [ok('tok-A'), ok('tok-B')], [1, 0], 'tok-B'],
+    ['the first fails first, the second then succeeds', [refused, ok('tok-B')], [0, 1], 'tok-B'],
+    ['the first succeeds, the second then fails', [ok('tok-A'), refused], [0, 1], 'tok-A'],
+  ])('keeps one session when %s', async (_case, replies, order, token) => {
+    const controller = setUp();
+    const { answers, results } = twoLogins(controller);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(2));
+
+    // Answered in the same moment: the second answer comes while the first token is being stored.
+    for (const index of order) answers[index].resolve(replies[index]);
+    await Promise.all(results);
+
+    expect([controller.isLogged, controller.authToken, controller.isLoading]).toEqual([true, token, false]);
+    expect(await memory.secure.get('token')).toBe(token);
+  });
+
+  it('keeps the spinner on while the other tap still waits for its answer', async () => {
+    const controller = setUp();
+    const { answers, results } = twoLogins(controller);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(2));
+
+    answers[0].resolve(refused);
+    await expect(results[0]).resolves.toBe(false);
+    expect(controller.isLoading).toBe(true);
+
+    answers[1].resolve(refused);
+    await expect(results[1]).resolves.toBe(false);
+    expect([controller.isLogged, controller.isLoading]).toEqual([false, false]);
+  });
+
+  it('starts no session for an answer that comes after the session it raced was signed out', async () => {
+    const controller = setUp();
+    const { answers, results } = twoLogins(controller);
+    await vi.waitFor(() => expect(api.sent).toHaveLength(2));
+    answers[0].resolve(ok('tok-A'));
+    await results[0];
+
+    await controller.logout();
+    answers[1].resolve(ok('tok-B'));
+
+    await expect(results[1]).resolves.toBe(false);
+    expect([controller.isLogged, controller.authToken, controller.isLoading]).toEqual([false, '', false]);
+    expect(await memory.secure.get('token')).toBeNull();
+  });
+});
+
 describe('the user record', () => {
   it('downloads the record with the token and keeps it for offline starts', async () => {
     const controller = setUp({ secure: { token: TOKEN } });
@@ -391,6 +451,7 @@ describe('logout', () => {
   it.each<[string, (c: UserController) => Promise<boolean>, string]>([
     ['a refresh of the user record', (c) => c.getUser(), 'GET auth/users/me/'],
     ['an e-mail change', (c) => c.updateUserEmail('new@tandrel.ch'), 'POST auth/users/set_email/'],
+    ['a second login tap still waiting', (c) => c.login('demo@tandrel.ch', 'x'), 'POST auth/token/login'],
   ])('keeps the spinner on until the navigation when it ends %s', async (_case, request, route) => {
     const controller = signedIn();
     api.reply(route, () => new Promise(() => undefined));
@@ -407,6 +468,34 @@ describe('logout', () => {
     unsubscribed();
     await done;
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('lets the next customer sign in only once a second tap on it is done too', async () => {
+    const controller = signedIn();
+    const unsubscriptions: (() => void)[] = [];
+    dependencies.unsubscribeNewsTopic = () => new Promise<void>((resolve) => unsubscriptions.push(resolve));
+    api.reply('POST auth/token/login', json(200, { auth_token: 'tok-next' }));
+    const signedInAtNavigation: boolean[] = [];
+    setNavigation({
+      replaceWithApp: () => signedInAtNavigation.push(controller.isLogged),
+    } as unknown as Navigation);
+
+    const first = controller.logout();
+    const second = controller.logout();
+    await vi.waitFor(() => expect(unsubscriptions.length).toBeGreaterThan(0));
+    unsubscriptions[0]();
+    await first;
+    // The login screen is shown: the next customer signs in while the second tap still clears the session.
+    const next = controller.login('next@tandrel.ch', 'secret');
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(unsubscriptions).toHaveLength(2));
+    unsubscriptions[1]();
+    await second;
+
+    await expect(next).resolves.toBe(true);
+    expect(signedInAtNavigation).toEqual([false, false]);
+    expect([controller.isLogged, controller.authToken]).toEqual([true, 'tok-next']);
+    expect(await memory.secure.get('token')).toBe('tok-next');
   });
 
   it('completes whatever a step does', async () => {

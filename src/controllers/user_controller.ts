@@ -1,3 +1,4 @@
+import { Mutex } from 'async-mutex';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
@@ -71,6 +72,10 @@ export class UserController {
   user: User | null = null;
   private readonly downloads = new BegunLastWins();
   private requestsRunning = 0;
+  private loginsRunning = 0;
+  // One session change at a time reaches the token store: of two login answers that overlap, the
+  // second sees the first's session; a login answered during a logout's clean-up waits for it.
+  private readonly sessionStarts = new Mutex();
 
   constructor(private readonly dependencies: UserControllerDependencies = lookUpSessionDependencies()) {
     makeObservable(this, { isLogged: observable, isLoading: observable, user: observableRef });
@@ -86,26 +91,43 @@ export class UserController {
     }
   }
 
-  /** Signs in with the texts as typed; false on any failure, with nothing stored. */
+  /**
+   * Signs in with the texts as typed; false on any failure, with nothing stored. Of two taps whose
+   * answers overlap, the first answer that starts a session keeps it: the loading screen already
+   * loads with its token, and a later token would mix the two accounts' data.
+   */
   async login(email: string, password: string): Promise<boolean> {
+    this.loginsRunning++;
+    const session = currentSession();
     runInAction(() => (this.isLoading = true));
     try {
       const answer = await loginAPI(email, password);
       const token = answer.auth_token;
       // Without a token there is no session: later requests would go unauthenticated.
       if (typeof token !== 'string' || token === '') throw new LoginAnswerError('The answer holds no token');
-      // Stored first, so the loading screen's first requests carry it.
-      await platform().secure.set(TOKEN_KEY, token);
-      runInAction(() => {
-        this.authToken = token;
-        this.isLogged = true;
-        this.isLoading = false;
+      return await this.sessionStarts.runExclusive(async () => {
+        if (this.isLogged || sessionEndedSince(session)) {
+          log.info('Login answer dropped: signed in already, or signed out since');
+          return this.isLogged;
+        }
+        // Stored first, so the loading screen's first requests carry it.
+        await platform().secure.set(TOKEN_KEY, token);
+        runInAction(() => {
+          this.authToken = token;
+          this.isLogged = true;
+          this.isLoading = false;
+        });
+        return true;
       });
-      return true;
     } catch (error) {
       log.info(`Login failed: ${describeError(error)}`);
-      runInAction(() => (this.isLoading = false));
       return false;
+    } finally {
+      this.loginsRunning--;
+      // The spinner stays while another tap still waits; once signed in, the session's requests own
+      // it, and a login ended by a logout leaves it to the logout.
+      if (this.loginsRunning === 0 && !this.isLogged && !sessionEndedSince(session))
+        runInAction(() => (this.isLoading = false));
     }
   }
 
@@ -155,7 +177,12 @@ export class UserController {
     return this.change(() => setUserPassword(currentPassword, newPassword));
   }
 
-  /** Signs out and clears the session's stored data; always completes. */
+  /**
+   * Signs out and clears the session's stored data; always completes. A second tap on the button
+   * runs the clean-up again, after the first, and the login screen may be shown by then: a login
+   * answered before the clean-up is done starts its session after it, or the clean-up would remove
+   * the new token and empty the new customer's data.
+   */
   async logout(): Promise<void> {
     endSession();
     runInAction(() => {
@@ -163,6 +190,10 @@ export class UserController {
       this.isLogged = false;
       this.authToken = '';
     });
+    await this.sessionStarts.runExclusive(() => this.clearSession());
+  }
+
+  private async clearSession(): Promise<void> {
     await this.unsubscribeNewsTopic();
     // The app may end anywhere from here on: the next start finishes the clean-up.
     await this.step('Logout marker', () => platform().kv.write(LOGOUT_UNDER_WAY_KEY, true));

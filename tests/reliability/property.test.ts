@@ -3,18 +3,20 @@
 // date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
 // too, and one packaging out of stock), signing out and into another account (also while an order is on
-// its way), orders whose answer may be lost, orders placed on the second device, and edits, orders and
-// catalogue changes made while a synchronisation or an order is on the wire. Once the faults stop and two
-// synchronisations have run, the phone and the server agree line by line, and every line and delivery wish
-// holds the value the customer last set: none is lost, none goes back to an older value, none comes from
-// another account. Every order placed on the way holds exactly what its cart showed when it was sent, at
-// the catalogue's prices and units of each line's own packaging, and nothing it held comes back into a cart
-// to be ordered again.
+// its way, with a login tap into the account left answering after the next one signed in, or with the
+// next login answered while a second tap on sign-out still clears the session), orders whose answer may
+// be lost, orders placed on the second device, and edits, orders and catalogue changes made while a
+// synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
+// phone and the server agree line by line, and every line and delivery wish holds the value the customer
+// last set: none is lost, none goes back to an older value, none comes from another account. Every order
+// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and
+// units of each line's own packaging, and nothing it held comes back into a cart to be ordered again.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
 import fc from 'fast-check';
 
+import { isOfflineNow } from '../../src/controllers/offline_check';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import type { Order } from '../../src/models/order/order';
@@ -23,6 +25,7 @@ import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
 import { productForLine } from '../../src/models/product/product_in_packaging';
 import type { Variant } from '../../src/models/product/variant';
+import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
 import { fixturePresale, presaleProduct } from './support/fixtures';
@@ -183,6 +186,13 @@ type CatalogueChange = 'leaves' | 'out of stock' | 'packaging out of stock' | 'b
 /** What runs beside a sign-out: nothing, a synchronisation, or an order of the first supplier. */
 type SignOutDuring = 'nothing' | 'sync' | 'order';
 
+/**
+ * How the next account signs in: its token stored as by a login; on the login screen while an earlier
+ * tap, into the account just left, waits for its answer, which comes right after; or on the login screen
+ * while a second tap on the sign-out button still clears the session.
+ */
+type SignIn = 'token' | 'late tap' | 'during logout';
+
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
   | { kind: 'phone'; item: number; packaging: number; place: Place; count: number }
@@ -210,7 +220,7 @@ type Command =
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
   | { kind: 'kill'; during: 'sync' | 'order'; requests: number; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
-  | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null }
+  | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null; signIn: SignIn }
   /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
   | { kind: 'during sync'; requests: number; step: Beside }
   /** The step starts once the order has sent `requests` requests and one is on the wire. */
@@ -361,6 +371,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       requests,
       // The app may end during the logout, at one of its storage operations (it has about a dozen).
       cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
+      signIn: fc.constantFrom<SignIn>('token', 'token', 'late tap', 'during logout'),
     }),
   },
   {
@@ -459,27 +470,40 @@ class Sequence {
    * Signs out, perhaps while a synchronisation or an order is under way, perhaps with the app ended
    * during the logout (beside a synchronisation or nothing) and started again, and into the other account.
    */
-  async switchAccount(during: SignOutDuring, count: number, cutOff: number | null): Promise<void> {
+  async switchAccount(
+    during: SignOutDuring,
+    count: number,
+    cutOff: number | null,
+    signIn: SignIn,
+  ): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const before = this.email;
     // The kill steps end an order under way; a logout cut off is drawn beside the rest.
     const cut = during === 'order' ? null : cutOff;
     let signedOut = true;
+    // The login button is disabled offline.
+    const tapped = async (mode: SignIn): Promise<boolean> => signIn === mode && !(await isOfflineNow());
     const signOut = async (): Promise<void> => {
       const onTheWire = network.inFlight > 0;
-      if (cut === null) await phone.signOut();
-      else {
-        const signedIn = await phone.platform.secure.get('token');
-        await phone.signOutCutOff(cut);
-        // Ended before the logout stored anything: a restart, still signed in.
-        if (phone.storedSession !== null) {
-          expect(phone.storedSession).toBe(signedIn);
-          signedOut = false;
-          return;
+      if (cut === null && (await tapped('during logout'))) {
+        this.account = 1 - this.account;
+        await this.signInDuringLogout();
+      } else {
+        if (cut === null) await phone.signOut();
+        else {
+          const signedIn = await phone.platform.secure.get('token');
+          await phone.signOutCutOff(cut);
+          // Ended before the logout stored anything: a restart, still signed in.
+          if (phone.storedSession !== null) {
+            expect(phone.storedSession).toBe(signedIn);
+            signedOut = false;
+            return;
+          }
         }
+        this.account = 1 - this.account;
+        if (await tapped('late tap')) await this.signInPastLateTap();
+        else await phone.signIn(this.tokens[this.account]);
       }
-      this.account = 1 - this.account;
-      await phone.signIn(this.tokens[this.account]);
       // The next account's loading synchronises at once: a request the logout ended must not keep the
       // carts' mutex from it, or that synchronisation is skipped as already in progress.
       await clock.turn();
@@ -494,6 +518,35 @@ class Sequence {
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
     const baskets = await server.baskets(before);
     this.expected.signedOut(before, serverView(baskets), baskets, gone);
+  }
+
+  /**
+   * Signs out with two taps on the button, the second while the first still clears the session (its push
+   * step takes a moment), and in on the login screen the first one leads to, before the second is done.
+   */
+  private async signInDuringLogout(): Promise<void> {
+    const { phone, clock } = this.w;
+    vi.spyOn(phone.platform.device, 'hasPlayServices').mockResolvedValue(true);
+    const session = phone.session(undefined, () => new Promise((resolve) => setTimeout(resolve, 1_000)));
+    const first = session.logout();
+    await clock.tick(500);
+    const second = session.logout();
+    await clock.run(first);
+    const signedIn = session.login(this.email, DEFAULT_CONFIG.demoPassword);
+    await clock.run(second);
+    expect(await clock.run(signedIn)).toBe(true);
+  }
+
+  /** Signs in on the login screen while the tap before, into the account just left, waits for its answer. */
+  private async signInPastLateTap(): Promise<void> {
+    const { phone, server, clock } = this.w;
+    const session = phone.signedOutSession();
+    await server.hold('auth/token/login', 'POST');
+    const late = session.login(ACCOUNTS[1 - this.account], DEFAULT_CONFIG.demoPassword);
+    await server.heldCalls(1);
+    expect(await clock.run(session.login(this.email, DEFAULT_CONFIG.demoPassword))).toBe(true);
+    await server.release();
+    await clock.run(late);
   }
 
   /**
@@ -719,7 +772,7 @@ class Sequence {
         phone.setOnline(step.online);
         return;
       case 'switch account':
-        await this.switchAccount(step.during, step.requests, step.cutOff);
+        await this.switchAccount(step.during, step.requests, step.cutOff, step.signIn);
         return;
       case 'order':
         await this.order(SUPPLIERS[step.supplier], step.loss);

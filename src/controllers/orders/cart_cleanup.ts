@@ -75,6 +75,27 @@ export function retireUnlistedPresaleLines(
 }
 
 /**
+ * The cartons follow the prices the presales list now: the presale cart shows each product at its
+ * listed price, and its total and its order must not keep the price of the moment the carton was
+ * first set. Carts of a presale no longer listed are left as they are (they go at the clean-up).
+ */
+export function refreshPresaleLinePrices(carts: readonly Order[], presales: PresaleFinder | undefined): void {
+  if (presales === undefined) return;
+  for (const cart of carts) {
+    if (!cart.draft || !cart.isPresale || presales.findById(cart.presaleId as string) === null) continue;
+    for (const line of cart.orderedPresaleProducts ?? []) {
+      const product = presales.findProductById(line.productId);
+      if (product === null) continue;
+      line.quantity = product.quantity;
+      line.purchasePrice = product.purchasePrice;
+      line.sellingPrice = product.sellingPrice;
+      line.promotionPurchasePrice = product.promotionPurchasePrice;
+      line.promotionSellingPrice = product.promotionSellingPrice;
+    }
+  }
+}
+
+/**
  * A line at 0 selects its product's default packaging; a line of another packaging of the same
  * product that orders something must keep that packaging shown, wherever it stands in the cart.
  */

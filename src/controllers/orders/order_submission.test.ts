@@ -20,6 +20,7 @@ import {
   type SyncSetup,
 } from '../../../tests/fixtures/carts/sync_setup';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import { real } from '../../core/json';
 import type { OrderController } from '../order_controller';
 import { NothingToOrderException } from './order_submission';
 
@@ -55,6 +56,17 @@ function pushedCart(): Order {
   });
   orders.carts.push(cart);
   return cart;
+}
+
+/** A cart of presale "PV-1" in step with its basket "b-7": 3 cartons of "P1". */
+function pushedPresaleCart(): void {
+  orders.carts.push(
+    presaleCart('PV-1', {
+      id: 'b-7',
+      lastSync: new Date(5000),
+      orderedPresaleProducts: [presaleLine('P1', 3, 1000)],
+    }),
+  );
 }
 
 /** The requests that place the order: those with "draft" false. */
@@ -182,13 +194,7 @@ describe('orderCart', () => {
 
   it('places a presale cart, counting its presale as ordered', async () => {
     const presale = openPresale('PV-1');
-    orders.carts.push(
-      presaleCart('PV-1', {
-        id: 'b-7',
-        lastSync: new Date(5000),
-        orderedPresaleProducts: [presaleLine('P1', 3, 1000)],
-      }),
-    );
+    pushedPresaleCart();
     setup.presales.push(presale);
     api.reply('PATCH v3/orders/b-7', OK);
     await orders.orderCart('MORVANE', { presale });
@@ -200,13 +206,7 @@ describe('orderCart', () => {
 it('places nothing and shows no success for a presale whose order window closed since the cartons were set', async () => {
   const closed = presaleEnded('PV-1', 25);
   setup.presales.push(closed);
-  orders.carts.push(
-    presaleCart('PV-1', {
-      id: 'b-7',
-      lastSync: new Date(5000),
-      orderedPresaleProducts: [presaleLine('P1', 3, 1000)],
-    }),
-  );
+  pushedPresaleCart();
   api.reply('PATCH v3/orders/b-7', OK);
   await orders.orderCart('MORVANE', { presale: closed });
   expect([
@@ -267,6 +267,28 @@ describe('a presale cart whose presale no longer lists a product', () => {
     );
     expect(finalRequests()).toEqual([]);
   });
+});
+
+it('orders the cartons of a presale whose prices changed since they were set at the prices the presale now lists', async () => {
+  const listed = { purchase_price: real(5), promotion_purchase_price: real(4), quantity: real(12) };
+  setup.presales.push(
+    Presale.fromJson(
+      presaleJson('PV-1', {
+        start: -HOUR,
+        end: HOUR,
+        now: new Date(),
+        products: [productJson('P1', 'A', listed)],
+      }),
+    ),
+  );
+  pushedPresaleCart();
+  api.reply('PATCH v3/orders/b-7', OK);
+  await orders.sync();
+  // 3 cartons of 12 pieces at the promotion's 4.00.
+  expect(orders.getPresaleTotalAmount(setup.presales[0])).toBe(144);
+  await orders.orderCart('MORVANE', { presale: setup.presales[0] });
+  const [line] = bodyOf(finalRequests()[0]).ordered_presale_products as Record<string, unknown>[];
+  expect([line.purchase_price, line.promotion_purchase_price, line.quantity]).toEqual([5, 4, 12]);
 });
 
 describe('purgeUnavailableCartItems', () => {

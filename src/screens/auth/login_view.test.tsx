@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 
-import { deferred } from '../../../tests/fixtures/deferred';
+import { deferred, type Deferred } from '../../../tests/fixtures/deferred';
 import { installFakeApi, json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { standaloneUser } from '../../../tests/fixtures/screen_test';
 import { AppController } from '../../controllers/app_controller';
@@ -55,6 +55,19 @@ function type(name: string, text: string): void {
 
 const loginButton = () => document.querySelector('ion-button.custom-button')!;
 const tapLogin = () => fireEvent.click(loginButton());
+
+/** Two taps, the password changed in between; each answers when the test says so. */
+async function twoTaps(): Promise<Deferred<Reply>[]> {
+  const answers = [deferred<Reply>(), deferred<Reply>()];
+  api.reply('POST auth/token/login', () => answers[api.sent.length - 1].promise);
+  type('email', 'demo@tandrel.ch');
+  type('password', 'tandrel-demo');
+  tapLogin();
+  type('password', 'tandrel-dmeo');
+  tapLogin();
+  await waitFor(() => expect(api.sent).toHaveLength(2));
+  return answers;
+}
 
 beforeEach(() => {
   Locator.resetForTests();
@@ -145,14 +158,7 @@ describe('signing in', () => {
     await renderLogin(['wifi'], <Frame />);
     // The alert's code is in already, as after an earlier failure: it would come at once.
     await import('@ionic/core/components/ion-alert.js');
-    const answers = [deferred<Reply>(), deferred<Reply>()];
-    api.reply('POST auth/token/login', () => answers[api.sent.length - 1].promise);
-    type('email', 'demo@tandrel.ch');
-    type('password', 'tandrel-demo');
-    tapLogin();
-    type('password', 'tandrel-dmeo');
-    tapLogin();
-    await waitFor(() => expect(api.sent).toHaveLength(2));
+    const answers = await twoTaps();
 
     await act(async () => answers[0].resolve({ status: 200, body: '{"auth_token":"tok-9"}' }));
     expect(screen.getByTestId('loading-view')).toBeInTheDocument();
@@ -162,6 +168,19 @@ describe('signing in', () => {
 
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(user.isLogged).toBe(true);
+  });
+
+  it('takes the failure alert of one tap away when the other tap signs in', async () => {
+    await renderLogin(['wifi'], <Frame />);
+    const answers = await twoTaps();
+
+    await act(async () => answers[0].resolve({ status: 400, body: '{"non_field_errors":["bad"]}' }));
+    expect(await screen.findByText(WRONG)).toBeInTheDocument();
+    await act(async () => answers[1].resolve({ status: 200, body: '{"auth_token":"tok-9"}' }));
+
+    expect(screen.getByTestId('loading-view')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(await memory.secure.get('token')).toBe('tok-9');
   });
 
   it('cannot be tapped offline, and can again as soon as the device is online', async () => {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { AppController } from '../../controllers/app_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -44,13 +44,16 @@ export const LoginView = observer(function LoginView() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   // A second tap's failure may answer once the first has signed in: not over the loading screen.
   const stillShown = useStillShown();
+  // A failed tap's alert leaves with the screen: another tap may sign in while it is shown.
+  const failureAlerts = useRef<HTMLIonAlertElement[]>([]);
+  useEffect(() => () => failureAlerts.current.forEach((alert) => void alert.dismiss()), []);
 
   const login = async () => {
     // Sent exactly as typed: nothing is trimmed.
     const signedIn = await userController.login(email, password);
     if (!signedIn) {
       // A centred alert in the iOS style, not one of the app's bottom sheets.
-      await presentAlert(
+      const alert = await presentAlert(
         {
           mode: 'ios',
           header: tr('ModalWarning'),
@@ -60,6 +63,7 @@ export const LoginView = observer(function LoginView() {
         },
         stillShown,
       );
+      if (alert !== null) failureAlerts.current.push(alert);
     }
   };
 

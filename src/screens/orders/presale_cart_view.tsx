@@ -17,7 +17,12 @@ import { PresaleArticleCard } from '../../widgets/cards/presale_article_card';
 import { CustomButton } from '../../widgets/custom_button';
 import { pageWithArgs } from '../root/page_with_args';
 import { PresaleAmountPanel } from '../presales/presale_amount_panel';
-import { presaleFromAddress, presaleProductOpener, type PresalePageArgs } from '../presales/presale_pages';
+import {
+  presaleFromAddress,
+  presaleProductOpener,
+  withCurrentPresale,
+  type PresalePageArgs,
+} from '../presales/presale_pages';
 import { syncPresaleCartView } from '../presales/presale_sync';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { showFailure } from './order_flow';
@@ -118,4 +123,8 @@ export function PresaleCartView(props: PresalePageArgs) {
   );
 }
 
-export const PresaleCartRoute = pageWithArgs(PresaleCartView, 'presale cart', presaleFromAddress);
+export const PresaleCartRoute = pageWithArgs(
+  withCurrentPresale(PresaleCartView),
+  'presale cart',
+  presaleFromAddress,
+);

@@ -25,7 +25,12 @@ import { pageWithArgs } from '../root/page_with_args';
 import { routes } from '../root/routes';
 import { useCurrentPresale } from './current_presale';
 import { PresaleAmountPanel } from './presale_amount_panel';
-import { presaleFromAddress, presaleProductOpener, type PresalePageArgs } from './presale_pages';
+import {
+  presaleFromAddress,
+  presaleProductOpener,
+  withCurrentPresale,
+  type PresalePageArgs,
+} from './presale_pages';
 import { asksBeforeLeaving, syncPresaleDetail } from './presale_sync';
 import { useStillShown } from '../../widgets/use_still_shown';
 import './presales.css';
@@ -172,4 +177,8 @@ export const PresaleDetailView = observer(function PresaleDetailView({ presale: 
   );
 });
 
-export const PresaleDetailRoute = pageWithArgs(PresaleDetailView, 'presale', presaleFromAddress);
+export const PresaleDetailRoute = pageWithArgs(
+  withCurrentPresale(PresaleDetailView),
+  'presale',
+  presaleFromAddress,
+);

@@ -16,7 +16,7 @@ import { PresaleStepper } from '../../widgets/stepper/presale_stepper';
 import { pageWithArgs } from '../root/page_with_args';
 import { useCurrentPresaleProduct } from './current_presale';
 import { PresaleAmountPanel } from './presale_amount_panel';
-import { presaleProductFromAddress, type PresaleProductPageArgs } from './presale_pages';
+import { presaleProductFromAddress, withCurrentPresale, type PresaleProductPageArgs } from './presale_pages';
 import { MAIN_SUPPLIER_LOGO, presaleDetailLines, presaleProductPrices } from './presale_product_rows';
 import './presales.css';
 
@@ -101,7 +101,7 @@ export const PresaleProductDetailView = observer(function PresaleProductDetailVi
 });
 
 export const PresaleProductDetailRoute = pageWithArgs(
-  PresaleProductDetailView,
+  withCurrentPresale(PresaleProductDetailView),
   'presale product',
   presaleProductFromAddress,
 );

@@ -142,15 +142,31 @@ export class Phone {
     this.controller.forgetCustomer();
   }
 
-  /** The session of the app now running, as the root view registers it; `news` stands for the news controller. */
-  session(news?: SessionReset): UserController {
-    startupState.sessionToken = this.storedSession;
+  /**
+   * The session of the app now running, as the root view registers it; `news` stands for the news
+   * controller, `unsubscribeNewsTopic` for the push service leaving the news topic at logout.
+   */
+  session(news?: SessionReset, unsubscribeNewsTopic = async (): Promise<void> => undefined): UserController {
+    return this.sessionFrom(this.storedSession, news, unsubscribeNewsTopic);
+  }
+
+  /** The session of the login screen, once the logout is done. */
+  signedOutSession(): UserController {
+    return this.sessionFrom(null);
+  }
+
+  private sessionFrom(
+    token: string | null,
+    news?: SessionReset,
+    unsubscribeNewsTopic = async (): Promise<void> => undefined,
+  ): UserController {
+    startupState.sessionToken = token;
     const session = new UserController({
       catalogueController: () => undefined,
       orderController: () => this.controller,
       presalesController: () => undefined,
       newsController: () => news,
-      unsubscribeNewsTopic: async () => undefined,
+      unsubscribeNewsTopic,
     });
     session.onInit();
     return session;

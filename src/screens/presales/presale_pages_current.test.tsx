@@ -1,0 +1,87 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+
+import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
+import { categoryJson, HOUR, presaleJson, productJson } from '../../../tests/fixtures/presales/presale_json';
+import { AllRows, stubResizeObserver } from '../../../tests/fixtures/screens/all_rows';
+import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
+import { OrderController } from '../../controllers/order_controller';
+import { PresalesController } from '../../controllers/presales_controller';
+import { real, type JsonObject } from '../../core/json';
+import { log } from '../../core/logger';
+import { setNavigation, type Navigation } from '../../core/navigation';
+import { PresaleCategory } from '../../models/presale/presale_category';
+import { Locator } from '../../platform/locator';
+import { createMemoryPlatform, setPlatform } from '../../platform/platform';
+import { AppTranslation } from '../../translations/app_translation';
+import { routes } from '../root/routes';
+import { PresaleDetailRoute } from './presale_detail_view';
+import { PresaleProductDetailRoute } from './presale_product_detail_view';
+
+// A presale page left open while the presales are downloaded again (a resume, a refresh) shows the
+// presale as the download lists it.
+
+setupIonicReact({ mode: 'md', animated: false });
+
+let presales: PresalesController;
+
+function listPresale(products: JsonObject[]): void {
+  const presale = presaleJson('PV-1', { start: -HOUR, end: HOUR, now: new Date(), products });
+  runInAction(() => {
+    presales.presales.replace([PresaleCategory.fromJson(categoryJson('c', [presale]))]);
+    presales.createCategory();
+  });
+}
+
+const priced = (id: string, price: number) => productJson(id, 'A', { purchase_price: real(price) });
+
+beforeEach(async () => {
+  stubResizeObserver();
+  Locator.resetForTests();
+  AppTranslation.setDeviceLocale('fr_CH');
+  setPlatform(createMemoryPlatform({ connection: ['wifi'] }));
+  setNavigation({ replaceWithTabBar: () => undefined, back: () => undefined } as unknown as Navigation);
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  Locator.put(OrderController, await orderSetup().start());
+  presales = Locator.put(PresalesController, new PresalesController());
+  connectedApp();
+  listPresale([priced('P1', 2), priced('P2', 1)]);
+});
+
+afterEach(() => {
+  resetScreenTest();
+  vi.unstubAllGlobals();
+});
+
+function open(path: string) {
+  render(
+    <AllRows>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path="/presale/:presaleId" element={<PresaleDetailRoute />} />
+          <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductDetailRoute />} />
+        </Routes>
+      </MemoryRouter>
+    </AllRows>,
+  );
+}
+
+const cardNumbers = () => screen.getAllByTestId('product-number').map((element) => element.textContent);
+
+it('the presale page drops a product the download no longer lists, shows a new one and the new prices', () => {
+  open(routes.presaleDetail('PV-1'));
+  expect(cardNumbers()).toEqual(['MRV N°P1', 'MRV N°P2']);
+  act(() => listPresale([priced('P1', 3), priced('P3', 1)]));
+  expect(cardNumbers()).toEqual(['MRV N°P1', 'MRV N°P3']);
+  // 6 pieces a carton at 3.00.
+  expect(screen.getAllByTestId('presale-article-card')[0].textContent).toContain('18.00');
+});
+
+it('the product page shows the price the download lists', () => {
+  open(routes.presaleProduct('PV-1', 'P1'));
+  expect(screen.getByTestId('product-price').textContent).toBe('12.00');
+  act(() => listPresale([priced('P1', 3)]));
+  expect(screen.getByTestId('product-price').textContent).toBe('18.00');
+});
