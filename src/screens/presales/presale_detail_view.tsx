@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
-import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { DialogService } from '../../core/dialog_service';
 import { navigation } from '../../core/navigation';
@@ -23,7 +22,6 @@ import { SectionList, type Section } from '../../widgets/lists/section';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { pageWithArgs } from '../root/page_with_args';
 import { routes } from '../root/routes';
-import { useCurrentPresale } from './current_presale';
 import { PresaleAmountPanel } from './presale_amount_panel';
 import {
   presaleFromAddress,
@@ -118,14 +116,9 @@ const Products = observer(function Products({
   );
 });
 
-/**
- * One presale: its products by category with their carton steppers, its cart amount and the way
- * into the cart. A download while it is open brings the products the presale now holds.
- */
-export const PresaleDetailView = observer(function PresaleDetailView({ presale: opened }: PresalePageArgs) {
+/** One presale: its products by category with their carton steppers, its cart amount and the way into the cart. */
+export function PresaleDetailView({ presale }: PresalePageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
-  const [presales] = useState(() => Locator.find(PresalesController));
-  const presale = useCurrentPresale(presales, opened) ?? opened;
   const stillShown = useStillShown();
   const sync = useCallback(
     () => syncPresaleDetail(orders, presale, stillShown),
@@ -175,7 +168,7 @@ export const PresaleDetailView = observer(function PresaleDetailView({ presale: 
       </PresaleAmountPanel>
     </IonPage>
   );
-});
+}
 
 export const PresaleDetailRoute = pageWithArgs(
   withCurrentPresale(PresaleDetailView),

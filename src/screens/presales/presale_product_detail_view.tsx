@@ -14,7 +14,6 @@ import { DetailRow } from '../../widgets/detail_row';
 import { ProductImage } from '../../widgets/product_image';
 import { PresaleStepper } from '../../widgets/stepper/presale_stepper';
 import { pageWithArgs } from '../root/page_with_args';
-import { useCurrentPresaleProduct } from './current_presale';
 import { PresaleAmountPanel } from './presale_amount_panel';
 import { presaleProductFromAddress, withCurrentPresale, type PresaleProductPageArgs } from './presale_pages';
 import { MAIN_SUPPLIER_LOGO, presaleDetailLines, presaleProductPrices } from './presale_product_rows';
@@ -35,16 +34,19 @@ const ProductStepper = observer(function ProductStepper({
 });
 
 /**
- * A presale product's picture, prices, facts and, for a display, its contents. A product that has
- * left the presale (a download while the page is open) is no longer offered.
+ * A presale product's picture, prices, facts and, for a display, its contents. A product that a
+ * download took out of its presale (while the page is open) is no longer offered: its cartons
+ * would never be ordered.
  */
-export const PresaleProductDetailView = observer(function PresaleProductDetailView(
-  opened: PresaleProductPageArgs,
-) {
+export const PresaleProductDetailView = observer(function PresaleProductDetailView({
+  product,
+  presale,
+}: PresaleProductPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const [presales] = useState(() => Locator.find(PresalesController));
-  const current = useCurrentPresaleProduct(presales, opened.presale, opened.product);
-  const { product, presale } = current ?? opened;
+  const offered =
+    presales.findById(presale.id) === null ||
+    presale.products.some((listed) => listed.productId === product.productId);
   const prices = presaleProductPrices(product);
   return (
     <IonPage data-testid="presale-product-view">
@@ -94,7 +96,7 @@ export const PresaleProductDetailView = observer(function PresaleProductDetailVi
         ))}
       </IonContent>
       <PresaleAmountPanel label={presale.name} presale={presale} orders={orders}>
-        {current !== null && <ProductStepper product={product} presale={presale} orders={orders} />}
+        {offered && <ProductStepper product={product} presale={presale} orders={orders} />}
       </PresaleAmountPanel>
     </IonPage>
   );
