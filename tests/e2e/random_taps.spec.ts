@@ -2,9 +2,16 @@ import { seededRandom } from '../../server/catalogue_generator';
 import { expect, test } from './fixtures';
 import { keepWithinApp, RandomWalk } from './random_walk';
 import { expectTabSelected, signIn } from './startup_steps';
+import { expectCartsAgree } from './walk_carts';
 import { installWallClock } from './walk_phone';
 
 const STEPS = 150;
+
+/**
+ * `TANDREL_WALK_CARTS=1` ends each walk by comparing the carts with the server's baskets, to hunt
+ * locally for lost lines; the suite leaves it out until it is known to hold on every seed.
+ */
+const CHECK_CARTS = process.env.TANDREL_WALK_CARTS === '1';
 
 /**
  * The seeds the suite walks. `TANDREL_WALK_SEEDS` ("1-200" or "4,17") walks others instead, to hunt
@@ -27,7 +34,7 @@ for (const seed of walkSeeds()) {
     pageErrors,
   }) => {
     // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys.
-    test.setTimeout(90_000);
+    test.setTimeout(CHECK_CARTS ? 150_000 : 90_000);
     await keepWithinApp(context, new URL(standIn.url).origin);
     await installWallClock(context);
     await signIn(page);
@@ -42,6 +49,12 @@ for (const seed of walkSeeds()) {
         throw new Error(`${(error as Error).message}\n${walk.describe(seed)}`, { cause: error });
       }
       expect(pageErrors, `uncaught errors in the page; ${walk.describe(seed)}`).toEqual([]);
+    }
+    if (!CHECK_CARTS) return;
+    try {
+      await expectCartsAgree(page, context, standIn);
+    } catch (error) {
+      throw new Error(`${(error as Error).message}\n${walk.describe(seed)}`, { cause: error });
     }
   });
 }

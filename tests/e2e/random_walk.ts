@@ -140,7 +140,7 @@ function atRest(): boolean {
  * Something is on the screen: the element at the middle of the screen belongs to a page, the tab bar
  * or a dialog that a person can see, not the bare frame of the app.
  */
-function showsScreen(): boolean {
+export function showsScreen(): boolean {
   const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
   if (hit === null || ['HTML', 'BODY', 'ION-APP', 'ION-ROUTER-OUTLET'].includes(hit.tagName)) return false;
   const holder = hit.closest(

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+import { openSettings, tapRow } from './account_steps';
+import { expect, test } from './fixtures';
+import { showsScreen } from './random_walk';
+
+/** Longest wait for a screen to show once the taps are over. */
+const SHOWN_TIMEOUT_MS = 8000;
+
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function openNewsDetail(page: Page): Promise<void> {
+  await tapRow(page, 'Actualités');
+  await page.getByTestId('news-list').getByTestId('news-card').first().click();
+  await expect(page.getByTestId('news-detail')).toBeVisible();
+}
+
+/** The back arrow of the page on top, tapped `times` times by an impatient thumb, without a pause. */
+async function tapBack(page: Page, times: number): Promise<void> {
+  const box = await topPage(page).locator('.back-leading').boundingBox();
+  if (box === null) throw new Error('no back arrow');
+  for (let tap = 0; tap < times; tap += 1) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+async function expectScreen(page: Page): Promise<void> {
+  await page.waitForFunction(showsScreen, undefined, { timeout: SHOWN_TIMEOUT_MS });
+}
+
+const CASES: { name: string; open: (page: Page) => Promise<void>; backs: ('tap' | 'device')[][] }[] = [
+  { name: 'news detail, two taps', open: openNewsDetail, backs: [['tap', 'tap']] },
+  { name: 'news detail, three taps', open: openNewsDetail, backs: [['tap', 'tap', 'tap']] },
+  { name: 'news detail, a tap and the device back', open: openNewsDetail, backs: [['tap', 'device', 'tap']] },
+  {
+    name: 'news list, two taps',
+    open: (page) => tapRow(page, 'Actualités'),
+    backs: [['tap', 'tap']],
+  },
+  {
+    name: 'profile, two taps',
+    open: (page) => tapRow(page, 'Profil et mot de passe'),
+    backs: [['tap', 'tap']],
+  },
+];
+
+for (const { name, open, backs } of CASES) {
+  test(`quick taps on the back arrow leave a screen shown: ${name}`, async ({ page }) => {
+    await openSettings(page);
+    await open(page);
+    for (const burst of backs) {
+      let taps = 0;
+      for (const back of burst) {
+        if (back === 'tap') taps += 1;
+        else {
+          await tapBack(page, taps);
+          taps = 0;
+          await page.goBack({ waitUntil: 'commit' });
+        }
+      }
+      if (taps > 0) await tapBack(page, taps);
+      await expectScreen(page);
+      // Once at rest the screen still shows: a page left half gone fades to nothing later.
+      await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 5000 });
+      await expectScreen(page);
+    }
+  });
+}

@@ -1,0 +1,127 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, type StandIn } from './fixtures';
+import { pullDownAt } from './presale_steps';
+import { DEMO_EMAIL, DEMO_PASSWORD, tab } from './startup_steps';
+import { refresherTop, setForeground, setWallClock } from './walk_phone';
+
+/** A basket of the customer as the stand-in holds it, with what the cart screens show of it. */
+interface Basket {
+  retailer: string;
+  presale_id: string | null;
+  ordered_products: { count: number; half_package: boolean }[];
+  ordered_presale_products: { count: number | null }[];
+}
+
+/** Longest wait for the app and the stand-in to agree once the app synchronises. */
+const AGREE_TIMEOUT_MS = 20_000;
+
+async function baskets(page: Page, standIn: StandIn): Promise<Basket[]> {
+  const answer = await page.request.get(
+    `${standIn.url}/__control/orders?email=${encodeURIComponent(DEMO_EMAIL)}`,
+  );
+  return ((await answer.json()) as { baskets: Basket[] }).baskets;
+}
+
+/** The counts a cart's steppers show for the lines of a basket, in order, without the zeros. */
+function shownCounts(basket: Basket): string[] {
+  return basket.ordered_products
+    .filter((line) => line.count >= 1)
+    .map((line) => (line.half_package ? '0.5' : String(Math.trunc(line.count))))
+    .sort();
+}
+
+/** The suppliers whose carts the cart tab lists: those with a line of one piece or more. */
+async function suppliersOfBaskets(page: Page, standIn: StandIn): Promise<string[]> {
+  return (await baskets(page, standIn))
+    .filter((basket) => basket.presale_id === null && shownCounts(basket).length > 0)
+    .map((basket) => basket.retailer)
+    .sort();
+}
+
+async function countsOfBasket(page: Page, standIn: StandIn, retailer: string): Promise<string[]> {
+  const basket = (await baskets(page, standIn)).find(
+    (found) => found.retailer === retailer && found.presale_id === null,
+  );
+  return basket === undefined ? [] : shownCounts(basket);
+}
+
+const AGREE = 'they agree';
+
+/** What a failed poll prints: both sides, as the app shows them and as the server holds them. */
+function agreement(shown: string[], held: string[]): string {
+  return JSON.stringify(shown) === JSON.stringify(held)
+    ? AGREE
+    : `the app shows ${JSON.stringify(shown)}, the server holds ${JSON.stringify(held)}`;
+}
+
+const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
+
+async function suppliersShown(page: Page): Promise<string[]> {
+  const titles = await cartTab(page).locator('.simple-card').allTextContents();
+  return titles.map((title) => title.replace(/CHF.*$/s, '').trim()).sort();
+}
+
+async function countsShown(page: Page, retailer: string): Promise<string[]> {
+  const cart = page.locator(`[data-testid="order-cart-view"][data-retailer="${retailer}"]`);
+  const values = await cart
+    .locator('.article-card .stepper__value')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  return values.filter((value) => value !== '0').sort();
+}
+
+/** Back on the cart tab: by its tab where the tab bar shows, else by starting the app again. */
+async function openCartTab(page: Page): Promise<void> {
+  const tapped = await tab(page, 4)
+    .click({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!tapped) await page.reload();
+  const login = page.locator('[data-testid="login-view"] input[name="email"]');
+  await expect(login.or(tab(page, 4))).toBeVisible();
+  if (await login.isVisible()) {
+    await login.fill(DEMO_EMAIL);
+    await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+    await page.locator('ion-button.custom-button').click();
+  }
+  if (!tapped) await tab(page, 4).click();
+  await expect(cartTab(page)).toBeVisible();
+}
+
+/**
+ * Ends a walk as a person would before trusting the carts: online again, the clock right, faults
+ * gone, signed in, the cart tab pulled to refresh. Then every normal cart the cart tab lists, and the
+ * counts of its lines, must be those of the stand-in's baskets, and no basket may be missing there.
+ */
+export async function expectCartsAgree(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
+  await context.setOffline(false);
+  await standIn.control('fail/clear');
+  await setWallClock(page, context, 0);
+  await setForeground(page, true);
+  await openCartTab(page);
+  const top = await page.evaluate(refresherTop);
+  if (top !== null) await pullDownAt(page, top.x, top.y);
+
+  await expect
+    .poll(async () => agreement(await suppliersShown(page), await suppliersOfBaskets(page, standIn)), {
+      message: 'the carts of the cart tab against the baskets of the server',
+      timeout: AGREE_TIMEOUT_MS,
+    })
+    .toBe(AGREE);
+
+  for (const retailer of await suppliersShown(page)) {
+    await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
+    await expect
+      .poll(
+        async () =>
+          agreement(await countsShown(page, retailer), await countsOfBasket(page, standIn, retailer)),
+        {
+          message: `the line counts of the ${retailer} cart against its basket on the server`,
+          timeout: AGREE_TIMEOUT_MS,
+        },
+      )
+      .toBe(AGREE);
+    await page.locator(`[data-testid="order-cart-view"][data-retailer="${retailer}"] .back-leading`).click();
+    await expect(cartTab(page)).toBeVisible();
+  }
+}
