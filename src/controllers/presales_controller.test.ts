@@ -288,6 +288,18 @@ describe('delivery request', () => {
   });
 });
 
+/** The read of the stored presales ends once the test resolves the promise it gives. */
+function holdStoredPresalesRead() {
+  const reading = deferred<void>();
+  const read = memory.kv.read.bind(memory.kv);
+  vi.spyOn(memory.kv, 'read').mockImplementation(async (key) => {
+    const value = await read(key);
+    if (key === PRESALES_KEY) await reading.promise;
+    return value;
+  });
+  return reading;
+}
+
 describe('downloads that overlap', () => {
   // A pull-to-refresh while the start's download is still out, or two refreshes: the download
   // begun last holds the newer data, whichever answers last.
@@ -345,13 +357,7 @@ describe('downloads that overlap', () => {
 
   it('keep a download begun after the start-up read of the stored copy, when the read ends last', async () => {
     await memory.kv.write(PRESALES_KEY, OTHER_LIST);
-    const reading = deferred<void>();
-    const read = memory.kv.read.bind(memory.kv);
-    vi.spyOn(memory.kv, 'read').mockImplementation(async (key) => {
-      const value = await read(key);
-      if (key === PRESALES_KEY) await reading.promise;
-      return value;
-    });
+    const reading = holdStoredPresalesRead();
     const start = controller.getPresales();
     answers.set('presales', ok(LIST));
     await expect(controller.updatePresales()).resolves.toBe(true);
@@ -360,5 +366,24 @@ describe('downloads that overlap', () => {
 
     await expect(start).resolves.toBe(true);
     expect(ids(controller)).toEqual([['PV-1', 'PV-2'], ['PV-3']]);
+  });
+});
+
+describe('a logout', () => {
+  it.each([
+    ['the start-up read', () => controller.getPresales()],
+    ['an offline refresh', () => controller.updatePresales()],
+  ])('keeps out of the emptied presales the stored copy that %s brings after it', async (_, load) => {
+    await memory.kv.write(PRESALES_KEY, LIST);
+    memory.setConnection(['none']);
+    const reading = holdStoredPresalesRead();
+    const loading = load();
+    await vi.waitFor(() => expect(memory.kv.read).toHaveBeenCalled());
+    controller.reset();
+
+    reading.resolve();
+
+    await loading;
+    expect(controller.presales.length).toBe(0);
   });
 });

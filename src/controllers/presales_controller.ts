@@ -11,6 +11,7 @@ import { BegunLastWins, type LoadTurn } from '../core/begun_last';
 import { asList, readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { round } from '../core/money';
+import { SingleFlight } from '../core/single_flight';
 import { forThisSession } from '../core/session_end';
 import type { Presale } from '../models/presale/presale';
 import { PresaleCategory } from '../models/presale/presale_category';
@@ -39,6 +40,8 @@ export class PresalesController {
     deep: false,
   });
   deliveryRequested = false;
+  /** The delivery request under way, from the customer's confirmation to the status that follows it. */
+  readonly deliveryRequestFlight = new SingleFlight();
 
   // Loads may overlap (a pull-to-refresh while the start's download is out, two refreshes): one
   // begun before the values in use ends without replacing them, or their stored copy.
@@ -174,6 +177,8 @@ export class PresalesController {
    * customer's. Kept, the next one would see them until its own downloads succeed.
    */
   reset(): void {
+    // A load begun before, whose stored copy or answer comes in after, must not fill them again.
+    for (const loads of [this.presaleLoads, this.readyLoads, this.statusLoads]) loads.begin().take();
     runInAction(() => {
       this.presales.clear();
       this.presalesInProgress.clear();

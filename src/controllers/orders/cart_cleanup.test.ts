@@ -20,6 +20,9 @@ import {
   type SyncSetup,
 } from '../../../tests/fixtures/carts/sync_setup';
 import { json } from '../../../tests/fixtures/fake_api';
+import { HOUR, presaleJson, productJson } from '../../../tests/fixtures/presales/presale_json';
+import { real } from '../../core/json';
+import { Presale } from '../../models/presale/presale';
 import { product, useCatalogue, variant } from '../../../tests/fixtures/orders/catalogue';
 
 let setup: SyncSetup;
@@ -98,6 +101,26 @@ describe('presale carts that can no longer be ordered', () => {
 });
 
 describe('refreshCartProductsFromCatalogue', () => {
+  it('gives each presale cart the prices its own presale lists, also for a product another presale lists too', () => {
+    const listing = (id: string, price: number) =>
+      Presale.fromJson(
+        presaleJson(id, {
+          start: -HOUR,
+          end: HOUR,
+          now: new Date(),
+          products: [productJson('P1', 'A', { purchase_price: real(price) })],
+        }),
+      );
+    setup.presales.push(listing('PV-1', 5), listing('PV-2', 7));
+    const lines = ['PV-1', 'PV-2'].map((id) => {
+      const line = presaleLine('P1', 1, 0);
+      setup.orders.carts.push(presaleCart(id, { orderedPresaleProducts: [line] }));
+      return line;
+    });
+    setup.orders.refreshCartProductsFromCatalogue();
+    expect(lines.map((line) => line.purchasePrice)).toEqual([5, 7]);
+  });
+
   it('re-derives the lines from the catalogue and zeroes those whose product is gone', () => {
     const kept = normalLine(501, 2, 0, { isUnavailable: false });
     const gone = normalLine(777, 1, 0);

@@ -75,17 +75,20 @@ export function retireUnlistedPresaleLines(
 }
 
 /**
- * The cartons follow the prices the presales list now: the presale cart shows each product at its
+ * The cartons follow the prices their presale now lists: the presale cart shows each product at its
  * listed price, and its total and its order must not keep the price of the moment the carton was
- * first set. Carts of a presale no longer listed are left as they are (they go at the clean-up).
+ * first set. Each cart reads its own presale, since another one may list the same product at another
+ * price. Carts of a presale no longer listed, and lines of a product it no longer lists, are left
+ * as they are (the clean-up and the order's purge see to them).
  */
 export function refreshPresaleLinePrices(carts: readonly Order[], presales: PresaleFinder | undefined): void {
   if (presales === undefined) return;
   for (const cart of carts) {
-    if (!cart.draft || !cart.isPresale || presales.findById(cart.presaleId as string) === null) continue;
+    const presale = cart.draft && cart.isPresale ? presales.findById(cart.presaleId as string) : null;
+    if (presale === null) continue;
     for (const line of cart.orderedPresaleProducts ?? []) {
-      const product = presales.findProductById(line.productId);
-      if (product === null) continue;
+      const product = presale.products.find((candidate) => candidate.productId === line.productId);
+      if (product === undefined) continue;
       line.quantity = product.quantity;
       line.purchasePrice = product.purchasePrice;
       line.sellingPrice = product.sellingPrice;

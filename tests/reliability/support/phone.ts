@@ -7,6 +7,7 @@ import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
 import { OrderController } from '../../../src/controllers/order_controller';
+import type { PresaleFinder } from '../../../src/controllers/orders/cart_lookups';
 import { readStoredSession } from '../../../src/controllers/stored_session';
 import { UserController, type SessionReset } from '../../../src/controllers/user_controller';
 import { MemoryBoxBackend, type BoxBackend } from '../../../src/platform/object_store/box_backend';
@@ -22,6 +23,8 @@ export const catalogue = new FixtureCatalogue();
 export interface PhoneOptions {
   /** Cart edits start the debounced synchronisation, as in the running app. */
   debounce?: boolean;
+  /** The presales the app has downloaded, looked up afresh at each question; none without. */
+  presales?: () => PresaleFinder | undefined;
 }
 
 /** The device's storage as one run of the app sees it: once the app is killed, nothing it writes lands. */
@@ -94,7 +97,7 @@ export class Phone {
     this.storedSession = await readStoredSession(store);
     this.controller = new OrderController({
       objectStore: () => store,
-      presales: () => undefined,
+      presales: () => this.options.presales?.(),
       clock: new EditClock(),
     });
     if (this.options.debounce === true) this.controller.onInit();
@@ -163,6 +166,7 @@ export class Phone {
     startupState.sessionToken = token;
     const session = new UserController({
       catalogueController: () => undefined,
+      filterController: () => undefined,
       orderController: () => this.controller,
       presalesController: () => undefined,
       newsController: () => news,

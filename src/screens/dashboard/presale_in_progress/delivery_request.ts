@@ -1,7 +1,7 @@
 import type { PresalesController } from '../../../controllers/presales_controller';
-import { startWithoutWaiting } from '../../../controllers/start_without_waiting';
 import { DialogService } from '../../../core/dialog_service';
 import { navigation } from '../../../core/navigation';
+import { currentSession, sessionEndedSince } from '../../../core/session_end';
 import type { SingleFlight } from '../../../core/single_flight';
 import { tr } from '../../../translations/app_translation';
 import { routes } from '../../root/routes';
@@ -14,14 +14,17 @@ export type DeliveryRequestHost = Pick<
 
 /**
  * Sends the request: its confirmation page on success, with the answer to "already requested"
- * fetched behind it; a refusal says so and stays, so the customer can try again.
+ * fetched behind it; a refusal says so and stays, so the customer can try again. The request
+ * counts as running until that answer is in: the button must not offer a second request meanwhile.
  */
 export async function requestDelivery(presales: DeliveryRequestHost): Promise<void> {
-  if (await presales.startDeliveryRequest()) {
-    startWithoutWaiting('PresalesController.getPresalesDeliveryRequestStatus', () =>
-      presales.getPresalesDeliveryRequestStatus(),
-    );
+  const session = currentSession();
+  const accepted = await presales.startDeliveryRequest();
+  // Signed out meanwhile: the logout ended the request, and its pages are gone.
+  if (sessionEndedSince(session)) return;
+  if (accepted) {
     navigation().push(routes.deliveryRequestSuccess);
+    await presales.getPresalesDeliveryRequestStatus();
     return;
   }
   await new DialogService().alertDialog(

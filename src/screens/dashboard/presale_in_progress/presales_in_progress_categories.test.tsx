@@ -8,6 +8,7 @@ import { connectedApp, resetScreenTest } from '../../../../tests/fixtures/screen
 import { PresalesController } from '../../../controllers/presales_controller';
 import { dialogSheets } from '../../../core/dialog_service';
 import { setNavigation, type Navigation } from '../../../core/navigation';
+import { endSession } from '../../../core/session_end';
 import { PresaleProductInProgress } from '../../../models/presale/presale_product_in_progress';
 import { Locator } from '../../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../../platform/platform';
@@ -89,6 +90,37 @@ describe('PresalesInProgressCategories', () => {
     fireEvent.click(requestButton()!);
     await act(async () => confirm());
     expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends no second request from the page opened again while the first one runs', async () => {
+    ready(1300);
+    const answer = deferred<boolean>();
+    const sent = vi.spyOn(presales, 'startDeliveryRequest').mockReturnValue(answer.promise);
+    vi.spyOn(presales, 'getPresalesDeliveryRequestStatus').mockReturnValue(deferred<boolean>().promise);
+    const first = render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    act(() => confirm());
+    first.unmount();
+    render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    expect(sheets()).toEqual([]);
+    // Accepted, it runs on until the server's status says the delivery was requested.
+    await act(async () => answer.resolve(true));
+    fireEvent.click(requestButton()!);
+    expect([sheets(), sent.mock.calls.length]).toEqual([[], 1]);
+  });
+
+  it.each([true, false])('answered %s after a sign-out, shows no page and no message', async (accepted) => {
+    ready(1300);
+    const answer = deferred<boolean>();
+    vi.spyOn(presales, 'startDeliveryRequest').mockReturnValue(answer.promise);
+    const status = vi.spyOn(presales, 'getPresalesDeliveryRequestStatus').mockResolvedValue(true);
+    render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    act(() => confirm());
+    endSession();
+    await act(async () => answer.resolve(accepted));
+    expect([sheets(), navigation.push.mock.calls, status.mock.calls]).toEqual([[], [], []]);
   });
 
   it.each([

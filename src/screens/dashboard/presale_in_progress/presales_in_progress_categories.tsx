@@ -6,7 +6,6 @@ import { AppController } from '../../../controllers/app_controller';
 import type { ReadyPresaleGroup } from '../../../controllers/presales/presale_grouping';
 import { PresalesController } from '../../../controllers/presales_controller';
 import { navigation } from '../../../core/navigation';
-import { SingleFlight } from '../../../core/single_flight';
 import { Locator } from '../../../platform/locator';
 import { tr } from '../../../translations/app_translation';
 import { BackBar } from '../../../widgets/back_bar';
@@ -51,7 +50,8 @@ const DeliveryRequestPanel = observer(function DeliveryRequestPanel({
 }: {
   presales: PresalesController;
 }) {
-  const [flight] = useState(() => new SingleFlight());
+  // The controller's: a page left and opened again while a request runs must not send a second.
+  const flight = presales.deliveryRequestFlight;
   const button = deliveryRequestButton({
     total: presales.getTotalAmount(),
     hasReadyPresales: presales.presalesInProgress.length > 0,
