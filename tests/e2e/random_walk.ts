@@ -345,7 +345,7 @@ export class RandomWalk {
     );
     await this.foreground(false);
     await this.acrossRestarts(() => setWallClock(this.page, this.context, offset));
-    if (restart) await this.page.reload();
+    if (restart) await this.restartApp();
     else await this.foreground(true);
   }
 
@@ -407,6 +407,16 @@ export class RandomWalk {
     // Offline, a reload shows the browser's own error page, which is no fault of the app.
     if (this.offline) return this.toggleNetwork();
     this.note('reload');
-    await this.page.reload();
+    await this.restartApp();
+  }
+
+  /** A reload that the app's own start at the same moment (as after a sign-out) overtakes ends with that load. */
+  private async restartApp(): Promise<void> {
+    try {
+      await this.page.reload();
+    } catch (error) {
+      if (!String(error).includes('net::ERR_ABORTED')) throw error;
+      await this.page.waitForLoadState();
+    }
   }
 }
