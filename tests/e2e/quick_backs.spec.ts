@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { openSettings, tapRow } from './account_steps';
-import { expect, test } from './fixtures';
+import { expect, test, type StandIn } from './fixtures';
+import { openHistoryRow, openHistoryTab, signInWithHistory } from './history_steps';
 import { showsScreen } from './random_walk';
+import { basketOnOtherDevice, expectTabSelected, signIn, tab } from './startup_steps';
 
 /** Longest wait for a screen to show once the taps are over. */
 const SHOWN_TIMEOUT_MS = 8000;
@@ -28,26 +30,57 @@ async function expectScreen(page: Page): Promise<void> {
   await page.waitForFunction(showsScreen, undefined, { timeout: SHOWN_TIMEOUT_MS });
 }
 
-const CASES: { name: string; open: (page: Page) => Promise<void>; backs: ('tap' | 'device')[][] }[] = [
-  { name: 'news detail, two taps', open: openNewsDetail, backs: [['tap', 'tap']] },
-  { name: 'news detail, three taps', open: openNewsDetail, backs: [['tap', 'tap', 'tap']] },
-  { name: 'news detail, a tap and the device back', open: openNewsDetail, backs: [['tap', 'device', 'tap']] },
+/** The MORVANE cart, from a basket made on another device before the sign-in. */
+async function openCart(page: Page, standIn: StandIn): Promise<void> {
+  await basketOnOtherDevice(standIn);
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'MORVANE' }).click();
+  await expect(page.getByTestId('order-cart-view')).toBeVisible();
+}
+
+/** The first list of the order history. */
+async function openHistoryList(page: Page, standIn: StandIn): Promise<void> {
+  await signInWithHistory(page, standIn);
+  await openHistoryTab(page);
+  await openHistoryRow(page, 0);
+}
+
+type Open = (page: Page, standIn: StandIn) => Promise<void>;
+
+const fromSettings =
+  (open: (page: Page) => Promise<void>): Open =>
+  async (page) => {
+    await openSettings(page);
+    await open(page);
+  };
+
+const CASES: { name: string; open: Open; backs: ('tap' | 'device')[][] }[] = [
+  { name: 'cart, two taps', open: openCart, backs: [['tap', 'tap']] },
+  { name: 'history list, three taps', open: openHistoryList, backs: [['tap', 'tap', 'tap']] },
+  { name: 'news detail, two taps', open: fromSettings(openNewsDetail), backs: [['tap', 'tap']] },
+  { name: 'news detail, three taps', open: fromSettings(openNewsDetail), backs: [['tap', 'tap', 'tap']] },
+  {
+    name: 'news detail, a tap and the device back',
+    open: fromSettings(openNewsDetail),
+    backs: [['tap', 'device', 'tap']],
+  },
   {
     name: 'news list, two taps',
-    open: (page) => tapRow(page, 'Actualités'),
+    open: fromSettings((page) => tapRow(page, 'Actualités')),
     backs: [['tap', 'tap']],
   },
   {
     name: 'profile, two taps',
-    open: (page) => tapRow(page, 'Profil et mot de passe'),
+    open: fromSettings((page) => tapRow(page, 'Profil et mot de passe')),
     backs: [['tap', 'tap']],
   },
 ];
 
 for (const { name, open, backs } of CASES) {
-  test(`quick taps on the back arrow leave a screen shown: ${name}`, async ({ page }) => {
-    await openSettings(page);
-    await open(page);
+  test(`quick taps on the back arrow leave a screen shown: ${name}`, async ({ page, standIn }) => {
+    await open(page, standIn);
     for (const burst of backs) {
       let taps = 0;
       for (const back of burst) {

@@ -96,9 +96,31 @@ async function openCartTab(page: Page): Promise<void> {
 export async function expectCartsAgree(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
   await context.setOffline(false);
   await standIn.control('fail/clear');
+  await standIn.control('log/clear');
+  try {
+    await synchroniseAndCompare(page, context, standIn);
+  } catch (error) {
+    // Whether the app asked the server at all tells a cart left behind from a pull that never ran.
+    const calls = await apiCallsSince(page, standIn);
+    throw new Error(`${(error as Error).message}\nthe app's calls since the check began: ${calls}`, {
+      cause: error,
+    });
+  }
+}
+
+async function apiCallsSince(page: Page, standIn: StandIn): Promise<string> {
+  const answer = await page.request.get(`${standIn.url}/__control/log`);
+  const { requests } = (await answer.json()) as { requests: { method: string; path: string }[] };
+  return requests.map((call) => `${call.method} ${call.path}`).join(', ') || 'none';
+}
+
+async function synchroniseAndCompare(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
   await setWallClock(page, context, 0);
   await setForeground(page, true);
   await openCartTab(page);
+  await expect
+    .poll(() => page.evaluate(refresherTop), { message: 'the pull to refresh of the cart tab' })
+    .not.toBeNull();
   const top = await page.evaluate(refresherTop);
   if (top !== null) await pullDownAt(page, top.x, top.y);
 
