@@ -34,7 +34,7 @@ for (const seed of walkSeeds()) {
     pageErrors,
   }) => {
     // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys.
-    test.setTimeout(CHECK_CARTS ? 150_000 : 90_000);
+    test.setTimeout(CHECK_CARTS ? 180_000 : 90_000);
     await keepWithinApp(context, new URL(standIn.url).origin);
     await installWallClock(context);
     await signIn(page);

@@ -16,6 +16,16 @@ interface Basket {
 /** Longest wait for the app and the stand-in to agree once the app synchronises. */
 const AGREE_TIMEOUT_MS = 20_000;
 
+/**
+ * No call for this long and the app has no synchronisation under way: longer than the quiet time
+ * after an edit and than the longest wait between two tries of a push. A pull to refresh while one
+ * runs is skipped, and that one may have read the baskets before the walk's last change.
+ */
+const QUIET_MS = 5_000;
+
+/** Longest wait for that quiet. */
+const QUIET_TIMEOUT_MS = 40_000;
+
 async function baskets(page: Page, standIn: StandIn): Promise<Basket[]> {
   const answer = await page.request.get(
     `${standIn.url}/__control/orders?email=${encodeURIComponent(DEMO_EMAIL)}`,
@@ -108,16 +118,38 @@ export async function expectCartsAgree(page: Page, context: BrowserContext, stan
   }
 }
 
-async function apiCallsSince(page: Page, standIn: StandIn): Promise<string> {
+async function loggedCalls(page: Page, standIn: StandIn): Promise<string[]> {
   const answer = await page.request.get(`${standIn.url}/__control/log`);
   const { requests } = (await answer.json()) as { requests: { method: string; path: string }[] };
-  return requests.map((call) => `${call.method} ${call.path}`).join(', ') || 'none';
+  return requests.map((call) => `${call.method} ${call.path}`);
+}
+
+async function apiCallsSince(page: Page, standIn: StandIn): Promise<string> {
+  return (await loggedCalls(page, standIn)).join(', ') || 'none';
+}
+
+/** Waits until the app has called the server for nothing for `QUIET_MS`. */
+async function untilQuiet(page: Page, standIn: StandIn): Promise<void> {
+  const started = Date.now();
+  let seen = -1;
+  let quietSince = started;
+  while (Date.now() - quietSince < QUIET_MS) {
+    if (Date.now() - started > QUIET_TIMEOUT_MS) throw new Error('the app never stops calling the server');
+    const count = (await loggedCalls(page, standIn)).length;
+    if (count !== seen) {
+      seen = count;
+      quietSince = Date.now();
+    }
+    // Polling the stand-in's log, not waiting for the app.
+    await page.waitForTimeout(250);
+  }
 }
 
 async function synchroniseAndCompare(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
   await setWallClock(page, context, 0);
   await setForeground(page, true);
   await openCartTab(page);
+  await untilQuiet(page, standIn);
   await expect
     .poll(() => page.evaluate(refresherTop), { message: 'the pull to refresh of the cart tab' })
     .not.toBeNull();
