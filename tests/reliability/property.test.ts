@@ -387,7 +387,7 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     }),
   },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({ kind: fc.constant('presale order' as const), presale: presaleIndex, loss }),
   },
   {
@@ -395,7 +395,7 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('device places presale' as const), presale: presaleIndex }),
   },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('presales download' as const),
       item: fc.nat({ max: PRESALE_ITEMS.length - 1 }),
