@@ -68,6 +68,7 @@ async function firstCustomerOrdered(orders: OrderController): Promise<void> {
 async function logout(orders: OrderController | undefined, presales?: PresalesController): Promise<void> {
   const session = new UserController({
     catalogueController: () => undefined,
+    filterController: () => undefined,
     newsController: () => undefined,
     orderController: () => orders,
     presalesController: () => presales,

@@ -27,6 +27,7 @@ beforeEach(() => {
   setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
   user = new UserController({
     catalogueController: () => undefined,
+    filterController: () => undefined,
     orderController: () => undefined,
     presalesController: () => undefined,
     newsController: () => news,

@@ -124,6 +124,7 @@ describe('a logout while the device registers', () => {
     HttpOverrides.global = { createHttpClient: () => ({ fetch: () => answer.promise }) };
     const user = new UserController({
       catalogueController: () => undefined,
+      filterController: () => undefined,
       orderController: () => undefined,
       presalesController: () => undefined,
       newsController: () => undefined,

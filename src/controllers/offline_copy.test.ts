@@ -40,6 +40,7 @@ afterEach(() => {
 
 const noDependencies = {
   catalogueController: () => undefined,
+  filterController: () => undefined,
   orderController: () => undefined,
   presalesController: () => undefined,
   newsController: () => undefined,

@@ -11,6 +11,7 @@ import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
 import { MemoryBoxBackend } from '../platform/object_store/box_backend';
 import { ObjectStore } from '../platform/object_store/object_store';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { ALL, FilterController } from './filter_controller';
 import { SESSION_KEYS, UserController, type UserControllerDependencies } from './user_controller';
 
 const TOKEN = 'c0ffee5e55i0n70ken';
@@ -35,6 +36,7 @@ beforeEach(() => {
   logged = [];
   dependencies = {
     catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
+    filterController: () => ({ resetAllFilters: () => events.push('filter reset') }),
     orderController: () => ({
       reset: async () => events.push('order reset'),
       forgetCustomer: () => events.push('order history reset'),
@@ -388,6 +390,7 @@ describe('logout', () => {
       'newsDone',
       'catalogue_records',
       'catalogue reset',
+      'filter reset',
       'order reset',
       'order history reset',
       'presales reset',
@@ -498,6 +501,18 @@ describe('logout', () => {
     expect(await memory.secure.get('token')).toBe('tok-next');
   });
 
+  it('shows the next customer the whole catalogue, whatever filters the one who left chose', async () => {
+    const filters = new FilterController();
+    filters.onInit();
+    filters.setSupplier('HALVISTA');
+    filters.setFilter('BIO');
+    dependencies.filterController = () => filters;
+
+    await signedIn().logout();
+
+    expect([filters.selectedTags, filters.selectedSuppliers]).toEqual([[ALL], [ALL]]);
+  });
+
   it('completes whatever a step does', async () => {
     dependencies.unsubscribeNewsTopic = () => {
       throw new Error('push service gone');
@@ -513,6 +528,7 @@ describe('logout', () => {
     await controller.logout();
 
     expect(events).toEqual([
+      'filter reset',
       'order reset',
       'order history reset',
       'presales reset',

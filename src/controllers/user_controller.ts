@@ -53,6 +53,8 @@ export interface CartsReset extends SessionReset {
  */
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
+  /** The catalogue's tag and supplier selections: the next customer may not have the suppliers chosen. */
+  filterController(): { resetAllFilters(): unknown } | undefined;
   orderController(): CartsReset | undefined;
   presalesController(): SessionReset | undefined;
   newsController(): SessionReset | undefined;
@@ -73,6 +75,7 @@ export class UserController {
   private readonly downloads = new BegunLastWins();
   private requestsRunning = 0;
   private loginsRunning = 0;
+  private logoutsRunning = 0;
   // One session change at a time reaches the token store: of two login answers that overlap, the
   // second sees the first's session; a login answered during a logout's clean-up waits for it.
   private readonly sessionStarts = new Mutex();
@@ -185,12 +188,22 @@ export class UserController {
    */
   async logout(): Promise<void> {
     endSession();
+    this.logoutsRunning++;
     runInAction(() => {
       this.isLoading = true;
       this.isLogged = false;
       this.authToken = '';
     });
-    await this.sessionStarts.runExclusive(() => this.clearSession());
+    try {
+      await this.sessionStarts.runExclusive(() => this.clearSession());
+    } finally {
+      this.logoutsRunning--;
+    }
+  }
+
+  /** A sign-out is still clearing the session; it ends on the login screen itself. */
+  get isSigningOut(): boolean {
+    return this.logoutsRunning > 0;
   }
 
   private async clearSession(): Promise<void> {
@@ -205,6 +218,7 @@ export class UserController {
     }
     // The history sort preferences are not session keys: they stay.
     await this.step('Catalogue reset', () => this.dependencies.catalogueController()?.reset());
+    await this.step('Filter reset', () => this.dependencies.filterController()?.resetAllFilters());
     await this.step('Cart reset', () => this.dependencies.orderController()?.reset());
     await this.step('Order history reset', () => this.dependencies.orderController()?.forgetCustomer());
     await this.step('Presales reset', () => this.dependencies.presalesController()?.reset());

@@ -238,6 +238,7 @@ describe('the history after a logout', () => {
     setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
     await new UserController({
       catalogueController: () => undefined,
+      filterController: () => undefined,
       orderController: () => setup.orders,
       presalesController: () => undefined,
       newsController: () => undefined,

@@ -17,7 +17,10 @@ export function SignedOutGuard() {
   const { pathname } = useLocation();
   useEffect(() => {
     // Only a move through the history counts: the logout itself replaces the stack with the login.
-    if (!OPEN_PATHS.has(pathname) && !Locator.find(UserController).isLogged) {
+    // A back while the sign-out still runs waits for that: a restart now would cut it short before
+    // the token is gone, and the app would start signed in again.
+    const user = Locator.find(UserController);
+    if (!OPEN_PATHS.has(pathname) && !user.isLogged && !user.isSigningOut) {
       location.replace(location.pathname + location.search);
     }
   }, [pathname]);

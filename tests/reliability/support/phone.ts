@@ -166,6 +166,7 @@ export class Phone {
     startupState.sessionToken = token;
     const session = new UserController({
       catalogueController: () => undefined,
+      filterController: () => undefined,
       orderController: () => this.controller,
       presalesController: () => undefined,
       newsController: () => news,
