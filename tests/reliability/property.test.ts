@@ -247,6 +247,8 @@ type Beside =
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
   | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' }
+  /** Cartons of a presale line, set on the phone or on the second device. */
+  | { kind: 'cartons'; item: number; count: number; onDevice: boolean }
   | { kind: 'presale order'; presale: number; loss: Loss }
   | { kind: 'device places presale'; presale: number }
   /** A new download of the presales changes the product of a presale line, or closes that presale. */
@@ -387,6 +389,15 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     }),
   },
   {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('cartons' as const),
+      item: fc.nat({ max: PRESALE_ITEMS.length - 1 }),
+      count,
+      onDevice: fc.boolean(),
+    }),
+  },
+  {
     weight: 2,
     arbitrary: fc.record({ kind: fc.constant('presale order' as const), presale: presaleIndex, loss }),
   },
@@ -460,7 +471,11 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       requests,
       // The other device's edit of a basket while it is being placed is a race only the server could settle.
       step: beside.filter(
-        (step) => step.kind !== 'order' && step.kind !== 'presale order' && step.kind !== 'device',
+        (step) =>
+          step.kind !== 'order' &&
+          step.kind !== 'presale order' &&
+          step.kind !== 'device' &&
+          !(step.kind === 'cartons' && step.onDevice),
       ),
     }),
   },
@@ -929,6 +944,15 @@ class Sequence {
       case 'order':
         await this.order(normalTarget(SUPPLIERS[step.supplier]), step.loss);
         return;
+      case 'cartons': {
+        const item = ITEMS.indexOf(PRESALE_ITEMS[step.item]);
+        await this.run(
+          step.onDevice
+            ? { kind: 'device', item, packaging: 0, count: step.count, clockOffsetMs: 0 }
+            : { kind: 'phone', item, packaging: 0, place: 'card', count: step.count },
+        );
+        return;
+      }
       case 'presale order':
         await this.order(presaleTarget(PRESALES[step.presale]), step.loss);
         return;
@@ -975,6 +999,8 @@ class Sequence {
     phone.controller.refreshCartProductsFromCatalogue();
     await phone.sync();
     await phone.sync();
+    // The presale clean-up that ends the app's own synchronisation: a cart it drops is gone for the customer.
+    await phone.controller.syncPresaleCartsFromOrder();
   }
 
   async expectKept(): Promise<void> {
