@@ -541,7 +541,7 @@ describe('what the views observe', () => {
 
   it.each<[string, (o: OrderController) => void, string[], boolean, boolean]>([
     ['addProduct', (o) => o.addProduct(chocolate(), 2), ['normal'], true, true],
-    ['addComment', (o) => o.addComment(chocolate(), 'sans sucre'), ['normal'], true, false],
+    ['addComment', (o) => o.addComment(chocolate(), 'sans sucre'), ['normal'], true, true],
     ['changeVariant of existing lines', (o) => o.changeVariant(chocolate(), 501), ['normal'], true, false],
     ['manualEmptyCart', (o) => o.manualEmptyCart('MORVANE'), ['normal'], true, true],
     ['addDeliveryDate', (o) => o.addDeliveryDate('MORVANE', null), ['normal'], true, true],

@@ -7,13 +7,22 @@ export const PAGE_ARGS_KEY = 'args';
 /** Pages read their records when they open, so only the latest hand-overs are kept. */
 const KEPT = 100;
 
-class PageArgs {
+/** A mark of one start of the app, so that an address kept from an earlier start names nothing now. */
+function startMark(): string {
+  const [mark] = crypto.getRandomValues(new Uint32Array(1));
+  return mark.toString(36);
+}
+
+export class PageArgs {
+  private readonly start = startMark();
   private next = 1;
   private readonly records = new Map<string, object>();
 
   /** Keeps the records and gives the address that names them. */
   address(path: string, args: object): string {
-    const key = String(this.next++);
+    // The browser keeps the addresses of pages opened before a restart: with a bare count they
+    // would name the records of other pages opened since.
+    const key = `${this.start}-${this.next++}`;
     this.records.set(key, args);
     if (this.records.size > KEPT) this.records.delete(this.records.keys().next().value!);
     return `${path}${path.includes('?') ? '&' : '?'}${PAGE_ARGS_KEY}=${key}`;

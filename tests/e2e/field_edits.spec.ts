@@ -3,34 +3,71 @@ import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
 import { apiCalls, DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
 
-// What is typed or tapped on the cart screen while synchronisations run: another device's count
-// landing mid-typing, and taps while a push waits for its answer.
+// What is typed or tapped on the cart screens while synchronisations run: another device's count
+// landing mid-typing, taps while a push waits for its answer, another device's line comment
+// arriving under the open comment page, and another device's count under the order confirmation.
 
 const VINEGAR = 10641;
+const BREAD = 10921;
 
 const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 const vinegar = (page: Page) =>
   cartPage(page).getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
 const total = (page: Page) => cartPage(page).locator('.cart-page__total');
 
-/** The vinegar's count on the stand-in's BRISQUEL basket. */
-async function basketCount(page: Page, standIn: StandIn): Promise<number | null> {
-  const response = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
-  const { baskets } = (await response.json()) as {
-    baskets: { retailer: string; ordered_products: { variant: number; count: number }[] }[];
-  };
-  const basket = baskets.find((b) => b.retailer === 'BRISQUEL');
-  return basket?.ordered_products.find((line) => line.variant === VINEGAR)?.count ?? null;
+interface BasketLine {
+  variant: number;
+  count: number;
+  comment: string | null;
 }
 
-async function openBrisquelCart(page: Page, standIn: StandIn): Promise<void> {
-  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
+/** A line of the stand-in's basket of the supplier. */
+async function basketLine(page: Page, standIn: StandIn, retailer: string, variant: number) {
+  const response = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
+  const { baskets } = (await response.json()) as {
+    baskets: { retailer: string; ordered_products: BasketLine[] }[];
+  };
+  const basket = baskets.find((b) => b.retailer === retailer);
+  return basket?.ordered_products.find((line) => line.variant === variant) ?? null;
+}
+
+/** The vinegar's count on the stand-in's BRISQUEL basket. */
+async function basketCount(page: Page, standIn: StandIn): Promise<number | null> {
+  return (await basketLine(page, standIn, 'BRISQUEL', VINEGAR))?.count ?? null;
+}
+
+async function openCart(page: Page, standIn: StandIn, scenario: string, retailer: string): Promise<void> {
+  await standIn.control('reset', { scenario });
   await signIn(page);
   await expectTabSelected(page, 0);
   await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'BRISQUEL' }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', 'BRISQUEL');
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: retailer }).click();
+  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
+}
+
+async function openBrisquelCart(page: Page, standIn: StandIn): Promise<void> {
+  await openCart(page, standIn, 'baskets_below_minimum', 'BRISQUEL');
   await expect(total(page)).toHaveText(['TOTAL BRISQUELCHF 199.95']);
+}
+
+/** The methods of the calls in the stand-in's log, oldest first. */
+async function loggedMethods(page: Page, standIn: StandIn): Promise<string[]> {
+  const response = await page.request.get(`${standIn.url}/__control/log`);
+  const { requests } = (await response.json()) as { requests: { method: string }[] };
+  return requests.map((request) => request.method);
+}
+
+/** The other device sets members of one line; the synchronisation of the app leaving brings them. */
+async function otherDeviceEdits(
+  page: Page,
+  standIn: StandIn,
+  retailer: string,
+  line: Partial<BasketLine>,
+): Promise<void> {
+  await standIn.control('device/edit', { email: DEMO_EMAIL, retailer, presaleId: null, line });
+  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  await leaveApp(page);
+  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
 }
 
 /** The app leaving the foreground: it synchronises the carts. */
@@ -48,16 +85,8 @@ test('a count typed while another device’s count arrives is the one ordered', 
   await field.fill('');
   await field.pressSequentially('1');
 
-  // The other device sets 7 bottles; the synchronisation of the app leaving brings them.
-  await standIn.control('device/edit', {
-    email: DEMO_EMAIL,
-    retailer: 'BRISQUEL',
-    presaleId: null,
-    line: { variant: VINEGAR, count: 7 },
-  });
-  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
-  await leaveApp(page);
-  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
+  // The other device sets 7 bottles.
+  await otherDeviceEdits(page, standIn, 'BRISQUEL', { variant: VINEGAR, count: 7 });
   // 6 more bottles at 9.90.
   await expect(total(page)).toHaveText(['TOTAL BRISQUELCHF 259.35']);
   await expect(field).toBeFocused();
@@ -82,4 +111,43 @@ test('taps while the push of the first waits for its answer all reach the basket
   await expect(vinegar(page).getByRole('textbox', { name: 'quantity' })).toHaveValue('6');
   await standIn.control('release');
   await expect.poll(() => basketCount(page, standIn)).toBe(6);
+});
+
+test('a line comment another device wrote while the comment page is open is kept', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'MORVANE');
+  const bread = cartPage(page).getByTestId('article-card').filter({ hasText: 'Pain paysan' });
+  await bread.getByRole('button', { name: 'comment' }).click();
+  const field = page.getByTestId('comment-field');
+  await expect(field).toHaveValue('');
+
+  await otherDeviceEdits(page, standIn, 'MORVANE', { variant: BREAD, comment: 'Tranché' });
+  await expect(field).toHaveValue('Tranché');
+  const before = (await loggedMethods(page, standIn)).length;
+  await page.getByTestId('comment-view').getByText('Valider').click();
+  // The validated line goes out with the next push.
+  await expect.poll(async () => (await loggedMethods(page, standIn)).slice(before)).toContain('PATCH');
+  expect((await basketLine(page, standIn, 'MORVANE', BREAD))?.comment).toBe('Tranché');
+});
+
+test('a count another device lowers under the order confirmation asks again with the minimum text', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  const delivery = page.getByTestId('delivery-view');
+  await delivery.locator('ion-footer ion-button').click();
+  const sheet = page.getByTestId('dialog-sheet');
+  await expect(sheet).toContainText('Confirmez la commande');
+  await expect(sheet).not.toContainText('Fr 200.-');
+
+  // One bottle fewer: 190.10, below the 200.00 of the supplier.
+  await otherDeviceEdits(page, standIn, 'BRISQUEL', { variant: VINEGAR, count: 5 });
+  await sheet.getByText('Commander').click();
+  await expect(sheet).toContainText('Fr 200.-');
+  const placed = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
+  expect(((await placed.json()) as { placed: unknown[] }).placed).toEqual([]);
 });

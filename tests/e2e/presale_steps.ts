@@ -55,8 +55,13 @@ export async function presalePlacedOnOtherDevice(
 export async function pullDown(page: Page, from: Locator): Promise<void> {
   const box = await from.boundingBox();
   if (box === null) throw new Error('Nothing to pull');
-  await page.mouse.move(box.x + 50, box.y + 5);
+  await pullDownAt(page, box.x + 50, box.y + 5);
+}
+
+/** A finger pulling down from one point, far enough to refresh the list under it. */
+export async function pullDownAt(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 50, box.y + 5 + step * 15);
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
   await page.mouse.up();
 }

@@ -2,6 +2,7 @@ import { seededRandom } from '../../server/catalogue_generator';
 import { expect, test } from './fixtures';
 import { keepWithinApp, RandomWalk } from './random_walk';
 import { expectTabSelected, signIn } from './startup_steps';
+import { installWallClock } from './walk_phone';
 
 const STEPS = 150;
 
@@ -19,7 +20,7 @@ function walkSeeds(): number[] {
 }
 
 for (const seed of walkSeeds()) {
-  test(`a random walk of taps, texts, backs and faults shows a screen and throws nothing (seed ${seed})`, async ({
+  test(`a random walk of taps, texts, backs, faults, clocks and other devices shows a screen and throws nothing (seed ${seed})`, async ({
     page,
     context,
     standIn,
@@ -28,6 +29,7 @@ for (const seed of walkSeeds()) {
     // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys.
     test.setTimeout(90_000);
     await keepWithinApp(context, new URL(standIn.url).origin);
+    await installWallClock(context);
     await signIn(page);
     await expectTabSelected(page, 0);
 

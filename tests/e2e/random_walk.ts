@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
+import { pullDownAt } from './presale_steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './startup_steps';
+import { changeOnOtherDevice } from './walk_other_device';
+import { longPress, refresherTop, setForeground, setWallClock } from './walk_phone';
 
 /** The built app, which a phone holds in its own bundle. */
 const APP_FILES = 'dist';
@@ -44,6 +47,20 @@ const TYPED_TEXTS = ['pa', 'vin', '12', '0', '-3', '1.5', '999999', 'zz', ' ', '
 
 /** Longest wait for the screen to stop moving after a step; a step may well come before that. */
 const SETTLE_TIMEOUT_MS = 3000;
+
+/** How long the app stays in the background when it goes there. */
+const AWAY_MS = [100, 700, 2500];
+
+const HOUR_MS = 3_600_000;
+
+/** Where a person or the network sets the phone's clock, off the real time; 0 puts it right. */
+const CLOCK_OFFSETS_MS = [-2 * 24 * HOUR_MS, -5 * HOUR_MS, -HOUR_MS, 0, 3 * HOUR_MS, 24 * HOUR_MS];
+
+/**
+ * Longest a spinner may turn without a break while the phone is online before it counts as stuck:
+ * well above a request's retries with an injected slow answer among them.
+ */
+const STUCK_SPINNER_MS = 25_000;
 
 /** How often one check may meet the app starting itself again before that counts as a fault. */
 const RESTART_ATTEMPTS = 3;
@@ -136,6 +153,22 @@ function showsScreen(): boolean {
   return true;
 }
 
+/** A spinner or the loading dots of a button turn where a person can see them. */
+function spinnerShown(): boolean {
+  for (const element of document.querySelectorAll('ion-spinner, .loading-dots')) {
+    const box = element.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2 || box.bottom < 0 || box.top > window.innerHeight) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit === null || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    if (opacity >= 0.5) return true;
+  }
+  return false;
+}
+
 /** The login form is on the screen with nothing over it. */
 function loginOpen(): boolean {
   const email = document.querySelector('[data-testid="login-view"] input[name="email"]');
@@ -148,6 +181,8 @@ function loginOpen(): boolean {
 export class RandomWalk {
   readonly steps: string[] = [];
   private offline = false;
+  /** Since when (the walk's clock) a spinner has turned without a break while online; null when none. */
+  private spinningSince: number | null = null;
 
   constructor(
     private readonly page: Page,
@@ -161,13 +196,18 @@ export class RandomWalk {
     // Offline the login button stays disabled, as it should: then the walk taps around instead.
     if (!this.offline && (await this.inPage(loginOpen)) && this.random() < 0.8) return this.signIn();
     const draw = this.random();
-    if (draw < 0.62) return this.tap();
-    if (draw < 0.74) return this.typeText();
-    if (draw < 0.82) return this.goBack();
-    if (draw < 0.9) return this.scroll();
-    if (draw < 0.94) return this.injectFault();
-    if (draw < 0.97) return this.toggleNetwork();
-    return this.reload();
+    if (draw < 0.52) return this.tap();
+    if (draw < 0.63) return this.typeText();
+    if (draw < 0.7) return this.goBack();
+    if (draw < 0.77) return this.scroll();
+    if (draw < 0.8) return this.injectFault();
+    if (draw < 0.83) return this.toggleNetwork();
+    if (draw < 0.855) return this.reload();
+    if (draw < 0.88) return this.goAway();
+    if (draw < 0.9) return this.setClock();
+    if (draw < 0.93) return this.pull();
+    if (draw < 0.96) return this.press();
+    return this.otherDevice();
   }
 
   /** Waits for the screen to come to rest (bounded), then fails unless a screen is shown. */
@@ -181,6 +221,19 @@ export class RandomWalk {
       .then(() => true)
       .catch(() => false);
     if (!shown) throw new Error('no screen is shown: the page is blank');
+    await this.checkSpinner();
+  }
+
+  private async checkSpinner(): Promise<void> {
+    const spinning = !this.offline && (await this.inPage(spinnerShown));
+    if (!spinning) {
+      this.spinningSince = null;
+      return;
+    }
+    const now = Date.now();
+    this.spinningSince ??= now;
+    if (now - this.spinningSince > STUCK_SPINNER_MS)
+      throw new Error(`a spinner has turned for ${Math.round((now - this.spinningSince) / 1000)} s online`);
   }
 
   /** Runs `run` again after the app started itself again (a reload of its own, as a sign-out's back does). */
@@ -249,6 +302,57 @@ export class RandomWalk {
     this.note(`${twice ? 'double-tap' : 'tap'} ${target.label}`);
     await this.tapAt(target.x, target.y);
     if (twice) await this.tapAt(target.x, target.y);
+  }
+
+  private async press(): Promise<void> {
+    const targets = await this.targets(false);
+    if (targets.length === 0) return this.scroll();
+    const target = this.pick(targets);
+    this.note(`long press ${target.label}`);
+    await longPress(this.page, target.x, target.y);
+  }
+
+  private async pull(): Promise<void> {
+    const top = await this.inPage(refresherTop);
+    if (top === null) return this.scroll();
+    this.note('pull to refresh');
+    await pullDownAt(this.page, top.x, top.y);
+  }
+
+  private foreground(shown: boolean): Promise<void> {
+    return this.acrossRestarts(() => setForeground(this.page, shown));
+  }
+
+  /** The app goes to the background a while, where another device may change the baskets, and back. */
+  private async goAway(): Promise<void> {
+    const away = this.pick(AWAY_MS);
+    this.note(`to the background for ${away} ms`);
+    await this.foreground(false);
+    if (this.random() < 0.3) await this.otherDevice();
+    // The time away is part of what the person does, not a wait for the app.
+    await this.page.waitForTimeout(away);
+    this.note('back to the foreground');
+    await this.foreground(true);
+  }
+
+  /** The phone's clock is set while the app is in the background; it comes back, or starts again. */
+  private async setClock(): Promise<void> {
+    const offset = this.pick(CLOCK_OFFSETS_MS);
+    // Offline, a start shows the browser's own error page, which is no fault of the app.
+    const restart = !this.offline && this.random() < 0.5;
+    this.note(
+      `the phone's clock set ${offset / HOUR_MS} h off the real time${restart ? ', the app started again' : ''}`,
+    );
+    await this.foreground(false);
+    await this.acrossRestarts(() => setWallClock(this.page, this.context, offset));
+    if (restart) await this.page.reload();
+    else await this.foreground(true);
+  }
+
+  private async otherDevice(): Promise<void> {
+    this.note('another device changes the baskets');
+    const done = await changeOnOtherDevice(this.page, this.standIn, this.random);
+    this.steps[this.steps.length - 1] = done;
   }
 
   private async typeText(): Promise<void> {

@@ -122,11 +122,13 @@ export async function settledRequests(
  * spaghetti. Sent as text: the stand-in wants "quantity" as a real, which a JS object loses.
  */
 export function basketOnOtherDevice(standIn: StandIn): Promise<unknown> {
+  return standIn.control('device/create', otherDeviceBasket());
+}
+
+/** The body of `basketOnOtherDevice`'s call. */
+export function otherDeviceBasket(): string {
   const line =
     '{"variant":10011,"purchase_price":1.35,"promotion_purchase_price":1.15,"quantity":12.0,' +
     `"ean":"7612345000101","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
-  return standIn.control(
-    'device/create',
-    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[${line}]}`,
-  );
+  return `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[${line}]}`;
 }

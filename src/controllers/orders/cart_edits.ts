@@ -133,13 +133,14 @@ export function productUpInCart(ctx: CartEditContext, product: Product): void {
   ctx.notify();
 }
 
-/** The store is not written: the next write carries the comment. */
+/** Written at once, as a count is: an app that quits before the next write would lose the comment. */
 export function addComment(ctx: CartEditContext, product: Product, text: string): void {
   const line = getItemInCart(ctx.carts, product);
   if (line !== null) {
     line.comment = text;
     line.editTimestamp = ctx.stamp();
     updateItemImCart(ctx, openLines(ctx, product.retailer), line);
+    ctx.persist();
   }
   ctx.markPending('normal');
   ctx.notify();

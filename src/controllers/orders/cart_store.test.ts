@@ -53,6 +53,17 @@ describe('the box "orders"', () => {
     ]);
   });
 
+  it('brings back at a restart a line comment validated just before the app quit', async () => {
+    const first = await setup.start();
+    first.addProduct(chocolate(), 2);
+    await written();
+    first.addComment(chocolate(), 'Sans noix');
+    await written();
+
+    const second = await setup.start();
+    expect(second.getCartItemsByName('MORVANE').map((line) => line.comment)).toEqual(['Sans noix']);
+  });
+
   it('brings back at a restart the open carts with edits the server never received, and only those', async () => {
     const first = await setup.start();
     first.addProduct(chocolate(), 2);

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 
@@ -84,4 +84,20 @@ it('the product page shows the price the download lists', () => {
   expect(screen.getByTestId('product-price').textContent).toBe('12.00');
   act(() => listPresale([priced('P1', 3)]));
   expect(screen.getByTestId('product-price').textContent).toBe('18.00');
+});
+
+it('the presale page orders a carton at the price the download lists', () => {
+  open(routes.presaleDetail('PV-1'));
+  act(() => listPresale([priced('P1', 3)]));
+  fireEvent.click(within(screen.getByTestId('presale-article-card')).getByRole('button', { name: 'plus' }));
+  const lines = Locator.find(OrderController).carts.flatMap((cart) => cart.orderedPresaleProducts ?? []);
+  expect(lines.map((line) => [line.productId, line.count, line.purchasePrice])).toEqual([['P1', 1, 3]]);
+});
+
+it('the product page offers no cartons once the download no longer lists the product, and orders nothing', () => {
+  open(routes.presaleProduct('PV-1', 'P2'));
+  expect(screen.getByRole('button', { name: 'plus' })).toBeInTheDocument();
+  act(() => listPresale([priced('P1', 3)]));
+  expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+  expect(Locator.find(OrderController).carts).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
+import { PresalesController } from '../../controllers/presales_controller';
 import { Locator } from '../../platform/locator';
 import { AppColors } from '../../theme/colors';
 import { assetUrl } from '../../widgets/asset_url';
@@ -32,9 +33,20 @@ const ProductStepper = observer(function ProductStepper({
   );
 });
 
-/** A presale product's picture, prices, facts and, for a display, its contents. */
-export function PresaleProductDetailView({ product, presale }: PresaleProductPageArgs) {
+/**
+ * A presale product's picture, prices, facts and, for a display, its contents. A product that a
+ * download took out of its presale (while the page is open) is no longer offered: its cartons
+ * would never be ordered.
+ */
+export const PresaleProductDetailView = observer(function PresaleProductDetailView({
+  product,
+  presale,
+}: PresaleProductPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
+  const [presales] = useState(() => Locator.find(PresalesController));
+  const offered =
+    presales.findById(presale.id) === null ||
+    presale.products.some((listed) => listed.productId === product.productId);
   const prices = presaleProductPrices(product);
   return (
     <IonPage data-testid="presale-product-view">
@@ -84,11 +96,11 @@ export function PresaleProductDetailView({ product, presale }: PresaleProductPag
         ))}
       </IonContent>
       <PresaleAmountPanel label={presale.name} presale={presale} orders={orders}>
-        <ProductStepper product={product} presale={presale} orders={orders} />
+        {offered && <ProductStepper product={product} presale={presale} orders={orders} />}
       </PresaleAmountPanel>
     </IonPage>
   );
-}
+});
 
 export const PresaleProductDetailRoute = pageWithArgs(
   withCurrentPresale(PresaleProductDetailView),

@@ -36,9 +36,15 @@ export async function requestDelivery(presales: DeliveryRequestHost): Promise<vo
 
 /**
  * Asks before requesting the delivery. The confirm closes the sheet on its first tap and sends
- * once: further taps, while the sheet slides away or the request runs, are ignored.
+ * once: further taps, while the sheet slides away or the request runs, are ignored. A request the
+ * page no longer offers when confirmed (a refresh under the sheet brought one already asked for,
+ * or a ready total below the minimum) is not sent.
  */
-export function confirmDelivery(presales: DeliveryRequestHost, flight: SingleFlight): void {
+export function confirmDelivery(
+  presales: DeliveryRequestHost,
+  flight: SingleFlight,
+  stillOffered: () => boolean,
+): void {
   const dialogs = new DialogService();
   void dialogs.alertWithResponse(
     tr('presale_ready_request_delivery_title'),
@@ -48,7 +54,7 @@ export function confirmDelivery(presales: DeliveryRequestHost, flight: SingleFli
     () =>
       void flight.run(() => {
         void dialogs.closeSheet();
-        return requestDelivery(presales);
+        return stillOffered() ? requestDelivery(presales) : Promise.resolve();
       }),
   );
 }

@@ -139,6 +139,21 @@ describe('PresalesInProgressCategories', () => {
     expect(sheets()).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    ['a delivery requested on another device', () => runInAction(() => (presales.deliveryRequested = true))],
+    ['a ready total fallen below the minimum', () => ready(1299.99)],
+  ])('confirmed after a refresh brought %s, closes and asks nothing', async (_case, refresh) => {
+    ready(1300);
+    const sent = vi.spyOn(presales, 'startDeliveryRequest').mockResolvedValue(true);
+    render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    act(refresh);
+    await act(async () => confirm());
+    expect(sheets()).toEqual([]);
+    expect(sent).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
   it('without ready presales says there are none', () => {
     render(<PresalesInProgressCategories />);
     expect(screen.getByText('Aucune prévente prêtes pour le moment')).toBeTruthy();

@@ -52,13 +52,15 @@ const DeliveryRequestPanel = observer(function DeliveryRequestPanel({
 }) {
   // The controller's: a page left and opened again while a request runs must not send a second.
   const flight = presales.deliveryRequestFlight;
-  const button = deliveryRequestButton({
-    total: presales.getTotalAmount(),
-    hasReadyPresales: presales.presalesInProgress.length > 0,
-    isConnected: Locator.find(AppController).isConnected,
-    deliveryRequested: presales.deliveryRequested,
-    requesting: flight.isRunning,
-  });
+  const buttonNow = (requesting: boolean) =>
+    deliveryRequestButton({
+      total: presales.getTotalAmount(),
+      hasReadyPresales: presales.presalesInProgress.length > 0,
+      isConnected: Locator.find(AppController).isConnected,
+      deliveryRequested: presales.deliveryRequested,
+      requesting,
+    });
+  const button = buttonNow(flight.isRunning);
   if (button === 'hidden') return null;
   return (
     <IonFooter className="ready-panel">
@@ -66,7 +68,7 @@ const DeliveryRequestPanel = observer(function DeliveryRequestPanel({
         <CustomButton
           label={tr('presale_ready_request_delivery_button')}
           isDisabled={button === 'inactive'}
-          onTap={() => confirmDelivery(presales, flight)}
+          onTap={() => confirmDelivery(presales, flight, () => buttonNow(false) === 'active')}
         />
       </div>
     </IonFooter>

@@ -1,0 +1,30 @@
+import { expect, test } from './fixtures';
+import { expectTabSelected, signIn, tab } from './startup_steps';
+
+test('a short pull on the carts, let go, then another tab at once throws nothing', async ({ page }) => {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  const carts = page.getByTestId('cart-tab-view');
+  const refresher = carts.locator('ion-refresher');
+  await expect(refresher).toHaveClass(/hydrated/);
+  const box = await carts.boundingBox();
+  if (box === null) throw new Error('The cart tab is not shown');
+  const springsBack = await refresher.evaluateHandle(
+    (element) =>
+      new Promise<void>((resolve) => {
+        element.addEventListener('ionPullEnd', () => resolve());
+        // Bounded: a refresher that throws at the end of its way back never says it is back.
+        setTimeout(resolve, 2000);
+      }),
+  );
+
+  // Too short a pull to refresh: the list springs back while the home tab replaces it.
+  await page.mouse.move(box.x + 50, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 50, box.y + 5 + step * 10);
+  await page.mouse.up();
+  await tab(page, 0).click();
+  await expectTabSelected(page, 0);
+  await springsBack.evaluate((back) => back);
+});
