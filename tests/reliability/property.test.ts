@@ -644,7 +644,8 @@ class Sequence {
     if (!signedOut) return;
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
     const baskets = await server.baskets(before);
-    this.expected.signedOut(before, serverView(baskets), baskets, gone);
+    // A closed presale's basket is left to the server: its cartons are not the account's to keep.
+    this.expected.signedOut(before, withoutCarts(serverView(baskets), this.closedCarts), baskets, gone);
   }
 
   /**
