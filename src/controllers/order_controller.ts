@@ -302,14 +302,14 @@ export class OrderController {
     return this.getCart(MAIN_SUPPLIER)?.totalAmountOstrevin ?? 0;
   }
 
-  /** The amount of the cartons the presale's cart shows: a product the presales no longer list is not. */
+  /** The amount of the cartons the presale's cart shows: a product the presale no longer lists is not. */
   getPresaleTotalAmount(presale: Presale): number {
     const cart = this.getPresaleCart(presale);
     if (cart === null) return 0;
     const presales = this.presales();
     if (presales === undefined) return cart.totalPresaleAmount;
     const shown = (cart.orderedPresaleProducts ?? []).filter(
-      (line) => presales.findProductById(line.productId) !== null,
+      (line) => lookups.listedInPresale(presales, presale.id, line.productId) !== null,
     );
     return presaleLinesAmount(shown);
   }

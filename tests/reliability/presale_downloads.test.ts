@@ -17,9 +17,12 @@ let listed: Presale[] = [];
 const world = scenarioWorld({ presales: () => presaleFinder(listed) });
 const shown = recordScreens();
 
-/** The presale as a download lists it now: open, with its products as `change` leaves them. */
-function download(change: (products: JsonObject[]) => JsonObject[] = (products) => products): Presale {
-  const json = parseJson(writeJson(fixturePresale('PV-2025-031').toJson())) as JsonObject;
+/** A presale as a download lists it now: open, with its products as `change` leaves them. */
+function download(
+  change: (products: JsonObject[]) => JsonObject[] = (products) => products,
+  id = 'PV-2025-031',
+): Presale {
+  const json = parseJson(writeJson(fixturePresale(id).toJson())) as JsonObject;
   const now = Date.now();
   return Presale.fromJson({
     ...json,
@@ -43,7 +46,7 @@ async function orderAfterDownload(
   for (const [id, count] of Object.entries(cartons))
     phone.controller.addPresaleProduct(presaleProduct(presale, id), presale, count);
   await phone.sync();
-  listed = [download(change)];
+  listed = [download(change), ...listed.slice(1)];
   await clock.run(phone.controller.orderCart(presale.retailer, { presale: listed[0] }));
   expect(shown).toEqual(['tab bar', 'order sent']);
   const [placed] = (await server.orders()).placed;
@@ -66,5 +69,18 @@ it('orders no carton of a product the presale no longer lists', async () => {
   const price = presaleProduct(listed[0], BAR).purchasePrice;
   expect(await orderAfterDownload({ [BAR]: 2, [ASSORTMENT]: 3 }, withoutAssortment)).toEqual([
     [BAR, 2, price],
+  ]);
+});
+
+it('orders no carton of a product its presale no longer lists, though another presale lists it', async () => {
+  const [bar] = (download().toJson() as { products: JsonObject[] }).products.filter(
+    (product) => product.product_id === BAR,
+  );
+  // The coffee presale of the same supplier lists the bar too, at its own price.
+  listed.push(download((products) => [...products, { ...bar, purchase_price: real(1.7) }], 'PV-2025-042'));
+  const withoutBar = (products: JsonObject[]) => products.filter((product) => product.product_id !== BAR);
+  const price = presaleProduct(listed[0], ASSORTMENT).purchasePrice;
+  expect(await orderAfterDownload({ [BAR]: 2, [ASSORTMENT]: 3 }, withoutBar)).toEqual([
+    [ASSORTMENT, 3, price],
   ]);
 });

@@ -28,8 +28,8 @@ import type { Variant } from '../../src/models/product/variant';
 import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
-import { fixturePresale, presaleProduct } from './support/fixtures';
-import { expectInStep, orderedCounts, serverView, type CartLines } from './support/in_step';
+import { PresaleListing, type PresaleChange } from './support/presale_listing';
+import { expectInStep, orderedCounts, serverView, withoutCarts, type CartLines } from './support/in_step';
 import { devicePresaleLine, deviceLine, lineKey, lineKeys } from './support/lines';
 import { isFinalRequest } from './support/network';
 import { recordScreens } from './support/screens';
@@ -42,9 +42,18 @@ const SEED =
 /** Real time one sequence may take at the most, with room for a busy machine. */
 const PER_RUN_MS = 3_000;
 
-const world = scenarioWorld();
+const PRESALES = ['PV-2025-031', 'PV-2025-042'] as const;
+/** The presales the app downloaded; the second one lists a bar of the first too, at its own price. */
+const listing = new PresaleListing(PRESALES, {
+  from: PRESALES[0],
+  into: PRESALES[1],
+  productId: '448120',
+  purchasePrice: 1.7,
+});
+const world = scenarioWorld({ presales: () => listing.finder() });
 recordScreens();
-const presale = fixturePresale('PV-2025-031');
+/** The supplier of both presales. */
+const PRESALE_SUPPLIER = 'MORVANE';
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const ACCOUNTS = [CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL] as const;
@@ -57,6 +66,8 @@ const DATES = [null, '2025-06-10', '2025-07-01', '2025-06-10 15:03:00.123'];
 /** One product the customer may set, on either device: a line per packaging it is sold in. */
 interface Item {
   cart: string;
+  /** The presale of a presale line, null for a normal one. */
+  presaleId: string | null;
   /** The key of its line in each packaging. */
   keys: readonly string[];
   /** The catalogue product of a normal line, which may leave the catalogue or go out of stock. */
@@ -127,6 +138,7 @@ function packagingCards(world: World): Card[] {
 function normalItem(product: Product): Item {
   return {
     cart: `normal ${product.retailer}`,
+    presaleId: null,
     keys: lineKeys(product),
     product,
     cartOf: (email) => ({ retailer: product.retailer, email }),
@@ -139,17 +151,27 @@ function normalItem(product: Product): Item {
   };
 }
 
-function presaleItem(product: PresaleProduct): Item {
+function presaleItem(presaleId: string, productId: string): Item {
+  const listed = (): PresaleProduct => {
+    const product = listing.product(presaleId, productId);
+    if (product === null) throw new Error(`${presaleId} lists no ${productId}`);
+    return product;
+  };
   return {
-    cart: `presale ${presale.id}`,
-    keys: [product.productId],
+    cart: `presale ${presaleId}`,
+    presaleId,
+    keys: [productId],
     product: null,
-    cartOf: (email) => ({ retailer: presale.retailer, presaleId: presale.id, email }),
+    cartOf: (email) => ({ retailer: PRESALE_SUPPLIER, presaleId, email }),
     setOnPhone: ({ phone }, count) => {
-      phone.controller.addPresaleProduct(product, presale, count);
-      return product.productId;
+      const presale = listing.presale(presaleId);
+      // The presale pages offer a stepper for what an open presale lists, until it counts as ordered.
+      if (presale === null || listing.product(presaleId, productId) === null) return null;
+      if (!listing.isOpen(presaleId) || phone.controller.presaleExist(presale)) return null;
+      phone.controller.addPresaleProduct(listed(), presale, count);
+      return productId;
     },
-    deviceLine: (count) => devicePresaleLine(product, count),
+    deviceLine: (count) => devicePresaleLine(listed(), count),
   };
 }
 
@@ -163,13 +185,18 @@ const ITEMS: readonly Item[] = [
   normalItem(catalogue.product('402202')),
   // Sold in two packagings, cartons of six and pieces, priced apart.
   normalItem(catalogue.product('100107')),
-  presaleItem(presaleProduct(presale, '448120')),
+  presaleItem(PRESALES[0], '448120'),
+  presaleItem(PRESALES[0], '448137'),
+  presaleItem(PRESALES[1], '449010'),
+  // The bar listed in both presales.
+  presaleItem(PRESALES[1], '448120'),
   // Set only on the other device: the phone meets it as a line of the server's.
   normalItem(catalogue.product('100103')),
 ];
 const PHONE_ITEMS = ITEMS.length - 1;
 const PRODUCTS = ITEMS.flatMap((item) => (item.product === null ? [] : [item.product]));
 const PACKAGED = PRODUCTS.filter((product) => product.variants.length > 1);
+const PRESALE_ITEMS = ITEMS.filter((item) => item.presaleId !== null);
 
 const FAULTS: Readonly<Record<string, Omit<FaultSpec, 'path' | 'method' | 'times'>>> = {
   'status 500': { status: 500 },
@@ -183,8 +210,22 @@ const TARGETS = ['POST v3/orders', 'PATCH v3/orders/*', 'GET v3/baskets'] as con
 /** 'packaging out of stock' takes one packaging of the product out, whichever the step names. */
 type CatalogueChange = 'leaves' | 'out of stock' | 'packaging out of stock' | 'back' | 'price';
 
-/** What runs beside a sign-out: nothing, a synchronisation, or an order of the first supplier. */
-type SignOutDuring = 'nothing' | 'sync' | 'order';
+/** What runs beside a sign-out: nothing, a synchronisation, or an order of the first supplier or presale. */
+type SignOutDuring = 'nothing' | 'sync' | 'order' | 'presale order';
+
+/** What an order sends: a supplier's normal cart, or the cart of a presale. */
+interface OrderTarget {
+  code: string;
+  cart: string;
+  presaleId: string | null;
+}
+
+const normalTarget = (code: string): OrderTarget => ({ code, cart: `normal ${code}`, presaleId: null });
+const presaleTarget = (presaleId: string): OrderTarget => ({
+  code: PRESALE_SUPPLIER,
+  cart: `presale ${presaleId}`,
+  presaleId,
+});
 
 /**
  * How the next account signs in: its token stored as by a login; on the login screen while an earlier
@@ -205,7 +246,13 @@ type Beside =
   | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
-  | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' };
+  | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' }
+  /** Cartons of a presale line, set on the phone or on the second device. */
+  | { kind: 'cartons'; item: number; count: number; onDevice: boolean }
+  | { kind: 'presale order'; presale: number; loss: Loss }
+  | { kind: 'device places presale'; presale: number }
+  /** A new download of the presales changes the product of a presale line, or closes that presale. */
+  | { kind: 'presales download'; item: number; change: PresaleChange };
 
 type Loss = 'none' | 'before' | 'after';
 
@@ -218,13 +265,23 @@ type Command =
   | { kind: 'partial'; presale: boolean }
   | { kind: 'restart'; clockShiftMs: number }
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
-  | { kind: 'kill'; during: 'sync' | 'order'; requests: number; clockShiftMs: number }
+  | { kind: 'kill'; during: 'sync' | 'order' | 'presale order'; requests: number; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
   | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null; signIn: SignIn }
   /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
   | { kind: 'during sync'; requests: number; step: Beside }
-  /** The step starts once the order has sent `requests` requests and one is on the wire. */
-  | { kind: 'during order'; supplier: number; loss: Loss; requests: number; step: Beside };
+  /**
+   * The step starts once the order has sent `requests` requests and one is on the wire; the order is of the
+   * supplier's normal cart, or of the presale when one is named.
+   */
+  | {
+      kind: 'during order';
+      supplier: number;
+      presale: number | null;
+      loss: Loss;
+      requests: number;
+      step: Beside;
+    };
 
 const count = fc.integer({ min: 0, max: 5 });
 /**
@@ -241,6 +298,7 @@ const itemOf = (items: number): fc.Arbitrary<number> => {
 /** One of a product's packagings, for a product sold in more than one. */
 const packaging = fc.nat({ max: 1 });
 const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
+const presaleIndex = fc.nat({ max: PRESALES.length - 1 });
 
 const requests = fc.integer({ min: 1, max: 4 });
 // The device's clock, set while the app is not running.
@@ -330,6 +388,31 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
       loss,
     }),
   },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('cartons' as const),
+      item: fc.nat({ max: PRESALE_ITEMS.length - 1 }),
+      count,
+      onDevice: fc.boolean(),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('presale order' as const), presale: presaleIndex, loss }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('device places presale' as const), presale: presaleIndex }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('presales download' as const),
+      item: fc.nat({ max: PRESALE_ITEMS.length - 1 }),
+      change: fc.constantFrom<PresaleChange>('price', 'price', 'removes', 'back', 'back', 'closes'),
+    }),
+  },
 );
 
 const command: fc.Arbitrary<Command> = fc.oneof(
@@ -357,7 +440,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('kill' as const),
-      during: fc.constantFrom('sync' as const, 'order' as const),
+      during: fc.constantFrom('sync' as const, 'order' as const, 'presale order' as const),
       requests,
       clockShiftMs,
     }),
@@ -367,7 +450,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('switch account' as const),
-      during: fc.constantFrom<SignOutDuring>('nothing', 'sync', 'order'),
+      during: fc.constantFrom<SignOutDuring>('nothing', 'sync', 'order', 'presale order'),
       requests,
       // The app may end during the logout, at one of its storage operations (it has about a dozen).
       cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
@@ -383,10 +466,17 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('during order' as const),
       supplier,
+      presale: fc.oneof({ weight: 2, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: presaleIndex }),
       loss,
       requests,
       // The other device's edit of a basket while it is being placed is a race only the server could settle.
-      step: beside.filter((step) => step.kind !== 'order' && step.kind !== 'device'),
+      step: beside.filter(
+        (step) =>
+          step.kind !== 'order' &&
+          step.kind !== 'presale order' &&
+          step.kind !== 'device' &&
+          !(step.kind === 'cartons' && step.onDevice),
+      ),
     }),
   },
 );
@@ -400,6 +490,10 @@ class Sequence {
   private lateEdits: (() => void)[] | null = null;
   /** Orders placed by the other device ("<email> <id>"), which the phone's orders leave out. */
   private readonly placedElsewhere = new Set<string>();
+  /** Presales ordered, on either device ("<email> <presale id>"): their cartons went with the order. */
+  private readonly orderedPresales = new Set<string>();
+  /** The carts of presales whose window closed ("presale <id>"): no carton of them is kept. */
+  private readonly closedCarts = new Set<string>();
 
   constructor(readonly w: World) {}
 
@@ -409,6 +503,37 @@ class Sequence {
 
   async start(): Promise<void> {
     for (const email of ACCOUNTS) this.tokens.push(await this.w.server.login(email));
+  }
+
+  /** The presale was ordered in the account, or closed: the cartons set on it need not be kept. */
+  private presaleEnded(email: string, presaleId: string): boolean {
+    return this.orderedPresales.has(`${email} ${presaleId}`) || this.closedCarts.has(`presale ${presaleId}`);
+  }
+
+  /** The other device offers the cartons of what an open presale lists, until it is ordered in the account. */
+  private async presaleOffered(presaleId: string, productId: string): Promise<boolean> {
+    if (this.closedCarts.has(`presale ${presaleId}`) || listing.product(presaleId, productId) === null) {
+      return false;
+    }
+    const { placed } = await this.w.server.orders(this.email);
+    return !placed.some((order) => order.presale_id === presaleId);
+  }
+
+  /**
+   * A new download of the presales. A product taken out of a presale is not shown in its cart, and its
+   * cartons go to 0 when it is ordered; a closed presale's cart goes, with its cartons.
+   */
+  presalesDownloaded(item: Item, change: PresaleChange): void {
+    const presaleId = item.presaleId as string;
+    const [productId] = item.keys;
+    if (this.closedCarts.has(item.cart)) return;
+    listing.change(presaleId, productId, change);
+    if (change === 'closes') {
+      this.closedCarts.add(item.cart);
+      for (const email of ACCOUNTS) this.expected.placed(email, item.cart);
+    } else if (change === 'removes') {
+      for (const email of ACCOUNTS) this.expected.mayZeroIn(email, item.cart, productId);
+    }
   }
 
   /** A new catalogue reaches the app, and the cart lines follow it. */
@@ -479,7 +604,7 @@ class Sequence {
     const { phone, clock, network, server } = this.w;
     const before = this.email;
     // The kill steps end an order under way; a logout cut off is drawn beside the rest.
-    const cut = during === 'order' ? null : cutOff;
+    const cut = during === 'order' || during === 'presale order' ? null : cutOff;
     let signedOut = true;
     // The login button is disabled offline.
     const tapped = async (mode: SignIn): Promise<boolean> => signIn === mode && !(await isOfflineNow());
@@ -509,15 +634,18 @@ class Sequence {
       await clock.turn();
       if (onTheWire) expect(phone.controller._syncService.isSyncing).toBe(false);
     };
-    if (during === 'order') await this.order(SUPPLIERS[0], 'none', { count, step: signOut });
-    else {
+    if (during === 'order' || during === 'presale order') {
+      const target = during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
+      await this.order(target, 'none', { count, step: signOut });
+    } else {
       const work = during === 'sync' ? phone.controller.sync().catch(() => undefined) : Promise.resolve();
       await this.beside(work, count, signOut, () => cut !== null);
     }
     if (!signedOut) return;
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
     const baskets = await server.baskets(before);
-    this.expected.signedOut(before, serverView(baskets), baskets, gone);
+    // A closed presale's basket is left to the server: its cartons are not the account's to keep.
+    this.expected.signedOut(before, withoutCarts(serverView(baskets), this.closedCarts), baskets, gone);
   }
 
   /**
@@ -554,15 +682,33 @@ class Sequence {
    * what the cart showed.
    */
   async order(
-    code: string,
+    { code, cart, presaleId }: OrderTarget,
     loss: Loss,
     meanwhile?: { count: number; step: () => Promise<void> },
   ): Promise<void> {
     const { phone, clock, network, server } = this.w;
-    const cart = `normal ${code}`;
+    const presale = presaleId === null ? null : listing.presale(presaleId);
+    // The presale pages offer no order button for a closed presale.
+    if (presaleId !== null && (presale === null || !listing.isOpen(presaleId))) {
+      await meanwhile?.step();
+      return;
+    }
     const email = this.email;
-    // Unavailable lines go to 0 at ordering, also those that become so on the way.
+    const cartNow = (): Order | null =>
+      presaleId === null
+        ? phone.controller.getCart(code)
+        : (phone.controller.carts.find((held) => held.draft && held.presaleId === presaleId) ?? null);
+    // Unavailable lines go to 0 at ordering, also those that become so on the way; so do the cartons of
+    // products the presale no longer lists.
     const unavailableMayZero = (): void => {
+      if (presaleId !== null) {
+        for (const [productId] of PRESALE_ITEMS.filter((item) => item.presaleId === presaleId).map(
+          (item) => item.keys,
+        )) {
+          if (listing.product(presaleId, productId) === null) this.expected.mayZeroIn(email, cart, productId);
+        }
+        return;
+      }
       for (const product of PRODUCTS) {
         if (product.retailer !== code) continue;
         for (const variant of product.variants) {
@@ -573,9 +719,9 @@ class Sequence {
     unavailableMayZero();
     const placedBefore = (await server.orders(email)).placed.length;
     // Sent from a delivery screen that stayed open while its cart left.
-    const cartLeft = phone.controller.getCart(code) === null;
+    const cartLeft = cartNow() === null;
     if (loss !== 'none') network.loseNext(isFinalRequest, loss);
-    const shown: { lines: CartLines | null; date: string | null; prices: [number[], number[]][] } = {
+    const shown: { lines: CartLines | null; date: string | null; prices: [unknown[], unknown[]][] } = {
       lines: null,
       date: null,
       prices: [],
@@ -584,11 +730,15 @@ class Sequence {
     const stopWatching = network.watch((request) => {
       if (!isFinalRequest(request)) return;
       finalSent = true;
-      shown.lines = shownLines(phone.controller.getCart(code));
-      shown.date = pushDate(phone.controller.getCart(code)?.expectedDeliveryDate ?? null);
-      shown.prices = pricesAgainstCatalogue(request.body?.ordered_products, phone.controller.getCart(code));
+      const sent = cartNow();
+      shown.lines = presaleId === null ? shownLines(sent) : shownPresaleLines(sent, presaleId);
+      shown.date = pushDate(sent?.expectedDeliveryDate ?? null);
+      shown.prices =
+        presaleId === null
+          ? pricesAgainstCatalogue(request.body?.ordered_products, sent)
+          : pricesAgainstPresale(request.body?.ordered_presale_products, presaleId);
     });
-    const ordering = phone.controller.orderCart(code).catch(() => undefined);
+    const ordering = phone.controller.orderCart(code, { presale }).catch(() => undefined);
     if (meanwhile === undefined) await clock.run(ordering);
     else {
       await this.beside(ordering, meanwhile.count, async () => {
@@ -614,6 +764,8 @@ class Sequence {
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
     this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
+    // A presale is ordered once: the cartons set while its order was on the way went with its cart.
+    if (presaleId !== null) this.orderedPresales.add(`${email} ${presaleId}`);
     for (const edit of late) edit();
   }
 
@@ -653,19 +805,26 @@ class Sequence {
     this.lateEdits?.push(edit);
   }
 
-  /** The other device sends the supplier's basket as an order. */
-  async devicePlaces(code: string): Promise<void> {
+  /** The other device sends the basket as an order: the supplier's, or an open presale's. */
+  async devicePlaces({ code, cart, presaleId }: OrderTarget): Promise<void> {
     const { server } = this.w;
-    const cart = `normal ${code}`;
+    if (presaleId !== null && this.closedCarts.has(cart)) return;
     if (serverView(await server.baskets(this.email))[cart] === undefined) return;
     // The phone's own order may place the basket first.
-    const order = await server.devicePlace({ retailer: code, email: this.email }).catch((error: unknown) => {
-      if (String(error).includes(': 404 ')) return null;
-      throw error;
-    });
+    const order = await server
+      .devicePlace({ retailer: code, presaleId: presaleId ?? undefined, email: this.email })
+      .catch((error: unknown) => {
+        if (String(error).includes(': 404 ')) return null;
+        throw error;
+      });
     if (order === null) return;
     this.placedElsewhere.add(`${this.email} ${order.id}`);
-    this.expected.placedElsewhere(this.email, cart);
+    if (presaleId === null) this.expected.placedElsewhere(this.email, cart);
+    else {
+      // A presale is ordered once: nothing set on it on the phone carries on.
+      this.expected.placed(this.email, cart);
+      this.orderedPresales.add(`${this.email} ${presaleId}`);
+    }
   }
 
   async run(step: Command): Promise<void> {
@@ -679,7 +838,12 @@ class Sequence {
         const key = target.setOnPhone(w, step.count, step.packaging, step.place);
         if (key === null) return;
         const email = this.email;
-        this.customerSet(() => this.expected.setOnPhone(email, target.cart, key, step.count));
+        const { presaleId } = target;
+        this.customerSet(() => {
+          // Cartons of a presale ordered or closed since went with its cart.
+          if (presaleId !== null && this.presaleEnded(email, presaleId)) return;
+          this.expected.setOnPhone(email, target.cart, key, step.count);
+        });
         return;
       }
       case 'line': {
@@ -701,6 +865,8 @@ class Sequence {
         // The other device orders nothing that it cannot order either.
         if (target.product !== null && !packagingOf(target.product, step.packaging).isAvailable) return;
         if (target.product !== null && catalogue.isGone(target.product)) return;
+        if (target.presaleId !== null && !(await this.presaleOffered(target.presaleId, target.keys[0])))
+          return;
         await this.deviceSets(target, step.packaging, step.count, step.clockOffsetMs);
         const key = target.keys[step.packaging % target.keys.length];
         this.expected.setOnDevice(this.email, target.cart, key, step.count);
@@ -763,9 +929,11 @@ class Sequence {
           await phone.kill(step.clockShiftMs);
           this.expected.restarted(this.email);
         };
-        if (step.during === 'order')
-          await this.order(SUPPLIERS[0], 'none', { count: step.requests, step: kill });
-        else await this.beside(phone.controller.sync(), step.requests, kill);
+        if (step.during === 'sync') await this.beside(phone.controller.sync(), step.requests, kill);
+        else {
+          const target = step.during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
+          await this.order(target, 'none', { count: step.requests, step: kill });
+        }
         return;
       }
       case 'connection':
@@ -775,10 +943,28 @@ class Sequence {
         await this.switchAccount(step.during, step.requests, step.cutOff, step.signIn);
         return;
       case 'order':
-        await this.order(SUPPLIERS[step.supplier], step.loss);
+        await this.order(normalTarget(SUPPLIERS[step.supplier]), step.loss);
+        return;
+      case 'cartons': {
+        const item = ITEMS.indexOf(PRESALE_ITEMS[step.item]);
+        await this.run(
+          step.onDevice
+            ? { kind: 'device', item, packaging: 0, count: step.count, clockOffsetMs: 0 }
+            : { kind: 'phone', item, packaging: 0, place: 'card', count: step.count },
+        );
+        return;
+      }
+      case 'presale order':
+        await this.order(presaleTarget(PRESALES[step.presale]), step.loss);
         return;
       case 'device places':
-        await this.devicePlaces(SUPPLIERS[step.supplier]);
+        await this.devicePlaces(normalTarget(SUPPLIERS[step.supplier]));
+        return;
+      case 'device places presale':
+        await this.devicePlaces(presaleTarget(PRESALES[step.presale]));
+        return;
+      case 'presales download':
+        this.presalesDownloaded(PRESALE_ITEMS[step.item], step.change);
         return;
       case 'sync one': {
         const id = phone.controller.getCart(SUPPLIERS[step.supplier])?.id ?? null;
@@ -787,10 +973,16 @@ class Sequence {
         return;
       }
       case 'during order':
-        await this.order(SUPPLIERS[step.supplier], step.loss, {
-          count: step.requests,
-          step: () => this.run(step.step),
-        });
+        await this.order(
+          step.presale === null
+            ? normalTarget(SUPPLIERS[step.supplier])
+            : presaleTarget(PRESALES[step.presale]),
+          step.loss,
+          {
+            count: step.requests,
+            step: () => this.run(step.step),
+          },
+        );
         return;
       case 'during sync':
         await this.beside(phone.controller.sync(), step.requests, () => this.run(step.step));
@@ -808,15 +1000,25 @@ class Sequence {
     phone.controller.refreshCartProductsFromCatalogue();
     await phone.sync();
     await phone.sync();
+    // The presale clean-up that ends the app's own synchronisation: a cart it drops is gone for the customer.
+    await phone.controller.syncPresaleCartsFromOrder();
   }
 
   async expectKept(): Promise<void> {
     const { phone, server } = this.w;
-    const view = await expectInStep(phone.carts, server, this.email);
+    // A closed presale's basket is the server's to end; the phone drops its cart.
+    const view = await expectInStep(phone.carts, server, this.email, this.closedCarts);
     this.expected.expectLines(this.email, view);
     const other = ACCOUNTS[1 - this.account];
-    this.expected.expectLines(other, serverView(await server.baskets(other)));
-    for (const email of ACCOUNTS) this.expected.expectHeaders(email, await server.baskets(email));
+    this.expected.expectLines(other, withoutCarts(serverView(await server.baskets(other)), this.closedCarts));
+    for (const email of ACCOUNTS) {
+      const { baskets, placed } = await server.orders(email);
+      this.expected.expectHeaders(email, baskets);
+      for (const presaleId of PRESALES) {
+        const orders = placed.filter((order) => order.presale_id === presaleId);
+        expect(orders.length, `${email} orders of ${presaleId}`).toBeLessThanOrEqual(1);
+      }
+    }
     expectHeadersInStep(phone.carts, await server.baskets(this.email));
   }
 }
@@ -828,6 +1030,38 @@ function shownLines(cart: Order | null): CartLines {
     if (line.isCounted && line.product !== null) lines[String(line.variant)] = { count: line.count };
   }
   return lines;
+}
+
+/** What a presale cart shows and orders: the cartons of the products its presale lists now. */
+function shownPresaleLines(cart: Order | null, presaleId: string): CartLines {
+  const lines: CartLines = {};
+  for (const line of cart?.orderedPresaleProducts ?? []) {
+    if (line.isActive && listing.product(presaleId, line.productId) !== null) {
+      lines[line.productId] = { count: line.count ?? 0 };
+    }
+  }
+  return lines;
+}
+
+/** Each carton line an order request orders: the prices and units it sends, and those its presale lists now. */
+function pricesAgainstPresale(lines: unknown, presaleId: string): [unknown[], unknown[]][] {
+  type Line = {
+    product_id: string;
+    count: number | null;
+    purchase_price: number | null;
+    promotion_purchase_price: number | null;
+    quantity: number;
+  };
+  const prices: [unknown[], unknown[]][] = [];
+  for (const line of (lines ?? []) as Line[]) {
+    const listed = listing.product(presaleId, line.product_id);
+    if ((line.count ?? 0) < 1 || listed === null) continue;
+    prices.push([
+      [line.purchase_price, line.promotion_purchase_price, line.quantity],
+      [listed.purchasePrice, listed.promotionPurchasePrice, listed.quantity],
+    ]);
+  }
+  return prices;
 }
 
 /**
@@ -884,6 +1118,7 @@ it(
   async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 30 }), async (commands) => {
+        listing.reset();
         const sequence = new Sequence(await world.renew());
         await sequence.start();
         for (const step of commands) {

@@ -202,4 +202,18 @@ describe('the presale cart amount', () => {
     orders.addPresaleProduct(priced('P2'), presale, 3);
     expect([shown > 0, orders.getPresaleTotalAmount(presale)]).toEqual([true, shown]);
   });
+
+  it('leaves out the cartons of a product that only another presale lists', () => {
+    const presale = openPresale('PV-1');
+    const other = openPresale('PV-2');
+    const priced = (id: string) =>
+      PresaleProduct.fromJson(productJson(id, 'Chocolat', { purchase_price: real(3.5) }));
+    presale.products = [priced('P1')];
+    other.products = [priced('P1'), priced('P2')];
+    setup.presales.push(presale, other);
+    orders.addPresaleProduct(presale.products[0], presale, 2);
+    const shown = orders.getPresaleTotalAmount(presale);
+    orders.addPresaleProduct(other.products[1], presale, 3);
+    expect([shown > 0, orders.getPresaleTotalAmount(presale)]).toEqual([true, shown]);
+  });
 });

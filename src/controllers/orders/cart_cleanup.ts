@@ -7,7 +7,7 @@ import type { OrderAPI } from '../../models/order/order_api';
 import { PRESALE_GRACE_MS } from '../../models/presale/presale';
 import { retireUnresolvableLines } from '../../services/cart_lines';
 import { markUnsendable } from './cart_builders';
-import { getOrderByPresale, type PresaleFinder } from './cart_lookups';
+import { getOrderByPresale, listedInPresale, type PresaleFinder } from './cart_lookups';
 
 // Clean-ups after a synchronisation: presale carts that can no longer be ordered, and normal
 // cart lines that follow the current catalogue.
@@ -52,7 +52,7 @@ export function removePresaleCarts(carts: Order[], dropped: ReadonlySet<string>)
 }
 
 /**
- * The cartons of products that the presales no longer list go to 0 with a new edit time: the
+ * The cartons of products that their presale no longer lists go to 0 with a new edit time: the
  * presale cart no longer shows them, so they must not be ordered. Without the presales, or with a
  * presale they do not list (its cart goes at the clean-up, its basket untouched), nothing changes.
  * True when a line changed.
@@ -63,10 +63,11 @@ export function retireUnlistedPresaleLines(
   stamp: () => number,
 ): boolean {
   if (presales === undefined || !cart.isPresale) return false;
-  if (presales.findById(cart.presaleId as string) === null) return false;
+  const presaleId = cart.presaleId as string;
+  if (presales.findById(presaleId) === null) return false;
   let changed = false;
   for (const line of cart.orderedPresaleProducts ?? []) {
-    if (!line.isActive || presales.findProductById(line.productId) !== null) continue;
+    if (!line.isActive || listedInPresale(presales, presaleId, line.productId) !== null) continue;
     line.count = 0;
     line.editTimestamp = stamp();
     changed = true;

@@ -16,6 +16,18 @@ export interface PresaleFinder {
   findProductById(productId: string): PresaleProduct | null;
 }
 
+/**
+ * The product as the presale lists it in the presales as last downloaded. Another presale that lists
+ * the same product does not count: this presale's cart neither shows nor orders it.
+ */
+export function listedInPresale(
+  presales: PresaleFinder,
+  presaleId: string,
+  productId: string,
+): PresaleProduct | null {
+  return presales.findById(presaleId)?.products.find((product) => product.productId === productId) ?? null;
+}
+
 /** What the substitutes need of the catalogue controller. */
 export interface ProductFinder {
   findProductById(id: string): Product | null;

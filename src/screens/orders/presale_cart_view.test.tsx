@@ -54,6 +54,7 @@ beforeEach(async () => {
   orders = Locator.put(OrderController, await setup.start());
   const presales = Locator.put(PresalesController, new PresalesController());
   vi.spyOn(presales, 'findProductById').mockImplementation((id) => (id === 'P1' ? product : null));
+  vi.spyOn(presales, 'findById').mockImplementation((id) => (id === presale.id ? presale : null));
   connectedApp();
   Locator.put(UpdateController, new UpdateController(refreshDoubles()));
   orders.addPresaleProduct(product, presale, 2);

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 
 import { AppController } from '../../controllers/app_controller';
 import { OrderController } from '../../controllers/order_controller';
+import { listedInPresale } from '../../controllers/orders/cart_lookups';
 import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { UpdateController } from '../../controllers/update_controller';
@@ -90,7 +91,9 @@ const CartLines = observer(function CartLines({
 }) {
   const { presale } = props;
   const presales = Locator.find(PresalesController);
-  const lines = presaleCartLines(orders.getPresaleCart(presale), (id) => presales.findProductById(id));
+  const lines = presaleCartLines(orders.getPresaleCart(presale), (id) =>
+    listedInPresale(presales, presale.id, id),
+  );
   return lines.map(({ line, product }) => (
     <PresaleArticleCard
       key={line.productId}

@@ -65,21 +65,29 @@ export function serverView(baskets: readonly ServerOrder[]): CartsView {
   return view;
 }
 
+/** The view without the carts named (a second cart of one of them too). */
+export function withoutCarts(view: CartsView, names: ReadonlySet<string>): CartsView {
+  return Object.fromEntries(
+    Object.entries(view).filter(([name]) => !names.has(name.replace(/( \(again\))+$/, ''))),
+  );
+}
+
 /**
  * The phone and the server (the customer's baskets, the first customer's unless named) hold the same carts
  * with the same lines. A local cart that orders nothing and never reached the server has no basket to
- * compare with, and is left out.
+ * compare with, and is left out, as are the carts named in `leaveOut`.
  */
 export async function expectInStep(
   carts: readonly Order[],
   server: StandIn,
   email = CUSTOMER_EMAIL,
+  leaveOut: ReadonlySet<string> = new Set(),
 ): Promise<CartsView> {
-  const local = localView(carts);
+  const local = withoutCarts(localView(carts), leaveOut);
   for (const [name, cart] of Object.entries(local)) {
     if (cart.id === null && Object.keys(cart.lines).length === 0) delete local[name];
   }
-  const remote = serverView(await server.baskets(email));
+  const remote = withoutCarts(serverView(await server.baskets(email)), leaveOut);
   expect(local).toEqual(remote);
   return remote;
 }
