@@ -1,6 +1,7 @@
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 
 import { canPlus } from './stepper/stepper_rules';
+import { useFollowedText } from './use_followed_text';
 import './custom_stepper.css';
 
 export interface CustomStepperProps {
@@ -49,25 +50,17 @@ function StepCircle({ kind, dimmed, onTap }: { kind: 'minus' | 'plus'; dimmed: b
 /** Minus, an editable value and plus; the screen applies the quantity rule in the callbacks. */
 export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: CustomStepperProps) {
   const shown = valueText(quantity, isHalf);
-  const [source, setSource] = useState(shown);
-  const [text, setText] = useState(shown);
-  // Text typed into the focused field and not submitted yet.
-  const [typing, setTyping] = useState(false);
   // The field starts again from the inputs whenever they change, except under the user's
   // fingers: a synchronisation landing mid-typing would otherwise replace the digits typed so
   // far, and the next ones would be appended to the server's count.
-  if (source !== shown) {
-    setSource(shown);
-    if (!typing) setText(shown);
-  }
+  const field = useFollowedText(shown);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (text === '') return;
-    onSubmit(text);
+    if (field.text === '') return;
+    onSubmit(field.text);
     // A submitted value that leaves the quantity as it was must not stay in the field.
-    setTyping(false);
-    setText(shown);
+    field.drop();
     // Closes the keyboard.
     (document.activeElement as HTMLElement | null)?.blur();
   };
@@ -82,17 +75,11 @@ export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: C
           type="text"
           inputMode="decimal"
           enterKeyHint="done"
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            setTyping(event.target === document.activeElement);
-          }}
-          onBlur={() => {
-            // Left without submitting: the typing is dropped, and the field shows the quantity.
-            if (!typing) return;
-            setTyping(false);
-            setText(shown);
-          }}
+          value={field.text}
+          // Text typed into the focused field and not submitted yet keeps the field its own.
+          onChange={(event) => field.type(event.target.value, event.target === document.activeElement)}
+          // Left without submitting: the typing is dropped, and the field shows the quantity.
+          onBlur={field.drop}
         />
       </form>
       <StepCircle

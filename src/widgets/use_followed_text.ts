@@ -3,10 +3,12 @@ import { useState } from 'react';
 /** A field's text and what it does with the user's typing. */
 export interface FollowedText {
   readonly text: string;
-  /** The user typed: from now on the field keeps its own text. */
-  type(text: string): void;
-  /** The text was stored (or dropped): the field follows the stored value again. */
+  /** The user typed: from now on the field keeps its own text, unless `own` is false. */
+  type(text: string, own?: boolean): void;
+  /** The text was stored: the field follows the stored value again. */
   settle(): void;
+  /** The typing is given up: the field shows the stored value and follows it again. */
+  drop(): void;
 }
 
 /**
@@ -24,10 +26,14 @@ export function useFollowedText(stored: string): FollowedText {
   }
   return {
     text,
-    type: (value) => {
+    type: (value, own = true) => {
       setText(value);
-      setTyped(true);
+      setTyped(own);
     },
     settle: () => setTyped(false),
+    drop: () => {
+      setTyped(false);
+      setText(stored);
+    },
   };
 }
