@@ -11,9 +11,13 @@ import { SESSION_KEYS } from './user_controller';
 export interface RetryActions {
   /** The carts in memory. */
   carts(): readonly Order[];
-  resetOrders(): unknown;
-  /** Deletes the whole local object store, placed-presale ids included. */
-  deleteObjectStore(): Promise<void>;
+  /** Empties the carts; with `keepStoredCarts`, their stored copy stays for `restoreCarts` to replace. */
+  resetOrders(keepStoredCarts: boolean): unknown;
+  /**
+   * Deletes the whole local object store, placed-presale ids included; with `keepStoredCarts`, all but
+   * the box of the carts, which `restoreCarts` then writes in full.
+   */
+  deleteObjectStore(keepStoredCarts: boolean): Promise<void>;
   /** Opens the box "orders" again. */
   getFromLocal(): Promise<unknown>;
   /** Puts carts back into the order controller and writes them to the box. */
@@ -44,8 +48,11 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
   }
   try {
-    await actions.resetOrders();
-    await actions.deleteObjectStore();
+    // Carts to keep are never off the disk: an app ended before they are written back finds them
+    // in the stored copy at its next start.
+    const keepStoredCarts = kept.length > 0;
+    await actions.resetOrders(keepStoredCarts);
+    await actions.deleteObjectStore(keepStoredCarts);
     await actions.getFromLocal();
     if (sessionEndedSince(session)) return;
     if (kept.length > 0) await actions.restoreCarts(kept);
