@@ -4,6 +4,7 @@ import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
 import { hasUnsyncedEdits } from '../services/cart_lines';
+import { LAST_UPDATE_KEY } from './catalogue/catalogue_keys';
 import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
 import { SESSION_KEYS } from './user_controller';
 
@@ -24,6 +25,14 @@ export interface RetryActions {
   restoreCarts(carts: readonly Order[]): Promise<unknown>;
 }
 
+/**
+ * The keys logout removes, the catalogue's time first: an app ended after the copy's removal would
+ * otherwise start with a time that vouches for no copy, and neither load nor download a catalogue.
+ */
+function retryRemovals(): string[] {
+  return [LAST_UPDATE_KEY, ...SESSION_KEYS.filter((key) => key !== LAST_UPDATE_KEY)];
+}
+
 /** Draft carts with a line, delivery comment or wished date the server has not seen yet. */
 function cartsWithUnsyncedEdits(carts: readonly Order[]): Order[] {
   return carts.filter((cart) => cart.draft && hasUnsyncedEdits(cart));
@@ -42,7 +51,7 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
   // The keys logout removes; the session token stays, so no new login is asked for.
-  for (const key of SESSION_KEYS) {
+  for (const key of retryRemovals()) {
     await platform()
       .kv.remove(key)
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
