@@ -558,10 +558,15 @@ export class OrderController {
     return box;
   }
 
-  /** Logout and the loading-error retry: the carts go; the placed-presale ids and history stay. */
-  reset(): void {
+  /**
+   * Logout and the loading-error retry: the carts go; the placed-presale ids and history stay.
+   * `keepStoredCarts`: the stored copy stays until the retry writes the carts it keeps over it, so
+   * that an app ended in between still finds their unsent edits at its next start.
+   */
+  reset({ keepStoredCarts = false }: { keepStoredCarts?: boolean } = {}): void {
     this.resets++;
     this.carts.clear();
+    if (keepStoredCarts) return;
     if (this.writer !== null) this.writer.removeCarts();
     else this.storedCartsDiscarded = true;
   }
