@@ -52,7 +52,7 @@ import {
   restoreCarts,
   storedCarts,
   storedPresaleIds,
-  unsyncedCarts,
+  cartsToRestore,
 } from './orders/cart_store';
 import { readHistorySortAscending, writeHistorySortAscending } from './orders/history_sort';
 import * as history from './orders/order_history';
@@ -549,9 +549,9 @@ export class OrderController {
         if (this.storedIdsDiscarded) this.persistCart();
         return;
       }
-      const restored = restoreCarts(this.carts, unsyncedCarts(stored));
+      const restored = restoreCarts(this.carts, cartsToRestore(stored));
       if (restored > 0) {
-        log.info(`Restored ${restored} cart(s) with unsynchronised edits`);
+        log.info(`Restored ${restored} cart(s) the server may not have as they stand`);
         this.notifyListeners();
       }
     });
