@@ -47,6 +47,9 @@ function cartsWithUnsyncedEdits(carts: readonly Order[]): Order[] {
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
   const session = currentSession();
+  // The stored carts with unsent edits come into memory as the box opens: a retry tapped before
+  // would not know them, and would delete them with the store.
+  await actions.getFromLocal();
   const kept = cartsWithUnsyncedEdits(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();

@@ -1,3 +1,4 @@
+import { deferred } from '../../tests/fixtures/deferred';
 import { PowerLine } from '../../tests/reliability/support/power';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
@@ -105,4 +106,46 @@ describe('the loading-error retry over the real order controller', () => {
       ]);
     },
   );
+
+  it('keeps the stored carts with unsent edits, one per supplier, when the retry comes while the box opens', async () => {
+    const backend = new MemoryBoxBackend();
+    const before = new OrderController({ objectStore: () => storeOn(backend), presales: () => undefined });
+    await before.getFromLocal();
+    before.carts.push(
+      cart('MORVANE', new Date(SYNCED_AT.getTime() + 5)),
+      cart('BRISQUEL', new Date(SYNCED_AT.getTime() + 5)),
+    );
+    await before.persistCartAndWait();
+
+    const opened = deferred<void>();
+    const slowDisk: BoxBackend = {
+      readAll: async (box) => {
+        await opened.promise;
+        return backend.readAll(box);
+      },
+      write: (box, key, bytes) => backend.write(box, key, bytes),
+      writeAll: (box, entries) => backend.writeAll(box, entries),
+      remove: (box, key) => backend.remove(box, key),
+      clear: (box) => backend.clear(box),
+      clearAll: () => backend.clearAll(),
+      clearAllBut: (box) => backend.clearAllBut(box),
+    };
+    const objectStore = storeOn(slowDisk);
+    Locator.put(ObjectStore, objectStore);
+    const orders = new OrderController({ objectStore: () => objectStore, presales: () => undefined });
+    orders.carts.push(cart('MORVANE', new Date(SYNCED_AT.getTime() + 9)));
+
+    const retry = retryLoading(
+      retryActions(Object.assign(orders, { sync: async () => undefined }) as StartupOrders),
+    );
+    await settle();
+    opened.resolve();
+    await retry;
+    await orders.persistCartAndWait();
+
+    expect(orders.carts.map((kept) => kept.retailer)).toEqual(['MORVANE', 'BRISQUEL']);
+    const restarted = new OrderController({ objectStore: () => storeOn(backend), presales: () => undefined });
+    await restarted.getFromLocal();
+    expect(restarted.carts.map((kept) => kept.retailer)).toEqual(['MORVANE', 'BRISQUEL']);
+  });
 });
