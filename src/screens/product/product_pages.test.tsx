@@ -99,6 +99,18 @@ describe('a product page open while a download replaces the catalogue', () => {
     expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
     expect(orders.getCartItemsByName('MORVANE')).toEqual([]);
   });
+
+  it('offers no quantity once none of its packagings is left to sell, and orders nothing', async () => {
+    render(<ProductView product={catalogue.findProductById('4711')!} cartItem={null} />);
+    const soldOut = makeProduct({
+      id: '4711',
+      nameFr: 'Chocolat noir',
+      variants: [{ id: 501, isDefault: true, ean: '7610000000501', status: 'OUT_OF_STOCK' }],
+    });
+    await download(catalogueText([makeCategory({ products: [soldOut] })]));
+    expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+    expect(orders.getCartItemsByName('MORVANE')).toEqual([]);
+  });
 });
 
 describe('a packaging page open while a download replaces the packagings of its product', () => {
