@@ -133,7 +133,11 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
   const [catalogue] = useState(() => textSearch(lookups));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
-  const [currentRecord] = useState(() => (product: Product) => lookups.currentRecordOf(product));
+  // A product with no packaging left to sell is no longer shown: the search never finds one.
+  const [currentRecord] = useState(() => (product: Product) => {
+    const current = lookups.currentRecordOf(product);
+    return current?.hasAvailableVariant === true ? current : null;
+  });
   useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
   // A download while the page is open: the products found are shown as the new catalogue holds them.
   useEffect(
