@@ -2,20 +2,20 @@ import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@i
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 function useShownFlag(): RefObject<boolean> {
-  const shown = useRef(true);
+  const shownRef = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    shownRef.current = true;
     return () => {
-      shown.current = false;
+      shownRef.current = false;
     };
   }, []);
-  return shown;
+  return shownRef;
 }
 
 /** Whether the page is still shown, for a step that ends after a wait (the alert over a fresh tab bar). */
 export function useStillShown(): () => boolean {
-  const shown = useShownFlag();
-  return useCallback(() => shown.current, [shown]);
+  const shownRef = useShownFlag();
+  return useCallback(() => shownRef.current, [shownRef]);
 }
 
 /**
@@ -24,15 +24,15 @@ export function useStillShown(): () => boolean {
  * once it is gone `forget` empties what it holds, so that the next opening starts afresh.
  */
 export function useShownUntilLeft(forget: () => void): () => boolean {
-  const shown = useShownFlag();
+  const shownRef = useShownFlag();
   useIonViewWillEnter(() => {
-    shown.current = true;
+    shownRef.current = true;
   });
   useIonViewWillLeave(() => {
-    shown.current = false;
+    shownRef.current = false;
   });
   useIonViewDidLeave(() => {
     forget();
   });
-  return useCallback(() => shown.current, [shown]);
+  return useCallback(() => shownRef.current, [shownRef]);
 }
