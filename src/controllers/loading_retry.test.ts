@@ -6,7 +6,6 @@ import { Order } from '../models/order/order';
 import { OrderProduct } from '../models/order/order_product';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { retryLoading, type RetryActions } from './loading_retry';
-import { NEWS_DONE_KEY, NewsController } from './news_controller';
 import { SESSION_KEYS } from './user_controller';
 
 const SYNCED_AT = new Date('2024-05-02T10:00:00Z');
@@ -69,27 +68,13 @@ afterEach(() => {
 });
 
 describe('retryLoading', () => {
-  it('drops the cached data but keeps the token and the read marks, renews the store, then reloads', async () => {
+  it('drops the cached data but keeps the token, renews the store, then reloads', async () => {
     await retryLoading(retryActions([]));
 
-    for (const key of SESSION_KEYS) expect(await device.kv.has(key)).toBe(key === NEWS_DONE_KEY);
+    for (const key of SESSION_KEYS) expect(await device.kv.has(key)).toBe(false);
     expect(await device.kv.has('presale_sort_asc_delivered')).toBe(true);
     expect(await device.secure.get('token')).toBe('kept');
     expect(steps).toEqual(['reset', 'deleteObjectStore', 'getFromLocal', 'loading']);
-  });
-
-  // A start without a connection ends on the error screen, so a retry is common; nothing could
-  // bring the marks back, and the items would show as new again after the next start.
-  it('keeps the items read before it read after the next start, though none was opened since', async () => {
-    await device.kv.write(NEWS_DONE_KEY, [101, 102]);
-    const before = new NewsController();
-    await before.onInit();
-
-    await retryLoading(retryActions([]));
-    const restarted = new NewsController();
-    await restarted.onInit();
-
-    expect([...restarted.newsDone]).toEqual([...before.newsDone]);
   });
 
   it('writes carts with lines edited after their last synchronisation back to the reopened box', async () => {

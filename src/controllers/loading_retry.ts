@@ -5,12 +5,7 @@ import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
 import { hasUnsyncedProducts } from '../services/cart_lines';
 import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
-import { NEWS_DONE_KEY } from './news_controller';
 import { SESSION_KEYS } from './user_controller';
-
-// The read marks are the customer's own, not a copy of the server's: nothing would bring them back,
-// and the items read would show as new again from the next start on.
-const DROPPED_KEYS = SESSION_KEYS.filter((key) => key !== NEWS_DONE_KEY);
 
 /** What the retry needs of the order controller and the local object store. */
 export interface RetryActions {
@@ -42,8 +37,8 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
   const kept = cartsWithUnsyncedLines(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
-  // The keys logout removes but the read marks; the session token stays, so no new login is asked for.
-  for (const key of DROPPED_KEYS) {
+  // The keys logout removes; the session token stays, so no new login is asked for.
+  for (const key of SESSION_KEYS) {
     await platform()
       .kv.remove(key)
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
