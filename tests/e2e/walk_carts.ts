@@ -26,6 +26,9 @@ const QUIET_MS = 5_000;
 /** Longest wait for that quiet. */
 const QUIET_TIMEOUT_MS = 40_000;
 
+/** Longest wait for a card or a back arrow to take a tap: a failure then says what stood in the way. */
+const TAP_TIMEOUT_MS = 15_000;
+
 async function baskets(page: Page, standIn: StandIn): Promise<Basket[]> {
   const answer = await page.request.get(
     `${standIn.url}/__control/orders?email=${encodeURIComponent(DEMO_EMAIL)}`,
@@ -104,6 +107,11 @@ async function openCartTab(page: Page): Promise<void> {
  * counts of its lines, must be those of the stand-in's baskets, and no basket may be missing there.
  */
 export async function expectCartsAgree(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
+  // The synchronisation may tell of an order placed on the other device, on any screen: the person
+  // reads the message and closes it before tapping on.
+  await page.addLocatorHandler(page.getByTestId('dialog-sheet'), (sheet) =>
+    sheet.locator('.button-custom').first().click(),
+  );
   await context.setOffline(false);
   await standIn.control('fail/clear');
   await standIn.control('log/clear');
@@ -164,7 +172,7 @@ async function synchroniseAndCompare(page: Page, context: BrowserContext, standI
     .toBe(AGREE);
 
   for (const retailer of await suppliersShown(page)) {
-    await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
+    await cartTab(page).locator('.simple-card', { hasText: retailer }).click({ timeout: TAP_TIMEOUT_MS });
     await expect
       .poll(
         async () =>
@@ -175,7 +183,9 @@ async function synchroniseAndCompare(page: Page, context: BrowserContext, standI
         },
       )
       .toBe(AGREE);
-    await page.locator(`[data-testid="order-cart-view"][data-retailer="${retailer}"] .back-leading`).click();
+    await page
+      .locator(`[data-testid="order-cart-view"][data-retailer="${retailer}"] .back-leading`)
+      .click({ timeout: TAP_TIMEOUT_MS });
     await expect(cartTab(page)).toBeVisible();
   }
 }
