@@ -15,7 +15,7 @@ import { isPushable, withEveryPresaleLine, type OrderBody } from '../models/orde
 import type { OrderProduct } from '../models/order/order_product';
 import { isOfflineKinds } from '../platform/connectivity';
 import { platform } from '../platform/platform';
-import { mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
+import { hasId, mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
 import { mergeCartHeader } from './cart_merge';
 import { forgetBasket, getCartKey, hasActiveProducts, hasUnsyncedProducts } from './cart_lines';
 import { editClock, type EditClock } from './edit_clock';
@@ -166,12 +166,18 @@ export class CartSyncService {
     this.onPersist();
   }
 
-  private async pushWithConflicts(cart: Order): Promise<void> {
+  private async pushWithConflicts(cart: Order, afterLostBasket = false): Promise<void> {
+    const started = this.session();
     try {
       await this.pushCart(cart);
     } catch (error) {
       if (error instanceof SessionEndedError) return;
-      if (error instanceof OrderAlreadyDoneException) {
+      if (!afterLostBasket && isNotFound(error) && !hasId(cart) && this.session() === started) {
+        // The basket expired and the cart forgot it: it goes again at once as a new one, so that
+        // this synchronisation's pull finds it, rather than at some later synchronisation.
+        log.info(`Cart ${getCartKey(cart)} lost its basket; sent again as a new one`);
+        await this.pushWithConflicts(cart, true);
+      } else if (error instanceof OrderAlreadyDoneException) {
         cart.draft = false;
         this.applyChange(() => this.onAlreadyPlaced(cart, error));
       } else if (error instanceof OrderAlreadyCreatedException) {
