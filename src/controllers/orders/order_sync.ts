@@ -10,7 +10,7 @@ import { hasUnsyncedEdits } from '../../services/cart_lines';
 import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
 import { tr } from '../../translations/app_translation';
 import { failureText } from '../failure_text';
-import type { PendingSyncKind } from './cart_edits';
+import { syncKindOf, type PendingSyncKind } from './cart_edits';
 import type { PlacedCarts } from './placed_carts';
 
 // When the carts meet the server: the full synchronisation, the debounced partial ones that
@@ -155,7 +155,7 @@ export class CartSynchronisation {
   }
 
   private hasEditsToSend(kind: PendingSyncKind): boolean {
-    return this.host.carts.some((cart) => cart.isPresale === (kind === 'presale') && hasUnsyncedEdits(cart));
+    return this.host.carts.some((cart) => syncKindOf(cart) === kind && hasUnsyncedEdits(cart));
   }
 
   private defer(kind: PendingSyncKind): void {
