@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
 import { pullDownAt } from './presale_steps';
@@ -70,6 +70,21 @@ function agreement(shown: string[], held: string[]): string {
 
 const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
 
+const sheet = (page: Page) => page.getByTestId('dialog-sheet').first();
+
+const closeSheet = (shown: Locator) => shown.locator('.button-custom').first().click();
+
+/**
+ * The top of the cart tab's content; null while it does not show. A message over it is closed
+ * first, in the page: a tap by locator would meet the handler that closes it as well.
+ */
+async function cartTabTop(page: Page): Promise<{ x: number; y: number } | null> {
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('[data-testid="dialog-sheet"] .button-custom')?.click(),
+  );
+  return page.evaluate(refresherTop);
+}
+
 async function suppliersShown(page: Page): Promise<string[]> {
   const titles = await cartTab(page).locator('.simple-card').allTextContents();
   return titles.map((title) => title.replace(/CHF.*$/s, '').trim()).sort();
@@ -109,9 +124,7 @@ async function openCartTab(page: Page): Promise<void> {
 export async function expectCartsAgree(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
   // The synchronisation may tell of an order placed on the other device, on any screen: the person
   // reads the message and closes it before tapping on.
-  await page.addLocatorHandler(page.getByTestId('dialog-sheet'), (sheet) =>
-    sheet.locator('.button-custom').first().click(),
-  );
+  await page.addLocatorHandler(sheet(page), closeSheet);
   await context.setOffline(false);
   await standIn.control('fail/clear');
   await standIn.control('log/clear');
@@ -159,9 +172,9 @@ async function synchroniseAndCompare(page: Page, context: BrowserContext, standI
   await openCartTab(page);
   await untilQuiet(page, standIn);
   await expect
-    .poll(() => page.evaluate(refresherTop), { message: 'the pull to refresh of the cart tab' })
+    .poll(() => cartTabTop(page), { message: 'the pull to refresh of the cart tab' })
     .not.toBeNull();
-  const top = await page.evaluate(refresherTop);
+  const top = await cartTabTop(page);
   if (top !== null) await pullDownAt(page, top.x, top.y);
 
   await expect
