@@ -182,6 +182,10 @@ export class OrderController {
       onAlreadyPlaced: (cart, placed) => placements.foundByPush(cart, placed),
       session: () => this.session,
       afterMerge: () => this.refreshCartProductsFromCatalogue(),
+      onEditsLeft: (carts) =>
+        runInAction(() => {
+          for (const cart of carts) this.pendingSyncKinds.push(edits.syncKindOf(cart));
+        }),
     });
     const nav = dependencies.navigation ?? navigation;
     this.synchronisation = new CartSynchronisation(
