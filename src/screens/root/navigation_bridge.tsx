@@ -12,6 +12,10 @@ import { routes } from './routes';
 const address = (path: string, args: object | undefined) =>
   args === undefined ? path : pageArgs.address(path, args);
 
+// Read from the address bar, which the router changes at once: a second tap comes before the
+// router's own location has caught up.
+const isOnTop = (path: string) => location.hash === `#${path}`;
+
 /** A page as pushed: its route, its records, and the address the browser showed once it was pushed. */
 interface Pushed {
   path: string;
@@ -60,18 +64,20 @@ export function NavigationBridge() {
         sentOrder.current = order;
       },
       push: (path, args, options) => {
-        // A second tap that lands before the page it opened covers the button would push that page
-        // again, with the same records, and back would show it once more.
+        // A second tap on a row would open its page again over itself, and the first back would
+        // seem to do nothing. Pages with records are told apart by them: the same records again,
+        // while the page they opened is still on top, come from the same thumb.
+        if (args === undefined && isOnTop(path)) return;
         const last = lastPushed.current;
         if (
           last !== null &&
           last.path === path &&
           sameRecords(last.args, args) &&
-          last.shownAt === window.location.hash
+          last.shownAt === location.hash
         )
           return;
         router.push(address(path, args), options?.animated === false ? 'none' : 'forward', 'push');
-        lastPushed.current = { path, args, shownAt: window.location.hash };
+        lastPushed.current = { path, args, shownAt: location.hash };
       },
       replaceTop: (path, args) => router.push(address(path, args), 'forward', 'replace'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
