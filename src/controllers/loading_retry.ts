@@ -12,6 +12,8 @@ export interface RetryActions {
   /** The carts in memory. */
   carts(): readonly Order[];
   resetOrders(): unknown;
+  /** The news and their read marks in memory, as at a first start. */
+  forgetNews(): unknown;
   /** Deletes the whole local object store, placed-presale ids included. */
   deleteObjectStore(): Promise<void>;
   /** Opens the box "orders" again. */
@@ -44,6 +46,9 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
   }
   try {
+    // The stored read marks are gone: kept in memory, they would show the items read until the next
+    // start, and the next item opened would store them all again.
+    await actions.forgetNews();
     await actions.resetOrders();
     await actions.deleteObjectStore();
     await actions.getFromLocal();

@@ -63,6 +63,7 @@ export function retryActions(orders: StartupOrders): RetryActions {
   return {
     carts: () => [...orders.carts],
     resetOrders: () => orders.reset(),
+    forgetNews: () => Locator.tryFind(NewsController)?.reset(),
     deleteObjectStore: () => Locator.find(ObjectStore).deleteAll(),
     getFromLocal: () => orders.getFromLocal(),
     restoreCarts: async (kept) => {
