@@ -713,6 +713,7 @@ describe('a start after the loading-error retry was cut off', () => {
       void retryLoading({
         carts: () => [],
         resetOrders: () => undefined,
+        forgetNews: () => undefined,
         deleteObjectStore: async () => undefined,
         getFromLocal: async () => undefined,
         restoreCarts: async () => undefined,

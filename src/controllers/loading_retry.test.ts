@@ -35,6 +35,7 @@ function retryActions(carts: Order[]): RetryActions & { restored: Order[][] } {
     restored,
     carts: () => carts,
     resetOrders: () => steps.push('reset'),
+    forgetNews: () => undefined,
     deleteObjectStore: async () => void steps.push('deleteObjectStore'),
     getFromLocal: async () => void steps.push('getFromLocal'),
     restoreCarts: async (kept) => {

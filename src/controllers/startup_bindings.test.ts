@@ -8,8 +8,10 @@ import { registerAdapters } from '../models/register_adapters';
 import { Locator } from '../platform/locator';
 import { MemoryBoxBackend, type BoxBackend } from '../platform/object_store/box_backend';
 import { ObjectStore } from '../platform/object_store/object_store';
-import { createMemoryPlatform, setPlatform } from '../platform/platform';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { News } from '../models/news/news';
 import { retryLoading } from './loading_retry';
+import { NEWS_DONE_KEY, NewsController } from './news_controller';
 import { OrderController } from './order_controller';
 import { retryActions, type StartupOrders } from './startup_bindings';
 
@@ -40,8 +42,11 @@ function storeOn(backend: BoxBackend): ObjectStore {
   return store;
 }
 
+let device: MemoryPlatform;
+
 beforeEach(() => {
-  setPlatform(createMemoryPlatform({ secure: { token: 'kept' } }));
+  device = createMemoryPlatform({ secure: { token: 'kept' } });
+  setPlatform(device);
   setNavigation({ replaceWithLoading: () => undefined } as unknown as Navigation);
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
 });
@@ -147,5 +152,31 @@ describe('the loading-error retry over the real order controller', () => {
     const restarted = new OrderController({ objectStore: () => storeOn(backend), presales: () => undefined });
     await restarted.getFromLocal();
     expect(restarted.carts.map((kept) => kept.retailer)).toEqual(['MORVANE', 'BRISQUEL']);
+  });
+});
+
+describe('the loading-error retry over the real news controller', () => {
+  // The retry removes the stored marks; those in memory must not outlive them.
+  it('shows the items read before it as new, and keeps only those read after it', async () => {
+    const objectStore = storeOn(new MemoryBoxBackend());
+    Locator.put(ObjectStore, objectStore);
+    const orders = new OrderController({ objectStore: () => objectStore, presales: () => undefined });
+    const news = Locator.put(NewsController, new NewsController());
+    await device.kv.write(NEWS_DONE_KEY, [101]);
+    await news.onInit();
+
+    await retryLoading(retryActions(Object.assign(orders, { sync: async () => undefined }) as StartupOrders));
+    expect([...news.newsDone]).toEqual([]);
+
+    const item = new News({
+      id: 102,
+      title: 'T',
+      headlineContent: '',
+      content: '',
+      date: '2024-01-01',
+      retailer: 'MORVANE',
+    });
+    await news.setNewsDone(item);
+    expect(await device.kv.read(NEWS_DONE_KEY)).toEqual([102]);
   });
 });
