@@ -77,6 +77,21 @@ describe('search results while a download replaces the catalogue', () => {
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
   });
 
+  it('show the categories found as the new catalogue holds them: its count, and none that left', async () => {
+    render(<SearchByTextView scope={null} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eaux' } });
+    const counts = () => screen.queryAllByTestId('category-count').map((count) => count.textContent);
+    expect(counts()).toEqual(['3']);
+
+    await app.download(waters(4, 'gone'));
+    expect(counts()).toEqual(['2']);
+    const elsewhere = makeProduct({ id: '4714', nameFr: 'Sirop', variants: [{ id: 4714, isDefault: true }] });
+    await app.download(
+      catalogueText([makeCategory({ id: '0000009', nameFr: 'Sirops', products: [elsewhere] })]),
+    );
+    expect(counts()).toEqual([]);
+  });
+
   it('searched inside a category held from before the download, show the new records, without those that left', async () => {
     const heldCategory = app.catalogue.categories[0];
     await app.download(waters(5, 'gone'));
