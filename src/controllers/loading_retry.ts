@@ -3,7 +3,7 @@ import { navigation } from '../core/navigation';
 import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
-import { hasUnsyncedProducts } from '../services/cart_lines';
+import { hasUnsyncedEdits } from '../services/cart_lines';
 import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
 import { SESSION_KEYS } from './user_controller';
 
@@ -20,21 +20,21 @@ export interface RetryActions {
   restoreCarts(carts: readonly Order[]): Promise<unknown>;
 }
 
-/** Draft carts with a line the server has not seen yet. */
-function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
-  return carts.filter((cart) => cart.draft && hasUnsyncedProducts(cart));
+/** Draft carts with a line or a delivery comment or date the server has not seen yet. */
+function cartsWithUnsyncedEdits(carts: readonly Order[]): Order[] {
+  return carts.filter((cart) => cart.draft && hasUnsyncedEdits(cart));
 }
 
 /**
  * Starts again from scratch after a failed start: drops the cached data, empties the carts and
- * the local object store and reopens the loading screen. Carts holding lines edited since their
- * last synchronisation are written back to the reopened box, so those edits go out with the
- * next synchronisation instead of being lost. A logout meanwhile (its link is on the same screen)
- * ends the retry: the carts are no one's now, and the login screen stays.
+ * the local object store and reopens the loading screen. Carts holding lines or delivery wishes
+ * edited since their last synchronisation are written back to the reopened box, so those edits go
+ * out with the next synchronisation instead of being lost. A logout meanwhile (its link is on the
+ * same screen) ends the retry: the carts are no one's now, and the login screen stays.
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
   const session = currentSession();
-  const kept = cartsWithUnsyncedLines(actions.carts());
+  const kept = cartsWithUnsyncedEdits(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
   // The keys logout removes; the session token stays, so no new login is asked for.

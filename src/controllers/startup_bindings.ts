@@ -59,11 +59,14 @@ export function loadingActions(orders: StartupOrders): LoadingActions {
 }
 
 /** The loading-error retry over the order controller and the local object store. */
-export function retryActions(orders: StartupOrders): RetryActions {
+export function retryActions(
+  orders: StartupOrders,
+  objectStore: () => ObjectStore = () => Locator.find(ObjectStore),
+): RetryActions {
   return {
     carts: () => [...orders.carts],
     resetOrders: () => orders.reset(),
-    deleteObjectStore: () => Locator.find(ObjectStore).deleteAll(),
+    deleteObjectStore: () => objectStore().deleteAll(),
     getFromLocal: () => orders.getFromLocal(),
     restoreCarts: async (kept) => {
       runInAction(() => orders.carts.push(...kept));
