@@ -410,6 +410,11 @@ export class OrderController {
     return this.synchronisation.sync();
   }
 
+  /** The full synchronisation, after the one under way has ended instead of skipping beside it. */
+  syncWhenFree(): Promise<void> {
+    return this.synchronisation.syncWhenFree();
+  }
+
   /** Push and pull of the cart with that basket id; passes an order already placed on. */
   syncByID(id: string): Promise<void> {
     return this.synchronisation.syncByID(id);

@@ -120,6 +120,22 @@ export class CartSynchronisation {
   }
 
   /**
+   * The full synchronisation once the one holding the mutex has ended. The connection coming back
+   * while a push round runs must not be skipped: that round's carts may have failed every try while
+   * the connection was away. Signed out meanwhile, it does nothing.
+   */
+  async syncWhenFree(): Promise<void> {
+    const { host } = this;
+    const service = host._syncService;
+    const session = host.session;
+    while (service.isSyncing) {
+      await service._mutex.waitForUnlock();
+      if (host.session !== session) return;
+    }
+    await this.sync();
+  }
+
+  /**
    * Pushes the carts of one kind and pulls every cart. Blocked by a running synchronisation or
    * submission, it waits until they are over and runs then, so that no edit is left behind.
    * A failure shows nowhere: the carts stay as they are for the next synchronisation.
