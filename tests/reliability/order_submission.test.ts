@@ -8,6 +8,7 @@ import { counts, expectInStep, localView, orderedCounts, serverView } from './su
 import { recordScreens } from './support/screens';
 import { deviceLine, lineKey } from './support/lines';
 import type { TestClock } from './support/clock';
+import type { Phone } from './support/phone';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
@@ -112,6 +113,43 @@ describe('sending an order', () => {
     expect(history.results.filter((order) => order.id === placed[0].id)).toHaveLength(1);
     expect(shown).toEqual([]);
   });
+});
+
+describe('a synchronisation waiting while the order request is under way', () => {
+  it.each([
+    ['the cart’s own, as its screen is left', (phone: Phone, id: string) => phone.controller.syncByID(id)],
+    ['a full one, begun before the request', (phone: Phone) => phone.startSync()],
+  ])(
+    '%s finds the cart placed, tells nothing and keeps one cart of the edits made meanwhile',
+    async (_case, start) => {
+      const { phone, server, clock } = world();
+      phone.controller.addProduct(spaghetti, 2);
+      await phone.sync();
+      const id = phone.controller.getCart('MORVANE')!.id!;
+      // The synchronisation's PATCH goes through; the order's own is held on the wire.
+      await server.hold('v3/orders/*', 'PATCH');
+      const sending = phone.controller.orderCart('MORVANE');
+      await server.heldCalls(1);
+      await server.hold('v3/orders/*', 'PATCH');
+      await server.release();
+      await server.heldCalls(1);
+      phone.controller.addProduct(penne, 3);
+      const waiting = start(phone, id);
+      await clock.tick();
+      await server.release();
+      await clock.run(Promise.all([sending, waiting]));
+      expect([phone.messages(), shown]).toEqual([[], ['tab bar', 'order sent']]);
+      expect(phone.carts.map((cart) => counts(localView([cart]), 'normal MORVANE'))).toEqual([
+        { [lineKey(penne)]: 3 },
+      ]);
+      await phone.sync();
+      const { placed } = await server.orders();
+      expect([
+        placed.map(orderedCounts),
+        counts(await expectInStep(phone.carts, server), 'normal MORVANE'),
+      ]).toEqual([[{ [lineKey(spaghetti)]: 2 }], { [lineKey(penne)]: 3 }]);
+    },
+  );
 });
 
 describe('sending a cart whose basket changed unseen', () => {

@@ -2,11 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
 
 import { withTablesFor } from '../../src/translations/app_translation';
 import { quietCartsLeftBehind } from '../fixtures/carts/order_setup';
 
 setupIonicReact({ mode: 'md' });
+
+// A wait for what a page draws is a hang detector, not a speed check: a page's code loaded on demand
+// can take seconds to transform on a busy machine.
+configure({ asyncUtilTimeout: 10000 });
 
 // As at a start on a German device: the German table is loaded before any test reads a text.
 await withTablesFor('de');

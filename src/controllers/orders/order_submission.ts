@@ -225,10 +225,13 @@ export class OrderSubmission {
           }
           throw error;
         }
+        if (host.session !== session) return null;
+        // Before the mutex goes: a synchronisation waiting for it would push the placed cart,
+        // hear that it is placed and carry its edits on a second time.
+        this.finishPlaced(code, presale, cart, builtAt);
         return cart;
       });
       if (sent === null || host.session !== session) return;
-      this.finishPlaced(code, presale, sent, builtAt);
       await host.getAllOrders();
     } catch (error) {
       if (host.session !== session || error instanceof SessionEndedError) return;
