@@ -45,6 +45,8 @@ const PARTIAL_NAMES: Readonly<Record<PendingSyncKind, string>> = {
 export class CartSynchronisation {
   /** An order submission runs: it owns `isLoading` until its own end. */
   submitting = false;
+  /** Full synchronisations under way: two may overlap, and `isLoading` stays until the last ends. */
+  private running = 0;
   /** Kinds whose partial synchronisation found the way blocked and waits for it to clear. */
   private readonly deferred = new Set<PendingSyncKind>();
   private waitingForFree = false;
@@ -96,11 +98,12 @@ export class CartSynchronisation {
     }
     if (await this.env.isOffline()) {
       log.info('No connection available for sync');
-      if (!this.submitting) host.setLoading(false);
+      this.clearLoading();
       host.notifyListeners();
       return;
     }
     const session = host.session;
+    this.running++;
     try {
       await host.getFromLocal();
       host.setLoading(true);
@@ -114,9 +117,15 @@ export class CartSynchronisation {
       host.refreshCartProductsFromCatalogue();
       host.notifyListeners();
     } finally {
-      if (!this.submitting) host.setLoading(false);
+      this.running--;
+      this.clearLoading();
       host.notifyListeners();
     }
+  }
+
+  /** `isLoading` falls once no full synchronisation runs, unless a submission owns it. */
+  private clearLoading(): void {
+    if (!this.submitting && this.running === 0) this.host.setLoading(false);
   }
 
   /**
