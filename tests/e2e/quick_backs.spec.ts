@@ -11,6 +11,14 @@ const SHOWN_TIMEOUT_MS = 8000;
 
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+/** A row's page, shown: until its code is there, the page on top is still the one tapped on. */
+const openRow =
+  (title: string, testId: string) =>
+  async (page: Page): Promise<void> => {
+    await tapRow(page, title);
+    await expect(page.getByTestId(testId)).toBeVisible();
+  };
+
 async function openNewsDetail(page: Page): Promise<void> {
   await tapRow(page, 'Actualités');
   await page.getByTestId('news-list').getByTestId('news-card').first().click();
@@ -68,12 +76,12 @@ const CASES: { name: string; open: Open; backs: ('tap' | 'device')[][] }[] = [
   },
   {
     name: 'news list, two taps',
-    open: fromSettings((page) => tapRow(page, 'Actualités')),
+    open: fromSettings(openRow('Actualités', 'news-list')),
     backs: [['tap', 'tap']],
   },
   {
     name: 'profile, two taps',
-    open: fromSettings((page) => tapRow(page, 'Profil et mot de passe')),
+    open: fromSettings(openRow('Profil et mot de passe', 'user-view')),
     backs: [['tap', 'tap']],
   },
 ];

@@ -8,6 +8,8 @@ import {
 } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import { AllRows, stubResizeObserver } from '../../../tests/fixtures/screens/all_rows';
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import { parseJson, writeJson } from '../../core/json';
+import { Product } from '../../models/product/product';
 import { DashboardSectionFullView } from './dashboard_section_full_view';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -49,5 +51,16 @@ describe("a home section's full list open while a download replaces the catalogu
     fireEvent.click(within(cards()[1]).getByRole('button', { name: 'plus' }));
     const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.purchasePrice]);
     expect(lines).toEqual([[4712, 6]]);
+  });
+
+  it('lists no product that left the catalogue before it opened, the home list being older', async () => {
+    const { catalogue, download } = await downloadedCatalogue(catalogueWith(4));
+    // The dashboard's lists are records of their own, downloaded with the home.
+    const products = ['4711', '4712'].map((id) =>
+      Product.fromJson(parseJson(writeJson(catalogue.findProductById(id)!.toJson()))),
+    );
+    await download(catalogueWith(null));
+    render(<DashboardSectionFullView title="Recommandés" products={products} />, { wrapper: AllRows });
+    expect(numbers()).toEqual(['MRV N°4711']);
   });
 });

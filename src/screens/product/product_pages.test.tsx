@@ -101,6 +101,18 @@ describe('a product page open while a download replaces the catalogue', () => {
   });
 });
 
+describe('a home list record of a product that left the catalogue before its page opened', () => {
+  // The home's dashboard lists are records of their own, downloaded with the home, not with the catalogue.
+  it('offers no quantity, and orders nothing', async () => {
+    const record = Product.fromJson(parseJson(writeJson(catalogue.findProductById('4711')!.toJson())));
+    await download(catalogueWith(null));
+    render(<ProductView product={record} cartItem={null} />);
+    expect(screen.getAllByText(/Chocolat noir/).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+    expect(orders.getCartItemsByName('MORVANE')).toEqual([]);
+  });
+});
+
 describe("a packaging chosen for a record other than the catalogue's own", () => {
   it.each<[string, () => Promise<Product>]>([
     [

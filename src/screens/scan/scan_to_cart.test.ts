@@ -47,6 +47,8 @@ function catalogue(): Product[] {
     p('800', 'BRISQUEL', [on(800), { ean: code(801) }]),
     p('900', 'MORVANE', [on(900), { ean: code(901) }]),
     p('950', 'MORVANE', [out(950)], '900'),
+    // The second supplier's packaging out of stock, with a substitute sold in two packagings.
+    p('960', 'BRISQUEL', [on(960), out(961)], '900'),
   ];
 }
 
@@ -280,6 +282,44 @@ describe('scan to cart', () => {
       product.variants.forEach((variant) => (variant.isSelected = variant.ean === code(901)));
       const { seen, fake } = screen(symbology === null);
       await onScanToCart({ catalogue: lookups, carts: orders, screen: fake }, scanned, symbology);
+      expect(seen.messages).toEqual(messages.map((key) => tr(key)));
+      expect(orders.getCartItemsByName('MORVANE').map((line) => [line.ean, line.count])).toEqual(lines);
+    },
+  );
+
+  it.each([
+    [
+      'the camera',
+      'the line of the chosen packaging',
+      'ean13Upca',
+      code(900),
+      ['ItemAlreadyInCart'],
+      [[code(900), 2]],
+    ],
+    ['a wedge scanner', 'the line of the chosen packaging', null, code(900), [], [[code(900), 3]]],
+    [
+      'the camera',
+      'no line of its usual packaging',
+      'ean13Upca',
+      code(901),
+      ['CartItemSubstituteAddedMessage'],
+      [
+        [code(901), 2],
+        [code(900), 1],
+      ],
+    ],
+  ] as const)(
+    'by %s, an unavailable packaging whose substitute is in the cart in another packaging than the one chosen now: %s',
+    async (_mode, _case, symbology, ordered, messages, lines) => {
+      const substitute = lookups.findProductById('900')!;
+      const choose = (ean: string) =>
+        substitute.variants.forEach((variant) => (variant.isSelected = variant.ean === ean));
+      choose(ordered);
+      orders.addProduct(substitute, 2);
+      // Chosen since on another screen: the other packaging.
+      choose(ordered === code(900) ? code(901) : code(900));
+      const { seen, fake } = screen(symbology === null);
+      await onScanToCart({ catalogue: lookups, carts: orders, screen: fake }, code(961), symbology);
       expect(seen.messages).toEqual(messages.map((key) => tr(key)));
       expect(orders.getCartItemsByName('MORVANE').map((line) => [line.ean, line.count])).toEqual(lines);
     },

@@ -56,6 +56,18 @@ function scanAgain({ carts, screen }: ScanToCart, product: Product): string | nu
   return !screen.isWedgeMode() && count > 0 ? tr('ItemAlreadyInCart') : null;
 }
 
+/**
+ * Whether the cart holds the line a scan moves up: that of the product's packaging chosen now. With
+ * only a line of another packaging (another device's, or chosen since on another screen), the
+ * scanned packaging becomes the one, and for a product carrying none of the scanned codes its
+ * packaging by default: its line when the cart has one, else it is ordered beside.
+ */
+function holdsChosenLine(carts: ScanCarts, product: Product, code: string): boolean {
+  if (carts.hasProduct(product) && carts.getItemInCart(product) === null)
+    selectScannedPackaging(product, code);
+  return carts.getItemInCart(product) !== null;
+}
+
 /** The one product of a scan: into its supplier's cart, or the message that says why not. */
 function handleProduct(scan: ScanToCart, hit: ScanHit, code: string): string | null {
   const { catalogue, carts, screen } = scan;
@@ -67,15 +79,9 @@ function handleProduct(scan: ScanToCart, hit: ScanHit, code: string): string | n
   if (variant === null) return tr('ProductNotFound');
   if (variant.isAvailable) {
     let message: string | null = null;
-    let inCart = carts.hasProduct(product);
-    // Only a line of another packaging than the chosen one (another device's, or chosen since on
-    // another screen): the scanned packaging's line is the one, and without one it is added beside.
     // For the second supplier the scanned packaging is always the one.
-    if (byCode || (inCart && carts.getItemInCart(product) === null)) {
-      selectScannedPackaging(product, code);
-      inCart = carts.getItemInCart(product) !== null;
-    }
-    if (inCart) message = scanAgain(scan, product);
+    if (byCode) selectScannedPackaging(product, code);
+    if (holdsChosenLine(carts, product, code)) message = scanAgain(scan, product);
     else {
       selectScannedPackaging(product, code);
       carts.addProduct(product, 1);
@@ -86,7 +92,7 @@ function handleProduct(scan: ScanToCart, hit: ScanHit, code: string): string | n
   if (product.substitute === null) return unavailableMessage(variant);
   const substitute = catalogue.findProductById(product.substitute);
   if (substitute === null || !substitute.variants.every((v) => v.isAvailable)) return tr('ItemInactive');
-  if (carts.hasProduct(substitute)) {
+  if (holdsChosenLine(carts, substitute, code)) {
     const message = scanAgain(scan, substitute);
     screen.showSupplier(substitute.retailer);
     screen.scrollToTop();
