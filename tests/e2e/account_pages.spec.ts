@@ -59,6 +59,20 @@ test.describe('account pages', () => {
     expect(await apiCalls(request, standIn, 'POST', 'auth/users/set_password/')).toBe(1);
   });
 
+  test('a double tap on a row opens its page once: one back leads to the account page', async ({ page }) => {
+    await openSettings(page);
+    for (const [row, shown] of [
+      ['Profil et mot de passe', 'user-view'],
+      ['Actualités', 'news-list'],
+    ]) {
+      await page.locator('.ion-page:not(.ion-page-hidden) .simple-card', { hasText: row }).dblclick();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await page.getByTestId(shown).locator('.back-leading').click();
+      await expect(page.getByTestId('settings-view')).toBeVisible();
+      await expect(page.getByTestId(shown)).toBeHidden();
+    }
+  });
+
   test('logout from the account page reaches the login screen', async ({ page }) => {
     await openSettings(page);
     await page.getByTestId('settings-view').getByText('Déconnexion').click();

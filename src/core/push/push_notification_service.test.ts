@@ -105,6 +105,23 @@ describe('PushNotificationService.handleNewsMessage', () => {
     expect(opened).toEqual([]);
   });
 
+  // The sign-out is still clearing the session (leaving the news topic takes up to 5 s): the page
+  // would open over the settings page meanwhile.
+  it('opens nothing when a logout comes while the read mark is stored', async () => {
+    const { service, source, opened } = setUp();
+    service.mainScreenShown();
+    const stored = deferred<undefined>();
+    source.setNewsDone = vi.fn(() => stored.promise);
+
+    const handled = service.handleNewsMessage(newsMessage('news', '3'));
+    await vi.waitFor(() => expect(source.setNewsDone).toHaveBeenCalled());
+    endSession();
+    stored.resolve(undefined);
+    await handled;
+
+    expect(opened).toEqual([]);
+  });
+
   it("waits for the next customer's main screen when tapped after a logout", async () => {
     // Tapped at the login screen or during the next customer's loading: opened there, the page
     // would go with the loading's exit and the item would count as read unseen.

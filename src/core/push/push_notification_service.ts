@@ -135,6 +135,7 @@ export class PushNotificationService {
       const item = source.news.find((news) => String(news.id) === id);
       if (item === undefined) return;
       await source.setNewsDone(item);
+      if (sessionEndedSince(session)) return;
       this.dependencies.openNews(item);
     } catch (error) {
       log.error(`News notification not opened: ${describeError(error)}`);

@@ -13,6 +13,10 @@ import { routes } from './routes';
 const address = (path: string, args: object | undefined) =>
   args === undefined ? path : pageArgs.address(path, args);
 
+// Read from the address bar, which the router changes at once: a second tap comes before the
+// router's own location has caught up.
+const isOnTop = (path: string) => location.hash === `#${path}`;
+
 /** Gives the controllers their navigation interface on top of the Ionic router. */
 export function NavigationBridge() {
   const router = useIonRouter();
@@ -63,9 +67,12 @@ export function NavigationBridge() {
       showOrderSuccess: unlessMandatory((order: Order) => {
         sentOrder.current = order;
       }),
-      push: unlessMandatory((path: string, args?: object, options?: PushOptions) =>
-        router.push(address(path, args), options?.animated === false ? 'none' : 'forward', 'push'),
-      ),
+      push: unlessMandatory((path: string, args?: object, options?: PushOptions) => {
+        // A second tap on a row would open its page again over itself, and the first back would
+        // seem to do nothing. Pages with records are told apart by them and still open each time.
+        if (args === undefined && isOnTop(path)) return;
+        router.push(address(path, args), options?.animated === false ? 'none' : 'forward', 'push');
+      }),
       replaceTop: unlessMandatory((path: string, args?: object) =>
         router.push(address(path, args), 'forward', 'replace'),
       ),

@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { NewsController } from '../../../controllers/news_controller';
+import type { News } from '../../../models/news/news';
 import { Locator } from '../../../platform/locator';
 import { NewsDetailView } from './news_detail_view';
 
@@ -11,7 +12,12 @@ import { NewsDetailView } from './news_detail_view';
 export const NewsDetailRoute = observer(function NewsDetailRoute() {
   const { id } = useParams();
   const controller = Locator.find(NewsController);
-  const item = controller.news.find((news) => String(news.id) === id);
+  const listed = controller.news.find((news) => String(news.id) === id);
+  // Once shown, the item stays: a refresh whose list lacks it (withdrawn, or an older download
+  // ending last) would leave an empty page without its back chevron.
+  const [shown, setShown] = useState<News | undefined>(listed);
+  if (listed !== undefined && listed !== shown) setShown(listed);
+  const item = listed ?? shown;
   const asked = useRef(false);
 
   useEffect(() => {

@@ -128,6 +128,19 @@ describe('NewsDetailView', () => {
     ]);
   });
 
+  // A refresh whose list lacks the item (withdrawn, or an older download ending last) must not
+  // turn the open page into an empty one without its back chevron.
+  it('keeps showing its item when the list is renewed without it', async () => {
+    const update = vi.spyOn(controller, 'updateNews');
+    renderDetail(102);
+
+    act(() => controller.news.replace(controller.news.filter((news) => news.id !== 102)));
+
+    expect(screen.getByText("Catalogue d'été disponible", { selector: 'h1' })).toBeInTheDocument();
+    expect(screen.getByTestId('news-detail').querySelector('.back-leading')).not.toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('loads the news once when opened before the list', async () => {
     const update = vi.spyOn(controller, 'updateNews');
     act(() => controller.news.clear());
