@@ -123,6 +123,12 @@ export class CartSynchronisation {
     }
   }
 
+  /** The submission gives `isLoading` back: it falls unless a full synchronisation still runs. */
+  submissionEnded(): void {
+    this.submitting = false;
+    this.clearLoading();
+  }
+
   /** `isLoading` falls once no full synchronisation runs, unless a submission owns it. */
   private clearLoading(): void {
     if (!this.submitting && this.running === 0) this.host.setLoading(false);
