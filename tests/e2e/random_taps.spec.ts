@@ -39,8 +39,9 @@ for (const seed of walkSeeds()) {
     standIn,
     pageErrors,
   }) => {
-    // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys.
-    test.setTimeout((CHECK_CARTS ? 180_000 : 90_000) * CPU_SLOWDOWN);
+    // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys. The
+    // hunt with the cart check runs many walks at once, where a walk alone took over 160 s.
+    test.setTimeout((CHECK_CARTS ? 300_000 : 90_000) * CPU_SLOWDOWN);
     await keepWithinApp(context, new URL(standIn.url).origin);
     await installWallClock(context);
     if (CPU_SLOWDOWN > 1) {

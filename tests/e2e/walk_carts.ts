@@ -123,8 +123,9 @@ async function openCartTab(page: Page): Promise<void> {
  */
 export async function expectCartsAgree(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
   // The synchronisation may tell of an order placed on the other device, on any screen: the person
-  // reads the message and closes it before tapping on.
-  await page.addLocatorHandler(sheet(page), closeSheet);
+  // reads the message and closes it before tapping on. Another message may follow at once, which
+  // the next tap closes in turn: waiting here for no message to show would wait for good.
+  await page.addLocatorHandler(sheet(page), closeSheet, { noWaitAfter: true });
   await context.setOffline(false);
   await standIn.control('fail/clear');
   await standIn.control('log/clear');
