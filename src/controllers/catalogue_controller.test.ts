@@ -4,6 +4,7 @@ import type { Mock } from 'vitest';
 import { PowerLine } from '../../tests/reliability/support/power';
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
 import { deferred } from '../../tests/fixtures/deferred';
+import { idleRetryActions } from '../../tests/fixtures/retry_actions';
 import { HttpOverrides } from '../core/api/http_client';
 import { parseDateTime } from '../core/dates';
 import { F, Flavor } from '../core/flavors';
@@ -710,14 +711,7 @@ describe('a start after the loading-error retry was cut off', () => {
       const power = new PowerLine();
       power.cutWhen((operation) => operation === `kv.remove ${key}`);
       setPlatform(power.platform(memory));
-      void retryLoading({
-        carts: () => [],
-        resetOrders: () => undefined,
-        forgetNews: () => undefined,
-        deleteObjectStore: async () => undefined,
-        getFromLocal: async () => undefined,
-        restoreCarts: async () => undefined,
-      });
+      void retryLoading(idleRetryActions());
       await vi.waitFor(() => expect(power.isCut).toBe(true));
 
       setPlatform(memory);

@@ -4,11 +4,11 @@ import { observable } from 'mobx';
 
 import { startLoadingEarly } from '../../controllers/early_loading';
 import type { LoadingActions } from '../../controllers/loading_sequence';
-import type { RetryActions } from '../../controllers/loading_retry';
 import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
+import { idleRetryActions } from '../../../tests/fixtures/retry_actions';
 import { LoadingErrorView } from './loading_error_view';
 import { LoadingView } from './loading_view';
 
@@ -104,17 +104,8 @@ describe('LoadingView', () => {
 });
 
 describe('LoadingErrorView', () => {
-  const retry = (): RetryActions => ({
-    carts: () => [],
-    resetOrders: () => undefined,
-    forgetNews: () => undefined,
-    deleteObjectStore: async () => undefined,
-    getFromLocal: async () => undefined,
-    restoreCarts: async () => undefined,
-  });
-
   it('retries from scratch with its button', async () => {
-    render(<LoadingErrorView retry={retry()} logout={async () => undefined} />);
+    render(<LoadingErrorView retry={idleRetryActions()} logout={async () => undefined} />);
 
     fireEvent.click(screen.getByText('Télécharger le catalogue'));
 
@@ -123,7 +114,7 @@ describe('LoadingErrorView', () => {
 
   it('signs out with its link', () => {
     const logout = vi.fn(async () => undefined);
-    render(<LoadingErrorView retry={retry()} logout={logout} />);
+    render(<LoadingErrorView retry={idleRetryActions()} logout={logout} />);
 
     fireEvent.click(screen.getByText('Déconnexion'));
 
