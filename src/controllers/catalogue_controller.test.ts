@@ -1,12 +1,14 @@
 import { autorun, isObservable } from 'mobx';
 import type { Mock } from 'vitest';
 
+import { PowerLine } from '../../tests/reliability/support/power';
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
 import { deferred } from '../../tests/fixtures/deferred';
 import { HttpOverrides } from '../core/api/http_client';
 import { parseDateTime } from '../core/dates';
 import { F, Flavor } from '../core/flavors';
 import { writeJson } from '../core/json';
+import { setNavigation, type Navigation } from '../core/navigation';
 import { endSession } from '../core/session_end';
 import { startupState } from '../core/startup_state';
 import { catalogueLookup, setCatalogueLookup } from '../models/catalogue_lookup';
@@ -17,6 +19,8 @@ import type { Product } from '../models/product/product';
 import { catalogueText, parseCatalogueText } from './catalogue/catalogue_parse';
 import { drawMonthlySold, drawNovelties } from './catalogue/home_draws';
 import { CatalogueController } from './catalogue_controller';
+import { retryLoading } from './loading_retry';
+import { SESSION_KEYS } from './user_controller';
 import { FilterController } from './filter_controller';
 
 interface Answer {
@@ -669,4 +673,33 @@ describe('the fixture catalogue', () => {
       controller.categories.map((c) => c.toJson()),
     );
   });
+});
+
+// The retry drops the stored copy with the session's other keys; the app may end between any two of
+// those removals (killed, or the phone switched off). The next start, online, must have a catalogue.
+describe('a start after the loading-error retry was cut off', () => {
+  beforeEach(() => setNavigation({ replaceWithLoading: () => undefined } as unknown as Navigation));
+  afterEach(() => setNavigation(null));
+
+  it.each(SESSION_KEYS.map((key) => [key]))(
+    'downloads the catalogue when the app ended at the removal of "%s"',
+    async (key) => {
+      await memory.kv.writeText('catalogue', TREE_TEXT);
+      await storeStamp('2025-03-12 09:00:00.000');
+      const power = new PowerLine();
+      power.cutWhen((operation) => operation === `kv.remove ${key}`);
+      setPlatform(power.platform(memory));
+      void retryLoading({
+        carts: () => [],
+        resetOrders: () => undefined,
+        deleteObjectStore: async () => undefined,
+        getFromLocal: async () => undefined,
+        restoreCarts: async () => undefined,
+      });
+      await vi.waitFor(() => expect(power.isCut).toBe(true));
+
+      setPlatform(memory);
+      expect(await newController().getCatalogue()).toBe(true);
+    },
+  );
 });

@@ -90,6 +90,26 @@ describe('retryLoading', () => {
     expect(steps).toEqual(['reset', 'deleteObjectStore', 'getFromLocal', 'restoreCarts', 'loading']);
   });
 
+  // A delivery comment or date typed offline is an edit the server has not seen, like a line.
+  it.each([
+    [
+      'a delivery comment',
+      (edited: Order) => (edited.deliveryCommentEditTimestamp = SYNCED_AT.getTime() + 1),
+    ],
+    [
+      'a wished delivery date',
+      (edited: Order) => (edited.expectedDeliveryDateEditTimestamp = SYNCED_AT.getTime() + 1),
+    ],
+  ])('writes a cart back whose only unsent edit is %s', async (_case, edit) => {
+    const edited = cart('c-1', [line(1, SYNCED_AT)]);
+    edit(edited);
+    const actions = retryActions([edited, cart('c-2', [line(2, SYNCED_AT)])]);
+
+    await retryLoading(actions);
+
+    expect(actions.restored).toEqual([[edited]]);
+  });
+
   it('still reopens the loading screen when the store cannot be renewed', async () => {
     const actions = retryActions([]);
     actions.deleteObjectStore = () => Promise.reject(new Error('blocked'));

@@ -3,7 +3,8 @@ import { navigation } from '../core/navigation';
 import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
-import { hasUnsyncedProducts } from '../services/cart_lines';
+import { hasUnsyncedEdits } from '../services/cart_lines';
+import { LAST_UPDATE_KEY } from './catalogue/catalogue_keys';
 import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
 import { SESSION_KEYS } from './user_controller';
 
@@ -11,41 +12,56 @@ import { SESSION_KEYS } from './user_controller';
 export interface RetryActions {
   /** The carts in memory. */
   carts(): readonly Order[];
-  resetOrders(): unknown;
-  /** Deletes the whole local object store, placed-presale ids included. */
-  deleteObjectStore(): Promise<void>;
+  /** Empties the carts; with `keepStoredCarts`, their stored copy stays for `restoreCarts` to replace. */
+  resetOrders(keepStoredCarts: boolean): unknown;
+  /**
+   * Deletes the whole local object store, placed-presale ids included; with `keepStoredCarts`, all but
+   * the box of the carts, which `restoreCarts` then writes in full.
+   */
+  deleteObjectStore(keepStoredCarts: boolean): Promise<void>;
   /** Opens the box "orders" again. */
   getFromLocal(): Promise<unknown>;
   /** Puts carts back into the order controller and writes them to the box. */
   restoreCarts(carts: readonly Order[]): Promise<unknown>;
 }
 
-/** Draft carts with a line the server has not seen yet. */
-function cartsWithUnsyncedLines(carts: readonly Order[]): Order[] {
-  return carts.filter((cart) => cart.draft && hasUnsyncedProducts(cart));
+/**
+ * The keys logout removes, the catalogue's time first: an app ended after the copy's removal would
+ * otherwise start with a time that vouches for no copy, and neither load nor download a catalogue.
+ */
+function retryRemovals(): string[] {
+  return [LAST_UPDATE_KEY, ...SESSION_KEYS.filter((key) => key !== LAST_UPDATE_KEY)];
+}
+
+/** Draft carts with a line, delivery comment or wished date the server has not seen yet. */
+function cartsWithUnsyncedEdits(carts: readonly Order[]): Order[] {
+  return carts.filter((cart) => cart.draft && hasUnsyncedEdits(cart));
 }
 
 /**
  * Starts again from scratch after a failed start: drops the cached data, empties the carts and
- * the local object store and reopens the loading screen. Carts holding lines edited since their
+ * the local object store and reopens the loading screen. Carts holding edits made since their
  * last synchronisation are written back to the reopened box, so those edits go out with the
  * next synchronisation instead of being lost. A logout meanwhile (its link is on the same screen)
  * ends the retry: the carts are no one's now, and the login screen stays.
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
   const session = currentSession();
-  const kept = cartsWithUnsyncedLines(actions.carts());
+  const kept = cartsWithUnsyncedEdits(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
   // The keys logout removes; the session token stays, so no new login is asked for.
-  for (const key of SESSION_KEYS) {
+  for (const key of retryRemovals()) {
     await platform()
       .kv.remove(key)
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
   }
   try {
-    await actions.resetOrders();
-    await actions.deleteObjectStore();
+    // Carts to keep are never off the disk: an app ended before they are written back finds them
+    // in the stored copy at its next start.
+    const keepStoredCarts = kept.length > 0;
+    await actions.resetOrders(keepStoredCarts);
+    await actions.deleteObjectStore(keepStoredCarts);
     await actions.getFromLocal();
     if (sessionEndedSince(session)) return;
     if (kept.length > 0) await actions.restoreCarts(kept);

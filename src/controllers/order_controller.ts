@@ -52,7 +52,7 @@ import {
   restoreCarts,
   storedCarts,
   storedPresaleIds,
-  unsyncedCarts,
+  cartsToRestore,
 } from './orders/cart_store';
 import { readHistorySortAscending, writeHistorySortAscending } from './orders/history_sort';
 import * as history from './orders/order_history';
@@ -549,19 +549,24 @@ export class OrderController {
         if (this.storedIdsDiscarded) this.persistCart();
         return;
       }
-      const restored = restoreCarts(this.carts, unsyncedCarts(stored));
+      const restored = restoreCarts(this.carts, cartsToRestore(stored));
       if (restored > 0) {
-        log.info(`Restored ${restored} cart(s) with unsynchronised edits`);
+        log.info(`Restored ${restored} cart(s) the server may not have as they stand`);
         this.notifyListeners();
       }
     });
     return box;
   }
 
-  /** Logout and the loading-error retry: the carts go; the placed-presale ids and history stay. */
-  reset(): void {
+  /**
+   * Logout and the loading-error retry: the carts go; the placed-presale ids and history stay.
+   * `keepStoredCarts`: the stored copy stays until the retry writes the carts it keeps over it, so
+   * that an app ended in between still finds their unsent edits at its next start.
+   */
+  reset({ keepStoredCarts = false }: { keepStoredCarts?: boolean } = {}): void {
     this.resets++;
     this.carts.clear();
+    if (keepStoredCarts) return;
     if (this.writer !== null) this.writer.removeCarts();
     else this.storedCartsDiscarded = true;
   }

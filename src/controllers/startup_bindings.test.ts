@@ -1,10 +1,11 @@
+import { PowerLine } from '../../tests/reliability/support/power';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { Order } from '../models/order/order';
 import { OrderProduct } from '../models/order/order_product';
 import { registerAdapters } from '../models/register_adapters';
 import { Locator } from '../platform/locator';
-import { MemoryBoxBackend } from '../platform/object_store/box_backend';
+import { MemoryBoxBackend, type BoxBackend } from '../platform/object_store/box_backend';
 import { ObjectStore } from '../platform/object_store/object_store';
 import { createMemoryPlatform, setPlatform } from '../platform/platform';
 import { retryLoading } from './loading_retry';
@@ -32,7 +33,7 @@ function cart(retailer: string, editedAt: Date): Order {
   });
 }
 
-function storeOn(backend: MemoryBoxBackend): ObjectStore {
+function storeOn(backend: BoxBackend): ObjectStore {
   const store = new ObjectStore(backend);
   registerAdapters(store.registry);
   return store;
@@ -72,4 +73,36 @@ describe('the loading-error retry over the real order controller', () => {
       ['MORVANE', 3],
     ]);
   });
+
+  // The retry empties the store and writes the kept carts back: the app may end at any of its storage
+  // steps (killed, or the phone switched off), and the next start must still find the unsent line.
+  it.each([0, 1, 2, 3])(
+    'keeps the unsent line when the app ends at storage step %i of the retry',
+    async (cutAt) => {
+      const backend = new MemoryBoxBackend();
+      const power = new PowerLine();
+      const objectStore = storeOn(power.disk(backend));
+      Locator.put(ObjectStore, objectStore);
+      const orders = new OrderController({ objectStore: () => objectStore, presales: () => undefined });
+      await orders.getFromLocal();
+      orders.carts.push(cart('MORVANE', new Date(SYNCED_AT.getTime() + 5)), cart('BRISQUEL', SYNCED_AT));
+      await orders.persistCartAndWait();
+
+      let steps = 0;
+      power.cutWhen((operation) => operation.startsWith('box.') && steps++ === cutAt);
+      void retryLoading(
+        retryActions(Object.assign(orders, { sync: async () => undefined }) as StartupOrders),
+      );
+      for (let turn = 0; turn < 20; turn++) await settle();
+
+      const restarted = new OrderController({
+        objectStore: () => storeOn(backend),
+        presales: () => undefined,
+      });
+      await restarted.getFromLocal();
+      expect(restarted.carts.map((kept) => [kept.retailer, kept.orderedProducts?.[0].count])).toEqual([
+        ['MORVANE', 3],
+      ]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { ObjectStore } from '../platform/object_store/object_store';
 import { AppController } from './app_controller';
 import { CatalogueController } from './catalogue_controller';
 import type { LoadingActions } from './loading_sequence';
+import { ORDERS_BOX } from './orders/cart_store';
 import type { RetryActions } from './loading_retry';
 import { NewsController } from './news_controller';
 import { NotificationsController } from './notifications_controller';
@@ -22,7 +23,7 @@ export interface StartupOrders {
   sync(): Promise<unknown>;
   getFromLocal(): Promise<unknown>;
   hasActiveCarts(): boolean;
-  reset(): unknown;
+  reset(options?: { keepStoredCarts?: boolean }): unknown;
   notifyListeners(): void;
   persistCart(): void;
 }
@@ -62,8 +63,11 @@ export function loadingActions(orders: StartupOrders): LoadingActions {
 export function retryActions(orders: StartupOrders): RetryActions {
   return {
     carts: () => [...orders.carts],
-    resetOrders: () => orders.reset(),
-    deleteObjectStore: () => Locator.find(ObjectStore).deleteAll(),
+    resetOrders: (keepStoredCarts) => orders.reset({ keepStoredCarts }),
+    deleteObjectStore: (keepStoredCarts) =>
+      keepStoredCarts
+        ? Locator.find(ObjectStore).deleteAllBut(ORDERS_BOX)
+        : Locator.find(ObjectStore).deleteAll(),
     getFromLocal: () => orders.getFromLocal(),
     restoreCarts: async (kept) => {
       runInAction(() => orders.carts.push(...kept));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type StandIn } from './fixtures';
 import { apiCalls, DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
@@ -144,6 +144,42 @@ test('the second supplier sends the wished delivery date as a calendar date, wit
   const [placed] = await placedBodies(page, standIn);
   expect(placed.expected_delivery_date).toMatch(/^\d{4}-\d\d-\d\d$/);
   expect(placed.delivery_comment).toBe('Livrer avant 8 h');
+});
+
+test('quick repeated taps on the way to sending open each page once, and back leads straight back', async ({
+  page,
+  standIn,
+}) => {
+  // Three taps of an impatient thumb, each its own touch, before the page they open has slid in.
+  const tapThrice = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('nothing to tap');
+    for (let tap = 0; tap < 3; tap += 1)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const shownPages = () =>
+    page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .evaluateAll((pages) => pages.map((one) => (one as HTMLElement).dataset.testid));
+  const topPage = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const pagesOf = (name: string) => page.locator(`[data-testid="${name}"]`);
+  await openCart(page, standIn, AT, 'BRISQUEL');
+  await tapThrice(orderButton(page));
+  await expect(topPage()).toHaveAttribute('data-testid', 'delivery-view');
+  await expect(pagesOf('delivery-view')).toHaveCount(1);
+  await expect.poll(shownPages).not.toContain('order-cart-view');
+  await tapThrice(page.getByTestId('delivery-date'));
+  await expect(topPage()).toHaveAttribute('data-testid', 'date-list-view');
+  await expect(pagesOf('date-list-view')).toHaveCount(1);
+  await expect.poll(shownPages).not.toContain('delivery-view');
+
+  await topPage().getByLabel('Retour').click();
+  await expect(topPage()).toHaveAttribute('data-testid', 'delivery-view');
+  await expect.poll(shownPages).not.toContain('date-list-view');
+  await topPage().getByLabel('Retour').click();
+  await expect(topPage()).toHaveAttribute('data-testid', 'order-cart-view');
+  await expect.poll(shownPages).not.toContain('delivery-view');
+  await expect(cartPage(page)).toHaveAttribute('data-retailer', 'BRISQUEL');
 });
 
 test.describe('on a German device', () => {

@@ -6,9 +6,14 @@ import {
   expectTabSelected,
   forgetScreens,
   seenScreens,
+  settledApiCalls,
   signIn,
+  tab,
   watchScreens,
 } from './startup_steps';
+import { installWallClock, setWallClock } from './walk_phone';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 test.describe('the start of the app', () => {
   test('signing in shows the loading screen, then the tab bar on the home tab', async ({ page, standIn }) => {
@@ -93,6 +98,28 @@ test.describe('the start of the app', () => {
     await expectShown(error);
     await error.getByText('Télécharger le catalogue').click();
     await expectShown(page.getByTestId('tab-bar'));
+  });
+
+  // The page's clock alone is set back, as a browser allows: the catalogue's worker keeps the real one.
+  test('with the clock set back, the catalogue just downloaded is up to date, also at the next start', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await installWallClock(context);
+    await setWallClock(page, context, -3 * HOUR_MS);
+    const downloads = () => settledApiCalls(page.request, standIn, 'GET', 'v3/categories');
+    await signIn(page);
+    await expectTabSelected(page, 0);
+    expect(await downloads()).toBe(1);
+    await tab(page, 1).click();
+    const catalogue = page.getByTestId('catalogue-view');
+    await expect(catalogue).toBeVisible();
+    await expect(catalogue.getByTestId('update-row')).toBeHidden();
+
+    await page.reload();
+    await expectTabSelected(page, 0);
+    expect(await downloads()).toBe(1);
   });
 });
 

@@ -103,3 +103,21 @@ it('orders once the lines an order request carried, when the app quit before its
   const { baskets, placed } = await server.orders();
   expect([baskets, placed.map(orderedCounts), phone.carts]).toEqual([[], [{ [lineKey(spaghetti)]: 5 }], []]);
 });
+
+it('tells the customer of an order whose answer never came once the restarted app meets its basket placed', async () => {
+  const { phone, server, clock } = world();
+  phone.controller.addProduct(spaghetti, 2);
+  await phone.sync();
+  // Every line is on the basket; the order request takes effect and its answer is lost.
+  await server.fail({ path: 'v3/orders/*', method: 'PATCH', drop: 'after' });
+  phone.setOnline(false);
+  await clock.run(phone.controller.orderCart('MORVANE')).catch(() => undefined);
+  expect((await server.orders()).placed).toHaveLength(1);
+  await phone.restart(-HOUR_MS);
+  phone.setOnline(true);
+  await phone.sync();
+  expect([phone.messages(), phone.carts]).toEqual([[expect.stringContaining('déjà été passée')], []]);
+  await phone.sync();
+  const { baskets, placed } = await server.orders();
+  expect([baskets, placed.map(orderedCounts)]).toEqual([[], [{ [lineKey(spaghetti)]: 2 }]]);
+});

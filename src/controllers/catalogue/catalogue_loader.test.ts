@@ -48,6 +48,8 @@ class InThreadWorker implements ParseWorker {
   answers: ParseAnswer[] = [];
   requests: ParseRequest[] = [];
   finished: Promise<void> = Promise.resolve();
+  /** How far the app's clock is behind this worker's, as with a page whose clock alone was set back. */
+  appClockBehindMs = 0;
   private decide: (allowed: boolean) => void = () => undefined;
 
   constructor(private readonly place: Omit<JobPlace, 'mayStore'>) {}
@@ -60,7 +62,13 @@ class InThreadWorker implements ParseWorker {
     const decision = new Promise<boolean>((resolve) => (this.decide = resolve));
     this.requests.push(message.request);
     const place = { ...this.place, mayStore: () => decision };
-    this.finished = runParseJob(structuredClone(message.request), place, (answer, transfer) => {
+    const cloned = structuredClone(message.request);
+    const { source } = cloned;
+    const request: ParseRequest =
+      source.kind === 'download'
+        ? { ...cloned, source: { ...source, requestedAt: source.requestedAt - this.appClockBehindMs } }
+        : cloned;
+    this.finished = runParseJob(request, place, (answer, transfer) => {
       this.answers.push(answer);
       // What the job moves is gone from its side, as after a real post.
       const copy = structuredClone(answer, { transfer });
@@ -164,6 +172,21 @@ describe('a download in the worker', () => {
     expect(await place.kv.readText('catalogue')).toBe(text);
     expect(await place.kv.read('last_update')).toBe(formatLastUpdate(loaded!.downloadedAt!));
     expect((await records.read())?.stamp).toBe(formatLastUpdate(loaded!.downloadedAt!));
+  });
+
+  it('stamps the download with the app’s time, though the worker’s clock is hours ahead of it', async () => {
+    const behind = 3 * 60 * 60 * 1000;
+    worker.appClockBehindMs = behind;
+    api.reply('GET v3/categories', { status: 200, body: text });
+    const before = Date.now();
+    const loaded = await loadCatalogue({ kind: 'download' }, throughWorker);
+    const after = Date.now();
+    await worker.finished;
+
+    const downloadedAt = loaded!.downloadedAt!.getTime();
+    expect(downloadedAt).toBeGreaterThanOrEqual(before - behind);
+    expect(downloadedAt).toBeLessThanOrEqual(after - behind);
+    expect(await place.kv.read('last_update')).toBe(formatLastUpdate(loaded!.downloadedAt!));
   });
 
   it('hands each part over once it and those before it are read, not after the last one', async () => {

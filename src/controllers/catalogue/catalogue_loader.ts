@@ -269,7 +269,7 @@ export async function loadCatalogue(
     source:
       source.kind === 'stored' || prepared === null
         ? { kind: 'stored', lastUpdate: source.kind === 'stored' ? source.lastUpdate : null }
-        : { kind: 'download', request: address(prepared) },
+        : { kind: 'download', request: address(prepared), requestedAt: Date.now() },
     locale,
   });
   if (createWorker === null) return loadInThread(parseRequest(asGiven), turn);

@@ -19,8 +19,11 @@ import { formatLastUpdate } from './validity_window';
 // the UI thread says the session it came for still runs.
 
 export type CatalogueSource =
-  /** Download with the request the API client prepared, then store. */
-  | { readonly kind: 'download'; readonly request: PreparedRequest }
+  /**
+   * Download with the request the API client prepared, then store; `requestedAt` is the app's time
+   * (ms since the epoch) when it asked.
+   */
+  | { readonly kind: 'download'; readonly request: PreparedRequest; readonly requestedAt: number }
   /**
    * The stored copy, with the "last_update" text the UI thread read when it chose it (null when
    * none): its stored records serve only when they were built from that time.
@@ -109,9 +112,16 @@ async function keepCopy(place: JobPlace, body: ReadBody, stamp: string, parts: r
   }
 }
 
+type DownloadSource = Extract<CatalogueSource, { kind: 'download' }>;
+
 type Downloaded = { ok: true; body: ReadBody } | { ok: false; text: string };
 
-async function download(request: PreparedRequest, place: JobPlace, post: Post): Promise<void> {
+async function download(source: DownloadSource, place: JobPlace, post: Post): Promise<void> {
+  // The download's time is read on the app's clock: a worker's clock need not be the page's (a
+  // page's clock can be set apart), and a time the app reads as ahead of its own keeps the copy
+  // out of date, downloaded again at every start and refresh.
+  const clockOffset = source.requestedAt - Date.now();
+  const { request } = source;
   place.parts.prepare?.();
   const answer = await exchangeReading(place.fetch, request, async (response): Promise<Downloaded> =>
     isSuccessStatus(response.status)
@@ -137,7 +147,7 @@ async function download(request: PreparedRequest, place: JobPlace, post: Post): 
     const copy = structuredClone(part);
     post({ kind: 'part', part: copy }, partBuffers(copy));
   }
-  const downloadedAt = new Date();
+  const downloadedAt = new Date(Date.now() + clockOffset);
   post({ kind: 'done', downloadedAt: downloadedAt.getTime() });
   if (await place.mayStore()) await keepCopy(place, body, formatLastUpdate(downloadedAt), parts);
 }
@@ -174,7 +184,7 @@ async function readStored(stamp: string | null, place: JobPlace, post: Post): Pr
 export async function runParseJob(request: ParseRequest, place: JobPlace, post: Post): Promise<void> {
   try {
     AppTranslation.setDeviceLocale(request.locale);
-    if (request.source.kind === 'download') await download(request.source.request, place, post);
+    if (request.source.kind === 'download') await download(request.source, place, post);
     else await readStored(request.source.lastUpdate, place, post);
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));

@@ -86,11 +86,13 @@ export function storedCarts(box: Box): Order[] {
 }
 
 /**
- * The stored carts that hold edits the server never received: open carts with a line or header
- * field edited after their last synchronisation. The others come back from the server's baskets.
+ * The stored carts a start brings back: open carts with a line or header field edited after their
+ * last synchronisation, which the server never received, and those whose order request never got
+ * its answer. The next push asks for such a basket: placed, the customer is told so, where the cart
+ * would otherwise vanish without a word. The others come back from the server's baskets.
  */
-export function unsyncedCarts(stored: readonly Order[]): Order[] {
-  return stored.filter((cart) => cart.draft && hasUnsyncedEdits(cart));
+export function cartsToRestore(stored: readonly Order[]): Order[] {
+  return stored.filter((cart) => cart.draft && (hasUnsyncedEdits(cart) || cart.finalSentTimestamp > 0));
 }
 
 /**

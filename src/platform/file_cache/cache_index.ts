@@ -58,6 +58,13 @@ export class CacheIndex {
     await this.db.run('UPDATE cached_files SET last_used_at = ? WHERE address = ?', [at, address]);
   }
 
+  /** Rows last used after `time` take `time` as their last use; without such rows nothing is written. */
+  async touchUsedAfter(time: number): Promise<void> {
+    const later = await this.db.query('SELECT address FROM cached_files WHERE last_used_at > ?', [time]);
+    if (later.length === 0) return;
+    await this.db.run('UPDATE cached_files SET last_used_at = ? WHERE last_used_at > ?', [time, time]);
+  }
+
   async remove(address: string): Promise<void> {
     await this.db.run('DELETE FROM cached_files WHERE address = ?', [address]);
   }

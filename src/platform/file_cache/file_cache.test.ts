@@ -7,6 +7,7 @@ import { cacheFileName, FileCache } from './file_cache';
 import { MemoryDownloader } from './memory_downloader';
 
 const ADDRESS = 'https://docs.example.ch/catalogue.pdf';
+const OTHER = 'https://docs.example.ch/other.pdf';
 const BYTES = new Uint8Array([37, 80, 68, 70, 45, 49]);
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -73,14 +74,31 @@ describe('FileCache', () => {
 
   it('removes documents unused for 30 days when the cache opens', async () => {
     const phone = device();
-    const other = 'https://docs.example.ch/other.pdf';
-    phone.downloader.serve(other, BYTES);
+    phone.downloader.serve(OTHER, BYTES);
     await phone.start().getFile(ADDRESS);
     phone.clock.now += 10 * DAY;
-    await phone.start().getFile(other);
+    await phone.start().getFile(OTHER);
     phone.clock.now += 25 * DAY;
-    await phone.start().getFile(other);
-    expect(phone.files.names()).toEqual([cacheFileName(other), 'file_cache.sqlite3']);
+    await phone.start().getFile(OTHER);
+    expect(phone.files.names()).toEqual([cacheFileName(OTHER), 'file_cache.sqlite3']);
+  });
+
+  // Used while the clock ran a year ahead, then the clock was put right: the 30 days count from then.
+  it.each([
+    ['opened again by the running app', (_phone: Device, cache: FileCache) => cache.getFile(ADDRESS)],
+    ['not opened again, across a start', (phone: Device) => phone.start().getFile(OTHER)],
+  ])('removes a document whose last use lies ahead, %s, once unused for 30 days', async (_, afterSetBack) => {
+    const phone = device();
+    phone.downloader.serve(OTHER, BYTES);
+    const realNow = phone.clock.now;
+    phone.clock.now += 365 * DAY;
+    const cache = phone.start();
+    await cache.getFile(ADDRESS);
+    phone.clock.now = realNow;
+    await afterSetBack(phone, cache);
+    phone.clock.now += 31 * DAY;
+    await phone.start().getFile(OTHER);
+    expect(phone.files.names()).toEqual([cacheFileName(OTHER), 'file_cache.sqlite3']);
   });
 
   it('shares one download between two openings at once', async () => {

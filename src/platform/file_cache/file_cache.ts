@@ -55,7 +55,8 @@ export class FileCache implements DocumentCache {
     if (row !== undefined) {
       const size = await this.files.size(row.fileName);
       if (size === row.size && row.lastUsedAt >= now - FILE_CACHE_KEEP_MS) {
-        if (row.lastUsedAt < now - FILE_CACHE_TOUCH_AFTER_MS) await index.touch(address, now);
+        if (row.lastUsedAt < now - FILE_CACHE_TOUCH_AFTER_MS || row.lastUsedAt > now)
+          await index.touch(address, now);
         return row.fileName;
       }
       await index.remove(address);
@@ -86,8 +87,12 @@ export class FileCache implements DocumentCache {
   }
 
   private async removeUnused(index: CacheIndex): Promise<void> {
+    const now = this.now();
     try {
-      for (const row of await index.usedBefore(this.now() - FILE_CACHE_KEEP_MS)) {
+      // A last use after now was written while the clock ran ahead: kept as it is, the document
+      // would stay until that far date has passed. Its 30 days count from now instead.
+      await index.touchUsedAfter(now);
+      for (const row of await index.usedBefore(now - FILE_CACHE_KEEP_MS)) {
         await this.files.remove(row.fileName);
         await index.remove(row.address);
       }

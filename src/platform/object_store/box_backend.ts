@@ -10,6 +10,8 @@ export interface BoxBackend {
   clear(box: string): Promise<void>;
   /** Removes every entry of every box. */
   clearAll(): Promise<void>;
+  /** Removes every entry of every box but `box`, in one step. */
+  clearAllBut(box: string): Promise<void>;
 }
 
 /** Keeps the bytes in memory, copied in and out like a disk would; for tests. */
@@ -45,5 +47,9 @@ export class MemoryBoxBackend implements BoxBackend {
 
   async clearAll(): Promise<void> {
     this.boxes.clear();
+  }
+
+  async clearAllBut(box: string): Promise<void> {
+    for (const name of [...this.boxes.keys()]) if (name !== box) this.boxes.delete(name);
   }
 }

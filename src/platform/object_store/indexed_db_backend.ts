@@ -79,6 +79,14 @@ export class IndexedDbBoxBackend implements BoxBackend {
     await this.change((store) => store.clear());
   }
 
+  /** The keys before the box's and those after it, in one transaction. */
+  async clearAllBut(box: string): Promise<void> {
+    await this.change((store) => {
+      store.delete(IDBKeyRange.upperBound([box], true));
+      store.delete(IDBKeyRange.lowerBound([box, []], true));
+    });
+  }
+
   private async change(apply: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
     const transaction = db.transaction(ENTRIES, 'readwrite');

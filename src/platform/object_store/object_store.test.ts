@@ -97,6 +97,24 @@ describe.each(backends)('ObjectStore on the %s backend', (_name, makeBackend) =>
     expect((await reopened.openBox('orders')).keys()).toEqual(['carts']);
     expect((await reopened.openBox('unopened')).keys()).toEqual([]);
   });
+
+  it('deleteAllBut keeps one box whole and empties the boxes named before and after it', async () => {
+    const store = storeOn(backend);
+    const boxes = await Promise.all(
+      ['order', 'orders', 'orders2', 'ordersz'].map((name) => store.openBox(name)),
+    );
+    for (const box of boxes) await box.put('carts', [new Note(box.name)]);
+    await boxes[1].put('orderedPresaleIds', ['p1']);
+
+    await store.deleteAllBut('orders');
+
+    expect(boxes.map((box) => box.keys())).toEqual([[], ['carts', 'orderedPresaleIds'], [], []]);
+    const reopened = storeOn(backend);
+    const kept = await reopened.openBox('orders');
+    expect([kept.get('carts'), kept.get('orderedPresaleIds')]).toEqual([[new Note('orders')], ['p1']]);
+    for (const name of ['order', 'orders2', 'ordersz'])
+      expect((await reopened.openBox(name)).keys()).toEqual([]);
+  });
 });
 
 describe('Box', () => {

@@ -30,11 +30,23 @@ export class ObjectStore {
    * so a handle kept by its owner keeps working.
    */
   async deleteAll(): Promise<void> {
-    const open = await Promise.allSettled(this.boxes.values());
+    await this.forgetOpenBoxes(() => true);
+    await this.backend.clearAll();
+  }
+
+  /** As `deleteAll`, in one step, except that the box `kept` keeps its values. */
+  async deleteAllBut(kept: string): Promise<void> {
+    await this.forgetOpenBoxes((name) => name !== kept);
+    await this.backend.clearAllBut(kept);
+  }
+
+  private async forgetOpenBoxes(forgets: (name: string) => boolean): Promise<void> {
+    const open = await Promise.allSettled(
+      [...this.boxes].filter(([name]) => forgets(name)).map(([, box]) => box),
+    );
     for (const result of open) {
       if (result.status === 'fulfilled') result.value.forgetAll();
     }
-    await this.backend.clearAll();
   }
 }
 

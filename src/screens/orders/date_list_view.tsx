@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
@@ -21,7 +21,12 @@ export const DateListView = observer(function DateListView({ cart: opened }: Del
   const cart = currentDeliveryCart(orders, opened);
   const code = cart.retailer ?? '';
   const chosen = deliveryDateLabel(cart.expectedDeliveryDate);
+  // The page closes with the first choice: a second tap before it has gone would close the
+  // delivery page below it too.
+  const closing = useRef(false);
   const choose = (date: string | null) => {
+    if (closing.current) return;
+    closing.current = true;
     orders.addDeliveryDate(code, date);
     navigation().back();
   };

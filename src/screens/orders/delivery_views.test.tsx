@@ -125,7 +125,20 @@ describe('DateListView', () => {
     render(<DateListView cart={cart} />);
     fireEvent.click(screen.getAllByRole('checkbox')[1]);
     expect([cart.expectedDeliveryDate?.slice(0, 10), backs]).toEqual([getDates()[0].slice(0, 10), 1]);
+    cleanup();
+    render(<DateListView cart={cart} />);
     fireEvent.click(screen.getAllByRole('checkbox')[0]);
     expect([cart.expectedDeliveryDate, backs]).toEqual([null, 2]);
+  });
+
+  it('closes only itself when a day is tapped twice, or another row right after, before it has gone', async () => {
+    const cart = await cartOf('BRISQUEL');
+    render(<DateListView cart={cart} />);
+    const rows = screen.getAllByRole('checkbox');
+    fireEvent.click(rows[2]);
+    fireEvent.click(rows[2]);
+    fireEvent.click(rows[0]);
+    // A second back would close the delivery page below as well.
+    expect([cart.expectedDeliveryDate?.slice(0, 10), backs]).toEqual([getDates()[1].slice(0, 10), 1]);
   });
 });

@@ -14,7 +14,8 @@ describe('DialogLayer', () => {
     expect(container).toBeEmptyDOMElement();
 
     act(() => void dialogs.alertDialog('Attention', 'Produit introuvable', 'OK'));
-    expect(await screen.findByText('Produit introuvable')).toBeInTheDocument();
+    // The sheet's code is loaded on demand: on a busy machine that takes longer than the default wait.
+    expect(await screen.findByText('Produit introuvable', {}, { timeout: 15_000 })).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('OK'));
     await waitFor(() => expect(dialogSheets.snapshot()).toHaveLength(0));

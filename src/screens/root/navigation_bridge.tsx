@@ -12,9 +12,20 @@ import { routes } from './routes';
 const address = (path: string, args: object | undefined) =>
   args === undefined ? path : pageArgs.address(path, args);
 
-// Read from the address bar, which the router changes at once: a second tap comes before the
-// router's own location has caught up.
-const isOnTop = (path: string) => location.hash === `#${path}`;
+/** A page as pushed: its route, its records, and the address the browser showed once it was pushed. */
+interface Pushed {
+  path: string;
+  args: object | undefined;
+  shownAt: string;
+}
+
+/** The same records: the same members, each the same object or value. */
+function sameRecords(a: object | undefined, b: object | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  const left = Object.entries(a);
+  const right = b as Record<string, unknown>;
+  return left.length === Object.keys(b).length && left.every(([key, value]) => Object.is(value, right[key]));
+}
 
 /** Gives the controllers their navigation interface on top of the Ionic router. */
 export function NavigationBridge() {
@@ -22,6 +33,7 @@ export function NavigationBridge() {
   const { pathname } = useLocation();
   // The confirmation of a sent order waits for the new tab bar it goes above.
   const sentOrder = useRef<Order | null>(null);
+  const lastPushed = useRef<Pushed | null>(null);
 
   useEffect(() => {
     const order = sentOrder.current;
@@ -48,10 +60,18 @@ export function NavigationBridge() {
         sentOrder.current = order;
       },
       push: (path, args, options) => {
-        // A second tap on a row would open its page again over itself, and the first back would
-        // seem to do nothing. Pages with records are told apart by them and still open each time.
-        if (args === undefined && isOnTop(path)) return;
+        // A second tap that lands before the page it opened covers the button would push that page
+        // again, with the same records, and back would show it once more.
+        const last = lastPushed.current;
+        if (
+          last !== null &&
+          last.path === path &&
+          sameRecords(last.args, args) &&
+          last.shownAt === window.location.hash
+        )
+          return;
         router.push(address(path, args), options?.animated === false ? 'none' : 'forward', 'push');
+        lastPushed.current = { path, args, shownAt: window.location.hash };
       },
       replaceTop: (path, args) => router.push(address(path, args), 'forward', 'replace'),
       back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),

@@ -60,6 +60,10 @@ class ProcessDisk implements BoxBackend {
   clearAll(): Promise<void> {
     return this.unlessKilled(() => this.disk.clearAll());
   }
+
+  clearAllBut(box: string): Promise<void> {
+    return this.unlessKilled(() => this.disk.clearAllBut(box));
+  }
 }
 
 export class Phone {

@@ -53,6 +53,7 @@ export class PowerLine {
       remove: (box, key) => this.run(`box.remove ${box}`, () => disk.remove(box, key)),
       clear: (box) => this.run(`box.remove ${box}`, () => disk.clear(box)),
       clearAll: () => this.run('box.remove all', () => disk.clearAll()),
+      clearAllBut: (box) => this.run(`box.remove all but ${box}`, () => disk.clearAllBut(box)),
     };
   }
 }
