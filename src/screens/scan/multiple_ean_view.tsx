@@ -19,8 +19,9 @@ import './scan.css';
 export const MultipleEanView = observer(function MultipleEanView({ products: found }: MultipleEanPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const [catalogue] = useState(() => Locator.find(CatalogueController));
-  // A download while the page is open: no card shows or orders a record of the older catalogue.
-  const products = useCurrentProducts(catalogue, found);
+  // A download while the page is open: no card shows or orders a record of the older catalogue, nor
+  // a product with no packaging left to sell, which a scan would not offer.
+  const products = useCurrentProducts(catalogue, found).filter((product) => product.hasAvailableVariant);
   void orders.revision;
   return (
     <IonPage data-testid="multiple-ean-view">
