@@ -123,9 +123,9 @@ export default tseslint.config(
       ],
     },
   },
-  // Tests may read the German table itself.
+  // Tests and journeys may read the German table itself.
   {
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: startupImports }] },
   },
   // Playwright fixtures call their `use` argument, which is not a React hook.

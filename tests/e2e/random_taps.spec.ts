@@ -1,6 +1,7 @@
 import { seededRandom } from '../../server/catalogue_generator';
 import { expect, test } from './fixtures';
 import { keepWithinApp, RandomWalk } from './random_walk';
+import { screenLanguage, screenTextCheck } from './screen_texts';
 import { expectTabSelected, signIn } from './startup_steps';
 import { expectCartsAgree } from './walk_carts';
 import { installWallClock } from './walk_phone';
@@ -32,8 +33,22 @@ function walkSeeds(): number[] {
   });
 }
 
-for (const seed of walkSeeds()) {
-  test(`a random walk of taps, texts, backs, faults, clocks and other devices shows a screen and throws nothing (seed ${seed})`, async ({
+/** The device languages the walks run in: `TANDREL_WALK_LOCALES` ("de-CH") walks only those. */
+function walkLocales(): string[] {
+  const chosen = process.env.TANDREL_WALK_LOCALES;
+  return chosen === undefined || chosen === '' ? ['fr-CH', 'de-CH'] : chosen.split(',');
+}
+
+for (const locale of walkLocales()) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    const checkTexts = screenTextCheck(screenLanguage(locale));
+    for (const seed of walkSeeds()) walkTest(seed, checkTexts);
+  });
+}
+
+function walkTest(seed: number, checkTexts: ReturnType<typeof screenTextCheck>): void {
+  test(`a random walk of taps, texts, backs, faults, clocks and other devices shows a screen with sound texts and throws nothing (seed ${seed})`, async ({
     page,
     context,
     standIn,
@@ -56,6 +71,7 @@ for (const seed of walkSeeds()) {
       try {
         await walk.step();
         await walk.settle();
+        await walk.checkTexts(checkTexts);
       } catch (error) {
         throw new Error(`${(error as Error).message}\n${walk.describe(seed)}`, { cause: error });
       }

@@ -127,7 +127,7 @@ function visibleTargets(): Target[] {
 }
 
 /** No finite animation still running: the page transitions and overlays have come to rest. */
-function atRest(): boolean {
+export function atRest(): boolean {
   return document
     .getAnimations()
     .every(
@@ -154,7 +154,7 @@ export function showsScreen(): boolean {
 }
 
 /** A spinner or the loading dots of a button turn where a person can see them. */
-function spinnerShown(): boolean {
+export function spinnerShown(): boolean {
   for (const element of document.querySelectorAll('ion-spinner, .loading-dots')) {
     const box = element.getBoundingClientRect();
     if (box.width < 2 || box.height < 2 || box.bottom < 0 || box.top > window.innerHeight) continue;
@@ -234,6 +234,12 @@ export class RandomWalk {
     this.spinningSince ??= now;
     if (now - this.spinningSince > STUCK_SPINNER_MS)
       throw new Error(`a spinner has turned for ${Math.round((now - this.spinningSince) / 1000)} s online`);
+  }
+
+  /** Fails when the screen shows a text wrongly: a key of the tables, "undefined", a date in the other language. */
+  async checkTexts(check: (page: Page) => Promise<string[]>): Promise<void> {
+    const faults = await this.acrossRestarts(() => check(this.page));
+    if (faults.length > 0) throw new Error(`the screen shows texts wrongly:\n  ${faults.join('\n  ')}`);
   }
 
   /** Runs `run` again after the app started itself again (a reload of its own, as a sign-out's back does). */
