@@ -511,6 +511,27 @@ describe('look-ups on the loaded tree', () => {
     expect(isObservable(a)).toBe(false);
   });
 
+  it('keeps a packaging chosen through the downloads that follow, while the product still has it', async () => {
+    controller.setSelectedVariant(11, 12);
+    await controller.fetchCatalogue();
+    expect(controller.findProductById('A')!.defaultVariant?.id).toBe(12);
+
+    // The next customer on the phone starts from the usual packagings.
+    controller.reset();
+    await controller.fetchCatalogue();
+    expect(controller.findProductById('A')!.defaultVariant?.id).toBe(11);
+
+    // A packaging the product is no longer sold in gives way to its usual one.
+    controller.setSelectedVariant(11, 12);
+    const withoutIt = product('A', { variants: [{ id: 11, isDefault: true }, { id: 13 }] });
+    answers['v3/categories'] = {
+      status: 200,
+      body: catalogueText([makeCategory({ products: [withoutIt] })]),
+    };
+    await controller.fetchCatalogue();
+    expect(controller.findProductById('A')!.defaultVariant?.id).toBe(11);
+  });
+
   it('rebuilds the filtered tree only when the tree, the filters or the revision change', () => {
     const first = controller.fullCatalogue;
     expect(controller.fullCatalogue).toBe(first);
@@ -692,6 +713,7 @@ describe('a start after the loading-error retry was cut off', () => {
       void retryLoading({
         carts: () => [],
         resetOrders: () => undefined,
+        forgetNews: () => undefined,
         deleteObjectStore: async () => undefined,
         getFromLocal: async () => undefined,
         restoreCarts: async () => undefined,

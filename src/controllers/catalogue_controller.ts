@@ -273,6 +273,7 @@ export class CatalogueController extends CatalogueLookups {
     this.drawRounds.monthlySold++;
     this.drawRounds.novelties++;
     this.drawn = false;
+    this.forgetChosenPackagings();
     runInAction(() => {
       this.catalogueOutdated = false;
       this.categories = [];

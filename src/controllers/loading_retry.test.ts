@@ -35,6 +35,7 @@ function retryActions(carts: Order[]): RetryActions & { restored: Order[][] } {
     restored,
     carts: () => carts,
     resetOrders: () => steps.push('reset'),
+    forgetNews: () => undefined,
     deleteObjectStore: async () => void steps.push('deleteObjectStore'),
     getFromLocal: async () => void steps.push('getFromLocal'),
     restoreCarts: async (kept) => {
@@ -74,7 +75,7 @@ describe('retryLoading', () => {
     for (const key of SESSION_KEYS) expect(await device.kv.has(key)).toBe(false);
     expect(await device.kv.has('presale_sort_asc_delivered')).toBe(true);
     expect(await device.secure.get('token')).toBe('kept');
-    expect(steps).toEqual(['reset', 'deleteObjectStore', 'getFromLocal', 'loading']);
+    expect(steps).toEqual(['getFromLocal', 'reset', 'deleteObjectStore', 'getFromLocal', 'loading']);
   });
 
   it('writes carts with lines edited after their last synchronisation back to the reopened box', async () => {
@@ -87,7 +88,14 @@ describe('retryLoading', () => {
     await retryLoading(actions);
 
     expect(actions.restored).toEqual([[edited]]);
-    expect(steps).toEqual(['reset', 'deleteObjectStore', 'getFromLocal', 'restoreCarts', 'loading']);
+    expect(steps).toEqual([
+      'getFromLocal',
+      'reset',
+      'deleteObjectStore',
+      'getFromLocal',
+      'restoreCarts',
+      'loading',
+    ]);
   });
 
   // A delivery comment or date typed offline is an edit the server has not seen, like a line.

@@ -14,6 +14,8 @@ export interface RetryActions {
   carts(): readonly Order[];
   /** Empties the carts; with `keepStoredCarts`, their stored copy stays for `restoreCarts` to replace. */
   resetOrders(keepStoredCarts: boolean): unknown;
+  /** The news and their read marks in memory, as at a first start. */
+  forgetNews(): unknown;
   /**
    * Deletes the whole local object store, placed-presale ids included; with `keepStoredCarts`, all but
    * the box of the carts, which `restoreCarts` then writes in full.
@@ -47,6 +49,9 @@ function cartsWithUnsyncedEdits(carts: readonly Order[]): Order[] {
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
   const session = currentSession();
+  // The stored carts with unsent edits come into memory as the box opens: a retry tapped before
+  // would not know them, and would delete them with the store.
+  await actions.getFromLocal();
   const kept = cartsWithUnsyncedEdits(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
@@ -57,6 +62,9 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
       .catch((error: unknown) => log.error(`"${key}" not removed: ${describeError(error)}`));
   }
   try {
+    // The stored read marks are gone: kept in memory, they would show the items read until the next
+    // start, and the next item opened would store them all again.
+    await actions.forgetNews();
     // Carts to keep are never off the disk: an app ended before they are written back finds them
     // in the stored copy at its next start.
     const keepStoredCarts = kept.length > 0;

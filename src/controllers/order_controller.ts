@@ -182,6 +182,10 @@ export class OrderController {
       onAlreadyPlaced: (cart, placed) => placements.foundByPush(cart, placed),
       session: () => this.session,
       afterMerge: () => this.refreshCartProductsFromCatalogue(),
+      onEditsLeft: (carts) =>
+        runInAction(() => {
+          for (const cart of carts) this.pendingSyncKinds.push(edits.syncKindOf(cart));
+        }),
     });
     const nav = dependencies.navigation ?? navigation;
     this.synchronisation = new CartSynchronisation(
@@ -561,14 +565,14 @@ export class OrderController {
   /**
    * Logout and the loading-error retry: the carts go; the placed-presale ids and history stay.
    * `keepStoredCarts`: the stored copy stays until the retry writes the carts it keeps over it, so
-   * that an app ended in between still finds their unsent edits at its next start.
+   * that an app ended in between still finds their unsent edits at its next start. A box not open
+   * yet drops its stored carts all the same: opened, it would bring them back beside the kept ones.
    */
   reset({ keepStoredCarts = false }: { keepStoredCarts?: boolean } = {}): void {
     this.resets++;
     this.carts.clear();
-    if (keepStoredCarts) return;
-    if (this.writer !== null) this.writer.removeCarts();
-    else this.storedCartsDiscarded = true;
+    if (this.writer === null) this.storedCartsDiscarded = true;
+    else if (!keepStoredCarts) this.writer.removeCarts();
   }
 
   /**

@@ -1,3 +1,4 @@
+import { deferred } from '../../tests/fixtures/deferred';
 import { PowerLine } from '../../tests/reliability/support/power';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
@@ -7,8 +8,10 @@ import { registerAdapters } from '../models/register_adapters';
 import { Locator } from '../platform/locator';
 import { MemoryBoxBackend, type BoxBackend } from '../platform/object_store/box_backend';
 import { ObjectStore } from '../platform/object_store/object_store';
-import { createMemoryPlatform, setPlatform } from '../platform/platform';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { News } from '../models/news/news';
 import { retryLoading } from './loading_retry';
+import { NEWS_DONE_KEY, NewsController } from './news_controller';
 import { OrderController } from './order_controller';
 import { retryActions, type StartupOrders } from './startup_bindings';
 
@@ -39,8 +42,11 @@ function storeOn(backend: BoxBackend): ObjectStore {
   return store;
 }
 
+let device: MemoryPlatform;
+
 beforeEach(() => {
-  setPlatform(createMemoryPlatform({ secure: { token: 'kept' } }));
+  device = createMemoryPlatform({ secure: { token: 'kept' } });
+  setPlatform(device);
   setNavigation({ replaceWithLoading: () => undefined } as unknown as Navigation);
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
 });
@@ -105,4 +111,72 @@ describe('the loading-error retry over the real order controller', () => {
       ]);
     },
   );
+
+  it('keeps the stored carts with unsent edits, one per supplier, when the retry comes while the box opens', async () => {
+    const backend = new MemoryBoxBackend();
+    const before = new OrderController({ objectStore: () => storeOn(backend), presales: () => undefined });
+    await before.getFromLocal();
+    before.carts.push(
+      cart('MORVANE', new Date(SYNCED_AT.getTime() + 5)),
+      cart('BRISQUEL', new Date(SYNCED_AT.getTime() + 5)),
+    );
+    await before.persistCartAndWait();
+
+    const opened = deferred<void>();
+    const slowDisk: BoxBackend = {
+      readAll: async (box) => {
+        await opened.promise;
+        return backend.readAll(box);
+      },
+      write: (box, key, bytes) => backend.write(box, key, bytes),
+      writeAll: (box, entries) => backend.writeAll(box, entries),
+      remove: (box, key) => backend.remove(box, key),
+      clear: (box) => backend.clear(box),
+      clearAll: () => backend.clearAll(),
+      clearAllBut: (box) => backend.clearAllBut(box),
+    };
+    const objectStore = storeOn(slowDisk);
+    Locator.put(ObjectStore, objectStore);
+    const orders = new OrderController({ objectStore: () => objectStore, presales: () => undefined });
+    orders.carts.push(cart('MORVANE', new Date(SYNCED_AT.getTime() + 9)));
+
+    const retry = retryLoading(
+      retryActions(Object.assign(orders, { sync: async () => undefined }) as StartupOrders),
+    );
+    await settle();
+    opened.resolve();
+    await retry;
+    await orders.persistCartAndWait();
+
+    expect(orders.carts.map((kept) => kept.retailer)).toEqual(['MORVANE', 'BRISQUEL']);
+    const restarted = new OrderController({ objectStore: () => storeOn(backend), presales: () => undefined });
+    await restarted.getFromLocal();
+    expect(restarted.carts.map((kept) => kept.retailer)).toEqual(['MORVANE', 'BRISQUEL']);
+  });
+});
+
+describe('the loading-error retry over the real news controller', () => {
+  // The retry removes the stored marks; those in memory must not outlive them.
+  it('shows the items read before it as new, and keeps only those read after it', async () => {
+    const objectStore = storeOn(new MemoryBoxBackend());
+    Locator.put(ObjectStore, objectStore);
+    const orders = new OrderController({ objectStore: () => objectStore, presales: () => undefined });
+    const news = Locator.put(NewsController, new NewsController());
+    await device.kv.write(NEWS_DONE_KEY, [101]);
+    await news.onInit();
+
+    await retryLoading(retryActions(Object.assign(orders, { sync: async () => undefined }) as StartupOrders));
+    expect([...news.newsDone]).toEqual([]);
+
+    const item = new News({
+      id: 102,
+      title: 'T',
+      headlineContent: '',
+      content: '',
+      date: '2024-01-01',
+      retailer: 'MORVANE',
+    });
+    await news.setNewsDone(item);
+    expect(await device.kv.read(NEWS_DONE_KEY)).toEqual([102]);
+  });
 });

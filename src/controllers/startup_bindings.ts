@@ -64,6 +64,7 @@ export function retryActions(orders: StartupOrders): RetryActions {
   return {
     carts: () => [...orders.carts],
     resetOrders: (keepStoredCarts) => orders.reset({ keepStoredCarts }),
+    forgetNews: () => Locator.tryFind(NewsController)?.reset(),
     deleteObjectStore: (keepStoredCarts) =>
       keepStoredCarts
         ? Locator.find(ObjectStore).deleteAllBut(ORDERS_BOX)

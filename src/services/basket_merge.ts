@@ -14,7 +14,7 @@ export function referenceTimesOf(carts: readonly Order[]): ReferenceTimes {
   return new Map(carts.map((cart) => [cart, cart.lastSync]));
 }
 
-function hasId(order: Order): order is Order & { id: string } {
+export function hasId(order: Order): order is Order & { id: string } {
   return order.id !== null && order.id !== '';
 }
 

@@ -15,9 +15,15 @@ import { isPushable, withEveryPresaleLine, type OrderBody } from '../models/orde
 import type { OrderProduct } from '../models/order/order_product';
 import { isOfflineKinds } from '../platform/connectivity';
 import { platform } from '../platform/platform';
-import { mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
+import { hasId, mergeBaskets, referenceTimesOf, type ReferenceTimes } from './basket_merge';
 import { mergeCartHeader } from './cart_merge';
-import { forgetBasket, getCartKey, hasActiveProducts, hasUnsyncedProducts } from './cart_lines';
+import {
+  forgetBasket,
+  getCartKey,
+  hasActiveProducts,
+  hasUnsyncedEdits,
+  hasUnsyncedProducts,
+} from './cart_lines';
 import { editClock, type EditClock } from './edit_clock';
 
 export interface CartSyncServiceOptions {
@@ -43,6 +49,11 @@ export interface CartSyncServiceOptions {
    * so the owner brings the lines back to the catalogue and stores the carts.
    */
   afterMerge?: () => void;
+  /**
+   * Told of the carts that met their basket only at a pull (they had none when the round pushed)
+   * and hold edits that basket has not seen: no push carried them, so the owner sends them.
+   */
+  onEditsLeft?: (carts: Order[]) => void;
 }
 
 /**
@@ -105,6 +116,7 @@ export class CartSyncService {
   private readonly onAlreadyPlaced: (cart: Order, placed: OrderAlreadyDoneException) => void;
   private readonly session: () => number;
   private readonly afterMerge: () => void;
+  private readonly onEditsLeft: (carts: Order[]) => void;
 
   constructor(options: CartSyncServiceOptions) {
     this.onPersist = options.onPersist;
@@ -115,6 +127,7 @@ export class CartSyncService {
     this.onAlreadyPlaced = options.onAlreadyPlaced ?? (() => undefined);
     this.session = options.session ?? (() => 0);
     this.afterMerge = options.afterMerge ?? options.onPersist;
+    this.onEditsLeft = options.onEditsLeft ?? (() => undefined);
   }
 
   /** Throws once the session that started the work has ended. */
@@ -166,12 +179,18 @@ export class CartSyncService {
     this.onPersist();
   }
 
-  private async pushWithConflicts(cart: Order): Promise<void> {
+  private async pushWithConflicts(cart: Order, afterLostBasket = false): Promise<void> {
+    const started = this.session();
     try {
       await this.pushCart(cart);
     } catch (error) {
       if (error instanceof SessionEndedError) return;
-      if (error instanceof OrderAlreadyDoneException) {
+      if (!afterLostBasket && isNotFound(error) && !hasId(cart) && this.session() === started) {
+        // The basket expired and the cart forgot it: it goes again at once as a new one, so that
+        // this synchronisation's pull finds it, rather than at some later synchronisation.
+        log.info(`Cart ${getCartKey(cart)} lost its basket; sent again as a new one`);
+        await this.pushWithConflicts(cart, true);
+      } else if (error instanceof OrderAlreadyDoneException) {
         cart.draft = false;
         this.applyChange(() => this.onAlreadyPlaced(cart, error));
       } else if (error instanceof OrderAlreadyCreatedException) {
@@ -283,8 +302,15 @@ export class CartSyncService {
     }
     // The answer describes the baskets of an account that has signed out.
     if (this.session() !== started) return;
+    const withoutBasket = carts.filter((cart) => !hasId(cart));
     this.applyChange(() => mergeBaskets(carts, baskets, references, () => this.clock.now()));
     this.afterMerge();
+    // A cart without basket and with nothing to order sent nothing (a product taken out, a
+    // delivery wish); matched to a basket another device opened, those edits are still to go.
+    const unsent = withoutBasket.filter(
+      (cart) => hasId(cart) && carts.includes(cart) && hasUnsyncedEdits(cart),
+    );
+    if (unsent.length > 0) this.onEditsLeft(unsent);
   }
 
   hasActiveProducts(cart: Order): boolean {

@@ -1,13 +1,38 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+function useShownFlag(): RefObject<boolean> {
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  return shownRef;
+}
 
 /** Whether the page is still shown, for a step that ends after a wait (the alert over a fresh tab bar). */
 export function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
+  const shownRef = useShownFlag();
+  return useCallback(() => shownRef.current, [shownRef]);
+}
+
+/**
+ * `useStillShown` for a page on a plain path, which the router keeps, hidden, after the back from it
+ * and shows again at its next opening: from the moment it starts to leave it counts as left, and
+ * once it is gone `forget` empties what it holds, so that the next opening starts afresh.
+ */
+export function useShownUntilLeft(forget: () => void): () => boolean {
+  const shownRef = useShownFlag();
+  useIonViewWillEnter(() => {
+    shownRef.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shownRef.current = false;
+  });
+  useIonViewDidLeave(() => {
+    forget();
+  });
+  return useCallback(() => shownRef.current, [shownRef]);
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { signIn, tabBar } from './startup_steps';
@@ -18,3 +18,16 @@ export async function tapRow(page: Page, title: string): Promise<void> {
 }
 
 export const sheet = (page: Page) => page.getByTestId('dialog-sheet');
+
+/** The password form, from the account page, with its three fields in order. */
+export async function openPasswordForm(page: Page): Promise<{ form: Locator; fields: Locator[] }> {
+  await tapRow(page, 'Profil et mot de passe');
+  await tapRow(page, 'Modifier mon mot de passe');
+  const form = page.getByTestId('change-password-view');
+  const fields = ['current', 'next', 'repeat'].map((name) => form.locator(`input[name="${name}"]`));
+  return { form, fields };
+}
+
+export async function fillPasswords(fields: Locator[], texts: readonly string[]): Promise<void> {
+  for (const [index, text] of texts.entries()) await fields[index].fill(text);
+}

@@ -25,13 +25,18 @@ async function openNewsDetail(page: Page): Promise<void> {
   await expect(page.getByTestId('news-detail')).toBeVisible();
 }
 
-/** The back arrow of the page on top, tapped `times` times by an impatient thumb, without a pause. */
-async function tapBack(page: Page, times: number): Promise<void> {
+type Spot = { x: number; y: number };
+
+/** Where the back arrow of the page on top is: the spot an impatient thumb keeps tapping. */
+async function backArrowSpot(page: Page): Promise<Spot> {
   const box = await topPage(page).locator('.back-leading').boundingBox();
   if (box === null) throw new Error('no back arrow');
-  for (let tap = 0; tap < times; tap += 1) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Taps the spot `times` times without a pause, whatever page is on top by then. */
+async function tapBack(page: Page, spot: Spot, times: number): Promise<void> {
+  for (let tap = 0; tap < times; tap += 1) await page.touchscreen.tap(spot.x, spot.y);
 }
 
 async function expectScreen(page: Page): Promise<void> {
@@ -90,16 +95,17 @@ for (const { name, open, backs } of CASES) {
   test(`quick taps on the back arrow leave a screen shown: ${name}`, async ({ page, standIn }) => {
     await open(page, standIn);
     for (const burst of backs) {
+      const spot = await backArrowSpot(page);
       let taps = 0;
       for (const back of burst) {
         if (back === 'tap') taps += 1;
         else {
-          await tapBack(page, taps);
+          await tapBack(page, spot, taps);
           taps = 0;
           await page.goBack({ waitUntil: 'commit' });
         }
       }
-      if (taps > 0) await tapBack(page, taps);
+      if (taps > 0) await tapBack(page, spot, taps);
       await expectScreen(page);
       // Once at rest the screen still shows: a page left half gone fades to nothing later.
       await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 5000 });

@@ -14,6 +14,12 @@ const STEPS = 150;
 const CHECK_CARTS = process.env.TANDREL_WALK_CARTS === '1';
 
 /**
+ * `TANDREL_WALK_CPU_SLOWDOWN=4` runs the page's code four times slower, as on a cheap phone or a
+ * busy machine, to widen the races that load once showed.
+ */
+const CPU_SLOWDOWN = Number(process.env.TANDREL_WALK_CPU_SLOWDOWN ?? '1');
+
+/**
  * The seeds the suite walks. `TANDREL_WALK_SEEDS` ("1-200" or "4,17") walks others instead, to hunt
  * locally for crashes; a failure prints its seed and its steps so that it can be walked again.
  */
@@ -34,9 +40,13 @@ for (const seed of walkSeeds()) {
     pageErrors,
   }) => {
     // About 40 s on a quiet machine; the margin is for a machine busy with the other journeys.
-    test.setTimeout(CHECK_CARTS ? 180_000 : 90_000);
+    test.setTimeout((CHECK_CARTS ? 180_000 : 90_000) * CPU_SLOWDOWN);
     await keepWithinApp(context, new URL(standIn.url).origin);
     await installWallClock(context);
+    if (CPU_SLOWDOWN > 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await signIn(page);
     await expectTabSelected(page, 0);
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
 import { pullDownAt } from './presale_steps';
@@ -25,6 +25,9 @@ const QUIET_MS = 5_000;
 
 /** Longest wait for that quiet. */
 const QUIET_TIMEOUT_MS = 40_000;
+
+/** Longest wait for a card or a back arrow to take a tap: a failure then says what stood in the way. */
+const TAP_TIMEOUT_MS = 15_000;
 
 async function baskets(page: Page, standIn: StandIn): Promise<Basket[]> {
   const answer = await page.request.get(
@@ -67,6 +70,21 @@ function agreement(shown: string[], held: string[]): string {
 
 const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
 
+const sheet = (page: Page) => page.getByTestId('dialog-sheet').first();
+
+const closeSheet = (shown: Locator) => shown.locator('.button-custom').first().click();
+
+/**
+ * The top of the cart tab's content; null while it does not show. A message over it is closed
+ * first, in the page: a tap by locator would meet the handler that closes it as well.
+ */
+async function cartTabTop(page: Page): Promise<{ x: number; y: number } | null> {
+  await page.evaluate(() =>
+    document.querySelector<HTMLElement>('[data-testid="dialog-sheet"] .button-custom')?.click(),
+  );
+  return page.evaluate(refresherTop);
+}
+
 async function suppliersShown(page: Page): Promise<string[]> {
   const titles = await cartTab(page).locator('.simple-card').allTextContents();
   return titles.map((title) => title.replace(/CHF.*$/s, '').trim()).sort();
@@ -104,6 +122,9 @@ async function openCartTab(page: Page): Promise<void> {
  * counts of its lines, must be those of the stand-in's baskets, and no basket may be missing there.
  */
 export async function expectCartsAgree(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
+  // The synchronisation may tell of an order placed on the other device, on any screen: the person
+  // reads the message and closes it before tapping on.
+  await page.addLocatorHandler(sheet(page), closeSheet);
   await context.setOffline(false);
   await standIn.control('fail/clear');
   await standIn.control('log/clear');
@@ -151,9 +172,9 @@ async function synchroniseAndCompare(page: Page, context: BrowserContext, standI
   await openCartTab(page);
   await untilQuiet(page, standIn);
   await expect
-    .poll(() => page.evaluate(refresherTop), { message: 'the pull to refresh of the cart tab' })
+    .poll(() => cartTabTop(page), { message: 'the pull to refresh of the cart tab' })
     .not.toBeNull();
-  const top = await page.evaluate(refresherTop);
+  const top = await cartTabTop(page);
   if (top !== null) await pullDownAt(page, top.x, top.y);
 
   await expect
@@ -164,7 +185,7 @@ async function synchroniseAndCompare(page: Page, context: BrowserContext, standI
     .toBe(AGREE);
 
   for (const retailer of await suppliersShown(page)) {
-    await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
+    await cartTab(page).locator('.simple-card', { hasText: retailer }).click({ timeout: TAP_TIMEOUT_MS });
     await expect
       .poll(
         async () =>
@@ -175,7 +196,9 @@ async function synchroniseAndCompare(page: Page, context: BrowserContext, standI
         },
       )
       .toBe(AGREE);
-    await page.locator(`[data-testid="order-cart-view"][data-retailer="${retailer}"] .back-leading`).click();
+    await page
+      .locator(`[data-testid="order-cart-view"][data-retailer="${retailer}"] .back-leading`)
+      .click({ timeout: TAP_TIMEOUT_MS });
     await expect(cartTab(page)).toBeVisible();
   }
 }

@@ -1,9 +1,10 @@
-// The synchronisation that cart edits start by themselves, 3 s after the last one, around an order
-// submission: an order placed though its answer was lost, and an edit made while an order is being sent.
+// The synchronisation that cart edits start by themselves, 3 s after the last one: around an order
+// submission (an order placed though its answer was lost, an edit made while an order is being sent),
+// and for edits that only a pull brought to a basket.
 import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { log } from '../../src/core/logger';
-import { counts, orderedCounts, serverView } from './support/in_step';
-import { lineKey } from './support/lines';
+import { counts, expectInStep, orderedCounts, serverView } from './support/in_step';
+import { deviceLine, lineKey } from './support/lines';
 import { isFinalRequest } from './support/network';
 import { recordScreens } from './support/screens';
 import { catalogue, scenarioWorld } from './support/world';
@@ -60,3 +61,16 @@ it.each([
     expect(counts(serverView(baskets), `normal ${edited.retailer}`)).toEqual({ [lineKey(edited)]: 2 });
   },
 );
+
+it('sends a product taken out before its cart had a basket to the basket another device opened meanwhile', async () => {
+  const { phone, server, clock } = world();
+  phone.controller.addProduct(spaghetti, 2);
+  phone.controller.addProduct(spaghetti, 0);
+  // Nothing left to order: the debounced push makes no basket.
+  await clock.settle();
+  await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 1), deviceLine(penne, 4)]);
+  // A pull to refresh: the cart meets that basket only at the pull, after the push round.
+  await clock.run(phone.controller.sync());
+  await clock.settle();
+  expect(counts(await expectInStep(phone.carts, server), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 4 });
+});

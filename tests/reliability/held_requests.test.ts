@@ -1,4 +1,5 @@
-// Edits made while a request of the synchronisation is still under way, and a request that never answers.
+// Edits made while a request of the synchronisation is still under way, a synchronisation asked for
+// meanwhile, and a request that never answers.
 import { REQUEST_TIMEOUT_MS } from '../../src/core/timing';
 import { counts, expectInStep, serverView } from './support/in_step';
 import { lineKey } from './support/lines';
@@ -7,6 +8,7 @@ import { catalogue, scenarioWorld } from './support/world';
 const world = scenarioWorld();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
+const detergent = catalogue.product('402203');
 
 describe('an edit while a request is held', () => {
   it('keeps a line edited while its PATCH is held, and sends it with the next push', async () => {
@@ -47,6 +49,32 @@ describe('an edit while a request is held', () => {
       [lineKey(penne)]: 4,
     });
     expect((await server.baskets()).length).toBe(1);
+  });
+});
+
+describe('a synchronisation asked for while another one runs', () => {
+  it('still sends the edit of a cart whose push gave up, once the running one is over', async () => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(spaghetti, 1);
+    phone.controller.addProduct(detergent, 1);
+    await phone.sync();
+    const [morvane, brisquel] = [phone.controller.getCart('MORVANE')!, phone.controller.getCart('BRISQUEL')!];
+    phone.controller.addProduct(spaghetti, 2);
+    phone.controller.addProduct(detergent, 2);
+    // The connection is gone for each try of the first cart's push; back for the second cart's.
+    await server.fail({ path: `v3/orders/${morvane.id}`, method: 'PATCH', times: 4, drop: 'before' });
+    await server.hold(`v3/orders/${brisquel.id}`, 'PATCH');
+    const partial = phone.controller.syncNormalCart();
+    await clock.run(server.heldCalls(1));
+    // The reconnection's (or a pull to refresh's) synchronisation meets the one under way.
+    await clock.run(phone.controller.sync());
+    await server.release();
+    await clock.run(partial);
+    await clock.settle();
+    expect(counts(serverView(await server.baskets()), 'normal MORVANE')).toEqual({ [lineKey(spaghetti)]: 2 });
+    expect(counts(await expectInStep(phone.carts, server), 'normal BRISQUEL')).toEqual({
+      [lineKey(detergent)]: 2,
+    });
   });
 });
 

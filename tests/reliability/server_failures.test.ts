@@ -96,6 +96,23 @@ describe('a basket that expired on the server', () => {
     });
   });
 
+  it.each([
+    ['with nothing changed since', false],
+    ['with a line added since', true],
+  ])('is made again by the one synchronisation that finds it gone, %s', async (_case, added) => {
+    const { phone, server } = world();
+    phone.controller.addProduct(spaghetti, 2);
+    await phone.sync();
+    await server.discardBasket(morvane);
+    if (added) phone.controller.addProduct(rice, 3);
+    // Without it, the phone shows a cart that no other device sees until something else synchronises.
+    await phone.sync();
+    expect(await morvaneCounts()).toEqual({
+      [lineKey(spaghetti)]: 2,
+      ...(added ? { [lineKey(rice)]: 3 } : {}),
+    });
+  });
+
   it('sends every line to the basket another device opened meanwhile (cart_already_created)', async () => {
     const { phone, server } = world();
     phone.controller.addProduct(spaghetti, 2);
@@ -103,7 +120,9 @@ describe('a basket that expired on the server', () => {
     await phone.sync();
     await server.discardBasket(morvane);
     phone.controller.addProduct(rice, 3);
-    // The PATCH meets 404 and the phone forgets the basket; then the other device opens a new one.
+    // The PATCH meets 404 and the phone forgets the basket; the connection is lost for each try of
+    // the new basket's POST; then the other device opens a new one.
+    await server.fail({ path: 'v3/orders', method: 'POST', times: 4, drop: 'before' });
     await phone.sync();
     const opened = await server.deviceCreate(morvane, [deviceLine(catalogue.product('100104'), 1)]);
     await phone.sync();

@@ -9,9 +9,15 @@ import { quietCartsLeftBehind } from '../fixtures/carts/order_setup';
 
 setupIonicReact({ mode: 'md' });
 
-// A wait for what a page draws is a hang detector, not a speed check: a page's code loaded on demand
-// can take seconds to transform on a busy machine.
+// A wait for what a page draws or a controller settles is a hang detector, not a speed check: a page's
+// code loaded on demand can take seconds to transform on a busy machine.
 configure({ asyncUtilTimeout: 10000 });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10000, ...options },
+  )) as typeof vi.waitFor;
 
 // As at a start on a German device: the German table is loaded before any test reads a text.
 await withTablesFor('de');

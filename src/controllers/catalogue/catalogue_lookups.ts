@@ -44,6 +44,8 @@ export class CatalogueLookups {
   private treeMemo: { categories: Category[]; key: string; tree: Category[] } | null = null;
   private nameMemo: { categories: Category[]; language: string; byName: Map<string, Category> } | null = null;
   private readonly idIndexes = new WeakMap<readonly Category[], Map<string, Category>>();
+  /** The packaging chosen for a product, by product id: a new tree's records take it again. */
+  private readonly chosenPackagings = new Map<string, number>();
 
   constructor(readonly filterController: FilterSelection) {
     makeObservable(this, {
@@ -61,6 +63,7 @@ export class CatalogueLookups {
     this.categories = tree.categories;
     this.indexMemo = { categories: tree.categories, index: tree.index };
     this.arrived = tree;
+    this.chooseAgain();
     const slice = (): void => {
       // A tree replaced meanwhile is not made further.
       if (this.arrived === tree && !tree.buildSome(BACKGROUND_SLICE_MS)) schedule(slice);
@@ -196,7 +199,30 @@ export class CatalogueLookups {
     if (product === null) return;
     for (const record of held === null ? [product] : [product, held])
       for (const variant of record.variants) variant.isSelected = variant.id === id;
+    this.chosenPackagings.set(product.id, id);
     this.revision++;
+  }
+
+  /**
+   * The packagings chosen on the records of a tree just replaced, made again on the new one's: a
+   * download would otherwise show and order the usual packaging of a product chosen in another
+   * (the lines of the carts then make their own packagings the chosen ones). A packaging the
+   * product is no longer sold in is forgotten.
+   */
+  private chooseAgain(): void {
+    for (const [productId, variantId] of this.chosenPackagings) {
+      const product = this.findProductById(productId);
+      if (product === null || !product.variants.some((variant) => variant.id === variantId)) {
+        this.chosenPackagings.delete(productId);
+        continue;
+      }
+      for (const variant of product.variants) variant.isSelected = variant.id === variantId;
+    }
+  }
+
+  /** A new customer starts from the usual packagings. */
+  protected forgetChosenPackagings(): void {
+    this.chosenPackagings.clear();
   }
 
   /** The tree under the current filters; rebuilt only when the tree, a selection or the revision changed. */

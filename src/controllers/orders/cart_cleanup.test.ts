@@ -157,6 +157,27 @@ describe('refreshCartProductsFromCatalogue', () => {
     expect([product3.defaultVariant?.id, setup.orders.getItemInCart(product3)?.count]).toEqual([502, 3]);
   });
 
+  it('keeps the packaging chosen for a product whose line was taken to 0, as each pull of the baskets refreshes the lines', () => {
+    const coffee = product({
+      id: '100',
+      variants: [variant({ id: 501, isDefault: true }), variant({ id: 502, isDefault: false })],
+    });
+    useCatalogue(coffee);
+    setup.orders.addProduct(coffee, 2);
+    setup.orders.removeProduct(coffee);
+    // The packaging page: the choice alone, with nothing to move.
+    for (const v of coffee.variants) v.isSelected = v.id === 502;
+    setup.orders.changeVariant(coffee, 502);
+    setup.orders.refreshCartProductsFromCatalogue();
+    expect(coffee.defaultVariant?.id).toBe(502);
+    setup.orders.addProduct(coffee, 1);
+    const lines = setup.orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+    expect(lines).toEqual([
+      [501, 0],
+      [502, 1],
+    ]);
+  });
+
   it.each<[string, () => void]>([
     ['none registered', () => setCatalogueLookup(null)],
     [

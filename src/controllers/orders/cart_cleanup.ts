@@ -100,7 +100,7 @@ export function refreshPresaleLinePrices(carts: readonly Order[], presales: Pres
 }
 
 /**
- * A line at 0 selects its product's default packaging; a line of another packaging of the same
+ * A line at 0 leaves its product's packaging as chosen; a line of another packaging of the same
  * product that orders something must keep that packaging shown, wherever it stands in the cart.
  */
 function selectOrderedPackagings(lines: readonly OrderProduct[]): void {

@@ -24,6 +24,11 @@ import { asInCatalogue, getCart, getItemInCart, getPresaleCart } from './cart_lo
 /** The markers of the debounced synchronisation: which kind of cart has edits to send. */
 export type PendingSyncKind = 'normal' | 'presale';
 
+/** The kind of synchronisation that carries the cart's edits. */
+export function syncKindOf(cart: Order): PendingSyncKind {
+  return cart.isPresale ? 'presale' : 'normal';
+}
+
 /** What the edits need of the order controller. */
 export interface CartEditContext {
   readonly carts: Order[];
@@ -282,9 +287,7 @@ export function emptyCart(ctx: CartEditContext, code: string, presale: Presale |
     presale === null ? cart.retailer === code && !cart.isPresale : cart.presaleId === presale.id;
   const kept = ctx.carts.filter((cart) => !removed(cart));
   ctx.carts.splice(0, ctx.carts.length, ...kept);
-  const stillPending = kept
-    .filter(hasUnsyncedEdits)
-    .map((cart): PendingSyncKind => (cart.isPresale ? 'presale' : 'normal'));
+  const stillPending = kept.filter(hasUnsyncedEdits).map(syncKindOf);
   ctx.retainPending(new Set(stillPending));
   ctx.persist();
 }

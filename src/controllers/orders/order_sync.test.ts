@@ -137,7 +137,7 @@ describe('the debounced synchronisation', () => {
 });
 
 describe('the full synchronisation', () => {
-  it('skips while another one holds the mutex, and leaves isLoading alone', async () => {
+  it('skips while another one holds the mutex, leaves isLoading alone, and sends the edit once it is free', async () => {
     let finish!: () => void;
     const holding = orders._syncService.protect(() => new Promise<void>((resolve) => (finish = resolve)));
     orders.addProduct(pasta(), 1);
@@ -145,6 +145,8 @@ describe('the full synchronisation', () => {
     expect([api.sent, orders.isLoading]).toEqual([[], false]);
     finish();
     await holding;
+    await vi.waitFor(() => expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets']));
+    expect(sentLines(0)).toEqual([1]);
   });
 
   it('passes a failed pull on and clears isLoading', async () => {

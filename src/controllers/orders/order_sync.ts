@@ -6,10 +6,11 @@ import { DialogService } from '../../core/dialog_service';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
 import { referenceTimesOf } from '../../services/basket_merge';
+import { hasUnsyncedEdits } from '../../services/cart_lines';
 import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
 import { tr } from '../../translations/app_translation';
 import { failureText } from '../failure_text';
-import type { PendingSyncKind } from './cart_edits';
+import { syncKindOf, type PendingSyncKind } from './cart_edits';
 import type { PlacedCarts } from './placed_carts';
 
 // When the carts meet the server: the full synchronisation, the debounced partial ones that
@@ -92,6 +93,9 @@ export class CartSynchronisation {
     // push and pull wait for the mutex.
     if (service.isSyncing) {
       log.info('Sync already in progress, skipping');
+      // The one under way may push only some carts, or may have given up on one: what is left
+      // to send goes once it is over, not at some later edit.
+      for (const kind of PARTIAL_KINDS) if (this.hasEditsToSend(kind)) this.defer(kind);
       return;
     }
     if (await this.env.isOffline()) {
@@ -148,6 +152,10 @@ export class CartSynchronisation {
       log.info(`${name} failed: ${describeError(error)}`);
     }
     host.notifyListeners();
+  }
+
+  private hasEditsToSend(kind: PendingSyncKind): boolean {
+    return this.host.carts.some((cart) => syncKindOf(cart) === kind && hasUnsyncedEdits(cart));
   }
 
   private defer(kind: PendingSyncKind): void {

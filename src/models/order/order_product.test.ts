@@ -208,11 +208,13 @@ describe('OrderProduct.refreshDataFromProduct', () => {
   });
 
   it.each([
-    [0, [true, false]],
-    [2, [false, true]],
-  ])('with count %d selects the variants %j', (count, selected) => {
+    [0, [false, true]],
+    [2, [true, false]],
+  ])('with count %d leaves the packaging chosen before, or selects its own: %j', (count, selected) => {
     const p = halves();
-    const l = line({ variant: 502, count });
+    // The pieces chosen before; the line is of the cartons.
+    p.variants[1].isSelected = true;
+    const l = line({ variant: 501, count });
     l.refreshDataFromProduct(p, l);
     expect(p.variants.map((v) => v.isSelected)).toEqual(selected);
   });

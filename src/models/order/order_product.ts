@@ -176,7 +176,9 @@ export class OrderProduct {
     this.halfPackage = line.halfPackage && product.halfPackage;
     const ordered = product.variants.find((v) => v.id === line.variant);
     this.isUnavailable = ordered !== undefined && !ordered.isAvailable;
-    for (const v of product.variants) v.isSelected = line.count < 1 ? v.isDefault : v.id === line.variant;
+    // A line at 0 orders nothing and leaves the product's packaging as chosen: the customer may have
+    // chosen another one since, which taking the default back would undo at every pull of the baskets.
+    if (line.count >= 1) for (const v of product.variants) v.isSelected = v.id === line.variant;
     this.ean = line.ean;
     this.variant = line.variant;
     this.comment = line.comment;

@@ -107,6 +107,7 @@ describe('LoadingErrorView', () => {
   const retry = (): RetryActions => ({
     carts: () => [],
     resetOrders: () => undefined,
+    forgetNews: () => undefined,
     deleteObjectStore: async () => undefined,
     getFromLocal: async () => undefined,
     restoreCarts: async () => undefined,

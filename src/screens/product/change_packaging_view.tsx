@@ -28,8 +28,11 @@ export const ChangePackagingView = observer(function ChangePackagingView({
   const leave = useLeaveOnce();
   void catalogue.revision;
   const defaultId = product.defaultVariant?.id;
-  // The tree's own product: the one whose packaging choice the whole app reads.
-  const treeProduct = defaultId === undefined ? null : catalogue.getProductByVariantID(defaultId);
+  // The tree's own product: the one whose packaging choice the whole app reads. A download may have
+  // taken out the packaging the page was opened on: the product's packagings are those it has now.
+  const treeProduct =
+    (defaultId === undefined ? null : catalogue.getProductByVariantID(defaultId)) ??
+    catalogue.currentRecordOf(product);
   const variants = treeProduct?.variants.filter((variant) => variant.isAvailable) ?? [];
   const current =
     variants.find((variant) => variant.id === cartItem?.variant) ?? treeProduct?.defaultVariant ?? null;

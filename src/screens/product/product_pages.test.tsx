@@ -99,6 +99,39 @@ describe('a product page open while a download replaces the catalogue', () => {
     expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
     expect(orders.getCartItemsByName('MORVANE')).toEqual([]);
   });
+
+  it('offers no quantity once none of its packagings is left to sell, and orders nothing', async () => {
+    render(<ProductView product={catalogue.findProductById('4711')!} cartItem={null} />);
+    const soldOut = makeProduct({
+      id: '4711',
+      nameFr: 'Chocolat noir',
+      variants: [{ id: 501, isDefault: true, ean: '7610000000501', status: 'OUT_OF_STOCK' }],
+    });
+    await download(catalogueText([makeCategory({ products: [soldOut] })]));
+    expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+    expect(orders.getCartItemsByName('MORVANE')).toEqual([]);
+  });
+});
+
+describe('a packaging page open while a download replaces the packagings of its product', () => {
+  it('offers the packagings the catalogue now holds, and takes the one chosen', async () => {
+    render(<ChangePackagingView product={catalogue.findProductById('4713')!} />);
+    // The cartons are now sold under a packaging of their own; the pieces stay.
+    const coffee = makeProduct({
+      id: '4713',
+      nameFr: 'Café en grains',
+      variants: [
+        { id: 703, isDefault: true, unit: 'CAR', ean: '7610000000703', quantity: 12 },
+        { id: 702, unit: 'PCE', ean: '7610000000702', prices: { purchasePrice: 2 } },
+      ],
+    });
+    await download(catalogueText([makeCategory({ products: [coffee] })]));
+    const rows = screen.getAllByRole('checkbox');
+    expect(rows.map((row) => row.textContent)).toEqual([tr('CAR'), tr('PCE')]);
+
+    fireEvent.click(screen.getByRole('checkbox', { name: tr('PCE') }));
+    expect(catalogue.findProductById('4713')!.defaultVariant!.id).toBe(702);
+  });
 });
 
 describe('a home list record of a product that left the catalogue before its page opened', () => {

@@ -37,8 +37,9 @@ const ProductBottomBar = observer(function ProductBottomBar({
   const [orders] = useState(() => Locator.find(OrderController));
   const [isReplaced, setIsReplaced] = useState(false);
   const total = getFormatedCurrency(orders.getTotalAmount(product.retailer));
-  // Without any packaging there is nothing to order: a line would have none.
-  const orderable = inCatalogue && product.defaultVariant !== null;
+  // Without a packaging on sale there is nothing to order: a line would have none, or one of a
+  // packaging out of stock (a download while the page is open may take the last one out).
+  const orderable = inCatalogue && product.hasAvailableVariant;
   return (
     <IonFooter className="product-page__bar" data-testid="product-bar">
       <div className="product-page__total text-body-large">

@@ -15,12 +15,12 @@ afterEach(resetDownloadedCatalogue);
 
 const SHARED_CODE = '7610000000501';
 
-/** Two products sold under one code; the second at the given price, or gone. */
-function catalogueWith(price: number | null): string {
+/** Two products sold under one code, in the given status; the second at the given price, or gone. */
+function catalogueWith(price: number | null, status = 'ACTIVE'): string {
   const product = (id: string, variant: number, purchasePrice: number) =>
     makeProduct({
       id,
-      variants: [{ id: variant, isDefault: true, ean: SHARED_CODE, prices: { purchasePrice } }],
+      variants: [{ id: variant, isDefault: true, ean: SHARED_CODE, status, prices: { purchasePrice } }],
     });
   const products = [product('4711', 501, 3)];
   if (price !== null) products.push(product('4712', 502, price));
@@ -47,5 +47,12 @@ describe('the choice between products of one code, open while a download replace
     const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.purchasePrice]);
     expect(lines).toEqual([[502, 6]]);
     expect(screen.getAllByTestId('line-total')[1].textContent).toMatch(/6\.00/);
+  });
+
+  it('offers no product that has no packaging left to sell', async () => {
+    const { catalogue, download } = await downloadedCatalogue(catalogueWith(4));
+    render(<MultipleEanView products={catalogue.searchProductsEAN(SHARED_CODE)} />);
+    await download(catalogueWith(4, 'INACTIVE'));
+    expect(screen.queryAllByTestId('article-card')).toEqual([]);
   });
 });

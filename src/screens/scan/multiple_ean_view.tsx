@@ -20,8 +20,9 @@ export const MultipleEanView = observer(function MultipleEanView({ products: fou
   const [orders] = useState(() => Locator.find(OrderController));
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const leave = useLeaveOnce();
-  // A download while the page is open: no card shows or orders a record of the older catalogue.
-  const products = useCurrentProducts(catalogue, found);
+  // A download while the page is open: no card shows or orders a record of the older catalogue, nor
+  // a product with no packaging left to sell, which a scan would not offer.
+  const products = useCurrentProducts(catalogue, found).filter((product) => product.hasAvailableVariant);
   void orders.revision;
   return (
     <IonPage data-testid="multiple-ean-view">

@@ -30,15 +30,18 @@ vi.mock('../../widgets/lists/section', () => ({
 
 let app: DownloadedCatalogue;
 
-/** Waters at a package price; the third only while `third` holds. */
-function waters(price: number, third = true): string {
-  const water = (id: string, purchasePrice: number) =>
+/** Waters at a package price; the third sold, gone or out of stock. */
+function waters(price: number, third: 'sold' | 'gone' | 'sold out' = 'sold'): string {
+  const water = (id: string, purchasePrice: number, status = 'ACTIVE') =>
     makeProduct({
       id,
       nameFr: `Eau ${id}`,
-      variants: [{ id: Number(id), isDefault: true, ean: `76100000${id}`, prices: { purchasePrice } }],
+      variants: [
+        { id: Number(id), isDefault: true, ean: `76100000${id}`, status, prices: { purchasePrice } },
+      ],
     });
-  const products = [water('4711', 1), water('4712', price), ...(third ? [water('4713', 1)] : [])];
+  const products = [water('4711', 1), water('4712', price)];
+  if (third !== 'gone') products.push(water('4713', 1, third === 'sold' ? 'ACTIVE' : 'OUT_OF_STOCK'));
   return catalogueText([makeCategory({ nameFr: 'Eaux', products })]);
 }
 
@@ -57,7 +60,7 @@ describe('search results while a download replaces the catalogue', () => {
     fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712', 'MRV N°4713']);
 
-    await app.download(waters(5, false));
+    await app.download(waters(5, 'gone'));
     // The search is not run again: the same products, less the one that left.
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
     const card = screen.getAllByTestId('article-card')[1];
@@ -67,9 +70,31 @@ describe('search results while a download replaces the catalogue', () => {
     expect([line.variant, line.count, line.purchasePrice]).toEqual([4712, 1, 5]);
   });
 
+  it('show no product that has no packaging left to sell, as a search would find none', async () => {
+    render(<SearchByTextView scope={null} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
+    await app.download(waters(4, 'sold out'));
+    expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
+  });
+
+  it('show the categories found as the new catalogue holds them: its count, and none that left', async () => {
+    render(<SearchByTextView scope={null} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eaux' } });
+    const counts = () => screen.queryAllByTestId('category-count').map((count) => count.textContent);
+    expect(counts()).toEqual(['3']);
+
+    await app.download(waters(4, 'gone'));
+    expect(counts()).toEqual(['2']);
+    const elsewhere = makeProduct({ id: '4714', nameFr: 'Sirop', variants: [{ id: 4714, isDefault: true }] });
+    await app.download(
+      catalogueText([makeCategory({ id: '0000009', nameFr: 'Sirops', products: [elsewhere] })]),
+    );
+    expect(counts()).toEqual([]);
+  });
+
   it('searched inside a category held from before the download, show the new records, without those that left', async () => {
     const heldCategory = app.catalogue.categories[0];
-    await app.download(waters(5, false));
+    await app.download(waters(5, 'gone'));
     render(<SearchByTextView scope={heldCategory} />);
     fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);

@@ -23,6 +23,7 @@ import {
   NO_RESULTS,
   searchOnChange,
   type ProductGroup,
+  withCurrentCategories,
   withCurrentRecords,
   type SearchResults,
 } from './search_results';
@@ -133,16 +134,26 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
   const [catalogue] = useState(() => textSearch(lookups));
   const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [short, setShort] = useState(true);
-  const [currentRecord] = useState(() => (product: Product) => lookups.currentRecordOf(product));
+  // A product with no packaging left to sell is no longer shown: the search never finds one.
+  const [currentRecord] = useState(() => (product: Product) => {
+    const current = lookups.currentRecordOf(product);
+    return current?.hasAvailableVariant === true ? current : null;
+  });
+  const [asCatalogueHolds] = useState(
+    () => (results: SearchResults) =>
+      withCurrentCategories(withCurrentRecords(results, currentRecord), (category) =>
+        lookups.getCategoryNodeByCategoryID(lookups.categories, category.id),
+      ),
+  );
   useEffect(() => catalogue.prepareWhenIdle(), [catalogue]);
-  // A download while the page is open: the products found are shown as the new catalogue holds them.
+  // A download while the page is open: what was found is shown as the new catalogue holds it.
   useEffect(
     () =>
       reaction(
         () => lookups.categories,
-        () => setResults((previous) => withCurrentRecords(previous, currentRecord)),
+        () => setResults((previous) => asCatalogueHolds(previous)),
       ),
-    [lookups, currentRecord],
+    [lookups, asCatalogueHolds],
   );
 
   const change = useCallback(
@@ -151,10 +162,10 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
       setResults((previous) => {
         const found = searchOnChange(catalogue, previous, text, scope);
         // A category held since before a download holds the older catalogue's records.
-        return scope === null ? found : withCurrentRecords(found, currentRecord);
+        return scope === null ? found : asCatalogueHolds(found);
       });
     },
-    [catalogue, scope, currentRecord],
+    [catalogue, scope, asCatalogueHolds],
   );
 
   return (

@@ -130,6 +130,22 @@ export function withCurrentRecords(
   return changed ? { ...results, groups } : results;
 }
 
+/**
+ * The results with each category found as the catalogue holds it now, once a download has replaced
+ * it: its count is the new one, and one that has left, or has nothing left to sell, is no longer
+ * listed, as a search would not list it.
+ */
+export function withCurrentCategories(
+  results: SearchResults,
+  current: (category: Category) => Category | null,
+): SearchResults {
+  const categories = results.categories.flatMap((category) => {
+    const now = current(category);
+    return now !== null && getSubCount(now) >= 1 ? [now] : [];
+  });
+  return sameList(categories, results.categories) ? results : { ...results, categories };
+}
+
 /** A text this short keeps the results it has; with none found the page shows a hint instead of "not found". */
 export function isShortText(text: string): boolean {
   return text.length <= SHORT_TEXT;

@@ -34,7 +34,7 @@ export const CategoryCard = observer(function CategoryCard({
       {category.imagePath !== null && <Dot color={AppColors.lightGrey} />}
       {category.retailer !== null && <Dot color={supplierColor(category.retailer)} />}
       <span className="category-card__name text-body-large">{category.name}</span>
-      <span className="category-card__count text-body-medium">
+      <span className="category-card__count text-body-medium" data-testid="category-count">
         {getSubCount(category, selectedTags)}
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </span>

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -6,6 +5,7 @@ import { useParams } from 'react-router-dom';
 import { NewsController } from '../../../controllers/news_controller';
 import type { News } from '../../../models/news/news';
 import { Locator } from '../../../platform/locator';
+import { BackPage } from '../../../widgets/back_page';
 import { NewsDetailView } from './news_detail_view';
 
 /** The page at routes.newsDetail(id): the item of that id, fetched once when the list lacks it. */
@@ -14,10 +14,10 @@ export const NewsDetailRoute = observer(function NewsDetailRoute() {
   const controller = Locator.find(NewsController);
   const listed = controller.news.find((news) => String(news.id) === id);
   // Once shown, the item stays: a refresh whose list lacks it (withdrawn, or an older download
-  // ending last) would leave an empty page without its back chevron.
+  // ending last) would leave an empty page.
   const [shown, setShown] = useState<News | undefined>(listed);
   if (listed !== undefined && listed !== shown) setShown(listed);
-  const item = listed ?? shown;
+  const item = listed ?? (String(shown?.id) === id ? shown : undefined);
   const asked = useRef(false);
 
   useEffect(() => {
@@ -28,5 +28,6 @@ export const NewsDetailRoute = observer(function NewsDetailRoute() {
     }
   }, [item, controller]);
 
-  return item === undefined ? <IonPage data-testid="news-detail-pending" /> : <NewsDetailView news={item} />;
+  // Without its item the page still has its way back.
+  return item === undefined ? <BackPage testId="news-detail-pending" /> : <NewsDetailView news={item} />;
 });

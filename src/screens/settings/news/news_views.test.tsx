@@ -141,6 +141,17 @@ describe('NewsDetailView', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it('offers its back chevron while its item is not there, and when the news lack it', async () => {
+    const update = vi.spyOn(controller, 'updateNews');
+    renderDetail(999);
+
+    const pending = screen.getByTestId('news-detail-pending');
+    expect(pending.querySelector('.back-leading')).not.toBeNull();
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await act(() => update.mock.results[0].value);
+    expect(screen.getByTestId('news-detail-pending').querySelector('.back-leading')).not.toBeNull();
+  });
+
   it('loads the news once when opened before the list', async () => {
     const update = vi.spyOn(controller, 'updateNews');
     act(() => controller.news.clear());

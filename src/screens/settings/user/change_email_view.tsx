@@ -10,7 +10,7 @@ import { presentAlert } from '../../../widgets/dialog/present_alert';
 import '../settings_pages.css';
 import { CustomButton } from '../../../widgets/custom_button';
 import { InputText } from '../../../widgets/input_text';
-import { useStillShown } from '../../../widgets/use_still_shown';
+import { useShownUntilLeft } from '../../../widgets/use_still_shown';
 import { emailFieldError, oneAtATime } from './account_forms';
 
 /** Sends a new e-mail address; the answer comes in a centred alert and the field keeps its text. */
@@ -20,8 +20,12 @@ export const ChangeEmailView = observer(function ChangeEmailView() {
   const [email, setEmail] = useState('');
   // Checked on tap only, so the message stays until the next tap.
   const [error, setError] = useState<string | null>(null);
-  // The answer may come once the customer went back: not over the page below.
-  const stillShown = useStillShown();
+  // The answer may come once the customer went back: not over the page below. The text typed goes
+  // with the page.
+  const stillShown = useShownUntilLeft(() => {
+    setEmail('');
+    setError(null);
+  });
 
   const changeEmail = useMemo(
     () =>

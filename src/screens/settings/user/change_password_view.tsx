@@ -9,7 +9,7 @@ import { BackPage } from '../../../widgets/back_page';
 import '../settings_pages.css';
 import { CustomButton } from '../../../widgets/custom_button';
 import { InputPassword } from '../../../widgets/input_password';
-import { useStillShown } from '../../../widgets/use_still_shown';
+import { useShownUntilLeft } from '../../../widgets/use_still_shown';
 import { oneAtATime, passwordDecision, type PasswordFields } from './account_forms';
 
 const FIELDS: ReadonlyArray<{ key: keyof PasswordFields; label: string; autoComplete: string }> = [
@@ -41,8 +41,13 @@ export const ChangePasswordView = observer(function ChangePasswordView() {
   // A new state for each opening of the page: all three start hidden.
   const [hidden, setHidden] = useState(ALL_HIDDEN);
   const [errors, setErrors] = useState(NO_ERRORS);
-  // The answer may come once the customer went back: not over the page below.
-  const stillShown = useStillShown();
+  // The answer may come once the customer went back: not over the page below. The texts typed go
+  // with the page, and the passwords are hidden again at the next opening.
+  const stillShown = useShownUntilLeft(() => {
+    setTexts(NO_TEXT);
+    setHidden(ALL_HIDDEN);
+    setErrors(NO_ERRORS);
+  });
 
   const changePassword = useMemo(
     () =>
