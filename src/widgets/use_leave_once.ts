@@ -1,3 +1,4 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 
 import { navigation } from '../core/navigation';
@@ -9,6 +10,10 @@ import { navigation } from '../core/navigation';
  */
 export function useLeaveOnce(): (leave?: () => void) => void {
   const left = useRef(false);
+  // The router shows a page it went back from again, as it was, at the next opening of its path.
+  useIonViewWillEnter(() => {
+    left.current = false;
+  });
   return useCallback((leave: () => void = () => navigation().back()) => {
     if (left.current) return;
     left.current = true;

@@ -159,3 +159,21 @@ for (const { name, open, leaving, button, below } of CASES) {
     await expectShown(below(page));
   });
 }
+
+test('a page left once leaves again when it opens anew: a delivery day chosen three times', async ({
+  page,
+  standIn,
+}) => {
+  await openDelivery(page, standIn);
+  const delivery = shownPage(page, 'delivery-view');
+  for (const row of [1, 2, 3]) {
+    await delivery.getByTestId('delivery-date').click();
+    const day = shownPage(page, 'date-list-view').getByRole('checkbox').nth(row);
+    const label = await day.textContent();
+    await day.click();
+    await expect(shownPage(page, 'date-list-view')).toHaveCount(0);
+    await expect(delivery.getByTestId('delivery-date')).toHaveText(label!);
+  }
+  await backArrow('delivery-view')(page).click();
+  await expectShown(cartPage(page));
+});
