@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { navigation } from '../core/navigation';
 import { BackLeading } from './back_leading';
 import { IonButtons, IonTitle } from './ionic_bar';
+import { useLeaveOnce } from './use_leave_once';
 
 export interface BackPageProps {
   testId: string;
@@ -19,12 +19,13 @@ export interface BackPageProps {
 
 /** A page pushed on the stack: its bar with the back chevron, which removes it, and its body. */
 export function BackPage({ testId, title, end, padded = true, scrolls = true, children }: BackPageProps) {
+  const leave = useLeaveOnce();
   return (
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
+            <BackLeading onTap={() => leave()} />
           </IonButtons>
           {title !== undefined && <IonTitle>{title}</IonTitle>}
           {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}

@@ -14,6 +14,7 @@ import { FilterList } from '../../widgets/filters/filter_list';
 import { IonButtons, IonTitle } from '../../widgets/ionic_bar';
 import { IonButton } from '../../widgets/ionic_button';
 import { ScrollContent } from '../../widgets/lists/scroll_content';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { routes } from '../root/routes';
 import type { SearchPageArgs } from '../search/search_page_args';
 import { useCategoryNavigator } from './category_navigator';
@@ -83,11 +84,12 @@ export function CategoryFrame({
   children: ReactNode;
 }) {
   const navigator = useCategoryNavigator();
+  const leave = useLeaveOnce();
   const searchable = !Locator.find(CatalogueController).noSearchCategoryIds.includes(category.id);
   return (
     <CatalogueFrame
       title={category.name}
-      onBack={() => navigator.back()}
+      onBack={() => leave(() => navigator.back())}
       actions={searchable ? searchAction(category) : undefined}
       testId={testId}
     >

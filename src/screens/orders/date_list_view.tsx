@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
@@ -8,6 +8,7 @@ import { Locator } from '../../platform/locator';
 import { BackBar } from '../../widgets/back_bar';
 import { tr } from '../../translations/app_translation';
 import { CheckboxItem } from '../../widgets/checkbox_item';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel, getDates } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
@@ -21,18 +22,16 @@ export const DateListView = observer(function DateListView({ cart: opened }: Del
   const cart = currentDeliveryCart(orders, opened);
   const code = cart.retailer ?? '';
   const chosen = deliveryDateLabel(cart.expectedDeliveryDate);
-  // The page closes with the first choice: a second tap before it has gone would close the
-  // delivery page below it too.
-  const closing = useRef(false);
-  const choose = (date: string | null) => {
-    if (closing.current) return;
-    closing.current = true;
-    orders.addDeliveryDate(code, date);
-    navigation().back();
-  };
+  // The page closes with the first choice: a second row tapped before it has gone changes nothing.
+  const leave = useLeaveOnce();
+  const choose = (date: string | null) =>
+    leave(() => {
+      orders.addDeliveryDate(code, date);
+      navigation().back();
+    });
   return (
     <IonPage data-testid="date-list-view">
-      <BackBar title={tr('DateDeliveryLabel')} titleClassName="orders-bar__title" />
+      <BackBar title={tr('DateDeliveryLabel')} titleClassName="orders-bar__title" onBack={() => leave()} />
       <IonContent>
         <div className="date-list">
           <CheckboxItem

@@ -42,6 +42,7 @@ import {
   type CartRow,
 } from './order_cart_rules';
 import { openSpecificProducts } from './specific_products_args';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import './orders.css';
 
 /** The texts of the emptying confirmation, the same in every language; no table holds "Supprimer". */
@@ -212,10 +213,12 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
     );
   const titlePress = useLongPress(resetCart);
 
-  const back = () => {
-    startWithoutWaiting('Cart synchronisation', () => syncLeftCart(orders, retailer));
-    navigation().back();
-  };
+  const leave = useLeaveOnce();
+  const back = () =>
+    leave(() => {
+      startWithoutWaiting('Cart synchronisation', () => syncLeftCart(orders, retailer));
+      navigation().back();
+    });
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     orders

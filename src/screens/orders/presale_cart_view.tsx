@@ -25,6 +25,7 @@ import {
   type PresalePageArgs,
 } from '../presales/presale_pages';
 import { syncPresaleCartView } from '../presales/presale_sync';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { showFailure } from './order_flow';
 import { presaleCartLines, presaleOrderButton } from './presale_cart_rules';
@@ -111,10 +112,14 @@ export function PresaleCartView(props: PresalePageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const stillShown = useStillShown();
   const onTap = useMemo(() => presaleProductOpener(presale), [presale]);
-  const onBack = () => {
-    startWithoutWaiting('PresaleCartViewState.sync', () => syncPresaleCartView(orders, presale, stillShown));
-    navigation().back();
-  };
+  const leave = useLeaveOnce();
+  const onBack = () =>
+    leave(() => {
+      startWithoutWaiting('PresaleCartViewState.sync', () =>
+        syncPresaleCartView(orders, presale, stillShown),
+      );
+      navigation().back();
+    });
   return (
     <IonPage data-testid="presale-cart-view">
       <BackBar title={trParams('OrderLabel', { commande: presale.name })} onBack={onBack} />

@@ -4,13 +4,13 @@ import { useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { isOstrevinCartLine, MAIN_SUPPLIER } from '../../controllers/orders/cart_amounts';
-import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { IonButton } from '../../widgets/ionic_button';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { pageWithArgs } from '../root/page_with_args';
 import { CartLineCard } from './cart_line_card';
 import type { SpecificProductsArgs } from './specific_products_args';
@@ -24,9 +24,10 @@ export const SpecificProductsView = observer(function SpecificProductsView({
   onAddMore,
 }: SpecificProductsArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
+  const leave = useLeaveOnce();
   const lines = orders.getCartItemsByName(MAIN_SUPPLIER).filter(isOstrevinCartLine);
   const close = (
-    <IonButton aria-label="close" onClick={() => navigation().back()}>
+    <IonButton aria-label="close" onClick={() => leave()}>
       <img src={assetUrl('assets/icons/close_black.svg')} alt="" width={16} height={16} />
     </IonButton>
   );
@@ -47,7 +48,7 @@ export const SpecificProductsView = observer(function SpecificProductsView({
         ))}
       </IonContent>
       <IonFooter className="ion-no-border cart-page__footer">
-        <CustomButton label={tr('AddMoreProductsLabel')} onTap={onAddMore} />
+        <CustomButton label={tr('AddMoreProductsLabel')} onTap={() => leave(onAddMore)} />
       </IonFooter>
     </IonPage>
   );

@@ -30,6 +30,7 @@ import {
   type PresalePageArgs,
 } from './presale_pages';
 import { asksBeforeLeaving, syncPresaleDetail } from './presale_sync';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { useStillShown } from '../../widgets/use_still_shown';
 import './presales.css';
 
@@ -120,6 +121,7 @@ const Products = observer(function Products({
 export function PresaleDetailView({ presale }: PresalePageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const stillShown = useStillShown();
+  const leave = useLeaveOnce();
   const sync = useCallback(
     () => syncPresaleDetail(orders, presale, stillShown),
     [orders, presale, stillShown],
@@ -128,7 +130,7 @@ export function PresaleDetailView({ presale }: PresalePageArgs) {
 
   const onBack = () => {
     if (!asksBeforeLeaving(orders, presale)) {
-      navigation().back();
+      leave();
       return;
     }
     const dialogs = new DialogService();
@@ -139,7 +141,7 @@ export function PresaleDetailView({ presale }: PresalePageArgs) {
       tr('ButtonNextLabel'),
       () => {
         startWithoutWaiting('PresaleDetailViewState.sync', sync);
-        void dialogs.closeSheet().then(() => navigation().back());
+        void dialogs.closeSheet().then(() => leave());
       },
     );
   };

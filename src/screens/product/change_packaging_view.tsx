@@ -8,6 +8,7 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { CheckboxItem } from '../../widgets/checkbox_item';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import type { PackagingPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
 import './product.css';
@@ -24,6 +25,7 @@ export const ChangePackagingView = observer(function ChangePackagingView({
 }: PackagingPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const [orders] = useState(() => Locator.find(OrderController));
+  const leave = useLeaveOnce();
   void catalogue.revision;
   const defaultId = product.defaultVariant?.id;
   // The tree's own product: the one whose packaging choice the whole app reads. A download may have
@@ -36,7 +38,7 @@ export const ChangePackagingView = observer(function ChangePackagingView({
     variants.find((variant) => variant.id === cartItem?.variant) ?? treeProduct?.defaultVariant ?? null;
   return (
     <IonPage data-testid="packaging-view">
-      <BackBar title={tr('PackagingLabel')} />
+      <BackBar title={tr('PackagingLabel')} onBack={() => leave()} />
       <IonContent>
         <div className="product-choice">
           {variants.map((variant) => (
@@ -44,11 +46,13 @@ export const ChangePackagingView = observer(function ChangePackagingView({
               key={variant.id}
               label={tr(variant.unit)}
               isSelected={variant.unit === current?.unit}
-              onTap={() => {
-                catalogue.setSelectedVariant(current!.id, variant.id, product);
-                orders.changeVariant(treeProduct!, variant.id, { from: current!.id });
-                navigation().back();
-              }}
+              onTap={() =>
+                leave(() => {
+                  catalogue.setSelectedVariant(current!.id, variant.id, product);
+                  orders.changeVariant(treeProduct!, variant.id, { from: current!.id });
+                  navigation().back();
+                })
+              }
             />
           ))}
         </div>

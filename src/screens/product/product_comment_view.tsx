@@ -9,6 +9,7 @@ import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { CustomButton } from '../../widgets/custom_button';
 import { useFollowedText } from '../../widgets/use_followed_text';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import type { CommentPageArgs } from '../catalogue/product_pages';
 import { pageWithArgs } from '../root/page_with_args';
 import { selectLinePackaging } from './line_packaging';
@@ -21,13 +22,14 @@ export const ProductCommentView = observer(function ProductCommentView({
   cartItem,
 }: CommentPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
+  const leave = useLeaveOnce();
   // The line as the cart holds it now: a synchronisation may bring another device's comment.
   const line =
     orders.getCartItemsByName(product.retailer).find((l) => l.variant === cartItem.variant) ?? cartItem;
   const { text, type } = useFollowedText(line.comment ?? '');
   return (
     <IonPage data-testid="comment-view">
-      <BackBar title={tr('CommentProductTitleLabel')} />
+      <BackBar title={tr('CommentProductTitleLabel')} onBack={() => leave()} />
       <IonContent>
         <div className="product-comment">
           <h2 className="text-title-medium">{tr('CommentProductLabel')}</h2>
@@ -42,11 +44,13 @@ export const ProductCommentView = observer(function ProductCommentView({
           />
           <CustomButton
             label={tr('ValidateCommentButton')}
-            onTap={() => {
-              selectLinePackaging(Locator.find(CatalogueController), product, cartItem);
-              orders.addComment(product, text);
-              navigation().back();
-            }}
+            onTap={() =>
+              leave(() => {
+                selectLinePackaging(Locator.find(CatalogueController), product, cartItem);
+                orders.addComment(product, text);
+                navigation().back();
+              })
+            }
           />
         </div>
       </IonContent>

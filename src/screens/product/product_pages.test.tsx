@@ -483,3 +483,22 @@ describe('a basket of another device brings a second packaging while the packagi
     await expectMovedAndPushed();
   });
 });
+
+describe('a packaging page tapped again before it has gone', () => {
+  it('moves the line once and closes only itself, whichever row the second tap lands on', () => {
+    const coffee = catalogue.findProductById('4713')!;
+    orders.addProduct(coffee, 2);
+    render(<ChangePackagingView product={coffee} />);
+    fireEvent.click(screen.getByRole('checkbox', { checked: false }));
+    fireEvent.click(screen.getByRole('checkbox', { checked: false }));
+    fireEvent.click(screen.getByRole('checkbox', { checked: true }));
+    const lines = orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+    expect([lines, vi.mocked(navigation().back).mock.calls.length]).toEqual([
+      [
+        [701, 0],
+        [702, 2],
+      ],
+      1,
+    ]);
+  });
+});

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import { ScanController } from '../../controllers/scan_controller';
-import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { CameraView } from './camera_view';
 import type { ScanHandler } from './camera_view_state';
 import { PermissionRequest } from './permission_request';
@@ -28,6 +28,7 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   shown,
 }: CodeCameraPageProps) {
   const [scan] = useState(() => Locator.find(ScanController));
+  const leave = useLeaveOnce();
   // Shown at once while the permission request runs.
   const [denied, setDenied] = useState(false);
 
@@ -49,7 +50,7 @@ export const CodeCameraPage = observer(function CodeCameraPage({
         <button
           type="button"
           className={`scan-bar__back text-title-small${denied ? ' scan-bar__back--dark' : ''}`}
-          onClick={() => navigation().back()}
+          onClick={() => leave()}
         >
           {tr('BackButtonCustomNavigationBar')}
         </button>

@@ -4,11 +4,11 @@ import { useState } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { OrderController } from '../../controllers/order_controller';
-import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { ArticleCard } from '../../widgets/cards/article_card';
 import { CustomButton } from '../../widgets/custom_button';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { productPages } from '../catalogue/product_pages';
 import { useCurrentProducts } from '../product/current_product';
 import { pageWithArgs } from '../root/page_with_args';
@@ -19,6 +19,7 @@ import './scan.css';
 export const MultipleEanView = observer(function MultipleEanView({ products: found }: MultipleEanPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const [catalogue] = useState(() => Locator.find(CatalogueController));
+  const leave = useLeaveOnce();
   // A download while the page is open: no card shows or orders a record of the older catalogue, nor
   // a product with no packaging left to sell, which a scan would not offer.
   const products = useCurrentProducts(catalogue, found).filter((product) => product.hasAvailableVariant);
@@ -47,7 +48,7 @@ export const MultipleEanView = observer(function MultipleEanView({ products: fou
         </div>
       </IonContent>
       <IonFooter className="multiple-ean__footer">
-        <CustomButton label={tr('ButtonNextLabel')} onTap={() => navigation().back()} />
+        <CustomButton label={tr('ButtonNextLabel')} onTap={() => leave()} />
       </IonFooter>
     </IonPage>
   );

@@ -13,6 +13,7 @@ import { SCAN_SCROLL_DURATION_MS } from '../../core/timing';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { assetUrl } from '../../widgets/asset_url';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { routes } from '../root/routes';
 import { CameraView } from './camera_view';
 import { PermissionRequest } from './permission_request';
@@ -46,6 +47,7 @@ export const ScanView = observer(function ScanView() {
   const { catalogue, orders, user, scan } = controllers;
   const pages = useRef<ScanPagesHandle>(null);
   const [focusRequest, setFocusRequest] = useState(0);
+  const leave = useLeaveOnce();
   const [state] = useState(
     () =>
       new ScanViewState({
@@ -114,7 +116,7 @@ export const ScanView = observer(function ScanView() {
         <button
           type="button"
           className={`scan-bar__back text-title-small${denied ? ' scan-bar__back--grey' : ''}`}
-          onClick={() => navigation().back()}
+          onClick={() => leave()}
         >
           {tr('BackButtonCustomNavigationBar')}
         </button>

@@ -11,6 +11,7 @@ import { ButtonCustom } from '../../widgets/button_custom';
 import { IonButtons } from '../../widgets/ionic_bar';
 import { IonButton } from '../../widgets/ionic_button';
 import { IonIcon } from '../../widgets/ionic_icon';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import './update_app_view.css';
 
 export interface UpdateAppViewProps {
@@ -29,14 +30,15 @@ function download(): void {
 
 /** Offers the gate's download page; the mandatory form offers nothing else. */
 export function UpdateAppView({ mandatory, canGoBack }: UpdateAppViewProps) {
-  const back = () => (canGoBack ? navigation().back() : navigation().replaceWithTabBar());
+  const leave = useLeaveOnce();
+  const back = () => leave(canGoBack ? undefined : () => navigation().replaceWithTabBar());
   return (
     <IonPage data-testid={mandatory ? 'update-app-mandatory' : 'update-app-optional'}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="update-app__bar">
           {canGoBack && (
             <IonButtons slot="start">
-              <IonButton aria-label={tr('AccessibilityClose')} onClick={() => navigation().back()}>
+              <IonButton aria-label={tr('AccessibilityClose')} onClick={() => leave()}>
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>
             </IonButtons>

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 
-import { navigation } from '../../../core/navigation';
 import type { News } from '../../../models/news/news';
 import { BackLeading } from '../../../widgets/back_leading';
 import { HtmlContent } from '../../../widgets/html_content';
 import { IonButtons, IonTitle } from '../../../widgets/ionic_bar';
+import { useLeaveOnce } from '../../../widgets/use_leave_once';
 import { openWebViewOrOther } from './news_links';
 import './news.css';
 
@@ -14,12 +14,13 @@ export interface NewsDetailViewProps {
 
 /** One news item: its title and its body, with links opened in the app's viewers. */
 export function NewsDetailView({ news }: NewsDetailViewProps) {
+  const leave = useLeaveOnce();
   return (
     <IonPage data-testid="news-detail">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
+            <BackLeading onTap={() => leave()} />
           </IonButtons>
           <IonTitle>{news.title}</IonTitle>
         </IonToolbar>

@@ -9,11 +9,13 @@ import { BackLeading } from '../../../widgets/back_leading';
 import { NewsCard } from '../../../widgets/cards/news_card';
 import { IonButtons, IonTitle } from '../../../widgets/ionic_bar';
 import { IonRefresher, IonRefresherContent } from '../../../widgets/ionic_refresher';
+import { useLeaveOnce } from '../../../widgets/use_leave_once';
 import { routes } from '../../root/routes';
 
 /** The published news, newest first; pulling it down downloads them again. */
 export const NewsListView = observer(function NewsListView() {
   const controller = Locator.find(NewsController);
+  const leave = useLeaveOnce();
   // Read at each redraw: an item whose date passes appears at the next change, not on its own.
   const now = new Date();
   const items = controller.news.filter((news) => isPublished(news, now)).reverse();
@@ -27,7 +29,7 @@ export const NewsListView = observer(function NewsListView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackLeading onTap={() => navigation().back()} />
+            <BackLeading onTap={() => leave()} />
           </IonButtons>
           <IonTitle>{tr('MyAccountPageNewsLabel')}</IonTitle>
         </IonToolbar>

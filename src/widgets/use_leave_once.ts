@@ -1,0 +1,22 @@
+import { useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+
+import { navigation } from '../core/navigation';
+
+/**
+ * A page's way out, taken once. The page stays under the finger while it slides away: a second tap
+ * on a button that leaves it (or on its back arrow) would leave the page below as well. The step
+ * given runs at the first tap only; without one the page goes back.
+ */
+export function useLeaveOnce(): (leave?: () => void) => void {
+  const left = useRef(false);
+  // The router shows a page it went back from again, as it was, at the next opening of its path.
+  useIonViewWillEnter(() => {
+    left.current = false;
+  });
+  return useCallback((leave: () => void = () => navigation().back()) => {
+    if (left.current) return;
+    left.current = true;
+    leave();
+  }, []);
+}
