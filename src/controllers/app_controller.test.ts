@@ -25,13 +25,13 @@ function setUp({
     packageInfo: { version: '2.1.0', buildNumber: '42' },
   });
   setPlatform(device);
-  const orders: CartSynchroniser = { sync: vi.fn(sync ?? (async () => true)) };
+  const orders: CartSynchroniser = { syncWhenFree: vi.fn(sync ?? (async () => true)) };
   const controller = new AppController({
     isSignedIn: () => signedIn,
     isStartUnfinished: () => starting,
     orderController: () => (withOrders ? orders : undefined),
   });
-  return { device, controller, sync: orders.sync };
+  return { device, controller, sync: orders.syncWhenFree };
 }
 
 let debug: ReturnType<typeof vi.spyOn>;

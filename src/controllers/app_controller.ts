@@ -10,7 +10,8 @@ import { platform } from '../platform/platform';
 
 /** What the reconnect needs of the order controller. */
 export interface CartSynchroniser {
-  sync(): Promise<unknown>;
+  /** The full synchronisation, after the one under way if any. */
+  syncWhenFree(): Promise<unknown>;
 }
 
 /**
@@ -117,7 +118,8 @@ export class AppController {
     if (orders === undefined) return;
     log.debug('Connection restored - syncing carts');
     try {
-      orders.sync().catch((error: unknown) => this.logSyncError(error));
+      // One under way may have failed its pushes while the connection was away: this one follows it.
+      orders.syncWhenFree().catch((error: unknown) => this.logSyncError(error));
     } catch (error) {
       this.logSyncError(error);
     }

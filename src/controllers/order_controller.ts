@@ -60,7 +60,7 @@ import { OrderSubmission } from './orders/order_submission';
 import { CartSynchronisation } from './orders/order_sync';
 import { PlacedCarts, showPlacedOrder } from './orders/placed_carts';
 import { isOfflineNow } from './offline_check';
-import { PresalesController } from './presales_controller';
+import { knownPresales, PresalesController } from './presales_controller';
 import { UserController } from './user_controller';
 
 export type { PendingSyncKind } from './orders/cart_edits';
@@ -123,7 +123,7 @@ export class OrderController {
   constructor(dependencies: OrderControllerDependencies = {}) {
     this.clock = dependencies.clock ?? editClock;
     this.objectStore = dependencies.objectStore ?? (() => Locator.find(ObjectStore));
-    this.presales = dependencies.presales ?? (() => Locator.tryFind(PresalesController));
+    this.presales = dependencies.presales ?? (() => knownPresales(Locator.tryFind(PresalesController)));
     this.catalogue = dependencies.catalogue ?? (() => undefined);
     this.readyPresalesTotal =
       dependencies.readyPresalesTotal ?? (() => Locator.tryFind(PresalesController)?.getTotalAmount() ?? 0);
@@ -412,6 +412,11 @@ export class OrderController {
   /** The full synchronisation; fails when the push and pull fail. */
   sync(): Promise<void> {
     return this.synchronisation.sync();
+  }
+
+  /** The full synchronisation, after the one under way has ended instead of skipping beside it. */
+  syncWhenFree(): Promise<void> {
+    return this.synchronisation.syncWhenFree();
   }
 
   /** Push and pull of the cart with that basket id; passes an order already placed on. */

@@ -30,6 +30,15 @@ function decodeCategories(value: JsonValue): PresaleCategory[] {
 }
 
 /**
+ * The presales for the carts' questions, once a download or the stored copy has put them. Before
+ * that (a start whose download is still on its way) every presale would look unknown: the carts'
+ * clean-up would drop every presale cart, cartons not yet sent included.
+ */
+export function knownPresales(controller: PresalesController | undefined): PresalesController | undefined {
+  return controller?.presalesKnown === true ? controller : undefined;
+}
+
+/**
  * The presales as the server lists them, the ready presales and whether their delivery was
  * already requested. The presale list is kept in the key-value store so that the app can
  * start without a connection. Loads report failure as false and never throw.
@@ -40,6 +49,8 @@ export class PresalesController {
     deep: false,
   });
   deliveryRequested = false;
+  /** A download or the stored copy has put the presales since the start or the last logout. */
+  presalesKnown = false;
   /** The delivery request under way, from the customer's confirmation to the status that follows it. */
   readonly deliveryRequestFlight = new SingleFlight();
 
@@ -50,7 +61,7 @@ export class PresalesController {
   private readonly statusLoads = new BegunLastWins();
 
   constructor() {
-    makeObservable(this, { deliveryRequested: observable });
+    makeObservable(this, { deliveryRequested: observable, presalesKnown: observable });
   }
 
   /** Start-up load from the store; without a usable copy a download runs on in the background. */
@@ -181,6 +192,7 @@ export class PresalesController {
     for (const loads of [this.presaleLoads, this.readyLoads, this.statusLoads]) loads.begin().take();
     runInAction(() => {
       this.presales.clear();
+      this.presalesKnown = false;
       this.presalesInProgress.clear();
       this.deliveryRequested = false;
     });
@@ -192,6 +204,7 @@ export class PresalesController {
     if (!load.take()) return false;
     runInAction(() => {
       this.presales.replace(categories);
+      this.presalesKnown = true;
       this.createCategory();
     });
     return true;

@@ -60,15 +60,16 @@ export function loadingActions(orders: StartupOrders): LoadingActions {
 }
 
 /** The loading-error retry over the order controller and the local object store. */
-export function retryActions(orders: StartupOrders): RetryActions {
+export function retryActions(
+  orders: StartupOrders,
+  objectStore: () => ObjectStore = () => Locator.find(ObjectStore),
+): RetryActions {
   return {
     carts: () => [...orders.carts],
     resetOrders: (keepStoredCarts) => orders.reset({ keepStoredCarts }),
     forgetNews: () => Locator.tryFind(NewsController)?.reset(),
     deleteObjectStore: (keepStoredCarts) =>
-      keepStoredCarts
-        ? Locator.find(ObjectStore).deleteAllBut(ORDERS_BOX)
-        : Locator.find(ObjectStore).deleteAll(),
+      keepStoredCarts ? objectStore().deleteAllBut(ORDERS_BOX) : objectStore().deleteAll(),
     getFromLocal: () => orders.getFromLocal(),
     restoreCarts: async (kept) => {
       runInAction(() => orders.carts.push(...kept));

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type StandIn } from './fixtures';
-import { apiCalls, DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
+import { apiCalls, DEMO_EMAIL, expectTabSelected, settledRequests, signIn, tab } from './startup_steps';
+import { setForeground } from './walk_phone';
 
 // The cart screens on the stand-in's filled carts: the minimum banners, the totals, sending the orders of
 // the main and the second supplier, emptying a cart, and when the order button may be used.
@@ -280,4 +281,30 @@ test('a cart ordered from another device opens at once, then says when it was or
   await expect(cartPage(page)).toHaveAttribute('data-retailer', 'HALVISTA');
   await expect(sheet(page)).toContainText('Cette commande a déjà été passée avec succès le');
   await expect(cartPage(page).getByTestId('article-card')).toHaveCount(0);
+});
+
+test('a mandatory update answered to a resume while the order is on the wire stays on screen', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, AT, 'BRISQUEL');
+  await orderButton(page).click();
+  await page.getByTestId('delivery-view').locator('ion-footer ion-button').click();
+  await expect(sheet(page)).toContainText('Confirmez la commande');
+  await standIn.control('hold', { path: 'v3/orders/*', method: 'PATCH' });
+  await sheet(page).getByText('Commander').click();
+  await page.request.get(`${standIn.url}/__control/held?count=1`);
+
+  await standIn.control('gate', { answer: 'mandatory' });
+  await setForeground(page, false);
+  await setForeground(page, true);
+  const update = page.getByTestId('update-app-mandatory');
+  await expect(update).toBeVisible();
+  await standIn.control('release');
+
+  // The order goes through, and the history it reloads before its confirmation too.
+  await settledRequests(page.request, standIn);
+  expect(await placedBodies(page, standIn)).toHaveLength(1);
+  await expect(page.getByTestId('order-success-view')).toHaveCount(0);
+  await expect(update).toBeVisible();
 });

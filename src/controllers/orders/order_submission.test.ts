@@ -8,6 +8,7 @@ import { openPresale } from '../../../tests/fixtures/carts/order_setup';
 import { HOUR, presaleJson, productJson } from '../../../tests/fixtures/presales/presale_json';
 import { Presale } from '../../models/presale/presale';
 import { inTurn } from '../../../tests/fixtures/carts/replies';
+import { deferred } from '../../../tests/fixtures/deferred';
 import {
   bodyOf,
   customer,
@@ -112,6 +113,35 @@ describe('orderCart', () => {
     await first;
     expect(finalRequests()).toHaveLength(1);
     expect(log.debug).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
+  });
+
+  it('keeps the order buttons waiting for a synchronisation begun while the order request was out', async () => {
+    pushedCart();
+    const final = deferred<void>();
+    const finalOut = deferred<void>();
+    api.reply('PATCH v3/orders/b-1', async () => {
+      if (bodyOf(api.sent.at(-1)!).draft === false) {
+        finalOut.resolve();
+        await final.promise;
+      }
+      return { status: 200, body: '{}' };
+    });
+    const sending = orders.orderCart('MORVANE');
+    await finalOut.promise;
+    // The connection came back: its synchronisation waits for the order request, then runs.
+    const syncing = orders.syncWhenFree();
+    const baskets = deferred<void>();
+    const mirror = mirrorBaskets(orders) as () => Promise<{ status: number; body: string }>;
+    api.reply('GET v3/baskets', async () => {
+      await baskets.promise;
+      return mirror();
+    });
+    final.resolve();
+    await sending;
+    expect(orders.isLoading).toBe(true);
+    baskets.resolve();
+    await syncing;
+    expect(orders.isLoading).toBe(false);
   });
 
   it('does not try the final request again after a failure, and keeps the cart', async () => {

@@ -239,8 +239,7 @@ export class OrderSubmission {
       throw error;
     } finally {
       this.placements.submitting(null);
-      synchronisation.submitting = false;
-      host.setLoading(false);
+      synchronisation.submissionEnded();
       host.notifyListeners();
     }
     if (sent === null || host.session !== session) return;

@@ -149,6 +149,22 @@ describe('the full synchronisation', () => {
     expect(sentLines(0)).toEqual([1]);
   });
 
+  it('keeps isLoading until the last of two overlapping ones has ended', async () => {
+    orders.addProduct(pasta(), 1);
+    const first = heldBaskets();
+    const one = orders.sync();
+    const two = orders.sync();
+    await first.arrived;
+    const second = heldBaskets();
+    first.release();
+    await one;
+    expect(orders.isLoading).toBe(true);
+    await second.arrived;
+    second.release();
+    await two;
+    expect(orders.isLoading).toBe(false);
+  });
+
   it('passes a failed pull on and clears isLoading', async () => {
     orders.addProduct(pasta(), 1);
     api.reply('GET v3/baskets', json(500, {}));

@@ -46,6 +46,8 @@ const PARTIAL_NAMES: Readonly<Record<PendingSyncKind, string>> = {
 export class CartSynchronisation {
   /** An order submission runs: it owns `isLoading` until its own end. */
   submitting = false;
+  /** Full synchronisations under way: two may overlap, and `isLoading` stays until the last ends. */
+  private running = 0;
   /** Kinds whose partial synchronisation found the way blocked and waits for it to clear. */
   private readonly deferred = new Set<PendingSyncKind>();
   private waitingForFree = false;
@@ -100,11 +102,12 @@ export class CartSynchronisation {
     }
     if (await this.env.isOffline()) {
       log.info('No connection available for sync');
-      if (!this.submitting) host.setLoading(false);
+      this.clearLoading();
       host.notifyListeners();
       return;
     }
     const session = host.session;
+    this.running++;
     try {
       await host.getFromLocal();
       host.setLoading(true);
@@ -118,9 +121,37 @@ export class CartSynchronisation {
       host.refreshCartProductsFromCatalogue();
       host.notifyListeners();
     } finally {
-      if (!this.submitting) host.setLoading(false);
+      this.running--;
+      this.clearLoading();
       host.notifyListeners();
     }
+  }
+
+  /** The submission gives `isLoading` back: it falls unless a full synchronisation still runs. */
+  submissionEnded(): void {
+    this.submitting = false;
+    this.clearLoading();
+  }
+
+  /** `isLoading` falls once no full synchronisation runs, unless a submission owns it. */
+  private clearLoading(): void {
+    if (!this.submitting && this.running === 0) this.host.setLoading(false);
+  }
+
+  /**
+   * The full synchronisation once the one holding the mutex has ended. The connection coming back
+   * while a push round runs must not be skipped: that round's carts may have failed every try while
+   * the connection was away. Signed out meanwhile, it does nothing.
+   */
+  async syncWhenFree(): Promise<void> {
+    const { host } = this;
+    const service = host._syncService;
+    const session = host.session;
+    while (service.isSyncing) {
+      await service._mutex.waitForUnlock();
+      if (host.session !== session) return;
+    }
+    await this.sync();
   }
 
   /**

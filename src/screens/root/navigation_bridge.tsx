@@ -4,7 +4,8 @@ import { useLocation } from 'react-router-dom';
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
-import { setNavigation, type Navigation } from '../../core/navigation';
+import { log } from '../../core/logger';
+import { setNavigation, type Navigation, type PushOptions, type TabName } from '../../core/navigation';
 import { pageArgs } from '../../core/page_args';
 import type { Order } from '../../models/order/order';
 import { routes } from './routes';
@@ -34,6 +35,10 @@ export function NavigationBridge() {
   // The confirmation of a sent order waits for the new tab bar it goes above.
   const sentOrder = useRef<Order | null>(null);
   const lastPushed = useRef<Pushed | null>(null);
+  // A mandatory update is the end of the road: work that ends later (an order sent before a
+  // resume's version answer, a presale found ordered) must not lead past it. Only a new App
+  // (a logout) leaves it.
+  const mandatoryShown = useRef(false);
 
   useEffect(() => {
     const order = sentOrder.current;
@@ -49,17 +54,32 @@ export function NavigationBridge() {
       bottomSheets.closeAll();
       router.push(path, 'root', 'replace');
     };
+    const unlessMandatory =
+      <A extends unknown[]>(go: (...args: A) => void) =>
+      (...args: A) => {
+        if (mandatoryShown.current) log.info('A mandatory update is shown: the app stays on it');
+        else go(...args);
+      };
     const navigation: Navigation = {
-      replaceWithApp: () => replaceAll(routes.app),
-      replaceWithLoading: () => replaceAll(routes.loading),
-      replaceWithLoadingError: () => replaceAll(routes.loadingError),
-      replaceWithTabBar: (tab) => replaceAll(tab === undefined ? routes.tabs : routes.tab(tab)),
-      replaceWithUpdateApp: (options) => replaceAll(routes.updateApp(options)),
-      // Above the new tab bar, so that its back arrow leads there.
-      showOrderSuccess: (order) => {
-        sentOrder.current = order;
+      replaceWithApp: () => {
+        mandatoryShown.current = false;
+        replaceAll(routes.app);
       },
-      push: (path, args, options) => {
+      replaceWithLoading: unlessMandatory(() => replaceAll(routes.loading)),
+      replaceWithLoadingError: unlessMandatory(() => replaceAll(routes.loadingError)),
+      replaceWithTabBar: unlessMandatory((tab?: TabName) =>
+        replaceAll(tab === undefined ? routes.tabs : routes.tab(tab)),
+      ),
+      replaceWithUpdateApp: (options) => {
+        if (options.mandatory) mandatoryShown.current = true;
+        else if (mandatoryShown.current) return;
+        replaceAll(routes.updateApp(options));
+      },
+      // Above the new tab bar, so that its back arrow leads there.
+      showOrderSuccess: unlessMandatory((order: Order) => {
+        sentOrder.current = order;
+      }),
+      push: unlessMandatory((path: string, args?: object, options?: PushOptions) => {
         // A second tap that lands before the page it opened covers the button would push that page
         // again, with the same records, and back would show it once more.
         const last = lastPushed.current;
@@ -72,9 +92,11 @@ export function NavigationBridge() {
           return;
         router.push(address(path, args), options?.animated === false ? 'none' : 'forward', 'push');
         lastPushed.current = { path, args, shownAt: window.location.hash };
-      },
-      replaceTop: (path, args) => router.push(address(path, args), 'forward', 'replace'),
-      back: () => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home'))),
+      }),
+      replaceTop: unlessMandatory((path: string, args?: object) =>
+        router.push(address(path, args), 'forward', 'replace'),
+      ),
+      back: unlessMandatory(() => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home')))),
     };
     setNavigation(navigation);
     return () => setNavigation(null);

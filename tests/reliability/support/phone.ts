@@ -8,6 +8,8 @@ import type { Order } from '../../../src/models/order/order';
 import { registerAdapters } from '../../../src/models/register_adapters';
 import { OrderController } from '../../../src/controllers/order_controller';
 import type { PresaleFinder } from '../../../src/controllers/orders/cart_lookups';
+import { retryLoading } from '../../../src/controllers/loading_retry';
+import { retryActions } from '../../../src/controllers/startup_bindings';
 import { readStoredSession } from '../../../src/controllers/stored_session';
 import { UserController, type SessionReset } from '../../../src/controllers/user_controller';
 import { MemoryBoxBackend, type BoxBackend } from '../../../src/platform/object_store/box_backend';
@@ -74,6 +76,8 @@ export class Phone {
   /** The running process's power: cut, it ends that process wherever it is. */
   power = new PowerLine();
   controller!: OrderController;
+  /** The local object store of the app now running. */
+  private store!: ObjectStore;
   /** The session token the last start found. */
   storedSession: string | null = null;
 
@@ -97,6 +101,7 @@ export class Phone {
     this.power = new PowerLine();
     setPlatform(this.power.platform(this.platform));
     const store = new ObjectStore(this.power.disk(this.process));
+    this.store = store;
     registerAdapters(store.registry);
     this.storedSession = await readStoredSession(store);
     this.controller = new OrderController({
@@ -200,6 +205,11 @@ export class Phone {
   /** The messages the app has put in front of the customer, oldest first. */
   messages(): string[] {
     return dialogSheets.snapshot().map((sheet) => sheet.request.message);
+  }
+
+  /** The loading-error screen's retry: the cached data, the carts and the object store start again. */
+  async retryLoading(): Promise<void> {
+    await this.clock.run(retryLoading(retryActions(this.controller, () => this.store)));
   }
 
   /** Starts a full synchronisation of the carts; the caller drives it with the clock. */
