@@ -151,13 +151,16 @@ test('quick repeated taps on the way to sending open each page once, and back le
   page,
   standIn,
 }) => {
-  // Three taps of an impatient thumb, each its own touch, before the page they open has slid in.
-  const tapThrice = async (target: Locator) => {
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('nothing to tap');
-    for (let tap = 0; tap < 3; tap += 1)
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  };
+  // Three taps of an impatient thumb, each its own task, all before the page they open covers the
+  // button. Taps spaced by the test's round trips would, on a fast machine, land on the new page's
+  // own buttons, which is a different journey.
+  const tapThrice = (target: Locator) =>
+    target.evaluate(async (button) => {
+      for (let tap = 0; tap < 3; tap += 1) {
+        (button as HTMLElement).click();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
   const shownPages = () =>
     page
       .locator('.ion-page:not(.ion-page-hidden)')

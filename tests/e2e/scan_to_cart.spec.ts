@@ -41,9 +41,14 @@ test.describe('scan to cart', () => {
 
     await page.getByRole('button', { name: 'scanner' }).click();
     await expect(page.locator('video')).toHaveCount(1);
-    await expect.poll(() => feed(page, SHARED)).toBe(1);
+    // Held in front of the camera until the camera takes codes again after the wedge.
     const choice = page.getByTestId('multiple-ean-view');
-    await expect(choice).toBeVisible();
+    await expect
+      .poll(async () => {
+        await feed(page, SHARED);
+        return choice.isVisible();
+      })
+      .toBe(true);
     await expect(choice.getByTestId('product-number')).toHaveText(['MRV N°100117', 'BSQ N°402204']);
 
     // The decoder and its wasm came from the app itself.
