@@ -6,6 +6,7 @@ import {
   ApiException,
   OrderAlreadyCreatedException,
   OrderAlreadyDoneException,
+  ServerException,
 } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
@@ -119,6 +120,15 @@ function isNotFound(error: unknown): boolean {
   return error instanceof ApiException && error.detail.startsWith('404:');
 }
 
+/**
+ * The answer says the request placed nothing: the server refused it. A server failure (5xx, the
+ * server's own or a gateway's) may come after the order was placed, like no answer at all.
+ */
+function saysNothingPlaced(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error instanceof ServerException) return false;
+  return !(error instanceof ApiException && /^5\d\d:/.test(error.detail));
+}
+
 /** The body that places the cart: every line it can send, zeros included, presale zeros too. */
 function finalBody(cart: Order): OrderBody {
   return withEveryPresaleLine(cart, cart.toJsonFinalize());
@@ -218,8 +228,7 @@ export class OrderSubmission {
         try {
           await updateOrder(cart.id as string, body);
         } catch (error) {
-          // An answer says this request placed nothing.
-          if (error instanceof ApiError) {
+          if (saysNothingPlaced(error)) {
             cart.finalSentTimestamp = sentBefore;
             host.persistCart();
           }
