@@ -64,6 +64,19 @@ export class CartChangedException extends SubmissionRefused {
   }
 }
 
+/**
+ * The confirmation the customer accepted no longer fits the cart: a download during the order's
+ * own synchronisation (new prices, other ready presales) moved it across a minimum. Nothing was
+ * ordered; the customer is asked again in the new words.
+ */
+export class ConfirmationOutdatedException extends SubmissionRefused {
+  override readonly name = 'ConfirmationOutdatedException';
+
+  constructor() {
+    super('CreateOrderError');
+  }
+}
+
 /** What the customer sees of a cart and orders: its orderable lines and its delivery wishes. */
 function shownState(cart: Order): string {
   const lines = (cart.orderedProducts ?? [])
@@ -178,7 +191,8 @@ export class OrderSubmission {
     this.host.notifyListeners();
   }
 
-  async orderCart(code: string, presale: Presale | null): Promise<void> {
+  /** `confirmationFits` tells whether the text the customer confirmed still fits the cart. */
+  async orderCart(code: string, presale: Presale | null, confirmationFits?: () => boolean): Promise<void> {
     const { host, synchronisation } = this;
     if (host.isLoading || synchronisation.submitting) {
       log.debug('orderCart already in progress, ignoring duplicate call');
@@ -216,6 +230,8 @@ export class OrderSubmission {
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);
         if (host.session !== session) return null;
+        // Read with the body that goes: what the customer was told of the minimums must hold for it.
+        if (confirmationFits !== undefined && !confirmationFits()) throw new ConfirmationOutdatedException();
         builtAt = host.clock.now();
         const body = finalBody(cart);
         // Perhaps placed once sent, whatever comes back: on the cart and in the box before it
