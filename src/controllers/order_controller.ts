@@ -507,9 +507,9 @@ export class OrderController {
   /** Sends the cart as an order; a second call while one runs does nothing. */
   orderCart(
     code: string,
-    { presale = null, confirmationFits }: { presale?: Presale | null; confirmationFits?: () => boolean } = {},
+    { presale = null, confirmation }: { presale?: Presale | null; confirmation?: () => string } = {},
   ): Promise<void> {
-    return this.submission.orderCart(code, presale, confirmationFits);
+    return this.submission.orderCart(code, presale, confirmation);
   }
 
   purgeUnavailableCartItems(code: string, presale: Presale | null = null): void {

@@ -191,8 +191,8 @@ export class OrderSubmission {
     this.host.notifyListeners();
   }
 
-  /** `confirmationFits` tells whether the text the customer confirmed still fits the cart. */
-  async orderCart(code: string, presale: Presale | null, confirmationFits?: () => boolean): Promise<void> {
+  /** `confirmation` gives the confirmation text of the cart as it stands, the one the customer accepted. */
+  async orderCart(code: string, presale: Presale | null, confirmation?: () => string): Promise<void> {
     const { host, synchronisation } = this;
     if (host.isLoading || synchronisation.submitting) {
       log.debug('orderCart already in progress, ignoring duplicate call');
@@ -208,6 +208,9 @@ export class OrderSubmission {
     try {
       this.purgeUnavailableCartItems(code, presale);
       this.retireUnlistedLines(code, presale);
+      // As accepted, once the unavailable lines are out: the check before the order request sees
+      // what changed on the way, not what the customer was just told would go.
+      const accepted = confirmation?.();
       const tapped = this.findCart(code, presale);
       // The cart sent had left (its screen stayed open): a basket met on the way was never shown.
       if (tapped === null) throw new NothingToOrderException();
@@ -231,7 +234,8 @@ export class OrderSubmission {
         if (!hasId(cart)) await this.createBasket(cart);
         if (host.session !== session) return null;
         // Read with the body that goes: what the customer was told of the minimums must hold for it.
-        if (confirmationFits !== undefined && !confirmationFits()) throw new ConfirmationOutdatedException();
+        if (confirmation !== undefined && confirmation() !== accepted)
+          throw new ConfirmationOutdatedException();
         builtAt = host.clock.now();
         const body = finalBody(cart);
         // Perhaps placed once sent, whatever comes back: on the cart and in the box before it

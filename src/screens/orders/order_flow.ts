@@ -39,7 +39,7 @@ export function confirmOrder(orders: OrderController, code: string, messageOf: (
             await confirmOrder(orders, code, messageOf);
             return;
           }
-          await orders.orderCart(code, { confirmationFits: () => messageOf() === message });
+          await orders.orderCart(code, { confirmation: messageOf });
         } catch (error) {
           if (error instanceof ConfirmationOutdatedException) await confirmOrder(orders, code, messageOf);
           else await showFailure(error);
