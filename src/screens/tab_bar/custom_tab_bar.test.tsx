@@ -59,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  window.location.hash = '';
   setNavigation(null);
   Locator.resetForTests();
   AppTranslation.setDeviceLocale(null);
@@ -92,12 +93,21 @@ describe('CustomTabBar', () => {
     expect(screen.getByText('open wines')).not.toBeVisible();
     expect(screen.getByRole('tablist')).toBeInTheDocument();
 
-    // The device's back button: the tab's handler outranks the router's.
-    const handlers: { priority: number; run: () => void }[] = [];
-    const backButton = new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
-    });
-    document.dispatchEvent(backButton);
+    // The device's back button: the tab's handler outranks the router's, unless a page is pushed
+    // above the tab bar, whose back it is.
+    const pressBack = () => {
+      const handlers: { priority: number; run: () => void }[] = [];
+      const backButton = new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+      });
+      document.dispatchEvent(backButton);
+      return handlers;
+    };
+    window.location.hash = '#/product?args=1';
+    expect(pressBack()).toEqual([]);
+    expect(screen.getByText('back from Vins')).toBeInTheDocument();
+    window.location.hash = '#/tabs/catalogue';
+    const handlers = pressBack();
     expect(handlers.map((h) => h.priority)).toEqual([10]);
     act(() => handlers[0].run());
     expect(screen.getByText('open wines')).toBeVisible();

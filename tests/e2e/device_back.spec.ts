@@ -1,0 +1,95 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { phoneBack, usePhoneBack } from './device_back_steps';
+import { expect, test } from './fixtures';
+import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
+
+// The phone's back button closes the top-most thing, and one thing only: a page pushed above the
+// tab bar before the catalogue tab's own pages below it, a sheet before the page under it.
+
+const visibleTab = (page: Page) => page.getByTestId('tab-page-1').locator('.tab-stack__page:visible');
+const inTab = (testId: string) => (page: Page) => visibleTab(page).getByTestId(testId);
+const shownPage = (testId: string) => (page: Page) =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`);
+const muesli = (page: Page) => visibleTab(page).getByTestId('article-card').filter({ hasText: 'Müesli' });
+
+async function openProductList(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 1).click();
+  for (const name of ['Épicerie', 'Pâtes, riz et céréales']) {
+    await visibleTab(page).locator('.category-card', { hasText: name }).click();
+  }
+  await expect(inTab('product-list-view')(page)).toBeVisible();
+}
+
+interface Case {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** What the back must close. */
+  closes(page: Page): Locator;
+  /** What must be on top once it has. */
+  shows(page: Page): Locator;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'a product page above a list of the catalogue tab',
+    open: async (page) => {
+      await openProductList(page);
+      await muesli(page).locator('.article-card__name').click();
+    },
+    closes: shownPage('product-view'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: 'the packaging page above a list of the catalogue tab',
+    open: async (page) => {
+      await openProductList(page);
+      await muesli(page).getByRole('button', { name: 'plus' }).click();
+      await muesli(page).locator('.article-card__packaging-box').click();
+    },
+    closes: shownPage('packaging-view'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: "a category's search above its list in the catalogue tab",
+    open: async (page) => {
+      await openProductList(page);
+      await inTab('product-list-view')(page).getByLabel('Rechercher').click();
+    },
+    closes: shownPage('search-view'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: 'a list of the catalogue tab, with nothing above it',
+    open: openProductList,
+    closes: inTab('product-list-view'),
+    shows: inTab('category-list-view'),
+  },
+  {
+    name: 'a filter sheet over a list of the catalogue tab',
+    open: async (page) => {
+      await openProductList(page);
+      await inTab('product-list-view')(page).getByRole('button', { name: 'Fournisseur' }).click();
+    },
+    closes: (page) => page.getByTestId('supplier-sheet'),
+    shows: inTab('product-list-view'),
+  },
+];
+
+test.beforeEach(async ({ page }) => usePhoneBack(page));
+
+for (const { name, open, closes, shows } of CASES) {
+  test(`the phone's back closes the top-most thing only: ${name}`, async ({ page }) => {
+    await open(page);
+    await expectShown(closes(page));
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+
+    await phoneBack(page);
+
+    await expect(closes(page)).toBeHidden();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expectShown(shows(page));
+  });
+}
