@@ -93,3 +93,52 @@ for (const { name, open, closes, shows } of CASES) {
     await expectShown(shows(page));
   });
 }
+
+async function openProductPage(page: Page): Promise<void> {
+  await openProductList(page);
+  await muesli(page).locator('.article-card__name').click();
+  await expectShown(shownPage('product-view')(page));
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+type Step = 'back' | 'tap';
+
+/**
+ * Runs the two steps within the page, the second while the product page slides away after the
+ * first: a tap on its back arrow, or a press of the phone's back.
+ */
+async function leaveThen(page: Page, steps: readonly [Step, Step]): Promise<void> {
+  await page.waitForFunction(() => (window as { phoneBackReady?: boolean }).phoneBackReady === true);
+  await page.evaluate(async (pair) => {
+    const arrow = document.querySelector<HTMLElement>('.ion-page[data-testid="product-view"] .back-leading');
+    if (arrow === null) throw new Error('no back arrow');
+    const run = (step: string) =>
+      step === 'tap' ? arrow.click() : document.dispatchEvent(new Event('backbutton'));
+    run(pair[0]);
+    await new Promise<void>((resolve) => {
+      const sliding = () =>
+        document.getAnimations().length > 0 ? resolve() : requestAnimationFrame(sliding);
+      sliding();
+    });
+    run(pair[1]);
+  }, steps);
+}
+
+// A page that leaves takes no more taps, whatever made it leave; each press of the back closes the
+// next thing.
+const PAIRS: { steps: [Step, Step]; shows(page: Page): Locator }[] = [
+  { steps: ['back', 'tap'], shows: inTab('product-list-view') },
+  { steps: ['tap', 'back'], shows: inTab('category-list-view') },
+];
+
+for (const { steps, shows } of PAIRS) {
+  test(`a product page left by a ${steps[0]}, then a ${steps[1]} while it slides away`, async ({ page }) => {
+    await openProductPage(page);
+    await leaveThen(page, steps);
+
+    await expect(shownPage('product-view')(page)).toHaveCount(0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expectTabSelected(page, 1);
+    await expectShown(shows(page));
+  });
+}
