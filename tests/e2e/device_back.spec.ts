@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { phoneBack, usePhoneBack } from './device_back_steps';
-import { expect, test } from './fixtures';
+import { expect, test, type StandIn } from './fixtures';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
 
 // The phone's back button closes the top-most thing, and one thing only: a page pushed above the
@@ -23,9 +23,26 @@ async function openProductList(page: Page): Promise<void> {
   await expect(inTab('product-list-view')(page)).toBeVisible();
 }
 
+const cartPage = shownPage('order-cart-view');
+const sheet = (page: Page) => page.getByTestId('dialog-sheet');
+
+/** The empty-cart confirmation over the HALVISTA cart, by a long press on its title. */
+async function openEmptyCartConfirmation(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'HALVISTA' }).click();
+  const title = cartPage(page).getByTestId('cart-title');
+  await expectShown(title);
+  await title.dispatchEvent('pointerdown', { button: 0 });
+  await expect(sheet(page)).toBeVisible();
+  await title.dispatchEvent('pointerup');
+}
+
 interface Case {
   name: string;
-  open(page: Page): Promise<void>;
+  open(page: Page, standIn: StandIn): Promise<void>;
   /** What the back must close. */
   closes(page: Page): Locator;
   /** What must be on top once it has. */
@@ -76,13 +93,19 @@ const CASES: Case[] = [
     closes: (page) => page.getByTestId('supplier-sheet'),
     shows: inTab('product-list-view'),
   },
+  {
+    name: 'a confirmation over a cart',
+    open: openEmptyCartConfirmation,
+    closes: sheet,
+    shows: (page) => cartPage(page).getByTestId('article-card').first(),
+  },
 ];
 
 test.beforeEach(async ({ page }) => usePhoneBack(page));
 
 for (const { name, open, closes, shows } of CASES) {
-  test(`the phone's back closes the top-most thing only: ${name}`, async ({ page }) => {
-    await open(page);
+  test(`the phone's back closes the top-most thing only: ${name}`, async ({ page, standIn }) => {
+    await open(page, standIn);
     await expectShown(closes(page));
     await page.waitForFunction(() => document.getAnimations().length === 0);
 
@@ -142,3 +165,17 @@ for (const { steps, shows } of PAIRS) {
     await expectShown(shows(page));
   });
 }
+
+test("the browser's back over a confirmation leaves its page, and the sheet goes with it", async ({
+  page,
+  standIn,
+}) => {
+  await openEmptyCartConfirmation(page, standIn);
+  await expectShown(sheet(page));
+
+  await page.goBack();
+
+  await expectShown(page.getByTestId('cart-tab-view'));
+  await expect(sheet(page)).toBeHidden();
+  await expect(cartPage(page)).toHaveCount(0);
+});

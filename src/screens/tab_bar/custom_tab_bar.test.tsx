@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 
+import { pressDeviceBack } from '../../../tests/fixtures/device_back';
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { FilterController } from '../../controllers/filter_controller';
 import { setNavigation, type Navigation } from '../../core/navigation';
@@ -95,19 +96,11 @@ describe('CustomTabBar', () => {
 
     // The device's back button: the tab's handler outranks the router's, unless a page is pushed
     // above the tab bar, whose back it is.
-    const pressBack = () => {
-      const handlers: { priority: number; run: () => void }[] = [];
-      const backButton = new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
-      });
-      document.dispatchEvent(backButton);
-      return handlers;
-    };
     window.location.hash = '#/product?args=1';
-    expect(pressBack()).toEqual([]);
+    expect(pressDeviceBack()).toEqual([]);
     expect(screen.getByText('back from Vins')).toBeInTheDocument();
     window.location.hash = '#/tabs/catalogue';
-    const handlers = pressBack();
+    const handlers = pressDeviceBack();
     expect(handlers.map((h) => h.priority)).toEqual([10]);
     act(() => handlers[0].run());
     expect(screen.getByText('open wines')).toBeVisible();
