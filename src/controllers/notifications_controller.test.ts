@@ -4,7 +4,7 @@ import { F, Flavor } from '../core/flavors';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { unsubscribeNewsTopic } from '../core/push/news_topic';
-import { createMemoryPlatform, setPlatform } from '../platform/platform';
+import { createMemoryPlatform, platform, setPlatform } from '../platform/platform';
 import { MemoryPush, setPushMessaging } from '../platform/push';
 import { AppTranslation } from '../translations/app_translation';
 import { NotificationsController } from './notifications_controller';
@@ -122,14 +122,7 @@ describe('a logout while the device registers', () => {
     setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
     const answer = deferred<Response>();
     HttpOverrides.global = { createHttpClient: () => ({ fetch: () => answer.promise }) };
-    const user = new UserController({
-      catalogueController: () => undefined,
-      filterController: () => undefined,
-      orderController: () => undefined,
-      presalesController: () => undefined,
-      newsController: () => undefined,
-      unsubscribeNewsTopic,
-    });
+    const user = signedInSession();
 
     const registration = new NotificationsController().initNotification();
     await vi.waitFor(() => expect(push.calls).toContain('getToken'));
@@ -151,5 +144,38 @@ describe('unsubscribeNewsTopic', () => {
     await unsubscribeNewsTopic();
 
     expect(push.topics.size).toBe(0);
+  });
+});
+
+/** The session as the app registers it, logout leaving the news topics as in the app. */
+function signedInSession(): UserController {
+  return new UserController({
+    catalogueController: () => undefined,
+    filterController: () => undefined,
+    orderController: () => undefined,
+    presalesController: () => undefined,
+    newsController: () => undefined,
+    unsubscribeNewsTopic,
+  });
+}
+
+describe('a logout while the push token is on its way', () => {
+  beforeEach(() => setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation));
+  afterEach(() => setNavigation(null));
+
+  it('registers nothing under the next customer’s token and leaves the device off the topic', async () => {
+    const token = deferred<string>();
+    const push = useDevice('fr_CH');
+    vi.spyOn(push, 'getToken').mockImplementation(() => token.promise);
+    setPlatform(createMemoryPlatform({ hasPlayServices: true, secure: { token: 'session' } }));
+
+    const registration = new NotificationsController().initNotification();
+    await vi.waitFor(() => expect(push.getToken).toHaveBeenCalled());
+    await signedInSession().logout();
+    await platform().secure.set('token', 'next-session');
+    token.resolve(PUSH_TOKEN);
+    await registration;
+
+    expect([sent, [...push.topics]]).toEqual([[], []]);
   });
 });
