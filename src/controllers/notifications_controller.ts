@@ -1,5 +1,5 @@
 import { registerDevice } from '../core/push/device_registration';
-import { newsTopic } from '../core/push/news_topic';
+import { subscribeNewsTopic } from '../core/push/news_topic';
 import { PushNotificationService } from '../core/push/push_notification_service';
 import { describeError, log } from '../core/logger';
 import { forThisSession, SessionEndedError } from '../core/session_end';
@@ -26,7 +26,7 @@ export class NotificationsController {
         return { pushToken: token, deviceId: await platform().device.deviceId() };
       });
       await forThisSession(() => registerDevice(device.pushToken, device.deviceId));
-      await push.subscribeToTopic(newsTopic());
+      await subscribeNewsTopic();
     } catch (error) {
       // Expected in a browser, where there is no push service: one quiet line.
       if (error instanceof PushUnavailableError) {
