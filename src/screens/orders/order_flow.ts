@@ -11,14 +11,28 @@ export function showFailure(error: unknown): Promise<void> {
   return new DialogService().alertDialog(tr('ModalWarning'), failureText(error), tr('CancelButton'));
 }
 
+/** What the customer was told before the final confirmation, and how to tell it again. */
+export interface ToldBefore {
+  /** False once it no longer fits the cart (a download changed the cart under the sheets). */
+  stillHolds(): boolean;
+  /** The flow from its first sheet, with what now fits. */
+  tellAgain(): void;
+}
+
 /**
  * The final confirmation: confirmed, the sheet leaves and the cart is sent. On success the
  * controller replaces the screens; a failure shows its warning and the page stays. A message that
  * no longer fits the cart when confirmed (a synchronisation or a download changed it under the
  * sheet, across a minimum) is asked again, in its new words, before anything is sent; so is one
- * that a download during the order's own synchronisation made wrong.
+ * that a download during the order's own synchronisation made wrong, and so is what an earlier
+ * sheet told (`told`), from that sheet on.
  */
-export function confirmOrder(orders: OrderController, code: string, messageOf: () => string): Promise<void> {
+export function confirmOrder(
+  orders: OrderController,
+  code: string,
+  messageOf: () => string,
+  told?: ToldBefore,
+): Promise<void> {
   const dialogs = new DialogService();
   let message: string;
   try {
@@ -35,13 +49,18 @@ export function confirmOrder(orders: OrderController, code: string, messageOf: (
       void (async () => {
         await dialogs.closeSheet();
         try {
+          if (told !== undefined && !told.stillHolds()) {
+            told.tellAgain();
+            return;
+          }
           if (messageOf() !== message) {
-            await confirmOrder(orders, code, messageOf);
+            await confirmOrder(orders, code, messageOf, told);
             return;
           }
           await orders.orderCart(code, { confirmation: messageOf });
         } catch (error) {
-          if (error instanceof ConfirmationOutdatedException) await confirmOrder(orders, code, messageOf);
+          if (error instanceof ConfirmationOutdatedException)
+            await confirmOrder(orders, code, messageOf, told);
           else await showFailure(error);
         }
       })();
