@@ -140,21 +140,48 @@ describe('the replacement page of an unavailable line while a download changes i
   const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
   const replace = () => screen.queryByText(tr('ReplaceWithThisProductLabel'));
 
-  it.each([
-    ['has left the catalogue', null],
-    ['has no packaging left to sell', 'OUT_OF_STOCK'],
-  ])('offers no replacement once the substitute %s, and the cart keeps its line', async (_case, status) => {
+  const plus = () => screen.queryByRole('button', { name: 'plus' });
+
+  /** The chocolate's page, opened from the cart to replace the two packages of rice out of stock. */
+  const openReplacement = async () => {
     await download(riceAndChocolate('ACTIVE', 'ACTIVE'));
     orders.addProduct(catalogue.findProductById('4720')!, 2);
     await download(riceAndChocolate('OUT_OF_STOCK', 'ACTIVE'));
     const [line] = orders.getUnavailableCartItems('MORVANE');
     render(<ProductView product={orders.getSubstituteProduct(line)!} cartItem={line} />);
-    expect(replace()).not.toBeNull();
+    expect([replace(), plus()]).toEqual([expect.anything(), null]);
+  };
 
-    await download(riceAndChocolate('OUT_OF_STOCK', status));
+  it('replaces the line with one package of the substitute, shown on its stepper', async () => {
+    await openReplacement();
+    fireEvent.click(replace()!);
     expect(replace()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'quantity' }).value).toBe('1');
+    expect(lines()).toEqual([
+      [520, 0],
+      [501, 1],
+    ]);
+  });
+
+  it.each([
+    ['has left the catalogue', null],
+    ['has no packaging left to sell', 'OUT_OF_STOCK'],
+  ])('offers no replacement once the substitute %s, and the cart keeps its line', async (_case, status) => {
+    await openReplacement();
+    await download(riceAndChocolate('OUT_OF_STOCK', status));
+    expect([replace(), plus()]).toEqual([null, null]);
     expect(lines()).toEqual([[520, 2]]);
+  });
+
+  it('offers the substitute’s own quantity once the line is back in stock, and the cart keeps the line', async () => {
+    await openReplacement();
+    await download(riceAndChocolate('ACTIVE', 'ACTIVE'));
+    expect(replace()).toBeNull();
+    fireEvent.click(plus()!);
+    expect(lines()).toEqual([
+      [520, 2],
+      [501, 1],
+    ]);
   });
 });
 
