@@ -24,7 +24,7 @@ import { ScanCartPages } from '../scan/scan_cart_pages';
 import { ScanViewState } from '../scan/scan_view_state';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { ChangePackagingView } from './change_packaging_view';
-import type { PackagingPageArgs } from '../catalogue/product_pages';
+import { openProductPage, type PackagingPageArgs, type ProductPageArgs } from '../catalogue/product_pages';
 import { navigation } from '../../core/navigation';
 import { ProductCommentView } from './product_comment_view';
 import { ProductView } from './product_view';
@@ -88,6 +88,39 @@ describe('a product page open while a download replaces the catalogue', () => {
     expect([line.variant, line.count, line.purchasePrice]).toEqual([501, 1, 5]);
     expect(screen.getByTestId('cart-total').textContent).toMatch(/5\.00/);
   });
+
+  it.each<[string, () => string, string | null]>([
+    ['at a new price shows it', () => catalogueWith(5), '5.00'],
+    [
+      'whose last packaging went out of stock offers no quantity',
+      () =>
+        catalogueText([
+          makeCategory({
+            products: [
+              makeProduct({
+                id: '4711',
+                nameFr: 'Chocolat noir',
+                variants: [{ id: 501, isDefault: true, ean: '7610000000501', status: 'OUT_OF_STOCK' }],
+              }),
+            ],
+          }),
+        ]),
+      null,
+    ],
+  ])(
+    'opened before a download and drawn once it landed (its page loads when first opened), %s',
+    async (_case, after, shownPrice) => {
+      openProductPage(catalogue.findProductById('4711')!);
+      const args = vi.mocked(navigation().push).mock.lastCall![1] as ProductPageArgs;
+      await download(after());
+      render(<ProductView {...args} />);
+      const plus = screen.queryByRole('button', { name: 'plus' });
+      expect([plus === null ? null : price(), orders.getCartItemsByName('MORVANE')]).toEqual([
+        shownPrice,
+        [],
+      ]);
+    },
+  );
 
   it('offers no quantity once the product has left, and orders nothing', async () => {
     render(<ProductView product={catalogue.findProductById('4711')!} cartItem={null} />);

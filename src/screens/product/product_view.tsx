@@ -71,11 +71,15 @@ const ProductBottomBar = observer(function ProductBottomBar({
 });
 
 /** A product's picture, prices and details, with its quantity control. */
-export const ProductView = observer(function ProductView({ product: opened, cartItem }: ProductPageArgs) {
+export const ProductView = observer(function ProductView({
+  product: opened,
+  cartItem,
+  takenFrom,
+}: ProductPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   // The default packaging, hence prices and details, follows a change of packaging.
   void catalogue.revision;
-  const current = useCurrentProduct(catalogue, opened);
+  const current = useCurrentProduct(catalogue, opened, takenFrom);
   const product = current ?? opened;
   const prices = priceTexts(product);
   const supplier = supplierMark(product.retailer);
