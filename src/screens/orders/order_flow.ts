@@ -1,4 +1,5 @@
 import { failureText } from '../../controllers/failure_text';
+import { ConfirmationOutdatedException } from '../../controllers/orders/order_submission';
 import type { OrderController } from '../../controllers/order_controller';
 import { DialogService } from '../../core/dialog_service';
 import { tr } from '../../translations/app_translation';
@@ -22,8 +23,9 @@ export interface ToldBefore {
  * The final confirmation: confirmed, the sheet leaves and the cart is sent. On success the
  * controller replaces the screens; a failure shows its warning and the page stays. A message that
  * no longer fits the cart when confirmed (a synchronisation or a download changed it under the
- * sheet, across a minimum) is asked again, in its new words, before anything is sent; so is what
- * an earlier sheet told (`told`), from that sheet on.
+ * sheet, across a minimum) is asked again, in its new words, before anything is sent; so is one
+ * that a download during the order's own synchronisation made wrong, and so is what an earlier
+ * sheet told (`told`), from that sheet on.
  */
 export function confirmOrder(
   orders: OrderController,
@@ -55,9 +57,11 @@ export function confirmOrder(
             await confirmOrder(orders, code, messageOf, told);
             return;
           }
-          await orders.orderCart(code);
+          await orders.orderCart(code, { confirmation: messageOf });
         } catch (error) {
-          await showFailure(error);
+          if (error instanceof ConfirmationOutdatedException)
+            await confirmOrder(orders, code, messageOf, told);
+          else await showFailure(error);
         }
       })();
     },
