@@ -8,6 +8,7 @@ import { log } from '../../core/logger';
 import { setNavigation, type Navigation, type PushOptions, type TabName } from '../../core/navigation';
 import { pageArgs } from '../../core/page_args';
 import type { Order } from '../../models/order/order';
+import { DEVICE_BACK_PRIORITY, onDeviceBack } from './device_back';
 import { routes } from './routes';
 
 const address = (path: string, args: object | undefined) =>
@@ -19,6 +20,9 @@ interface Pushed {
   args: object | undefined;
   shownAt: string;
 }
+
+/** The place of the browser's current entry in its history, as the router numbers its entries. */
+const historyIndex = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
 
 /** The same records: the same members, each the same object or value. */
 function sameRecords(a: object | undefined, b: object | undefined): boolean {
@@ -41,6 +45,16 @@ export function NavigationBridge() {
   // resume's version answer, a presale found ordered) must not lead past it. Only a new App
   // (a logout) leaves it.
   const mandatoryShown = useRef(false);
+  // The history entry of the first page of the stack. A stack replacement puts its page in the
+  // place of the top entry only: the entries below still hold the pages it replaced.
+  const rootEntry = useRef(historyIndex());
+  const rootPending = useRef(false);
+
+  useEffect(() => {
+    if (!rootPending.current) return;
+    rootPending.current = false;
+    rootEntry.current = historyIndex();
+  }, [location]);
 
   useEffect(() => {
     // The browser's back (or forward) moves through the history: the sheets shown over the page it
@@ -62,6 +76,7 @@ export function NavigationBridge() {
     const replaceAll = (path: string) => {
       void dialogSheets.closeAll();
       bottomSheets.closeAll();
+      rootPending.current = true;
       router.push(path, 'root', 'replace');
     };
     const unlessMandatory =
@@ -109,7 +124,15 @@ export function NavigationBridge() {
       back: unlessMandatory(() => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home')))),
     };
     setNavigation(navigation);
-    return () => setNavigation(null);
+    const stayOnRoot = onDeviceBack(
+      DEVICE_BACK_PRIORITY.stackRoot,
+      () => historyIndex() <= rootEntry.current,
+      () => log.info('The first page of the stack: the device back stays on it'),
+    );
+    return () => {
+      stayOnRoot();
+      setNavigation(null);
+    };
   }, [router]);
 
   return null;
