@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { phoneBack, phoneBackHistorySteps, usePhoneBack } from './device_back_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
+import { setForeground } from './walk_phone';
 
 // The phone's back button closes the top-most thing, and one thing only: a page pushed above the
 // tab bar before the catalogue tab's own pages below it, a sheet before the page under it.
@@ -206,4 +207,21 @@ test("after an order the phone's back leads to the new tab bar and stays there, 
   expect(await phoneBackHistorySteps(page)).toBe(0);
   await expectTabSelected(page, 4);
   await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+});
+
+test("a mandatory update that came over a pushed page stays under the phone's back", async ({
+  page,
+  standIn,
+}) => {
+  await openProductPage(page);
+  await standIn.control('gate', { answer: 'mandatory' });
+  // A resume asks the version gate again.
+  await setForeground(page, false);
+  await setForeground(page, true);
+  const update = page.getByTestId('update-app-mandatory');
+  await expectShown(update);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+
+  expect(await phoneBackHistorySteps(page)).toBe(0);
+  await expectShown(update);
 });
