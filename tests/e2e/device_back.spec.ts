@@ -209,19 +209,31 @@ test("after an order the phone's back leads to the new tab bar and stays there, 
   await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
 });
 
-test("a mandatory update that came over a pushed page stays under the phone's back", async ({
-  page,
-  standIn,
-}) => {
-  await openProductPage(page);
-  await standIn.control('gate', { answer: 'mandatory' });
-  // A resume asks the version gate again.
-  await setForeground(page, false);
-  await setForeground(page, true);
-  const update = page.getByTestId('update-app-mandatory');
-  await expectShown(update);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+// A mandatory update is the only page of its stack; the history below it holds the pages it replaced.
+const MANDATORY_BACKS: { name: string; press(page: Page): Promise<void> }[] = [
+  {
+    name: "the phone's back",
+    press: async (page) => expect(await phoneBackHistorySteps(page)).toBe(0),
+  },
+  { name: "the browser's back", press: async (page) => void (await page.goBack()) },
+];
 
-  expect(await phoneBackHistorySteps(page)).toBe(0);
-  await expectShown(update);
-});
+for (const { name, press } of MANDATORY_BACKS) {
+  test(`a mandatory update that came over a pushed page stays under ${name}`, async ({ page, standIn }) => {
+    await openProductPage(page);
+    await standIn.control('gate', { answer: 'mandatory' });
+    // A resume asks the version gate again.
+    await setForeground(page, false);
+    await setForeground(page, true);
+    const update = page.getByTestId('update-app-mandatory');
+    await expectShown(update);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+
+    await press(page);
+
+    await expectShown(update);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+    await expectShown(update);
+  });
+}
