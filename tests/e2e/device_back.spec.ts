@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { phoneBack, usePhoneBack } from './device_back_steps';
+import { phoneBack, phoneBackHistorySteps, usePhoneBack } from './device_back_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
+import { setForeground } from './walk_phone';
 
 // The phone's back button closes the top-most thing, and one thing only: a page pushed above the
 // tab bar before the catalogue tab's own pages below it, a sheet before the page under it.
@@ -26,13 +27,18 @@ async function openProductList(page: Page): Promise<void> {
 const cartPage = shownPage('order-cart-view');
 const sheet = (page: Page) => page.getByTestId('dialog-sheet');
 
-/** The empty-cart confirmation over the HALVISTA cart, by a long press on its title. */
-async function openEmptyCartConfirmation(page: Page, standIn: StandIn): Promise<void> {
-  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
+/** A supplier's cart, opened from the orders tab on the stand-in's baskets of `scenario`. */
+async function openCart(page: Page, standIn: StandIn, scenario: string, code: string): Promise<void> {
+  await standIn.control('reset', { scenario });
   await signIn(page);
   await expectTabSelected(page, 0);
   await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'HALVISTA' }).click();
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: code }).click();
+}
+
+/** The empty-cart confirmation over the HALVISTA cart, by a long press on its title. */
+async function openEmptyCartConfirmation(page: Page, standIn: StandIn): Promise<void> {
+  await openCart(page, standIn, 'baskets_below_minimum', 'HALVISTA');
   const title = cartPage(page).getByTestId('cart-title');
   await expectShown(title);
   await title.dispatchEvent('pointerdown', { button: 0 });
@@ -179,3 +185,55 @@ test("the browser's back over a confirmation leaves its page, and the sheet goes
   await expect(sheet(page)).toBeHidden();
   await expect(cartPage(page)).toHaveCount(0);
 });
+
+test("after an order the phone's back leads to the new tab bar and stays there, not on the pages it replaced", async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  const delivery = shownPage('delivery-view')(page);
+  await delivery.locator('ion-footer ion-button').click();
+  await sheet(page).getByText('Commander').click();
+  await expectShown(page.getByTestId('order-success-view'));
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+
+  await phoneBack(page);
+  await expect(shownPage('order-success-view')(page)).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await expectTabSelected(page, 4);
+
+  // The tab bar is the first page of its stack: the pages below it in the history were replaced.
+  expect(await phoneBackHistorySteps(page)).toBe(0);
+  await expectTabSelected(page, 4);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+});
+
+// A mandatory update is the only page of its stack; the history below it holds the pages it replaced.
+const MANDATORY_BACKS: { name: string; press(page: Page): Promise<void> }[] = [
+  {
+    name: "the phone's back",
+    press: async (page) => expect(await phoneBackHistorySteps(page)).toBe(0),
+  },
+  { name: "the browser's back", press: async (page) => void (await page.goBack()) },
+];
+
+for (const { name, press } of MANDATORY_BACKS) {
+  test(`a mandatory update that came over a pushed page stays under ${name}`, async ({ page, standIn }) => {
+    await openProductPage(page);
+    await standIn.control('gate', { answer: 'mandatory' });
+    // A resume asks the version gate again.
+    await setForeground(page, false);
+    await setForeground(page, true);
+    const update = page.getByTestId('update-app-mandatory');
+    await expectShown(update);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+
+    await press(page);
+
+    await expectShown(update);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+    await expectShown(update);
+  });
+}

@@ -24,3 +24,25 @@ export async function phoneBack(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as PhoneWindow).phoneBackReady === true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/**
+ * One press of the phone's back, counting the steps it asks of the browser's history: a press that
+ * must leave the page shown as it is asks for none, which shows at once, where its effect would not.
+ */
+export async function phoneBackHistorySteps(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as PhoneWindow).phoneBackReady === true);
+  return page.evaluate(() => {
+    let steps = 0;
+    const go = history.go.bind(history);
+    history.go = (delta?: number) => {
+      steps += 1;
+      go(delta);
+    };
+    try {
+      document.dispatchEvent(new Event('backbutton'));
+    } finally {
+      delete (history as { go?: unknown }).go;
+    }
+    return steps;
+  });
+}

@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { useLocation, useNavigationType } from 'react-router-dom';
+import { useCallback, useEffect, useRef } from 'react';
+import { useLocation, useNavigationType, type Location } from 'react-router-dom';
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
@@ -8,6 +8,7 @@ import { log } from '../../core/logger';
 import { setNavigation, type Navigation, type PushOptions, type TabName } from '../../core/navigation';
 import { pageArgs } from '../../core/page_args';
 import type { Order } from '../../models/order/order';
+import { DEVICE_BACK_PRIORITY, onDeviceBack } from './device_back';
 import { routes } from './routes';
 
 const address = (path: string, args: object | undefined) =>
@@ -19,6 +20,9 @@ interface Pushed {
   args: object | undefined;
   shownAt: string;
 }
+
+/** The place of the browser's current entry in its history, as the router numbers its entries. */
+const historyIndex = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
 
 /** The same records: the same members, each the same object or value. */
 function sameRecords(a: object | undefined, b: object | undefined): boolean {
@@ -39,16 +43,43 @@ export function NavigationBridge() {
   const lastPushed = useRef<Pushed | null>(null);
   // A mandatory update is the end of the road: work that ends later (an order sent before a
   // resume's version answer, a presale found ordered) must not lead past it. Only a new App
-  // (a logout) leaves it.
-  const mandatoryShown = useRef(false);
+  // (a logout) leaves it. Its address while it is shown.
+  const mandatoryShown = useRef<string | null>(null);
+  // The history entry of the first page of the stack. A stack replacement puts its page in the
+  // place of the top entry only: the entries below still hold the pages it replaced.
+  const rootEntry = useRef(historyIndex());
+  const rootPending = useRef(false);
+  const poppedTo = useRef<Location | null>(null);
+
+  // Sheets live at the root, above every page: a new stack must not keep the old page's sheet.
+  const replaceAll = useCallback(
+    (path: string) => {
+      void dialogSheets.closeAll();
+      bottomSheets.closeAll();
+      rootPending.current = true;
+      router.push(path, 'root', 'replace');
+    },
+    [router],
+  );
+
+  useEffect(() => {
+    if (!rootPending.current) return;
+    rootPending.current = false;
+    rootEntry.current = historyIndex();
+  }, [location]);
 
   useEffect(() => {
     // The browser's back (or forward) moves through the history: the sheets shown over the page it
     // leaves go with that page, as a new stack's do, rather than act over the page it shows.
-    if (navigationType !== 'POP') return;
+    // Once per entry reached: a sheet opened on the page shown stays.
+    if (navigationType !== 'POP' || poppedTo.current === location) return;
+    poppedTo.current = location;
     void dialogSheets.closeAll();
     bottomSheets.closeAll();
-  }, [location, navigationType]);
+    // Nor may it lead past a mandatory update, into the pages that its stack replaced.
+    const update = mandatoryShown.current;
+    if (update !== null && location.pathname !== update.split('?')[0]) replaceAll(update);
+  }, [location, navigationType, replaceAll]);
 
   useEffect(() => {
     const order = sentOrder.current;
@@ -58,21 +89,15 @@ export function NavigationBridge() {
   }, [pathname, router]);
 
   useEffect(() => {
-    // Sheets live at the root, above every page: a new stack must not keep the old page's sheet.
-    const replaceAll = (path: string) => {
-      void dialogSheets.closeAll();
-      bottomSheets.closeAll();
-      router.push(path, 'root', 'replace');
-    };
     const unlessMandatory =
       <A extends unknown[]>(go: (...args: A) => void) =>
       (...args: A) => {
-        if (mandatoryShown.current) log.info('A mandatory update is shown: the app stays on it');
+        if (mandatoryShown.current !== null) log.info('A mandatory update is shown: the app stays on it');
         else go(...args);
       };
     const navigation: Navigation = {
       replaceWithApp: () => {
-        mandatoryShown.current = false;
+        mandatoryShown.current = null;
         replaceAll(routes.app);
       },
       replaceWithLoading: unlessMandatory(() => replaceAll(routes.loading)),
@@ -81,9 +106,10 @@ export function NavigationBridge() {
         replaceAll(tab === undefined ? routes.tabs : routes.tab(tab)),
       ),
       replaceWithUpdateApp: (options) => {
-        if (options.mandatory) mandatoryShown.current = true;
-        else if (mandatoryShown.current) return;
-        replaceAll(routes.updateApp(options));
+        const path = routes.updateApp(options);
+        if (options.mandatory) mandatoryShown.current = path;
+        else if (mandatoryShown.current !== null) return;
+        replaceAll(path);
       },
       // Above the new tab bar, so that its back arrow leads there.
       showOrderSuccess: unlessMandatory((order: Order) => {
@@ -109,8 +135,16 @@ export function NavigationBridge() {
       back: unlessMandatory(() => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home')))),
     };
     setNavigation(navigation);
-    return () => setNavigation(null);
-  }, [router]);
+    const stayOnRoot = onDeviceBack(
+      DEVICE_BACK_PRIORITY.stackRoot,
+      () => historyIndex() <= rootEntry.current,
+      () => log.info('The first page of the stack: the device back stays on it'),
+    );
+    return () => {
+      stayOnRoot();
+      setNavigation(null);
+    };
+  }, [router, replaceAll]);
 
   return null;
 }
