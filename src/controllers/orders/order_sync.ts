@@ -116,8 +116,10 @@ export class CartSynchronisation {
       await host.getFromLocal();
       host.setLoading(true);
       this.clearPending();
-      // A failed history load leaves the old entries; the carts go on.
+      // A failed history load leaves the old entries; the carts go on, unless a sign-out ended it:
+      // they would go out after it, without a token.
       await host.getAllOrders();
+      if (host.session !== session) return;
       await service.sync(host.carts);
       // Signed out meanwhile: these are another account's carts now.
       if (host.session !== session) return;
