@@ -257,3 +257,19 @@ it('pushes none of the previous customer’s carts once a logout ended the histo
 
   expect(api.sent.map((request) => request.method)).not.toContain('POST');
 });
+
+it('sends none of the previous customer’s carts by basket id once a logout came while it waited its turn', async () => {
+  const orders = startApp();
+  await orders.getFromLocal();
+  orders.carts.push(normalCart({ id: 'b-1', orderedProducts: [normalLine(501, 4, Date.now())] }));
+  let release: () => void = () => undefined;
+  const running = orders._syncService.protect(() => new Promise<void>((resolve) => (release = resolve)));
+  const byId = orders.syncByID('b-1');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  const loggingOut = logout(orders);
+  release();
+  await Promise.all([running, byId, loggingOut]);
+
+  expect(api.sent).toEqual([]);
+});

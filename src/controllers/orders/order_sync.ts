@@ -229,11 +229,13 @@ export class CartSynchronisation {
     const { host } = this;
     const service = host._syncService;
     log.info(`syncByID: ${id}`);
-    if (await this.env.isOffline()) return;
     const session = host.session;
+    if (await this.env.isOffline()) return;
     let cart = undefined as Order | undefined;
     try {
       await service.protect(async () => {
+        // Signed out while it waited: the cart is the previous customer's.
+        if (host.session !== session) return;
         cart = host.carts.find((candidate) => candidate.id === id);
         if (cart === undefined) return;
         const before = cart.lastSync;
