@@ -505,8 +505,11 @@ export class OrderController {
   // Order submission.
 
   /** Sends the cart as an order; a second call while one runs does nothing. */
-  orderCart(code: string, { presale = null }: { presale?: Presale | null } = {}): Promise<void> {
-    return this.submission.orderCart(code, presale);
+  orderCart(
+    code: string,
+    { presale = null, confirmation }: { presale?: Presale | null; confirmation?: () => string } = {},
+  ): Promise<void> {
+    return this.submission.orderCart(code, presale, confirmation);
   }
 
   purgeUnavailableCartItems(code: string, presale: Presale | null = null): void {

@@ -5,6 +5,7 @@ import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
 import { counts, expectInStep, localView, orderedCounts, serverView } from './support/in_step';
+import { isFinalRequest } from './support/network';
 import { recordScreens } from './support/screens';
 import { deviceLine, lineKey } from './support/lines';
 import type { TestClock } from './support/clock';
@@ -113,6 +114,35 @@ describe('sending an order', () => {
     expect(history.results.filter((order) => order.id === placed[0].id)).toHaveLength(1);
     expect(shown).toEqual([]);
   });
+});
+
+describe('an order request that takes effect and is answered with a server failure', () => {
+  it.each([
+    ['the server’s own error', 500, '{"detail":"Internal error."}'],
+    ['a gateway’s error page', 502, '<html><body>Bad gateway</body></html>'],
+  ])(
+    'orders the line once, though its comment was written while the order was on its way (%s)',
+    async (_case, status, page) => {
+      const { phone, server, clock, network } = world();
+      phone.controller.addProduct(spaghetti, 2);
+      await phone.sync();
+      await server.hold('v3/baskets', 'GET');
+      const sending = phone.controller.orderCart('MORVANE').catch((error: unknown) => error);
+      await server.heldCalls(1);
+      // Written after the order's synchronisation pushed the cart: the order request carries it.
+      phone.controller.addComment(spaghetti, 'Sonner deux fois');
+      network.replaceNextAnswer(isFinalRequest, status, page);
+      await server.release();
+      expect(await clock.run(sending)).toBeInstanceOf(Error);
+      expect((await server.orders()).placed.map(orderedCounts)).toEqual([{ [lineKey(spaghetti)]: 2 }]);
+
+      // The next synchronisation hears that the basket is an order: nothing of it carries on.
+      await phone.sync();
+      await phone.sync();
+      const { baskets, placed } = await server.orders();
+      expect([baskets, placed.length, phone.carts, phone.messages().length]).toEqual([[], 1, [], 1]);
+    },
+  );
 });
 
 describe('a synchronisation waiting while the order request is under way', () => {

@@ -4,9 +4,11 @@
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
 // too, and one packaging out of stock), signing out and into another account (also while an order is on
 // its way, with a login tap into the account left answering after the next one signed in, or with the
-// next login answered while a second tap on sign-out still clears the session), orders whose answer may
-// be lost, orders placed on the second device, and edits, orders and catalogue changes made while a
-// synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
+// next login answered while a second tap on sign-out still clears the session, and with a full, partial or
+// one-cart synchronisation on the wire), orders whose answer may be lost (and the app quitting after), orders
+// placed on the second device, baskets the server lets expire, the loading-error retry and starts whose
+// presales download is still out, a second synchronisation, a reconnection or a resume while one runs, and
+// edits, orders and catalogue changes made while a synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
 // phone and the server agree line by line, and every line and delivery wish holds the value the customer
 // last set: none is lost, none goes back to an older value, none comes from another account. Every order
 // placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and
@@ -50,7 +52,12 @@ const listing = new PresaleListing(PRESALES, {
   productId: '448120',
   purchasePrice: 1.7,
 });
-const world = scenarioWorld({ presales: () => listing.finder() });
+/**
+ * Whether the app holds the presales: a first sign-in, or the loading-error retry, starts without a
+ * stored copy, and the download runs on in the background.
+ */
+let presalesKnown = true;
+const world = scenarioWorld({ presales: () => (presalesKnown ? listing.finder() : undefined) });
 recordScreens();
 /** The supplier of both presales. */
 const PRESALE_SUPPLIER = 'MORVANE';
@@ -166,7 +173,7 @@ function presaleItem(presaleId: string, productId: string): Item {
     setOnPhone: ({ phone }, count) => {
       const presale = listing.presale(presaleId);
       // The presale pages offer a stepper for what an open presale lists, until it counts as ordered.
-      if (presale === null || listing.product(presaleId, productId) === null) return null;
+      if (!presalesKnown || presale === null || listing.product(presaleId, productId) === null) return null;
       if (!listing.isOpen(presaleId) || phone.controller.presaleExist(presale)) return null;
       phone.controller.addPresaleProduct(listed(), presale, count);
       return productId;
@@ -210,8 +217,18 @@ const TARGETS = ['POST v3/orders', 'PATCH v3/orders/*', 'GET v3/baskets'] as con
 /** 'packaging out of stock' takes one packaging of the product out, whichever the step names. */
 type CatalogueChange = 'leaves' | 'out of stock' | 'packaging out of stock' | 'back' | 'price';
 
-/** What runs beside a sign-out: nothing, a synchronisation, or an order of the first supplier or presale. */
-type SignOutDuring = 'nothing' | 'sync' | 'order' | 'presale order';
+/**
+ * What runs beside a sign-out: nothing, a synchronisation (full, of the normal carts, or of the first
+ * supplier's cart by its id), or an order of the first supplier or presale.
+ */
+type SignOutDuring = 'nothing' | 'sync' | 'partial' | 'sync one' | 'order' | 'presale order';
+
+/**
+ * A synchronisation asked for while others may run: a full one (a pull to refresh), a partial one of either
+ * kind (an edit's), the connection coming back, or the app coming back to the foreground (a synchronisation
+ * at once, and another once the refresh has downloaded the catalogue and the presales).
+ */
+type Again = 'sync' | 'partial' | 'presale partial' | 'reconnect' | 'resume';
 
 /** What an order sends: a supplier's normal cart, or the cart of a presale. */
 interface OrderTarget {
@@ -227,6 +244,13 @@ const presaleTarget = (presaleId: string): OrderTarget => ({
   presaleId,
 });
 
+/** The supplier's normal cart, or the presale's when one is named. */
+const targetOf = (supplier: number, presale: number | null): OrderTarget =>
+  presale === null ? normalTarget(SUPPLIERS[supplier]) : presaleTarget(PRESALES[presale]);
+
+/** The carts whose basket may expire: each supplier's normal one, and each presale's. */
+const EXPIRING: readonly OrderTarget[] = [...SUPPLIERS.map(normalTarget), ...PRESALES.map(presaleTarget)];
+
 /**
  * How the next account signs in: its token stored as by a login; on the login screen while an earlier
  * tap, into the account just left, waits for its answer, which comes right after; or on the login screen
@@ -236,6 +260,9 @@ type SignIn = 'token' | 'late tap' | 'during logout';
 
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
+  /** The server lets a basket expire: gone without becoming an order. */
+  | { kind: 'expire'; cart: number }
+  | { kind: 'again'; how: Again }
   | { kind: 'phone'; item: number; packaging: number; place: Place; count: number }
   | { kind: 'line'; item: number; packaging: number; count: number; half: boolean; comment: number }
   | { kind: 'device'; item: number; packaging: number; count: number; clockOffsetMs: number }
@@ -264,6 +291,18 @@ type Command =
   | { kind: 'sync without catalogue' }
   | { kind: 'partial'; presale: boolean }
   | { kind: 'restart'; clockShiftMs: number }
+  /** The loading-error screen's retry, after a start that failed; the presales download runs on behind it. */
+  | { kind: 'retry loading'; clockShiftMs: number }
+  /** The presales download of a start or a retry comes in. */
+  | { kind: 'presales arrive' }
+  /** An order whose answer is lost, and the app quits before the customer tries again. */
+  | {
+      kind: 'order then restart';
+      supplier: number;
+      presale: number | null;
+      loss: 'before' | 'after';
+      clockShiftMs: number;
+    }
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
   | { kind: 'kill'; during: 'sync' | 'order' | 'presale order'; requests: number; clockShiftMs: number }
   | { kind: 'connection'; online: boolean }
@@ -405,6 +444,14 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('device places presale' as const), presale: presaleIndex }),
   },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('expire' as const), cart: fc.nat({ max: 3 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('again' as const),
+      how: fc.constantFrom<Again>('sync', 'partial', 'presale partial', 'reconnect', 'resume'),
+    }),
+  },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -450,7 +497,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('switch account' as const),
-      during: fc.constantFrom<SignOutDuring>('nothing', 'sync', 'order', 'presale order'),
+      during: fc.constantFrom<SignOutDuring>(
+        'nothing',
+        'sync',
+        'partial',
+        'sync one',
+        'order',
+        'presale order',
+      ),
       requests,
       // The app may end during the logout, at one of its storage operations (it has about a dozen).
       cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
@@ -460,6 +514,18 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 2,
     arbitrary: fc.record({ kind: fc.constant('during sync' as const), requests, step: beside }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('retry loading' as const), clockShiftMs }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'presales arrive' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('order then restart' as const),
+      supplier,
+      presale: fc.option(presaleIndex, { nil: null }),
+      loss: fc.constantFrom('before' as const, 'after' as const),
+      clockShiftMs,
+    }),
   },
   {
     weight: 2,
@@ -638,14 +704,30 @@ class Sequence {
       const target = during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
       await this.order(target, 'none', { count, step: signOut });
     } else {
-      const work = during === 'sync' ? phone.controller.sync().catch(() => undefined) : Promise.resolve();
-      await this.beside(work, count, signOut, () => cut !== null);
+      await this.beside(
+        this.syncing(during).catch(() => undefined),
+        count,
+        signOut,
+        () => cut !== null,
+      );
     }
     if (!signedOut) return;
+    // The next account's start finds no stored presales: their download runs on in the background.
+    presalesKnown = false;
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
     const baskets = await server.baskets(before);
     // A closed presale's basket is left to the server: its cartons are not the account's to keep.
     this.expected.signedOut(before, withoutCarts(serverView(baskets), this.closedCarts), baskets, gone);
+  }
+
+  /** The synchronisation a sign-out may meet under way. */
+  private syncing(during: 'nothing' | 'sync' | 'partial' | 'sync one'): Promise<unknown> {
+    const { controller } = this.w.phone;
+    const id = controller.getCart(SUPPLIERS[0])?.id ?? null;
+    if (during === 'sync') return controller.sync();
+    if (during === 'partial') return controller.syncNormalCart();
+    if (during === 'sync one' && id !== null) return controller.syncByID(id);
+    return Promise.resolve();
   }
 
   /**
@@ -688,8 +770,8 @@ class Sequence {
   ): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const presale = presaleId === null ? null : listing.presale(presaleId);
-    // The presale pages offer no order button for a closed presale.
-    if (presaleId !== null && (presale === null || !listing.isOpen(presaleId))) {
+    // The presale pages offer no order button for a closed presale, nor any page before the presales are in.
+    if (presaleId !== null && (!presalesKnown || presale === null || !listing.isOpen(presaleId))) {
       await meanwhile?.step();
       return;
     }
@@ -965,6 +1047,29 @@ class Sequence {
         return;
       case 'presales download':
         this.presalesDownloaded(PRESALE_ITEMS[step.item], step.change);
+        presalesKnown = true;
+        return;
+      case 'presales arrive':
+        presalesKnown = true;
+        return;
+      case 'expire':
+        await this.expire(EXPIRING[step.cart]);
+        return;
+      case 'again':
+        await this.again(step.how);
+        return;
+      case 'retry loading':
+        await phone.restart(step.clockShiftMs);
+        this.expected.restarted(this.email);
+        await phone.retryLoading();
+        presalesKnown = false;
+        // The loading that the retry opens synchronises the carts while the presales are on their way.
+        await clock.run(phone.controller.sync()).catch(() => undefined);
+        return;
+      case 'order then restart':
+        await this.order(targetOf(step.supplier, step.presale), step.loss);
+        await phone.restart(step.clockShiftMs);
+        this.expected.restarted(this.email);
         return;
       case 'sync one': {
         const id = phone.controller.getCart(SUPPLIERS[step.supplier])?.id ?? null;
@@ -973,16 +1078,10 @@ class Sequence {
         return;
       }
       case 'during order':
-        await this.order(
-          step.presale === null
-            ? normalTarget(SUPPLIERS[step.supplier])
-            : presaleTarget(PRESALES[step.presale]),
-          step.loss,
-          {
-            count: step.requests,
-            step: () => this.run(step.step),
-          },
-        );
+        await this.order(targetOf(step.supplier, step.presale), step.loss, {
+          count: step.requests,
+          step: () => this.run(step.step),
+        });
         return;
       case 'during sync':
         await this.beside(phone.controller.sync(), step.requests, () => this.run(step.step));
@@ -990,12 +1089,59 @@ class Sequence {
     }
   }
 
-  /** The faults stop, the catalogue is whole again, and two synchronisations run. */
+  /** The server lets the cart's basket expire, if it has one. */
+  private async expire({ code, cart, presaleId }: OrderTarget): Promise<void> {
+    if (this.closedCarts.has(cart)) return;
+    const gone = await this.w.server
+      .discardBasket({ retailer: code, presaleId: presaleId ?? undefined, email: this.email })
+      .then(
+        () => true,
+        (error: unknown) => {
+          if (String(error).includes(': 404 ')) return false;
+          throw error;
+        },
+      );
+    if (gone) this.expected.expired(this.email, cart);
+  }
+
+  /** Another synchronisation asked for while one may be under way; see `Again`. */
+  private async again(how: Again): Promise<void> {
+    const { phone, clock } = this.w;
+    const { controller } = phone;
+    const quietly = (work: Promise<unknown>): Promise<void> =>
+      clock.run(work).then(
+        () => undefined,
+        () => undefined,
+      );
+    switch (how) {
+      case 'sync':
+        return quietly(controller.sync());
+      case 'partial':
+        return quietly(controller.syncNormalCart());
+      case 'presale partial':
+        return quietly(controller.syncPresalesCarts());
+      case 'reconnect':
+        phone.setOnline(true);
+        return quietly(controller.syncWhenFree());
+      case 'resume': {
+        const refreshed = async (): Promise<void> => {
+          await clock.turn();
+          presalesKnown = true;
+          controller.refreshCartProductsFromCatalogue();
+          await controller.sync();
+        };
+        return quietly(Promise.allSettled([controller.sync(), refreshed()]));
+      }
+    }
+  }
+
+  /** The faults stop, the catalogue and the presales are in, and two synchronisations run. */
   async finish(): Promise<void> {
     const { phone, server, network } = this.w;
     await server.clearFaults();
     network.clearLosses();
     phone.setOnline(true);
+    presalesKnown = true;
     catalogue.restore();
     phone.controller.refreshCartProductsFromCatalogue();
     await phone.sync();
@@ -1119,6 +1265,7 @@ it(
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 30 }), async (commands) => {
         listing.reset();
+        presalesKnown = true;
         const sequence = new Sequence(await world.renew());
         await sequence.start();
         for (const step of commands) {

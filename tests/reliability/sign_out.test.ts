@@ -1,6 +1,6 @@
 // Signing out while a synchronisation is under way, then into another account on the same phone.
-import { counts, serverView } from './support/in_step';
-import { lineKey } from './support/lines';
+import { counts, localView, serverView } from './support/in_step';
+import { deviceLine, lineKey } from './support/lines';
 import { OTHER_CUSTOMER_EMAIL } from './support/stand_in';
 import { catalogue, scenarioWorld } from './support/world';
 
@@ -29,4 +29,25 @@ it('never hands the signed-out customer’s cart to the next account, though its
     { [lineKey(penne)]: 1 },
   ]);
   expect(counts(serverView(await server.baskets()), 'normal MORVANE')).toEqual({ [lineKey(spaghetti)]: 2 });
+});
+
+it('leaves the carts free for the next account’s first synchronisation, though an edit’s push was under way', async () => {
+  const { phone, server, clock } = world();
+  await server.deviceCreate({ retailer: 'MORVANE', email: OTHER_CUSTOMER_EMAIL }, [deviceLine(penne, 3)]);
+  phone.controller.addProduct(spaghetti, 2);
+  await phone.sync();
+  phone.controller.addProduct(spaghetti, 4);
+  await server.hold(`v3/orders/${phone.controller.getCart('MORVANE')!.id}`, 'PATCH');
+  const pushing = phone.controller.syncNormalCart();
+  await server.heldCalls(1);
+  await phone.signOut();
+  await phone.signIn(await server.login(OTHER_CUSTOMER_EMAIL));
+  await clock.turn();
+  const before = (await server.calls()).length;
+  // The next account's loading synchronises at once.
+  await clock.run(phone.controller.sync());
+  await clock.run(pushing);
+  const after = (await server.calls()).slice(before);
+  expect(after.filter((call) => call === 'GET v3/baskets')).toHaveLength(1);
+  expect(counts(localView(phone.carts), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 3 });
 });

@@ -6,6 +6,7 @@ import {
   ApiException,
   OrderAlreadyCreatedException,
   OrderAlreadyDoneException,
+  ServerException,
 } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
@@ -57,6 +58,19 @@ export class NothingToOrderException extends SubmissionRefused {
  */
 export class CartChangedException extends SubmissionRefused {
   override readonly name = 'CartChangedException';
+
+  constructor() {
+    super('CreateOrderError');
+  }
+}
+
+/**
+ * The confirmation the customer accepted no longer fits the cart: a download during the order's
+ * own synchronisation (new prices, other ready presales) moved it across a minimum. Nothing was
+ * ordered; the customer is asked again in the new words.
+ */
+export class ConfirmationOutdatedException extends SubmissionRefused {
+  override readonly name = 'ConfirmationOutdatedException';
 
   constructor() {
     super('CreateOrderError');
@@ -119,6 +133,15 @@ function isNotFound(error: unknown): boolean {
   return error instanceof ApiException && error.detail.startsWith('404:');
 }
 
+/**
+ * The answer says the request placed nothing: the server refused it. A server failure (5xx, the
+ * server's own or a gateway's) may come after the order was placed, like no answer at all.
+ */
+function saysNothingPlaced(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error instanceof ServerException) return false;
+  return !(error instanceof ApiException && /^5\d\d:/.test(error.detail));
+}
+
 /** The body that places the cart: every line it can send, zeros included, presale zeros too. */
 function finalBody(cart: Order): OrderBody {
   return withEveryPresaleLine(cart, cart.toJsonFinalize());
@@ -168,7 +191,8 @@ export class OrderSubmission {
     this.host.notifyListeners();
   }
 
-  async orderCart(code: string, presale: Presale | null): Promise<void> {
+  /** `confirmation` gives the confirmation text of the cart as it stands, the one the customer accepted. */
+  async orderCart(code: string, presale: Presale | null, confirmation?: () => string): Promise<void> {
     const { host, synchronisation } = this;
     if (host.isLoading || synchronisation.submitting) {
       log.debug('orderCart already in progress, ignoring duplicate call');
@@ -184,6 +208,9 @@ export class OrderSubmission {
     try {
       this.purgeUnavailableCartItems(code, presale);
       this.retireUnlistedLines(code, presale);
+      // As accepted, once the unavailable lines are out: the check before the order request sees
+      // what changed on the way, not what the customer was just told would go.
+      const accepted = confirmation?.();
       const tapped = this.findCart(code, presale);
       // The cart sent had left (its screen stayed open): a basket met on the way was never shown.
       if (tapped === null) throw new NothingToOrderException();
@@ -206,6 +233,9 @@ export class OrderSubmission {
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);
         if (host.session !== session) return null;
+        // Read with the body that goes: what the customer was told of the minimums must hold for it.
+        if (confirmation !== undefined && confirmation() !== accepted)
+          throw new ConfirmationOutdatedException();
         builtAt = host.clock.now();
         const body = finalBody(cart);
         // Perhaps placed once sent, whatever comes back: on the cart and in the box before it
@@ -218,8 +248,7 @@ export class OrderSubmission {
         try {
           await updateOrder(cart.id as string, body);
         } catch (error) {
-          // An answer says this request placed nothing.
-          if (error instanceof ApiError) {
+          if (saysNothingPlaced(error)) {
             cart.finalSentTimestamp = sentBefore;
             host.persistCart();
           }

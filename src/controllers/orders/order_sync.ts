@@ -179,9 +179,13 @@ export class CartSynchronisation {
         // Offline every push would only wear out its retries; the edits stay unsynchronised
         // and go with the synchronisation that the reconnection starts.
         if (await this.env.isOffline()) return;
+        const session = host.session;
         const carts = host.carts.filter((cart) => cart.isPresale === (kind === 'presale'));
         const references = referenceTimesOf(carts);
         await service.pushCarts(carts);
+        // Signed out during the push: a pull now would hold the mutex from the next account's
+        // first synchronisation, which would then be skipped.
+        if (host.session !== session) return;
         // The other kind's carts have no reference time: they merge at their own last sync.
         await service.pullAndMerge(host.carts, references);
       });

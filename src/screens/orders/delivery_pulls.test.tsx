@@ -11,6 +11,7 @@ import {
   resetDownloadedCatalogue,
 } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import type { CatalogueController } from '../../controllers/catalogue_controller';
 import type { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
 import { tr } from '../../translations/app_translation';
@@ -21,8 +22,8 @@ import { DeliveryView } from './delivery_view';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
 
 // The delivery page of the second supplier open while synchronisations change its cart: another
-// device's comment, the basket placed elsewhere while a date was chosen here, and another
-// device's count arriving under the order confirmation.
+// device's comment, the basket placed elsewhere while a date was chosen here, another device's
+// count arriving under the order confirmation, and new prices arriving while the order is on its way.
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -30,15 +31,16 @@ const CODE = 'BRISQUEL';
 
 let api: FakeApi;
 let orders: OrderController;
+let catalogueController: CatalogueController;
 
-const catalogue = () =>
+const catalogue = (purchasePrice = 120) =>
   catalogueText([
     makeCategory({
       products: [
         makeProduct({
           id: '4711',
           retailer: CODE,
-          variants: [{ id: 501, isDefault: true, ean: '7610000000501', prices: { purchasePrice: 120 } }],
+          variants: [{ id: 501, isDefault: true, ean: '7610000000501', prices: { purchasePrice } }],
         }),
       ],
     }),
@@ -51,7 +53,6 @@ const otherDevice = (fields: { deliveryComment?: string }, count = 2) =>
   );
 
 beforeEach(async () => {
-  let catalogueController;
   ({ api, orders, catalogue: catalogueController } = await downloadedCatalogue(catalogue()));
   orders.addProduct(catalogueController.findProductById('4711')!, 2);
   api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: CODE, draft: true }));
@@ -119,20 +120,25 @@ describe('the delivery page of a basket placed on another device while a date wa
   });
 });
 
-describe('the order confirmation while another device lowers the cart below its minimum', () => {
-  /** The bodies of the requests that placed an order. */
-  const placed = () =>
-    api.sent.filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'));
+/** The bodies of the requests that placed an order. */
+const placed = () =>
+  api.sent.filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'));
 
+/** The delivery page with its sheets, its send button tapped: the confirmation it shows. */
+async function askToOrder(): Promise<HTMLElement> {
+  render(
+    <>
+      <DeliveryView cart={orders.getCart(CODE)!} />
+      <DialogHost />
+    </>,
+  );
+  fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+  return screen.findByTestId('dialog-sheet');
+}
+
+describe('the order confirmation while another device lowers the cart below its minimum', () => {
   it('asks again with the minimum text before anything is ordered, and orders once confirmed', async () => {
-    render(
-      <>
-        <DeliveryView cart={orders.getCart(CODE)!} />
-        <DialogHost />
-      </>,
-    );
-    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
-    const asked = await screen.findByTestId('dialog-sheet');
+    const asked = await askToOrder();
     expect(asked).toHaveTextContent(tr('ProceedToOrder'));
 
     // One package of 120.00 is left, below the 200.00 of the supplier.
@@ -149,6 +155,37 @@ describe('the order confirmation while another device lowers the cart below its 
 
     const success = vi.fn();
     Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: success });
+    fireEvent.click(within(again).getByText(tr('OrderButtonLabel')));
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(placed()).toHaveLength(1);
+  });
+});
+
+describe('the order while a refresh lowers the price of the cart under its minimum', () => {
+  it('asks again with the minimum text once the order has met the new prices, before it orders', async () => {
+    const asked = await askToOrder();
+    expect(asked).toHaveTextContent(tr('ProceedToOrder'));
+
+    // The new catalogue (two packages of 90.00, below the 200.00 of the supplier) arrives while the
+    // order's own synchronisation reads the baskets.
+    const baskets = mirrorBaskets(orders) as () => Promise<{ status: number; body: string }>;
+    api.reply('GET v3/baskets', async () => {
+      api.reply('GET v3/baskets', baskets);
+      api.reply('GET v3/categories', { status: 200, body: catalogue(90) });
+      await catalogueController.fetchCatalogue();
+      return baskets();
+    });
+    const success = vi.fn();
+    Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: success });
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+
+    const again = await vi.waitFor(() => {
+      const sheet = screen.getByTestId('dialog-sheet');
+      expect(sheet).toHaveTextContent(tr('MinimumAmoutNotReachedBrisquel'));
+      return sheet;
+    });
+    expect([placed(), success.mock.calls]).toEqual([[], []]);
+
     fireEvent.click(within(again).getByText(tr('OrderButtonLabel')));
     await vi.waitFor(() => expect(success).toHaveBeenCalled());
     expect(placed()).toHaveLength(1);

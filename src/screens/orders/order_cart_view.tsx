@@ -7,6 +7,7 @@ import { AppController } from '../../controllers/app_controller';
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { OrderController } from '../../controllers/order_controller';
 import { MAIN_SUPPLIER } from '../../controllers/orders/cart_amounts';
+import type { OrderProduct } from '../../models/order/order_product';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { UpdateController } from '../../controllers/update_controller';
 import { DialogService } from '../../core/dialog_service';
@@ -57,6 +58,9 @@ export interface OrderCartViewProps {
   /** The supplier code of the cart. */
   retailer: string;
 }
+
+/** Which lines the unavailable-products sheet lists. */
+const unavailableKey = (lines: readonly OrderProduct[]) => lines.map((line) => line.variant).join(' ');
 
 const rowKey = (row: CartRow) =>
   row.kind === 'line' ? `${row.isUnavailable ? 'u' : 'a'}/${row.line.variant}` : row.kind;
@@ -253,8 +257,15 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
     try {
       const message = () => tr(mainConfirmationKey(orders));
       const unavailable = orders.getUnavailableCartItems(retailer);
+      // The lines the order leaves out are those listed: a download that takes another product out
+      // of stock, or brings a listed one back, lists them again before anything is sent.
+      const listed = unavailableKey(unavailable);
+      const told = {
+        stillHolds: () => unavailableKey(orders.getUnavailableCartItems(retailer)) === listed,
+        tellAgain: createOrder,
+      };
       if (unavailable.length === 0) {
-        void confirmOrder(orders, retailer, message);
+        void confirmOrder(orders, retailer, message, told);
         return;
       }
       const products = unavailable.map((line) => `• ${line.product?.name ?? ''}`).join('\n');
@@ -265,7 +276,10 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
         tr('CancelButton'),
         tr('UnavailableProductsRemovedConfirm'),
         () => {
-          void dialogs.closeSheet().then(() => confirmOrder(orders, retailer, message));
+          void dialogs.closeSheet().then(() => {
+            if (told.stillHolds()) return confirmOrder(orders, retailer, message, told);
+            createOrder();
+          });
         },
       );
     } catch (error) {

@@ -1,4 +1,5 @@
 import { failureText } from '../../controllers/failure_text';
+import { ConfirmationOutdatedException } from '../../controllers/orders/order_submission';
 import type { OrderController } from '../../controllers/order_controller';
 import { DialogService } from '../../core/dialog_service';
 import { tr } from '../../translations/app_translation';
@@ -10,13 +11,28 @@ export function showFailure(error: unknown): Promise<void> {
   return new DialogService().alertDialog(tr('ModalWarning'), failureText(error), tr('CancelButton'));
 }
 
+/** What the customer was told before the final confirmation, and how to tell it again. */
+export interface ToldBefore {
+  /** False once it no longer fits the cart (a download changed the cart under the sheets). */
+  stillHolds(): boolean;
+  /** The flow from its first sheet, with what now fits. */
+  tellAgain(): void;
+}
+
 /**
  * The final confirmation: confirmed, the sheet leaves and the cart is sent. On success the
  * controller replaces the screens; a failure shows its warning and the page stays. A message that
  * no longer fits the cart when confirmed (a synchronisation or a download changed it under the
- * sheet, across a minimum) is asked again, in its new words, before anything is sent.
+ * sheet, across a minimum) is asked again, in its new words, before anything is sent; so is one
+ * that a download during the order's own synchronisation made wrong, and so is what an earlier
+ * sheet told (`told`), from that sheet on.
  */
-export function confirmOrder(orders: OrderController, code: string, messageOf: () => string): Promise<void> {
+export function confirmOrder(
+  orders: OrderController,
+  code: string,
+  messageOf: () => string,
+  told?: ToldBefore,
+): Promise<void> {
   const dialogs = new DialogService();
   let message: string;
   try {
@@ -33,13 +49,19 @@ export function confirmOrder(orders: OrderController, code: string, messageOf: (
       void (async () => {
         await dialogs.closeSheet();
         try {
-          if (messageOf() !== message) {
-            await confirmOrder(orders, code, messageOf);
+          if (told !== undefined && !told.stillHolds()) {
+            told.tellAgain();
             return;
           }
-          await orders.orderCart(code);
+          if (messageOf() !== message) {
+            await confirmOrder(orders, code, messageOf, told);
+            return;
+          }
+          await orders.orderCart(code, { confirmation: messageOf });
         } catch (error) {
-          await showFailure(error);
+          if (error instanceof ConfirmationOutdatedException)
+            await confirmOrder(orders, code, messageOf, told);
+          else await showFailure(error);
         }
       })();
     },

@@ -103,6 +103,15 @@ export class Expectations {
   }
 
   /**
+   * The server let the cart's basket expire: what it held may be gone with it, unless the phone still had
+   * it to send; what the phone set after the basket last had it carries on.
+   */
+  expired(account: string, cart: string): void {
+    for (const line of this.lines.get(account)?.get(cart)?.values() ?? []) line.zeroed = true;
+    this.headers.get(account)?.delete(cart);
+  }
+
+  /**
    * The app started again: until a synchronisation brings the baskets, a line set anew starts without its
    * half package and comment, and the basket takes it whole.
    */

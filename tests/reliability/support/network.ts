@@ -19,6 +19,13 @@ interface Loss {
   point: 'before' | 'after';
 }
 
+/** An answer that reaches the app in place of the server's, once the server has handled the request. */
+interface Replacement {
+  matches: (request: OutgoingRequest) => boolean;
+  status: number;
+  body: string;
+}
+
 function outgoing(address: string, init: RequestInit): OutgoingRequest {
   const path = address.replace(/^.*?api\//, '').replace(/\?.*$/, '');
   const text = typeof init.body === 'string' && init.body !== '' ? init.body : null;
@@ -38,6 +45,7 @@ export class LoopbackNetwork implements HttpClientFactory {
   private running = 0;
   private readonly watchers = new Set<(request: OutgoingRequest) => void>();
   private losses: Loss[] = [];
+  private replacements: Replacement[] = [];
 
   constructor(private readonly origin: string) {}
 
@@ -65,6 +73,14 @@ export class LoopbackNetwork implements HttpClientFactory {
     this.losses.push({ matches, point });
   }
 
+  /**
+   * The next request that `matches` takes effect on the server, and the app gets this answer in
+   * place of the server's (a gateway's error page, a server failing after its work was done).
+   */
+  replaceNextAnswer(matches: (request: OutgoingRequest) => boolean, status: number, body: string): void {
+    this.replacements.push({ matches, status, body });
+  }
+
   /** Forgets the losses still waiting. */
   clearLosses(): void {
     this.losses = [];
@@ -77,6 +93,9 @@ export class LoopbackNetwork implements HttpClientFactory {
         for (const watcher of this.watchers) watcher(request);
         const loss = this.losses.find((candidate) => candidate.matches(request));
         if (loss !== undefined) this.losses = this.losses.filter((candidate) => candidate !== loss);
+        const replacement = this.replacements.find((candidate) => candidate.matches(request));
+        if (replacement !== undefined)
+          this.replacements = this.replacements.filter((candidate) => candidate !== replacement);
         if (loss?.point === 'before') throw new TypeError('fetch failed: connection lost');
         this.running += 1;
         try {
@@ -84,6 +103,8 @@ export class LoopbackNetwork implements HttpClientFactory {
           // Read here, so that the exchange counts as running until its whole body has arrived.
           const text = await response.text();
           if (loss?.point === 'after') throw new TypeError('fetch failed: connection lost');
+          if (replacement !== undefined)
+            return new Response(replacement.body, { status: replacement.status });
           return new Response(response.status === 204 ? null : text, {
             status: response.status,
             headers: response.headers,

@@ -1,0 +1,156 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+
+import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
+import { mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import {
+  downloadedCatalogue,
+  resetDownloadedCatalogue,
+} from '../../../tests/fixtures/screens/downloaded_catalogue';
+import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import type { CatalogueController } from '../../controllers/catalogue_controller';
+import type { OrderController } from '../../controllers/order_controller';
+import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
+import { navigation } from '../../core/navigation';
+import { Locator } from '../../platform/locator';
+import { tr } from '../../translations/app_translation';
+import { DialogHost } from '../../widgets/dialog/dialog_host';
+import { OrderCartView } from './order_cart_view';
+
+// The main supplier's order confirmation while a download takes products of the cart out of stock
+// or brings them back: the products the customer is told will be removed are the ones the order
+// leaves out.
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const CODE = 'MORVANE';
+
+let api: FakeApi;
+let catalogue: CatalogueController;
+let orders: OrderController;
+let download: (text: string) => Promise<void>;
+
+/** Pasta, rice and flour, each in one packaging; those named are out of stock. */
+function catalogueWith(...outOfStock: string[]): string {
+  const product = (id: string, nameFr: string, variant: number) =>
+    makeProduct({
+      id,
+      nameFr,
+      variants: [
+        {
+          id: variant,
+          isDefault: true,
+          ean: `7610000000${variant}`,
+          status: outOfStock.includes(nameFr) ? 'OUT_OF_STOCK' : 'ACTIVE',
+          prices: { purchasePrice: 10 },
+        },
+      ],
+    });
+  return catalogueText([
+    makeCategory({
+      products: [product('1', 'Pâtes', 501), product('2', 'Riz', 502), product('3', 'Farine', 503)],
+    }),
+  ]);
+}
+
+beforeEach(async () => {
+  ({ api, orders, catalogue, download } = await downloadedCatalogue(catalogueWith('Farine')));
+  Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+  for (const id of ['1', '2', '3']) orders.addProduct(catalogue.findProductById(id)!, 2);
+  api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: CODE, draft: true }));
+  api.reply('PATCH v3/orders/b-1', json(200, {}));
+  api.reply('GET v3/baskets', mirrorBaskets(orders));
+  await act(() => orders.sync());
+  Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: vi.fn() });
+  render(
+    <>
+      <OrderCartView retailer={CODE} />
+      <DialogHost />
+    </>,
+  );
+});
+
+afterEach(async () => {
+  await closeDialogSheets();
+  resetDownloadedCatalogue();
+});
+
+/** The counts of the request that placed the order, by variant; none while nothing was placed. */
+const placedCounts = () =>
+  api.sent
+    .filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'))
+    .map((request) => {
+      const lines = (JSON.parse(request.body!) as { ordered_products: { variant: number; count: number }[] })
+        .ordered_products;
+      return Object.fromEntries(lines.map((line) => [line.variant, line.count]));
+    });
+
+const sheet = () => screen.getByTestId('dialog-sheet');
+
+/** The sheet once it says all these: the one closing may still say the same title. */
+async function sheetSaying(...texts: string[]): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    for (const text of texts) expect(sheet()).toHaveTextContent(text);
+    return sheet();
+  });
+}
+
+const tapInSheet = (label: string) => fireEvent.click(within(sheet()).getByText(tr(label)));
+
+async function ordered(): Promise<void> {
+  await vi.waitFor(() => expect(navigation().showOrderSuccess).toHaveBeenCalled());
+}
+
+describe('products going out of stock or coming back under the main cart’s confirmations', () => {
+  it.each([
+    {
+      name: 'a product out of stock after the listing is listed before anything is ordered',
+      between: catalogueWith('Farine', 'Riz'),
+      listedAgain: ['Farine', 'Riz'],
+      order: { 501: 2, 502: 0, 503: 0 },
+    },
+    {
+      name: 'a listed product back in stock is no longer listed, and is ordered',
+      between: catalogueWith(),
+      listedAgain: [],
+      order: { 501: 2, 502: 2, 503: 2 },
+    },
+  ])('$name', async ({ between, listedAgain, order }) => {
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('UnavailableProductsRemovedTitle'));
+    expect(sheet()).toHaveTextContent('• Farine');
+    expect(sheet()).not.toHaveTextContent('• Riz');
+
+    await download(between);
+    tapInSheet('UnavailableProductsRemovedConfirm');
+    // The order's own confirmation, whichever list came first.
+    if (listedAgain.length > 0) {
+      await sheetSaying(tr('UnavailableProductsRemovedTitle'), ...listedAgain.map((name) => `• ${name}`));
+      tapInSheet('UnavailableProductsRemovedConfirm');
+    }
+    await sheetSaying(tr('confirm_order'));
+    expect(placedCounts()).toEqual([]);
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    expect(placedCounts()).toEqual([order]);
+  });
+
+  it('lists a product out of stock since the order’s confirmation before anything is ordered', async () => {
+    await download(catalogueWith());
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+
+    await download(catalogueWith('Riz'));
+    tapInSheet('OrderButtonLabel');
+    await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
+    expect(placedCounts()).toEqual([]);
+
+    tapInSheet('UnavailableProductsRemovedConfirm');
+    await sheetSaying(tr('confirm_order'));
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    expect(placedCounts()).toEqual([{ 501: 2, 502: 0, 503: 2 }]);
+  });
+});
