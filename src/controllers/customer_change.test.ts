@@ -243,3 +243,33 @@ it('tries the previous customer’s push no more once the logout began', async (
   await previous.catch(() => undefined);
   expect(api.sent.filter((request) => request.method === 'POST')).toHaveLength(1);
 });
+
+it('pushes none of the previous customer’s carts once a logout ended the history load before them', async () => {
+  const orders = startApp();
+  await orders.getFromLocal();
+  orders.addPresaleProduct(bar, presale, 2);
+  api.reply('GET v3/orders', () => new Promise(() => {}));
+  const previous = orders.sync();
+  await vi.waitFor(() => expect(api.sent.map((request) => request.path)).toContain('v3/orders'));
+
+  await logout(orders);
+  await previous;
+
+  expect(api.sent.map((request) => request.method)).not.toContain('POST');
+});
+
+it('sends none of the previous customer’s carts by basket id once a logout came while it waited its turn', async () => {
+  const orders = startApp();
+  await orders.getFromLocal();
+  orders.carts.push(normalCart({ id: 'b-1', orderedProducts: [normalLine(501, 4, Date.now())] }));
+  let release: () => void = () => undefined;
+  const running = orders._syncService.protect(() => new Promise<void>((resolve) => (release = resolve)));
+  const byId = orders.syncByID('b-1');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  const loggingOut = logout(orders);
+  release();
+  await Promise.all([running, byId, loggingOut]);
+
+  expect(api.sent).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { deferred } from '../../tests/fixtures/deferred';
 import { HttpOverrides } from '../core/api/http_client';
 import { F, Flavor } from '../core/flavors';
 import { log } from '../core/logger';
+import { NEWS_TOPIC_CALL_TIMEOUT_MS } from '../core/timing';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { leaveRecordedNewsTopics, unsubscribeNewsTopic } from '../core/push/news_topic';
 import { createMemoryPlatform, platform, setPlatform } from '../platform/platform';
@@ -215,6 +216,22 @@ describe('the news topics a sign-out leaves', () => {
 
     await then(push, failing);
 
+    expect([...push.topics]).toEqual([]);
+  });
+
+  it('go on after a subscription that never answers', async () => {
+    vi.useFakeTimers();
+    const push = useDevice('fr_CH');
+    vi.spyOn(push, 'subscribeToTopic').mockImplementationOnce(() => new Promise(() => undefined));
+    const hanging = new NotificationsController().initNotification();
+    await vi.advanceTimersByTimeAsync(NEWS_TOPIC_CALL_TIMEOUT_MS);
+    await hanging;
+    vi.useRealTimers();
+
+    // The next resume subscribes; the sign-out after it leaves.
+    await new NotificationsController().initNotification();
+    expect([...push.topics]).toEqual(['prod-notification-fr']);
+    await signedInSession().logout();
     expect([...push.topics]).toEqual([]);
   });
 });

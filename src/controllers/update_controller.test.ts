@@ -1,6 +1,8 @@
 import { log } from '../core/logger';
 import { endSession } from '../core/session_end';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { CatalogueController } from './catalogue_controller';
+import { FilterController } from './filter_controller';
 import { UpdateController, type RefreshControllers, type UpdateAllOptions } from './update_controller';
 
 interface Deferred {
@@ -189,5 +191,43 @@ describe('updateAll', () => {
     second.reject(new Error('no answer'));
     await expect(two).rejects.toThrow('no answer');
     expect(controller.isUpdating).toBe(false);
+  });
+});
+
+describe('a full refresh whose catalogue download runs in a worker of the page', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('ends at a logout, though the worker, whose requests are its own, never hears of it', async () => {
+    const workers: { terminated: boolean }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage = null;
+        onerror = null;
+        onmessageerror = null;
+        terminated = false;
+        constructor() {
+          workers.push(this);
+        }
+        postMessage(): void {}
+        terminate(): void {
+          this.terminated = true;
+        }
+      },
+    );
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const catalogueController = new CatalogueController({
+      filterController: new FilterController(),
+      orderController: () => undefined,
+    });
+    const controller = new UpdateController({ ...controllers(), catalogueController });
+
+    const running = controller.updateAll();
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    endSession();
+    await running;
+
+    // The next customer's start sees no refresh running, and the first one's download is stopped.
+    expect([controller.isUpdating, workers[0].terminated]).toEqual([false, true]);
   });
 });

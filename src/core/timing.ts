@@ -6,6 +6,12 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** Logout waits at most this long for its push topic step (availability check and unsubscription), then goes on. */
 export const UNSUBSCRIBE_TIMEOUT_MS = 5_000;
 
+/**
+ * A news topic subscription or leave without an answer after this long counts as failed; the push
+ * service may still carry it out later, in the order the calls were made.
+ */
+export const NEWS_TOPIC_CALL_TIMEOUT_MS = 5_000;
+
 /** The device's push token must arrive this long after asking for it, else the registration gives up. */
 export const PUSH_TOKEN_TIMEOUT_MS = 20_000;
 

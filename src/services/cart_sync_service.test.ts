@@ -434,6 +434,19 @@ describe('a sign-out while a request is under way', () => {
     await signedIn().pushCarts([cart]);
     expect([requests('POST v3/orders').length, cart.id, persisted]).toEqual([1, null, 0]);
   });
+
+  it('sends nothing once it got the mutex, when the sign-out came while it waited for it', async () => {
+    const cart = normalCart({ orderedProducts: [normalLine(501, 1, 1)] });
+    const sync = signedIn();
+    let release: () => void = () => undefined;
+    const busy = sync.protect(() => new Promise<void>((resolve) => (release = resolve)));
+    const waiting = sync.sync([cart]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    session++;
+    release();
+    await Promise.all([busy, waiting]);
+    expect([api.sent, persisted]).toEqual([[], 0]);
+  });
 });
 
 describe('a full synchronisation', () => {

@@ -149,9 +149,11 @@ export class CartSyncService {
    * way ends it quietly: nothing that comes back afterwards touches the carts.
    */
   async sync(carts: Order[]): Promise<void> {
+    const started = this.session();
     if (!(await this.isOnline())) return;
     await this.protect(async () => {
-      const started = this.session();
+      // Signed out while it waited for the mutex: nothing is sent for the customer who left.
+      if (this.session() !== started) return;
       const references = referenceTimesOf(carts);
       await this.pushCarts(carts);
       if (this.session() === started) await this.pullAndMerge(carts, references);

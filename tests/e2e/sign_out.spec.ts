@@ -1,5 +1,16 @@
+import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test } from './fixtures';
-import { DEMO_EMAIL, DEMO_PASSWORD, expectShown, expectTabSelected, signIn, tabBar } from './startup_steps';
+import {
+  basketOnOtherDevice,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectShown,
+  expectTabSelected,
+  signIn,
+  tab,
+  tabBar,
+} from './startup_steps';
+import { setForeground } from './walk_phone';
 
 test('signing out shows the login screen at once, ready for the next sign-in', async ({ page, standIn }) => {
   // The loading-error screen is where a customer can sign out before the tab bar.
@@ -40,4 +51,35 @@ test("after a sign-out the browser's back leads to the login, not the old sessio
   await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await page.locator('ion-button.custom-button').click();
   await expectShown(tabBar(page));
+});
+
+test('a sign-out while a refresh downloads the catalogue: the next customer’s start goes through, with no refresh shown running', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('reset', { scenario: TWO_CUSTOMERS_SCENARIO });
+  // With a cart active, the refresh of a resume downloads the catalogue.
+  await basketOnOtherDevice(standIn);
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await standIn.control('hold', { path: 'v3/categories' });
+  await setForeground(page, false);
+  await setForeground(page, true);
+  await page.request.get(`${standIn.url}/__control/held?count=1`);
+
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await page.getByTestId('settings-view').getByText('Déconnexion').click();
+  const email = page.locator('input[name="email"]');
+  await expectShown(email);
+  await email.fill(SECOND_CUSTOMER_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+  // Not held up by the first customer's download, which waits on the server.
+  await expectTabSelected(page, 0);
+  await tab(page, 1).click();
+  await expectShown(page.getByTestId('catalogue-view'));
+
+  // The first customer's download is still held: the row shows only while this session refreshes.
+  await expect(page.getByTestId('catalogue-view').getByTestId('update-row')).toHaveCount(0);
+  await standIn.control('release');
 });

@@ -118,8 +118,10 @@ export class CartSynchronisation {
       await host.getFromLocal();
       host.setLoading(true);
       this.clearPending();
-      // A failed history load leaves the old entries; the carts go on.
+      // A failed history load leaves the old entries; the carts go on, unless a sign-out ended it:
+      // they would go out after it, without a token.
       await host.getAllOrders();
+      if (host.session !== session) return;
       await service.sync(host.carts);
       // Signed out meanwhile: these are another account's carts now.
       if (host.session !== session) return;
@@ -238,11 +240,13 @@ export class CartSynchronisation {
     const { host } = this;
     const service = host._syncService;
     log.info(`syncByID: ${id}`);
-    if (await this.env.isOffline()) return;
     const session = host.session;
+    if (await this.env.isOffline()) return;
     let cart = undefined as Order | undefined;
     try {
       await service.protect(async () => {
+        // Signed out while it waited: the cart is the previous customer's.
+        if (host.session !== session) return;
         cart = host.carts.find((candidate) => candidate.id === id);
         if (cart === undefined) return;
         const before = cart.lastSync;

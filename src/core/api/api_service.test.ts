@@ -77,6 +77,8 @@ describe('the request', () => {
       ['authorization', `Token ${TOKEN}`],
     ]);
     expect(init.body).toBeUndefined();
+    // One account's answer is never served to the next from the browser's cache.
+    expect(init.cache).toBe('no-store');
   });
 
   it.each([

@@ -70,6 +70,10 @@ export async function exchangeReading<Body>(
   const init: RequestInit = {
     method: request.method,
     headers: { ...request.headers },
+    // Answers are the signed-in account's own: none is kept for another request, and a request does
+    // not wait behind one for the same address that is still under way (as the browser's cache makes
+    // it wait, up to some twenty seconds).
+    cache: 'no-store',
     signal: controller.signal,
   };
   if (request.body !== undefined) init.body = request.body;

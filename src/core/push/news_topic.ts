@@ -5,7 +5,7 @@ import { pushMessaging } from '../../platform/push';
 import { requestLanguage } from '../../translations/language';
 import { F } from '../flavors';
 import { describeError, log } from '../logger';
-import { UNSUBSCRIBE_TIMEOUT_MS } from '../timing';
+import { NEWS_TOPIC_CALL_TIMEOUT_MS } from '../timing';
 import { withTimeout } from '../with_timeout';
 
 const PREFIXES = {
@@ -37,7 +37,8 @@ export function subscribeNewsTopic(): Promise<void> {
     const notLeft = await leave((await recordedTopics()).filter((recorded) => recorded !== topic));
     // Recorded first: an app ended during the call still leaves the topic at the next sign-out.
     await record([...notLeft, topic]);
-    await pushMessaging().subscribeToTopic(topic);
+    // Bounded: the next topic operations wait for this one.
+    await bounded(pushMessaging().subscribeToTopic(topic), 'Topic subscription');
   });
 }
 
@@ -64,12 +65,16 @@ export function leaveRecordedNewsTopics(signedOut: () => boolean): Promise<void>
   });
 }
 
+function bounded(call: Promise<void>, what: string): Promise<void> {
+  return withTimeout(call, NEWS_TOPIC_CALL_TIMEOUT_MS, what);
+}
+
 /** Leaves each topic; gives those it could not leave. */
 async function leave(topics: readonly string[]): Promise<string[]> {
   const notLeft: string[] = [];
   for (const topic of topics) {
     try {
-      await withTimeout(pushMessaging().unsubscribeFromTopic(topic), UNSUBSCRIBE_TIMEOUT_MS, 'Topic leave');
+      await bounded(pushMessaging().unsubscribeFromTopic(topic), 'Topic leave');
     } catch (error) {
       log.info(`News topic ${topic} not left: ${describeError(error)}`);
       notLeft.push(topic);
