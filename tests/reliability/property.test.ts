@@ -311,7 +311,12 @@ type Command =
       clockShiftMs: number;
     }
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
-  | { kind: 'kill'; during: 'sync' | 'order' | 'presale order'; requests: number; clockShiftMs: number }
+  | {
+      kind: 'kill';
+      during: 'sync' | 'partial' | 'sync one' | 'order' | 'presale order';
+      requests: number;
+      clockShiftMs: number;
+    }
   | { kind: 'connection'; online: boolean }
   | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null; signIn: SignIn }
   /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
@@ -494,7 +499,13 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('kill' as const),
-      during: fc.constantFrom('sync' as const, 'order' as const, 'presale order' as const),
+      during: fc.constantFrom<'sync' | 'partial' | 'sync one' | 'order' | 'presale order'>(
+        'sync',
+        'partial',
+        'sync one',
+        'order',
+        'presale order',
+      ),
       requests,
       clockShiftMs,
     }),
@@ -1019,8 +1030,13 @@ class Sequence {
           await phone.kill(step.clockShiftMs);
           this.expected.restarted(this.email);
         };
-        if (step.during === 'sync') await this.beside(phone.controller.sync(), step.requests, kill);
-        else {
+        if (step.during !== 'order' && step.during !== 'presale order') {
+          await this.beside(
+            this.syncing(step.during).catch(() => undefined),
+            step.requests,
+            kill,
+          );
+        } else {
           const target = step.during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
           await this.order(target, 'none', { count: step.requests, step: kill });
         }
