@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
@@ -43,6 +43,14 @@ export const CodeCameraPage = observer(function CodeCameraPage({
       shown.current = false;
     };
   }, [checkPermission, shown]);
+  // The router keeps the page it went back from, hidden, and shows it again at the next opening of
+  // its path: from the moment it starts to leave, a handler that waited finds it gone.
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
 
   return (
     <IonPage className="scan-page camera-page" data-testid={testId}>
