@@ -10,7 +10,7 @@ import {
   presalePlacedOnOtherDevice,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
-import { cameraShowing, feed } from './scan_steps';
+import { cameraShowing, feed, feedUntilShown } from './scan_steps';
 import { apiCalls, expectShown, settledApiCalls, tab } from './startup_steps';
 
 test.use({ timezoneId: STAND_IN_TIME_ZONE });
@@ -37,9 +37,8 @@ test('a presale QR code opens an open presale above the camera; others answer wh
     ['PV-2025-040', "Cette prévente n'est pas encore disponible"],
     ['ORDER:PV-1999-001', "Nous n'avons pas trouvé cette prévente"],
   ]) {
-    await expect.poll(() => feed(page, code, 'qr')).toBe(1);
     const sheet = dialogSheet(page);
-    await expect(sheet).toContainText(message);
+    await feedUntilShown(page, code, 'qr', sheet.filter({ hasText: message }));
     await sheet.getByRole('button', { name: 'Annuler' }).click();
     await expect(sheet).toBeHidden();
   }
@@ -101,11 +100,22 @@ test('a presale QR code whose order comes with a history reload answered after t
   await expect(qr).toBeVisible();
   await cameraShowing(page);
   const order = page.getByTestId('history-detail-view');
-  await expect
-    .poll(async () => {
-      if ((await qr.count()) > 0) await feed(page, 'ORDER:PV-2025-031', 'qr').catch(() => 0);
-      return order.count();
-    })
-    .toBe(1);
+  await feedUntilShown(page, 'ORDER:PV-2025-031', 'qr', order);
   await expect(order.getByTestId('ordered-presale-article-card')).toContainText('N°448137');
+});
+
+test('two presale QR codes read one after the other open the first presale only; one back returns to the camera', async ({
+  page,
+}) => {
+  const qr = await openQrPage(page);
+  await expect.poll(() => feed(page, 'ORDER:PV-2025-031', 'qr')).toBe(1);
+  // A second code in view while the first presale slides in.
+  await feed(page, 'ORDER:PV-2025-035', 'qr');
+  const detail = presaleDetail(page);
+  await expectShown(detail);
+  await expect(detail).toHaveCount(1);
+  await expect(detail).toContainText('PV-2025-031');
+  await detail.getByRole('button', { name: 'Retour' }).click();
+  await expect(qr).toBeVisible();
+  await expect(presaleDetail(page)).toHaveCount(0);
 });

@@ -22,6 +22,12 @@ export interface CodeCameraPageProps {
  * A full-screen camera page that reads one code at a time inside its square, with the way back; while
  * the camera's permission is missing, the request for it in the camera's place.
  */
+/** Opens a page over the camera page, which from that moment takes no more codes. */
+export function openOver(shown: RefObject<boolean>, open: () => void): void {
+  shown.current = false;
+  open();
+}
+
 export const CodeCameraPage = observer(function CodeCameraPage({
   testId,
   onScan,
@@ -31,6 +37,13 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   const leave = useLeaveOnce();
   // Shown at once while the permission request runs.
   const [denied, setDenied] = useState(false);
+
+  // A code read while the page is covered (by the page the last one opened, as it slides in) or
+  // left is not taken: it would open a second page over the first.
+  const takeCode = useCallback<ScanHandler>(
+    (text, symbology) => (shown.current ? onScan(text, symbology) : Promise.resolve()),
+    [onScan, shown],
+  );
 
   const checkPermission = useCallback(async () => {
     setDenied(!(await scan.requestCameraPermission().catch(() => false)));
@@ -69,7 +82,7 @@ export const CodeCameraPage = observer(function CodeCameraPage({
         </div>
       ) : (
         <div className="scan-camera scan-camera--full">
-          <CameraView onScan={onScan} />
+          <CameraView onScan={takeCode} />
           <div className="scan-square" />
         </div>
       )}
