@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
-import { DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
+import { DEMO_EMAIL, expectShown, expectTabSelected, signIn, tab } from './startup_steps';
 
 /**
  * The stand-in writes the presale dates in the local time of the machine that serves them; the phone
@@ -65,3 +65,18 @@ export async function pullDownAt(page: Page, x: number, y: number): Promise<void
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
   await page.mouse.up();
 }
+
+/** Signs in, sets one carton of the chocolate presale and opens its cart. */
+export async function openChocolatePresaleCart(page: Page): Promise<Locator> {
+  await openPresales(page);
+  await presaleCard(page, 'PV-2025-031').click();
+  await plusOf(page, '448137').click();
+  await page.getByRole('button', { name: 'Voir le panier' }).click();
+  const cart = page.getByTestId('presale-cart-view');
+  await expectShown(cart);
+  return cart;
+}
+
+/** The order button of the open presale cart. */
+export const presaleOrderButton = (cart: Locator) =>
+  cart.locator('ion-button.custom-button', { hasText: 'Commander' });

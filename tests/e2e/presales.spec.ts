@@ -1,11 +1,13 @@
 import { expect, test } from './fixtures';
 import {
   dialogSheet,
+  openChocolatePresaleCart,
   openPresales,
   plusOf,
   presaleCard,
   presaleDetail,
   presaleList,
+  presaleOrderButton,
   pullDown,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
@@ -79,14 +81,9 @@ test.describe('the presales tab', () => {
   test('the presale cart is sent at once, without a confirmation; its card then shows it ordered', async ({
     page,
   }) => {
-    await openPresales(page);
-    await presaleCard(page, 'PV-2025-031').click();
-    await plusOf(page, '448137').click();
-    await page.getByRole('button', { name: 'Voir le panier' }).click();
-    const cart = page.getByTestId('presale-cart-view');
-    await expectShown(cart);
+    const cart = await openChocolatePresaleCart(page);
     await expect(cart.getByTestId('presale-article-card')).toHaveCount(1);
-    await cart.locator('ion-button.custom-button', { hasText: 'Commander' }).click();
+    await presaleOrderButton(cart).click();
     await expect(page.getByText('Prévente envoyée')).toBeVisible();
     await expect(dialogSheet(page)).toBeHidden();
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { cameraShowing, feed } from './scan_steps';
+import { cameraShowing, feed, feedUntilShown } from './scan_steps';
 import { DEMO_EMAIL, expectTabSelected, signIn } from './startup_steps';
 
 test('a scanned code opens its product on the scanned packaging; a presale QR code opens the presale', async ({
@@ -22,7 +22,7 @@ test('a scanned code opens its product on the scanned packaging; a presale QR co
   await page.goBack();
   await expect(scanner).toBeVisible();
 
-  await expect.poll(() => feed(page, 'ORDER:PV-2025-031', 'qr')).toBe(1);
+  await feedUntilShown(page, 'ORDER:PV-2025-031', 'qr', page.getByTestId('presale-detail-view'));
   await expect(page.getByTestId('presale-detail-view')).toBeVisible();
 });
 

@@ -1,13 +1,17 @@
 import { expect, test } from './fixtures';
 import {
   dialogSheet,
+  openChocolatePresaleCart,
   openPresales,
   presaleCard,
   presaleDetail,
+  presaleList,
+  presaleOrderButton,
   presalePlacedOnOtherDevice,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
-import { cameraShowing, feed } from './scan_steps';
+import { cameraShowing, feed, feedUntilShown } from './scan_steps';
+import { apiCalls, expectShown, settledApiCalls, tab } from './startup_steps';
 
 test.use({ timezoneId: STAND_IN_TIME_ZONE });
 
@@ -33,9 +37,8 @@ test('a presale QR code opens an open presale above the camera; others answer wh
     ['PV-2025-040', "Cette prévente n'est pas encore disponible"],
     ['ORDER:PV-1999-001', "Nous n'avons pas trouvé cette prévente"],
   ]) {
-    await expect.poll(() => feed(page, code, 'qr')).toBe(1);
     const sheet = dialogSheet(page);
-    await expect(sheet).toContainText(message);
+    await feedUntilShown(page, code, 'qr', sheet.filter({ hasText: message }));
     await sheet.getByRole('button', { name: 'Annuler' }).click();
     await expect(sheet).toBeHidden();
   }
@@ -58,4 +61,61 @@ test('a presale placed on another device before sign-in shows as ordered; its QR
   // Its row opens the same order.
   await presaleCard(page, 'PV-2025-042').click();
   await expect(order.getByTestId('ordered-presale-article-card')).toContainText('N°449010');
+});
+
+// The router keeps the camera page it went back from, hidden, for the next opening of its path.
+test('a presale QR code whose order comes with a history reload answered after the back leaves the list in place', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const cart = await openChocolatePresaleCart(page);
+  // The order is placed while the history cannot be read: the phone knows it ordered, not the order.
+  await standIn.control('fail', { path: 'v3/orders', method: 'GET', times: 100, status: 500 });
+  await presaleOrderButton(cart).click();
+  await expect(page.getByText('Prévente envoyée')).toBeVisible();
+  await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+  await tab(page, 3).click();
+  await page.getByRole('button', { name: "Scanner le code QR d'une prévente" }).click();
+  const qr = page.getByTestId('presale-qr-view');
+  await expect(qr).toBeVisible();
+  await cameraShowing(page);
+
+  await standIn.control('fail/clear');
+  await standIn.control('hold', { path: 'v3/orders', method: 'GET', times: 100 });
+  await expect.poll(() => feed(page, 'ORDER:PV-2025-031', 'qr')).toBe(1);
+  await page.request.get(`${standIn.url}/__control/held?count=1`);
+  await qr.getByText('Retour').click();
+  await expectShown(presaleList(page));
+  const reloads = await apiCalls(request, standIn, 'GET', 'v3/orders');
+  await standIn.control('fail/clear');
+  expect(await settledApiCalls(request, standIn, 'GET', 'v3/orders')).toBeGreaterThanOrEqual(reloads);
+  await expect(presaleCard(page, 'PV-2025-031')).toContainText('Commande envoyée');
+  await expect(page.getByTestId('history-detail-view')).toHaveCount(0);
+  await expect(presaleList(page)).toBeVisible();
+
+  // Opened again, the same camera page takes the place of the order it finds. It keeps the code it
+  // read last, which it takes again only after a while: fed until taken.
+  await page.getByRole('button', { name: "Scanner le code QR d'une prévente" }).click();
+  await expect(qr).toBeVisible();
+  await cameraShowing(page);
+  const order = page.getByTestId('history-detail-view');
+  await feedUntilShown(page, 'ORDER:PV-2025-031', 'qr', order);
+  await expect(order.getByTestId('ordered-presale-article-card')).toContainText('N°448137');
+});
+
+test('two presale QR codes read one after the other open the first presale only; one back returns to the camera', async ({
+  page,
+}) => {
+  const qr = await openQrPage(page);
+  await expect.poll(() => feed(page, 'ORDER:PV-2025-031', 'qr')).toBe(1);
+  // A second code in view while the first presale slides in.
+  await feed(page, 'ORDER:PV-2025-035', 'qr');
+  const detail = presaleDetail(page);
+  await expectShown(detail);
+  await expect(detail).toHaveCount(1);
+  await expect(detail).toContainText('PV-2025-031');
+  await detail.getByRole('button', { name: 'Retour' }).click();
+  await expect(qr).toBeVisible();
+  await expect(presaleDetail(page)).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { expectTabSelected, tab } from './startup_steps';
@@ -26,6 +26,24 @@ export function feed(page: Page, code: string, symbology = 'ean13Upca'): Promise
       ).tandrelScanHook.feed(text, name),
     [code, symbology] as const,
   );
+}
+
+/**
+ * Feeds a code until `shown` appears: a camera page shown again takes codes only once it has
+ * entered, and the same code then only after its duplicate filter.
+ */
+export async function feedUntilShown(
+  page: Page,
+  code: string,
+  symbology: string,
+  shown: Locator,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await shown.count()) === 0) await feed(page, code, symbology);
+      return shown.count();
+    })
+    .toBeGreaterThan(0);
 }
 
 /** The product numbers of the cart lines on the scanner's current page, top first. */

@@ -7,7 +7,7 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { routes } from '../root/routes';
-import { CodeCameraPage } from '../scan/code_camera_page';
+import { CodeCameraPage, openOver } from '../scan/code_camera_page';
 import { controllerLookups, onPresaleCode, type PresaleCodeScreen } from '../scan/presale_code';
 
 /**
@@ -22,7 +22,8 @@ export function PresaleQRView() {
   const [screen] = useState<PresaleCodeScreen>(() => ({
     alert: (message) => new DialogService().alertUntilClosed(tr('ModalWarning'), message, tr('CancelButton')),
     isShown: () => shown.current,
-    openPresale: (presale) => navigation().push(routes.presaleDetail(presale.id), { presale }),
+    openPresale: (presale) =>
+      openOver(shown, () => navigation().push(routes.presaleDetail(presale.id), { presale })),
     replaceWithOrder: (order) => navigation().replaceTop(routes.historyDetail, { order }),
     now: () => new Date(),
   }));

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
@@ -22,6 +22,12 @@ export interface CodeCameraPageProps {
  * A full-screen camera page that reads one code at a time inside its square, with the way back; while
  * the camera's permission is missing, the request for it in the camera's place.
  */
+/** Opens a page over the camera page, which from that moment takes no more codes. */
+export function openOver(shown: RefObject<boolean>, open: () => void): void {
+  shown.current = false;
+  open();
+}
+
 export const CodeCameraPage = observer(function CodeCameraPage({
   testId,
   onScan,
@@ -31,6 +37,13 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   const leave = useLeaveOnce();
   // Shown at once while the permission request runs.
   const [denied, setDenied] = useState(false);
+
+  // A code read while the page is covered (by the page the last one opened, as it slides in) or
+  // left is not taken: it would open a second page over the first.
+  const takeCode = useCallback<ScanHandler>(
+    (text, symbology) => (shown.current ? onScan(text, symbology) : Promise.resolve()),
+    [onScan, shown],
+  );
 
   const checkPermission = useCallback(async () => {
     setDenied(!(await scan.requestCameraPermission().catch(() => false)));
@@ -43,6 +56,14 @@ export const CodeCameraPage = observer(function CodeCameraPage({
       shown.current = false;
     };
   }, [checkPermission, shown]);
+  // The router keeps the page it went back from, hidden, and shows it again at the next opening of
+  // its path: from the moment it starts to leave, a handler that waited finds it gone.
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
 
   return (
     <IonPage className="scan-page camera-page" data-testid={testId}>
@@ -61,7 +82,7 @@ export const CodeCameraPage = observer(function CodeCameraPage({
         </div>
       ) : (
         <div className="scan-camera scan-camera--full">
-          <CameraView onScan={onScan} />
+          <CameraView onScan={takeCode} />
           <div className="scan-square" />
         </div>
       )}

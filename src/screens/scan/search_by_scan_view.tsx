@@ -10,7 +10,7 @@ import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { openProductPage } from '../catalogue/product_pages';
 import { routes } from '../root/routes';
-import { CodeCameraPage } from './code_camera_page';
+import { CodeCameraPage, openOver } from './code_camera_page';
 import { controllerLookups } from './presale_code';
 import { onScanLookUp, type ScanLookUp } from './scan_look_up';
 import { openProductChoice } from './scan_page_args';
@@ -31,11 +31,12 @@ export const SearchByScanView = observer(function SearchByScanView() {
     screen: {
       alert: (message) => new DialogService().alertUntilClosed(tr('ModalWarning'), message, 'OK'),
       isShown: () => shown.current,
-      openPresale: (presale) => navigation().push(routes.presaleDetail(presale.id), { presale }),
+      openPresale: (presale) =>
+        openOver(shown, () => navigation().push(routes.presaleDetail(presale.id), { presale })),
       replaceWithOrder: (order) => navigation().replaceTop(routes.historyDetail, { order }),
       now: () => new Date(),
-      openProduct: (product) => openProductPage(product),
-      openChoice: openProductChoice,
+      openProduct: (product) => openOver(shown, () => openProductPage(product)),
+      openChoice: (products) => openOver(shown, () => openProductChoice(products)),
     },
   }));
   const onScan = useCallback(

@@ -9,13 +9,15 @@ import { routes } from '../../root/routes';
 /** What the delivery request asks of the presales controller. */
 export type DeliveryRequestHost = Pick<
   PresalesController,
-  'startDeliveryRequest' | 'getPresalesDeliveryRequestStatus'
+  'startDeliveryRequest' | 'getPresalesDeliveryRequestStatus' | 'deliveryRequested'
 >;
 
 /**
  * Sends the request: its confirmation page on success, with the answer to "already requested"
  * fetched behind it; a refusal says so and stays, so the customer can try again. The request
  * counts as running until that answer is in: the button must not offer a second request meanwhile.
+ * A failure may be an answer lost after the server took the request: the server's status tells,
+ * and a request it holds is confirmed rather than offered again.
  */
 export async function requestDelivery(presales: DeliveryRequestHost): Promise<void> {
   const session = currentSession();
@@ -25,6 +27,12 @@ export async function requestDelivery(presales: DeliveryRequestHost): Promise<vo
   if (accepted) {
     navigation().push(routes.deliveryRequestSuccess);
     await presales.getPresalesDeliveryRequestStatus();
+    return;
+  }
+  await presales.getPresalesDeliveryRequestStatus();
+  if (sessionEndedSince(session)) return;
+  if (presales.deliveryRequested) {
+    navigation().push(routes.deliveryRequestSuccess);
     return;
   }
   await new DialogService().alertDialog(

@@ -76,6 +76,7 @@ describe('PresalesInProgressCategories', () => {
   it('refused, says so and stays, and can be asked again', async () => {
     ready(1300);
     const sent = vi.spyOn(presales, 'startDeliveryRequest').mockResolvedValue(false);
+    vi.spyOn(presales, 'getPresalesDeliveryRequestStatus').mockResolvedValue(true);
     render(<PresalesInProgressCategories />);
     fireEvent.click(requestButton()!);
     await act(async () => confirm());
@@ -90,6 +91,39 @@ describe('PresalesInProgressCategories', () => {
     fireEvent.click(requestButton()!);
     await act(async () => confirm());
     expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, boolean, string]>([
+    [
+      'the server took it though its answer was lost: the confirmation, and no second request',
+      true,
+      'confirmed',
+    ],
+    ['the server has no request: says so, and can be asked again', false, 'refused'],
+  ])('a request that fails, %s', async (_case, requested, expected) => {
+    ready(1300);
+    const sent = vi.spyOn(presales, 'startDeliveryRequest').mockResolvedValue(false);
+    const status = vi.spyOn(presales, 'getPresalesDeliveryRequestStatus').mockImplementation(async () => {
+      runInAction(() => (presales.deliveryRequested = requested));
+      return true;
+    });
+    render(<PresalesInProgressCategories />);
+    fireEvent.click(requestButton()!);
+    await act(async () => confirm());
+    expect(status).toHaveBeenCalledTimes(1);
+    const messages = sheets().map((sheet) => sheet.request.message);
+    if (expected === 'confirmed') {
+      expect([navigation.push.mock.calls, messages]).toEqual([[[routes.deliveryRequestSuccess]], []]);
+    } else {
+      expect([navigation.push.mock.calls, messages.at(-1)]).toEqual([
+        [],
+        'Il y a eu une erreur du côté du serveur, veuillez réessayer svp.',
+      ]);
+    }
+    act(() => dialogSheets.reset());
+    fireEvent.click(requestButton()!);
+    expect(sheets()).toHaveLength(requested ? 0 : 1);
+    expect(sent).toHaveBeenCalledTimes(1);
   });
 
   it('sends no second request from the page opened again while the first one runs', async () => {
