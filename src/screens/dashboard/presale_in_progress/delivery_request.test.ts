@@ -22,6 +22,7 @@ describe('a delivery request answered after a logout', () => {
     const requesting = requestDelivery({
       startDeliveryRequest: () => answer.promise,
       getPresalesDeliveryRequestStatus: status,
+      deliveryRequested: false,
     });
     endSession();
     answer.resolve(accepted);
