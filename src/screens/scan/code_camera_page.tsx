@@ -18,16 +18,16 @@ export interface CodeCameraPageProps {
   shown: RefObject<boolean>;
 }
 
-/**
- * A full-screen camera page that reads one code at a time inside its square, with the way back; while
- * the camera's permission is missing, the request for it in the camera's place.
- */
 /** Opens a page over the camera page, which from that moment takes no more codes. */
 export function openOver(shown: RefObject<boolean>, open: () => void): void {
   shown.current = false;
   open();
 }
 
+/**
+ * A full-screen camera page that reads one code at a time inside its square, with the way back; while
+ * the camera's permission is missing, the request for it in the camera's place.
+ */
 export const CodeCameraPage = observer(function CodeCameraPage({
   testId,
   onScan,
