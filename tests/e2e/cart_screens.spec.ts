@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type StandIn } from './fixtures';
-import { apiCalls, DEMO_EMAIL, expectTabSelected, settledRequests, signIn, tab } from './startup_steps';
+import {
+  apiCalls,
+  DEMO_EMAIL,
+  expectTabSelected,
+  pageCodeLoaded,
+  settledRequests,
+  signIn,
+  tab,
+} from './startup_steps';
 import { setForeground } from './walk_phone';
 
 // The cart screens on the stand-in's filled carts: the minimum banners, the totals, sending the orders of
@@ -226,6 +234,7 @@ test('the order button waits while offline and while a refresh runs', async ({ p
   await expect.poll(baskets).toBe(2);
   await expect(page.getByTestId('cart-tab-view').getByTestId('update-row')).toBeHidden();
   // Opened offline, the cart starts no synchronisation of its own.
+  await pageCodeLoaded(page, 'order_cart_view');
   await context.setOffline(true);
   await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'HALVISTA' }).click();
   await expect(cartPage(page)).toHaveAttribute('data-retailer', 'HALVISTA');

@@ -34,6 +34,24 @@ export async function expectShown(locator: Locator): Promise<void> {
     .toBe(1);
 }
 
+/**
+ * Waits until the code of a page the app fetches when idle (its chunk named `chunk`, and what that
+ * imports) has come: a test that goes offline before then would meet a page that cannot load,
+ * which on a phone, whose code is on the device, never happens.
+ */
+export async function pageCodeLoaded(page: Page, chunk: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const entry = performance.getEntriesByType('resource').find((one) => one.name.includes(`/${name}-`));
+        if (entry === undefined) return false;
+        await import(/* @vite-ignore */ entry.name);
+        return true;
+      }, chunk),
+    )
+    .toBe(true);
+}
+
 export async function expectTabSelected(page: Page, index: number): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
   await expect(tab(page, index)).toHaveAttribute('aria-selected', 'true');
