@@ -3,14 +3,16 @@ import { HttpOverrides } from '../core/api/http_client';
 import { F, Flavor } from '../core/flavors';
 import { log } from '../core/logger';
 import { setNavigation, type Navigation } from '../core/navigation';
-import { unsubscribeNewsTopic } from '../core/push/news_topic';
-import { createMemoryPlatform, setPlatform } from '../platform/platform';
-import { MemoryPush, setPushMessaging } from '../platform/push';
+import { leaveRecordedNewsTopics, unsubscribeNewsTopic } from '../core/push/news_topic';
+import { createMemoryPlatform, platform, setPlatform } from '../platform/platform';
+import { MemoryPush, setPushMessaging, type MemoryPushOptions } from '../platform/push';
 import { AppTranslation } from '../translations/app_translation';
 import { NotificationsController } from './notifications_controller';
 import { UserController } from './user_controller';
 
 const PUSH_TOKEN = 'fcm-7c1e9d0b44';
+
+type MemoryPushFailures = NonNullable<MemoryPushOptions['failing']>;
 
 interface Sent {
   address: string;
@@ -122,14 +124,7 @@ describe('a logout while the device registers', () => {
     setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
     const answer = deferred<Response>();
     HttpOverrides.global = { createHttpClient: () => ({ fetch: () => answer.promise }) };
-    const user = new UserController({
-      catalogueController: () => undefined,
-      filterController: () => undefined,
-      orderController: () => undefined,
-      presalesController: () => undefined,
-      newsController: () => undefined,
-      unsubscribeNewsTopic,
-    });
+    const user = signedInSession();
 
     const registration = new NotificationsController().initNotification();
     await vi.waitFor(() => expect(push.calls).toContain('getToken'));
@@ -151,5 +146,75 @@ describe('unsubscribeNewsTopic', () => {
     await unsubscribeNewsTopic();
 
     expect(push.topics.size).toBe(0);
+  });
+});
+
+/** The session as the app registers it, logout leaving the news topics as in the app. */
+function signedInSession(): UserController {
+  return new UserController({
+    catalogueController: () => undefined,
+    filterController: () => undefined,
+    orderController: () => undefined,
+    presalesController: () => undefined,
+    newsController: () => undefined,
+    unsubscribeNewsTopic,
+  });
+}
+
+describe('a logout while the push token is on its way', () => {
+  beforeEach(() => setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation));
+  afterEach(() => setNavigation(null));
+
+  it('registers nothing under the next customer’s token and leaves the device off the topic', async () => {
+    const token = deferred<string>();
+    const push = useDevice('fr_CH');
+    vi.spyOn(push, 'getToken').mockImplementation(() => token.promise);
+    setPlatform(createMemoryPlatform({ hasPlayServices: true, secure: { token: 'session' } }));
+
+    const registration = new NotificationsController().initNotification();
+    await vi.waitFor(() => expect(push.getToken).toHaveBeenCalled());
+    await signedInSession().logout();
+    await platform().secure.set('token', 'next-session');
+    token.resolve(PUSH_TOKEN);
+    await registration;
+
+    expect([sent, [...push.topics]]).toEqual([[], []]);
+  });
+});
+
+describe('the news topics a sign-out leaves', () => {
+  beforeEach(() => {
+    setPlatform(createMemoryPlatform({ hasPlayServices: true, secure: { token: 'session' } }));
+    setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
+  });
+  afterEach(() => setNavigation(null));
+
+  it.each<[string, (push: MemoryPush, failing: MemoryPushFailures) => Promise<void>]>([
+    [
+      'the device language changed while signed in',
+      async () => {
+        AppTranslation.setDeviceLocale('de_CH');
+        await new NotificationsController().initNotification();
+        await signedInSession().logout();
+      },
+    ],
+    [
+      'the sign-out had no connection, and the next start is signed out',
+      async (_push, failing) => {
+        failing.unsubscribeFromTopic = new Error('SERVICE_NOT_AVAILABLE');
+        await signedInSession().logout();
+        delete failing.unsubscribeFromTopic;
+        await leaveRecordedNewsTopics(() => true);
+      },
+    ],
+  ])('are all of them once %s', async (_case, then) => {
+    const failing: MemoryPushFailures = {};
+    const push = useDevice('fr_CH', new MemoryPush({ token: PUSH_TOKEN, failing }));
+    await new NotificationsController().initNotification();
+    expect([...push.topics]).toEqual(['prod-notification-fr']);
+
+    await then(push, failing);
+
+    expect([...push.topics]).toEqual([]);
   });
 });

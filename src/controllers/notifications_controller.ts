@@ -1,5 +1,5 @@
 import { registerDevice } from '../core/push/device_registration';
-import { newsTopic } from '../core/push/news_topic';
+import { subscribeNewsTopic } from '../core/push/news_topic';
 import { PushNotificationService } from '../core/push/push_notification_service';
 import { describeError, log } from '../core/logger';
 import { forThisSession, SessionEndedError } from '../core/session_end';
@@ -12,19 +12,21 @@ import { PushUnavailableError } from '../platform/push_messaging';
 export class NotificationsController {
   /**
    * Permission, push token, registration with the API, topic; a failing step skips the rest. A
-   * logout before the topic step skips it too: the logout has left the topic already.
+   * logout meanwhile skips the registration and the topic: the push token can take seconds, and the
+   * registration would go out under the next customer's token (or none); the logout has left the
+   * topic already.
    */
   async initNotification(): Promise<void> {
     let token: string | null = null;
     try {
       const push = pushMessaging();
-      await forThisSession(async () => {
+      const device = await forThisSession(async () => {
         await push.requestPermission();
         token = await push.getToken();
-        const deviceId = await platform().device.deviceId();
-        await registerDevice(token, deviceId);
+        return { pushToken: token, deviceId: await platform().device.deviceId() };
       });
-      await push.subscribeToTopic(newsTopic());
+      await forThisSession(() => registerDevice(device.pushToken, device.deviceId));
+      await subscribeNewsTopic();
     } catch (error) {
       // Expected in a browser, where there is no push service: one quiet line.
       if (error instanceof PushUnavailableError) {

@@ -579,6 +579,7 @@ export class OrderController {
   reset({ keepStoredCarts = false }: { keepStoredCarts?: boolean } = {}): void {
     this.resets++;
     this.carts.clear();
+    this.synchronisation.clearPending();
     if (this.writer === null) this.storedCartsDiscarded = true;
     else if (!keepStoredCarts) this.writer.removeCarts();
   }

@@ -103,6 +103,9 @@ test.describe('the login screen', () => {
     standIn,
     request,
   }) => {
+    // The toolkit loads its touch handling after the first screen: offline before it has come, the
+    // load fails in the page.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(loginButton(page)).toHaveClass(/custom-button--disabled/);
     await email(page).fill('demo@tandrel.ch');

@@ -90,3 +90,25 @@ it('sends a half package the catalogue no longer offers to the basket as the who
     [lineKey(melons)]: { count: 1, halfPackage: false, comment: '' },
   });
 });
+
+it('orders a half package once when the catalogue stops offering halves while the order is on the wire', async () => {
+  const { phone, server, clock } = world();
+  const melons = catalogue.product('100134');
+  phone.controller.addProduct(melons, 1, { isHalfPackage: true });
+  phone.controller.addProduct(penne, 1);
+  // The cart has no basket yet: its synchronisation creates one, and the only PATCH is the order's own.
+  await server.hold('v3/orders/*', 'PATCH');
+  const sending = phone.controller.orderCart('MORVANE');
+  await server.heldCalls(1);
+  catalogueChanged(() => catalogue.withoutHalfPackage(melons));
+  await server.release();
+  await clock.run(sending);
+  await phone.sync();
+  const { baskets, placed } = await server.orders();
+  expect([placed.map(orderedCounts), baskets, phone.carts, shown]).toEqual([
+    [{ [lineKey(melons)]: 1, [lineKey(penne)]: 1 }],
+    [],
+    [],
+    ['tab bar', 'order sent'],
+  ]);
+});

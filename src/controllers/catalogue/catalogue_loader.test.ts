@@ -5,6 +5,7 @@ import { ServerException, UnauthorizeException } from '../../core/api/api_except
 import { createHttpClient, HttpOverrides, type FetchFunction } from '../../core/api/http_client';
 import { writeJson } from '../../core/json';
 import type { Category } from '../../models/category/category';
+import { endSession, SessionEndedError } from '../../core/session_end';
 import { IndexedDbConnection } from '../../platform/indexed_db';
 import { IndexedDbKeyValueStore } from '../../platform/key_value_store';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
@@ -610,5 +611,33 @@ describe('a start from the stored catalogue', () => {
     };
     const loaded = await loadStored(() => broken);
     expect(loaded!.tree.categories.map((c) => c.id)).toEqual(parseCatalogueText(text).map((c) => c.id));
+  });
+});
+
+describe('a sign-out while the worker downloads', () => {
+  it('ends the load and stops the worker, whose own request the sign-out cannot end', async () => {
+    // As a real worker: its request runs there and never hears of the app's session.
+    const posted: WorkerMessage[] = [];
+    let terminated = false;
+    const downloading: ParseWorker = {
+      onmessage: null,
+      onerror: null,
+      onmessageerror: null,
+      postMessage: (message) => void posted.push(message),
+      terminate: () => void (terminated = true),
+    };
+    let ended: unknown = 'still loading';
+    const loading = loadCatalogue({ kind: 'download' }, () => downloading).then(
+      () => 'loaded',
+      (error: unknown) => error,
+    );
+    void loading.then((outcome) => (ended = outcome));
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+
+    endSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect([ended, terminated]).toEqual([expect.any(SessionEndedError), true]);
+    expect(await place.kv.has('catalogue')).toBe(false);
   });
 });

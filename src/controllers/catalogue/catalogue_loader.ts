@@ -5,6 +5,7 @@ import { createHttpClient } from '../../core/api/http_client';
 import type { PreparedRequest } from '../../core/api/http_exchange';
 import { inLaterTask } from '../../core/later_task';
 import { describeError, log } from '../../core/logger';
+import { SessionEndedError, sessionEndSignal } from '../../core/session_end';
 import { BACKGROUND_SLICE_MS } from '../../core/timing';
 import { platform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
@@ -174,10 +175,21 @@ function loadInWorker(
   worker: ParseWorker,
   request: ParseRequest,
   turn: StoreTurn,
+  sessionEnd: AbortSignal,
 ): Promise<LoadedCatalogue | null> {
   return new Promise<LoadedCatalogue | null>((resolve, reject) => {
     const reception = new Reception();
+    let outcome: Outcome | null = null;
+    // The worker's download is its own: the sign-out that ends the app's requests cannot reach it.
+    // Left running, it would hold the refresh that waits for it on into the next session.
+    const endedBySignOut = (): void => {
+      if (outcome !== null) return;
+      outcome = { error: new SessionEndedError('Signed out while the catalogue was loading') };
+      stop();
+      reject(outcome.error);
+    };
     const stop = (): void => {
+      sessionEnd.removeEventListener('abort', endedBySignOut);
       worker.onmessage = null;
       worker.onerror = null;
       worker.onmessageerror = null;
@@ -185,7 +197,6 @@ function loadInWorker(
       reception.finished();
     };
     let received = false;
-    let outcome: Outcome | null = null;
     // Answers wait here and are taken in short slices, so that the requests, storage callbacks
     // and frames of the start run in between. Reading `data` is what copies a part in, so that
     // waits too.
@@ -247,6 +258,11 @@ function loadInWorker(
       stop();
       if (outcome === null) reject(new Error('A catalogue part could not be received from the worker'));
     };
+    if (sessionEnd.aborted) {
+      endedBySignOut();
+      return;
+    }
+    sessionEnd.addEventListener('abort', endedBySignOut);
     worker.postMessage({ kind: 'load', request });
   });
 }
@@ -261,6 +277,8 @@ export async function loadCatalogue(
   source: LoadSource,
   createWorker: WorkerFactory | null = defaultWorkerFactory(),
 ): Promise<LoadedCatalogue | null> {
+  // Taken before the request reads its token, as the API client does.
+  const sessionEnd = sessionEndSignal();
   const turn = storeTurn();
   const locale = AppTranslation.deviceLocale;
   const prepared = source.kind === 'download' ? await getCategoriesRequest() : null;
@@ -280,5 +298,5 @@ export async function loadCatalogue(
     log.warn(`No catalogue worker (${describeError(error)}); loading on the main thread`);
     return loadInThread(parseRequest(asGiven), turn);
   }
-  return loadInWorker(worker, parseRequest(absolute), turn);
+  return loadInWorker(worker, parseRequest(absolute), turn, sessionEnd);
 }

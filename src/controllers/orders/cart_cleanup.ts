@@ -111,6 +111,17 @@ function selectOrderedPackagings(lines: readonly OrderProduct[]): void {
 }
 
 /**
+ * The edit time of a change the catalogue makes to a line: after the cart's last synchronisation,
+ * so that the next push carries it, but not after an order request that may have placed the cart
+ * (one on the wire, or one whose answer never came). That order held the line, and a placed cart
+ * carries on only what the customer edited after it: the catalogue's change would be ordered again.
+ */
+function catalogueStamp(cart: Order, line: OrderProduct, stamp: () => number): number {
+  const mayBePlaced = cart.finalSentTimestamp > cart.lastSync.getTime();
+  return Math.max(line.editTimestamp, mayBePlaced ? cart.finalSentTimestamp : stamp());
+}
+
+/**
  * Derives the lines of the open normal carts again from the catalogue. Lines whose product is
  * gone are retired: the cart no longer shows them, so they go to 0 until their basket has the
  * zero. Without a catalogue (none registered, or none loaded yet) nothing changes: every line
@@ -130,7 +141,7 @@ export function refreshCartLines(carts: readonly Order[], stamp: () => number): 
         const wasHalf = line.halfPackage;
         line.refreshDataFromProduct(product, line);
         // A half package no longer offered now orders the whole one: the basket must hear of it.
-        if (wasHalf && !line.halfPackage) line.editTimestamp = stamp();
+        if (wasHalf && !line.halfPackage) line.editTimestamp = catalogueStamp(cart, line, stamp);
         markUnsendable(cart, line);
       }
       selectOrderedPackagings(lines);

@@ -81,8 +81,12 @@ export class CartSynchronisation {
     runInAction(() => pending.clear());
   }
 
-  /** Every pending edit goes with the synchronisation that starts now. */
-  private clearPending(): void {
+  /**
+   * Every pending edit goes with the synchronisation that starts now, or went with the carts (a
+   * sign-out, the loading-error retry): a quiet time still running would otherwise end in the next
+   * session and synchronise there.
+   */
+  clearPending(): void {
     runInAction(() => this.host.pendingSyncKinds.clear());
     this.deferred.clear();
   }

@@ -2,6 +2,8 @@ import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryPush, setPushMessaging } from '../../platform/push';
 import { log } from '../logger';
+import { startupState } from '../startup_state';
+import { NEWS_TOPICS_KEY } from './news_topic';
 import { PushNotificationService } from './push_notification_service';
 import { setupPush } from './push_setup';
 
@@ -46,4 +48,19 @@ describe('setupPush', () => {
     expect(push.calls).toEqual(['initialize']);
     expect(Locator.isRegistered(PushNotificationService)).toBe(false);
   });
+});
+
+it('leaves, at a start signed out, the news topic a sign-out without connection could not leave', async () => {
+  const device = createMemoryPlatform({ env: ENV, hasPlayServices: true });
+  await device.kv.write(NEWS_TOPICS_KEY, ['prod-notification-fr']);
+  setPlatform(device);
+  const push = new MemoryPush();
+  await push.subscribeToTopic('prod-notification-fr');
+  setPushMessaging(push);
+  startupState.sessionToken = null;
+
+  await setupPush();
+
+  await vi.waitFor(() => expect([...push.topics]).toEqual([]));
+  await vi.waitFor(async () => expect(await device.kv.has(NEWS_TOPICS_KEY)).toBe(false));
 });

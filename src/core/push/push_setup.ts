@@ -1,10 +1,14 @@
 import { NewsController } from '../../controllers/news_controller';
+import { UserController } from '../../controllers/user_controller';
 import { Locator } from '../../platform/locator';
+import { platform } from '../../platform/platform';
 import { pushMessaging } from '../../platform/push';
 import { routes } from '../../screens/root/routes';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { describeError, log } from '../logger';
 import { navigation } from '../navigation';
+import { startupState } from '../startup_state';
+import { leaveRecordedNewsTopics } from './news_topic';
 import { PushNotificationService } from './push_notification_service';
 
 /**
@@ -14,6 +18,7 @@ import { PushNotificationService } from './push_notification_service';
 export async function setupPush(): Promise<void> {
   try {
     await pushMessaging().initialize(DefaultFirebaseOptions.android);
+    if (startupState.sessionToken === null) void leaveTopicsLeftBehind();
     const service = new PushNotificationService({
       news: () => Locator.tryFind(NewsController),
       openNews: (news) => navigation().push(routes.newsDetail(news.id)),
@@ -22,5 +27,15 @@ export async function setupPush(): Promise<void> {
     await service.setupInteractedMessage();
   } catch (error) {
     log.info(`Push messaging not set up: ${describeError(error)}`);
+  }
+}
+
+/** A start without a session: topics a sign-out could not leave (it had no connection) are left now. */
+async function leaveTopicsLeftBehind(): Promise<void> {
+  try {
+    if (!(await platform().device.hasPlayServices())) return;
+    await leaveRecordedNewsTopics(() => !(Locator.tryFind(UserController)?.isLogged ?? false));
+  } catch (error) {
+    log.info(`News topics not left at start: ${describeError(error)}`);
   }
 }

@@ -113,6 +113,51 @@ describe('a product page open while a download replaces the catalogue', () => {
   });
 });
 
+describe('the replacement page of an unavailable line while a download changes its substitute', () => {
+  /** The rice names the chocolate as its substitute; each in the stock given, the chocolate left out without. */
+  const riceAndChocolate = (rice: string, chocolate: string | null) =>
+    catalogueText([
+      makeCategory({
+        products: [
+          makeProduct({
+            id: '4720',
+            nameFr: 'Riz',
+            substitute: '4711',
+            variants: [{ id: 520, isDefault: true, ean: '7610000000520', status: rice }],
+          }),
+          ...(chocolate === null
+            ? []
+            : [
+                makeProduct({
+                  id: '4711',
+                  nameFr: 'Chocolat noir',
+                  variants: [{ id: 501, isDefault: true, ean: '7610000000501', status: chocolate }],
+                }),
+              ]),
+        ],
+      }),
+    ]);
+  const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
+  const replace = () => screen.queryByText(tr('ReplaceWithThisProductLabel'));
+
+  it.each([
+    ['has left the catalogue', null],
+    ['has no packaging left to sell', 'OUT_OF_STOCK'],
+  ])('offers no replacement once the substitute %s, and the cart keeps its line', async (_case, status) => {
+    await download(riceAndChocolate('ACTIVE', 'ACTIVE'));
+    orders.addProduct(catalogue.findProductById('4720')!, 2);
+    await download(riceAndChocolate('OUT_OF_STOCK', 'ACTIVE'));
+    const [line] = orders.getUnavailableCartItems('MORVANE');
+    render(<ProductView product={orders.getSubstituteProduct(line)!} cartItem={line} />);
+    expect(replace()).not.toBeNull();
+
+    await download(riceAndChocolate('OUT_OF_STOCK', status));
+    expect(replace()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+    expect(lines()).toEqual([[520, 2]]);
+  });
+});
+
 describe('a packaging page open while a download replaces the packagings of its product', () => {
   it('offers the packagings the catalogue now holds, and takes the one chosen', async () => {
     render(<ChangePackagingView product={catalogue.findProductById('4713')!} />);

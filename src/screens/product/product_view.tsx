@@ -37,8 +37,9 @@ const ProductBottomBar = observer(function ProductBottomBar({
   const [orders] = useState(() => Locator.find(OrderController));
   const [isReplaced, setIsReplaced] = useState(false);
   const total = getFormatedCurrency(orders.getTotalAmount(product.retailer));
-  // Without a packaging on sale there is nothing to order: a line would have none, or one of a
-  // packaging out of stock (a download while the page is open may take the last one out).
+  // Without a packaging on sale there is nothing to order, nor to replace a line with: a line would
+  // have none, or one of a packaging out of stock (a download while the page is open may take the
+  // last one out), and the replaced line would be gone for it.
   const orderable = inCatalogue && product.hasAvailableVariant;
   return (
     <IonFooter className="product-page__bar" data-testid="product-bar">
@@ -52,7 +53,7 @@ const ProductBottomBar = observer(function ProductBottomBar({
               <ProductStepper product={product} orders={orders} />
             </div>
           )
-        : inCatalogue && (
+        : orderable && (
             <CustomButton
               label={tr('ReplaceWithThisProductLabel')}
               onTap={() => {

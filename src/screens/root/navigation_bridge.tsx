@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation, useNavigationType } from 'react-router-dom';
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
@@ -31,7 +31,9 @@ function sameRecords(a: object | undefined, b: object | undefined): boolean {
 /** Gives the controllers their navigation interface on top of the Ionic router. */
 export function NavigationBridge() {
   const router = useIonRouter();
-  const { pathname } = useLocation();
+  const location = useLocation();
+  const { pathname } = location;
+  const navigationType = useNavigationType();
   // The confirmation of a sent order waits for the new tab bar it goes above.
   const sentOrder = useRef<Order | null>(null);
   const lastPushed = useRef<Pushed | null>(null);
@@ -39,6 +41,14 @@ export function NavigationBridge() {
   // resume's version answer, a presale found ordered) must not lead past it. Only a new App
   // (a logout) leaves it.
   const mandatoryShown = useRef(false);
+
+  useEffect(() => {
+    // The browser's back (or forward) moves through the history: the sheets shown over the page it
+    // leaves go with that page, as a new stack's do, rather than act over the page it shows.
+    if (navigationType !== 'POP') return;
+    void dialogSheets.closeAll();
+    bottomSheets.closeAll();
+  }, [location, navigationType]);
 
   useEffect(() => {
     const order = sentOrder.current;

@@ -5,23 +5,18 @@ import { FilterController } from '../../controllers/filter_controller';
 import { Locator } from '../../platform/locator';
 import type { CategoryCardTarget } from '../../widgets/cards/category_card_rules';
 import { CategoryNavigatorContext, type CategoryNavigator } from '../catalogue/category_navigator';
+import { DEVICE_BACK_PRIORITY, isTabBarOnTop, onDeviceBack } from '../root/device_back';
 import { CataloguePage, CategoryListPage, ProductListPage } from '../root/lazy_pages';
-
-/** Above the router's own back handling: the tab's pages close first. */
-const BACK_BUTTON_PRIORITY = 10;
 
 interface StackEntry {
   key: number;
   target: CategoryCardTarget;
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
 /**
- * The catalogue tab with a stack of its own: the lists it opens stay above the tab bar, the back
- * button closes them first, and leaving the tab (which unmounts it) starts it again at its root.
+ * The catalogue tab with a stack of its own: the lists it opens stay above the tab bar, the device
+ * back closes them first while no page is pushed above the tab bar, and leaving the tab (which
+ * unmounts it) starts it again at its root.
  */
 export function CatalogueTab() {
   const [catalogueController] = useState(() => Locator.find(CatalogueController));
@@ -39,10 +34,7 @@ export function CatalogueTab() {
   const depth = stack.length;
   useEffect(() => {
     if (depth === 0) return;
-    const onBackButton = (event: Event) =>
-      (event as CustomEvent<BackButtonDetail>).detail.register(BACK_BUTTON_PRIORITY, navigator.back);
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
+    return onDeviceBack(DEVICE_BACK_PRIORITY.tabStack, isTabBarOnTop, navigator.back);
   }, [depth, navigator]);
 
   // Pages under the top one stay mounted, hidden, so each keeps its scroll position.

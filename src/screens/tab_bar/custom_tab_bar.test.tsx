@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 
+import { pressDeviceBack } from '../../../tests/fixtures/device_back';
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { FilterController } from '../../controllers/filter_controller';
 import { setNavigation, type Navigation } from '../../core/navigation';
@@ -59,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  window.location.hash = '';
   setNavigation(null);
   Locator.resetForTests();
   AppTranslation.setDeviceLocale(null);
@@ -92,12 +94,13 @@ describe('CustomTabBar', () => {
     expect(screen.getByText('open wines')).not.toBeVisible();
     expect(screen.getByRole('tablist')).toBeInTheDocument();
 
-    // The device's back button: the tab's handler outranks the router's.
-    const handlers: { priority: number; run: () => void }[] = [];
-    const backButton = new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
-    });
-    document.dispatchEvent(backButton);
+    // The device's back button: the tab's handler outranks the router's, unless a page is pushed
+    // above the tab bar, whose back it is.
+    window.location.hash = '#/product?args=1';
+    expect(pressDeviceBack()).toEqual([]);
+    expect(screen.getByText('back from Vins')).toBeInTheDocument();
+    window.location.hash = '#/tabs/catalogue';
+    const handlers = pressDeviceBack();
     expect(handlers.map((h) => h.priority)).toEqual([10]);
     act(() => handlers[0].run());
     expect(screen.getByText('open wines')).toBeVisible();

@@ -1,0 +1,181 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { phoneBack, usePhoneBack } from './device_back_steps';
+import { expect, test, type StandIn } from './fixtures';
+import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
+
+// The phone's back button closes the top-most thing, and one thing only: a page pushed above the
+// tab bar before the catalogue tab's own pages below it, a sheet before the page under it.
+
+const visibleTab = (page: Page) => page.getByTestId('tab-page-1').locator('.tab-stack__page:visible');
+const inTab = (testId: string) => (page: Page) => visibleTab(page).getByTestId(testId);
+const shownPage = (testId: string) => (page: Page) =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`);
+const muesli = (page: Page) => visibleTab(page).getByTestId('article-card').filter({ hasText: 'Müesli' });
+
+async function openProductList(page: Page): Promise<void> {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 1).click();
+  for (const name of ['Épicerie', 'Pâtes, riz et céréales']) {
+    await visibleTab(page).locator('.category-card', { hasText: name }).click();
+  }
+  await expect(inTab('product-list-view')(page)).toBeVisible();
+}
+
+const cartPage = shownPage('order-cart-view');
+const sheet = (page: Page) => page.getByTestId('dialog-sheet');
+
+/** The empty-cart confirmation over the HALVISTA cart, by a long press on its title. */
+async function openEmptyCartConfirmation(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'HALVISTA' }).click();
+  const title = cartPage(page).getByTestId('cart-title');
+  await expectShown(title);
+  await title.dispatchEvent('pointerdown', { button: 0 });
+  await expect(sheet(page)).toBeVisible();
+  await title.dispatchEvent('pointerup');
+}
+
+interface Case {
+  name: string;
+  open(page: Page, standIn: StandIn): Promise<void>;
+  /** What the back must close. */
+  closes(page: Page): Locator;
+  /** What must be on top once it has. */
+  shows(page: Page): Locator;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'a product page above a list of the catalogue tab',
+    open: async (page) => {
+      await openProductList(page);
+      await muesli(page).locator('.article-card__name').click();
+    },
+    closes: shownPage('product-view'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: 'the packaging page above a list of the catalogue tab',
+    open: async (page) => {
+      await openProductList(page);
+      await muesli(page).getByRole('button', { name: 'plus' }).click();
+      await muesli(page).locator('.article-card__packaging-box').click();
+    },
+    closes: shownPage('packaging-view'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: "a category's search above its list in the catalogue tab",
+    open: async (page) => {
+      await openProductList(page);
+      await inTab('product-list-view')(page).getByLabel('Rechercher').click();
+    },
+    closes: shownPage('search-view'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: 'a list of the catalogue tab, with nothing above it',
+    open: openProductList,
+    closes: inTab('product-list-view'),
+    shows: inTab('category-list-view'),
+  },
+  {
+    name: 'a filter sheet over a list of the catalogue tab',
+    open: async (page) => {
+      await openProductList(page);
+      await inTab('product-list-view')(page).getByRole('button', { name: 'Fournisseur' }).click();
+    },
+    closes: (page) => page.getByTestId('supplier-sheet'),
+    shows: inTab('product-list-view'),
+  },
+  {
+    name: 'a confirmation over a cart',
+    open: openEmptyCartConfirmation,
+    closes: sheet,
+    shows: (page) => cartPage(page).getByTestId('article-card').first(),
+  },
+];
+
+test.beforeEach(async ({ page }) => usePhoneBack(page));
+
+for (const { name, open, closes, shows } of CASES) {
+  test(`the phone's back closes the top-most thing only: ${name}`, async ({ page, standIn }) => {
+    await open(page, standIn);
+    await expectShown(closes(page));
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+
+    await phoneBack(page);
+
+    await expect(closes(page)).toBeHidden();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expectShown(shows(page));
+  });
+}
+
+async function openProductPage(page: Page): Promise<void> {
+  await openProductList(page);
+  await muesli(page).locator('.article-card__name').click();
+  await expectShown(shownPage('product-view')(page));
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+type Step = 'back' | 'tap';
+
+/**
+ * Runs the two steps within the page, the second while the product page slides away after the
+ * first: a tap on its back arrow, or a press of the phone's back.
+ */
+async function leaveThen(page: Page, steps: readonly [Step, Step]): Promise<void> {
+  await page.waitForFunction(() => (window as { phoneBackReady?: boolean }).phoneBackReady === true);
+  await page.evaluate(async (pair) => {
+    const arrow = document.querySelector<HTMLElement>('.ion-page[data-testid="product-view"] .back-leading');
+    if (arrow === null) throw new Error('no back arrow');
+    const run = (step: string) =>
+      step === 'tap' ? arrow.click() : document.dispatchEvent(new Event('backbutton'));
+    run(pair[0]);
+    await new Promise<void>((resolve) => {
+      const sliding = () =>
+        document.getAnimations().length > 0 ? resolve() : requestAnimationFrame(sliding);
+      sliding();
+    });
+    run(pair[1]);
+  }, steps);
+}
+
+// A page that leaves takes no more taps, whatever made it leave; each press of the back closes the
+// next thing.
+const PAIRS: { steps: [Step, Step]; shows(page: Page): Locator }[] = [
+  { steps: ['back', 'tap'], shows: inTab('product-list-view') },
+  { steps: ['tap', 'back'], shows: inTab('category-list-view') },
+];
+
+for (const { steps, shows } of PAIRS) {
+  test(`a product page left by a ${steps[0]}, then a ${steps[1]} while it slides away`, async ({ page }) => {
+    await openProductPage(page);
+    await leaveThen(page, steps);
+
+    await expect(shownPage('product-view')(page)).toHaveCount(0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expectTabSelected(page, 1);
+    await expectShown(shows(page));
+  });
+}
+
+test("the browser's back over a confirmation leaves its page, and the sheet goes with it", async ({
+  page,
+  standIn,
+}) => {
+  await openEmptyCartConfirmation(page, standIn);
+  await expectShown(sheet(page));
+
+  await page.goBack();
+
+  await expectShown(page.getByTestId('cart-tab-view'));
+  await expect(sheet(page)).toBeHidden();
+  await expect(cartPage(page)).toHaveCount(0);
+});
