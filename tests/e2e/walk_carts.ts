@@ -271,21 +271,33 @@ const basketReads = async (page: Page, standIn: StandIn): Promise<number> =>
 /** How often the pull to refresh is tried before the check fails: a sheet coming up may take the pull. */
 const PULL_ATTEMPTS = 3;
 
-/** The cart tab pulled to refresh until the app reads the baskets. */
+/**
+ * The cart tab pulled to refresh until the app reads the baskets. A pull that calls nothing was
+ * missed and is tried again; one that calls may take long on a busy machine (history, pushes with
+ * their retries, then the baskets), and is waited for.
+ */
 async function pullCartTab(page: Page, standIn: StandIn): Promise<void> {
   for (let attempt = 1; attempt <= PULL_ATTEMPTS; attempt += 1) {
     await openCartTab(page);
-    const before = await basketReads(page, standIn);
+    const calls = (await loggedCalls(page, standIn)).length;
+    const reads = await basketReads(page, standIn);
     const top = await cartTabTop(page);
     if (top !== null) await pullDownAt(page, top.x, top.y);
-    const read = await expect
-      .poll(() => basketReads(page, standIn), { timeout: AGREE_TIMEOUT_MS })
-      .toBeGreaterThan(before)
+    const called = await expect
+      .poll(async () => (await loggedCalls(page, standIn)).length, { timeout: AGREE_TIMEOUT_MS })
+      .toBeGreaterThan(calls)
       .then(() => true)
       .catch(() => false);
-    if (read) return;
+    if (!called) continue;
+    await expect
+      .poll(() => basketReads(page, standIn), {
+        message: 'the pull to refresh of the cart tab reads the baskets',
+        timeout: QUIET_TIMEOUT_MS,
+      })
+      .toBeGreaterThan(reads);
+    return;
   }
-  throw new Error('the pull to refresh of the cart tab never read the baskets');
+  throw new Error(`the pull to refresh of the cart tab called nothing, ${PULL_ATTEMPTS} times`);
 }
 
 async function synchroniseAndCompare(page: Page, context: BrowserContext, standIn: StandIn): Promise<void> {
