@@ -8,7 +8,8 @@
 // one-cart synchronisation on the wire), orders whose answer may be lost (and the app quitting after), orders
 // placed on the second device, baskets the server lets expire, the loading-error retry and starts whose
 // presales download is still out, a second synchronisation, a reconnection or a resume while one runs, and
-// edits, orders and catalogue changes made while a synchronisation or an order is on the wire. Once the faults stop and two synchronisations have run, the
+// edits, orders and catalogue changes made while a synchronisation or an order is on the wire; with or
+// without the debounced synchronisation that edits start in the running app. Once the faults stop and two synchronisations have run, the
 // phone and the server agree line by line, and every line and delivery wish holds the value the customer
 // last set: none is lost, none goes back to an older value, none comes from another account. Every order
 // placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and
@@ -30,6 +31,7 @@ import type { Variant } from '../../src/models/product/variant';
 import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
+import type { PhoneOptions } from './support/phone';
 import { PresaleListing, type PresaleChange } from './support/presale_listing';
 import { expectInStep, orderedCounts, serverView, withoutCarts, type CartLines } from './support/in_step';
 import { devicePresaleLine, deviceLine, lineKey, lineKeys } from './support/lines';
@@ -57,7 +59,12 @@ const listing = new PresaleListing(PRESALES, {
  * stored copy, and the download runs on in the background.
  */
 let presalesKnown = true;
-const world = scenarioWorld({ presales: () => (presalesKnown ? listing.finder() : undefined) });
+/** Drawn for each sequence: whether cart edits start the debounced synchronisation, as in the running app. */
+const phoneOptions: PhoneOptions = {
+  presales: () => (presalesKnown ? listing.finder() : undefined),
+  debounce: false,
+};
+const world = scenarioWorld(phoneOptions);
 recordScreens();
 /** The supplier of both presales. */
 const PRESALE_SUPPLIER = 'MORVANE';
@@ -844,7 +851,8 @@ class Sequence {
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
-    this.expected.expectOrderable(email, cart, shown.lines ?? {});
+    // A presale whose window closed on the way keeps no expectation to check the order against.
+    if (!this.closedCarts.has(cart)) this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
     // A presale is ordered once: the cartons set while its order was on the way went with its cart.
     if (presaleId !== null) this.orderedPresales.add(`${email} ${presaleId}`);
@@ -1148,6 +1156,8 @@ class Sequence {
     await phone.sync();
     // The presale clean-up that ends the app's own synchronisation: a cart it drops is gone for the customer.
     await phone.controller.syncPresaleCartsFromOrder();
+    // A debounced synchronisation still to come runs to its end.
+    await this.w.clock.settle();
   }
 
   async expectKept(): Promise<void> {
@@ -1263,18 +1273,23 @@ it(
   'keeps every line and delivery wish the customer last set, and orders only what the cart showed',
   async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 30 }), async (commands) => {
-        listing.reset();
-        presalesKnown = true;
-        const sequence = new Sequence(await world.renew());
-        await sequence.start();
-        for (const step of commands) {
-          await sequence.w.clock.tick();
-          await sequence.run(step);
-        }
-        await sequence.finish();
-        await sequence.expectKept();
-      }),
+      fc.asyncProperty(
+        fc.boolean(),
+        fc.array(command, { minLength: 1, maxLength: 30 }),
+        async (debounce, commands) => {
+          listing.reset();
+          presalesKnown = true;
+          phoneOptions.debounce = debounce;
+          const sequence = new Sequence(await world.renew());
+          await sequence.start();
+          for (const step of commands) {
+            await sequence.w.clock.tick();
+            await sequence.run(step);
+          }
+          await sequence.finish();
+          await sequence.expectKept();
+        },
+      ),
       { numRuns: RUNS, seed: SEED, path: process.env.CART_PROPERTY_PATH },
     );
   },

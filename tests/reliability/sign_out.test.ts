@@ -51,3 +51,26 @@ it('leaves the carts free for the next account’s first synchronisation, though
   expect(after.filter((call) => call === 'GET v3/baskets')).toHaveLength(1);
   expect(counts(localView(phone.carts), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 3 });
 });
+
+it('leaves the carts free for the next account’s first synchronisation, though an edit waited for the one under way', async () => {
+  const { phone, server, clock } = world();
+  await server.deviceCreate({ retailer: 'MORVANE', email: OTHER_CUSTOMER_EMAIL }, [deviceLine(penne, 3)]);
+  phone.controller.addProduct(spaghetti, 2);
+  await phone.sync();
+  await server.hold('v3/baskets', 'GET', 2);
+  const syncing = phone.controller.sync();
+  await server.heldCalls(1);
+  // The edit's push finds the synchronisation under way and waits for its end.
+  phone.controller.addProduct(spaghetti, 4);
+  await clock.run(phone.controller.syncNormalCart());
+  await phone.signOut();
+  await phone.signIn(await server.login(OTHER_CUSTOMER_EMAIL));
+  await clock.run(syncing);
+  // The next account's loading synchronises at once.
+  const loading = phone.controller.sync();
+  await clock.run(server.heldCalls(1));
+  await server.release();
+  await clock.run(loading);
+  await clock.settle();
+  expect(counts(localView(phone.carts), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 3 });
+});

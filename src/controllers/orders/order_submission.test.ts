@@ -23,7 +23,7 @@ import {
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { real } from '../../core/json';
 import type { OrderController } from '../order_controller';
-import { NothingToOrderException } from './order_submission';
+import { ConfirmationOutdatedException, NothingToOrderException } from './order_submission';
 
 let setup: SyncSetup;
 let api: FakeApi;
@@ -230,6 +230,29 @@ describe('orderCart', () => {
     await orders.orderCart('MORVANE', { presale });
     expect(finalRequests().map((r) => r.path)).toEqual(['v3/orders/b-7']);
     expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1')]).toEqual([0, true]);
+  });
+});
+
+describe('the confirmation the customer accepted', () => {
+  it.each([
+    ['the unavailable lines leaving, which the customer was told of', false, 1],
+    ['a download during the order’s own synchronisation', true, 0],
+  ])('changed by %s: the order goes only in the first case', async (_case, onTheWay, orderedCount) => {
+    const cart = pushedCart();
+    cart.orderedProducts![2].isUnavailable = true;
+    let download = 'old prices';
+    // As a cart screen words it: its counted lines, unavailable ones included, and the prices.
+    const confirmation = () =>
+      `${cart.orderedProducts!.filter((line) => line.count >= 1).length} lines at ${download}`;
+    const baskets = mirrorBaskets(orders) as () => Promise<{ status: number; body: string }>;
+    api.reply('GET v3/baskets', async () => {
+      if (onTheWay) download = 'new prices';
+      return baskets();
+    });
+    api.reply('PATCH v3/orders/b-1', OK);
+    const sent = await orders.orderCart('MORVANE', { confirmation }).catch((error: unknown) => error);
+    expect([finalRequests().length, orders.carts.length]).toEqual([orderedCount, 1 - orderedCount]);
+    if (onTheWay) expect(sent).toBeInstanceOf(ConfirmationOutdatedException);
   });
 });
 

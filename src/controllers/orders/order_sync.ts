@@ -50,6 +50,8 @@ export class CartSynchronisation {
   private running = 0;
   /** Kinds whose partial synchronisation found the way blocked and waits for it to clear. */
   private readonly deferred = new Set<PendingSyncKind>();
+  /** The session the deferred kinds were asked for in. */
+  private deferredIn = 0;
   private waitingForFree = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopObserving: (() => void) | null = null;
@@ -198,6 +200,8 @@ export class CartSynchronisation {
   }
 
   private defer(kind: PendingSyncKind): void {
+    if (this.deferredIn !== this.host.session) this.deferred.clear();
+    this.deferredIn = this.host.session;
     this.deferred.add(kind);
     if (this.waitingForFree) return;
     this.waitingForFree = true;
@@ -211,6 +215,9 @@ export class CartSynchronisation {
         await when(() => !this.host.isLoading);
         await service._mutex.waitForUnlock();
         if (this.host.isLoading || service.isSyncing) continue;
+        // Asked for before a sign-out: run now, it would hold the mutex from the next account's
+        // first synchronisation, which would then be skipped.
+        if (this.deferredIn !== this.host.session) this.deferred.clear();
         const kinds = PARTIAL_KINDS.filter((kind) => this.deferred.has(kind));
         this.deferred.clear();
         // The first takes the mutex at once; the second then waits its turn here again.

@@ -1,13 +1,17 @@
 import { navigation } from '../../core/navigation';
+import type { Category } from '../../models/category/category';
 import type { OrderProduct } from '../../models/order/order_product';
 import type { Product } from '../../models/product/product';
 import type { ArticleCardNavigation } from '../../widgets/cards/article_card';
+import { catalogueOfNow } from '../product/current_product';
 import { routes } from '../root/routes';
 
 /** What the product page receives: the product, and the unavailable line it may replace. */
 export interface ProductPageArgs {
   product: Product;
   cartItem: OrderProduct | null;
+  /** The catalogue the product was taken from, when the page was asked for. */
+  takenFrom?: readonly Category[];
 }
 
 export interface PackagingPageArgs {
@@ -22,7 +26,11 @@ export interface CommentPageArgs {
 }
 
 export function openProductPage(product: Product, cartItem: OrderProduct | null = null): void {
-  navigation().push(routes.product, { product, cartItem } satisfies ProductPageArgs);
+  navigation().push(routes.product, {
+    product,
+    cartItem,
+    takenFrom: catalogueOfNow(),
+  } satisfies ProductPageArgs);
 }
 
 /** The pages a product card opens, each as a full-screen page over the tab bar. */

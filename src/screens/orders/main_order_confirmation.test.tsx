@@ -32,6 +32,9 @@ let catalogue: CatalogueController;
 let orders: OrderController;
 let download: (text: string) => Promise<void>;
 
+/** The price of the pasta's packaging in the next catalogue; every other packaging costs 10.00. */
+let pastaPrice = 10;
+
 /** Pasta, rice and flour, each in one packaging; those named are out of stock. */
 function catalogueWith(...outOfStock: string[]): string {
   const product = (id: string, nameFr: string, variant: number) =>
@@ -44,7 +47,7 @@ function catalogueWith(...outOfStock: string[]): string {
           isDefault: true,
           ean: `7610000000${variant}`,
           status: outOfStock.includes(nameFr) ? 'OUT_OF_STOCK' : 'ACTIVE',
-          prices: { purchasePrice: 10 },
+          prices: { purchasePrice: nameFr === 'Pâtes' ? pastaPrice : 10 },
         },
       ],
     });
@@ -73,6 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  pastaPrice = 10;
   await closeDialogSheets();
   resetDownloadedCatalogue();
 });
@@ -152,5 +156,31 @@ describe('products going out of stock or coming back under the main cart’s con
     tapInSheet('OrderButtonLabel');
     await ordered();
     expect(placedCounts()).toEqual([{ 501: 2, 502: 0, 503: 2 }]);
+  });
+});
+
+describe('the main cart’s order while a download moves it across the minimum', () => {
+  it('asks once again, in the new words, once the listed products have left the order', async () => {
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Farine');
+    tapInSheet('UnavailableProductsRemovedConfirm');
+    await sheetSaying(tr('confirm_order'), tr('MinimumAmoutNotReachedMorvane'));
+
+    // Two packages of pasta at 700.00 arrive while the order's own synchronisation reads the baskets.
+    const baskets = mirrorBaskets(orders) as () => Promise<{ status: number; body: string }>;
+    api.reply('GET v3/baskets', async () => {
+      api.reply('GET v3/baskets', baskets);
+      pastaPrice = 700;
+      api.reply('GET v3/categories', { status: 200, body: catalogueWith('Farine') });
+      await catalogue.fetchCatalogue();
+      return baskets();
+    });
+    tapInSheet('OrderButtonLabel');
+    await sheetSaying(tr('confirm_order'), tr('ProceedToOrder'));
+    expect(placedCounts()).toEqual([]);
+
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    expect(placedCounts()).toEqual([{ 501: 2, 502: 2, 503: 0 }]);
   });
 });

@@ -59,9 +59,11 @@ export function confirmOrder(
           }
           await orders.orderCart(code, { confirmation: messageOf });
         } catch (error) {
-          if (error instanceof ConfirmationOutdatedException)
-            await confirmOrder(orders, code, messageOf, told);
-          else await showFailure(error);
+          // Asked again in the new words; an earlier sheet's list has left the cart with that order,
+          // so its flow starts again from what now fits, not from the list it told.
+          if (!(error instanceof ConfirmationOutdatedException)) await showFailure(error);
+          else if (told !== undefined) told.tellAgain();
+          else await confirmOrder(orders, code, messageOf);
         }
       })();
     },

@@ -24,7 +24,7 @@ import { ScanCartPages } from '../scan/scan_cart_pages';
 import { ScanViewState } from '../scan/scan_view_state';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { ChangePackagingView } from './change_packaging_view';
-import type { PackagingPageArgs } from '../catalogue/product_pages';
+import { openProductPage, type PackagingPageArgs, type ProductPageArgs } from '../catalogue/product_pages';
 import { navigation } from '../../core/navigation';
 import { ProductCommentView } from './product_comment_view';
 import { ProductView } from './product_view';
@@ -89,6 +89,39 @@ describe('a product page open while a download replaces the catalogue', () => {
     expect(screen.getByTestId('cart-total').textContent).toMatch(/5\.00/);
   });
 
+  it.each<[string, () => string, string | null]>([
+    ['at a new price shows it', () => catalogueWith(5), '5.00'],
+    [
+      'whose last packaging went out of stock offers no quantity',
+      () =>
+        catalogueText([
+          makeCategory({
+            products: [
+              makeProduct({
+                id: '4711',
+                nameFr: 'Chocolat noir',
+                variants: [{ id: 501, isDefault: true, ean: '7610000000501', status: 'OUT_OF_STOCK' }],
+              }),
+            ],
+          }),
+        ]),
+      null,
+    ],
+  ])(
+    'opened before a download and drawn once it landed (its page loads when first opened), %s',
+    async (_case, after, shownPrice) => {
+      openProductPage(catalogue.findProductById('4711')!);
+      const args = vi.mocked(navigation().push).mock.lastCall![1] as ProductPageArgs;
+      await download(after());
+      render(<ProductView {...args} />);
+      const plus = screen.queryByRole('button', { name: 'plus' });
+      expect([plus === null ? null : price(), orders.getCartItemsByName('MORVANE')]).toEqual([
+        shownPrice,
+        [],
+      ]);
+    },
+  );
+
   it('offers no quantity once the product has left, and orders nothing', async () => {
     render(<ProductView product={catalogue.findProductById('4711')!} cartItem={null} />);
     expect(screen.getByRole('button', { name: 'plus' })).toBeInTheDocument();
@@ -140,21 +173,48 @@ describe('the replacement page of an unavailable line while a download changes i
   const lines = () => orders.getCartItemsByName('MORVANE').map((line) => [line.variant, line.count]);
   const replace = () => screen.queryByText(tr('ReplaceWithThisProductLabel'));
 
-  it.each([
-    ['has left the catalogue', null],
-    ['has no packaging left to sell', 'OUT_OF_STOCK'],
-  ])('offers no replacement once the substitute %s, and the cart keeps its line', async (_case, status) => {
+  const plus = () => screen.queryByRole('button', { name: 'plus' });
+
+  /** The chocolate's page, opened from the cart to replace the two packages of rice out of stock. */
+  const openReplacement = async () => {
     await download(riceAndChocolate('ACTIVE', 'ACTIVE'));
     orders.addProduct(catalogue.findProductById('4720')!, 2);
     await download(riceAndChocolate('OUT_OF_STOCK', 'ACTIVE'));
     const [line] = orders.getUnavailableCartItems('MORVANE');
     render(<ProductView product={orders.getSubstituteProduct(line)!} cartItem={line} />);
-    expect(replace()).not.toBeNull();
+    expect([replace(), plus()]).toEqual([expect.anything(), null]);
+  };
 
-    await download(riceAndChocolate('OUT_OF_STOCK', status));
+  it('replaces the line with one package of the substitute, shown on its stepper', async () => {
+    await openReplacement();
+    fireEvent.click(replace()!);
     expect(replace()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'quantity' }).value).toBe('1');
+    expect(lines()).toEqual([
+      [520, 0],
+      [501, 1],
+    ]);
+  });
+
+  it.each([
+    ['has left the catalogue', null],
+    ['has no packaging left to sell', 'OUT_OF_STOCK'],
+  ])('offers no replacement once the substitute %s, and the cart keeps its line', async (_case, status) => {
+    await openReplacement();
+    await download(riceAndChocolate('OUT_OF_STOCK', status));
+    expect([replace(), plus()]).toEqual([null, null]);
     expect(lines()).toEqual([[520, 2]]);
+  });
+
+  it('offers the substitute’s own quantity once the line is back in stock, and the cart keeps the line', async () => {
+    await openReplacement();
+    await download(riceAndChocolate('ACTIVE', 'ACTIVE'));
+    expect(replace()).toBeNull();
+    fireEvent.click(plus()!);
+    expect(lines()).toEqual([
+      [520, 2],
+      [501, 1],
+    ]);
   });
 });
 

@@ -41,37 +41,45 @@ const ProductBottomBar = observer(function ProductBottomBar({
   // have none, or one of a packaging out of stock (a download while the page is open may take the
   // last one out), and the replaced line would be gone for it.
   const orderable = inCatalogue && product.hasAvailableVariant;
+  // A line back in stock (a download while the page is open), or no longer ordered, has nothing
+  // left to replace: the tap would take out a line the cart orders. The page is then the
+  // substitute's own.
+  const toReplace =
+    cartItem !== null && !isReplaced && cartItem.isUnavailable && cartItem.count >= 1 ? cartItem : null;
   return (
     <IonFooter className="product-page__bar" data-testid="product-bar">
       <div className="product-page__total text-body-large">
         <span>{trParams('TotalLabel', { cartName: product.retailer }).toUpperCase()}</span>
         <span data-testid="cart-total">{total}</span>
       </div>
-      {cartItem === null || isReplaced
-        ? orderable && (
-            <div className="product-page__stepper">
-              <ProductStepper product={product} orders={orders} />
-            </div>
-          )
-        : orderable && (
-            <CustomButton
-              label={tr('ReplaceWithThisProductLabel')}
-              onTap={() => {
-                orders.replaceWithSubstitute(cartItem, product);
-                setIsReplaced(true);
-              }}
-            />
-          )}
+      {orderable &&
+        (toReplace === null ? (
+          <div className="product-page__stepper">
+            <ProductStepper product={product} orders={orders} />
+          </div>
+        ) : (
+          <CustomButton
+            label={tr('ReplaceWithThisProductLabel')}
+            onTap={() => {
+              orders.replaceWithSubstitute(toReplace, product);
+              setIsReplaced(true);
+            }}
+          />
+        ))}
     </IonFooter>
   );
 });
 
 /** A product's picture, prices and details, with its quantity control. */
-export const ProductView = observer(function ProductView({ product: opened, cartItem }: ProductPageArgs) {
+export const ProductView = observer(function ProductView({
+  product: opened,
+  cartItem,
+  takenFrom,
+}: ProductPageArgs) {
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   // The default packaging, hence prices and details, follows a change of packaging.
   void catalogue.revision;
-  const current = useCurrentProduct(catalogue, opened);
+  const current = useCurrentProduct(catalogue, opened, takenFrom);
   const product = current ?? opened;
   const prices = priceTexts(product);
   const supplier = supplierMark(product.retailer);

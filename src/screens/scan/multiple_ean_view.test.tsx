@@ -7,7 +7,9 @@ import {
   resetDownloadedCatalogue,
 } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import { navigation } from '../../core/navigation';
 import { MultipleEanView } from './multiple_ean_view';
+import { openProductChoice, type MultipleEanPageArgs } from './scan_page_args';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -53,6 +55,15 @@ describe('the choice between products of one code, open while a download replace
     const { catalogue, download } = await downloadedCatalogue(catalogueWith(4));
     render(<MultipleEanView products={catalogue.searchProductsEAN(SHARED_CODE)} />);
     await download(catalogueWith(4, 'INACTIVE'));
+    expect(screen.queryAllByTestId('article-card')).toEqual([]);
+  });
+
+  it('asked for before a download and drawn once it landed (its page loads when first opened), offers no product with no packaging left to sell', async () => {
+    const { catalogue, download } = await downloadedCatalogue(catalogueWith(4));
+    openProductChoice(catalogue.searchProductsEAN(SHARED_CODE));
+    const args = vi.mocked(navigation().push).mock.lastCall![1] as MultipleEanPageArgs;
+    await download(catalogueWith(4, 'INACTIVE'));
+    render(<MultipleEanView {...args} />);
     expect(screen.queryAllByTestId('article-card')).toEqual([]);
   });
 });

@@ -16,13 +16,18 @@ import type { MultipleEanPageArgs } from './scan_page_args';
 import './scan.css';
 
 /** The choice between the products that share one scanned code. */
-export const MultipleEanView = observer(function MultipleEanView({ products: found }: MultipleEanPageArgs) {
+export const MultipleEanView = observer(function MultipleEanView({
+  products: found,
+  takenFrom,
+}: MultipleEanPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
   const [catalogue] = useState(() => Locator.find(CatalogueController));
   const leave = useLeaveOnce();
   // A download while the page is open: no card shows or orders a record of the older catalogue, nor
   // a product with no packaging left to sell, which a scan would not offer.
-  const products = useCurrentProducts(catalogue, found).filter((product) => product.hasAvailableVariant);
+  const products = useCurrentProducts(catalogue, found, takenFrom).filter(
+    (product) => product.hasAvailableVariant,
+  );
   void orders.revision;
   return (
     <IonPage data-testid="multiple-ean-view">

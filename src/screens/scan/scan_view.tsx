@@ -19,6 +19,7 @@ import { CameraView } from './camera_view';
 import { PermissionRequest } from './permission_request';
 import { ScanCartPages, type ScanPagesHandle } from './scan_cart_pages';
 import { onScanToCart, type ScanToCart } from './scan_to_cart';
+import { openProductChoice } from './scan_page_args';
 import { ScanViewState } from './scan_view_state';
 import { WedgeField } from './wedge_field';
 import './scan.css';
@@ -74,7 +75,7 @@ export const ScanView = observer(function ScanView() {
     screen: {
       isWedgeMode: () => state.hardwareScannerMode,
       alert: (message) => new DialogService().alertUntilClosed(tr('ModalWarning'), message, 'OK'),
-      openChoice: (products) => navigation().push(routes.multipleEan, { products }),
+      openChoice: openProductChoice,
       closeOpenSheet: () => bottomSheets.closeAll(),
       showSupplier: (code) => void state.onDropdownChanged(code),
       scrollToTop: () => pages.current?.scrollToTop(SCAN_SCROLL_DURATION_MS),

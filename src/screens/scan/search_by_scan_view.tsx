@@ -13,6 +13,7 @@ import { routes } from '../root/routes';
 import { CodeCameraPage } from './code_camera_page';
 import { controllerLookups } from './presale_code';
 import { onScanLookUp, type ScanLookUp } from './scan_look_up';
+import { openProductChoice } from './scan_page_args';
 
 /** The scan-to-look-up screen: a product's code opens its page, a presale's QR code the presale. */
 export const SearchByScanView = observer(function SearchByScanView() {
@@ -34,7 +35,7 @@ export const SearchByScanView = observer(function SearchByScanView() {
       replaceWithOrder: (order) => navigation().replaceTop(routes.historyDetail, { order }),
       now: () => new Date(),
       openProduct: (product) => openProductPage(product),
-      openChoice: (products) => navigation().push(routes.multipleEan, { products }),
+      openChoice: openProductChoice,
     },
   }));
   const onScan = useCallback(

@@ -18,6 +18,11 @@ interface LineExpectation {
    * still show, and order, one the other device has changed since.
    */
   seen?: Set<number>;
+  /**
+   * After its basket expired: the values the phone may send again, as it last had them. The basket took
+   * with it what the other device set since; the phone cannot know.
+   */
+  stale?: Set<number>;
   /** The half-package choices the line may show while it orders something; unchecked when unset. */
   halves?: Set<boolean>;
   /** The line comments it may show while it orders something; unchecked when unset. */
@@ -35,7 +40,7 @@ function normalBasket(baskets: readonly ServerOrder[], cart: string): ServerOrde
 }
 
 function allowed(line: LineExpectation): number[] {
-  const values = [line.phone, line.device].filter((value) => value !== undefined);
+  const values = [line.phone, line.device, ...(line.stale ?? [])].filter((value) => value !== undefined);
   return line.zeroed === true ? [...values, 0] : values;
 }
 
@@ -70,6 +75,7 @@ export class Expectations {
     const line = this.line(account, cart, key);
     line.phone = count;
     line.zeroed = false;
+    line.stale = undefined;
     (line.seen ??= new Set()).add(count);
     if (detail !== undefined) {
       line.halves = new Set([detail.half]);
@@ -107,7 +113,10 @@ export class Expectations {
    * it to send; what the phone set after the basket last had it carries on.
    */
   expired(account: string, cart: string): void {
-    for (const line of this.lines.get(account)?.get(cart)?.values() ?? []) line.zeroed = true;
+    for (const line of this.lines.get(account)?.get(cart)?.values() ?? []) {
+      line.zeroed = true;
+      line.stale = new Set(line.seen);
+    }
     this.headers.get(account)?.delete(cart);
   }
 

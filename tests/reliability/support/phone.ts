@@ -1,5 +1,7 @@
 // The app on one phone: the real order controller with its synchronisation service, on a memory platform
 // and a memory object store whose bytes outlive the controller, so that a restart reads them back.
+import { runInAction } from 'mobx';
+
 import { dialogSheets } from '../../../src/core/dialog_service';
 import { endSession } from '../../../src/core/session_end';
 import { startupState } from '../../../src/core/startup_state';
@@ -97,6 +99,9 @@ export class Phone {
    * knows nothing of the previous one's readings.
    */
   async boot(): Promise<OrderController> {
+    // The run before has ended: the edits it had pending start no synchronisation any more.
+    const ended = this.controller as OrderController | undefined;
+    if (ended !== undefined) runInAction(() => ended.pendingSyncKinds.clear());
     this.process = new ProcessDisk(this.disk);
     this.power = new PowerLine();
     setPlatform(this.power.platform(this.platform));

@@ -103,8 +103,9 @@ export class StandIn {
     await this.control('POST', 'fail/clear');
   }
 
-  async hold(path: string, method?: string): Promise<void> {
-    await this.control('POST', 'hold', method === undefined ? { path } : { path, method });
+  /** The next `times` calls that match wait until `release`. */
+  async hold(path: string, method?: string, times = 1): Promise<void> {
+    await this.control('POST', 'hold', method === undefined ? { path, times } : { path, method, times });
   }
 
   /** Settles once `count` calls are held. */
