@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 
 import { getCartAPI, sendOrder, updateOrder } from '../api/order';
 import {
-  ApiException,
+  isNotFound,
   OrderAlreadyCreatedException,
   OrderAlreadyDoneException,
   WrongDataException,
@@ -93,10 +93,6 @@ function isFinal(error: unknown): boolean {
     error instanceof OrderAlreadyDoneException ||
     error instanceof WrongDataException
   );
-}
-
-function isNotFound(error: unknown): boolean {
-  return error instanceof ApiException && error.detail.startsWith('404:');
 }
 
 /**

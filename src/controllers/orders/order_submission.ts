@@ -3,10 +3,10 @@ import { runInAction, type IObservableArray } from 'mobx';
 import { sendOrder, updateOrder } from '../../api/order';
 import {
   ApiError,
-  ApiException,
+  isNotFound,
+  isServerFailure,
   OrderAlreadyCreatedException,
   OrderAlreadyDoneException,
-  ServerException,
 } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
@@ -129,17 +129,12 @@ function hasId(cart: Order): cart is Order & { id: string } {
   return cart.id !== null && cart.id !== '';
 }
 
-function isNotFound(error: unknown): boolean {
-  return error instanceof ApiException && error.detail.startsWith('404:');
-}
-
 /**
  * The answer says the request placed nothing: the server refused it. A server failure (5xx, the
  * server's own or a gateway's) may come after the order was placed, like no answer at all.
  */
 function saysNothingPlaced(error: unknown): boolean {
-  if (!(error instanceof ApiError) || error instanceof ServerException) return false;
-  return !(error instanceof ApiException && /^5\d\d:/.test(error.detail));
+  return error instanceof ApiError && !isServerFailure(error);
 }
 
 /** The body that places the cart: every line it can send, zeros included, presale zeros too. */

@@ -87,3 +87,20 @@ export class ApiException extends ApiError {
     return `Exception: ${this.detail}`;
   }
 }
+
+/** The status an `ApiException` carries at the head of its detail; null for any other error. */
+function answerStatus(error: unknown): number | null {
+  if (!(error instanceof ApiException)) return null;
+  const status = Number.parseInt(error.detail, 10);
+  return Number.isNaN(status) ? null : status;
+}
+
+/** Status 404: the record asked for is not on the server (an expired or deleted basket). */
+export function isNotFound(error: unknown): boolean {
+  return answerStatus(error) === 404;
+}
+
+/** A server failure, the server's own or a gateway's (5xx): the request may have taken effect. */
+export function isServerFailure(error: unknown): boolean {
+  return error instanceof ServerException || (answerStatus(error) ?? 0) >= 500;
+}
