@@ -18,7 +18,9 @@ export interface TextFieldProps {
 }
 
 interface FieldProps extends TextFieldProps {
-  type: 'text' | 'email' | 'password';
+  type: 'text' | 'password';
+  /** The keyboard the phone shows. */
+  inputMode?: 'email';
   onFocusChange?: (focused: boolean) => void;
   trailing?: ReactNode;
 }
@@ -34,6 +36,7 @@ export function TextField({
   autoComplete,
   enterKeyHint,
   type,
+  inputMode,
   onFocusChange,
   trailing,
 }: FieldProps) {
@@ -51,6 +54,7 @@ export function TextField({
         <input
           className="text-field__input text-body-large"
           type={type}
+          inputMode={inputMode}
           value={value}
           name={name}
           placeholder={placeholder}

@@ -157,6 +157,20 @@ describe('ChangeEmailView', () => {
     expect(sent('auth/users/set_email/')).toBe(0);
   });
 
+  // The server judges the blanks: the current address with one is no longer the current address.
+  it.each([' demo@tandrel.ch', 'new@tandrel.ch '])('sends "%s" with its blanks', async (typed) => {
+    await start();
+    api.reply('POST auth/users/set_email/', { status: 204, body: '' });
+    api.reply('GET auth/users/me/', json(200, userRecord('demo@tandrel.ch')));
+    render(<ChangeEmailView />);
+    fireEvent.change(document.querySelector('input[name="new-email"]')!, { target: { value: typed } });
+    fireEvent.click(button('Valider'));
+    await waitFor(() => expect(sent('auth/users/set_email/')).toBe(1));
+    const request = api.sent.find((sentRequest) => sentRequest.path === 'auth/users/set_email/')!;
+    expect((parseJson(request.body!) as JsonObject).new_email).toBe(typed);
+    expect(document.querySelector('input[name="new-email"]')).toHaveAttribute('inputmode', 'email');
+  });
+
   it('sends one request however often it is tapped while it runs', async () => {
     await start();
     let answer!: () => void;
