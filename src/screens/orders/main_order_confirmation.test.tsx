@@ -35,15 +35,28 @@ let download: (text: string) => Promise<void>;
 /** The price of the pasta's packaging in the next catalogue; every other packaging costs 10.00. */
 let pastaPrice = 10;
 
-/** Pasta, rice and flour, each in one packaging; those named are out of stock. */
+/** What leaves the catalogue: a whole product, or the packaging its cart line orders. */
+interface Leaving {
+  name: string;
+  what: 'product' | 'packaging';
+}
+
+/**
+ * Pasta, rice and flour, each in one packaging; those named are out of stock. What `leaving`
+ * names is gone, or offered in another packaging only.
+ */
 function catalogueWith(...outOfStock: string[]): string {
+  return catalogueOf(outOfStock, null);
+}
+
+function catalogueOf(outOfStock: readonly string[], leaving: Leaving | null): string {
   const product = (id: string, nameFr: string, variant: number) =>
     makeProduct({
       id,
       nameFr,
       variants: [
         {
-          id: variant,
+          id: leaving?.name === nameFr ? variant + 100 : variant,
           isDefault: true,
           ean: `7610000000${variant}`,
           status: outOfStock.includes(nameFr) ? 'OUT_OF_STOCK' : 'ACTIVE',
@@ -51,11 +64,10 @@ function catalogueWith(...outOfStock: string[]): string {
         },
       ],
     });
-  return catalogueText([
-    makeCategory({
-      products: [product('1', 'Pâtes', 501), product('2', 'Riz', 502), product('3', 'Farine', 503)],
-    }),
-  ]);
+  const products = [product('1', 'Pâtes', 501), product('2', 'Riz', 502), product('3', 'Farine', 503)];
+  const kept =
+    leaving?.what === 'product' ? products.filter((item) => item.nameFr !== leaving.name) : products;
+  return catalogueText([makeCategory({ products: kept })]);
 }
 
 beforeEach(async () => {
@@ -121,6 +133,12 @@ describe('products going out of stock or coming back under the main cart’s con
       listedAgain: [],
       order: { 501: 2, 502: 2, 503: 2 },
     },
+    {
+      name: 'a product gone from the catalogue after the listing is listed with those still out of stock',
+      between: catalogueOf(['Farine'], { name: 'Riz', what: 'product' }),
+      listedAgain: ['Riz', 'Farine'],
+      order: { 501: 2, 503: 0 },
+    },
   ])('$name', async ({ between, listedAgain, order }) => {
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
     await sheetSaying(tr('UnavailableProductsRemovedTitle'));
@@ -156,6 +174,29 @@ describe('products going out of stock or coming back under the main cart’s con
     tapInSheet('OrderButtonLabel');
     await ordered();
     expect(placedCounts()).toEqual([{ 501: 2, 502: 0, 503: 2 }]);
+  });
+});
+
+describe('products leaving the catalogue under the main cart’s confirmation', () => {
+  it.each([
+    { what: 'product' as const, name: 'a product gone from the catalogue' },
+    { what: 'packaging' as const, name: 'a product now offered in another packaging only' },
+  ])('lists $name before anything is ordered, as a line the order leaves out', async ({ what }) => {
+    await download(catalogueWith());
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+
+    await download(catalogueOf([], { name: 'Riz', what }));
+    tapInSheet('OrderButtonLabel');
+    await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
+    expect(placedCounts()).toEqual([]);
+
+    tapInSheet('UnavailableProductsRemovedConfirm');
+    await sheetSaying(tr('confirm_order'));
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    // Its zero reached the basket with the order's synchronisation, before the placing request.
+    expect(placedCounts()).toEqual([{ 501: 2, 503: 2 }]);
   });
 });
 
