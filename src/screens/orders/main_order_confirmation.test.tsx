@@ -20,8 +20,8 @@ import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { OrderCartView } from './order_cart_view';
 
 // The main supplier's order confirmation while a download takes products of the cart out of stock
-// or brings them back: the products the customer is told will be removed are the ones the order
-// leaves out.
+// or out of the catalogue, or brings them back: the products the customer is told will be removed
+// are the ones the order leaves out.
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -119,7 +119,7 @@ async function ordered(): Promise<void> {
   await vi.waitFor(() => expect(navigation().showOrderSuccess).toHaveBeenCalled());
 }
 
-describe('products going out of stock or coming back under the main cart’s confirmations', () => {
+describe('products going out of stock, leaving the catalogue or coming back under the main cart’s confirmations', () => {
   it.each([
     {
       name: 'a product out of stock after the listing is listed before anything is ordered',
@@ -159,34 +159,30 @@ describe('products going out of stock or coming back under the main cart’s con
     expect(placedCounts()).toEqual([order]);
   });
 
-  it('lists a product out of stock since the order’s confirmation before anything is ordered', async () => {
-    await download(catalogueWith());
-    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
-    await sheetSaying(tr('confirm_order'));
-
-    await download(catalogueWith('Riz'));
-    tapInSheet('OrderButtonLabel');
-    await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
-    expect(placedCounts()).toEqual([]);
-
-    tapInSheet('UnavailableProductsRemovedConfirm');
-    await sheetSaying(tr('confirm_order'));
-    tapInSheet('OrderButtonLabel');
-    await ordered();
-    expect(placedCounts()).toEqual([{ 501: 2, 502: 0, 503: 2 }]);
-  });
-});
-
-describe('products leaving the catalogue under the main cart’s confirmation', () => {
+  // A line gone with its product or packaging leaves the order: its zero reaches the basket with
+  // the order's synchronisation, before the placing request.
   it.each([
-    { what: 'product' as const, name: 'a product gone from the catalogue' },
-    { what: 'packaging' as const, name: 'a product now offered in another packaging only' },
-  ])('lists $name before anything is ordered, as a line the order leaves out', async ({ what }) => {
+    {
+      name: 'a product out of stock',
+      between: catalogueWith('Riz'),
+      order: { 501: 2, 502: 0, 503: 2 },
+    },
+    {
+      name: 'a product gone from the catalogue',
+      between: catalogueOf([], { name: 'Riz', what: 'product' }),
+      order: { 501: 2, 503: 2 },
+    },
+    {
+      name: 'a product now offered in another packaging only',
+      between: catalogueOf([], { name: 'Riz', what: 'packaging' }),
+      order: { 501: 2, 503: 2 },
+    },
+  ])('lists $name since the order’s confirmation before anything is ordered', async ({ between, order }) => {
     await download(catalogueWith());
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
     await sheetSaying(tr('confirm_order'));
 
-    await download(catalogueOf([], { name: 'Riz', what }));
+    await download(between);
     tapInSheet('OrderButtonLabel');
     await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
     expect(placedCounts()).toEqual([]);
@@ -195,8 +191,7 @@ describe('products leaving the catalogue under the main cart’s confirmation', 
     await sheetSaying(tr('confirm_order'));
     tapInSheet('OrderButtonLabel');
     await ordered();
-    // Its zero reached the basket with the order's synchronisation, before the placing request.
-    expect(placedCounts()).toEqual([{ 501: 2, 503: 2 }]);
+    expect(placedCounts()).toEqual([order]);
   });
 });
 
