@@ -70,6 +70,24 @@ describe('FilterController suppliers', () => {
 
     expect(filters.selectedSuppliers).toEqual(selected);
   });
+
+  it.each<[string[], string[], string[]]>([
+    [['HALVISTA', 'MORVANE'], ['MORVANE'], ['MORVANE']],
+    [['HALVISTA'], ['MORVANE', 'BRISQUEL'], ['ALL']],
+    [[], ['MORVANE'], ['ALL']],
+    [
+      ['BRISQUEL', 'MORVANE'],
+      ['MORVANE', 'BRISQUEL'],
+      ['BRISQUEL', 'MORVANE'],
+    ],
+  ])('with %j selected, the suppliers offered %j leave %j', (taps, offered, selected) => {
+    const filters = initialised();
+    for (const code of taps) filters.setSupplier(code);
+
+    filters.keepOfferedSuppliers(offered);
+
+    expect(filters.selectedSuppliers).toEqual(selected);
+  });
 });
 
 describe('FilterController read-outs', () => {

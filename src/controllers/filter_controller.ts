@@ -50,6 +50,16 @@ export class FilterController {
     this.selectedSuppliers.push(code);
   }
 
+  /**
+   * Deselects the suppliers the customer no longer orders from: the supplier sheet offers only
+   * those given, so one selected outside them could be taken away by a reset alone.
+   */
+  keepOfferedSuppliers(codes: readonly string[]): void {
+    const kept = this.selectedSuppliers.filter((code) => code === ALL || codes.includes(code));
+    if (kept.length === this.selectedSuppliers.length) return;
+    this.selectedSuppliers.splice(0, this.selectedSuppliers.length, ...(kept.length === 0 ? [ALL] : kept));
+  }
+
   get isNovelty(): boolean {
     return this.selectedTags.includes('NOVELTY');
   }

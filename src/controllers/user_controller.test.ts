@@ -36,7 +36,10 @@ beforeEach(() => {
   logged = [];
   dependencies = {
     catalogueController: () => ({ reset: () => events.push('catalogue reset') }),
-    filterController: () => ({ resetAllFilters: () => events.push('filter reset') }),
+    filterController: () => ({
+      resetAllFilters: () => events.push('filter reset'),
+      keepOfferedSuppliers: () => undefined,
+    }),
     orderController: () => ({
       reset: async () => events.push('order reset'),
       forgetCustomer: () => events.push('order history reset'),
@@ -215,6 +218,25 @@ describe('the user record', () => {
     expect(logged.some((line) => line.startsWith('User error: '))).toBe(true);
     expect(await memory.kv.readText('user')).toBe(JSON.stringify(JSON.parse(USER_TEXT)));
     expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    { name: 'a downloaded record', connection: ['wifi' as const] },
+    { name: 'the stored record, offline', connection: ['none' as const] },
+  ])('deselects the suppliers that $name no longer offers', async ({ connection }) => {
+    const record = JSON.parse(USER_TEXT) as { retailers: { retailer: string; isActive: boolean }[] };
+    for (const firm of record.retailers) firm.isActive = firm.retailer !== 'HALVISTA';
+    const controller = setUp({ connection, secure: { token: TOKEN }, stored: { user: record } });
+    api.reply('GET auth/users/me/', json(200, record));
+    const filters = new FilterController();
+    filters.onInit();
+    filters.setSupplier('HALVISTA');
+    filters.setSupplier('BRISQUEL');
+    dependencies.filterController = () => filters;
+
+    await expect(controller.updateUser()).resolves.toBe(true);
+
+    expect(filters.selectedSuppliers).toEqual(['BRISQUEL']);
   });
 
   it('offline reads the stored record without any request', async () => {

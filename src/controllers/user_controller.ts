@@ -53,8 +53,12 @@ export interface CartsReset extends SessionReset {
  */
 export interface UserControllerDependencies {
   catalogueController(): SessionReset | undefined;
-  /** The catalogue's tag and supplier selections: the next customer may not have the suppliers chosen. */
-  filterController(): { resetAllFilters(): unknown } | undefined;
+  /**
+   * The catalogue's tag and supplier selections: the next customer may not have the suppliers
+   * chosen, and a new record may no longer offer one.
+   */
+  filterController():
+    { resetAllFilters(): unknown; keepOfferedSuppliers(codes: readonly string[]): unknown } | undefined;
   orderController(): CartsReset | undefined;
   presalesController(): SessionReset | undefined;
   newsController(): SessionReset | undefined;
@@ -148,7 +152,7 @@ export class UserController {
         this.requestEnded(session);
         return true;
       }
-      runInAction(() => (this.user = user));
+      this.setUser(user);
       keepOfflineCopy(USER_KEY, user.toJson());
       this.requestEnded(session);
       return true;
@@ -163,13 +167,19 @@ export class UserController {
     try {
       const stored = await platform().kv.read(USER_KEY);
       if (stored === undefined) return false;
-      const user = User.fromJson(stored);
-      runInAction(() => (this.user = user));
+      this.setUser(User.fromJson(stored));
       return true;
     } catch (error) {
       log.error(`User error: ${describeError(error)}`);
       return false;
     }
+  }
+
+  private setUser(user: User): void {
+    runInAction(() => (this.user = user));
+    this.dependencies
+      .filterController()
+      ?.keepOfferedSuppliers(user.activeSupplier.map(({ retailer }) => retailer));
   }
 
   async updateUserEmail(newEmail: string): Promise<boolean> {

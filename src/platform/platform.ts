@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import type { JsonWritable } from '../core/json';
+import { CapacitorAppBackground, MemoryAppBackground, type AppBackground } from './app_background';
 import {
   CapacitorConnectivity,
   MemoryConnectivity,
@@ -46,6 +47,7 @@ export interface Platform {
   share: Sharer;
   /** The native web view; null in a browser. */
   webView: WebViewLauncher | null;
+  background: AppBackground;
 }
 
 let current: Platform | null = null;
@@ -84,6 +86,7 @@ export function createBrowserPlatform(): Platform {
     },
     share: { shareFile: async (request) => (await loadDocuments()).share.shareFile(request) },
     webView: isNative ? new NativeWebView() : null,
+    background: new CapacitorAppBackground(),
   };
 }
 
@@ -113,6 +116,7 @@ export interface MemoryPlatform extends Platform {
   /** Serves the documents the memory file cache downloads. */
   downloader: MemoryDownloader;
   share: MemorySharer;
+  background: MemoryAppBackground;
   /** Changes the connection kinds; change listeners hear of it when the list differs. */
   setConnection(kinds: ConnectionKind[]): void;
   /** Reports one lifecycle state to the subscribers. */
@@ -137,6 +141,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fileCache: new FileCache(files, downloader, openCacheIndex(files, false), options.now),
     share: new MemorySharer(),
     webView: null,
+    background: new MemoryAppBackground(),
     setConnection: (kinds) => connectivity.setConnection(kinds),
     emitLifecycle: (state) => lifecycle.emit(state),
   };

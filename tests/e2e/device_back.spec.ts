@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { openSettings, tapRow } from './account_steps';
 import { phoneBack, phoneBackHistorySteps, usePhoneBack } from './device_back_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
@@ -122,6 +123,28 @@ for (const { name, open, closes, shows } of CASES) {
     await expectShown(shows(page));
   });
 }
+
+// Ionic passes the phone's back over an alert that only its button closes, to the page under it.
+test("the phone's back over an account form's alert leaves the form, and the alert goes with it", async ({
+  page,
+}) => {
+  await openSettings(page);
+  await tapRow(page, 'Profil et mot de passe');
+  await tapRow(page, 'Modifier mon email');
+  const form = shownPage('change-email-view')(page);
+  await form.locator('input[name="new-email"]').fill('nouveau@tandrel.ch');
+  await form.getByText('Valider').click();
+  const alert = page.locator('ion-alert');
+  await expectShown(alert.getByText('Votre email a été mis à jour.'));
+  // The alert's own animations stay, finished, while it is shown.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+
+  await phoneBack(page);
+
+  await expect(alert).toHaveCount(0);
+  await expectShown(shownPage('user-view')(page));
+  await expect(form).toHaveCount(0);
+});
 
 async function openProductPage(page: Page): Promise<void> {
   await openProductList(page);

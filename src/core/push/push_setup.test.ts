@@ -1,9 +1,10 @@
+import { UserController } from '../../controllers/user_controller';
 import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryPush, setPushMessaging } from '../../platform/push';
 import { log } from '../logger';
 import { startupState } from '../startup_state';
-import { NEWS_TOPICS_KEY } from './news_topic';
+import { leaveRecordedNewsTopics, NEWS_TOPICS_KEY } from './news_topic';
 import { PushNotificationService } from './push_notification_service';
 import { setupPush } from './push_setup';
 
@@ -63,4 +64,34 @@ it('leaves, at a start signed out, the news topic a sign-out without connection 
 
   await vi.waitFor(() => expect([...push.topics]).toEqual([]));
   await vi.waitFor(async () => expect(await device.kv.has(NEWS_TOPICS_KEY)).toBe(false));
+});
+
+describe('a sign-out that could not leave its news topic, the connection gone', () => {
+  it.each([
+    { name: 'leaves it when the connection comes back, still signed out', signedIn: false, left: true },
+    { name: 'keeps it for a customer signed in by then', signedIn: true, left: false },
+    // The session of a start with a stored token, before its controller is registered.
+    { name: 'keeps it while the session is only the token read at start', signedIn: null, left: false },
+  ])('$name', async ({ signedIn, left }) => {
+    const device = createMemoryPlatform({ env: ENV, hasPlayServices: true, connection: ['none'] });
+    await device.kv.write(NEWS_TOPICS_KEY, ['prod-notification-fr']);
+    setPlatform(device);
+    const playServices = vi.spyOn(device.device, 'hasPlayServices');
+    const push = new MemoryPush();
+    await push.subscribeToTopic('prod-notification-fr');
+    setPushMessaging(push);
+    startupState.sessionToken = 'tok';
+    await setupPush();
+    if (signedIn !== null) Locator.put(UserController, { isLogged: signedIn } as UserController);
+
+    device.setConnection(['wifi']);
+
+    // The topic operation the reconnect asked for is over once one queued after it is.
+    await vi.waitFor(() => expect(playServices).toHaveBeenCalled());
+    await playServices.mock.results[0].value;
+    await leaveRecordedNewsTopics(() => false);
+
+    expect([...push.topics]).toEqual(left ? [] : ['prod-notification-fr']);
+    expect(await device.kv.has(NEWS_TOPICS_KEY)).toBe(!left);
+  });
 });

@@ -1,5 +1,6 @@
 import { NewsController } from '../../controllers/news_controller';
 import { UserController } from '../../controllers/user_controller';
+import { isOfflineKinds } from '../../platform/connectivity';
 import { Locator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { pushMessaging } from '../../platform/push';
@@ -19,6 +20,7 @@ export async function setupPush(): Promise<void> {
   try {
     await pushMessaging().initialize(DefaultFirebaseOptions.android);
     if (startupState.sessionToken === null) void leaveTopicsLeftBehind();
+    leaveTopicsOnReconnect();
     const service = new PushNotificationService({
       news: () => Locator.tryFind(NewsController),
       openNews: (news) => navigation().push(routes.newsDetail(news.id)),
@@ -30,12 +32,29 @@ export async function setupPush(): Promise<void> {
   }
 }
 
-/** A start without a session: topics a sign-out could not leave (it had no connection) are left now. */
+/**
+ * A sign-out without a connection could not leave its topics: they are left once the connection
+ * is back, also while the phone stays on the login screen, not only at the next start.
+ */
+function leaveTopicsOnReconnect(): void {
+  // Watched for the life of the process; a report while signed in, or with nothing recorded, leaves nothing.
+  platform().connectivity.onChange((kinds) => {
+    if (!isOfflineKinds(kinds)) void leaveTopicsLeftBehind();
+  });
+}
+
+/** Signed out: the topics a sign-out could not leave (it had no connection) are left now. */
 async function leaveTopicsLeftBehind(): Promise<void> {
   try {
     if (!(await platform().device.hasPlayServices())) return;
-    await leaveRecordedNewsTopics(() => !(Locator.tryFind(UserController)?.isLogged ?? false));
+    await leaveRecordedNewsTopics(isSignedOut);
   } catch (error) {
-    log.info(`News topics not left at start: ${describeError(error)}`);
+    log.info(`News topics not left: ${describeError(error)}`);
   }
+}
+
+/** Before the session controller is registered, the session is the token read at start. */
+function isSignedOut(): boolean {
+  const users = Locator.tryFind(UserController);
+  return users === undefined ? startupState.sessionToken === null : !users.isLogged;
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 
 import { AppController } from '../../controllers/app_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -12,6 +12,7 @@ import { tr } from '../../translations/app_translation';
 import { AppLogo } from '../../widgets/app_logo';
 import { CustomButton } from '../../widgets/custom_button';
 import { presentAlert } from '../../widgets/dialog/present_alert';
+import { usePageAlerts } from '../../widgets/dialog/use_page_alerts';
 import { InputPassword } from '../../widgets/input_password';
 import { InputText } from '../../widgets/input_text';
 import { useStillShown } from '../../widgets/use_still_shown';
@@ -45,8 +46,7 @@ export const LoginView = observer(function LoginView() {
   // A second tap's failure may answer once the first has signed in: not over the loading screen.
   const stillShown = useStillShown();
   // A failed tap's alert leaves with the screen: another tap may sign in while it is shown.
-  const failureAlerts = useRef<HTMLIonAlertElement[]>([]);
-  useEffect(() => () => failureAlerts.current.forEach((alert) => void alert.dismiss()), []);
+  const keepAlert = usePageAlerts();
 
   const login = async () => {
     // Sent exactly as typed: nothing is trimmed.
@@ -63,7 +63,7 @@ export const LoginView = observer(function LoginView() {
         },
         stillShown,
       );
-      if (alert !== null) failureAlerts.current.push(alert);
+      keepAlert(alert);
     }
   };
 

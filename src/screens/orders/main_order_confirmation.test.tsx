@@ -20,8 +20,8 @@ import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { OrderCartView } from './order_cart_view';
 
 // The main supplier's order confirmation while a download takes products of the cart out of stock
-// or brings them back: the products the customer is told will be removed are the ones the order
-// leaves out.
+// or out of the catalogue, or brings them back: the products the customer is told will be removed
+// are the ones the order leaves out.
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -35,15 +35,28 @@ let download: (text: string) => Promise<void>;
 /** The price of the pasta's packaging in the next catalogue; every other packaging costs 10.00. */
 let pastaPrice = 10;
 
-/** Pasta, rice and flour, each in one packaging; those named are out of stock. */
+/** What leaves the catalogue: a whole product, or the packaging its cart line orders. */
+interface Leaving {
+  name: string;
+  what: 'product' | 'packaging';
+}
+
+/**
+ * Pasta, rice and flour, each in one packaging; those named are out of stock. What `leaving`
+ * names is gone, or offered in another packaging only.
+ */
 function catalogueWith(...outOfStock: string[]): string {
+  return catalogueOf(outOfStock, null);
+}
+
+function catalogueOf(outOfStock: readonly string[], leaving: Leaving | null): string {
   const product = (id: string, nameFr: string, variant: number) =>
     makeProduct({
       id,
       nameFr,
       variants: [
         {
-          id: variant,
+          id: leaving?.name === nameFr ? variant + 100 : variant,
           isDefault: true,
           ean: `7610000000${variant}`,
           status: outOfStock.includes(nameFr) ? 'OUT_OF_STOCK' : 'ACTIVE',
@@ -51,11 +64,10 @@ function catalogueWith(...outOfStock: string[]): string {
         },
       ],
     });
-  return catalogueText([
-    makeCategory({
-      products: [product('1', 'Pâtes', 501), product('2', 'Riz', 502), product('3', 'Farine', 503)],
-    }),
-  ]);
+  const products = [product('1', 'Pâtes', 501), product('2', 'Riz', 502), product('3', 'Farine', 503)];
+  const kept =
+    leaving?.what === 'product' ? products.filter((item) => item.nameFr !== leaving.name) : products;
+  return catalogueText([makeCategory({ products: kept })]);
 }
 
 beforeEach(async () => {
@@ -107,7 +119,7 @@ async function ordered(): Promise<void> {
   await vi.waitFor(() => expect(navigation().showOrderSuccess).toHaveBeenCalled());
 }
 
-describe('products going out of stock or coming back under the main cart’s confirmations', () => {
+describe('products going out of stock, leaving the catalogue or coming back under the main cart’s confirmations', () => {
   it.each([
     {
       name: 'a product out of stock after the listing is listed before anything is ordered',
@@ -120,6 +132,12 @@ describe('products going out of stock or coming back under the main cart’s con
       between: catalogueWith(),
       listedAgain: [],
       order: { 501: 2, 502: 2, 503: 2 },
+    },
+    {
+      name: 'a product gone from the catalogue after the listing is listed with those still out of stock',
+      between: catalogueOf(['Farine'], { name: 'Riz', what: 'product' }),
+      listedAgain: ['Riz', 'Farine'],
+      order: { 501: 2, 503: 0 },
     },
   ])('$name', async ({ between, listedAgain, order }) => {
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
@@ -141,12 +159,30 @@ describe('products going out of stock or coming back under the main cart’s con
     expect(placedCounts()).toEqual([order]);
   });
 
-  it('lists a product out of stock since the order’s confirmation before anything is ordered', async () => {
+  // A line gone with its product or packaging leaves the order: its zero reaches the basket with
+  // the order's synchronisation, before the placing request.
+  it.each([
+    {
+      name: 'a product out of stock',
+      between: catalogueWith('Riz'),
+      order: { 501: 2, 502: 0, 503: 2 },
+    },
+    {
+      name: 'a product gone from the catalogue',
+      between: catalogueOf([], { name: 'Riz', what: 'product' }),
+      order: { 501: 2, 503: 2 },
+    },
+    {
+      name: 'a product now offered in another packaging only',
+      between: catalogueOf([], { name: 'Riz', what: 'packaging' }),
+      order: { 501: 2, 503: 2 },
+    },
+  ])('lists $name since the order’s confirmation before anything is ordered', async ({ between, order }) => {
     await download(catalogueWith());
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
     await sheetSaying(tr('confirm_order'));
 
-    await download(catalogueWith('Riz'));
+    await download(between);
     tapInSheet('OrderButtonLabel');
     await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
     expect(placedCounts()).toEqual([]);
@@ -155,7 +191,7 @@ describe('products going out of stock or coming back under the main cart’s con
     await sheetSaying(tr('confirm_order'));
     tapInSheet('OrderButtonLabel');
     await ordered();
-    expect(placedCounts()).toEqual([{ 501: 2, 502: 0, 503: 2 }]);
+    expect(placedCounts()).toEqual([order]);
   });
 });
 

@@ -29,6 +29,7 @@ import { useLongPress } from '../../widgets/long_press';
 import { routes } from '../root/routes';
 import { BottomInfoSheet, type BottomInfoDialogProps } from './bottom_info_dialog';
 import { CartLineCard } from './cart_line_card';
+import { linesLeft, shownLines } from './lines_left';
 import { syncLeftCart } from './cart_sync';
 import type { DeliveryPageArgs } from './delivery_page_args';
 import { ostrevinSheet } from './delivery_info_sheets';
@@ -248,27 +249,29 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
     );
   };
 
-  const createOrder = () => {
-    if (retailer !== MAIN_SUPPLIER) {
-      const cart = orders.getCart(retailer);
-      if (cart !== null) navigation().push(routes.delivery, { cart } satisfies DeliveryPageArgs);
-      return;
-    }
+  // `left`: products that left the catalogue, and so the order, since the customer was last told.
+  const tellOrder = (left: readonly string[]) => {
     try {
       const message = () => tr(mainConfirmationKey(orders));
+      const lines = () => orders.getCartItemsByName(retailer);
       const unavailable = orders.getUnavailableCartItems(retailer);
       // The lines the order leaves out are those listed: a download that takes another product out
-      // of stock, or brings a listed one back, lists them again before anything is sent.
+      // of stock or out of the catalogue, or brings a listed one back, lists them again before
+      // anything is sent.
       const listed = unavailableKey(unavailable);
+      const shown = shownLines(lines());
       const told = {
-        stillHolds: () => unavailableKey(orders.getUnavailableCartItems(retailer)) === listed,
-        tellAgain: createOrder,
+        stillHolds: () =>
+          unavailableKey(orders.getUnavailableCartItems(retailer)) === listed &&
+          linesLeft(shown, lines()).length === 0,
+        tellAgain: () => tellOrder(linesLeft(shown, lines())),
       };
-      if (unavailable.length === 0) {
+      const names = [...left, ...unavailable.map((line) => line.product?.name ?? '')];
+      if (names.length === 0) {
         void confirmOrder(orders, retailer, message, told);
         return;
       }
-      const products = unavailable.map((line) => `• ${line.product?.name ?? ''}`).join('\n');
+      const products = names.map((name) => `• ${name}`).join('\n');
       const dialogs = new DialogService();
       void dialogs.alertWithResponse(
         tr('UnavailableProductsRemovedTitle'),
@@ -278,13 +281,22 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
         () => {
           void dialogs.closeSheet().then(() => {
             if (told.stillHolds()) return confirmOrder(orders, retailer, message, told);
-            createOrder();
+            told.tellAgain();
           });
         },
       );
     } catch (error) {
       void showFailure(error);
     }
+  };
+
+  const createOrder = () => {
+    if (retailer !== MAIN_SUPPLIER) {
+      const cart = orders.getCart(retailer);
+      if (cart !== null) navigation().push(routes.delivery, { cart } satisfies DeliveryPageArgs);
+      return;
+    }
+    tellOrder([]);
   };
 
   const title = (

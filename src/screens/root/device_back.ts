@@ -8,8 +8,9 @@ import { routes } from './routes';
 //  2. a sheet of the dialog service, as its close button does;
 //  3. the top page of the catalogue tab's own stack, while the tab bar is the page on top: a page
 //     pushed above the tab bar hides that stack, and the back is the pushed page's;
-//  4. nothing, on the first page of the stack (the tab bar after the start, or the page a stack
-//     replacement put in place): the history below it holds only the pages it replaced;
+//  4. on the first page of the stack (the tab bar after the start, or the page a stack replacement
+//     put in place), the app goes behind the others: the history below it holds only the pages it
+//     replaced;
 //  5. otherwise the page on top: Ionic's router, priority 0.
 // The browser's back moves through the history instead: the page on top leaves, and what was shown
 // over it goes with it.

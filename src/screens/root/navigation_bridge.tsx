@@ -4,10 +4,11 @@ import { useLocation, useNavigationType, type Location } from 'react-router-dom'
 
 import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
-import { log } from '../../core/logger';
+import { describeError, log } from '../../core/logger';
 import { setNavigation, type Navigation, type PushOptions, type TabName } from '../../core/navigation';
 import { pageArgs } from '../../core/page_args';
 import type { Order } from '../../models/order/order';
+import { platform } from '../../platform/platform';
 import { DEVICE_BACK_PRIORITY, onDeviceBack } from './device_back';
 import { routes } from './routes';
 
@@ -135,13 +136,18 @@ export function NavigationBridge() {
       back: unlessMandatory(() => (router.canGoBack() ? router.goBack() : replaceAll(routes.tab('home')))),
     };
     setNavigation(navigation);
-    const stayOnRoot = onDeviceBack(
+    // The history below the first page holds only the pages its stack replaced: the app goes behind
+    // the others, as Android apps do, and shows the same page when it comes back.
+    const leaveOnRoot = onDeviceBack(
       DEVICE_BACK_PRIORITY.stackRoot,
       () => historyIndex() <= rootEntry.current,
-      () => log.info('The first page of the stack: the device back stays on it'),
+      () =>
+        void platform()
+          .background.minimize()
+          .catch((error: unknown) => log.warn(`The app stays in front: ${describeError(error)}`)),
     );
     return () => {
-      stayOnRoot();
+      leaveOnRoot();
       setNavigation(null);
     };
   }, [router, replaceAll]);

@@ -7,6 +7,7 @@ import { Locator } from '../../../platform/locator';
 import { tr } from '../../../translations/app_translation';
 import { BackPage } from '../../../widgets/back_page';
 import { presentAlert } from '../../../widgets/dialog/present_alert';
+import { usePageAlerts } from '../../../widgets/dialog/use_page_alerts';
 import '../settings_pages.css';
 import { CustomButton } from '../../../widgets/custom_button';
 import { InputText } from '../../../widgets/input_text';
@@ -27,11 +28,13 @@ export const ChangeEmailView = observer(function ChangeEmailView() {
     setError(null);
   });
 
+  const keepAlert = usePageAlerts();
+
   const changeEmail = useMemo(
     () =>
       oneAtATime(async (typed: string) => {
         const updated = await userController.updateUserEmail(typed);
-        await presentAlert(
+        const alert = await presentAlert(
           {
             header: tr(updated ? 'ModalEmailUpdatedMessage' : 'ModalUpdateEmailImpossibleMessage'),
             buttons: [tr('ModalOK')],
@@ -39,8 +42,9 @@ export const ChangeEmailView = observer(function ChangeEmailView() {
           },
           stillShown,
         );
+        keepAlert(alert);
       }),
-    [userController, stillShown],
+    [userController, stillShown, keepAlert],
   );
 
   const validate = () => {
