@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import {
@@ -8,6 +8,7 @@ import {
   type DownloadedCatalogue,
 } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+import { FilterController } from '../../controllers/filter_controller';
 import { UpdateController } from '../../controllers/update_controller';
 import { Locator } from '../../platform/locator';
 import type { SectionListProps } from '../../widgets/lists/section';
@@ -47,6 +48,7 @@ function waters(price: number, third: 'sold' | 'gone' | 'sold out' = 'sold'): st
 
 beforeEach(async () => {
   app = await downloadedCatalogue(waters(4));
+  Locator.put(FilterController, app.catalogue.filterController as FilterController);
   Locator.put(UpdateController, { isUpdating: false } as UpdateController);
 });
 
@@ -99,5 +101,26 @@ describe('search results while a download replaces the catalogue', () => {
     fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
     expect(screen.getAllByTestId('article-card')[1].textContent).toMatch(/5\.00/);
+  });
+});
+
+describe('a category found', () => {
+  it('counts the products under the filter tags selected, as the list it opens shows them', async () => {
+    const water = (id: string, bio: boolean) =>
+      makeProduct({ id, nameFr: `Eau ${id}`, bio, variants: [{ id: Number(id), isDefault: true }] });
+    await app.download(
+      catalogueText([
+        makeCategory({ nameFr: 'Eaux', products: [water('4711', true), water('4712', false)] }),
+      ]),
+    );
+    const filters = Locator.find(FilterController);
+    act(() => filters.setFilter('BIO'));
+    render(<SearchByTextView scope={null} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eaux' } });
+    const counts = () => screen.queryAllByTestId('category-count').map((count) => count.textContent);
+    expect(counts()).toEqual(['1']);
+
+    act(() => filters.setFilter('ALL'));
+    expect(counts()).toEqual(['2']);
   });
 });

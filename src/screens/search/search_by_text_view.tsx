@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { textSearch } from '../../controllers/catalogue/text_search_lookups';
 import { CatalogueController } from '../../controllers/catalogue_controller';
+import { FilterController } from '../../controllers/filter_controller';
 import { SEARCH_FOCUS_DELAY_MS } from '../../core/timing';
 import type { Category } from '../../models/category/category';
 import { Product } from '../../models/product/product';
@@ -32,9 +33,6 @@ import { BackBar } from '../../widgets/back_bar';
 
 type Hit = Category | Product;
 
-/** The category counts of the search follow no filter. */
-const ALL_TAGS = ['ALL'];
-
 const hitKey = (hit: Hit) => hit.id;
 
 function sectionsOf(categories: readonly Category[], groups: readonly ProductGroup[]): Section<Hit>[] {
@@ -50,9 +48,10 @@ const renderHit = (hit: Hit) =>
   hit instanceof Product ? (
     <ProductRow product={hit} stepperRule="search" />
   ) : (
+    // Its count follows the filter tags, as the list it opens does.
     <CategoryCard
       category={hit}
-      selectedTags={ALL_TAGS}
+      selectedTags={Locator.find(FilterController).selectedTags}
       onOpen={(target) => appCategoryNavigator.open(target)}
     />
   );
