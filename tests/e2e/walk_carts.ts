@@ -21,8 +21,8 @@ const AGREE_TIMEOUT_MS = 20_000;
 
 /**
  * No call for this long and the app has no synchronisation under way: longer than the quiet time
- * after an edit and than the longest wait between two tries of a push. A pull to refresh while one
- * runs is skipped, and that one may have read the baskets before the walk's last change.
+ * after an edit and than the longest wait between two tries of a push, so that the pull to refresh
+ * that follows reads the baskets after the walk's last change.
  */
 const QUIET_MS = 5_000;
 

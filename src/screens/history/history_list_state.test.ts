@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { ApiException } from '../../core/api/api_exceptions';
 import { Order } from '../../models/order/order';
 import { HistoryListViewState, type HistoryList, type HistoryListSource } from './history_list_state';
 
@@ -19,7 +20,7 @@ function fakeController(stored: boolean | null = null, ordersOf: (page: number) 
     getOrdersPaginated: (_code, page) =>
       new Promise((resolve, reject) => {
         const results = ordersOf(page);
-        calls.push({ page, resolve: (pageCount) => resolve({ results, pageCount }), reject });
+        calls.push({ page, resolve: (pageCount) => resolve({ results, pageCount, count: null }), reject });
       }),
     getHistorySortAscending: async (delivered) => stored ?? !delivered,
     setHistorySortAscending: async (delivered, ascending) => {
@@ -113,6 +114,35 @@ describe('HistoryListViewState._fetchNextPage', () => {
 
     expect(ids(state)).toEqual(['c', 'b', 'a']);
   });
+
+  // A presale order delivered while the list pages leaves the list of those to deliver: the
+  // server's pages move up, and the next page skips the orders that came up, or no longer exists.
+  it.each([
+    ['starts after the orders that moved up', ['e', 'd', 'c', 'b', 'a'], ['d', 'c'], ['e', 'b', 'a']],
+    ['is past the last page', ['c', 'b', 'a'], ['b'], ['c', 'a']],
+  ])(
+    'shows every order once when orders left the list and the next page %s',
+    async (_case, first, left, shown) => {
+      let server = first;
+      const source: HistoryListSource = {
+        getOrdersPaginated: async (_code, page) => {
+          const pageCount = Math.ceil(server.length / 2);
+          if (page > pageCount) throw new ApiException('404: {"detail":"Invalid page."}');
+          const results = server.slice((page - 1) * 2, page * 2).map((id) => new Order({ id }));
+          return { results, pageCount, count: server.length };
+        },
+        getHistorySortAscending: async () => true,
+        setHistorySortAscending: async () => undefined,
+      };
+      const state = new HistoryListViewState(source, BRISQUEL);
+      await state._fetchNextPage();
+      server = server.filter((id) => !left.includes(id));
+      for (let load = 0; load < 4 && state.hasNextPage && state.error === null; load++)
+        await state._fetchNextPage();
+
+      expect([ids(state), state.hasNextPage, state.error]).toEqual([shown, false, null]);
+    },
+  );
 
   it('ends with a page whose number reaches a page count below it', async () => {
     const { source, calls } = fakeController();

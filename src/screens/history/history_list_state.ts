@@ -9,6 +9,7 @@ import {
   runInAction,
 } from 'mobx';
 
+import { isNotFound } from '../../core/api/api_exceptions';
 import type { Order } from '../../models/order/order';
 import { _displayState, wantsNextPage, type DisplayState, type PagingState } from './history_display';
 
@@ -22,6 +23,13 @@ export interface HistoryList {
   readonly delivered: boolean;
 }
 
+/** One page of a history list as the server answered it; `count` is the list's length then, if given. */
+export interface HistoryListPage {
+  readonly results: readonly Order[];
+  readonly pageCount: number;
+  readonly count: number | null;
+}
+
 /** What a history list needs of the order controller. */
 export interface HistoryListSource {
   getOrdersPaginated(
@@ -29,7 +37,7 @@ export interface HistoryListSource {
     page: number,
     delivered: boolean,
     presale: boolean,
-  ): Promise<{ readonly results: readonly Order[]; readonly pageCount: number }>;
+  ): Promise<HistoryListPage>;
   getHistorySortAscending(delivered: boolean): Promise<boolean>;
   setHistorySortAscending(delivered: boolean, ascending: boolean): Promise<void>;
 }
@@ -49,6 +57,8 @@ export class HistoryListViewState implements PagingState {
   sortKnown: boolean;
   /** The index of the last order in view; -1 while none is. */
   lastVisible = -1;
+  /** How many orders the list held by the last page's answer; null before one, or when it gave none. */
+  private count: number | null = null;
 
   constructor(
     private readonly source: HistoryListSource,
@@ -100,13 +110,23 @@ export class HistoryListViewState implements PagingState {
       this.error = null;
     });
     const page = (this.keys.at(-1) ?? 0) + 1;
-    const { retailer, delivered, isPresale } = this.list;
     try {
-      const record = await this.source.getOrdersPaginated(retailer, page, delivered, isPresale);
+      const next = page === 1 ? await this.askPage(1) : await this.laterPage(page);
+      // Orders left the list since its pages came (a presale order delivered, say): those after
+      // them moved up, so this page skips as many, or is past the end. The list loads again from
+      // page 1, which shows them.
+      const restart = next === null || this.hasShrunk(next);
+      const record = next === null || restart ? await this.askPage(1) : next;
       runInAction(() => {
-        this.pages.push(this.notLoadedYet(record.results));
-        this.keys.push(page);
-        this.hasNextPage = page < record.pageCount;
+        if (restart) {
+          this.pages = [[...record.results]];
+          this.keys = [1];
+        } else {
+          this.pages.push(this.notLoadedYet(record.results));
+          this.keys.push(page);
+        }
+        this.count = record.count;
+        this.hasNextPage = (restart ? 1 : page) < record.pageCount;
         this.isLoading = false;
       });
     } catch (error) {
@@ -115,6 +135,25 @@ export class HistoryListViewState implements PagingState {
         this.isLoading = false;
       });
     }
+  }
+
+  private askPage(page: number): Promise<HistoryListPage> {
+    const { retailer, delivered, isPresale } = this.list;
+    return this.source.getOrdersPaginated(retailer, page, delivered, isPresale);
+  }
+
+  /** A page after the first; one not found (404) is null: the list has fewer pages now. */
+  private async laterPage(page: number): Promise<HistoryListPage | null> {
+    try {
+      return await this.askPage(page);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  private hasShrunk(record: HistoryListPage): boolean {
+    return this.count !== null && record.count !== null && record.count < this.count;
   }
 
   // An order placed meanwhile (on another device, say) moves the server's pages down: the next

@@ -1,14 +1,14 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { UserController } from '../../controllers/user_controller';
-import { describeError, log } from '../../core/logger';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { SimpleCard } from '../../widgets/cards/simple_card';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
+import { refreshWithSync } from '../orders/pull_to_refresh';
 import { openHistoryList } from './history_pages';
 import { historyTabSections } from './history_tab_rows';
 import './history.css';
@@ -20,12 +20,7 @@ export const HistoryTabView = observer(function HistoryTabView() {
   const sections = historyTabSections(session.user, orders.ordersHistory);
 
   // The full synchronisation also reloads the first page of every list.
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    orders
-      .sync()
-      .catch((error: unknown) => log.warn(`History refresh failed: ${describeError(error)}`))
-      .finally(() => event.detail.complete());
-  };
+  const refresh = refreshWithSync(orders, 'History');
 
   return (
     <IonContent data-testid="history-tab-view">

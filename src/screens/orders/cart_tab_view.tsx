@@ -1,4 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
@@ -7,7 +7,6 @@ import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { DialogService } from '../../core/dialog_service';
-import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
@@ -21,6 +20,7 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher
 import { routes } from '../root/routes';
 import { openCartPage } from './cart_pages';
 import { syncOpenedCart } from './cart_sync';
+import { refreshWithSync } from './pull_to_refresh';
 import { normalCartRows, presaleCartRows } from './cart_tab_rules';
 import './orders.css';
 
@@ -65,12 +65,7 @@ export const CartTabView = observer(function CartTabView() {
     navigation().push(routes.presaleDetail(presale.id), { presale });
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    orders
-      .sync()
-      .catch((error: unknown) => log.error(`Carts refresh failed: ${describeError(error)}`))
-      .finally(() => event.detail.complete());
-  };
+  const refresh = refreshWithSync(orders, 'Carts');
 
   const normal = normalCartRows(orders);
   const presale = presaleCartRows(orders, presales);

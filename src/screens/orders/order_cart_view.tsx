@@ -1,4 +1,4 @@
-import { IonFooter, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -11,7 +11,6 @@ import type { OrderProduct } from '../../models/order/order_product';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { UpdateController } from '../../controllers/update_controller';
 import { DialogService } from '../../core/dialog_service';
-import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
@@ -34,6 +33,7 @@ import { syncLeftCart } from './cart_sync';
 import type { DeliveryPageArgs } from './delivery_page_args';
 import { ostrevinSheet } from './delivery_info_sheets';
 import { confirmOrder, showFailure } from './order_flow';
+import { refreshWithSync } from './pull_to_refresh';
 import {
   banners,
   cartRows,
@@ -225,12 +225,7 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
       navigation().back();
     });
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    orders
-      .sync()
-      .catch((error: unknown) => log.error(`Cart refresh failed: ${describeError(error)}`))
-      .finally(() => event.detail.complete());
-  };
+  const refresh = refreshWithSync(orders, 'Cart');
 
   const openSheet = (banner: Banner) => {
     setSheetUsed(true);

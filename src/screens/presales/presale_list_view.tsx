@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { compareShallow, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -18,6 +18,7 @@ import { IonButtons, IonTitle } from '../../widgets/ionic_bar';
 import { IonButton } from '../../widgets/ionic_button';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { openHistoryDetail } from '../history/history_pages';
+import { refreshWithSync } from '../orders/pull_to_refresh';
 import { preloadPresalePages } from '../root/lazy_pages';
 import { routes } from '../root/routes';
 import { presaleListBlocks, showsNoPresaleFound } from './presale_list_rules';
@@ -95,9 +96,7 @@ export function PresaleListView() {
   const [presales] = useState(() => Locator.find(PresalesController));
   const [orders] = useState(() => Locator.find(OrderController));
   useEffect(preloadPresalePages, []);
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    startWithoutWaiting('OrderController.sync', () => orders.sync().finally(() => event.detail.complete()));
-  };
+  const refresh = refreshWithSync(orders, 'Presales');
   return (
     <>
       <IonHeader className="ion-no-border">

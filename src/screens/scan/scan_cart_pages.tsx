@@ -5,7 +5,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import type { OrderController } from '../../controllers/order_controller';
-import { describeError, log } from '../../core/logger';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
@@ -17,6 +16,7 @@ import { BottomSheetCart } from '../../widgets/filters/bottom_sheet_cart';
 import { IonIcon } from '../../widgets/ionic_icon';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { productPages } from '../catalogue/product_pages';
+import { refreshWithSync } from '../orders/pull_to_refresh';
 import { selectLinePackaging } from '../product/line_packaging';
 import { routes } from '../root/routes';
 import type { ScanViewState } from './scan_view_state';
@@ -49,15 +49,7 @@ const CartPage = observer(function CartPage({
   const lines = (cart?.orderedProducts ?? []).filter((line) => line.isCounted).reverse();
   return (
     <IonContent ref={contentRef} className="scan-pages__page" data-testid={`scan-page-${code}`}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) =>
-          void orders
-            .sync()
-            .catch((error: unknown) => log.warn(`Cart synchronisation failed: ${describeError(error)}`))
-            .finally(() => void event.detail.complete())
-        }
-      >
+      <IonRefresher slot="fixed" onIonRefresh={refreshWithSync(orders, 'Cart')}>
         <IonRefresherContent />
       </IonRefresher>
       {lines.map((line) => {
