@@ -9,6 +9,7 @@ import {
 } from '../core/api/api_exceptions';
 import { readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
+import { sessionEndSignal } from '../core/session_end';
 import { CART_PUSH_ATTEMPTS, CART_PUSH_FIRST_RETRY_MS } from '../core/timing';
 import { Order } from '../models/order/order';
 import { isPushable, withEveryPresaleLine, type OrderBody } from '../models/order/order_bodies';
@@ -73,8 +74,21 @@ export interface PushCartOptions {
   allLines?: boolean;
 }
 
+/**
+ * Waits `ms`, or until the next logout: a retry's wait holds the carts' mutex, and the next
+ * customer's first synchronisation would find it taken and be skipped.
+ */
 function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  const ended = sessionEndSignal();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      ended.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    ended.addEventListener('abort', done);
+  });
 }
 
 async function checkOnline(): Promise<boolean> {

@@ -2,26 +2,32 @@
 // comment, in either packaging of a product sold in two, from a card or the scanner; delivery comment and
 // date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
 // clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
-// too, and one packaging out of stock), signing out and into another account (also while an order is on
-// its way, with a login tap into the account left answering after the next one signed in, or with the
-// next login answered while a second tap on sign-out still clears the session, and with a full, partial or
-// one-cart synchronisation on the wire), orders whose answer may be lost (and the app quitting after), orders
-// placed on the second device, baskets the server lets expire, the loading-error retry and starts whose
-// presales download is still out, a second synchronisation, a reconnection or a resume while one runs, and
-// edits, orders and catalogue changes made while a synchronisation or an order is on the wire; with or
-// without the debounced synchronisation that edits start in the running app. Once the faults stop and two synchronisations have run, the
-// phone and the server agree line by line, and every line and delivery wish holds the value the customer
-// last set: none is lost, none goes back to an older value, none comes from another account. Every order
-// placed on the way holds exactly what its cart showed when it was sent, at the catalogue's prices and
-// units of each line's own packaging, and nothing it held comes back into a cart to be ordered again.
+// too, one packaging out of stock or of other units, and the half package no longer offered), signing out
+// and into another account (also while an order is on its way, with a login tap into the account left
+// answering after the next one signed in, or with the next login answered while a second tap on sign-out
+// still clears the session, with a full, partial or one-cart synchronisation on the wire, and while a
+// failed push waits for its next try), orders whose answer may be lost or be a server failure after the
+// order was placed (and the app quitting after), orders sent with the confirmation the customer accepted
+// while prices and the ready presales change, orders placed on the second device, baskets the server lets
+// expire, the loading-error retry and starts whose presales download is still out, a second
+// synchronisation, a reconnection or a resume while one runs, and edits, orders and catalogue changes made
+// while a synchronisation or an order is on the wire; with or without the debounced synchronisation that
+// edits start in the running app. Once the faults stop and two synchronisations have run, the phone and the
+// server agree line by line, and every line and delivery wish holds the value the customer last set: none
+// is lost, none goes back to an older value, none comes from another account. Every order placed on the way
+// holds exactly what its cart showed when it was sent, at the catalogue's prices and units of each line's
+// own packaging, under the confirmation the customer accepted, and nothing it held comes back into a cart
+// to be ordered again.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
 import fc from 'fast-check';
 
 import { isOfflineNow } from '../../src/controllers/offline_check';
+import { ConfirmationOutdatedException } from '../../src/controllers/orders/order_submission';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
+import { CART_PUSH_ATTEMPTS } from '../../src/core/timing';
 import type { Order } from '../../src/models/order/order';
 import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
@@ -35,7 +41,7 @@ import type { PhoneOptions } from './support/phone';
 import { PresaleListing, type PresaleChange } from './support/presale_listing';
 import { expectInStep, orderedCounts, serverView, withoutCarts, type CartLines } from './support/in_step';
 import { devicePresaleLine, deviceLine, lineKey, lineKeys } from './support/lines';
-import { isFinalRequest } from './support/network';
+import { isFinalRequest, type OutgoingRequest } from './support/network';
 import { recordScreens } from './support/screens';
 import { CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL, type CartOf, type FaultSpec } from './support/stand_in';
 import { catalogue, scenarioWorld, type World } from './support/world';
@@ -59,9 +65,12 @@ const listing = new PresaleListing(PRESALES, {
  * stored copy, and the download runs on in the background.
  */
 let presalesKnown = true;
+/** The amount of the ready presales, which the main supplier's minimum counts. */
+let readyPresales = 0;
 /** Drawn for each sequence: whether cart edits start the debounced synchronisation, as in the running app. */
 const phoneOptions: PhoneOptions = {
   presales: () => (presalesKnown ? listing.finder() : undefined),
+  readyPresalesTotal: () => readyPresales,
   debounce: false,
 };
 const world = scenarioWorld(phoneOptions);
@@ -221,14 +230,19 @@ const FAULTS: Readonly<Record<string, Omit<FaultSpec, 'path' | 'method' | 'times
 
 const TARGETS = ['POST v3/orders', 'PATCH v3/orders/*', 'GET v3/baskets'] as const;
 
-/** 'packaging out of stock' takes one packaging of the product out, whichever the step names. */
-type CatalogueChange = 'leaves' | 'out of stock' | 'packaging out of stock' | 'back' | 'price';
+/**
+ * 'packaging out of stock' takes one packaging of the product out, and 'repacked' changes the units of one,
+ * whichever the step names.
+ */
+type CatalogueChange =
+  'leaves' | 'out of stock' | 'packaging out of stock' | 'back' | 'price' | 'no half package' | 'repacked';
 
 /**
  * What runs beside a sign-out: nothing, a synchronisation (full, of the normal carts, or of the first
- * supplier's cart by its id), or an order of the first supplier or presale.
+ * supplier's cart by its id), a full one whose push failed and waits for its next try, or an order of the
+ * first supplier or presale.
  */
-type SignOutDuring = 'nothing' | 'sync' | 'partial' | 'sync one' | 'order' | 'presale order';
+type SignOutDuring = 'nothing' | 'sync' | 'partial' | 'sync one' | 'retry wait' | 'order' | 'presale order';
 
 /**
  * A synchronisation asked for while others may run: a full one (a pull to refresh), a partial one of either
@@ -255,6 +269,11 @@ const presaleTarget = (presaleId: string): OrderTarget => ({
 const targetOf = (supplier: number, presale: number | null): OrderTarget =>
   presale === null ? normalTarget(SUPPLIERS[supplier]) : presaleTarget(PRESALES[presale]);
 
+/** A cart's push: the POST of a new basket, or the PATCH of one. */
+function isPush({ method, path }: OutgoingRequest): boolean {
+  return (method === 'POST' && path === 'v3/orders') || (method === 'PATCH' && path.startsWith('v3/orders/'));
+}
+
 /** The carts whose basket may expire: each supplier's normal one, and each presale's. */
 const EXPIRING: readonly OrderTarget[] = [...SUPPLIERS.map(normalTarget), ...PRESALES.map(presaleTarget)];
 
@@ -280,7 +299,10 @@ type Beside =
   | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
-  | { kind: 'order'; supplier: number; loss: 'none' | 'before' | 'after' }
+  /** Sent from the delivery screen when `confirmed`: the confirmation accepted is read again before it goes. */
+  | { kind: 'order'; supplier: number; loss: Loss; confirmed: boolean }
+  /** The ready presales now amount to this, as after their download. */
+  | { kind: 'ready presales'; amount: number }
   /** Cartons of a presale line, set on the phone or on the second device. */
   | { kind: 'cartons'; item: number; count: number; onDevice: boolean }
   | { kind: 'presale order'; presale: number; loss: Loss }
@@ -288,7 +310,20 @@ type Beside =
   /** A new download of the presales changes the product of a presale line, or closes that presale. */
   | { kind: 'presales download'; item: number; change: PresaleChange };
 
-type Loss = 'none' | 'before' | 'after';
+/**
+ * How the final request's answer goes: it arrives; the connection is lost before the server sees it or
+ * after it acted; or the server acts and answers with its own error or a gateway's.
+ */
+/** Where an order has got to when a step runs beside it: so many requests sent, or its final request sent. */
+type OrderPoint = number | 'final request';
+
+type Loss = 'none' | 'before' | 'after' | 'status 500' | 'status 502';
+
+/** The answers of a server that placed the order and failed after. */
+const FAILED_AFTER: Readonly<Record<'status 500' | 'status 502', [number, string]>> = {
+  'status 500': [500, '{"detail":"Internal error."}'],
+  'status 502': [502, '<html><body>Bad gateway</body></html>'],
+};
 
 type Command =
   | Beside
@@ -307,7 +342,7 @@ type Command =
       kind: 'order then restart';
       supplier: number;
       presale: number | null;
-      loss: 'before' | 'after';
+      loss: 'before' | 'after' | 'status 502';
       clockShiftMs: number;
     }
   /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
@@ -322,15 +357,16 @@ type Command =
   /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
   | { kind: 'during sync'; requests: number; step: Beside }
   /**
-   * The step starts once the order has sent `requests` requests and one is on the wire; the order is of the
-   * supplier's normal cart, or of the presale when one is named.
+   * The step starts once the order has sent `requests` requests (or its final request) and one is on the
+   * wire; the order is of the supplier's normal cart, or of the presale when one is named.
    */
   | {
       kind: 'during order';
       supplier: number;
       presale: number | null;
       loss: Loss;
-      requests: number;
+      confirmed: boolean;
+      requests: OrderPoint;
       step: Beside;
     };
 
@@ -355,7 +391,7 @@ const requests = fc.integer({ min: 1, max: 4 });
 // The device's clock, set while the app is not running.
 const clockShiftMs = fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS);
 
-const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after');
+const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
 
 const beside: fc.Arbitrary<Beside> = fc.oneof(
   {
@@ -426,6 +462,8 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
         'back',
         'back',
         'price',
+        'no half package',
+        'repacked',
       ),
     }),
   },
@@ -437,6 +475,15 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
       kind: fc.constant('order' as const),
       supplier,
       loss,
+      confirmed: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('ready presales' as const),
+      // Around the main supplier's minimum, so that a small cart reaches it or not.
+      amount: fc.constantFrom(0, 1285, 1300),
     }),
   },
   {
@@ -520,6 +567,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
         'sync',
         'partial',
         'sync one',
+        'retry wait',
         'order',
         'presale order',
       ),
@@ -541,7 +589,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       kind: fc.constant('order then restart' as const),
       supplier,
       presale: fc.option(presaleIndex, { nil: null }),
-      loss: fc.constantFrom('before' as const, 'after' as const),
+      loss: fc.constantFrom('before' as const, 'after' as const, 'status 502' as const),
       clockShiftMs,
     }),
   },
@@ -552,7 +600,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       supplier,
       presale: fc.oneof({ weight: 2, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: presaleIndex }),
       loss,
-      requests,
+      confirmed: fc.boolean(),
+      requests: fc.oneof(requests, fc.constant('final request' as const)),
       // The other device's edit of a basket while it is being placed is a race only the server could settle.
       step: beside.filter(
         (step) =>
@@ -629,6 +678,10 @@ class Sequence {
     else if (change === 'packaging out of stock') {
       catalogue.setPackagingStatus(packagingOf(product, packaging), 'OUT_OF_STOCK');
     } else if (change === 'price') catalogue.raisePrice(product);
+    else if (change === 'no half package') {
+      catalogue.withoutHalfPackage(product);
+      for (const key of lineKeys(product)) this.expected.mayBeWhole(key);
+    } else if (change === 'repacked') catalogue.repack(packagingOf(product, packaging));
     else catalogue.bringBack(product);
     this.w.phone.controller.refreshCartProductsFromCatalogue();
   }
@@ -649,14 +702,20 @@ class Sequence {
   }
 
   /**
-   * Lets `work` run until it has sent `count` requests and one of them is on the wire, or until it is over;
-   * then `step` runs beside it, and `work` runs to its end unless the app ended meanwhile.
+   * Lets `work` run until it has sent `count` requests (those `counted`) and one of them is on the wire, or
+   * until it is over; then `step` runs beside it, and `work` runs to its end unless the app ended meanwhile.
+   * With `answered`, the step runs once they have been answered and none is on the wire: the app waits on a
+   * timer, a retry's.
    */
   async beside(
     work: Promise<unknown>,
     count: number,
     step: () => Promise<void>,
-    appEnded: () => boolean = () => false,
+    {
+      appEnded = () => false,
+      counted = () => true,
+      answered = false,
+    }: { appEnded?: () => boolean; counted?: (request: OutgoingRequest) => boolean; answered?: boolean } = {},
   ): Promise<void> {
     const { clock, network } = this.w;
     let over = false;
@@ -665,8 +724,11 @@ class Sequence {
       () => (over = true),
     );
     let sent = 0;
-    const stopCounting = network.watch(() => (sent += 1));
-    for (let turn = 0; turn < 200 && !over && (sent < count || network.inFlight === 0); turn++) {
+    const stopCounting = network.watch((request) => {
+      if (counted(request)) sent += 1;
+    });
+    const reached = (): boolean => sent >= count && (network.inFlight === 0) === answered;
+    for (let turn = 0; turn < 200 && !over && !reached(); turn++) {
       await clock.turn();
     }
     stopCounting();
@@ -716,17 +778,24 @@ class Sequence {
       // The next account's loading synchronises at once: a request the logout ended must not keep the
       // carts' mutex from it, or that synchronisation is skipped as already in progress.
       await clock.turn();
-      if (onTheWire) expect(phone.controller._syncService.isSyncing).toBe(false);
+      if (onTheWire || during === 'retry wait') expect(phone.controller._syncService.isSyncing).toBe(false);
     };
     if (during === 'order' || during === 'presale order') {
       const target = during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
-      await this.order(target, 'none', { count, step: signOut });
+      await this.order(target, 'none', { meanwhile: { count, step: signOut } });
     } else {
+      const retryWait = during === 'retry wait';
+      // Pushes fail `tries` times; the sign-out comes while the last failed one waits for its next try.
+      const tries = Math.min(count, CART_PUSH_ATTEMPTS - 1);
+      if (retryWait) {
+        await server.fail({ path: 'v3/orders', method: 'POST', status: 500, times: tries });
+        await server.fail({ path: 'v3/orders/*', method: 'PATCH', status: 500, times: tries });
+      }
       await this.beside(
-        this.syncing(during).catch(() => undefined),
-        count,
+        this.syncing(retryWait ? 'sync' : during).catch(() => undefined),
+        retryWait ? tries : count,
         signOut,
-        () => cut !== null,
+        { appEnded: () => cut !== null, counted: retryWait ? isPush : undefined, answered: retryWait },
       );
     }
     if (!signedOut) return;
@@ -739,7 +808,9 @@ class Sequence {
   }
 
   /** The synchronisation a sign-out may meet under way. */
-  private syncing(during: 'nothing' | 'sync' | 'partial' | 'sync one'): Promise<unknown> {
+  private syncing(
+    during: Exclude<SignOutDuring, 'retry wait' | 'order' | 'presale order'>,
+  ): Promise<unknown> {
     const { controller } = this.w.phone;
     const id = controller.getCart(SUPPLIERS[0])?.id ?? null;
     if (during === 'sync') return controller.sync();
@@ -779,12 +850,16 @@ class Sequence {
 
   /**
    * Sends a cart as an order; its answer may be lost, and `meanwhile` may run beside it. An order placed holds
-   * what the cart showed.
+   * what the cart showed. A normal cart `confirmed` is sent from the delivery screen: its confirmation is read
+   * again before the final request, which never goes under one that no longer holds.
    */
   async order(
     { code, cart, presaleId }: OrderTarget,
     loss: Loss,
-    meanwhile?: { count: number; step: () => Promise<void> },
+    {
+      meanwhile,
+      confirmed = false,
+    }: { meanwhile?: { count: OrderPoint; step: () => Promise<void> }; confirmed?: boolean } = {},
   ): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const presale = presaleId === null ? null : listing.presale(presaleId);
@@ -820,12 +895,18 @@ class Sequence {
     const placedBefore = (await server.orders(email)).placed.length;
     // Sent from a delivery screen that stayed open while its cart left.
     const cartLeft = cartNow() === null;
-    if (loss !== 'none') network.loseNext(isFinalRequest, loss);
-    const shown: { lines: CartLines | null; date: string | null; prices: [unknown[], unknown[]][] } = {
-      lines: null,
-      date: null,
-      prices: [],
-    };
+    const sentBefore = cartNow()?.finalSentTimestamp;
+    if (loss === 'before' || loss === 'after') network.loseNext(isFinalRequest, loss);
+    else if (loss !== 'none') network.replaceNextAnswer(isFinalRequest, ...FAILED_AFTER[loss]);
+    const confirmation =
+      confirmed && presaleId === null ? () => phone.controller.formWarningMessage(code) : undefined;
+    const accepted = confirmation?.();
+    const shown: {
+      lines: CartLines | null;
+      date: string | null;
+      prices: [unknown[], unknown[]][];
+      confirmation?: string;
+    } = { lines: null, date: null, prices: [] };
     let finalSent = false;
     const stopWatching = network.watch((request) => {
       if (!isFinalRequest(request)) return;
@@ -833,17 +914,25 @@ class Sequence {
       const sent = cartNow();
       shown.lines = presaleId === null ? shownLines(sent) : shownPresaleLines(sent, presaleId);
       shown.date = pushDate(sent?.expectedDeliveryDate ?? null);
+      shown.confirmation = confirmation?.();
       shown.prices =
         presaleId === null
           ? pricesAgainstCatalogue(request.body?.ordered_products, sent)
           : pricesAgainstPresale(request.body?.ordered_presale_products, presaleId);
     });
-    const ordering = phone.controller.orderCart(code, { presale }).catch(() => undefined);
+    let refused: unknown = null;
+    const ordering = phone.controller
+      .orderCart(code, { presale, confirmation })
+      .catch((error: unknown) => (refused = error));
     if (meanwhile === undefined) await clock.run(ordering);
     else {
-      await this.beside(ordering, meanwhile.count, async () => {
+      const atFinal = meanwhile.count === 'final request';
+      const step = async (): Promise<void> => {
         if (finalSent) this.lateEdits = [];
         await meanwhile.step();
+      };
+      await this.beside(ordering, atFinal ? 1 : (meanwhile.count as number), step, {
+        counted: atFinal ? isFinalRequest : undefined,
       });
     }
     stopWatching();
@@ -856,6 +945,14 @@ class Sequence {
       .filter((order) => !this.placedElsewhere.has(`${email} ${order.id}`));
     for (const [sent, asked] of shown.prices) {
       expect(sent, 'an order sends the price and units per package asked now').toEqual(asked);
+    }
+    if (finalSent && confirmation !== undefined) {
+      expect(shown.confirmation, 'an order goes under the confirmation accepted').toBe(accepted);
+    }
+    if (refused instanceof ConfirmationOutdatedException) {
+      expect([finalSent, placed.length], 'an order refused for its confirmation').toEqual([false, 0]);
+      // Kept as it was, to be asked again: no order request counts as sent for it.
+      expect(cartNow()?.finalSentTimestamp, 'a cart refused for its confirmation').toBe(sentBefore);
     }
     expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(cartLeft ? 0 : 1);
     if (placed.length === 0) return;
@@ -1038,7 +1135,7 @@ class Sequence {
           );
         } else {
           const target = step.during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
-          await this.order(target, 'none', { count: step.requests, step: kill });
+          await this.order(target, 'none', { meanwhile: { count: step.requests, step: kill } });
         }
         return;
       }
@@ -1049,7 +1146,10 @@ class Sequence {
         await this.switchAccount(step.during, step.requests, step.cutOff, step.signIn);
         return;
       case 'order':
-        await this.order(normalTarget(SUPPLIERS[step.supplier]), step.loss);
+        await this.order(normalTarget(SUPPLIERS[step.supplier]), step.loss, { confirmed: step.confirmed });
+        return;
+      case 'ready presales':
+        readyPresales = step.amount;
         return;
       case 'cartons': {
         const item = ITEMS.indexOf(PRESALE_ITEMS[step.item]);
@@ -1103,8 +1203,8 @@ class Sequence {
       }
       case 'during order':
         await this.order(targetOf(step.supplier, step.presale), step.loss, {
-          count: step.requests,
-          step: () => this.run(step.step),
+          meanwhile: { count: step.requests, step: () => this.run(step.step) },
+          confirmed: step.confirmed,
         });
         return;
       case 'during sync':
@@ -1295,6 +1395,7 @@ it(
         async (debounce, commands) => {
           listing.reset();
           presalesKnown = true;
+          readyPresales = 0;
           phoneOptions.debounce = debounce;
           const sequence = new Sequence(await world.renew());
           await sequence.start();

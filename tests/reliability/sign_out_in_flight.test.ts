@@ -2,8 +2,8 @@
 // same phone before it answers: nothing of the first session reaches the second, on the wire, in the carts
 // or on screen, and the work that was under way ends quietly.
 import { CART_PUSH_FIRST_RETRY_MS, CART_SYNC_DEBOUNCE_MS } from '../../src/core/timing';
-import { counts, serverView } from './support/in_step';
-import { lineKey } from './support/lines';
+import { counts, localView, serverView } from './support/in_step';
+import { deviceLine, lineKey } from './support/lines';
 import type { OutgoingRequest } from './support/network';
 import { recordScreens } from './support/screens';
 import { OTHER_CUSTOMER_EMAIL } from './support/stand_in';
@@ -130,4 +130,23 @@ describe.each(CASES)('a sign-out during $name', ({ arrange, start, underWay }) =
       [lineKey(penne)]: 1,
     });
   });
+});
+
+it('leaves the next customer’s first synchronisation free when the sign-out comes while a failed push waits to be tried again', async () => {
+  const current = world();
+  const { phone, server, clock, network } = current;
+  await syncedThenEdited(current);
+  await server.fail({ path: 'v3/orders/*', method: 'PATCH', times: 1, status: 500 });
+  const sent: OutgoingRequest[] = [];
+  network.watch((request) => sent.push(request));
+  const running = phone.controller.sync();
+  await runUntil(current, () => sent.some((request) => request.method === 'PATCH'));
+  // Signed out and in again within the wait, before the second try.
+  await phone.signOut();
+  await server.deviceCreate({ retailer: 'MORVANE', email: OTHER_CUSTOMER_EMAIL }, [deviceLine(penne, 4)]);
+  await phone.signIn(await server.login(OTHER_CUSTOMER_EMAIL));
+  // The next account's loading synchronises at once; skipped as already in progress, it would show no cart.
+  await clock.run(phone.controller.sync());
+  expect(counts(localView(phone.carts), 'normal MORVANE')).toEqual({ [lineKey(penne)]: 4 });
+  await clock.run(running);
 });

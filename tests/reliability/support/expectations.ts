@@ -143,6 +143,13 @@ export class Expectations {
     }
   }
 
+  /** The line may now order the whole package where it ordered half of one, in every account. */
+  mayBeWhole(key: string): void {
+    for (const carts of this.lines.values()) {
+      for (const lines of carts.values()) lines.get(key)?.halves?.add(false);
+    }
+  }
+
   mayZeroIn(account: string, cart: string, key: string): void {
     this.line(account, cart, key).zeroed = true;
   }

@@ -15,7 +15,8 @@ function productsOf(category: Category): Product[] {
 
 /**
  * The catalogue as the app last downloaded it. A scenario may change it as a new download would: a product
- * leaves, goes out of stock or comes back, or a packaging loses its barcode. `restore` undoes every change.
+ * leaves, goes out of stock or comes back, is no longer sold by the half package, or a packaging
+ * loses its barcode or changes its size. `restore` undoes every change.
  */
 export class FixtureCatalogue implements CatalogueLookup {
   /** Every product in catalogue tree order. */
@@ -25,7 +26,13 @@ export class FixtureCatalogue implements CatalogueLookup {
   private readonly wholeOnly = new Set<Product>();
   private readonly original = new Map<
     Variant,
-    { status: string; ean: string | null; purchasePrice: number; promotionPurchasePrice: number | null }
+    {
+      status: string;
+      ean: string | null;
+      quantity: number;
+      purchasePrice: number;
+      promotionPurchasePrice: number | null;
+    }
   >();
 
   constructor() {
@@ -38,6 +45,7 @@ export class FixtureCatalogue implements CatalogueLookup {
         this.original.set(variant, {
           status: variant.status,
           ean: variant.ean,
+          quantity: variant.quantity,
           purchasePrice,
           promotionPurchasePrice,
         });
@@ -109,6 +117,11 @@ export class FixtureCatalogue implements CatalogueLookup {
     }
   }
 
+  /** The packaging holds two units more than before: a new carton size. */
+  repack(variant: Variant): void {
+    variant.quantity += 2;
+  }
+
   /** The customer chose the packaging on the screens: the product's cards and edits now take it. */
   select(product: Product, variantId: number): void {
     for (const variant of product.variants) variant.isSelected = variant.id === variantId;
@@ -129,9 +142,10 @@ export class FixtureCatalogue implements CatalogueLookup {
     this.gone.clear();
     for (const product of this.wholeOnly) product.halfPackage = true;
     this.wholeOnly.clear();
-    for (const [variant, { status, ean, purchasePrice, promotionPurchasePrice }] of this.original) {
+    for (const [variant, { status, ean, quantity, purchasePrice, promotionPurchasePrice }] of this.original) {
       variant.status = status;
       variant.ean = ean;
+      variant.quantity = quantity;
       variant.prices.purchasePrice = purchasePrice;
       variant.prices.promotionPurchasePrice = promotionPurchasePrice;
       variant.isSelected = false;

@@ -81,9 +81,10 @@ export class LoopbackNetwork implements HttpClientFactory {
     this.replacements.push({ matches, status, body });
   }
 
-  /** Forgets the losses still waiting. */
+  /** Forgets the losses and the replaced answers still waiting. */
   clearLosses(): void {
     this.losses = [];
+    this.replacements = [];
   }
 
   createHttpClient(): HttpClient {

@@ -29,6 +29,8 @@ export interface PhoneOptions {
   debounce?: boolean;
   /** The presales the app has downloaded, looked up afresh at each question; none without. */
   presales?: () => PresaleFinder | undefined;
+  /** The amount of the ready presales the main supplier's minimum counts; none without. */
+  readyPresalesTotal?: () => number;
 }
 
 /** The device's storage as one run of the app sees it: once the app is killed, nothing it writes lands. */
@@ -112,6 +114,7 @@ export class Phone {
     this.controller = new OrderController({
       objectStore: () => store,
       presales: () => this.options.presales?.(),
+      readyPresalesTotal: () => this.options.readyPresalesTotal?.() ?? 0,
       clock: new EditClock(),
     });
     if (this.options.debounce === true) this.controller.onInit();
