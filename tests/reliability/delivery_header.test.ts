@@ -1,10 +1,18 @@
-// The delivery comment and the wished delivery date of a cart: set by the customer, they survive every pull.
+// The delivery comment and the wished delivery date of a cart: set by the customer, they survive every pull,
+// and a wished day that is no longer offered is not ordered unseen.
+import { CartChangedException } from '../../src/controllers/orders/order_submission';
+import { getDates } from '../../src/models/order/delivery_dates';
+import type { Phone } from './support/phone';
+import { recordScreens } from './support/screens';
 import type { ServerOrder } from './support/stand_in';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
+recordScreens();
 const spaghetti = catalogue.product('100101');
 const detergent = catalogue.product('402203');
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 async function basketOf(retailer: string): Promise<ServerOrder | undefined> {
   return (await world().server.baskets()).find((basket) => basket.retailer === retailer);
@@ -60,4 +68,49 @@ it('keeps a delivery comment typed while the push that carries the old one is un
   expect(localHeader('MORVANE').comment).toBe('Avant 8 h');
   await phone.sync();
   expect((await basketOf('MORVANE'))?.delivery_comment).toBe('Avant 8 h');
+});
+
+describe('a wished delivery day no longer offered when the order goes', () => {
+  it.each<[string, (dates: string[]) => string, (phone: Phone) => Promise<unknown>]>([
+    ['the app resumed the next day', (dates) => dates[0], async () => vi.setSystemTime(Date.now() + DAY_MS)],
+    ['the app restarted after midnight', (dates) => dates[0], (phone) => phone.restart(15 * HOUR_MS)],
+    [
+      // The restored cart's edit times and last synchronisation then lie in the future.
+      'the clock set back two days across a restart, with an edit not yet sent',
+      (dates) => dates[dates.length - 1],
+      async (phone) => {
+        phone.setOnline(false);
+        phone.controller.addProduct(detergent, 3);
+        await phone.restart(-2 * DAY_MS);
+        phone.setOnline(true);
+      },
+    ],
+  ])('is not sent when %s: the cart goes back to as soon as possible', async (_case, chosen, meanwhile) => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(detergent, 1);
+    phone.controller.addDeliveryDate('BRISQUEL', chosen(getDates()));
+    await phone.sync();
+    await meanwhile(phone);
+    // Back in the app, its synchronisation has run.
+    await phone.sync();
+    const refused = await clock.run(phone.controller.orderCart('BRISQUEL')).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(CartChangedException);
+    expect([(await server.orders()).placed, localHeader('BRISQUEL').date]).toEqual([[], null]);
+    // Sent again as the delivery screen now shows it.
+    await clock.run(phone.controller.orderCart('BRISQUEL'));
+    const { placed } = await server.orders();
+    expect(placed.map((order) => order.expected_delivery_date)).toEqual([null]);
+  });
+
+  it('is sent as chosen while it is still offered', async () => {
+    const { phone, server, clock } = world();
+    const [, second] = getDates();
+    phone.controller.addProduct(detergent, 1);
+    phone.controller.addDeliveryDate('BRISQUEL', second);
+    await phone.sync();
+    vi.setSystemTime(Date.now() + DAY_MS);
+    await clock.run(phone.controller.orderCart('BRISQUEL'));
+    const { placed } = await server.orders();
+    expect(placed.map((order) => order.expected_delivery_date)).toEqual([second.slice(0, 10)]);
+  });
 });

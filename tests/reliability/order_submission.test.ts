@@ -4,6 +4,7 @@ import { CartChangedException, NothingToOrderException } from '../../src/control
 import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { HttpOverrides, type HttpClientFactory } from '../../src/core/api/http_client';
 import { log } from '../../src/core/logger';
+import { getDates } from '../../src/models/order/delivery_dates';
 import { counts, expectInStep, localView, orderedCounts, serverView } from './support/in_step';
 import { isFinalRequest } from './support/network';
 import { recordScreens } from './support/screens';
@@ -260,11 +261,12 @@ describe('a wished delivery date', () => {
     phone.controller.addProduct(detergent, 2);
     await phone.sync();
     // The date list's choice: the day, at the present time of day.
-    phone.controller.addDeliveryDate('BRISQUEL', '2026-12-28 15:03:00.123');
+    const [chosen] = getDates();
+    phone.controller.addDeliveryDate('BRISQUEL', chosen);
     if (pushedFirst) await phone.sync();
     await clock.run(phone.controller.orderCart('BRISQUEL'));
     expect((await server.orders()).placed.map((order) => order.expected_delivery_date)).toEqual([
-      '2026-12-28',
+      chosen.slice(0, 10),
     ]);
   });
 });

@@ -28,6 +28,7 @@ import { ConfirmationOutdatedException } from '../../src/controllers/orders/orde
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import { CART_PUSH_ATTEMPTS } from '../../src/core/timing';
+import { isNoLongerOffered } from '../../src/models/order/delivery_dates';
 import type { Order } from '../../src/models/order/order';
 import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
@@ -892,6 +893,7 @@ class Sequence {
       }
     };
     unavailableMayZero();
+    const wish = presaleId === null ? (cartNow()?.expectedDeliveryDate ?? null) : null;
     const placedBefore = (await server.orders(email)).placed.length;
     // Sent from a delivery screen that stayed open while its cart left.
     const cartLeft = cartNow() === null;
@@ -940,6 +942,10 @@ class Sequence {
     unavailableMayZero();
     const late = this.lateEdits ?? [];
     this.lateEdits = null;
+    // A wished day no longer offered is not ordered: the cart goes back to as soon as possible.
+    if (wish !== null && isNoLongerOffered(wish) && cartNow()?.expectedDeliveryDate === null) {
+      this.expected.setHeader(email, cart, { date: null });
+    }
     const placed = (await server.orders(email)).placed
       .slice(placedBefore)
       .filter((order) => !this.placedElsewhere.has(`${email} ${order.id}`));
@@ -959,6 +965,7 @@ class Sequence {
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
+    expect(isNoLongerOffered(shown.date), 'an order holds a day still offered').toBe(false);
     // A presale whose window closed on the way keeps no expectation to check the order against.
     if (!this.closedCarts.has(cart)) this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);

@@ -10,6 +10,7 @@ import {
 } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
+import { isNoLongerOffered } from '../../models/order/delivery_dates';
 import { Order } from '../../models/order/order';
 import {
   bodyOrdersSomething,
@@ -117,6 +118,7 @@ export interface SubmissionHost {
   setLoading(value: boolean): void;
   sync(): Promise<void>;
   getCart(code: string): Order | null;
+  addDeliveryDate(code: string, date: string | null): void;
   emptyCart(code: string, options: { presale?: Presale | null }): void;
   getAllOrders(): Promise<boolean>;
   persistCart(): void;
@@ -224,6 +226,12 @@ export class OrderSubmission {
         if (cart === null || host.session !== session) return null;
         target = cart;
         if (shownState(cart) !== seen) throw new CartChangedException();
+        // A wished day no longer offered (the app came back the next day, the clock moved) is not
+        // ordered unseen: the cart goes back to as soon as possible, which the customer then sees.
+        if (presale === null && isNoLongerOffered(cart.expectedDeliveryDate)) {
+          host.addDeliveryDate(code, null);
+          throw new CartChangedException();
+        }
         // What can be ordered is what the order request itself carries.
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);

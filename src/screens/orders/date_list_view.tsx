@@ -10,7 +10,8 @@ import { tr } from '../../translations/app_translation';
 import { CheckboxItem } from '../../widgets/checkbox_item';
 import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { pageWithArgs } from '../root/page_with_args';
-import { deliveryDateLabel, getDates } from './delivery_dates';
+import { getDates } from '../../models/order/delivery_dates';
+import { deliveryDateLabel } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
 import './orders.css';
 

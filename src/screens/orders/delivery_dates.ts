@@ -1,24 +1,9 @@
-import { formatDate, tryParseDateTime } from '../../core/dates';
+import { tryParseDateTime } from '../../core/dates';
 import { AppTranslation } from '../../translations/app_translation';
 
-// The wished delivery dates: the next 15 days but Sundays, each at the present time of day and
-// written as a local date-time without zone; shown as "EEE dd MMMM yyy" in the device language.
+// The wished delivery dates as the screens show them: "EEE dd MMMM yyy" in the device language.
 
-const OFFERED_DAYS = 15;
-const DAY_MS = 86_400_000;
-const SUNDAY = 0;
 const FALLBACK_LOCALE = 'fr-FR';
-
-/** The date texts offered, from now plus 24 hours on; the current day never. */
-export function getDates(now: Date = new Date()): string[] {
-  const dates: string[] = [];
-  for (let i = 1; i <= OFFERED_DAYS; i++) {
-    // Whole 24 hours, not calendar days: across a change of daylight saving time the hour moves.
-    const date = new Date(now.getTime() + i * DAY_MS);
-    if (date.getDay() !== SUNDAY) dates.push(formatDate(date, 'yyyy-MM-dd HH:mm:ss.SSS'));
-  }
-  return dates;
-}
 
 function deviceLocaleTag(): string {
   return AppTranslation.deviceLocale?.replaceAll('_', '-') ?? FALLBACK_LOCALE;

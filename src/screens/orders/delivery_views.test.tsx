@@ -12,7 +12,7 @@ import { Locator } from '../../platform/locator';
 import { AppTranslation, tr } from '../../translations/app_translation';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { DateListView } from './date_list_view';
-import { getDates } from './delivery_dates';
+import { getDates } from '../../models/order/delivery_dates';
 import { DeliveryView } from './delivery_view';
 
 setupIonicReact({ mode: 'md', animated: false });
