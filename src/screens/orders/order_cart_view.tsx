@@ -43,7 +43,7 @@ import {
   type Banner,
   type CartRow,
 } from './order_cart_rules';
-import { openSpecificProducts } from './specific_products_args';
+import { openSpecificProducts, ostrevinListInstead } from './specific_products_args';
 import { useLeaveOnce } from '../../widgets/use_leave_once';
 import './orders.css';
 
@@ -233,15 +233,7 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
       setSheet(banner.sheet);
       return;
     }
-    setSheet(
-      ostrevinSheet(() => {
-        const onAddMore = () => {
-          const category = catalogue.getCategoryBySubcategoryName();
-          if (category !== null) navigation().replaceTop(routes.productList, { category });
-        };
-        openSpecificProducts(onAddMore);
-      }),
-    );
+    setSheet(ostrevinSheet(() => openSpecificProducts(() => ostrevinListInstead(catalogue))));
   };
 
   // `left`: products that left the catalogue, and so the order, since the customer was last told.
