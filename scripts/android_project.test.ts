@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { androidProjectProblems, capacitor, ROOT, throwawayProject } from './android_project';
 import { APP_MANIFEST, withCameraPermission, writeCameraPermission } from './camera_permission';
 import { calledPluginNames } from './native_plugins';
+import { withBothPortraits, writeBothPortraits } from './portrait_orientation';
 
 let project: string;
 let androidDir: string;
@@ -18,6 +19,7 @@ beforeAll(() => {
   capacitor(project, 'add', 'android');
   androidDir = join(project, 'android');
   writeCameraPermission(androidDir);
+  writeBothPortraits(androidDir);
   pluginList = join(androidDir, 'app/src/main/assets/capacitor.plugins.json');
   configFile = join(androidDir, 'app/src/main/assets/capacitor.config.json');
 }, 60_000);
@@ -79,6 +81,23 @@ describe('the Android project check', () => {
     }
     expect(withCameraPermission(withCameraPermission(generated))).toBe(withCameraPermission(generated));
     expect(withCameraPermission(generated).match(/android\.permission\.CAMERA/g)).toHaveLength(1);
+  });
+
+  it('fails on a manifest whose activity stands upright only, which the orientation writer fixes once', () => {
+    const manifest = join(androidDir, APP_MANIFEST);
+    const written = readFileSync(manifest, 'utf8');
+    const generated = written.replace(/\s*android:screenOrientation="sensorPortrait"/, '');
+    try {
+      writeFileSync(manifest, generated);
+      expect(androidProjectProblems(androidDir)).toEqual([
+        'The manifest does not keep the app in portrait, upright and upside down',
+      ]);
+    } finally {
+      writeFileSync(manifest, written);
+    }
+    expect(generated).not.toBe(written);
+    expect(withBothPortraits(withBothPortraits(generated))).toBe(withBothPortraits(generated));
+    expect(withBothPortraits(generated).match(/screenOrientation/g)).toHaveLength(1);
   });
 
   it.each(['appId', 'appName', 'webDir'])('fails when capacitor.config.json lacks "%s"', (key) => {
