@@ -67,38 +67,38 @@ describe('the Android project check', () => {
     expect(problems[0]).toContain(`Plugin "${name}" is called (${where}`);
   });
 
-  it('fails on a manifest that does not ask for the camera, which the permission writer adds once', () => {
-    const manifest = join(androidDir, APP_MANIFEST);
-    const asked = readFileSync(manifest, 'utf8');
-    const generated = asked.replace(/\s*<uses-permission android:name="android.permission.CAMERA" \/>/, '');
-    try {
-      writeFileSync(manifest, generated);
-      expect(androidProjectProblems(androidDir)).toEqual([
-        'The manifest does not ask for the camera the scanner uses',
-      ]);
-    } finally {
-      writeFileSync(manifest, asked);
-    }
-    expect(withCameraPermission(withCameraPermission(generated))).toBe(withCameraPermission(generated));
-    expect(withCameraPermission(generated).match(/android\.permission\.CAMERA/g)).toHaveLength(1);
-  });
-
-  it('fails on a manifest whose activity stands upright only, which the orientation writer fixes once', () => {
-    const manifest = join(androidDir, APP_MANIFEST);
-    const written = readFileSync(manifest, 'utf8');
-    const generated = written.replace(/\s*android:screenOrientation="sensorPortrait"/, '');
-    try {
-      writeFileSync(manifest, generated);
-      expect(androidProjectProblems(androidDir)).toEqual([
-        'The manifest does not keep the app in portrait, upright and upside down',
-      ]);
-    } finally {
-      writeFileSync(manifest, written);
-    }
-    expect(generated).not.toBe(written);
-    expect(withBothPortraits(withBothPortraits(generated))).toBe(withBothPortraits(generated));
-    expect(withBothPortraits(generated).match(/screenOrientation/g)).toHaveLength(1);
-  });
+  it.each([
+    [
+      'does not ask for the camera',
+      /\s*<uses-permission android:name="android.permission.CAMERA" \/>/,
+      'The manifest does not ask for the camera the scanner uses',
+      withCameraPermission,
+      /android\.permission\.CAMERA/g,
+    ],
+    [
+      'holds the activity upright only',
+      /\s*android:screenOrientation="sensorPortrait"/,
+      'The manifest does not keep the app in portrait, upright and upside down',
+      withBothPortraits,
+      /screenOrientation/g,
+    ],
+  ])(
+    'fails on a manifest that %s, which its writer puts right once',
+    (_case, added, problem, write, mark) => {
+      const manifest = join(androidDir, APP_MANIFEST);
+      const written = readFileSync(manifest, 'utf8');
+      const generated = written.replace(added, '');
+      expect(generated).not.toBe(written);
+      try {
+        writeFileSync(manifest, generated);
+        expect(androidProjectProblems(androidDir)).toEqual([problem]);
+      } finally {
+        writeFileSync(manifest, written);
+      }
+      expect(write(write(generated))).toBe(write(generated));
+      expect(write(generated).match(mark)).toHaveLength(1);
+    },
+  );
 
   it.each(['appId', 'appName', 'webDir'])('fails when capacitor.config.json lacks "%s"', (key) => {
     const problems = problemsWith(configFile, (config) => ({ ...config, [key]: undefined }));
