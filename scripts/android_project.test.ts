@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { androidProjectProblems, capacitor, ROOT, throwawayProject } from './android_project';
 import { APP_MANIFEST, withCameraPermission, writeCameraPermission } from './camera_permission';
 import { calledPluginNames } from './native_plugins';
+import { withBothPortraits, writeBothPortraits } from './portrait_orientation';
 
 let project: string;
 let androidDir: string;
@@ -18,6 +19,7 @@ beforeAll(() => {
   capacitor(project, 'add', 'android');
   androidDir = join(project, 'android');
   writeCameraPermission(androidDir);
+  writeBothPortraits(androidDir);
   pluginList = join(androidDir, 'app/src/main/assets/capacitor.plugins.json');
   configFile = join(androidDir, 'app/src/main/assets/capacitor.config.json');
 }, 60_000);
@@ -65,21 +67,38 @@ describe('the Android project check', () => {
     expect(problems[0]).toContain(`Plugin "${name}" is called (${where}`);
   });
 
-  it('fails on a manifest that does not ask for the camera, which the permission writer adds once', () => {
-    const manifest = join(androidDir, APP_MANIFEST);
-    const asked = readFileSync(manifest, 'utf8');
-    const generated = asked.replace(/\s*<uses-permission android:name="android.permission.CAMERA" \/>/, '');
-    try {
-      writeFileSync(manifest, generated);
-      expect(androidProjectProblems(androidDir)).toEqual([
-        'The manifest does not ask for the camera the scanner uses',
-      ]);
-    } finally {
-      writeFileSync(manifest, asked);
-    }
-    expect(withCameraPermission(withCameraPermission(generated))).toBe(withCameraPermission(generated));
-    expect(withCameraPermission(generated).match(/android\.permission\.CAMERA/g)).toHaveLength(1);
-  });
+  it.each([
+    [
+      'does not ask for the camera',
+      /\s*<uses-permission android:name="android.permission.CAMERA" \/>/,
+      'The manifest does not ask for the camera the scanner uses',
+      withCameraPermission,
+      /android\.permission\.CAMERA/g,
+    ],
+    [
+      'holds the activity upright only',
+      /\s*android:screenOrientation="sensorPortrait"/,
+      'The manifest does not keep the app in portrait, upright and upside down',
+      withBothPortraits,
+      /screenOrientation/g,
+    ],
+  ])(
+    'fails on a manifest that %s, which its writer puts right once',
+    (_case, added, problem, write, mark) => {
+      const manifest = join(androidDir, APP_MANIFEST);
+      const written = readFileSync(manifest, 'utf8');
+      const generated = written.replace(added, '');
+      expect(generated).not.toBe(written);
+      try {
+        writeFileSync(manifest, generated);
+        expect(androidProjectProblems(androidDir)).toEqual([problem]);
+      } finally {
+        writeFileSync(manifest, written);
+      }
+      expect(write(write(generated))).toBe(write(generated));
+      expect(write(generated).match(mark)).toHaveLength(1);
+    },
+  );
 
   it.each(['appId', 'appName', 'webDir'])('fails when capacitor.config.json lacks "%s"', (key) => {
     const problems = problemsWith(configFile, (config) => ({ ...config, [key]: undefined }));

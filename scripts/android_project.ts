@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { hasCameraPermission } from './camera_permission';
 import { calledPluginNames, nativePluginNames } from './native_plugins';
+import { hasBothPortraits } from './portrait_orientation';
 
 export const ROOT = join(import.meta.dirname, '..');
 
@@ -57,6 +58,8 @@ export function androidProjectProblems(
   if (!existsSync(join(assets, 'public/index.html'))) problems.push('The web files were not copied');
   if (!hasCameraPermission(androidDir))
     problems.push('The manifest does not ask for the camera the scanner uses');
+  if (!hasBothPortraits(androidDir))
+    problems.push('The manifest does not keep the app in portrait, upright and upside down');
   if (!existsSync(join(assets, 'capacitor.plugins.json')))
     return [...problems, 'The sync wrote no plugin list'];
   const native = nativePluginNames(root, androidDir);

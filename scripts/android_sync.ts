@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { androidProjectProblems, capacitor, ROOT } from './android_project';
 import { writeCameraPermission } from './camera_permission';
 import { firebaseResourcesXml, writeFirebaseResources } from './firebase_resources';
+import { writeBothPortraits } from './portrait_orientation';
 
 const envFile = process.env.TANDREL_ENV_FILE;
 // Checked before anything is built, so a wrong file stops the release at once.
@@ -21,6 +22,7 @@ const androidDir = join(ROOT, 'android');
 console.log(capacitor(ROOT, ...(existsSync(androidDir) ? ['sync', 'android'] : ['add', 'android'])));
 writeFirebaseResources(androidDir);
 writeCameraPermission(androidDir);
+writeBothPortraits(androidDir);
 
 const problems = androidProjectProblems(androidDir);
 for (const problem of problems) console.error(`android:sync: ${problem}`);

@@ -8,6 +8,7 @@ import { androidProjectProblems, capacitor, ROOT, throwawayProject } from './and
 import { writeCameraPermission } from './camera_permission';
 import { writeFirebaseResources } from './firebase_resources';
 import { calledPluginNames } from './native_plugins';
+import { writeBothPortraits } from './portrait_orientation';
 
 const project = throwawayProject();
 try {
@@ -16,6 +17,7 @@ try {
   const androidDir = join(project, 'android');
   writeFirebaseResources(androidDir);
   writeCameraPermission(androidDir);
+  writeBothPortraits(androidDir);
   const problems = androidProjectProblems(androidDir);
   for (const problem of problems) console.error(`check:android: ${problem}`);
   if (problems.length > 0) process.exitCode = 1;

@@ -31,6 +31,7 @@ import {
   type SecureStorage,
 } from './secure_storage';
 import { MemorySharer, type Sharer } from './share';
+import { CapacitorTextSize, MemoryTextSize, type TextSize } from './text_size';
 import { NativeWebView, type WebViewLauncher } from './web_view';
 
 /** The device facilities the app's logic uses, behind one seam so tests can run on memory ones. */
@@ -41,6 +42,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   device: DeviceInfo;
   orientation: Orientation;
+  textSize: TextSize;
   env: EnvFile;
   /** Downloaded documents. */
   fileCache: DocumentCache;
@@ -79,6 +81,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: PlatformLifecycle.start(),
     device: new CapacitorDeviceInfo(),
     orientation: new CapacitorOrientation(),
+    textSize: new CapacitorTextSize(),
     env: new AssetEnvFile(),
     fileCache: {
       getFile: async (address) => (await loadDocuments()).fileCache.getFile(address),
@@ -110,6 +113,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   device: MemoryDeviceInfo;
   orientation: MemoryOrientation;
+  textSize: MemoryTextSize;
   env: MemoryEnvFile;
   /** The files of the memory file cache. */
   files: MemoryFileStore;
@@ -135,6 +139,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     device: new MemoryDeviceInfo(options),
     orientation: new MemoryOrientation(),
+    textSize: new MemoryTextSize(),
     env: new MemoryEnvFile(options.env),
     files,
     downloader,

@@ -66,13 +66,14 @@ function TabsPage({ carts }: { carts: ActiveCarts }) {
   return <TabBarPage carts={carts} />;
 }
 
-/** The root view: session controller, portrait lock, lifecycle observer and the frame. */
+/** The root view: session controller, portrait lock, text sizes, lifecycle observer and the frame. */
 export function Tandrel() {
   const [lifecycle] = useState(createRootState);
   const orders = Locator.find(OrderController);
 
   useEffect(() => {
     void platform().orientation.lockPortrait();
+    void platform().textSize.keepThemeSizes();
     // Observed for the life of the process; never removed.
     platform().lifecycle.subscribe((state) => lifecycle.onStateChange(state));
   }, [lifecycle]);
