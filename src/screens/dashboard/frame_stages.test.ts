@@ -53,4 +53,27 @@ describe('afterFrame', () => {
     vi.runOnlyPendingTimers();
     expect(ran).toEqual(['a', 'c', 'd', 'e']);
   });
+
+  it('waits while a page is not shown yet by its transition, and runs after the first frame that shows it', () => {
+    const ran: string[] = [];
+    const hidden = document.createElement('div');
+    hidden.className = 'ion-page ion-page-invisible';
+    // A page hidden again before it was shown holds nothing back.
+    const left = document.createElement('div');
+    left.className = 'ion-page ion-page-invisible ion-page-hidden';
+    document.body.append(hidden, left);
+    afterFrame(() => ran.push('a'));
+
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual([]);
+    hidden.classList.remove('ion-page-invisible');
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a']);
+    hidden.remove();
+    left.remove();
+  });
 });
