@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { phoneBack, phoneBackHistorySteps, usePhoneBack } from './device_back_steps';
+import {
+  backToTabBar,
+  browserBackStaysOnTabBar,
+  phoneBack,
+  phoneBackHistorySteps,
+  usePhoneBack,
+} from './device_back_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
 import { setForeground } from './walk_phone';
@@ -207,6 +213,38 @@ test("after an order the phone's back leads to the new tab bar and stays there, 
   expect(await phoneBackHistorySteps(page)).toBe(0);
   await expectTabSelected(page, 4);
   await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+});
+
+test("after an order sent from the delivery page the browser's back leads to the new tab bar and stays there, not on the cart it replaced", async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await shownPage('delivery-view')(page).locator('ion-footer ion-button').click();
+  await sheet(page).getByText('Commander').click();
+  await expectShown(page.getByTestId('order-success-view'));
+
+  // The history below the tab bar holds the cart and the delivery page.
+  await browserBackStaysOnTabBar(page, 4);
+  await expect(cartPage(page)).toHaveCount(0);
+});
+
+test("after an order sent from a cart opened on the orders tab the browser's back leaves the app at the new tab bar", async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'MORVANE');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  // The cart lists products no longer sold before the confirmation.
+  await sheet(page).getByText('Continuer').click();
+  await sheet(page).getByText('Commander').click();
+  await expectShown(page.getByTestId('order-success-view'));
+  await backToTabBar(page, 4);
+
+  // The new tab bar took the place of the one the cart was pushed from, the app's first entry.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 // A mandatory update is the only page of its stack; the history below it holds the pages it replaced.

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigationType, type Location } from 'react-router-dom';
 
 import { bottomSheets } from '../../core/bottom_sheets';
@@ -10,6 +10,7 @@ import { pageArgs } from '../../core/page_args';
 import type { Order } from '../../models/order/order';
 import { DEVICE_BACK_PRIORITY, onDeviceBack } from './device_back';
 import { routes } from './routes';
+import { historyIndex, keepBackWithinStack } from './stack_history';
 
 const address = (path: string, args: object | undefined) =>
   args === undefined ? path : pageArgs.address(path, args);
@@ -20,9 +21,6 @@ interface Pushed {
   args: object | undefined;
   shownAt: string;
 }
-
-/** The place of the browser's current entry in its history, as the router numbers its entries. */
-const historyIndex = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
 
 /** The same records: the same members, each the same object or value. */
 function sameRecords(a: object | undefined, b: object | undefined): boolean {
@@ -61,6 +59,10 @@ export function NavigationBridge() {
     },
     [router],
   );
+
+  // A layout effect: the router listens from its own, which runs after its children's, and this
+  // listener must hear a move through the history first.
+  useLayoutEffect(() => keepBackWithinStack(() => rootEntry.current), []);
 
   useEffect(() => {
     if (!rootPending.current) return;
