@@ -60,9 +60,20 @@ export function NavigationBridge() {
     [router],
   );
 
+  const shownKey = useRef(location.key);
+  useLayoutEffect(() => {
+    shownKey.current = location.key;
+  }, [location]);
   // A layout effect: the router listens from its own, which runs after its children's, and this
   // listener must hear a move through the history first.
-  useLayoutEffect(() => keepBackWithinStack(() => rootEntry.current), []);
+  useLayoutEffect(
+    () =>
+      keepBackWithinStack(
+        () => rootEntry.current,
+        () => shownKey.current,
+      ),
+    [],
+  );
 
   useEffect(() => {
     if (!rootPending.current) return;
