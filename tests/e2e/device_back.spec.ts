@@ -192,16 +192,20 @@ test("the browser's back over a confirmation leaves its page, and the sheet goes
   await expect(cartPage(page)).toHaveCount(0);
 });
 
+/** The BRISQUEL order, sent from the delivery page pushed above its cart, up to its confirmation. */
+async function sendFromDeliveryPage(page: Page, standIn: StandIn): Promise<void> {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await shownPage('delivery-view')(page).locator('ion-footer ion-button').click();
+  await sheet(page).getByText('Commander').click();
+  await expectShown(page.getByTestId('order-success-view'));
+}
+
 test("after an order the phone's back leads to the new tab bar and stays there, not on the pages it replaced", async ({
   page,
   standIn,
 }) => {
-  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
-  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
-  const delivery = shownPage('delivery-view')(page);
-  await delivery.locator('ion-footer ion-button').click();
-  await sheet(page).getByText('Commander').click();
-  await expectShown(page.getByTestId('order-success-view'));
+  await sendFromDeliveryPage(page, standIn);
   await page.waitForFunction(() => document.getAnimations().length === 0);
 
   await phoneBack(page);
@@ -219,11 +223,7 @@ test("after an order sent from the delivery page the browser's back leads to the
   page,
   standIn,
 }) => {
-  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
-  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
-  await shownPage('delivery-view')(page).locator('ion-footer ion-button').click();
-  await sheet(page).getByText('Commander').click();
-  await expectShown(page.getByTestId('order-success-view'));
+  await sendFromDeliveryPage(page, standIn);
 
   // The history below the tab bar holds the cart and the delivery page.
   await browserBackStaysOnTabBar(page, 4);

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test } from './fixtures';
 import {
@@ -33,14 +35,19 @@ test('signing out shows the login screen at once, ready for the next sign-in', a
   await expectTabSelected(page, 0);
 });
 
-test("after a sign-out the browser's back leads to the login, not the old session's pages, and the next sign-in shows the tab bar", async ({
-  page,
-}) => {
+/** Signs in, opens the account page and signs out there, up to the login. */
+async function signInThenOut(page: Page): Promise<void> {
   await signIn(page);
   await expectTabSelected(page, 0);
   await page.getByRole('button', { name: 'Mon compte' }).click();
   await page.getByTestId('settings-view').getByText('Déconnexion').click();
   await expectShown(page.locator('input[name="email"]'));
+}
+
+test("after a sign-out the browser's back leads to the login, not the old session's pages, and the next sign-in shows the tab bar", async ({
+  page,
+}) => {
+  await signInThenOut(page);
 
   // The history still holds the tab bar and the account page below the login.
   await page.goBack();
@@ -56,12 +63,8 @@ test("after a sign-out the browser's back leads to the login, not the old sessio
 test("after a sign-out the browser's back stays on the login as it is, with what was typed", async ({
   page,
 }) => {
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await page.getByRole('button', { name: 'Mon compte' }).click();
-  await page.getByTestId('settings-view').getByText('Déconnexion').click();
+  await signInThenOut(page);
   const email = page.locator('input[name="email"]');
-  await expectShown(email);
   const loginAddress = page.url();
   await email.fill(DEMO_EMAIL);
 
