@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openSettings, tapRow } from './account_steps';
-import { phoneBack, phoneBackHistorySteps, usePhoneBack } from './device_back_steps';
+import {
+  backToTabBar,
+  browserBackStaysOnTabBar,
+  phoneBack,
+  phoneBackHistorySteps,
+  usePhoneBack,
+} from './device_back_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
 import { setForeground } from './walk_phone';
@@ -209,16 +215,20 @@ test("the browser's back over a confirmation leaves its page, and the sheet goes
   await expect(cartPage(page)).toHaveCount(0);
 });
 
+/** The BRISQUEL order, sent from the delivery page pushed above its cart, up to its confirmation. */
+async function sendFromDeliveryPage(page: Page, standIn: StandIn): Promise<void> {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await shownPage('delivery-view')(page).locator('ion-footer ion-button').click();
+  await sheet(page).getByText('Commander').click();
+  await expectShown(page.getByTestId('order-success-view'));
+}
+
 test("after an order the phone's back leads to the new tab bar and stays there, not on the pages it replaced", async ({
   page,
   standIn,
 }) => {
-  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
-  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
-  const delivery = shownPage('delivery-view')(page);
-  await delivery.locator('ion-footer ion-button').click();
-  await sheet(page).getByText('Commander').click();
-  await expectShown(page.getByTestId('order-success-view'));
+  await sendFromDeliveryPage(page, standIn);
   await page.waitForFunction(() => document.getAnimations().length === 0);
 
   await phoneBack(page);
@@ -230,6 +240,34 @@ test("after an order the phone's back leads to the new tab bar and stays there, 
   expect(await phoneBackHistorySteps(page)).toBe(0);
   await expectTabSelected(page, 4);
   await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+});
+
+test("after an order sent from the delivery page the browser's back leads to the new tab bar and stays there, not on the cart it replaced", async ({
+  page,
+  standIn,
+}) => {
+  await sendFromDeliveryPage(page, standIn);
+
+  // The history below the tab bar holds the cart and the delivery page.
+  await browserBackStaysOnTabBar(page, 4);
+  await expect(cartPage(page)).toHaveCount(0);
+});
+
+test("after an order sent from a cart opened on the orders tab the browser's back leaves the app at the new tab bar", async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'MORVANE');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  // The cart lists products no longer sold before the confirmation.
+  await sheet(page).getByText('Continuer').click();
+  await sheet(page).getByText('Commander').click();
+  await expectShown(page.getByTestId('order-success-view'));
+  await backToTabBar(page, 4);
+
+  // The new tab bar took the place of the one the cart was pushed from, the app's first entry.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 // A mandatory update is the only page of its stack; the history below it holds the pages it replaced.

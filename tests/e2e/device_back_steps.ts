@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import { expectShown, expectTabSelected } from './startup_steps';
 
 type PhoneWindow = Window & { Ionic?: { config?: object }; phoneBackReady?: boolean };
 
@@ -45,4 +47,34 @@ export async function phoneBackHistorySteps(page: Page): Promise<number> {
     }
     return steps;
   });
+}
+
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** The browser's back from an order's confirmation, to the tab bar below it on tab `tab`. */
+export async function backToTabBar(page: Page, tab: number): Promise<void> {
+  await expectShown(page.getByTestId('order-success-view'));
+  await settled(page);
+  await page.goBack();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="order-success-view"]')).toHaveCount(
+    0,
+  );
+  await settled(page);
+  await expectTabSelected(page, tab);
+}
+
+/**
+ * From an order's confirmation, the browser's back twice: to the tab bar, the first page of the stack
+ * the order put in place, then once more, which the app takes back to that tab bar's entry.
+ */
+export async function browserBackStaysOnTabBar(page: Page, tab: number): Promise<void> {
+  await backToTabBar(page, tab);
+  const tabBarAddress = page.url();
+
+  await page.goBack();
+
+  await expect(page).toHaveURL(tabBarAddress);
+  await settled(page);
+  await expectTabSelected(page, tab);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
 }

@@ -1,6 +1,7 @@
+import { browserBackStaysOnTabBar } from './device_back_steps';
 import { expect, test } from './fixtures';
 import { cartLines, feed, openScanner, recordRequests } from './scan_steps';
-import { signIn } from './startup_steps';
+import { expectShown, signIn } from './startup_steps';
 
 // Codes of the stand-in catalogue: spaghetti (MORVANE) and a vinegar code that two products share.
 const SPAGHETTI = '7612345000101';
@@ -55,6 +56,31 @@ test.describe('scan to cart', () => {
     expect(requests.filter((url) => !url.startsWith(standIn.url))).toEqual([]);
     expect(requests.some((url) => /\/assets\/zxing_reader-[^/]+\.wasm$/.test(url))).toBe(true);
   });
+});
+
+test("a cart opened from the scanner and ordered: the browser's back leads to the new tab bar and stays there, not on the scanner or the cart", async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
+  await signIn(page);
+  await openScanner(page);
+  expect(await feed(page, SPAGHETTI)).toBe(1);
+  await expect(cartLines(page)).toContainText(['MRV N°100101']);
+  await page.getByText('Voir le panier').click();
+  const cart = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="order-cart-view"]');
+  await expectShown(cart);
+  await cart.locator('ion-footer ion-button.custom-button').click();
+  const sheet = page.getByTestId('dialog-sheet');
+  // The cart lists products no longer sold before the confirmation.
+  await sheet.getByText('Continuer').click();
+  await sheet.getByText('Commander').click();
+
+  // The history below the tab bar, on the home tab the scanner was opened from, holds the scanner
+  // and the cart.
+  await browserBackStaysOnTabBar(page, 0);
+  await expect(page.getByTestId('scan-view')).toBeHidden();
+  await expect(cart).toHaveCount(0);
 });
 
 test.describe('scan to cart with a German device', () => {

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test } from './fixtures';
 import {
@@ -33,20 +35,69 @@ test('signing out shows the login screen at once, ready for the next sign-in', a
   await expectTabSelected(page, 0);
 });
 
-test("after a sign-out the browser's back leads to the login, not the old session's pages, and the next sign-in shows the tab bar", async ({
-  page,
-}) => {
+/** Signs in, opens the account page and signs out there, up to the login. */
+async function signInThenOut(page: Page): Promise<void> {
   await signIn(page);
   await expectTabSelected(page, 0);
   await page.getByRole('button', { name: 'Mon compte' }).click();
   await page.getByTestId('settings-view').getByText('Déconnexion').click();
   await expectShown(page.locator('input[name="email"]'));
+}
+
+test("after a sign-out the browser's back leads to the login, not the old session's pages, and the next sign-in shows the tab bar", async ({
+  page,
+}) => {
+  await signInThenOut(page);
 
   // The history still holds the tab bar and the account page below the login.
   await page.goBack();
 
   await expectShown(page.locator('input[name="email"]'));
   await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+  await page.locator('input[name="email"]').fill(DEMO_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+  await expectShown(tabBar(page));
+});
+
+test("after a sign-out the browser's back stays on the login as it is, with what was typed", async ({
+  page,
+}) => {
+  await signInThenOut(page);
+  const email = page.locator('input[name="email"]');
+  const loginAddress = page.url();
+  await email.fill(DEMO_EMAIL);
+
+  // The entries below the login hold the tab bar and the account page of the session that ended.
+  await page.goBack();
+
+  await expect(page).toHaveURL(loginAddress);
+  await expectShown(email);
+  await expect(email).toHaveValue(DEMO_EMAIL);
+  await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+});
+
+test("after a sign-out the browser's forward into a page of the old session leads to the login, and the next sign-in shows the tab bar", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  const settings = page.getByTestId('settings-view');
+  await settings.getByText("À propos de l'application").click();
+  await expectShown(page.getByTestId('about-view'));
+  // The about page stays in the history above the account page the sign-out is tapped on.
+  await page.goBack();
+  await expectShown(settings);
+  await settings.getByText('Déconnexion').click();
+  await expectShown(page.locator('input[name="email"]'));
+
+  await page.goForward();
+
+  // The app starts again, at its root.
+  await page.waitForURL((url) => !url.hash.includes('about'));
+  await expectShown(page.locator('input[name="email"]'));
+  await expect(page.getByTestId('about-view')).toHaveCount(0);
   await page.locator('input[name="email"]').fill(DEMO_EMAIL);
   await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await page.locator('ion-button.custom-button').click();

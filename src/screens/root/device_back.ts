@@ -13,7 +13,7 @@ import { routes } from './routes';
 //     replaced;
 //  5. otherwise the page on top: Ionic's router, priority 0.
 // The browser's back moves through the history instead: the page on top leaves, and what was shown
-// over it goes with it.
+// over it goes with it. On the first page of the stack it goes forward again (`keepBackWithinStack`).
 
 export const DEVICE_BACK_PRIORITY = {
   dialogSheet: 90,

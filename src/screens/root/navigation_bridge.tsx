@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigationType, type Location } from 'react-router-dom';
 
 import { bottomSheets } from '../../core/bottom_sheets';
@@ -11,6 +11,7 @@ import type { Order } from '../../models/order/order';
 import { platform } from '../../platform/platform';
 import { DEVICE_BACK_PRIORITY, onDeviceBack } from './device_back';
 import { routes } from './routes';
+import { historyIndex, keepBackWithinStack } from './stack_history';
 
 const address = (path: string, args: object | undefined) =>
   args === undefined ? path : pageArgs.address(path, args);
@@ -21,9 +22,6 @@ interface Pushed {
   args: object | undefined;
   shownAt: string;
 }
-
-/** The place of the browser's current entry in its history, as the router numbers its entries. */
-const historyIndex = () => (window.history.state as { idx?: number } | null)?.idx ?? 0;
 
 /** The same records: the same members, each the same object or value. */
 function sameRecords(a: object | undefined, b: object | undefined): boolean {
@@ -61,6 +59,21 @@ export function NavigationBridge() {
       router.push(path, 'root', 'replace');
     },
     [router],
+  );
+
+  const shownKey = useRef(location.key);
+  useLayoutEffect(() => {
+    shownKey.current = location.key;
+  }, [location]);
+  // A layout effect: the router listens from its own, which runs after its children's, and this
+  // listener must hear a move through the history first.
+  useLayoutEffect(
+    () =>
+      keepBackWithinStack(
+        () => rootEntry.current,
+        () => shownKey.current,
+      ),
+    [],
   );
 
   useEffect(() => {

@@ -9,9 +9,10 @@ import { routes } from './routes';
 const OPEN_PATHS: ReadonlySet<string> = new Set([routes.app, '/dev/sheet']);
 
 /**
- * The browser's history still holds the pages of the session a logout ended. Going back to one
- * without a session starts the app again at its root, the login. Not through the router: its stack
- * would keep that page, invisible, and show it so after the next sign-in.
+ * The browser's history still holds the pages of the session a logout ended: its back stops at the
+ * login (`keepBackWithinStack`), its forward may reach one. Going to one without a session starts
+ * the app again at its root, the login. Not through the router: its stack would keep that page,
+ * invisible, and show it so after the next sign-in.
  */
 export function SignedOutGuard() {
   const { pathname } = useLocation();
