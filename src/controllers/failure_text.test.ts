@@ -10,7 +10,7 @@ import {
 } from '../core/api/api_exceptions';
 import { AppTranslation, tr } from '../translations/app_translation';
 import { failureText } from './failure_text';
-import { NothingToOrderException } from './orders/order_submission';
+import { CartChangedException, NothingToOrderException } from './orders/order_submission';
 
 beforeEach(() => AppTranslation.setDeviceLocale('de_CH'));
 afterEach(() => AppTranslation.setDeviceLocale(null));
@@ -25,6 +25,7 @@ describe('failureText', () => {
     ['a basket already created', new OrderAlreadyCreatedException('b-1'), 'CreateOrderError'],
     ['a server error', new ServerException(), 'ModalServerErrorMessage'],
     ['a cart with nothing to order', new NothingToOrderException(), 'EmptyCart'],
+    ['a cart changed since the tap', new CartChangedException(), 'CreateOrderError'],
     [
       'a status with an HTML body',
       new ApiException('502: <html><b>Bad gateway</b></html>'),

@@ -5,14 +5,15 @@ import {
   ServerException,
 } from '../core/api/api_exceptions';
 import { tr } from '../translations/app_translation';
-import { NothingToOrderException } from './orders/order_submission';
+import { SubmissionRefused } from './orders/order_submission';
 
 /** The failures whose own text is written for the customer. */
 const OWN_TEXT = [
   OrderAlreadyDoneException,
   OrderAlreadyCreatedException,
   ServerException,
-  NothingToOrderException,
+  // Nothing to order, the cart changed since the tap: each says so in its own words.
+  SubmissionRefused,
 ];
 
 /**

@@ -33,7 +33,7 @@ import type { PlacedCarts } from './placed_carts';
 // final request that places the basket.
 
 /** A refusal of the submission whose text is looked up when shown, in the language of that moment. */
-abstract class SubmissionRefused extends Error {
+export abstract class SubmissionRefused extends Error {
   // No message to Error: an own `message` would hide the translated text below.
   constructor(private readonly textKey: string) {
     super();
