@@ -232,6 +232,26 @@ describe('getCatalogue', () => {
     expect(controller.categories).toEqual([]);
   });
 
+  // The app may end between the removals (killed, or the phone switched off). A time left without its
+  // copy would vouch for nothing: the next start would neither load nor download a catalogue.
+  it.each([1, 2])(
+    'downloads at the next start when the app ended after %i removal(s) of an unreadable copy',
+    async (done) => {
+      await memory.kv.writeText('catalogue', '[{"id":');
+      await storeStamp('2025-03-12 09:00:00.000');
+      const power = new PowerLine();
+      let removals = 0;
+      power.cutWhen((operation) => operation.startsWith('kv.remove') && removals++ === done);
+      setPlatform(power.platform(memory));
+      void controller.getCatalogue();
+      await vi.waitFor(() => expect(power.isCut).toBe(true));
+
+      setPlatform(memory);
+      expect(await newController().getCatalogue()).toBe(true);
+      expect(requested).toEqual(['v3/categories']);
+    },
+  );
+
   it('downloads an out-of-date copy, stores it with its time, then clears catalogueOutdated', async () => {
     let outdatedDuringDownload: boolean | null = null;
     const fetch = HttpOverrides.global!.createHttpClient().fetch;

@@ -316,11 +316,15 @@ export class CatalogueController extends CatalogueLookups {
     return true;
   }
 
+  /**
+   * The time first: an app ended after the copy's removal would otherwise start with a time that
+   * vouches for no copy, and neither load nor download a catalogue.
+   */
   private async removeStoredCatalogue(): Promise<void> {
     const kv = platform().kv;
     try {
-      await kv.remove(CATALOGUE_KEY);
       await kv.remove(LAST_UPDATE_KEY);
+      await kv.remove(CATALOGUE_KEY);
       await kv.remove(CATALOGUE_RECORDS_KEY);
     } catch (error) {
       log.warn(`The stored catalogue could not be removed: ${describeError(error)}`);
