@@ -329,6 +329,13 @@ describe('retries', () => {
     expect(cart.lastSync.getTime() === 5000).toBe(failure !== null);
   });
 
+  it('tries a new cart whose POST is answered 404 four times in all, as any plain failure', async () => {
+    const cart = normalCart({ lastSync: new Date(5000), orderedProducts: [normalLine(501, 1, 6000)] });
+    api.reply('POST v3/orders', json(404, { detail: 'Not found.' }));
+    await service().pushCarts([cart]);
+    expect([requests('POST v3/orders').length, waits, cart.id]).toEqual([4, [1000, 2000, 4000], null]);
+  });
+
   it('waits 1, 2 and 4 s on the clock between four tries', async () => {
     vi.useFakeTimers();
     const cart = normalCart({ id: 'b-1', lastSync: new Date(0), orderedProducts: [normalLine(501, 1, 1)] });

@@ -191,17 +191,19 @@ export class CartSyncService {
     this.onPersist();
   }
 
-  private async pushWithConflicts(cart: Order, afterLostBasket = false): Promise<void> {
+  private async pushWithConflicts(cart: Order): Promise<void> {
     const started = this.session();
+    // Only a basket that existed can be lost: a POST answered 404 has had its tries.
+    const hadBasket = hasId(cart);
     try {
       await this.pushCart(cart);
     } catch (error) {
       if (error instanceof SessionEndedError) return;
-      if (!afterLostBasket && isNotFound(error) && !hasId(cart) && this.session() === started) {
+      if (hadBasket && isNotFound(error) && !hasId(cart) && this.session() === started) {
         // The basket expired and the cart forgot it: it goes again at once as a new one, so that
         // this synchronisation's pull finds it, rather than at some later synchronisation.
         log.info(`Cart ${getCartKey(cart)} lost its basket; sent again as a new one`);
-        await this.pushWithConflicts(cart, true);
+        await this.pushWithConflicts(cart);
       } else if (error instanceof OrderAlreadyDoneException) {
         cart.draft = false;
         this.applyChange(() => this.onAlreadyPlaced(cart, error));
