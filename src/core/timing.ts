@@ -71,3 +71,9 @@ export const BACKGROUND_SLICE_MS = 8;
 
 /** A press held this long is a long press (the cart title's emptying). */
 export const LONG_PRESS_MS = 500;
+
+/**
+ * A staged home section waits at most this many frames for a page its transition has not shown
+ * yet: Ionic may leave a page invisible for good, and the section would never appear.
+ */
+export const STAGE_PAGE_WAIT_FRAMES = 60;

@@ -1,3 +1,4 @@
+import { STAGE_PAGE_WAIT_FRAMES } from '../../core/timing';
 import { afterFrame } from './frame_stages';
 
 let frames: FrameRequestCallback[];
@@ -75,5 +76,28 @@ describe('afterFrame', () => {
     expect(ran).toEqual(['a']);
     hidden.remove();
     left.remove();
+  });
+
+  it('waits a bounded number of frames for a page that is never shown, and not again for that page', () => {
+    const ran: string[] = [];
+    // Ionic may leave a page invisible for good (a transition cut short): the home tab would stay empty.
+    const stuck = document.createElement('div');
+    stuck.className = 'ion-page ion-page-invisible';
+    document.body.append(stuck);
+    afterFrame(() => ran.push('a'));
+    afterFrame(() => ran.push('b'));
+
+    for (let frame = 1; frame < STAGE_PAGE_WAIT_FRAMES; frame++) {
+      drawFrame();
+      vi.runOnlyPendingTimers();
+    }
+    expect(ran).toEqual([]);
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a']);
+    drawFrame();
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual(['a', 'b']);
+    stuck.remove();
   });
 });
