@@ -225,6 +225,8 @@ const PRESALE_ITEMS = ITEMS.filter((item) => item.presaleId !== null);
 const FAULTS: Readonly<Record<string, Omit<FaultSpec, 'path' | 'method' | 'times'>>> = {
   'status 500': { status: 500 },
   'status 400': { status: 400, body: { detail: 'Refused.' } },
+  // A 404 the basket did not cause (a gateway's): a new cart's POST must not be taken for a lost basket.
+  'status 404': { status: 404, body: { detail: 'Not found.' } },
   'dropped before': { drop: 'before' },
   'dropped after': { drop: 'after' },
 };
