@@ -3,7 +3,7 @@ import type { Mock } from 'vitest';
 
 import { PowerLine } from '../../tests/reliability/support/power';
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
-import { deferred } from '../../tests/fixtures/deferred';
+import { deferred, type Deferred } from '../../tests/fixtures/deferred';
 import { idleRetryActions } from '../../tests/fixtures/retry_actions';
 import { HttpOverrides } from '../core/api/http_client';
 import { parseDateTime } from '../core/dates';
@@ -18,6 +18,7 @@ import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platf
 import { AppTranslation } from '../translations/app_translation';
 import type { Product } from '../models/product/product';
 import { catalogueText, parseCatalogueText } from './catalogue/catalogue_parse';
+import { formatLastUpdate } from './catalogue/validity_window';
 import { drawMonthlySold, drawNovelties } from './catalogue/home_draws';
 import { CatalogueController } from './catalogue_controller';
 import { retryLoading } from './loading_retry';
@@ -139,6 +140,61 @@ async function storeStamp(text: string): Promise<void> {
   await memory.kv.write('last_update', text);
 }
 
+/**
+ * The store's operations as they happen: one of them can be held until released (a read once it
+ * has read), and the texts stored after each write or removal are kept, each the store an app
+ * ended right there would leave.
+ */
+function watchStore() {
+  const held = new Map<string, Deferred<void>>();
+  const reached = new Set<string>();
+  const states: Map<string, string>[] = [];
+  const kv = memory.kv;
+  const readText = kv.readText.bind(kv);
+  const writeText = kv.writeText.bind(kv);
+  const remove = kv.remove.bind(kv);
+  const stored = async () =>
+    new Map(await Promise.all(kv.keys().map(async (key) => [key, (await readText(key))!] as const)));
+  const step = async (operation: string, act: () => Promise<unknown>) => {
+    reached.add(operation);
+    await held.get(operation)?.promise;
+    await act();
+    states.push(await stored());
+  };
+  vi.spyOn(kv, 'readText').mockImplementation(async (key) => {
+    const text = await readText(key);
+    reached.add(`read ${key}`);
+    await held.get(`read ${key}`)?.promise;
+    return text;
+  });
+  vi.spyOn(kv, 'writeText').mockImplementation((key, text) =>
+    step(`write ${key}`, () => writeText(key, text)),
+  );
+  vi.spyOn(kv, 'remove').mockImplementation((key) => step(`remove ${key}`, () => remove(key)));
+  return {
+    states,
+    reached: (operation: string) => reached.has(operation),
+    hold(operation: string): () => void {
+      const gate = deferred<void>();
+      held.set(operation, gate);
+      return () => {
+        held.delete(operation);
+        gate.resolve();
+      };
+    },
+  };
+}
+
+type Store = ReturnType<typeof watchStore>;
+
+/** The next start of an app that ended leaving these texts stored. */
+async function startFrom(state: Map<string, string>): Promise<boolean> {
+  memory = createMemoryPlatform({ secure: { token: 'tok' } });
+  for (const [key, text] of state) await memory.kv.writeText(key, text);
+  setPlatform(memory);
+  return newController().getCatalogue();
+}
+
 describe('validity window', () => {
   it.each([
     ['2025-03-12 15:29:00', '2025-03-12 03:05:00.000', false],
@@ -239,15 +295,10 @@ describe('getCatalogue', () => {
     async (done) => {
       await memory.kv.writeText('catalogue', '[{"id":');
       await storeStamp('2025-03-12 09:00:00.000');
-      const power = new PowerLine();
-      let removals = 0;
-      power.cutWhen((operation) => operation.startsWith('kv.remove') && removals++ === done);
-      setPlatform(power.platform(memory));
-      void controller.getCatalogue();
-      await vi.waitFor(() => expect(power.isCut).toBe(true));
+      const store = watchStore();
+      await controller.getCatalogue();
 
-      setPlatform(memory);
-      expect(await newController().getCatalogue()).toBe(true);
+      expect(await startFrom(store.states[done - 1])).toBe(true);
       expect(requested).toEqual(['v3/categories']);
     },
   );
@@ -397,6 +448,60 @@ describe('loads that overlap', () => {
     expect(controller.categories).toBe(newer);
     expect(await memory.kv.readText('catalogue')).toBe(NEWER_TEXT);
     expect(carts.refreshCartProductsFromCatalogue).toHaveBeenCalledTimes(1);
+  });
+
+  // A stored copy that fails to read is removed while a refresh downloads and stores its own.
+  it.each<[string, (store: Store, failRead: () => Promise<boolean>) => Promise<unknown>]>([
+    [
+      'the read failing while the download writes its time',
+      async (store, failRead) => {
+        const release = store.hold('write last_update');
+        const download = controller.fetchCatalogue();
+        await vi.waitFor(() => expect(store.reached('write last_update')).toBe(true));
+        const start = failRead();
+        await settle();
+        release();
+        return Promise.all([download, start]);
+      },
+    ],
+    [
+      'the read failing once the download has stored its copy',
+      async (_store, failRead) => {
+        await controller.fetchCatalogue();
+        await controller.isCatalogOutOfDate();
+        return failRead();
+      },
+    ],
+    [
+      'the download storing its copy while the removal runs',
+      async (store, failRead) => {
+        const release = store.hold('remove catalogue');
+        const start = failRead();
+        await vi.waitFor(() => expect(store.reached('remove catalogue')).toBe(true));
+        await controller.fetchCatalogue();
+        await settle();
+        release();
+        return start;
+      },
+    ],
+  ])('keep the downloaded copy whole: %s', async (_case, schedule) => {
+    await memory.kv.writeText('catalogue', '[{"id":');
+    await storeStamp('2025-03-12 09:00:00.000');
+    answers['v3/categories'] = { status: 200, body: NEWER_TEXT };
+    const store = watchStore();
+    const releaseRead = store.hold('read catalogue');
+    const start = controller.getCatalogue();
+    await vi.waitFor(() => expect(store.reached('read catalogue')).toBe(true));
+    await schedule(store, () => {
+      releaseRead();
+      return start;
+    });
+    await controller.isCatalogOutOfDate();
+
+    expect(await memory.kv.readText('catalogue')).toBe(NEWER_TEXT);
+    expect(await memory.kv.read('last_update')).toBe(formatLastUpdate(controller.lastUpdate!));
+    // Wherever the app ended on the way, its next start has a catalogue.
+    for (const state of store.states) expect(await startFrom(state)).toBe(true);
   });
 });
 

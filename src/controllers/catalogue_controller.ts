@@ -25,6 +25,7 @@ import {
   NOVELTIES,
   PROMOTIONS,
 } from './catalogue/home_draws';
+import { copiesWrittenSoFar, removeUnreadableCopy } from './catalogue/stored_copy_writes';
 import { lastServerUpdateTime } from './catalogue/validity_window';
 
 /** What the catalogue needs of the order controller. */
@@ -117,6 +118,8 @@ export class CatalogueController extends CatalogueLookups {
     }
     // Up to date, or out of date while offline: the stored copy. An out-of-date copy loaded
     // offline leaves `catalogueOutdated` to the next validity check.
+    // A copy a download stores while this one is read is not the one that may prove unreadable.
+    const readFrom = copiesWrittenSoFar();
     try {
       // A tree read for a customer who signed out meanwhile is not the next one's.
       const load = this.treeLoads.begin();
@@ -129,7 +132,7 @@ export class CatalogueController extends CatalogueLookups {
       // The copy then stored is the next customer's, or none.
       if (error instanceof SessionEndedError) return false;
       log.warn(`The stored catalogue could not be read: ${describeError(error)}`);
-      await this.removeStoredCatalogue();
+      await removeUnreadableCopy(readFrom, () => this.removeStoredCatalogue());
       return false;
     }
   }
