@@ -1,9 +1,11 @@
+import { deferred } from '../../tests/fixtures/deferred';
 import { fixtureText } from '../../tests/fixtures/load_fixture';
 import { installFakeApi, json, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
 import { F, Flavor } from '../core/flavors';
 import { parseJson, type JsonObject, type JsonWritable } from '../core/json';
 import { log } from '../core/logger';
+import { endSession } from '../core/session_end';
 import type { ConnectionKind } from '../platform/connectivity';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { AppTranslation } from '../translations/app_translation';
@@ -115,6 +117,99 @@ describe('offline', () => {
     setUp(['none'], { news: [{ ...FR_ITEMS[0], title: null }] });
     await expect(controller.updateNews()).resolves.toBe(false);
     expect(await memory.kv.has('news')).toBe(false);
+  });
+});
+
+// A pull on the list while the start's or a push's download runs: the answers may come in any order.
+describe('loads that overlap', () => {
+  const OLDER = [item(201, '2025-05-01T08:00:00')];
+  const NEWER = [item(202, '2025-05-02T08:00:00')];
+
+  /** The first download is answered when the test says, any later one at once with `NEWER`. */
+  function holdFirstDownload(): (items: JsonObject[]) => void {
+    const first = deferred<{ status: number; body: string }>();
+    api.reply('GET news', () =>
+      api.sent.length === 1 ? first.promise : Promise.resolve({ status: 200, body: JSON.stringify(NEWER) }),
+    );
+    return (items) => first.resolve({ status: 200, body: JSON.stringify(items) });
+  }
+
+  /** The stored list, once read, is handed over when the test says. */
+  function holdStoredRead(): () => void {
+    const reading = deferred<void>();
+    const readText = memory.kv.readText.bind(memory.kv);
+    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
+      const text = await readText(key);
+      if (key === 'news') await reading.promise;
+      return text;
+    });
+    return () => reading.resolve();
+  }
+
+  it.each<[string, () => Promise<() => Promise<boolean>>]>([
+    [
+      'a download begun earlier and answered later',
+      async () => {
+        const answer = holdFirstDownload();
+        const older = controller.updateNews();
+        await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+        await expect(controller.updateNews()).resolves.toBe(true);
+        return () => {
+          answer(OLDER);
+          return older;
+        };
+      },
+    ],
+    [
+      'a download asked in the language used before, answered after one in the new language',
+      async () => {
+        const answer = holdFirstDownload();
+        const older = controller.updateNews();
+        await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+        AppTranslation.setDeviceLocale('de_CH');
+        await expect(controller.updateNews()).resolves.toBe(true);
+        expect(api.sent.map((request) => request.query)).toEqual(['language=fr', 'language=de']);
+        return () => {
+          answer(OLDER);
+          return older;
+        };
+      },
+    ],
+    [
+      'the stored list read offline, handed over after a download',
+      async () => {
+        setUp(['none'], { news: OLDER });
+        const release = holdStoredRead();
+        const older = controller.updateNews();
+        await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('news'));
+        memory.setConnection(['wifi']);
+        api.reply('GET news', json(200, NEWER));
+        await expect(controller.updateNews()).resolves.toBe(true);
+        return () => {
+          release();
+          return older;
+        };
+      },
+    ],
+  ])('keep the list of the one begun last over %s', async (_case, arrange) => {
+    const finishOlder = await arrange();
+    // The older load still counts as renewed, the newer list being in place.
+    await expect(finishOlder()).resolves.toBe(true);
+    expect(ids()).toEqual([202]);
+    await vi.waitFor(async () => expect(await memory.kv.read('news')).toEqual(NEWER));
+  });
+
+  it('leave out a stored list read offline for a customer who signed out meanwhile', async () => {
+    setUp(['none'], { news: OLDER });
+    const release = holdStoredRead();
+    const reading = controller.updateNews();
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('news'));
+    endSession();
+    controller.reset();
+    release();
+
+    await expect(reading).resolves.toBe(false);
+    expect(ids()).toEqual([]);
   });
 });
 

@@ -4,8 +4,9 @@ import { getNewsAPI } from '../api/news';
 import { tryParseDateTime } from '../core/dates';
 import type { JsonValue } from '../core/json';
 import { asList, isSafeInt, readListOf, RecordFormatError } from '../core/json_read';
+import { BegunLastWins, type LoadTurn } from '../core/begun_last';
 import { describeError, log } from '../core/logger';
-import { forThisSession } from '../core/session_end';
+import { forThisSession, SessionEndedError } from '../core/session_end';
 import { News } from '../models/news/news';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
@@ -47,6 +48,8 @@ export class NewsController {
   readonly news: IObservableArray<News> = observable.array([], { deep: false });
   /** Ids of the items opened; repeats allowed, only membership counts. */
   readonly newsDone: IObservableArray<number> = observable.array([]);
+  /** A pull, a push and the start may load at once: the list of the one begun last stays. */
+  private readonly loads = new BegunLastWins();
 
   /** Loads the read ids; a stored value that cannot be read leaves them as they are. */
   async onInit(): Promise<void> {
@@ -70,7 +73,8 @@ export class NewsController {
 
   /** Renews the list (online: a download, offline: the stored copy); false when it was not renewed. */
   async updateNews(): Promise<boolean> {
-    return (await isOfflineNow()) ? this.loadStored() : this.download();
+    const load = this.loads.begin();
+    return (await isOfflineNow()) ? this.loadStored(load) : this.download(load);
   }
 
   sort(): void {
@@ -100,14 +104,19 @@ export class NewsController {
     }
   }
 
-  private async loadStored(): Promise<boolean> {
+  // A load begun later that has already set its list keeps it: true, the list is renewed.
+  private async loadStored(load: LoadTurn): Promise<boolean> {
     try {
-      const stored = await platform().kv.read(NEWS_KEY);
+      // Read for a customer who signed out meanwhile, it is not the next one's.
+      const stored = await forThisSession(() => platform().kv.read(NEWS_KEY));
       if (stored === undefined) return false;
       const news = sortedByDate(readNews(stored));
+      if (!load.take()) return true;
       runInAction(() => this.news.replace(news));
       return true;
     } catch (error) {
+      // What is stored now belongs to the next customer.
+      if (error instanceof SessionEndedError) return false;
       log.error(`Stored news unusable: ${describeError(error)}`);
       // The next offline start would fail on it again.
       await platform()
@@ -117,9 +126,10 @@ export class NewsController {
     }
   }
 
-  private async download(): Promise<boolean> {
+  private async download(load: LoadTurn): Promise<boolean> {
     try {
       const news = sortedByDate(readNews(await forThisSession(getNewsAPI)));
+      if (!load.take()) return true;
       keepOfflineCopy(
         NEWS_KEY,
         news.map((item) => item.toJson()),
