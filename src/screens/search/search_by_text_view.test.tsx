@@ -10,7 +10,9 @@ import {
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
 import { FilterController } from '../../controllers/filter_controller';
 import { UpdateController } from '../../controllers/update_controller';
+import type { Category } from '../../models/category/category';
 import { Locator } from '../../platform/locator';
+import { categoryCardTarget } from '../../widgets/cards/category_card_rules';
 import type { SectionListProps } from '../../widgets/lists/section';
 import { SearchByTextView } from './search_by_text_view';
 
@@ -101,6 +103,54 @@ describe('search results while a download replaces the catalogue', () => {
     fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'eau' } });
     expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
     expect(screen.getAllByTestId('article-card')[1].textContent).toMatch(/5\.00/);
+  });
+});
+
+describe('a search inside a category held from before a download', () => {
+  const water = (id: string) =>
+    makeProduct({ id, nameFr: `Eau ${id}`, variants: [{ id: Number(id), isDefault: true }] });
+  /** "Boissons" with the sub-categories "Eaux" of these waters, and those of `more`. */
+  const drinks = (id: string, waters: string[], more: string[] = []) =>
+    catalogueText([
+      makeCategory({
+        id,
+        nameFr: 'Boissons',
+        subCategories: [
+          makeCategory({ id: '0000021', nameFr: 'Eaux', products: waters.map(water) }),
+          ...more.map((name, i) =>
+            makeCategory({ id: `000003${i}`, nameFr: name, products: [water('4719')] }),
+          ),
+        ],
+      }),
+    ]);
+  const search = (text: string) =>
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: text } });
+
+  // Each as its page hands it to the search: the card of "Boissons" opens its sub-categories
+  // ("0000005" always does) or a flat list of their products.
+  it.each<[string, string, () => Category]>([
+    ['a leaf', '0000020', () => app.catalogue.categories[0].subCategories[0]],
+    [
+      'the flat product list of a parent',
+      '0000020',
+      () => categoryCardTarget(app.catalogue.categories[0]).category,
+    ],
+    ['a parent listed by its sub-categories', '0000005', () => app.catalogue.categories[0]],
+  ])('finds the products the download added to %s', async (_case, id, held) => {
+    await app.download(drinks(id, ['4711']));
+    render(<SearchByTextView scope={held()} />);
+    await app.download(drinks(id, ['4711', '4712']));
+    search('eau');
+    expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
+  });
+
+  it('finds the sub-categories the download added', async () => {
+    await app.download(drinks('0000005', ['4711']));
+    render(<SearchByTextView scope={app.catalogue.categories[0]} />);
+    await app.download(drinks('0000005', ['4711'], ['Eaux gazeuses']));
+    search('eaux');
+    const names = [...document.querySelectorAll('.category-card__name')].map((name) => name.textContent);
+    expect(names).toEqual(['Eaux', 'Eaux gazeuses']);
   });
 });
 

@@ -19,6 +19,7 @@ import { appCategoryNavigator } from '../catalogue/category_navigator';
 import { ProductRow } from '../catalogue/product_row';
 import { pageWithArgs } from '../root/page_with_args';
 import type { SearchPageArgs } from './search_page_args';
+import { currentScope } from './search_scope';
 import {
   isShortText,
   NO_RESULTS,
@@ -159,12 +160,13 @@ export function SearchByTextView({ scope }: SearchPageArgs) {
     (text: string) => {
       setShort(isShortText(text));
       setResults((previous) => {
-        const found = searchOnChange(catalogue, previous, text, scope);
-        // A category held since before a download holds the older catalogue's records.
+        const searched = scope === null ? null : currentScope(lookups, scope);
+        const found = searchOnChange(catalogue, previous, text, searched);
+        // A category the catalogue no longer holds is searched as it was, in the older records.
         return scope === null ? found : asCatalogueHolds(found);
       });
     },
-    [catalogue, scope, asCatalogueHolds],
+    [catalogue, lookups, scope, asCatalogueHolds],
   );
 
   return (

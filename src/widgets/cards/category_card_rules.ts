@@ -27,7 +27,14 @@ export function categoryCardTarget(category: Category): CategoryCardTarget {
   if (category.id === ALWAYS_LISTED_ID || category.quantity >= CATEGORY_LIST_MIN_PRODUCTS) {
     return { view: 'categoryList', category };
   }
-  // A flat list of the subtree's products under a childless copy of the category.
+  return { view: 'productList', category: flatCopy(category) };
+}
+
+/** Each childless copy made for a card, with the category it was made from. */
+const copiedFrom = new WeakMap<Category, Category>();
+
+/** A flat list of the subtree's products under a childless copy of the category. */
+export function flatCopy(category: Category): Category {
   const flat = new Category({
     id: category.id,
     nameFr: category.nameFr,
@@ -38,5 +45,11 @@ export function categoryCardTarget(category: Category): CategoryCardTarget {
     subCategories: [],
     products: findProductsInCategory(category),
   });
-  return { view: 'productList', category: flat };
+  copiedFrom.set(flat, category);
+  return flat;
+}
+
+/** The category a `flatCopy` was made from; null for a category that is no such copy. */
+export function flatCopySource(category: Category): Category | null {
+  return copiedFrom.get(category) ?? null;
 }
