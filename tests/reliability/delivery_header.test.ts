@@ -87,45 +87,52 @@ const passedDays: [string, (dates: string[]) => string, (phone: Phone) => Promis
   ],
 ];
 
+/** A "BRISQUEL" cart whose chosen day is in its basket stops being offered; the app synchronises. */
+async function chosenThenPassed(
+  chosen: (dates: string[]) => string,
+  meanwhile: (phone: Phone) => Promise<unknown>,
+): Promise<void> {
+  const { phone } = world();
+  phone.controller.addProduct(detergent, 1);
+  phone.controller.addDeliveryDate('BRISQUEL', chosen(getDates()));
+  await phone.sync();
+  await meanwhile(phone);
+  await phone.sync();
+}
+
+/** The wished days of the orders placed so far. */
+async function placedDays(): Promise<(string | null)[]> {
+  return (await world().server.orders()).placed.map((order) => order.expected_delivery_date);
+}
+
 describe('a wished delivery day no longer offered when the order goes', () => {
   it.each(passedDays)(
     'is not sent when %s: the cart goes back to as soon as possible',
     async (_case, chosen, meanwhile) => {
-      const { phone, server, clock } = world();
-      phone.controller.addProduct(detergent, 1);
-      phone.controller.addDeliveryDate('BRISQUEL', chosen(getDates()));
-      await phone.sync();
-      await meanwhile(phone);
-      // Back in the app, its synchronisation has run.
-      await phone.sync();
+      const { phone, clock } = world();
+      await chosenThenPassed(chosen, meanwhile);
       const refused = await clock
         .run(phone.controller.orderCart('BRISQUEL'))
         .catch((error: unknown) => error);
       expect(refused).toBeInstanceOf(CartChangedException);
-      expect([(await server.orders()).placed, localHeader('BRISQUEL').date]).toEqual([[], null]);
+      expect([await placedDays(), localHeader('BRISQUEL').date]).toEqual([[], null]);
       // Sent again as the delivery screen now shows it.
       await clock.run(phone.controller.orderCart('BRISQUEL'));
-      const { placed } = await server.orders();
-      expect(placed.map((order) => order.expected_delivery_date)).toEqual([null]);
+      expect(await placedDays()).toEqual([null]);
     },
   );
 
   it.each(passedDays)(
     'shown on the delivery page when %s, goes to the basket as soon as possible and is ordered so at the first tap',
     async (_case, chosen, meanwhile) => {
-      const { phone, server, clock } = world();
-      phone.controller.addProduct(detergent, 1);
-      phone.controller.addDeliveryDate('BRISQUEL', chosen(getDates()));
-      await phone.sync();
-      await meanwhile(phone);
-      await phone.sync();
+      const { phone, clock } = world();
+      await chosenThenPassed(chosen, meanwhile);
       // What the delivery page does as it shows the cart.
       expect(phone.controller.withdrawDayNoLongerOffered('BRISQUEL')).toBe(true);
       await phone.sync();
       expect(header((await basketOf('BRISQUEL'))!).date).toBeNull();
       await clock.run(phone.controller.orderCart('BRISQUEL'));
-      const { placed } = await server.orders();
-      expect(placed.map((order) => order.expected_delivery_date)).toEqual([null]);
+      expect(await placedDays()).toEqual([null]);
     },
   );
 
