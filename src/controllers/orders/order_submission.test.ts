@@ -290,11 +290,13 @@ describe('a presale that can no longer be ordered once its cartons are set', () 
     const refused = await ordering;
     expect(refused).toBeInstanceOf(PresaleClosedException);
     expect((refused as Error).message).toBe(tr('PresaleNoLongerAvailableLabel'));
+    // The clean-up of the order's synchronisation took the cart; a skipped one leaves it to the next.
     expect([
       finalRequests(),
       vi.mocked(setup.navigation.showOrderSuccess).mock.calls.length,
       orders.isLoading,
-    ]).toEqual([[], 0, false]);
+      orders.carts.length,
+    ]).toEqual([[], 0, false, held ? 1 : 0]);
   });
 });
 
