@@ -159,6 +159,7 @@ export class OrderController {
       replaceWithSubstitute: action,
       manualEmptyCart: action,
       addDeliveryDate: action,
+      withdrawDayNoLongerOffered: action,
       addDeliveryComment: action,
       addPresaleProduct: action,
       emptyCart: action,
@@ -392,6 +393,10 @@ export class OrderController {
 
   addDeliveryDate(code: string, date: string | null): void {
     edits.addDeliveryDate(this.editContext, code, date);
+  }
+
+  withdrawDayNoLongerOffered(code: string): boolean {
+    return edits.withdrawDayNoLongerOffered(this.editContext, code);
   }
 
   addDeliveryComment(code: string, text: string): void {

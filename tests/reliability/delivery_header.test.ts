@@ -70,37 +70,71 @@ it('keeps a delivery comment typed while the push that carries the old one is un
   expect((await basketOf('MORVANE'))?.delivery_comment).toBe('Avant 8 h');
 });
 
+/** How the chosen day stops being offered, with the day chosen among those offered then. */
+const passedDays: [string, (dates: string[]) => string, (phone: Phone) => Promise<unknown>][] = [
+  ['the app resumed the next day', (dates) => dates[0], async () => vi.setSystemTime(Date.now() + DAY_MS)],
+  ['the app restarted after midnight', (dates) => dates[0], (phone) => phone.restart(15 * HOUR_MS)],
+  [
+    // The restored cart's edit times and last synchronisation then lie in the future.
+    'the clock set back two days across a restart, with an edit not yet sent',
+    (dates) => dates[dates.length - 1],
+    async (phone) => {
+      phone.setOnline(false);
+      phone.controller.addProduct(detergent, 3);
+      await phone.restart(-2 * DAY_MS);
+      phone.setOnline(true);
+    },
+  ],
+];
+
+/** A "BRISQUEL" cart whose chosen day is in its basket stops being offered; the app synchronises. */
+async function chosenThenPassed(
+  chosen: (dates: string[]) => string,
+  meanwhile: (phone: Phone) => Promise<unknown>,
+): Promise<void> {
+  const { phone } = world();
+  phone.controller.addProduct(detergent, 1);
+  phone.controller.addDeliveryDate('BRISQUEL', chosen(getDates()));
+  await phone.sync();
+  await meanwhile(phone);
+  await phone.sync();
+}
+
+/** The wished days of the orders placed so far. */
+async function placedDays(): Promise<(string | null)[]> {
+  return (await world().server.orders()).placed.map((order) => order.expected_delivery_date);
+}
+
 describe('a wished delivery day no longer offered when the order goes', () => {
-  it.each<[string, (dates: string[]) => string, (phone: Phone) => Promise<unknown>]>([
-    ['the app resumed the next day', (dates) => dates[0], async () => vi.setSystemTime(Date.now() + DAY_MS)],
-    ['the app restarted after midnight', (dates) => dates[0], (phone) => phone.restart(15 * HOUR_MS)],
-    [
-      // The restored cart's edit times and last synchronisation then lie in the future.
-      'the clock set back two days across a restart, with an edit not yet sent',
-      (dates) => dates[dates.length - 1],
-      async (phone) => {
-        phone.setOnline(false);
-        phone.controller.addProduct(detergent, 3);
-        await phone.restart(-2 * DAY_MS);
-        phone.setOnline(true);
-      },
-    ],
-  ])('is not sent when %s: the cart goes back to as soon as possible', async (_case, chosen, meanwhile) => {
-    const { phone, server, clock } = world();
-    phone.controller.addProduct(detergent, 1);
-    phone.controller.addDeliveryDate('BRISQUEL', chosen(getDates()));
-    await phone.sync();
-    await meanwhile(phone);
-    // Back in the app, its synchronisation has run.
-    await phone.sync();
-    const refused = await clock.run(phone.controller.orderCart('BRISQUEL')).catch((error: unknown) => error);
-    expect(refused).toBeInstanceOf(CartChangedException);
-    expect([(await server.orders()).placed, localHeader('BRISQUEL').date]).toEqual([[], null]);
-    // Sent again as the delivery screen now shows it.
-    await clock.run(phone.controller.orderCart('BRISQUEL'));
-    const { placed } = await server.orders();
-    expect(placed.map((order) => order.expected_delivery_date)).toEqual([null]);
-  });
+  it.each(passedDays)(
+    'is not sent when %s: the cart goes back to as soon as possible',
+    async (_case, chosen, meanwhile) => {
+      const { phone, clock } = world();
+      await chosenThenPassed(chosen, meanwhile);
+      const refused = await clock
+        .run(phone.controller.orderCart('BRISQUEL'))
+        .catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(CartChangedException);
+      expect([await placedDays(), localHeader('BRISQUEL').date]).toEqual([[], null]);
+      // Sent again as the delivery screen now shows it.
+      await clock.run(phone.controller.orderCart('BRISQUEL'));
+      expect(await placedDays()).toEqual([null]);
+    },
+  );
+
+  it.each(passedDays)(
+    'shown on the delivery page when %s, goes to the basket as soon as possible and is ordered so at the first tap',
+    async (_case, chosen, meanwhile) => {
+      const { phone, clock } = world();
+      await chosenThenPassed(chosen, meanwhile);
+      // What the delivery page does as it shows the cart.
+      expect(phone.controller.withdrawDayNoLongerOffered('BRISQUEL')).toBe(true);
+      await phone.sync();
+      expect(header((await basketOf('BRISQUEL'))!).date).toBeNull();
+      await clock.run(phone.controller.orderCart('BRISQUEL'));
+      expect(await placedDays()).toEqual([null]);
+    },
+  );
 
   it('is sent as chosen while it is still offered', async () => {
     const { phone, server, clock } = world();
@@ -109,6 +143,8 @@ describe('a wished delivery day no longer offered when the order goes', () => {
     phone.controller.addDeliveryDate('BRISQUEL', second);
     await phone.sync();
     vi.setSystemTime(Date.now() + DAY_MS);
+    // The delivery page, shown the next day, leaves a day still offered alone.
+    expect(phone.controller.withdrawDayNoLongerOffered('BRISQUEL')).toBe(false);
     await clock.run(phone.controller.orderCart('BRISQUEL'));
     const { placed } = await server.orders();
     expect(placed.map((order) => order.expected_delivery_date)).toEqual([second.slice(0, 10)]);

@@ -4,7 +4,7 @@ import { loadedCatalogueLookup } from '../../models/catalogue_lookup';
 import type { Order } from '../../models/order/order';
 import type { OrderProduct } from '../../models/order/order_product';
 import type { OrderAPI } from '../../models/order/order_api';
-import { PRESALE_GRACE_MS } from '../../models/presale/presale';
+import { PRESALE_GRACE_MS, type Presale } from '../../models/presale/presale';
 import { retireUnresolvableLines } from '../../services/cart_lines';
 import { markUnsendable } from './cart_builders';
 import { getOrderByPresale, listedInPresale, type PresaleFinder } from './cart_lookups';
@@ -16,6 +16,11 @@ export interface PresaleCleanupState {
   readonly carts: readonly Order[];
   readonly ordersHistory: readonly OrderAPI[];
   readonly orderedPresaleIds: ReadonlySet<string>;
+}
+
+/** The presale's order window closed more than a day ago. An end date that does not parse throws. */
+export function presaleClosedForOrders(presale: Presale, now: number): boolean {
+  return parseDateTime(presale.orderEndDate).getTime() < now - PRESALE_GRACE_MS;
 }
 
 /**
@@ -36,7 +41,7 @@ export function presaleIdsToDrop(
       presale === null ||
       state.orderedPresaleIds.has(id) ||
       getOrderByPresale(state.ordersHistory, presale) !== null ||
-      parseDateTime(presale.orderEndDate).getTime() < now - PRESALE_GRACE_MS
+      presaleClosedForOrders(presale, now)
     ) {
       dropped.add(id);
     }

@@ -1,3 +1,4 @@
+import { isNoLongerOffered } from '../../models/order/delivery_dates';
 import type { Order } from '../../models/order/order';
 import type { OrderProduct } from '../../models/order/order_product';
 import type { Presale } from '../../models/presale/presale';
@@ -246,6 +247,19 @@ export function addDeliveryDate(ctx: CartEditContext, code: string, date: string
   ctx.persist();
   ctx.markPending('normal');
   ctx.notify();
+}
+
+/**
+ * A wished day the date list no longer offers (passed, today, or out of the offered days after the
+ * clock moved) goes back to as soon as possible, stamped as the customer's own choice would be, so
+ * that the basket hears of it. A day still offered, and a text that reads as no day, stay. True when
+ * the day went.
+ */
+export function withdrawDayNoLongerOffered(ctx: CartEditContext, code: string): boolean {
+  const cart = getCart(ctx.carts, code);
+  if (cart === null || !isNoLongerOffered(cart.expectedDeliveryDate)) return false;
+  addDeliveryDate(ctx, code, null);
+  return true;
 }
 
 export function addDeliveryComment(ctx: CartEditContext, code: string, text: string): void {

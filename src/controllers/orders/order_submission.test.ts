@@ -2,7 +2,7 @@ import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_e
 import { formatDate } from '../../core/dates';
 import { log } from '../../core/logger';
 import type { Order } from '../../models/order/order';
-import { AppTranslation } from '../../translations/app_translation';
+import { AppTranslation, tr } from '../../translations/app_translation';
 import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
 import { openPresale } from '../../../tests/fixtures/carts/order_setup';
 import { HOUR, presaleJson, productJson } from '../../../tests/fixtures/presales/presale_json';
@@ -14,7 +14,6 @@ import {
   customer,
   historyReply,
   mirrorBaskets,
-  presaleEnded,
   routes,
   syncSetup,
   tearDownSync,
@@ -23,7 +22,11 @@ import {
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { real } from '../../core/json';
 import type { OrderController } from '../order_controller';
-import { ConfirmationOutdatedException, NothingToOrderException } from './order_submission';
+import {
+  ConfirmationOutdatedException,
+  NothingToOrderException,
+  PresaleClosedException,
+} from './order_submission';
 
 let setup: SyncSetup;
 let api: FakeApi;
@@ -256,17 +259,45 @@ describe('the confirmation the customer accepted', () => {
   });
 });
 
-it('places nothing and shows no success for a presale whose order window closed since the cartons were set', async () => {
-  const closed = presaleEnded('PV-1', 25);
-  setup.presales.push(closed);
-  pushedPresaleCart();
-  api.reply('PATCH v3/orders/b-7', OK);
-  await orders.orderCart('MORVANE', { presale: closed });
-  expect([
-    finalRequests(),
-    orders.carts.length,
-    vi.mocked(setup.navigation.showOrderSuccess).mock.calls.length,
-  ]).toEqual([[], 0, 0]);
+describe('a presale that can no longer be ordered once its cartons are set', () => {
+  /** Presale "PV-1", listing "P1", whose order window ended 25 hours ago. */
+  const closed = () =>
+    Presale.fromJson(
+      presaleJson('PV-1', {
+        start: -30 * 24 * HOUR,
+        end: -25 * HOUR,
+        now: new Date(),
+        products: [productJson('P1', 'Chocolat')],
+      }),
+    );
+
+  /** The sequences of an order tapped on the presale cart's page while its presale closes. */
+  it.each([
+    ['its order window closed more than a day ago', [closed()], false],
+    ['the presales no longer list it', [], false],
+    // Another synchronisation holds the carts: the order's own is skipped, and its clean-up with it.
+    ['its order window closed, with the synchronisation skipped', [closed()], true],
+  ])('is refused in its own words when %s, and nothing is placed', async (_case, listed, held) => {
+    const presale = closed();
+    setup.presales.push(...listed);
+    pushedPresaleCart();
+    api.reply('PATCH v3/orders/b-7', OK);
+    const holder = deferred<void>();
+    const holding = held ? orders._syncService.protect(() => holder.promise) : null;
+    const ordering = orders.orderCart('MORVANE', { presale }).catch((error: unknown) => error);
+    holder.resolve();
+    await holding;
+    const refused = await ordering;
+    expect(refused).toBeInstanceOf(PresaleClosedException);
+    expect((refused as Error).message).toBe(tr('PresaleNoLongerAvailableLabel'));
+    // The clean-up of the order's synchronisation took the cart; a skipped one leaves it to the next.
+    expect([
+      finalRequests(),
+      vi.mocked(setup.navigation.showOrderSuccess).mock.calls.length,
+      orders.isLoading,
+      orders.carts.length,
+    ]).toEqual([[], 0, false, held ? 1 : 0]);
+  });
 });
 
 describe('a presale cart whose presale no longer lists a product', () => {
@@ -304,7 +335,7 @@ describe('a presale cart whose presale no longer lists a product', () => {
   it('leaves the cartons alone when the presale itself is no longer listed: its cart just goes', async () => {
     cartOfListedAndGone();
     const presale = setup.presales.pop()!;
-    await orders.orderCart('MORVANE', { presale });
+    await expect(orders.orderCart('MORVANE', { presale })).rejects.toBeInstanceOf(PresaleClosedException);
     const zerosSent = api.sent
       .filter((request) => request.method === 'PATCH')
       .flatMap((request) => (bodyOf(request).ordered_presale_products ?? []) as { count: number }[])

@@ -10,7 +10,6 @@ import {
 } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
-import { isNoLongerOffered } from '../../models/order/delivery_dates';
 import { Order } from '../../models/order/order';
 import {
   bodyOrdersSomething,
@@ -24,7 +23,7 @@ import { forgetBasket } from '../../services/cart_lines';
 import { SessionEndedError, type CartSyncService } from '../../services/cart_sync_service';
 import type { EditClock } from '../../services/edit_clock';
 import { tr } from '../../translations/app_translation';
-import { retireUnlistedPresaleLines } from './cart_cleanup';
+import { presaleClosedForOrders, retireUnlistedPresaleLines } from './cart_cleanup';
 import type { PresaleFinder } from './cart_lookups';
 import type { CartSynchronisation } from './order_sync';
 import type { PlacedCarts } from './placed_carts';
@@ -78,6 +77,19 @@ export class ConfirmationOutdatedException extends SubmissionRefused {
   }
 }
 
+/**
+ * The presale can no longer be ordered: its order window closed more than a day ago, or the presales
+ * no longer list it. Its cart goes at the synchronisation; the customer is told instead of a tap
+ * that ends in nothing.
+ */
+export class PresaleClosedException extends SubmissionRefused {
+  override readonly name = 'PresaleClosedException';
+
+  constructor() {
+    super('PresaleNoLongerAvailableLabel');
+  }
+}
+
 /** What the customer sees of a cart and orders: its orderable lines and its delivery wishes. */
 function shownState(cart: Order): string {
   const lines = (cart.orderedProducts ?? [])
@@ -118,7 +130,8 @@ export interface SubmissionHost {
   setLoading(value: boolean): void;
   sync(): Promise<void>;
   getCart(code: string): Order | null;
-  addDeliveryDate(code: string, date: string | null): void;
+  /** The wished day back to as soon as possible when the date list no longer offers it; true then. */
+  withdrawDayNoLongerOffered(code: string): boolean;
   emptyCart(code: string, options: { presale?: Presale | null }): void;
   getAllOrders(): Promise<boolean>;
   persistCart(): void;
@@ -156,6 +169,14 @@ export class OrderSubmission {
   private findCart(code: string, presale: Presale | null): Order | null {
     if (presale === null) return this.host.getCart(code);
     return this.host.carts.find((cart) => cart.presaleId === presale.id) ?? null;
+  }
+
+  /** As the clean-up of presale carts decides; without the presales known, nothing is. */
+  private closedForOrders(presale: Presale): boolean {
+    const presales = this.presales();
+    if (presales === undefined) return false;
+    const listed = presales.findById(presale.id);
+    return listed === null || presaleClosedForOrders(listed, Date.now());
   }
 
   /**
@@ -219,6 +240,8 @@ export class OrderSubmission {
       // through though its answer was lost, or another device ordered it.
       const placed = this.placements.placedWhileSubmitting();
       if (placed !== null) throw placed;
+      // Its cart has gone with the synchronisation's clean-up, or goes with the next one.
+      if (presale !== null && this.closedForOrders(presale)) throw new PresaleClosedException();
       // Under the mutex: no background push of this cart may be under way while it is placed.
       sent = await host._syncService.protect(async () => {
         if (host.session !== session) return null;
@@ -228,10 +251,7 @@ export class OrderSubmission {
         if (shownState(cart) !== seen) throw new CartChangedException();
         // A wished day no longer offered (the app came back the next day, the clock moved) is not
         // ordered unseen: the cart goes back to as soon as possible, which the customer then sees.
-        if (presale === null && isNoLongerOffered(cart.expectedDeliveryDate)) {
-          host.addDeliveryDate(code, null);
-          throw new CartChangedException();
-        }
+        if (presale === null && host.withdrawDayNoLongerOffered(code)) throw new CartChangedException();
         // What can be ordered is what the order request itself carries.
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);

@@ -11,17 +11,22 @@ import { CheckboxItem } from '../../widgets/checkbox_item';
 import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { pageWithArgs } from '../root/page_with_args';
 import { getDates } from '../../models/order/delivery_dates';
+import { pushDate } from '../../models/order/order_bodies';
 import { deliveryDateLabel } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
+import { useDayStillOffered } from './use_day_still_offered';
 import './orders.css';
 
 /** The choice of the wished delivery date of a cart. */
 export const DateListView = observer(function DateListView({ cart: opened }: DeliveryPageArgs) {
   const [orders] = useState(() => Locator.find(OrderController));
-  const [dates] = useState(getDates);
   // The controller's rebuild requests bring the new choice, and the cart that carries on.
   const cart = currentDeliveryCart(orders, opened);
   const code = cart.retailer ?? '';
+  useDayStillOffered(orders, code);
+  // Worked out again at each rebuild (a resume's synchronisation asks for one): a page left open
+  // across midnight offers no day that has become today.
+  const dates = getDates();
   const chosen = deliveryDateLabel(cart.expectedDeliveryDate);
   // The page closes with the first choice: a second row tapped before it has gone changes nothing.
   const leave = useLeaveOnce();
@@ -45,7 +50,7 @@ export const DateListView = observer(function DateListView({ cart: opened }: Del
             const label = deliveryDateLabel(date);
             return (
               <CheckboxItem
-                key={date}
+                key={pushDate(date)}
                 label={label ?? date}
                 isSelected={chosen !== null && label === chosen}
                 onTap={() => choose(date)}

@@ -15,6 +15,7 @@ import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
 import { confirmOrder } from './order_flow';
+import { useDayStillOffered } from './use_day_still_offered';
 import './orders.css';
 
 /** Only this supplier takes a wished delivery date. */
@@ -24,7 +25,8 @@ const COMMENT_LINES = 8;
 
 const DeliveryDateBox = observer(function DeliveryDateBox({ cart }: DeliveryPageArgs) {
   // The cart changes in place: the controller's rebuild requests bring a date chosen meanwhile.
-  void Locator.find(OrderController).revision;
+  const orders = Locator.find(OrderController);
+  useDayStillOffered(orders, cart.retailer ?? '');
   const label = deliveryDateLabel(cart.expectedDeliveryDate) ?? tr('AsSoonAsPossibleDeliveryMessageLabel');
   return (
     <>

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 
 import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { product, variant } from '../../../tests/fixtures/orders/catalogue';
@@ -13,6 +14,7 @@ import { AppTranslation, tr } from '../../translations/app_translation';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { DateListView } from './date_list_view';
 import { getDates } from '../../models/order/delivery_dates';
+import { deliveryDateLabel } from './delivery_dates';
 import { DeliveryView } from './delivery_view';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -44,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await closeDialogSheets();
   cleanup();
   Locator.resetForTests();
@@ -61,6 +64,9 @@ describe('DeliveryView', () => {
   });
 
   it('shows the chosen day once the date list sets it, and opens that list for the cart', async () => {
+    // Two days before the day chosen, so that the date list offers it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-04-03T09:00:00'));
     const cart = await cartOf('BRISQUEL');
     render(<DeliveryView cart={cart} />);
     const box = screen.getByTestId('delivery-date');
@@ -109,15 +115,15 @@ describe('DateListView', () => {
   it.each([
     ['as soon as possible', null, tr('AsSoonAsPossibleDeliveryMessageLabel')],
     ['an offered day at another time of day', `${getDates()[2].slice(0, 10)} 06:00:00.000`, 'third'],
-    ['a day before the offered ones', '2020-01-06', null],
+    // No longer offered: the cart goes back to as soon as possible, which the list then checks.
+    ['a day before the offered ones', '2020-01-06', tr('AsSoonAsPossibleDeliveryMessageLabel')],
   ])('with %s checks the row of that day', async (_case, wished, row) => {
     const cart = await cartOf('BRISQUEL');
     cart.expectedDeliveryDate = wished;
     render(<DateListView cart={cart} />);
     const rows = screen.getAllByRole('checkbox');
     expect(rows).toHaveLength(getDates().length + 1);
-    const expected = row === 'third' ? [rows[3]] : row === null ? [] : [rows[0]];
-    expect(checked()).toEqual(expected);
+    expect(checked()).toEqual(row === 'third' ? [rows[3]] : [rows[0]]);
   });
 
   it('sets the tapped choice and closes; as soon as possible clears the date', async () => {
@@ -140,5 +146,82 @@ describe('DateListView', () => {
     fireEvent.click(rows[0]);
     // A second back would close the delivery page below as well.
     expect([cart.expectedDeliveryDate?.slice(0, 10), backs]).toEqual([getDates()[1].slice(0, 10), 1]);
+  });
+});
+
+describe('a wished day the date list no longer offers', () => {
+  const DAY_MS = 86_400_000;
+  const asSoonAsPossible = () => tr('AsSoonAsPossibleDeliveryMessageLabel');
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-02T10:00:00'));
+  });
+
+  /** A "BRISQUEL" cart whose wished day was set, in step with its basket, its edits all sent. */
+  async function cartWishing(day: string): Promise<Order> {
+    const cart = await cartOf('BRISQUEL');
+    orders.addDeliveryDate('BRISQUEL', day);
+    cart.lastSync = new Date(cart.expectedDeliveryDateEditTimestamp);
+    runInAction(() => orders.pendingSyncKinds.clear());
+    return cart;
+  }
+
+  const tomorrow = () => getDates()[0];
+  const later = () => getDates()[3];
+
+  const sending = () => orders.setLoading(true);
+
+  // The case, the day wished, the days the clock moved before the page opens, what runs meanwhile,
+  // and whether the day stays.
+  it.each<[string, () => string, number, () => void, boolean]>([
+    ['chosen for tomorrow, the page opened the day after', tomorrow, 1, () => undefined, false],
+    ['chosen for tomorrow, the page opened two days later', tomorrow, 2, () => undefined, false],
+    // Set back, the clock puts the last offered day out of the fifteen the list offers.
+    [
+      'the last day offered, the clock set back two days',
+      () => getDates().at(-1)!,
+      -2,
+      () => undefined,
+      false,
+    ],
+    ['a day still offered the next day', later, 1, () => undefined, true],
+    ['a text that reads as no day', () => 'bientôt', 1, () => undefined, true],
+    ['chosen for tomorrow, the day after while the order is being sent', tomorrow, 1, sending, true],
+  ])('%s', async (_case, wished, days, meanwhile, kept) => {
+    const day = wished();
+    const cart = await cartWishing(day);
+    vi.setSystemTime(Date.now() + days * DAY_MS);
+    act(meanwhile);
+    render(<DeliveryView cart={cart} />);
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(
+      kept ? (deliveryDateLabel(day) ?? day) : asSoonAsPossible(),
+    );
+    // Gone back to as soon as possible as an edit of the customer's: the next push carries it.
+    expect([
+      cart.expectedDeliveryDate,
+      cart.expectedDeliveryDateEditTimestamp > cart.lastSync.getTime(),
+      orders.pendingSyncKinds.slice(),
+    ]).toEqual(kept ? [day, false, []] : [null, true, ['normal']]);
+  });
+
+  it('goes back to as soon as possible on a page left open across midnight once a rebuild comes', async () => {
+    const cart = await cartWishing(tomorrow());
+    render(<DeliveryView cart={cart} />);
+    vi.setSystemTime(Date.now() + DAY_MS);
+    expect(cart.expectedDeliveryDate).not.toBeNull();
+    // The resume's synchronisation asks the pages to rebuild.
+    act(() => orders.notifyListeners());
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(asSoonAsPossible());
+    expect(cart.expectedDeliveryDate).toBeNull();
+  });
+
+  it('offers on a date list left open across midnight the days of the new date, none of today', async () => {
+    const cart = await cartWishing(later());
+    render(<DateListView cart={cart} />);
+    vi.setSystemTime(Date.now() + DAY_MS);
+    act(() => orders.notifyListeners());
+    const labels = screen.getAllByRole('checkbox').map((row) => row.textContent);
+    expect(labels.slice(1)).toEqual(getDates().map((date) => deliveryDateLabel(date)));
   });
 });

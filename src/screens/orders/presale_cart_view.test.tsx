@@ -6,6 +6,7 @@ import { openPresale, orderSetup, presaleProduct } from '../../../tests/fixtures
 import { deferred } from '../../../tests/fixtures/deferred';
 import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
 import { OrderController } from '../../controllers/order_controller';
+import { PresaleClosedException } from '../../controllers/orders/order_submission';
 import { PresalesController } from '../../controllers/presales_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { OrderAlreadyCreatedException, UnauthorizeException } from '../../core/api/api_exceptions';
@@ -66,6 +67,7 @@ afterEach(resetScreenTest);
 
 const CREATE_ORDER_ERROR =
   'Une erreur inattendue est survenue lors du passage de votre commande. Veuillez réessayer plus tard.';
+const PRESALE_CLOSED = "Cette prévente n'est plus disponible";
 const SERVER_ERROR = 'Il y a eu une erreur du côté du serveur, veuillez réessayer svp.';
 const orderButton = () => within(screen.getByTestId('presale-panel')).getByText('Commander');
 
@@ -88,6 +90,7 @@ describe('PresaleCartView', () => {
 
   it.each([
     ['a failure written for the customer', new OrderAlreadyCreatedException('o-1'), CREATE_ORDER_ERROR],
+    ['a presale closed since the cartons were set', new PresaleClosedException(), PRESALE_CLOSED],
     ["a status with the server's text", new UnauthorizeException(), SERVER_ERROR],
     ['any other failure', new TypeError('cart.lines is undefined'), SERVER_ERROR],
   ])(

@@ -1,0 +1,28 @@
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+import type { OrderController } from '../../controllers/order_controller';
+
+/** A submission under way decides itself; a page kept hidden in the outlet leaves the cart alone. */
+function withdrawWhileShown(shown: RefObject<boolean>, orders: OrderController, code: string): void {
+  if (shown.current && !orders.isLoading) orders.withdrawDayNoLongerOffered(code);
+}
+
+/**
+ * While the page is shown, a wished day the date list no longer offers (the app came back the next
+ * day, the clock moved) goes back to as soon as possible, at its opening and at each rebuild, before
+ * it is drawn: the page shows what the basket then receives and what the order sends, and the first
+ * tap on the order is not refused for a day the customer could not see. Read inside an observer.
+ */
+export function useDayStillOffered(orders: OrderController, code: string): void {
+  const shown = useRef(true);
+  const { revision, isLoading } = orders;
+  useIonViewWillEnter(() => {
+    shown.current = true;
+    withdrawWhileShown(shown, orders, code);
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  useLayoutEffect(() => withdrawWhileShown(shown, orders, code), [orders, code, revision, isLoading]);
+}
