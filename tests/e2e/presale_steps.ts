@@ -58,12 +58,22 @@ export async function pullDown(page: Page, from: Locator): Promise<void> {
   await pullDownAt(page, box.x + 50, box.y + 5);
 }
 
-/** A finger pulling down from one point, far enough to refresh the list under it. */
+/**
+ * A finger pulling down from one point, far enough to refresh the list under it. Touches, not the
+ * mouse: Ionic's gestures ignore the mouse until 2 s after the last touch by the wall clock, so after
+ * a tap while the phone's clock ran ahead, a mouse pull did nothing for as long as the clock was off.
+ */
 export async function pullDownAt(page: Page, x: number, y: number): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
-  await page.mouse.up();
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[]) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: at.map((top) => ({ x, y: top })) });
+  try {
+    await touch('touchStart', [y]);
+    for (let step = 1; step <= 20; step++) await touch('touchMove', [y + step * 15]);
+    await touch('touchEnd', []);
+  } finally {
+    await session.detach();
+  }
 }
 
 /** Signs in, sets one carton of the chocolate presale and opens its cart. */

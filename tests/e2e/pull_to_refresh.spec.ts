@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
-import { expectTabSelected, signIn, tab } from './startup_steps';
+import { pullDown } from './presale_steps';
+import { apiCalls, expectTabSelected, settledApiCalls, signIn, tab } from './startup_steps';
+import { installWallClock, setWallClock } from './walk_phone';
 
 test('a short pull on the carts, let go, then another tab at once throws nothing', async ({ page }) => {
   await signIn(page);
@@ -27,4 +29,26 @@ test('a short pull on the carts, let go, then another tab at once throws nothing
   await tab(page, 0).click();
   await expectTabSelected(page, 0);
   await springsBack.evaluate((back) => back);
+});
+
+test('a pull on the carts after a tap while the phone’s clock ran hours ahead, put right since, reads the baskets', async ({
+  page,
+  context,
+  standIn,
+  request,
+}) => {
+  await installWallClock(context);
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await tab(page, 4).click();
+  const carts = page.getByTestId('cart-tab-view');
+  await expect(carts.locator('ion-refresher')).toHaveClass(/hydrated/);
+  const heading = carts.locator('h2').first();
+  await setWallClock(page, context, 3 * 3_600_000);
+  await heading.tap();
+  await setWallClock(page, context, 0);
+  const baskets = await settledApiCalls(request, standIn, 'GET', 'v3/baskets');
+
+  await pullDown(page, heading);
+  await expect.poll(() => apiCalls(request, standIn, 'GET', 'v3/baskets')).toBe(baskets + 1);
 });
