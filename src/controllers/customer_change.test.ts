@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { writeJson } from '../core/json';
 import { setNavigation, type Navigation } from '../core/navigation';
 import { log } from '../core/logger';
+import { startSession } from '../core/session_end';
 import { Presale } from '../models/presale/presale';
 import { PresaleProduct } from '../models/presale/presale_product';
 import { registerAdapters } from '../models/register_adapters';
@@ -77,6 +78,12 @@ async function logout(orders: OrderController | undefined, presales?: PresalesCo
   await session.logout();
 }
 
+/** The next customer's login, as far as the requests go: their token stored, their session begun. */
+async function nextCustomerSignsIn(): Promise<void> {
+  await platform().secure.set('token', 'tok-2');
+  startSession();
+}
+
 beforeEach(() => {
   setPlatform(createMemoryPlatform({ secure: { token: 'tok-1' }, connection: ['wifi'] }));
   api = installFakeApi();
@@ -108,6 +115,7 @@ describe('the next customer on the same phone', () => {
     const first = startApp();
     await firstCustomerOrdered(first);
     await logout(first);
+    await nextCustomerSignsIn();
     const orders = await nextStart(first);
 
     expect([
@@ -217,6 +225,7 @@ it('synchronises the next customer’s carts, though the previous one’s synchr
 
   await logout(orders);
   await previous;
+  await nextCustomerSignsIn();
   api.reply(
     'GET v3/baskets',
     basketsReply(basket({ id: 'b-9', retailer: 'MORVANE', orderedProducts: [normalLine(501, 4, 0)] })),

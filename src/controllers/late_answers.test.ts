@@ -10,7 +10,7 @@ import { CatalogueController } from './catalogue_controller';
 import { FilterController } from './filter_controller';
 import { NewsController } from './news_controller';
 import { PRESALES_IN_PROGRESS_KEY, PRESALES_KEY, PresalesController } from './presales_controller';
-import { USER_KEY, UserController } from './user_controller';
+import { USER_KEY, UserController, type UserControllerDependencies } from './user_controller';
 
 // A customer signs out while a download is on its way: its answer must neither come back into the
 // store the logout emptied (the next customer would start on it) nor into the screens.
@@ -25,14 +25,7 @@ beforeEach(() => {
   memory = createMemoryPlatform({ secure: { token: 'tok-a' } });
   setPlatform(memory);
   setNavigation({ replaceWithApp: () => undefined } as unknown as Navigation);
-  user = new UserController({
-    catalogueController: () => undefined,
-    filterController: () => undefined,
-    orderController: () => undefined,
-    presalesController: () => undefined,
-    newsController: () => news,
-    unsubscribeNewsTopic: async () => undefined,
-  });
+  user = new UserController(noControllers());
   vi.spyOn(log, 'error').mockImplementation(() => undefined);
 });
 
@@ -43,6 +36,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Logout reaches the news controller alone. */
+function noControllers(): UserControllerDependencies {
+  return {
+    catalogueController: () => undefined,
+    filterController: () => undefined,
+    orderController: () => undefined,
+    presalesController: () => undefined,
+    newsController: () => news,
+    unsubscribeNewsTopic: async () => undefined,
+  };
+}
+
 const presales = new PresalesController();
 const news = new NewsController();
 const catalogue = new CatalogueController({
@@ -50,7 +55,7 @@ const catalogue = new CatalogueController({
   orderController: () => undefined,
 });
 
-describe.each([
+const DOWNLOADS = [
   {
     name: 'the user record',
     route: 'GET auth/users/me/',
@@ -99,7 +104,9 @@ describe.each([
     load: () => catalogue.getDashboardSections(),
     shown: () => catalogue.recommended.length || null,
   },
-])('$name answered after a logout', ({ route, body, key, load, shown }) => {
+];
+
+describe.each(DOWNLOADS)('$name answered after a logout', ({ route, body, key, load, shown }) => {
   it('is dropped; the same download in the next session is kept', async () => {
     const answer = deferred<{ status: number; body: string }>();
     api.reply(route, () => answer.promise);
@@ -112,12 +119,64 @@ describe.each([
     if (key !== null) expect(await memory.kv.read(key)).toBeUndefined();
     expect(shown()).toBeNull();
 
+    await signInAgain();
     api.reply(route, { status: 200, body });
     await expect(load()).resolves.toBe(true);
     if (key !== null) expect(await memory.kv.read(key)).toBeDefined();
     expect(shown()).not.toBeNull();
   });
 });
+
+/** The next customer signs in on the same phone. */
+async function signInAgain(): Promise<void> {
+  api.reply('POST auth/token/login', { status: 200, body: JSON.stringify({ auth_token: 'tok-b' }) });
+  await expect(user.login('b@example.com', 'secret')).resolves.toBe(true);
+}
+
+// A download begun with no session (a refresh whose connectivity check ended after the logout's
+// first step, a timer): the token of the customer who left is still stored while the logout clears
+// the session, and none afterwards. Sent, its answer would land in the next customer's session.
+describe.each(DOWNLOADS)(
+  '$name begun after the first step of a logout',
+  ({ route, body, key, load, shown }) => {
+    it.each([
+      ['while the logout clears the session', true],
+      ['once the logout is over', false],
+    ])('is not sent %s; the next customer’s own is', async (_when, duringLogout) => {
+      memory = createMemoryPlatform({ secure: { token: 'tok-a' }, hasPlayServices: true });
+      setPlatform(memory);
+      const topicLeft = deferred<undefined>();
+      user = new UserController({
+        ...noControllers(),
+        catalogueController: () => catalogue,
+        presalesController: () => presales,
+        unsubscribeNewsTopic: () => topicLeft.promise,
+      });
+      const answer = deferred<{ status: number; body: string }>();
+      api.reply(route, () => answer.promise);
+      const loggingOut = user.logout();
+      if (!duringLogout) {
+        topicLeft.resolve(undefined);
+        await loggingOut;
+      }
+      const late = load();
+      topicLeft.resolve(undefined);
+      await loggingOut;
+      await signInAgain();
+      answer.resolve({ status: 200, body });
+
+      await expect(late).resolves.toBe(false);
+      expect(api.sent.filter((request) => `${request.method} ${request.path}` === route)).toEqual([]);
+      if (key !== null) expect(await memory.kv.read(key)).toBeUndefined();
+      expect(shown()).toBeNull();
+
+      api.reply(route, { status: 200, body });
+      await expect(load()).resolves.toBe(true);
+      expect(api.sent.at(-1)?.headers.authorization).toBe('Token tok-b');
+      expect(shown()).not.toBeNull();
+    });
+  },
+);
 
 describe('the news after a logout', () => {
   it('start empty for the next customer, without the read marks of the one who left', async () => {
@@ -129,6 +188,7 @@ describe('the news after a logout', () => {
     await user.logout();
     expect(news.news).toHaveLength(0);
     // The next customer's loading reads the stored marks again and downloads the news.
+    await signInAgain();
     await news.onInit();
     await news.updateNews();
 

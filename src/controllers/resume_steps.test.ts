@@ -1,5 +1,6 @@
 import { log } from '../core/logger';
 import { setNavigation, type Navigation, type UpdateAppOptions } from '../core/navigation';
+import { endSession } from '../core/session_end';
 import { UpdateApp } from '../models/update_app';
 import { runResumeSteps, type ResumeActions } from './resume_steps';
 
@@ -71,6 +72,18 @@ describe('runResumeSteps', () => {
     await settle();
 
     expect(opened).toEqual(expected);
+  });
+
+  it('leaves the login screen alone when the version answer comes after a logout', async () => {
+    let answer: (update: UpdateApp) => void = () => undefined;
+    const asked = new Promise<UpdateApp>((resolve) => (answer = resolve));
+    runResumeSteps(setUp(null, true, { hasStavelinVersion: () => asked }).actions);
+
+    endSession();
+    answer(gate(true, true));
+    await settle();
+
+    expect(opened).toEqual([]);
   });
 
   it('goes on with the other steps when one fails to start', () => {

@@ -1,4 +1,5 @@
 import { navigation } from '../core/navigation';
+import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { UpdateApp } from '../models/update_app';
 import { startWithoutWaiting } from './start_without_waiting';
 import { updateScreenFor } from './update_gate';
@@ -23,7 +24,11 @@ export function runResumeSteps(actions: ResumeActions): void {
   startWithoutWaiting('Full refresh', () => actions.refreshAll());
   startWithoutWaiting('Cart synchronisation', () => actions.syncCarts());
   startWithoutWaiting('Version gate', async () => {
-    const screen = updateScreenFor(await actions.hasStavelinVersion(), () => actions.hasActiveCarts());
+    const session = currentSession();
+    const answer = await actions.hasStavelinVersion();
+    // Signed out meanwhile: the login screen stays.
+    if (sessionEndedSince(session)) return;
+    const screen = updateScreenFor(answer, () => actions.hasActiveCarts());
     if (screen !== null) navigation().replaceWithUpdateApp({ mandatory: screen.mandatory, canGoBack: false });
   });
 }

@@ -170,6 +170,23 @@ describe('updateAll', () => {
     },
   );
 
+  it.each<[string, UpdateAllOptions | undefined]>([
+    ['full', undefined],
+    ['after-start', { refreshAfterFirstOpen: true }],
+    ['sync-only', { syncOnly: true }],
+  ])('in the %s mode starts nothing after a logout during its connectivity check', async (_mode, options) => {
+    const check = deferred();
+    vi.spyOn(memory.connectivity, 'check').mockReturnValue(check.promise.then(() => ['wifi'] as const));
+    const controller = new UpdateController(controllers());
+
+    const running = controller.updateAll(options);
+    endSession();
+    check.resolve();
+    await running;
+
+    expect([calls, controller.isUpdating]).toEqual([[], false]);
+  });
+
   it('stays updating until the last of two overlapping refreshes ends', async () => {
     const first = deferred();
     const second = deferred();

@@ -70,12 +70,12 @@ export class UpdateController {
    * mode and reaches the caller once the flag is reset.
    */
   async updateAll({ syncOnly = false, refreshAfterFirstOpen }: UpdateAllOptions = {}): Promise<void> {
-    if (await isOfflineNow()) return;
-    this.begin();
-    // A logout ends the refresh it finds under way: each step would start in the next session,
-    // for the customer who has left (their token is still stored for a moment).
+    // A logout ends the refresh it finds under way, its connectivity check included: each step
+    // would start in the next session, for the customer who has left.
     const session = currentSession();
     const signedIn = () => !sessionEndedSince(session);
+    if ((await isOfflineNow()) || !signedIn()) return;
+    this.begin();
     try {
       if (syncOnly) await this.syncOnly();
       else if (refreshAfterFirstOpen === true) await this.afterStart(signedIn);

@@ -5,7 +5,13 @@ import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
 import { BegunLastWins } from '../core/begun_last';
-import { currentSession, endSession, forThisSession, sessionEndedSince } from '../core/session_end';
+import {
+  currentSession,
+  endSession,
+  forThisSession,
+  sessionEndedSince,
+  startSession,
+} from '../core/session_end';
 import { startupState } from '../core/startup_state';
 import { UNSUBSCRIBE_TIMEOUT_MS } from '../core/timing';
 import { withTimeout } from '../core/with_timeout';
@@ -119,6 +125,7 @@ export class UserController {
         }
         // Stored first, so the loading screen's first requests carry it.
         await platform().secure.set(TOKEN_KEY, token);
+        startSession();
         runInAction(() => {
           this.authToken = token;
           this.isLogged = true;

@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
 
+import { startSession } from '../../src/core/session_end';
 import { withTablesFor } from '../../src/translations/app_translation';
 import { quietCartsLeftBehind } from '../fixtures/carts/order_setup';
 
@@ -30,3 +31,7 @@ vi.mock('sql.js/dist/sql-wasm-browser.wasm?url', async () => {
 
 // A test's cart edits end with it: none starts a synchronisation in the next test.
 afterEach(quietCartsLeftBehind);
+
+// Each test starts as a start with a stored token does, in a session: one that signed out leaves
+// none to the next.
+beforeEach(startSession);

@@ -615,6 +615,28 @@ describe('a start from the stored catalogue', () => {
 });
 
 describe('a sign-out while the worker downloads', () => {
+  it.each([
+    ['while the request reads its token', true],
+    ['before the load begins', false],
+  ])('%s starts no worker: it would send the token of the customer who left', async (_when, midway) => {
+    const device = createMemoryPlatform({ secure: { token: 'secret-token' } });
+    const token = deferred<string | null>();
+    vi.spyOn(device.secure, 'get').mockReturnValue(token.promise);
+    setPlatform(device);
+    let workers = 0;
+    const factory: WorkerFactory = () => {
+      workers++;
+      throw new Error('no worker expected');
+    };
+    if (!midway) endSession();
+    const loading = loadCatalogue({ kind: 'download' }, factory);
+    if (midway) endSession();
+    token.resolve('secret-token');
+
+    await expect(loading).rejects.toBeInstanceOf(SessionEndedError);
+    expect(workers).toBe(0);
+  });
+
   it('ends the load and stops the worker, whose own request the sign-out cannot end', async () => {
     // As a real worker: its request runs there and never hears of the app's session.
     const posted: WorkerMessage[] = [];

@@ -5,7 +5,7 @@ import { createHttpClient } from '../../core/api/http_client';
 import type { PreparedRequest } from '../../core/api/http_exchange';
 import { inLaterTask } from '../../core/later_task';
 import { describeError, log } from '../../core/logger';
-import { SessionEndedError, sessionEndSignal } from '../../core/session_end';
+import { isSessionOpen, SessionEndedError, sessionEndSignal } from '../../core/session_end';
 import { BACKGROUND_SLICE_MS } from '../../core/timing';
 import { platform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
@@ -282,6 +282,9 @@ export async function loadCatalogue(
   const turn = storeTurn();
   const locale = AppTranslation.deviceLocale;
   const prepared = source.kind === 'download' ? await getCategoriesRequest() : null;
+  // The worker hears of a sign-out only from here on: one before (while the token was read, say) ends the load now.
+  if (sessionEnd.aborted || !isSessionOpen())
+    throw new SessionEndedError('Signed out before the catalogue was loaded');
   // A worker resolves relative addresses against its script: it is given the absolute one.
   const parseRequest = (address: (request: PreparedRequest) => PreparedRequest): ParseRequest => ({
     source:

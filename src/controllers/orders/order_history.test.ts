@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/json';
 import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
+import { startSession } from '../../core/session_end';
 import { Retailer } from '../../models/user/retailer';
 import { deferred } from '../../../tests/fixtures/deferred';
 import { json } from '../../../tests/fixtures/fake_api';
@@ -245,6 +246,8 @@ describe('the history after a logout', () => {
       unsubscribeNewsTopic: async () => undefined,
     }).logout();
     setNavigation(null);
+    // The next customer signs in; their history finds no connection.
+    startSession();
     setup.api.reply('GET v3/orders', 'no answer');
     expect(await setup.orders.getAllOrders()).toBe(false);
 

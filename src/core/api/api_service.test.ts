@@ -2,7 +2,7 @@ import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../pl
 import { AppTranslation } from '../../translations/app_translation';
 import { F, Flavor } from '../flavors';
 import { JsonReal, JsonWriteError, type JsonValue } from '../json';
-import { endSession } from '../session_end';
+import { endSession, startSession } from '../session_end';
 import { REQUEST_TIMEOUT_MS } from '../timing';
 import {
   ApiException,
@@ -262,7 +262,25 @@ describe('no answer', () => {
       expect(signals.every((signal) => signal.aborted)).toBe(true);
       expect(signals).toHaveLength(onTheWire ? 1 : 0);
       answer = reply(200, '{}');
+      startSession();
       await expect(request()).resolves.toEqual({});
     },
   );
+
+  it('sends nothing with the token from a logout’s first step until the next session; the login goes', async () => {
+    endSession();
+    // The token of the customer who left is still stored while the logout clears the session.
+    await expect(request()).resolves.toBeUndefined();
+    await memory.secure.remove('token');
+    await expect(request()).resolves.toBeUndefined();
+    await expect(
+      request({ path: 'auth/token/login', method: RequestMethod.POST, withoutToken: true }),
+    ).resolves.toEqual({});
+    expect(sent.map(({ address }) => address)).toEqual([`${F.api}auth/token/login`]);
+
+    await memory.secure.set('token', 'next-token');
+    startSession();
+    await expect(request()).resolves.toEqual({});
+    expect((sent[1].init.headers as Record<string, string>).authorization).toBe('Token next-token');
+  });
 });

@@ -14,7 +14,8 @@ import {
 } from './api_exceptions';
 import type { APIOptions, QueryParam, QueryValue } from './api_options';
 import { createHttpClient, type HttpClient } from './http_client';
-import { sessionEndSignal } from '../session_end';
+import { log } from '../logger';
+import { isSessionOpen, sessionEndSignal } from '../session_end';
 import { exchange, isSuccessStatus, type Answer, type PreparedRequest } from './http_exchange';
 import { generateBody } from './request_body';
 import { RequestMethod } from './request_method';
@@ -60,6 +61,12 @@ export class ApiService {
   }
 
   private async _sendCommand(options: APIOptions): Promise<Answer | undefined> {
+    // Signed out, it would go with the token of the customer who left (still stored while the
+    // logout clears the session) or with none. The login and the version gate carry no token.
+    if (!options.withoutToken && !isSessionOpen()) {
+      log.info(`Not sent, signed out: ${options.method.name} ${options.path}`);
+      return undefined;
+    }
     // Taken before the token is read: a logout meanwhile ends this request too.
     const sessionEnd = sessionEndSignal();
     return exchange(this.httpClient.fetch, await this.prepareRequest(options), sessionEnd);

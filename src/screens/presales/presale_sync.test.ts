@@ -4,6 +4,7 @@ import { deferred } from '../../../tests/fixtures/deferred';
 import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
 import { dialogSheets } from '../../core/dialog_service';
 import { setNavigation, type Navigation } from '../../core/navigation';
+import { endSession } from '../../core/session_end';
 import { Order } from '../../models/order/order';
 import { AppTranslation } from '../../translations/app_translation';
 import {
@@ -105,6 +106,20 @@ describe('presale synchronisations', () => {
       expect(alerts()).toEqual(expected);
     },
   );
+
+  it('the detail, its presale placed elsewhere and a logout while the carts come in step: the login screen stays', async () => {
+    const orders = host(cartWithId('PV-cart'), placed);
+    const presaleCarts = orders.syncPresalesCarts;
+    orders.syncPresalesCarts = async () => {
+      await presaleCarts();
+      endSession();
+    };
+
+    await syncPresaleDetail(orders, presale, () => true);
+
+    expect(steps).not.toContain('tab bar');
+    expect(alerts()).toEqual([]);
+  });
 
   it('the presale cart, its presale placed elsewhere: tab bar, the date, and no sending', async () => {
     await expect(syncPresaleCartView(host(cartWithId('PV-cart'), placed), presale, () => true)).resolves.toBe(

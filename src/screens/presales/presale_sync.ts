@@ -3,6 +3,7 @@ import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { DialogService } from '../../core/dialog_service';
 import { navigation } from '../../core/navigation';
+import { currentSession, sessionEndedSince } from '../../core/session_end';
 import type { Presale } from '../../models/presale/presale';
 import { tr } from '../../translations/app_translation';
 
@@ -39,8 +40,16 @@ export function syncPresaleBeforeOrder(orders: PresaleSyncHost, presale: Presale
   return id !== null ? orders.syncByID(id) : orders.syncPresalesCarts();
 }
 
-/** A fresh tab bar and, over it while the screen is still shown, the date of the order already placed. */
-function leaveForPlacedOrder(error: OrderAlreadyDoneException, stillShown: StillShown): void {
+/**
+ * A fresh tab bar and, over it while the screen is still shown, the date of the order already placed.
+ * Signed out since `session`, the login screen stays.
+ */
+function leaveForPlacedOrder(
+  error: OrderAlreadyDoneException,
+  stillShown: StillShown,
+  session: number,
+): void {
+  if (sessionEndedSince(session)) return;
   const shown = stillShown();
   navigation().replaceWithTabBar();
   if (shown) void new DialogService().alertDialog(tr('ModalWarning'), error.message, tr('CancelButton'));
@@ -56,6 +65,7 @@ export async function syncPresaleDetail(
   presale: Presale,
   stillShown: StillShown,
 ): Promise<void> {
+  const session = currentSession();
   try {
     await syncPresale(orders, presale);
   } catch (error) {
@@ -63,7 +73,7 @@ export async function syncPresaleDetail(
     startWithoutWaiting('getAllOrders', () => orders.getAllOrders());
     await orders.syncPresalesCarts();
     await orders.syncPresaleCartsFromOrder();
-    leaveForPlacedOrder(error, stillShown);
+    leaveForPlacedOrder(error, stillShown, session);
   }
 }
 
@@ -76,12 +86,13 @@ export async function syncPresaleCartView(
   presale: Presale,
   stillShown: StillShown,
 ): Promise<boolean> {
+  const session = currentSession();
   try {
     await syncPresaleBeforeOrder(orders, presale);
     return true;
   } catch (error) {
     if (!(error instanceof OrderAlreadyDoneException)) throw error;
-    leaveForPlacedOrder(error, stillShown);
+    leaveForPlacedOrder(error, stillShown, session);
     return false;
   }
 }

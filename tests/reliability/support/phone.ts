@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 
 import { dialogSheets } from '../../../src/core/dialog_service';
-import { endSession } from '../../../src/core/session_end';
+import { endSession, startSession } from '../../../src/core/session_end';
 import { startupState } from '../../../src/core/startup_state';
 import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import type { Order } from '../../../src/models/order/order';
@@ -105,6 +105,8 @@ export class Phone {
     const ended = this.controller as OrderController | undefined;
     if (ended !== undefined) runInAction(() => ended.pendingSyncKinds.clear());
     this.process = new ProcessDisk(this.disk);
+    // A new process: its requests go out, whatever the one before had ended.
+    startSession();
     this.power = new PowerLine();
     setPlatform(this.power.platform(this.platform));
     const store = new ObjectStore(this.power.disk(this.process));
@@ -208,6 +210,7 @@ export class Phone {
 
   async signIn(token: string): Promise<void> {
     await this.platform.secure.set('token', token);
+    startSession();
   }
 
   /** The messages the app has put in front of the customer, oldest first. */
