@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
 
-import { withTablesFor } from '../../src/translations/app_translation';
+import { withTablesFor } from '../../src/translations/text_tables';
 import { quietCartsLeftBehind } from '../fixtures/carts/order_setup';
 
 setupIonicReact({ mode: 'md' });
