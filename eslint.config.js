@@ -10,6 +10,13 @@ const secretLogging = {
   message: 'Never log tokens, passwords or credentials.',
 };
 
+// Whatever imports the French table brings it into its script, the catalogue's worker's too.
+const frenchTable = {
+  group: ['**/translations/fr', './fr'],
+  message:
+    'The French table is added by src/translations/text_tables.ts: read texts through app_translation.ts.',
+};
+
 // Modules the start-up code must not import statically, each with its on-demand way in.
 const startupImports = [
   {
@@ -90,10 +97,16 @@ export default tseslint.config(
               message:
                 'The German table is loaded on demand: read texts through src/translations/app_translation.ts.',
             },
+            frenchTable,
           ],
         },
       ],
     },
+  },
+  // The one module that adds the French table, on the UI thread.
+  {
+    files: ['src/translations/text_tables.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: startupImports }] },
   },
   {
     files: ['src/core/logger.ts', 'server/**/*.ts', 'scripts/**', 'bench/**', 'tests/**'],

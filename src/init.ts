@@ -8,7 +8,8 @@ import { registerAdapters } from './models/register_adapters';
 import { Locator } from './platform/locator';
 import { createDeviceObjectStore, ObjectStore } from './platform/object_store/object_store';
 import { platform } from './platform/platform';
-import { AppTranslation, withTablesFor } from './translations/app_translation';
+import { AppTranslation } from './translations/app_translation';
+import { withTablesFor } from './translations/text_tables';
 
 /** Prepares the process before the first screen; each step completes before the next starts. */
 export async function init(): Promise<void> {

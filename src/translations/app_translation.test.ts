@@ -82,7 +82,9 @@ describe('the German table, loaded on demand', () => {
   // A fresh module each time: the test set-up has already loaded the German table into the shared one.
   async function freshTranslation() {
     vi.resetModules();
-    return import('./app_translation');
+    const { withTablesFor } = await import('./text_tables');
+    const { AppTranslation } = await import('./app_translation');
+    return { AppTranslation, withTablesFor };
   }
 
   afterEach(() => {

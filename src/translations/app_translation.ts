@@ -1,17 +1,13 @@
-import { log } from '../core/logger';
-import { accessibilityLabels } from './accessibility_labels';
-import { fr } from './fr';
-
 type Table = Readonly<Record<string, string>>;
 
-const fallbackLocale = 'fr_FR';
-const germanLocale = 'de_DE';
+export const FALLBACK_LOCALE = 'fr_FR';
+export const GERMAN_LOCALE = 'de_DE';
 
-let tables: Map<string, Table> | null = null;
+// The tables by locale, added on the UI thread by `withTablesFor` (text_tables.ts). The catalogue's worker
+// sets the locale only, to choose a record's French or German fields, and never reads a text: its script
+// goes without the tables.
+const tables = new Map<string, Table>();
 let deviceLocale: string | null = null;
-// The German table comes in its own chunk, fetched only for a German device language: a French device
-// never loads it, and a German one loads it beside the other start-up reads, before any text shows.
-let germanLoad: Promise<void> | null = null;
 
 // Device tags arrive as "de-CH", "de_CH" or "de"; keep them as "language_COUNTRY" in the standard form, so a
 // deprecated language code ("iw") reads as its replacement ("he").
@@ -50,34 +46,19 @@ function lookup(key: string): string {
   const language = languageOf(deviceLocale);
   const sameLanguage = [...registered].find(([locale]) => languageOf(locale) === language)?.[1];
   if (has(sameLanguage, key)) return sameLanguage[key];
-  const fallback = registered.get(fallbackLocale);
+  const fallback = registered.get(FALLBACK_LOCALE);
   return has(fallback, key) ? fallback[key] : key;
 }
 
-function loadGerman(): Promise<void> {
-  germanLoad ??= import('./de').then(
-    ({ de }) => {
-      tableMap().set(germanLocale, { ...de, ...accessibilityLabels.de });
-    },
-    (error: unknown) => {
-      // The French texts stand in; the next start tries again.
-      germanLoad = null;
-      log.error('German texts not loaded', error);
-    },
-  );
-  return germanLoad;
+/** Whether a device tag reads the German texts (any German locale). */
+export function readsGerman(tag: string): boolean {
+  const locale = normaliseLocale(tag);
+  return locale !== null && languageOf(locale) === languageOf(GERMAN_LOCALE);
 }
 
-function tableMap(): Map<string, Table> {
-  tables ??= new Map<string, Table>([[fallbackLocale, { ...fr, ...accessibilityLabels.fr }]]);
-  return tables;
-}
-
-/** Resolves with `tag` once the tables its language reads are loaded (the German one for German). */
-export async function withTablesFor<Tag extends string | null>(tag: Tag): Promise<Tag> {
-  const locale = tag === null ? null : normaliseLocale(tag);
-  if (locale !== null && languageOf(locale) === languageOf(germanLocale)) await loadGerman();
-  return tag;
+/** Adds or replaces the texts of `locale` (text_tables.ts). */
+export function addTable(locale: string, table: Table): void {
+  tables.set(locale, table);
 }
 
 function fill(text: string, params: Record<string, string>): string {
@@ -89,9 +70,9 @@ function fill(text: string, params: Record<string, string>): string {
 }
 
 export const AppTranslation = {
-  /** "fr_FR" from the first use on; "de_DE" once `withTablesFor` has loaded it. */
+  /** "fr_FR" once `withTablesFor` has run; "de_DE" once it has loaded it. */
   get translations(): ReadonlyMap<string, Table> {
-    return tableMap();
+    return tables;
   },
 
   /** The current locale as "language_COUNTRY" (or the bare language), null when none is set. */

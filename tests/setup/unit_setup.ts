@@ -5,7 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { configure } from '@testing-library/react';
 
 import { startSession } from '../../src/core/session_end';
-import { withTablesFor } from '../../src/translations/app_translation';
+import { withTablesFor } from '../../src/translations/text_tables';
 import { quietCartsLeftBehind } from '../fixtures/carts/order_setup';
 
 setupIonicReact({ mode: 'md' });

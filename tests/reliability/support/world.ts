@@ -6,6 +6,7 @@ import { startupState } from '../../../src/core/startup_state';
 import { setCatalogueLookup } from '../../../src/models/catalogue_lookup';
 import { Locator } from '../../../src/platform/locator';
 import { AppTranslation } from '../../../src/translations/app_translation';
+import { withTablesFor } from '../../../src/translations/text_tables';
 import { TestClock } from './clock';
 import { LoopbackNetwork } from './network';
 import { catalogue, Phone, type PhoneOptions } from './phone';
@@ -59,7 +60,7 @@ export function scenarioWorld(options: PhoneOptions = {}): WorldAccess {
   beforeAll(async () => {
     server = await StandIn.start();
     // Messages shown to the customer read in French, the app's fallback language.
-    AppTranslation.setDeviceLocale('fr_FR');
+    AppTranslation.setDeviceLocale(await withTablesFor('fr_FR'));
   });
 
   afterAll(() => server.close());
