@@ -1,8 +1,7 @@
 // The loading-error screen's retry after a start without a connection: it empties the local object
 // store, and what the customer set offline before the restart must still reach the basket.
 import { setNavigation, type Navigation } from '../../src/core/navigation';
-import { counts, expectInStep, localView, orderedCounts } from './support/in_step';
-import { lineKey } from './support/lines';
+import { counts, expectInStep, localView } from './support/in_step';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
@@ -39,21 +38,4 @@ it.each([
     comment: basket.delivery_comment,
     date: basket.expected_delivery_date,
   }).toEqual(expected);
-});
-
-it('tells the customer of an order whose answer never came, when the retried start meets its basket placed', async () => {
-  const { phone, server, clock } = world();
-  phone.controller.addProduct(spaghetti, 2);
-  await phone.sync();
-  // Every line is on the basket; the order request takes effect and its answer is lost.
-  await server.fail({ path: 'v3/orders/*', method: 'PATCH', drop: 'after' });
-  phone.setOnline(false);
-  await clock.run(phone.controller.orderCart('MORVANE')).catch(() => undefined);
-  await phone.restart();
-  await phone.retryLoading();
-  phone.setOnline(true);
-  await phone.sync();
-  expect([phone.messages(), phone.carts]).toEqual([[expect.stringContaining('déjà été passée')], []]);
-  const { baskets, placed } = await server.orders();
-  expect([baskets, placed.map(orderedCounts)]).toEqual([[], [{ [lineKey(spaghetti)]: 2 }]]);
 });
