@@ -3,9 +3,9 @@ import { navigation } from '../core/navigation';
 import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import { platform } from '../platform/platform';
-import { hasUnsyncedEdits } from '../services/cart_lines';
 import { LAST_UPDATE_KEY } from './catalogue/catalogue_keys';
 import { settleCatalogueWrites } from './catalogue/stored_copy_writes';
+import { cartsToRestore } from './orders/cart_store';
 import { SESSION_KEYS } from './user_controller';
 
 /** What the retry needs of the order controller and the local object store. */
@@ -35,16 +35,11 @@ function retryRemovals(): string[] {
   return [LAST_UPDATE_KEY, ...SESSION_KEYS.filter((key) => key !== LAST_UPDATE_KEY)];
 }
 
-/** Draft carts with a line, delivery comment or wished date the server has not seen yet. */
-function cartsWithUnsyncedEdits(carts: readonly Order[]): Order[] {
-  return carts.filter((cart) => cart.draft && hasUnsyncedEdits(cart));
-}
-
 /**
  * Starts again from scratch after a failed start: drops the cached data, empties the carts and
  * the local object store and reopens the loading screen. Carts holding edits made since their
- * last synchronisation are written back to the reopened box, so those edits go out with the
- * next synchronisation instead of being lost. A logout meanwhile (its link is on the same screen)
+ * last synchronisation, or an order request never answered, are written back to the reopened box,
+ * as a start would restore them. A logout meanwhile (its link is on the same screen)
  * ends the retry: the carts are no one's now, and the login screen stays.
  */
 export async function retryLoading(actions: RetryActions): Promise<void> {
@@ -52,7 +47,9 @@ export async function retryLoading(actions: RetryActions): Promise<void> {
   // The stored carts with unsent edits come into memory as the box opens: a retry tapped before
   // would not know them, and would delete them with the store.
   await actions.getFromLocal();
-  const kept = cartsWithUnsyncedEdits(actions.carts());
+  // Those a start would bring back: edits the server has not seen, or an order request never answered,
+  // whose basket, if placed, the customer hears of at the next push instead of the cart vanishing.
+  const kept = cartsToRestore(actions.carts());
   // The catalogue the failed start downloaded is stored after its load: not after the removal.
   await settleCatalogueWrites();
   // The keys logout removes; the session token stays, so no new login is asked for.

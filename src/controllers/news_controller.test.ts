@@ -9,6 +9,7 @@ import { endSession } from '../core/session_end';
 import type { ConnectionKind } from '../platform/connectivity';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { AppTranslation } from '../translations/app_translation';
+import { News } from '../models/news/news';
 import { isPublished, NewsController } from './news_controller';
 
 // The fixtures are written as if it were this moment: item 104 lies a week ahead.
@@ -249,6 +250,27 @@ describe('read and new items', () => {
 });
 
 describe('the stored read ids', () => {
+  it('keeps them when an item is opened before the start has read them', async () => {
+    setUp(['wifi'], { newsDone: [7, 9] });
+    const opened = News.fromJson(item(12, '2025-05-20T08:00:00'));
+    const read = memory.kv.read.bind(memory.kv);
+    let startRead!: () => void;
+    const held = new Promise<void>((resolve) => (startRead = resolve));
+    vi.spyOn(memory.kv, 'read').mockImplementationOnce(async (key) => {
+      const stored = await read(key);
+      await held;
+      return stored;
+    });
+    const starting = controller.onInit();
+    const opening = controller.setNewsDone(opened);
+    startRead();
+    await Promise.all([starting, opening]);
+    expect([[...controller.newsDone].sort((a, b) => a - b), await memory.kv.read('newsDone')]).toEqual([
+      [7, 9, 12],
+      expect.arrayContaining([7, 9, 12]),
+    ]);
+  });
+
   it.each<[string, JsonWritable]>([
     ['not a list', { ids: [101] }],
     ['a list of texts', ['101']],

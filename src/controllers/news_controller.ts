@@ -51,13 +51,24 @@ export class NewsController {
   /** A pull, a push and the start may load at once: the list of the one begun last stays. */
   private readonly loads = new BegunLastWins();
 
-  /** Loads the read ids; a stored value that cannot be read leaves them as they are. */
-  async onInit(): Promise<void> {
+  /** The start's read of the stored ids: a mark stored before it lands would write over them. */
+  private loading: Promise<void> = Promise.resolve();
+
+  /**
+   * Loads the read ids, beside those marked meanwhile; a stored value that cannot be read leaves
+   * them as they are.
+   */
+  onInit(): Promise<void> {
+    this.loading = this.loadStoredIds();
+    return this.loading;
+  }
+
+  private async loadStoredIds(): Promise<void> {
     try {
       const stored = await platform().kv.read(NEWS_DONE_KEY);
       if (stored === undefined) return;
       const ids = readIds(stored);
-      runInAction(() => this.newsDone.replace(ids));
+      runInAction(() => this.newsDone.replace([...ids, ...this.newsDone.filter((id) => !ids.includes(id))]));
     } catch (error) {
       log.error(`Read news ids not loaded: ${describeError(error)}`);
     }
@@ -94,6 +105,7 @@ export class NewsController {
   async setNewsDone(news: News): Promise<void> {
     try {
       runInAction(() => this.newsDone.push(news.id));
+      await this.loading;
       await platform().kv.write(NEWS_DONE_KEY, [...this.newsDone]);
       const stored = await platform().kv.read(NEWS_DONE_KEY);
       if (stored === undefined) return;

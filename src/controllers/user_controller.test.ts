@@ -399,8 +399,8 @@ describe('logout', () => {
     await done;
 
     expect(events).toEqual([
-      'unsubscribe',
       'write logoutUnderWay',
+      'unsubscribe',
       'secure token',
       'catalogue',
       'last_update',

@@ -224,9 +224,10 @@ export class UserController {
   }
 
   private async clearSession(): Promise<void> {
-    await this.unsubscribeNewsTopic();
-    // The app may end anywhere from here on: the next start finishes the clean-up.
+    // The app may end anywhere from here on, also during the push step's wait of up to 5 s: the next
+    // start finishes the clean-up, signed out. The topics not left then are left by a signed-out start.
     await this.step('Logout marker', () => platform().kv.write(LOGOUT_UNDER_WAY_KEY, true));
+    await this.unsubscribeNewsTopic();
     await this.step('Token removal', () => platform().secure.remove(TOKEN_KEY));
     // A catalogue copy still being written must not come back after the removal.
     await this.step('Catalogue writes', () => settleCatalogueWrites());

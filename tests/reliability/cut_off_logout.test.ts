@@ -31,25 +31,38 @@ async function firstCustomerData(phone: Phone): Promise<void> {
   phone.setOnline(true);
 }
 
-describe.each<[string, (operation: string) => boolean]>([
-  ['the token removal', (operation) => operation === 'secure.remove token'],
+/** Where the app ends: at a storage operation, or while the push service keeps the topic step waiting. */
+type CutOff = { at: (operation: string) => boolean } | { during: 'the push topic step' };
+
+describe.each<[string, CutOff]>([
+  // Offline the push service may not answer for the step's 5 s, with the spinner on: a customer quits.
+  ['the push topic step', { during: 'the push topic step' }],
+  ['the token removal', { at: (operation) => operation === 'secure.remove token' }],
   // Nothing reaches the disk between the token's removal and the first key's.
-  ['the catalogue wait', (operation) => operation === 'kv.remove catalogue'],
-  ['the key removals', (operation) => operation === 'kv.remove presales'],
-  ['the cart reset', (operation) => operation.startsWith('box.')],
-  ['the last storage step', (operation) => operation === 'kv.remove logoutUnderWay'],
-])('a logout cut off at %s', (_step, cutAt) => {
+  ['the catalogue wait', { at: (operation) => operation === 'kv.remove catalogue' }],
+  ['the key removals', { at: (operation) => operation === 'kv.remove presales' }],
+  ['the cart reset', { at: (operation) => operation.startsWith('box.') }],
+  ['the last storage step', { at: (operation) => operation === 'kv.remove logoutUnderWay' }],
+])('a logout cut off at %s', (_step, cutOff) => {
   it('hands nothing of the first customer to the next one signing in on the phone', async () => {
     const { phone, server, clock } = world();
     await firstCustomerData(phone);
     const news = new NewsController();
     await news.onInit();
-    const user = phone.session(news);
+    const endsInPushStep = 'during' in cutOff;
+    if (endsInPushStep) vi.spyOn(phone.platform.device, 'hasPlayServices').mockResolvedValue(true);
+    const unsubscribe = async (): Promise<void> => {
+      // The process ends here: no later storage operation of it lands, and its time-out never fires.
+      if (endsInPushStep) phone.power.cutWhen(() => true);
+      await new Promise<void>(() => undefined);
+    };
+    const user = phone.session(news, unsubscribe);
 
-    phone.power.cutWhen(cutAt);
+    if (!endsInPushStep) phone.power.cutWhen(cutOff.at);
     void user.logout();
     await clock.turn();
-    expect(phone.power.isCut).toBe(true);
+    if (endsInPushStep) vi.clearAllTimers();
+    else expect(phone.power.isCut).toBe(true);
 
     await phone.restart();
     expect(phone.storedSession).toBeNull();

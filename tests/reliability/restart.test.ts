@@ -2,6 +2,8 @@
 // comes back.
 import { counts, expectInStep, orderedCounts } from './support/in_step';
 import { lineKey } from './support/lines';
+import type { Phone } from './support/phone';
+import { recordScreens } from './support/screens';
 import { catalogue, scenarioWorld } from './support/world';
 
 const world = scenarioWorld();
@@ -11,6 +13,8 @@ const detergent = catalogue.product('402203');
 // Sold in cartons (the default packaging) and in packs.
 const paper = catalogue.product('402202');
 const HOUR_MS = 3_600_000;
+
+recordScreens();
 
 it('sends every line edited offline once the restarted app is online again', async () => {
   const { phone, server } = world();
@@ -104,20 +108,27 @@ it('orders once the lines an order request carried, when the app quit before its
   expect([baskets, placed.map(orderedCounts), phone.carts]).toEqual([[], [{ [lineKey(spaghetti)]: 5 }], []]);
 });
 
-it('tells the customer of an order whose answer never came once the restarted app meets its basket placed', async () => {
-  const { phone, server, clock } = world();
-  phone.controller.addProduct(spaghetti, 2);
-  await phone.sync();
-  // Every line is on the basket; the order request takes effect and its answer is lost.
-  await server.fail({ path: 'v3/orders/*', method: 'PATCH', drop: 'after' });
-  phone.setOnline(false);
-  await clock.run(phone.controller.orderCart('MORVANE')).catch(() => undefined);
-  expect((await server.orders()).placed).toHaveLength(1);
-  await phone.restart(-HOUR_MS);
-  phone.setOnline(true);
-  await phone.sync();
-  expect([phone.messages(), phone.carts]).toEqual([[expect.stringContaining('déjà été passée')], []]);
-  await phone.sync();
-  const { baskets, placed } = await server.orders();
-  expect([baskets, placed.map(orderedCounts)]).toEqual([[], [{ [lineKey(spaghetti)]: 2 }]]);
+describe.each<[string, (phone: Phone) => Promise<void>]>([
+  ['the restarted app', async () => undefined],
+  // The start failed: its retry empties the local store, and must keep that cart as the start did.
+  ['the loading-error retry after the restart', (phone) => phone.retryLoading()],
+])('an order whose answer never came', (start, afterRestart) => {
+  it(`is told to the customer once ${start} meets its basket placed`, async () => {
+    const { phone, server, clock } = world();
+    phone.controller.addProduct(spaghetti, 2);
+    await phone.sync();
+    // Every line is on the basket; the order request takes effect and its answer is lost.
+    await server.fail({ path: 'v3/orders/*', method: 'PATCH', drop: 'after' });
+    phone.setOnline(false);
+    await clock.run(phone.controller.orderCart('MORVANE')).catch(() => undefined);
+    expect((await server.orders()).placed).toHaveLength(1);
+    await phone.restart(-HOUR_MS);
+    await afterRestart(phone);
+    phone.setOnline(true);
+    await phone.sync();
+    expect([phone.messages(), phone.carts]).toEqual([[expect.stringContaining('déjà été passée')], []]);
+    await phone.sync();
+    const { baskets, placed } = await server.orders();
+    expect([baskets, placed.map(orderedCounts)]).toEqual([[], [{ [lineKey(spaghetti)]: 2 }]]);
+  });
 });
