@@ -1,5 +1,6 @@
 // Control calls that act as another device of a customer on its carts (create a basket, edit one of its
-// lines or its delivery wishes, place it) or as the server letting a basket expire, and a read of the customer's carts and orders that passes no fault and leaves no log.
+// lines or its delivery wishes, place it) or as the server letting a basket expire, and a read of the
+// customer's carts and orders that passes no fault and leaves no log.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 

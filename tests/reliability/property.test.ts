@@ -24,16 +24,19 @@
 import fc from 'fast-check';
 
 import { isOfflineNow } from '../../src/controllers/offline_check';
+import { MAIN_SUPPLIER } from '../../src/controllers/orders/cart_amounts';
 import { ConfirmationOutdatedException } from '../../src/controllers/orders/order_submission';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import { CART_PUSH_ATTEMPTS } from '../../src/core/timing';
-import { isNoLongerOffered } from '../../src/models/order/delivery_dates';
+import { getDates, isNoLongerOffered } from '../../src/models/order/delivery_dates';
 import type { Order } from '../../src/models/order/order';
 import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
 import { productForLine } from '../../src/models/product/product_in_packaging';
+import { mainConfirmationKey } from '../../src/screens/orders/order_cart_rules';
+import { tr } from '../../src/translations/app_translation';
 import type { Variant } from '../../src/models/product/variant';
 import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
@@ -80,12 +83,20 @@ recordScreens();
 const PRESALE_SUPPLIER = 'MORVANE';
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 const ACCOUNTS = [CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL] as const;
 const SUPPLIERS = ['MORVANE', 'BRISQUEL'] as const;
 const COMMENTS = ['', 'Livrer par la cour', 'Sonner deux fois'];
 const LINE_COMMENTS = ['', 'Bien mûres', 'Sans plastique'];
-// The date list chooses a day at the time of choosing; the basket keeps the day alone.
-const DATES = [null, '2025-06-10', '2025-07-01', '2025-06-10 15:03:00.123'];
+// The date list chooses a day at the time of choosing; the basket keeps the day alone. The first day it
+// offers is today once the clock has passed midnight.
+const DATES: readonly (() => string | null)[] = [
+  () => null,
+  () => '2025-06-10',
+  () => '2025-07-01',
+  () => '2025-06-10 15:03:00.123',
+  () => getDates()[0],
+];
 
 /** One product the customer may set, on either device: a line per packaging it is sold in. */
 interface Item {
@@ -214,6 +225,11 @@ const ITEMS: readonly Item[] = [
   presaleItem(PRESALES[1], '449010'),
   // The bar listed in both presales.
   presaleItem(PRESALES[1], '448120'),
+  // Made to order by Ostrevin: the main supplier's cart screen asks about their own minimum.
+  normalItem(catalogue.product('100171')),
+  normalItem(catalogue.product('100172')),
+  // Made to order by Ostrevin outside its category: the cart screen's test counts it, the Ostrevin total not.
+  normalItem(catalogue.product('100155')),
   // Set only on the other device: the phone meets it as a line of the server's.
   normalItem(catalogue.product('100103')),
 ];
@@ -299,6 +315,8 @@ type Beside =
   | { kind: 'packaging'; card: number }
   | { kind: 'comment'; supplier: number; text: number }
   | { kind: 'date'; supplier: number; date: number }
+  /** The other device sets its basket's delivery comment or wished day. */
+  | { kind: 'device header'; supplier: number; field: 'comment' | 'date'; value: number }
   | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
@@ -357,8 +375,10 @@ type Command =
     }
   | { kind: 'connection'; online: boolean }
   | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null; signIn: SignIn }
-  /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
-  | { kind: 'during sync'; requests: number; step: Beside }
+  /** The steps start once the synchronisation has sent `requests` requests and one is on the wire. */
+  | { kind: 'during sync'; requests: number; steps: Beside[] }
+  /** The app waits in the background past midnight, then comes back to the foreground. */
+  | { kind: 'overnight' }
   /**
    * The step starts once the order has sent `requests` requests (or its final request) and one is on the
    * wire; the order is of the supplier's normal cart, or of the presale when one is named.
@@ -391,8 +411,18 @@ const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
 const presaleIndex = fc.nat({ max: PRESALES.length - 1 });
 
 const requests = fc.integer({ min: 1, max: 4 });
-// The device's clock, set while the app is not running.
-const clockShiftMs = fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS);
+// The device's clock, set while the app is not running: by hours or whole days, back, or on past midnight.
+const clockShiftMs = fc.constantFrom(
+  0,
+  0,
+  -2 * HOUR_MS,
+  -10 * MINUTE_MS,
+  HOUR_MS,
+  -DAY_MS,
+  -2 * DAY_MS,
+  15 * HOUR_MS,
+  DAY_MS,
+);
 
 const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
 
@@ -450,6 +480,15 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
       kind: fc.constant('date' as const),
       supplier,
       date: fc.nat({ max: DATES.length - 1 }),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('device header' as const),
+      supplier,
+      field: fc.constantFrom<'comment' | 'date'>('comment', 'date'),
+      value: fc.nat({ max: DATES.length - 1 }),
     }),
   },
   {
@@ -582,8 +621,13 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   },
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('during sync' as const), requests, step: beside }),
+    arbitrary: fc.record({
+      kind: fc.constant('during sync' as const),
+      requests,
+      steps: fc.array(beside, { minLength: 1, maxLength: 2 }),
+    }),
   },
+  { weight: 1, arbitrary: fc.constant({ kind: 'overnight' as const }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('retry loading' as const), clockShiftMs }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'presales arrive' as const }) },
   {
@@ -630,6 +674,8 @@ class Sequence {
   private readonly orderedPresales = new Set<string>();
   /** The carts of presales whose window closed ("presale <id>"): no carton of them is kept. */
   private readonly closedCarts = new Set<string>();
+  /** Pushes of a basket may be answered 404 by a gateway: one placed elsewhere then looks expired. */
+  private patchesMay404 = false;
 
   constructor(readonly w: World) {}
 
@@ -664,11 +710,22 @@ class Sequence {
     const [productId] = item.keys;
     if (this.closedCarts.has(item.cart)) return;
     listing.change(presaleId, productId, change);
-    if (change === 'closes') {
-      this.closedCarts.add(item.cart);
-      for (const email of ACCOUNTS) this.expected.placed(email, item.cart);
-    } else if (change === 'removes') {
+    if (change === 'closes') this.closed(item.cart);
+    else if (change === 'removes') {
       for (const email of ACCOUNTS) this.expected.mayZeroIn(email, item.cart, productId);
+    }
+  }
+
+  /** The presale's window closed: its carts go, with their cartons, in every account. */
+  private closed(cart: string): void {
+    this.closedCarts.add(cart);
+    for (const email of ACCOUNTS) this.expected.placed(email, cart);
+  }
+
+  /** The device's clock moved: a presale whose window ended more than a day before now is over. */
+  clockMoved(): void {
+    for (const { presaleId, cart } of PRESALE_ITEMS) {
+      if (!this.closedCarts.has(cart) && listing.isOver(presaleId as string)) this.closed(cart);
     }
   }
 
@@ -902,8 +959,7 @@ class Sequence {
     const sentBefore = cartNow()?.finalSentTimestamp;
     if (loss === 'before' || loss === 'after') network.loseNext(isFinalRequest, loss);
     else if (loss !== 'none') network.replaceNextAnswer(isFinalRequest, ...FAILED_AFTER[loss]);
-    const confirmation =
-      confirmed && presaleId === null ? () => phone.controller.formWarningMessage(code) : undefined;
+    const confirmation = confirmed && presaleId === null ? confirmationOf(code) : undefined;
     const accepted = confirmation?.();
     const shown: {
       lines: CartLines | null;
@@ -1026,8 +1082,10 @@ class Sequence {
       });
     if (order === null) return;
     this.placedElsewhere.add(`${this.email} ${order.id}`);
-    if (presaleId === null) this.expected.placedElsewhere(this.email, cart);
-    else {
+    if (presaleId === null) {
+      this.expected.placedElsewhere(this.email, cart);
+      if (this.patchesMay404) this.expected.placedMayLookExpired(this.email);
+    } else {
       // A presale is ordered once: nothing set on it on the phone carries on.
       this.expected.placed(this.email, cart);
       this.orderedPresales.add(`${this.email} ${presaleId}`);
@@ -1096,11 +1154,35 @@ class Sequence {
             this.expected.setHeader(email, `normal ${code}`, { comment: COMMENTS[step.text] }),
           );
         } else {
-          phone.controller.addDeliveryDate(code, DATES[step.date]);
-          this.customerSet(() =>
-            this.expected.setHeader(email, `normal ${code}`, { date: DATES[step.date] }),
-          );
+          const date = DATES[step.date]();
+          phone.controller.addDeliveryDate(code, date);
+          this.customerSet(() => this.expected.setHeader(email, `normal ${code}`, { date }));
         }
+        return;
+      }
+      case 'device header': {
+        const code = SUPPLIERS[step.supplier];
+        const change =
+          step.field === 'comment'
+            ? { comment: COMMENTS[step.value % COMMENTS.length] }
+            : { date: pushDate(DATES[step.value]()) };
+        const email = this.email;
+        const set = await server
+          .deviceHeader(
+            { retailer: code, email },
+            step.field === 'comment'
+              ? { delivery_comment: change.comment }
+              : { expected_delivery_date: change.date },
+          )
+          .then(
+            () => true,
+            // No basket to edit: the phone has none yet, or placed it.
+            (error: unknown) => {
+              if (String(error).includes(': 404 ')) return false;
+              throw error;
+            },
+          );
+        if (set) this.expected.setHeaderOnDevice(email, `normal ${code}`, change);
         return;
       }
       case 'catalogue':
@@ -1109,6 +1191,10 @@ class Sequence {
       case 'fault': {
         const [method, path] = step.target.split(' ');
         await server.fail({ path, method, times: step.times, ...FAULTS[step.fault] });
+        if (method === 'PATCH' && step.fault === 'status 404') {
+          this.patchesMay404 = true;
+          for (const email of ACCOUNTS) this.expected.placedMayLookExpired(email);
+        }
         return;
       }
       case 'sync':
@@ -1129,12 +1215,12 @@ class Sequence {
         return;
       case 'restart':
         await phone.restart(step.clockShiftMs);
-        this.expected.restarted(this.email);
+        this.restarted();
         return;
       case 'kill': {
         const kill = async (): Promise<void> => {
           await phone.kill(step.clockShiftMs);
-          this.expected.restarted(this.email);
+          this.restarted();
         };
         if (step.during !== 'order' && step.during !== 'presale order') {
           await this.beside(
@@ -1193,7 +1279,7 @@ class Sequence {
         return;
       case 'retry loading':
         await phone.restart(step.clockShiftMs);
-        this.expected.restarted(this.email);
+        this.restarted();
         await phone.retryLoading();
         presalesKnown = false;
         // The loading that the retry opens synchronises the carts while the presales are on their way.
@@ -1202,7 +1288,7 @@ class Sequence {
       case 'order then restart':
         await this.order(targetOf(step.supplier, step.presale), step.loss);
         await phone.restart(step.clockShiftMs);
-        this.expected.restarted(this.email);
+        this.restarted();
         return;
       case 'sync one': {
         const id = phone.controller.getCart(SUPPLIERS[step.supplier])?.id ?? null;
@@ -1217,9 +1303,22 @@ class Sequence {
         });
         return;
       case 'during sync':
-        await this.beside(phone.controller.sync(), step.requests, () => this.run(step.step));
+        await this.beside(phone.controller.sync(), step.requests, async () => {
+          for (const beside of step.steps) await this.run(beside);
+        });
+        return;
+      case 'overnight':
+        vi.setSystemTime(Date.now() + 15 * HOUR_MS);
+        this.clockMoved();
+        await this.again('resume');
         return;
     }
+  }
+
+  /** The app started again, perhaps with its clock moved. */
+  private restarted(): void {
+    this.expected.restarted(this.email);
+    this.clockMoved();
   }
 
   /** The server lets the cart's basket expire, if it has one. */
@@ -1302,6 +1401,17 @@ class Sequence {
     }
     expectHeadersInStep(phone.carts, await server.baskets(this.email));
   }
+}
+
+/**
+ * The confirmation the customer accepts before an order goes: the main supplier's is its cart screen's,
+ * which asks about the Ostrevin minimum too; the other suppliers' is their delivery screen's.
+ */
+function confirmationOf(code: string): () => string {
+  const { controller } = world().phone;
+  return code === MAIN_SUPPLIER
+    ? () => tr(mainConfirmationKey(controller))
+    : () => controller.formWarningMessage(code);
 }
 
 /** What the cart screen lists as orderable: active lines of products it still has, not unavailable. */

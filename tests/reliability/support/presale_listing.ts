@@ -91,6 +91,15 @@ export class PresaleListing {
   }
 
   /**
+   * The presale's window ended more than a day ago, by the end date it lists: the app then drops its
+   * carts. Read from the listing itself, not from the app's own test.
+   */
+  isOver(presaleId: string): boolean {
+    const end = this.listed.get(presaleId)?.json.order_end_date;
+    return typeof end === 'string' && new Date(end).getTime() + DAY_MS < Date.now();
+  }
+
+  /**
    * A new download. A closed window lies a week back, beyond any clock set back while the app is not
    * running, and stays closed.
    */
