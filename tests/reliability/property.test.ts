@@ -303,6 +303,14 @@ const EXPIRING: readonly OrderTarget[] = [...SUPPLIERS.map(normalTarget), ...PRE
  */
 type SignIn = 'token' | 'late tap' | 'during logout';
 
+/** The other device sets its basket's delivery comment or wished day. */
+interface DeviceHeader {
+  kind: 'device header';
+  supplier: number;
+  field: 'comment' | 'date';
+  value: number;
+}
+
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
   /** The server lets a basket expire: gone without becoming an order. */
@@ -315,8 +323,7 @@ type Beside =
   | { kind: 'packaging'; card: number }
   | { kind: 'comment'; supplier: number; text: number }
   | { kind: 'date'; supplier: number; date: number }
-  /** The other device sets its basket's delivery comment or wished day. */
-  | { kind: 'device header'; supplier: number; field: 'comment' | 'date'; value: number }
+  | DeviceHeader
   | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
@@ -379,6 +386,24 @@ type Command =
   | { kind: 'during sync'; requests: number; steps: Beside[] }
   /** The app waits in the background past midnight, then comes back to the foreground. */
   | { kind: 'overnight' }
+  /** Edits on the phone, perhaps offline, and the app quits before it sends them; it starts a day off. */
+  | { kind: 'edits then restart'; edits: Beside[]; offline: boolean; clockShiftMs: number }
+  /**
+   * Once a push is on the wire, the other device sets a delivery wish of its basket and the phone edits
+   * something, in either order.
+   */
+  | { kind: 'headers cross'; device: DeviceHeader; edit: Beside; deviceFirst: boolean }
+  /**
+   * The customer chooses a day for the supplier's cart; the clock passes midnight, in the background or
+   * set while the app is not running; then the cart is sent.
+   */
+  | {
+      kind: 'order another day';
+      supplier: number;
+      date: number;
+      clockShiftMs: number | null;
+      confirmed: boolean;
+    }
   /**
    * The step starts once the order has sent `requests` requests (or its final request) and one is on the
    * wire; the order is of the supplier's normal cart, or of the presale when one is named.
@@ -411,20 +436,32 @@ const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
 const presaleIndex = fc.nat({ max: PRESALES.length - 1 });
 
 const requests = fc.integer({ min: 1, max: 4 });
-// The device's clock, set while the app is not running: by hours or whole days, back, or on past midnight.
-const clockShiftMs = fc.constantFrom(
-  0,
-  0,
-  -2 * HOUR_MS,
-  -10 * MINUTE_MS,
-  HOUR_MS,
-  -DAY_MS,
-  -2 * DAY_MS,
-  15 * HOUR_MS,
-  DAY_MS,
+/** The customer's own edits on the phone. */
+const PHONE_EDITS: ReadonlySet<Beside['kind']> = new Set([
+  'phone',
+  'line',
+  'packaging',
+  'comment',
+  'date',
+  'cartons',
+]);
+// The device's clock, set while the app is not running: by whole days, back or on past midnight.
+const dayShiftMs = fc.constantFrom(-DAY_MS, -2 * DAY_MS, 15 * HOUR_MS, DAY_MS);
+// By minutes or hours too, or on by more than a week (the app left unused), into the last day a presale
+// whose window has ended is still offered.
+const clockShiftMs = fc.oneof(
+  fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS, 9 * DAY_MS),
+  dayShiftMs,
 );
 
 const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
+
+const deviceHeader: fc.Arbitrary<DeviceHeader> = fc.record({
+  kind: fc.constant('device header' as const),
+  supplier,
+  field: fc.constantFrom<'comment' | 'date'>('comment', 'date'),
+  value: fc.nat({ max: DATES.length - 1 }),
+});
 
 const beside: fc.Arbitrary<Beside> = fc.oneof(
   {
@@ -475,22 +512,14 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     }),
   },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('date' as const),
       supplier,
       date: fc.nat({ max: DATES.length - 1 }),
     }),
   },
-  {
-    weight: 1,
-    arbitrary: fc.record({
-      kind: fc.constant('device header' as const),
-      supplier,
-      field: fc.constantFrom<'comment' | 'date'>('comment', 'date'),
-      value: fc.nat({ max: DATES.length - 1 }),
-    }),
-  },
+  { weight: 2, arbitrary: deviceHeader },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -563,6 +592,10 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
   },
 );
 
+const phoneEdit = beside.filter(
+  (step) => PHONE_EDITS.has(step.kind) && !(step.kind === 'cartons' && step.onDevice),
+);
+
 const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 16, arbitrary: beside },
   {
@@ -628,6 +661,35 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'overnight' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('edits then restart' as const),
+      edits: fc.array(phoneEdit, { minLength: 1, maxLength: 3 }),
+      offline: fc.boolean(),
+      clockShiftMs: dayShiftMs,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('headers cross' as const),
+      device: deviceHeader,
+      edit: phoneEdit,
+      deviceFirst: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('order another day' as const),
+      supplier,
+      date: fc.nat({ max: DATES.length - 1 }),
+      // A night in the background, or the app started again a day off.
+      clockShiftMs: fc.option(dayShiftMs, { nil: null }),
+      confirmed: fc.boolean(),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('retry loading' as const), clockShiftMs }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'presales arrive' as const }) },
   {
@@ -1161,7 +1223,10 @@ class Sequence {
         return;
       }
       case 'device header': {
-        const code = SUPPLIERS[step.supplier];
+        // The other device opens no basket for a delivery wish alone: it edits one of those there are.
+        const normal = (await server.baskets(this.email)).filter((basket) => basket.presale_id === null);
+        if (normal.length === 0) return;
+        const code = normal[step.supplier % normal.length].retailer;
         const change =
           step.field === 'comment'
             ? { comment: COMMENTS[step.value % COMMENTS.length] }
@@ -1307,12 +1372,44 @@ class Sequence {
           for (const beside of step.steps) await this.run(beside);
         });
         return;
+      case 'edits then restart':
+        if (step.offline) phone.setOnline(false);
+        for (const edit of step.edits) await this.run(edit);
+        await phone.restart(step.clockShiftMs);
+        this.restarted();
+        return;
       case 'overnight':
-        vi.setSystemTime(Date.now() + 15 * HOUR_MS);
-        this.clockMoved();
-        await this.again('resume');
+        await this.overnight();
+        return;
+      case 'headers cross': {
+        const steps = step.deviceFirst ? [step.device, step.edit] : [step.edit, step.device];
+        await this.beside(
+          phone.controller.sync().catch(() => undefined),
+          1,
+          async () => {
+            for (const beside of steps) await this.run(beside);
+          },
+          { counted: isPush },
+        );
+        return;
+      }
+      case 'order another day':
+        await this.run({ kind: 'date', supplier: step.supplier, date: step.date });
+        if (step.clockShiftMs === null) await this.overnight();
+        else {
+          await phone.restart(step.clockShiftMs);
+          this.restarted();
+        }
+        await this.order(normalTarget(SUPPLIERS[step.supplier]), 'none', { confirmed: step.confirmed });
         return;
     }
+  }
+
+  /** The app waits in the background past midnight, then comes back to the foreground. */
+  private async overnight(): Promise<void> {
+    vi.setSystemTime(Date.now() + 15 * HOUR_MS);
+    this.clockMoved();
+    await this.again('resume');
   }
 
   /** The app started again, perhaps with its clock moved. */
@@ -1376,6 +1473,7 @@ class Sequence {
     presalesKnown = true;
     catalogue.restore();
     phone.controller.refreshCartProductsFromCatalogue();
+    this.clockMoved();
     await phone.sync();
     await phone.sync();
     // The presale clean-up that ends the app's own synchronisation: a cart it drops is gone for the customer.
@@ -1520,6 +1618,8 @@ it(
           await sequence.start();
           for (const step of commands) {
             await sequence.w.clock.tick();
+            // Time also runs on in retry waits and time-outs.
+            sequence.clockMoved();
             await sequence.run(step);
           }
           await sequence.finish();
