@@ -1,23 +1,28 @@
 // Random sequences of edits on this phone and on a second device (lines with their half package and
 // comment, in either packaging of a product sold in two, from a card or the scanner; delivery comment and
-// date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
-// clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
-// too, one packaging out of stock or of other units, and the half package no longer offered), signing out
-// and into another account (also while an order is on its way, with a login tap into the account left
-// answering after the next one signed in, or with the next login answered while a second tap on sign-out
-// still clears the session, with a full, partial or one-cart synchronisation on the wire, and while a
-// failed push waits for its next try), orders whose answer may be lost or be a server failure after the
-// order was placed (and the app quitting after), orders sent with the confirmation the customer accepted
-// while prices and the ready presales change, orders placed on the second device, baskets the server lets
-// expire, the loading-error retry and starts whose presales download is still out, a second
-// synchronisation, a reconnection or a resume while one runs, and edits, orders and catalogue changes made
-// while a synchronisation or an order is on the wire; with or without the debounced synchronisation that
-// edits start in the running app. Once the faults stop and two synchronisations have run, the phone and the
-// server agree line by line, and every line and delivery wish holds the value the customer last set: none
+// date, on the second device also while a push of this phone is on the wire), changes of a line's
+// packaging, server faults, lost connections, offline spells, restarts with the clock set back or forth by
+// hours or whole days, or on past midnight, with edits not yet sent (also an app killed while a request is
+// on the wire), a night in the background, catalogue changes (prices too, one packaging out of stock or of
+// other units, and the half package no longer offered), signing out and into another account (also while
+// an order is on its way, with a login tap into the account left answering after the next one signed in,
+// or with the next login answered while a second tap on sign-out still clears the session, with a full,
+// partial or one-cart synchronisation on the wire, and while a failed push waits for its next try), orders
+// whose answer may be lost or be a server failure after the order was placed (and the app quitting after),
+// orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
+// cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
+// after their delivery day was chosen, orders placed on the second device, baskets the server lets expire,
+// the loading-error retry and starts whose presales download is still out, a second synchronisation, a
+// reconnection or a resume while one runs, and edits, orders and catalogue changes made while a
+// synchronisation or an order is on the wire; with or without the debounced synchronisation that edits
+// start in the running app. Once the faults stop and two synchronisations have run, the phone and the
+// server agree line by line, and every line and delivery wish holds the value the customer last set (a
+// wish the second device set later may stand instead: every push carries the phone's whole header): none
 // is lost, none goes back to an older value, none comes from another account. Every order placed on the way
 // holds exactly what its cart showed when it was sent, at the catalogue's prices and units of each line's
-// own packaging, under the confirmation the customer accepted, and nothing it held comes back into a cart
-// to be ordered again.
+// own packaging, with a delivery day still offered, under the confirmation the customer accepted, and
+// nothing it held comes back into a cart to be ordered again. A presale's cartons go only with its order or
+// its window, judged by the dates it lists.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
@@ -736,7 +741,7 @@ class Sequence {
   private readonly orderedPresales = new Set<string>();
   /** The carts of presales whose window closed ("presale <id>"): no carton of them is kept. */
   private readonly closedCarts = new Set<string>();
-  /** Pushes of a basket may be answered 404 by a gateway: one placed elsewhere then looks expired. */
+  /** Pushes of a basket may be answered 404 by a gateway: one placed unbeknown to the phone then looks expired. */
   private patchesMay404 = false;
 
   constructor(readonly w: World) {}
@@ -1089,6 +1094,11 @@ class Sequence {
     // A presale whose window closed on the way keeps no expectation to check the order against.
     if (!this.closedCarts.has(cart)) this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
+    // The answer did not tell the phone: its cart still names the basket, which a push will find placed.
+    if (presaleId === null && cartNow()?.id === placed[0].id) {
+      this.expected.placedUnbeknown(email, cart, ordered);
+      if (this.patchesMay404) this.expected.placedMayLookExpired(email);
+    }
     // A presale is ordered once: the cartons set while its order was on the way went with its cart.
     if (presaleId !== null) this.orderedPresales.add(`${email} ${presaleId}`);
     for (const edit of late) edit();

@@ -25,9 +25,10 @@ interface LineExpectation {
    */
   stale?: Set<number>;
   /**
-   * The values the line may have held when the other device placed its basket, until the phone sets it
-   * again: a 404 for that basket (a gateway's, worded as the server's for an expired one) makes the phone
-   * take it for expired, and send again what it last had of it.
+   * The values the line may have held when its basket was placed unbeknown to the phone (by the other
+   * device, or by an order whose answer was lost), until the phone sets it again: a 404 for that basket
+   * (a gateway's, worded as the server's for an expired one) makes the phone take it for expired, and
+   * send again what it last had of it.
    */
   ordered?: Set<number>;
   /** The half-package choices the line may show while it orders something; unchecked when unset. */
@@ -128,8 +129,20 @@ export class Expectations {
   }
 
   /**
-   * Pushes may be answered 404 by something other than the server: a basket the other device placed may
-   * then look expired to the phone, which sends what it last had of it again.
+   * The phone's order placed the basket, but no answer told the phone: its cart still holds what went.
+   * Called after `placed`.
+   */
+  placedUnbeknown(account: string, cart: string, ordered: Record<string, number>): void {
+    for (const [key, count] of Object.entries(ordered)) {
+      const line = this.line(account, cart, key);
+      line.zeroed = true;
+      line.ordered = new Set([count]);
+    }
+  }
+
+  /**
+   * Pushes may be answered 404 by something other than the server: a basket placed unbeknown to the
+   * phone may then look expired to it, and it sends what it last had of it again.
    */
   placedMayLookExpired(account: string): void {
     for (const lines of this.lines.get(account)?.values() ?? []) {
