@@ -40,9 +40,9 @@ import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
 import { productForLine } from '../../src/models/product/product_in_packaging';
+import type { Variant } from '../../src/models/product/variant';
 import { mainConfirmationKey } from '../../src/screens/orders/order_cart_rules';
 import { tr } from '../../src/translations/app_translation';
-import type { Variant } from '../../src/models/product/variant';
 import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
@@ -741,7 +741,7 @@ class Sequence {
   private readonly orderedPresales = new Set<string>();
   /** The carts of presales whose window closed ("presale <id>"): no carton of them is kept. */
   private readonly closedCarts = new Set<string>();
-  /** Pushes of a basket may be answered 404 by a gateway: one placed unbeknown to the phone then looks expired. */
+  /** Pushes may be answered 404 by a gateway: a basket placed unbeknown to the phone then looks expired. */
   private patchesMay404 = false;
 
   constructor(readonly w: World) {}
@@ -1251,7 +1251,7 @@ class Sequence {
           )
           .then(
             () => true,
-            // No basket to edit: the phone has none yet, or placed it.
+            // The phone's order may place the basket meanwhile.
             (error: unknown) => {
               if (String(error).includes(': 404 ')) return false;
               throw error;
