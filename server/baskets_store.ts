@@ -120,6 +120,13 @@ export class BasketStore {
     return { kind: 'ok', order };
   }
 
+  /** Sets header members of a draft, as another device of the customer would. */
+  editHeader(order: StoredOrder, header: ReadonlyMap<string, ParamValue>, now: Date): StoreOutcome {
+    for (const [member, value] of header) order.header.set(member, value);
+    order.updated = now.toISOString();
+    return { kind: 'ok', order };
+  }
+
   /** The draft becomes an order: it leaves the baskets and joins the placed orders. */
   place(order: StoredOrder, now: Date): void {
     order.placedAt = now.toISOString();

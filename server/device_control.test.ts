@@ -63,6 +63,22 @@ describe('another device of the customer', () => {
     }
   });
 
+  it('sets the delivery wishes of the basket, leaving the members it does not name', async () => {
+    await device('create', { retailer: 'MORVANE', lines: [normalLine(10011, 2)] });
+    await device('header', { retailer: 'MORVANE', header: { delivery_comment: 'Par la cour' } });
+    const dated = await device('header', {
+      retailer: 'MORVANE',
+      header: { expected_delivery_date: '2025-06-10' },
+    });
+    expect(dated.status).toBe(200);
+    const [basket] = (await serverOrders()).baskets;
+    expect([basket.delivery_comment, basket.expected_delivery_date, lineCounts(basket).length]).toEqual([
+      'Par la cour',
+      '2025-06-10',
+      1,
+    ]);
+  });
+
   it('places the basket, so the app’s next update meets order_already_placed', async () => {
     const { json } = await device('create', { retailer: 'MORVANE', lines: [normalLine(10011, 2)] });
     const placed = await device('place', { retailer: 'MORVANE' });
@@ -124,6 +140,27 @@ describe('another device of the customer', () => {
       400,
     ],
     ['a basket to place that does not exist', 'place', { retailer: 'BRISQUEL' }, 404],
+    [
+      'a header edit of a basket that does not exist',
+      'header',
+      { retailer: 'BRISQUEL', header: { delivery_comment: 'x' } },
+      404,
+    ],
+    [
+      'a wished date with a time',
+      'header',
+      { retailer: 'MORVANE', header: { expected_delivery_date: '2025-06-10 10:00' } },
+      400,
+      'header.expected_delivery_date',
+    ],
+    [
+      'a header member of the presale form',
+      'header',
+      { retailer: 'MORVANE', header: { presale_name: 'x' } },
+      400,
+      'header.presale_name',
+    ],
+    ['a header edit naming no member', 'header', { retailer: 'MORVANE', header: {} }, 400, 'header'],
   ])('refuses %s', async (_name, action, body, status, key) => {
     await device('create', { retailer: 'MORVANE', lines: [normalLine(10011, 2)] });
     const response = await device(action, body);

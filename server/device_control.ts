@@ -1,11 +1,13 @@
 // Control calls that act as another device of a customer on its carts (create a basket, edit one of its
-// lines, place it) or as the server letting a basket expire, and a read of the customer's carts and orders that passes no fault and leaves no log.
+// lines or its delivery wishes, place it) or as the server letting a basket expire, and a read of the
+// customer's carts and orders that passes no fault and leaves no log.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 import type { ApiDeps } from './api_scope';
 import { BASKETS, type BasketStore } from './baskets_store';
 import { badRequest, controlBody } from './control_body';
+import { readHeaderEdit } from './order_body';
 import { readLines, type LineKind } from './order_lines';
 import { orderJson } from './order_json';
 import { FieldErrors, isParamObject, type ParamObject } from './params';
@@ -131,6 +133,21 @@ export function deviceRoutes(control: FastifyInstance, { state }: ApiDeps): void
     if (basket === null) return sendJson(reply, 404, NOT_FOUND_BODY);
     const now = new Date();
     return sendOutcome(reply, call.store.editLine(basket, line, now.getTime() + offset, now), 200);
+  });
+
+  /** Sets the delivery comment or wished date of the basket (found by supplier and presale id). */
+  control.post('/device/header', async (request, reply) => {
+    const call = readDeviceCall(request.body, state, reply);
+    if (call === null) return reply;
+    const { header } = call.params;
+    if (!isParamObject(header))
+      return badRequest(reply, 'header', 'A JSON object of header members is required.');
+    const errors = new FieldErrors();
+    const members = readHeaderEdit(call.kind, header, errors);
+    if (members === null) return sendJson(reply, 400, errors.toJson());
+    const basket = call.store.findDraft(call.retailer, call.presaleId);
+    if (basket === null) return sendJson(reply, 404, NOT_FOUND_BODY);
+    return sendOutcome(reply, call.store.editHeader(basket, members, new Date()), 200);
   });
 
   control.post('/device/place', async (request, reply) => {

@@ -64,6 +64,28 @@ function headerProblem(kind: HeaderKind, value: ParamValue): string | null {
   }
 }
 
+/**
+ * Some header members of the form, as another device sets them: each one named must be a member of
+ * the form and hold a value of its kind. Null when it refuses (the errors say why).
+ */
+export function readHeaderEdit(
+  kind: LineKind,
+  params: ParamObject,
+  errors: FieldErrors,
+): Map<string, ParamValue> | null {
+  const members = HEADER_MEMBERS[kind];
+  const header = new Map<string, ParamValue>();
+  for (const [member, value] of Object.entries(params)) {
+    const memberKind = members.get(member);
+    const problem =
+      memberKind === undefined ? `Unknown field for a ${kind} cart.` : headerProblem(memberKind, value);
+    if (problem === null) header.set(member, value);
+    else errors.add(`header.${member}`, problem);
+  }
+  if (header.size === 0 && errors.isEmpty) errors.add('header', 'At least one header member is required.');
+  return errors.isEmpty ? header : null;
+}
+
 function readRetailer(params: ParamObject, errors: FieldErrors): string | null {
   const retailer = params.retailer;
   if (retailer === undefined) errors.add('retailer', 'This field is required.');

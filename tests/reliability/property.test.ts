@@ -1,40 +1,48 @@
 // Random sequences of edits on this phone and on a second device (lines with their half package and
 // comment, in either packaging of a product sold in two, from a card or the scanner; delivery comment and
-// date), changes of a line's packaging, server faults, lost connections, offline spells, restarts with the
-// clock set back or forth (also an app killed while a request is on the wire), catalogue changes (prices
-// too, one packaging out of stock or of other units, and the half package no longer offered), signing out
-// and into another account (also while an order is on its way, with a login tap into the account left
-// answering after the next one signed in, or with the next login answered while a second tap on sign-out
-// still clears the session, with a full, partial or one-cart synchronisation on the wire, and while a
-// failed push waits for its next try), orders whose answer may be lost or be a server failure after the
-// order was placed (and the app quitting after), orders sent with the confirmation the customer accepted
-// while prices and the ready presales change, orders placed on the second device, baskets the server lets
-// expire, the loading-error retry and starts whose presales download is still out, a second
-// synchronisation, a reconnection or a resume while one runs, and edits, orders and catalogue changes made
-// while a synchronisation or an order is on the wire; with or without the debounced synchronisation that
-// edits start in the running app. Once the faults stop and two synchronisations have run, the phone and the
-// server agree line by line, and every line and delivery wish holds the value the customer last set: none
+// date, on the second device also while a push of this phone is on the wire), changes of a line's
+// packaging, server faults, lost connections, offline spells, restarts with the clock set back or forth by
+// hours or whole days, or on past midnight, with edits not yet sent (also an app killed while a request is
+// on the wire), a night in the background, catalogue changes (prices too, one packaging out of stock or of
+// other units, and the half package no longer offered), signing out and into another account (also while
+// an order is on its way, with a login tap into the account left answering after the next one signed in,
+// or with the next login answered while a second tap on sign-out still clears the session, with a full,
+// partial or one-cart synchronisation on the wire, and while a failed push waits for its next try), orders
+// whose answer may be lost or be a server failure after the order was placed (and the app quitting after),
+// orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
+// cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
+// after their delivery day was chosen, orders placed on the second device, baskets the server lets expire,
+// the loading-error retry and starts whose presales download is still out, a second synchronisation, a
+// reconnection or a resume while one runs, and edits, orders and catalogue changes made while a
+// synchronisation or an order is on the wire; with or without the debounced synchronisation that edits
+// start in the running app. Once the faults stop and two synchronisations have run, the phone and the
+// server agree line by line, and every line and delivery wish holds the value the customer last set (a
+// wish the second device set later may stand instead: every push carries the phone's whole header): none
 // is lost, none goes back to an older value, none comes from another account. Every order placed on the way
 // holds exactly what its cart showed when it was sent, at the catalogue's prices and units of each line's
-// own packaging, under the confirmation the customer accepted, and nothing it held comes back into a cart
-// to be ordered again.
+// own packaging, with a delivery day still offered, under the confirmation the customer accepted, and
+// nothing it held comes back into a cart to be ordered again. A presale's cartons go only with its order or
+// its window, judged by the dates it lists.
 //
 // CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
 // sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
 import fc from 'fast-check';
 
 import { isOfflineNow } from '../../src/controllers/offline_check';
+import { MAIN_SUPPLIER } from '../../src/controllers/orders/cart_amounts';
 import { ConfirmationOutdatedException } from '../../src/controllers/orders/order_submission';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import { CART_PUSH_ATTEMPTS } from '../../src/core/timing';
-import { isNoLongerOffered } from '../../src/models/order/delivery_dates';
+import { getDates, isNoLongerOffered } from '../../src/models/order/delivery_dates';
 import type { Order } from '../../src/models/order/order';
 import { pushDate } from '../../src/models/order/order_bodies';
 import type { PresaleProduct } from '../../src/models/presale/presale_product';
 import type { Product } from '../../src/models/product/product';
 import { productForLine } from '../../src/models/product/product_in_packaging';
 import type { Variant } from '../../src/models/product/variant';
+import { mainConfirmationKey } from '../../src/screens/orders/order_cart_rules';
+import { tr } from '../../src/translations/app_translation';
 import { DEFAULT_CONFIG } from '../../server/config';
 import type { ParamObject } from '../../server/params';
 import { Expectations } from './support/expectations';
@@ -80,12 +88,20 @@ recordScreens();
 const PRESALE_SUPPLIER = 'MORVANE';
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 const ACCOUNTS = [CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL] as const;
 const SUPPLIERS = ['MORVANE', 'BRISQUEL'] as const;
 const COMMENTS = ['', 'Livrer par la cour', 'Sonner deux fois'];
 const LINE_COMMENTS = ['', 'Bien mûres', 'Sans plastique'];
-// The date list chooses a day at the time of choosing; the basket keeps the day alone.
-const DATES = [null, '2025-06-10', '2025-07-01', '2025-06-10 15:03:00.123'];
+// The date list chooses a day at the time of choosing; the basket keeps the day alone. The first day it
+// offers is today once the clock has passed midnight.
+const DATES: readonly (() => string | null)[] = [
+  () => null,
+  () => '2025-06-10',
+  () => '2025-07-01',
+  () => '2025-06-10 15:03:00.123',
+  () => getDates()[0],
+];
 
 /** One product the customer may set, on either device: a line per packaging it is sold in. */
 interface Item {
@@ -214,6 +230,11 @@ const ITEMS: readonly Item[] = [
   presaleItem(PRESALES[1], '449010'),
   // The bar listed in both presales.
   presaleItem(PRESALES[1], '448120'),
+  // Made to order by Ostrevin: the main supplier's cart screen asks about their own minimum.
+  normalItem(catalogue.product('100171')),
+  normalItem(catalogue.product('100172')),
+  // Made to order by Ostrevin outside its category: the cart screen's test counts it, the Ostrevin total not.
+  normalItem(catalogue.product('100155')),
   // Set only on the other device: the phone meets it as a line of the server's.
   normalItem(catalogue.product('100103')),
 ];
@@ -287,6 +308,14 @@ const EXPIRING: readonly OrderTarget[] = [...SUPPLIERS.map(normalTarget), ...PRE
  */
 type SignIn = 'token' | 'late tap' | 'during logout';
 
+/** The other device sets its basket's delivery comment or wished day. */
+interface DeviceHeader {
+  kind: 'device header';
+  supplier: number;
+  field: 'comment' | 'date';
+  value: number;
+}
+
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
   /** The server lets a basket expire: gone without becoming an order. */
@@ -299,6 +328,7 @@ type Beside =
   | { kind: 'packaging'; card: number }
   | { kind: 'comment'; supplier: number; text: number }
   | { kind: 'date'; supplier: number; date: number }
+  | DeviceHeader
   | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
   | { kind: 'sync one'; supplier: number }
@@ -357,8 +387,28 @@ type Command =
     }
   | { kind: 'connection'; online: boolean }
   | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null; signIn: SignIn }
-  /** The step starts once the synchronisation has sent `requests` requests and one is on the wire. */
-  | { kind: 'during sync'; requests: number; step: Beside }
+  /** The steps start once the synchronisation has sent `requests` requests and one is on the wire. */
+  | { kind: 'during sync'; requests: number; steps: Beside[] }
+  /** The app waits in the background past midnight, then comes back to the foreground. */
+  | { kind: 'overnight' }
+  /** Edits on the phone, perhaps offline, and the app quits before it sends them; it starts a day off. */
+  | { kind: 'edits then restart'; edits: Beside[]; offline: boolean; clockShiftMs: number }
+  /**
+   * Once a push is on the wire, the other device sets a delivery wish of its basket and the phone edits
+   * something, in either order.
+   */
+  | { kind: 'headers cross'; device: DeviceHeader; edit: Beside; deviceFirst: boolean }
+  /**
+   * The customer chooses a day for the supplier's cart; the clock passes midnight, in the background or
+   * set while the app is not running; then the cart is sent.
+   */
+  | {
+      kind: 'order another day';
+      supplier: number;
+      date: number;
+      clockShiftMs: number | null;
+      confirmed: boolean;
+    }
   /**
    * The step starts once the order has sent `requests` requests (or its final request) and one is on the
    * wire; the order is of the supplier's normal cart, or of the presale when one is named.
@@ -391,10 +441,32 @@ const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
 const presaleIndex = fc.nat({ max: PRESALES.length - 1 });
 
 const requests = fc.integer({ min: 1, max: 4 });
-// The device's clock, set while the app is not running.
-const clockShiftMs = fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS);
+/** The customer's own edits on the phone. */
+const PHONE_EDITS: ReadonlySet<Beside['kind']> = new Set([
+  'phone',
+  'line',
+  'packaging',
+  'comment',
+  'date',
+  'cartons',
+]);
+// The device's clock, set while the app is not running: by whole days, back or on past midnight.
+const dayShiftMs = fc.constantFrom(-DAY_MS, -2 * DAY_MS, 15 * HOUR_MS, DAY_MS);
+// By minutes or hours too, or on by more than a week (the app left unused), into the last day a presale
+// whose window has ended is still offered.
+const clockShiftMs = fc.oneof(
+  fc.constantFrom(0, 0, -2 * HOUR_MS, -10 * MINUTE_MS, HOUR_MS, 9 * DAY_MS),
+  dayShiftMs,
+);
 
 const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
+
+const deviceHeader: fc.Arbitrary<DeviceHeader> = fc.record({
+  kind: fc.constant('device header' as const),
+  supplier,
+  field: fc.constantFrom<'comment' | 'date'>('comment', 'date'),
+  value: fc.nat({ max: DATES.length - 1 }),
+});
 
 const beside: fc.Arbitrary<Beside> = fc.oneof(
   {
@@ -445,13 +517,14 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
     }),
   },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('date' as const),
       supplier,
       date: fc.nat({ max: DATES.length - 1 }),
     }),
   },
+  { weight: 2, arbitrary: deviceHeader },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -524,6 +597,10 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
   },
 );
 
+const phoneEdit = beside.filter(
+  (step) => PHONE_EDITS.has(step.kind) && !(step.kind === 'cartons' && step.onDevice),
+);
+
 const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 16, arbitrary: beside },
   {
@@ -582,7 +659,41 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   },
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('during sync' as const), requests, step: beside }),
+    arbitrary: fc.record({
+      kind: fc.constant('during sync' as const),
+      requests,
+      steps: fc.array(beside, { minLength: 1, maxLength: 2 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ kind: 'overnight' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('edits then restart' as const),
+      edits: fc.array(phoneEdit, { minLength: 1, maxLength: 3 }),
+      offline: fc.boolean(),
+      clockShiftMs: dayShiftMs,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('headers cross' as const),
+      device: deviceHeader,
+      edit: phoneEdit,
+      deviceFirst: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('order another day' as const),
+      supplier,
+      date: fc.nat({ max: DATES.length - 1 }),
+      // A night in the background, or the app started again a day off.
+      clockShiftMs: fc.option(dayShiftMs, { nil: null }),
+      confirmed: fc.boolean(),
+    }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('retry loading' as const), clockShiftMs }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'presales arrive' as const }) },
@@ -630,6 +741,8 @@ class Sequence {
   private readonly orderedPresales = new Set<string>();
   /** The carts of presales whose window closed ("presale <id>"): no carton of them is kept. */
   private readonly closedCarts = new Set<string>();
+  /** Pushes may be answered 404 by a gateway: a basket placed unbeknown to the phone then looks expired. */
+  private patchesMay404 = false;
 
   constructor(readonly w: World) {}
 
@@ -664,11 +777,22 @@ class Sequence {
     const [productId] = item.keys;
     if (this.closedCarts.has(item.cart)) return;
     listing.change(presaleId, productId, change);
-    if (change === 'closes') {
-      this.closedCarts.add(item.cart);
-      for (const email of ACCOUNTS) this.expected.placed(email, item.cart);
-    } else if (change === 'removes') {
+    if (change === 'closes') this.closed(item.cart);
+    else if (change === 'removes') {
       for (const email of ACCOUNTS) this.expected.mayZeroIn(email, item.cart, productId);
+    }
+  }
+
+  /** The presale's window closed: its carts go, with their cartons, in every account. */
+  private closed(cart: string): void {
+    this.closedCarts.add(cart);
+    for (const email of ACCOUNTS) this.expected.placed(email, cart);
+  }
+
+  /** The device's clock moved: a presale whose window ended more than a day before now is over. */
+  clockMoved(): void {
+    for (const { presaleId, cart } of PRESALE_ITEMS) {
+      if (!this.closedCarts.has(cart) && listing.isOver(presaleId as string)) this.closed(cart);
     }
   }
 
@@ -902,8 +1026,7 @@ class Sequence {
     const sentBefore = cartNow()?.finalSentTimestamp;
     if (loss === 'before' || loss === 'after') network.loseNext(isFinalRequest, loss);
     else if (loss !== 'none') network.replaceNextAnswer(isFinalRequest, ...FAILED_AFTER[loss]);
-    const confirmation =
-      confirmed && presaleId === null ? () => phone.controller.formWarningMessage(code) : undefined;
+    const confirmation = confirmed && presaleId === null ? confirmationOf(code) : undefined;
     const accepted = confirmation?.();
     const shown: {
       lines: CartLines | null;
@@ -971,6 +1094,11 @@ class Sequence {
     // A presale whose window closed on the way keeps no expectation to check the order against.
     if (!this.closedCarts.has(cart)) this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
+    // The answer did not tell the phone: its cart still names the basket, which a push will find placed.
+    if (presaleId === null && cartNow()?.id === placed[0].id) {
+      this.expected.placedUnbeknown(email, cart, ordered);
+      if (this.patchesMay404) this.expected.placedMayLookExpired(email);
+    }
     // A presale is ordered once: the cartons set while its order was on the way went with its cart.
     if (presaleId !== null) this.orderedPresales.add(`${email} ${presaleId}`);
     for (const edit of late) edit();
@@ -1026,8 +1154,10 @@ class Sequence {
       });
     if (order === null) return;
     this.placedElsewhere.add(`${this.email} ${order.id}`);
-    if (presaleId === null) this.expected.placedElsewhere(this.email, cart);
-    else {
+    if (presaleId === null) {
+      this.expected.placedElsewhere(this.email, cart);
+      if (this.patchesMay404) this.expected.placedMayLookExpired(this.email);
+    } else {
       // A presale is ordered once: nothing set on it on the phone carries on.
       this.expected.placed(this.email, cart);
       this.orderedPresales.add(`${this.email} ${presaleId}`);
@@ -1096,11 +1226,38 @@ class Sequence {
             this.expected.setHeader(email, `normal ${code}`, { comment: COMMENTS[step.text] }),
           );
         } else {
-          phone.controller.addDeliveryDate(code, DATES[step.date]);
-          this.customerSet(() =>
-            this.expected.setHeader(email, `normal ${code}`, { date: DATES[step.date] }),
-          );
+          const date = DATES[step.date]();
+          phone.controller.addDeliveryDate(code, date);
+          this.customerSet(() => this.expected.setHeader(email, `normal ${code}`, { date }));
         }
+        return;
+      }
+      case 'device header': {
+        // The other device opens no basket for a delivery wish alone: it edits one of those there are.
+        const normal = (await server.baskets(this.email)).filter((basket) => basket.presale_id === null);
+        if (normal.length === 0) return;
+        const code = normal[step.supplier % normal.length].retailer;
+        const change =
+          step.field === 'comment'
+            ? { comment: COMMENTS[step.value % COMMENTS.length] }
+            : { date: pushDate(DATES[step.value]()) };
+        const email = this.email;
+        const set = await server
+          .deviceHeader(
+            { retailer: code, email },
+            step.field === 'comment'
+              ? { delivery_comment: change.comment }
+              : { expected_delivery_date: change.date },
+          )
+          .then(
+            () => true,
+            // The phone's order may place the basket meanwhile.
+            (error: unknown) => {
+              if (String(error).includes(': 404 ')) return false;
+              throw error;
+            },
+          );
+        if (set) this.expected.setHeaderOnDevice(email, `normal ${code}`, change);
         return;
       }
       case 'catalogue':
@@ -1109,6 +1266,10 @@ class Sequence {
       case 'fault': {
         const [method, path] = step.target.split(' ');
         await server.fail({ path, method, times: step.times, ...FAULTS[step.fault] });
+        if (method === 'PATCH' && step.fault === 'status 404') {
+          this.patchesMay404 = true;
+          for (const email of ACCOUNTS) this.expected.placedMayLookExpired(email);
+        }
         return;
       }
       case 'sync':
@@ -1129,12 +1290,12 @@ class Sequence {
         return;
       case 'restart':
         await phone.restart(step.clockShiftMs);
-        this.expected.restarted(this.email);
+        this.restarted();
         return;
       case 'kill': {
         const kill = async (): Promise<void> => {
           await phone.kill(step.clockShiftMs);
-          this.expected.restarted(this.email);
+          this.restarted();
         };
         if (step.during !== 'order' && step.during !== 'presale order') {
           await this.beside(
@@ -1193,7 +1354,7 @@ class Sequence {
         return;
       case 'retry loading':
         await phone.restart(step.clockShiftMs);
-        this.expected.restarted(this.email);
+        this.restarted();
         await phone.retryLoading();
         presalesKnown = false;
         // The loading that the retry opens synchronises the carts while the presales are on their way.
@@ -1202,7 +1363,7 @@ class Sequence {
       case 'order then restart':
         await this.order(targetOf(step.supplier, step.presale), step.loss);
         await phone.restart(step.clockShiftMs);
-        this.expected.restarted(this.email);
+        this.restarted();
         return;
       case 'sync one': {
         const id = phone.controller.getCart(SUPPLIERS[step.supplier])?.id ?? null;
@@ -1217,9 +1378,54 @@ class Sequence {
         });
         return;
       case 'during sync':
-        await this.beside(phone.controller.sync(), step.requests, () => this.run(step.step));
+        await this.beside(phone.controller.sync(), step.requests, async () => {
+          for (const beside of step.steps) await this.run(beside);
+        });
+        return;
+      case 'edits then restart':
+        if (step.offline) phone.setOnline(false);
+        for (const edit of step.edits) await this.run(edit);
+        await phone.restart(step.clockShiftMs);
+        this.restarted();
+        return;
+      case 'overnight':
+        await this.overnight();
+        return;
+      case 'headers cross': {
+        const steps = step.deviceFirst ? [step.device, step.edit] : [step.edit, step.device];
+        await this.beside(
+          phone.controller.sync().catch(() => undefined),
+          1,
+          async () => {
+            for (const beside of steps) await this.run(beside);
+          },
+          { counted: isPush },
+        );
+        return;
+      }
+      case 'order another day':
+        await this.run({ kind: 'date', supplier: step.supplier, date: step.date });
+        if (step.clockShiftMs === null) await this.overnight();
+        else {
+          await phone.restart(step.clockShiftMs);
+          this.restarted();
+        }
+        await this.order(normalTarget(SUPPLIERS[step.supplier]), 'none', { confirmed: step.confirmed });
         return;
     }
+  }
+
+  /** The app waits in the background past midnight, then comes back to the foreground. */
+  private async overnight(): Promise<void> {
+    vi.setSystemTime(Date.now() + 15 * HOUR_MS);
+    this.clockMoved();
+    await this.again('resume');
+  }
+
+  /** The app started again, perhaps with its clock moved. */
+  private restarted(): void {
+    this.expected.restarted(this.email);
+    this.clockMoved();
   }
 
   /** The server lets the cart's basket expire, if it has one. */
@@ -1277,6 +1483,7 @@ class Sequence {
     presalesKnown = true;
     catalogue.restore();
     phone.controller.refreshCartProductsFromCatalogue();
+    this.clockMoved();
     await phone.sync();
     await phone.sync();
     // The presale clean-up that ends the app's own synchronisation: a cart it drops is gone for the customer.
@@ -1302,6 +1509,17 @@ class Sequence {
     }
     expectHeadersInStep(phone.carts, await server.baskets(this.email));
   }
+}
+
+/**
+ * The confirmation the customer accepts before an order goes: the main supplier's is its cart screen's,
+ * which asks about the Ostrevin minimum too; the other suppliers' is their delivery screen's.
+ */
+function confirmationOf(code: string): () => string {
+  const { controller } = world().phone;
+  return code === MAIN_SUPPLIER
+    ? () => tr(mainConfirmationKey(controller))
+    : () => controller.formWarningMessage(code);
 }
 
 /** What the cart screen lists as orderable: active lines of products it still has, not unavailable. */
@@ -1410,6 +1628,8 @@ it(
           await sequence.start();
           for (const step of commands) {
             await sequence.w.clock.tick();
+            // Time also runs on in retry waits and time-outs.
+            sequence.clockMoved();
             await sequence.run(step);
           }
           await sequence.finish();

@@ -1,6 +1,7 @@
 // What a random sequence expects of the carts: per account and cart, the values the customer last set on
-// either device for each line, and on the phone for the delivery comment and date. Every line a cart holds
-// must be explained by them; none may come from another account or from an order already placed.
+// either device for each line, and for the delivery comment and date those set on the phone (or on the
+// other device after them). Every line a cart holds must be explained by them; none may come from another
+// account or from an order already placed.
 import { pushDate } from '../../../src/models/order/order_bodies';
 import type { CartLines, CartsView } from './in_step';
 import type { ServerOrder } from './stand_in';
@@ -23,6 +24,13 @@ interface LineExpectation {
    * with it what the other device set since; the phone cannot know.
    */
   stale?: Set<number>;
+  /**
+   * The values the line may have held when its basket was placed unbeknown to the phone (by the other
+   * device, or by an order whose answer was lost), until the phone sets it again: a 404 for that basket
+   * (a gateway's, worded as the server's for an expired one) makes the phone take it for expired, and
+   * send again what it last had of it.
+   */
+  ordered?: Set<number>;
   /** The half-package choices the line may show while it orders something; unchecked when unset. */
   halves?: Set<boolean>;
   /** The line comments it may show while it orders something; unchecked when unset. */
@@ -32,6 +40,16 @@ interface LineExpectation {
 export interface HeaderExpectation {
   comment?: string;
   date?: string | null;
+}
+
+/**
+ * The values a basket's delivery comment and date may hold at the end, as the basket writes them: the
+ * phone's last, and those the other device set since. Every push carries the phone's whole header, so
+ * either may be last; a value set on the phone after the other device's is the one kept.
+ */
+interface HeaderValues {
+  comment?: string[];
+  date?: (string | null)[];
 }
 
 /** The basket of a normal cart ("normal MORVANE"), if there is one. */
@@ -47,7 +65,7 @@ function allowed(line: LineExpectation): number[] {
 /** Lines by account, cart name ("normal MORVANE") and line key. */
 export class Expectations {
   private readonly lines = new Map<string, Map<string, Map<string, LineExpectation>>>();
-  private readonly headers = new Map<string, Map<string, HeaderExpectation>>();
+  private readonly headers = new Map<string, Map<string, HeaderValues>>();
 
   private cartLines(account: string, cart: string): Map<string, LineExpectation> {
     let carts = this.lines.get(account);
@@ -76,6 +94,7 @@ export class Expectations {
     line.phone = count;
     line.zeroed = false;
     line.stale = undefined;
+    line.ordered = undefined;
     (line.seen ??= new Set()).add(count);
     if (detail !== undefined) {
       line.halves = new Set([detail.half]);
@@ -98,6 +117,7 @@ export class Expectations {
    */
   placedElsewhere(account: string, cart: string): void {
     for (const line of this.lines.get(account)?.get(cart)?.values() ?? []) {
+      line.ordered = new Set(line.seen);
       line.device = undefined;
       line.zeroed = true;
       line.seen = new Set(line.phone === undefined ? [] : [line.phone]);
@@ -106,6 +126,30 @@ export class Expectations {
       line.comments?.add('');
     }
     this.headers.get(account)?.delete(cart);
+  }
+
+  /**
+   * The phone's order placed the basket, but no answer told the phone: its cart still holds what went.
+   * Called after `placed`.
+   */
+  placedUnbeknown(account: string, cart: string, ordered: Record<string, number>): void {
+    for (const [key, count] of Object.entries(ordered)) {
+      const line = this.line(account, cart, key);
+      line.zeroed = true;
+      line.ordered = new Set([count]);
+    }
+  }
+
+  /**
+   * Pushes may be answered 404 by something other than the server: a basket placed unbeknown to the
+   * phone may then look expired to it, and it sends what it last had of it again.
+   */
+  placedMayLookExpired(account: string): void {
+    for (const lines of this.lines.get(account)?.values() ?? []) {
+      for (const line of lines.values()) {
+        if (line.ordered !== undefined) line.stale = new Set([...(line.stale ?? []), ...line.ordered]);
+      }
+    }
   }
 
   /**
@@ -154,10 +198,26 @@ export class Expectations {
     this.line(account, cart, key).zeroed = true;
   }
 
-  setHeader(account: string, cart: string, change: HeaderExpectation): void {
+  private cartHeader(account: string, cart: string): HeaderValues {
     let carts = this.headers.get(account);
     if (carts === undefined) this.headers.set(account, (carts = new Map()));
-    carts.set(cart, { ...carts.get(cart), ...change });
+    let header = carts.get(cart);
+    if (header === undefined) carts.set(cart, (header = {}));
+    return header;
+  }
+
+  /** Set on the phone: the basket must end with it, unless the other device sets the field later. */
+  setHeader(account: string, cart: string, change: HeaderExpectation): void {
+    const header = this.cartHeader(account, cart);
+    if (change.comment !== undefined) header.comment = [change.comment];
+    if (change.date !== undefined) header.date = [pushDate(change.date)];
+  }
+
+  /** Set on the other device: a field the phone set may end with this value too. */
+  setHeaderOnDevice(account: string, cart: string, change: HeaderExpectation): void {
+    const header = this.cartHeader(account, cart);
+    if (change.comment !== undefined) header.comment?.push(change.comment);
+    if (change.date !== undefined) header.date?.push(pushDate(change.date));
   }
 
   /** The cart was placed as an order: nothing of it is expected any more. */
@@ -192,11 +252,14 @@ export class Expectations {
       for (const key of lines.keys()) if (!kept.has(key)) kept.set(key, { device: 0 });
     }
     this.lines.set(account, carts);
-    const headers = new Map<string, HeaderExpectation>();
+    const headers = new Map<string, HeaderValues>();
     for (const cart of this.headers.get(account)?.keys() ?? []) {
       const basket = normalBasket(baskets, cart);
       if (basket !== undefined) {
-        headers.set(cart, { comment: basket.delivery_comment ?? '', date: basket.expected_delivery_date });
+        headers.set(cart, {
+          comment: [basket.delivery_comment ?? ''],
+          date: [basket.expected_delivery_date],
+        });
       }
     }
     this.headers.set(account, headers);
@@ -241,16 +304,19 @@ export class Expectations {
     }
   }
 
-  /** The delivery comment and date last set on the phone are in each basket, where the cart has one. */
+  /**
+   * The delivery comment and date last set on the phone are in each basket, where the cart has one, or
+   * a value the other device set after them.
+   */
   expectHeaders(account: string, baskets: readonly ServerOrder[]): void {
     for (const [cart, header] of this.headers.get(account) ?? []) {
       const basket = normalBasket(baskets, cart);
       if (basket === undefined) continue;
       if (header.comment !== undefined) {
-        expect(basket.delivery_comment ?? '', `${account} ${cart} comment`).toBe(header.comment);
+        expect(header.comment, `${account} ${cart} comment`).toContain(basket.delivery_comment ?? '');
       }
       if (header.date !== undefined) {
-        expect(basket.expected_delivery_date, `${account} ${cart} date`).toBe(pushDate(header.date));
+        expect(header.date, `${account} ${cart} date`).toContain(basket.expected_delivery_date);
       }
     }
   }

@@ -86,8 +86,27 @@ export class PresaleListing {
     return this.presale(presaleId)?.products.find((product) => product.productId === productId) ?? null;
   }
 
+  /**
+   * Its window has begun, and ended less than a day ago: the presale pages offer its cartons and its
+   * order button. Read from the dates it lists, not by the app's own test.
+   */
   isOpen(presaleId: string): boolean {
-    return this.presale(presaleId)?.isOpenAt(new Date()) ?? false;
+    const window = this.window(presaleId);
+    const now = Date.now();
+    return window !== null && window.start < now && window.end + DAY_MS > now;
+  }
+
+  /** Its window ended more than a day ago: the app then drops its carts. */
+  isOver(presaleId: string): boolean {
+    const window = this.window(presaleId);
+    return window !== null && window.end + DAY_MS < Date.now();
+  }
+
+  /** The listed start and end of the presale's window; dates without zone are local time. */
+  private window(presaleId: string): { start: number; end: number } | null {
+    const json = this.listed.get(presaleId)?.json;
+    if (typeof json?.order_start_date !== 'string' || typeof json.order_end_date !== 'string') return null;
+    return { start: new Date(json.order_start_date).getTime(), end: new Date(json.order_end_date).getTime() };
   }
 
   /**

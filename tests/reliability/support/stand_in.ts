@@ -1,5 +1,6 @@
 // The stand-in server in this process, on a free loopback port, with its control surface: faults, held
-// calls, a second device of the customer, and the server's own view of the customer's carts.
+// calls, a second device of the customer (its lines and delivery wishes), and the server's own view of
+// the customer's carts.
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -153,6 +154,14 @@ export class StandIn {
       line,
       clockOffsetMs,
     })) as ServerOrder;
+  }
+
+  /** The other device sets the basket's delivery comment or wished date (a calendar date, or null). */
+  async deviceHeader(
+    cart: CartOf,
+    header: { delivery_comment?: string; expected_delivery_date?: string | null },
+  ): Promise<ServerOrder> {
+    return (await this.control('POST', 'device/header', { ...deviceCart(cart), header })) as ServerOrder;
   }
 
   async devicePlace(cart: CartOf): Promise<ServerOrder> {
