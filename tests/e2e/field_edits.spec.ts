@@ -151,3 +151,54 @@ test('a count another device lowers under the order confirmation asks again with
   const placed = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
   expect(((await placed.json()) as { placed: unknown[] }).placed).toEqual([]);
 });
+
+/** The supplier's basket header on the stand-in. */
+async function basketHeader(page: Page, standIn: StandIn, retailer: string) {
+  const response = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
+  const { baskets } = (await response.json()) as {
+    baskets: { retailer: string; delivery_comment: string | null; expected_delivery_date: string | null }[];
+  };
+  return baskets.find((b) => b.retailer === retailer) ?? null;
+}
+
+test('the delivery comment and date set while the first push of the comment is on the wire reach the basket', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  const delivery = page.getByTestId('delivery-view');
+  const field = delivery.getByTestId('delivery-comment');
+  const outside = delivery.locator('.delivery-page__message');
+  await standIn.control('hold', { path: 'v3/orders/*', method: 'PATCH' });
+  await field.click();
+  await field.pressSequentially('Quai 3');
+  // Tapping outside stores the comment; its push goes after the quiet time.
+  await outside.click();
+  await page.request.get(`${standIn.url}/__control/held?count=1`);
+
+  await delivery.getByTestId('delivery-date').click();
+  const day = page.getByTestId('date-list-view').getByRole('checkbox').nth(2);
+  const label = (await day.textContent())!;
+  await day.click();
+  await expect(delivery.getByTestId('delivery-date')).toHaveText(label);
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(' bis');
+  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  await standIn.control('release');
+  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('Quai 3 bis');
+  await expect(delivery.getByTestId('delivery-date')).toHaveText(label);
+
+  await field.pressSequentially(' gauche');
+  await outside.click();
+  await expect
+    .poll(async () => {
+      const header = await basketHeader(page, standIn, 'BRISQUEL');
+      return [header?.delivery_comment, header?.expected_delivery_date !== null];
+    })
+    .toEqual(['Quai 3 bis gauche', true]);
+  await expect(field).toHaveValue('Quai 3 bis gauche');
+});

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
@@ -605,5 +605,82 @@ describe('a packaging page tapped again before it has gone', () => {
       ],
       1,
     ]);
+  });
+});
+
+describe('a quantity typed while a download brings a new price', () => {
+  const chocolate = () => catalogue.findProductById('4711')!;
+  const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'quantity' });
+
+  it.each<[string, () => void]>([
+    ['product page', () => render(<ProductView product={chocolate()} cartItem={null} />)],
+    ['product row', () => render(<ProductRow product={chocolate()} />)],
+    [
+      'cart screen',
+      () => {
+        Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+        orders.addProduct(chocolate(), 2);
+        render(<OrderCartView retailer="MORVANE" />);
+      },
+    ],
+  ])('on the %s keeps the typed text, and orders it at the new price', async (_case, open) => {
+    open();
+    // Ionic's footer places its content once it is drawn, which would take the focus away.
+    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '6' } });
+    await act(() => download(catalogueWith(5)));
+    expect(field()).toHaveValue('6');
+    expect(field()).toHaveFocus();
+
+    fireEvent.submit(field().closest('form')!);
+    const line = orders.getCartItemsByName('MORVANE')[0];
+    expect([line.variant, line.count, line.purchasePrice]).toEqual([501, 6, 5]);
+  });
+});
+
+describe('a quantity typed on the cart screen while a pull brings other lines', () => {
+  it('keeps the typed text in its line, and the submitted value reaches the server', async () => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    orders.addProduct(catalogue.findProductById('4711')!, 2);
+    api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
+    api.reply('PATCH v3/orders/b-1', json(200, {}));
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    render(<OrderCartView retailer="MORVANE" />);
+    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
+    const field = () =>
+      within(
+        screen.getAllByTestId('article-card').find((card) => card.textContent!.includes('Chocolat'))!,
+      ).getByRole<HTMLInputElement>('textbox', { name: 'quantity' });
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '9' } });
+
+    // The other device adds the coffee in both its packagings and the other coffee.
+    api.reply(
+      'GET v3/baskets',
+      basketsReply(
+        basket({
+          id: 'b-1',
+          retailer: 'MORVANE',
+          orderedProducts: [
+            normalLine(701, 2, 0),
+            normalLine(601, 1, 0),
+            normalLine(501, 2, 0),
+            normalLine(702, 3, 0),
+          ],
+        }),
+      ),
+    );
+    await act(() => orders.sync());
+    expect(screen.getAllByTestId('article-card')).toHaveLength(4);
+    expect(field()).toHaveValue('9');
+    expect(field()).toHaveFocus();
+
+    fireEvent.submit(field().closest('form')!);
+    api.sent.length = 0;
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    expect(sentCounts()[0]).toContainEqual([501, 9]);
   });
 });
