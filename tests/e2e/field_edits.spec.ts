@@ -202,3 +202,37 @@ test('the delivery comment and date set while the first push of the comment is o
     .toEqual(['Quai 3 bis gauche', true]);
   await expect(field).toHaveValue('Quai 3 bis gauche');
 });
+
+test('a count typed on the product page while another device’s count arrives is the one ordered', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await page.getByTestId('dashboard-search').click();
+  const search = page.getByTestId('search-view');
+  await search.getByTestId('search-input').pressSequentially('Vinaigre blanc');
+  await search
+    .getByTestId('article-card')
+    .filter({ hasText: 'Vinaigre blanc' })
+    .locator('.article-card__name')
+    .click();
+  const bar = page.getByTestId('product-view').getByTestId('product-bar');
+  const field = bar.getByRole('textbox', { name: 'quantity' });
+  await expect(field).toHaveValue('1');
+  const before = await bar.getByTestId('cart-total').textContent();
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially('1');
+
+  await otherDeviceEdits(page, standIn, 'BRISQUEL', { variant: VINEGAR, count: 7 });
+  await expect(bar.getByTestId('cart-total')).not.toHaveText(before!);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('1');
+
+  await field.pressSequentially('2');
+  await field.press('Enter');
+  await expect(field).toHaveValue('12');
+  await expect.poll(() => basketCount(page, standIn)).toBe(12);
+});

@@ -109,7 +109,7 @@ describe.each([
   ['presale page', routes.presaleDetail('PV-1')],
   ['product page', routes.presaleProduct('PV-1', 'P1')],
   ['presale cart', routes.presaleCart('PV-1')],
-])('cartons typed on the %s while the download lands', (_, path) => {
+])('cartons typed on the %s while a download and a synchronisation land', (_, path) => {
   it('keep the typed text, and the submitted cartons go to the cart', async () => {
     const orders = Locator.find(OrderController);
     Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
@@ -120,6 +120,9 @@ describe.each([
     act(() => field().focus());
     fireEvent.change(field(), { target: { value: '4' } });
     act(() => listPresale([priced('P1', 3), priced('P2', 1)]));
+    // Another device's count, as the presale cart's synchronisation merges it in place.
+    const line = orders.carts.flatMap((cart) => cart.orderedPresaleProducts ?? [])[0];
+    act(() => runInAction(() => (line.count = 2)));
     expect(field()).toHaveValue('4');
     expect(field()).toHaveFocus();
 

@@ -656,7 +656,7 @@ describe('a quantity typed on the cart screen while a pull brings other lines', 
     act(() => field().focus());
     fireEvent.change(field(), { target: { value: '9' } });
 
-    // The other device adds the coffee in both its packagings and the other coffee.
+    // The other device adds the coffee in both its packagings and the other coffee, and sets 3 chocolates.
     api.reply(
       'GET v3/baskets',
       basketsReply(
@@ -666,7 +666,7 @@ describe('a quantity typed on the cart screen while a pull brings other lines', 
           orderedProducts: [
             normalLine(701, 2, 0),
             normalLine(601, 1, 0),
-            normalLine(501, 2, 0),
+            normalLine(501, 3, 0),
             normalLine(702, 3, 0),
           ],
         }),
