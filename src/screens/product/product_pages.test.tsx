@@ -354,6 +354,45 @@ describe('a quantity typed while a synchronisation brings another device’s cou
     expect(field()).toHaveValue('3');
     expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(3);
   });
+
+  it('on the cart screen, beside the lines it brings, keeps the typed text in its line, and sends it', async () => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    render(<OrderCartView retailer="MORVANE" />);
+    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
+    const chocolate = () =>
+      within(
+        screen.getAllByTestId('article-card').find((card) => card.textContent!.includes('Chocolat'))!,
+      ).getByRole<HTMLInputElement>('textbox', { name: 'quantity' });
+    act(() => chocolate().focus());
+    fireEvent.change(chocolate(), { target: { value: '9' } });
+
+    // The other device adds the coffee in both its packagings and the other coffee, and sets 3 chocolates.
+    api.reply(
+      'GET v3/baskets',
+      basketsReply(
+        basket({
+          id: 'b-1',
+          retailer: 'MORVANE',
+          orderedProducts: [
+            normalLine(701, 2, 0),
+            normalLine(601, 1, 0),
+            normalLine(501, 3, 0),
+            normalLine(702, 3, 0),
+          ],
+        }),
+      ),
+    );
+    await act(() => orders.sync());
+    expect(screen.getAllByTestId('article-card')).toHaveLength(4);
+    expect(chocolate()).toHaveValue('9');
+    expect(chocolate()).toHaveFocus();
+
+    fireEvent.submit(chocolate().closest('form')!);
+    api.sent.length = 0;
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    expect(sentCounts()[0]).toContainEqual([501, 9]);
+  });
 });
 
 describe('a packaging chosen back and forth, then a synchronisation', () => {
@@ -636,51 +675,5 @@ describe('a quantity typed while a download brings a new price', () => {
     fireEvent.submit(field().closest('form')!);
     const line = orders.getCartItemsByName('MORVANE')[0];
     expect([line.variant, line.count, line.purchasePrice]).toEqual([501, 6, 5]);
-  });
-});
-
-describe('a quantity typed on the cart screen while a pull brings other lines', () => {
-  it('keeps the typed text in its line, and the submitted value reaches the server', async () => {
-    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
-    orders.addProduct(catalogue.findProductById('4711')!, 2);
-    api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: 'MORVANE', draft: true }));
-    api.reply('PATCH v3/orders/b-1', json(200, {}));
-    api.reply('GET v3/baskets', mirrorBaskets(orders));
-    await act(() => orders.sync());
-    render(<OrderCartView retailer="MORVANE" />);
-    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
-    const field = () =>
-      within(
-        screen.getAllByTestId('article-card').find((card) => card.textContent!.includes('Chocolat'))!,
-      ).getByRole<HTMLInputElement>('textbox', { name: 'quantity' });
-    act(() => field().focus());
-    fireEvent.change(field(), { target: { value: '9' } });
-
-    // The other device adds the coffee in both its packagings and the other coffee, and sets 3 chocolates.
-    api.reply(
-      'GET v3/baskets',
-      basketsReply(
-        basket({
-          id: 'b-1',
-          retailer: 'MORVANE',
-          orderedProducts: [
-            normalLine(701, 2, 0),
-            normalLine(601, 1, 0),
-            normalLine(501, 3, 0),
-            normalLine(702, 3, 0),
-          ],
-        }),
-      ),
-    );
-    await act(() => orders.sync());
-    expect(screen.getAllByTestId('article-card')).toHaveLength(4);
-    expect(field()).toHaveValue('9');
-    expect(field()).toHaveFocus();
-
-    fireEvent.submit(field().closest('form')!);
-    api.sent.length = 0;
-    api.reply('GET v3/baskets', mirrorBaskets(orders));
-    await act(() => orders.sync());
-    expect(sentCounts()[0]).toContainEqual([501, 9]);
   });
 });
