@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 
@@ -9,6 +9,7 @@ import { AllRows, stubResizeObserver } from '../../../tests/fixtures/screens/all
 import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
 import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
+import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { real, type JsonObject } from '../../core/json';
 import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
@@ -17,6 +18,7 @@ import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
 import { routes } from '../root/routes';
+import { PresaleCartRoute } from '../orders/presale_cart_view';
 import { PresaleDetailRoute } from './presale_detail_view';
 import { PresaleProductDetailRoute } from './presale_product_detail_view';
 
@@ -62,6 +64,7 @@ function open(path: string) {
         <Routes>
           <Route path="/presale/:presaleId" element={<PresaleDetailRoute />} />
           <Route path="/presale/:presaleId/product/:productId" element={<PresaleProductDetailRoute />} />
+          <Route path="/presale/:presaleId/cart" element={<PresaleCartRoute />} />
         </Routes>
       </MemoryRouter>
     </AllRows>,
@@ -100,4 +103,32 @@ it('the product page offers no cartons once the download no longer lists the pro
   act(() => listPresale([priced('P1', 3)]));
   expect(screen.queryByRole('button', { name: 'plus' })).toBeNull();
   expect(Locator.find(OrderController).carts).toEqual([]);
+});
+
+describe.each([
+  ['presale page', routes.presaleDetail('PV-1')],
+  ['product page', routes.presaleProduct('PV-1', 'P1')],
+  ['presale cart', routes.presaleCart('PV-1')],
+])('cartons typed on the %s while a download and a synchronisation land', (_, path) => {
+  it('keep the typed text, and the submitted cartons go to the cart', async () => {
+    const orders = Locator.find(OrderController);
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    orders.addPresaleProduct(presales.findProductById('P1')!, presales.findById('PV-1')!, 1);
+    open(path);
+    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
+    const field = () => screen.getAllByRole<HTMLInputElement>('textbox', { name: 'quantity' })[0];
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '4' } });
+    act(() => listPresale([priced('P1', 3), priced('P2', 1)]));
+    // Another device's count, as the presale cart's synchronisation merges it in place.
+    const line = orders.carts.flatMap((cart) => cart.orderedPresaleProducts ?? [])[0];
+    act(() => runInAction(() => (line.count = 2)));
+    expect(field()).toHaveValue('4');
+    expect(field()).toHaveFocus();
+
+    fireEvent.submit(field().closest('form')!);
+    const lines = orders.carts.flatMap((cart) => cart.orderedPresaleProducts ?? []);
+    expect(lines.map((line) => [line.productId, line.count])).toEqual([['P1', 4]]);
+    runInAction(() => orders.pendingSyncKinds.clear());
+  });
 });

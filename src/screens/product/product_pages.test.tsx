@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { basket, normalLine } from '../../../tests/fixtures/carts/cart_records';
@@ -354,6 +354,45 @@ describe('a quantity typed while a synchronisation brings another device’s cou
     expect(field()).toHaveValue('3');
     expect(orders.getItemInCart(catalogue.findProductById('4711')!)?.count).toBe(3);
   });
+
+  it('on the cart screen, beside the lines it brings, keeps the typed text in its line, and sends it', async () => {
+    Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+    render(<OrderCartView retailer="MORVANE" />);
+    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
+    const chocolate = () =>
+      within(
+        screen.getAllByTestId('article-card').find((card) => card.textContent!.includes('Chocolat'))!,
+      ).getByRole<HTMLInputElement>('textbox', { name: 'quantity' });
+    act(() => chocolate().focus());
+    fireEvent.change(chocolate(), { target: { value: '9' } });
+
+    // The other device adds the coffee in both its packagings and the other coffee, and sets 3 chocolates.
+    api.reply(
+      'GET v3/baskets',
+      basketsReply(
+        basket({
+          id: 'b-1',
+          retailer: 'MORVANE',
+          orderedProducts: [
+            normalLine(701, 2, 0),
+            normalLine(601, 1, 0),
+            normalLine(501, 3, 0),
+            normalLine(702, 3, 0),
+          ],
+        }),
+      ),
+    );
+    await act(() => orders.sync());
+    expect(screen.getAllByTestId('article-card')).toHaveLength(4);
+    expect(chocolate()).toHaveValue('9');
+    expect(chocolate()).toHaveFocus();
+
+    fireEvent.submit(chocolate().closest('form')!);
+    api.sent.length = 0;
+    api.reply('GET v3/baskets', mirrorBaskets(orders));
+    await act(() => orders.sync());
+    expect(sentCounts()[0]).toContainEqual([501, 9]);
+  });
 });
 
 describe('a packaging chosen back and forth, then a synchronisation', () => {
@@ -605,5 +644,36 @@ describe('a packaging page tapped again before it has gone', () => {
       ],
       1,
     ]);
+  });
+});
+
+describe('a quantity typed while a download brings a new price', () => {
+  const chocolate = () => catalogue.findProductById('4711')!;
+  const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'quantity' });
+
+  it.each<[string, () => void]>([
+    ['product page', () => render(<ProductView product={chocolate()} cartItem={null} />)],
+    ['product row', () => render(<ProductRow product={chocolate()} />)],
+    [
+      'cart screen',
+      () => {
+        Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
+        orders.addProduct(chocolate(), 2);
+        render(<OrderCartView retailer="MORVANE" />);
+      },
+    ],
+  ])('on the %s keeps the typed text, and orders it at the new price', async (_case, open) => {
+    open();
+    // Ionic's footer places its content once it is drawn, which would take the focus away.
+    await waitFor(() => expect(document.querySelector('ion-footer:not(.hydrated)')).toBeNull());
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '6' } });
+    await act(() => download(catalogueWith(5)));
+    expect(field()).toHaveValue('6');
+    expect(field()).toHaveFocus();
+
+    fireEvent.submit(field().closest('form')!);
+    const line = orders.getCartItemsByName('MORVANE')[0];
+    expect([line.variant, line.count, line.purchasePrice]).toEqual([501, 6, 5]);
   });
 });

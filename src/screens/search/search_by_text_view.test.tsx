@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import {
@@ -72,6 +72,21 @@ describe('search results while a download replaces the catalogue', () => {
     fireEvent.click(card.querySelector('[aria-label="plus"]')!);
     const line = app.orders.getCartItemsByName('MORVANE')[0];
     expect([line.variant, line.count, line.purchasePrice]).toEqual([4712, 1, 5]);
+  });
+
+  it('keep the text typed, whose next keystroke searches the new catalogue', async () => {
+    render(<SearchByTextView scope={null} />);
+    const field = screen.getByTestId<HTMLInputElement>('search-input');
+    await waitFor(() => expect(document.querySelector('ion-toolbar:not(.hydrated)')).toBeNull());
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: 'eau' } });
+    await app.download(waters(5, 'gone'));
+    expect(field).toHaveValue('eau');
+    expect(field).toHaveFocus();
+
+    fireEvent.change(field, { target: { value: 'eau 471' } });
+    expect(numbers()).toEqual(['MRV N°4711', 'MRV N°4712']);
+    expect(screen.getAllByTestId('article-card')[1].textContent).toMatch(/5\.00/);
   });
 
   it('show no product that has no packaging left to sell, as a search would find none', async () => {

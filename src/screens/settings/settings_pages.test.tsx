@@ -277,3 +277,34 @@ describe('an account form left before its answer', () => {
     expect(dialogSheets.snapshot()).toEqual([]);
   });
 });
+
+describe('an account form while the user record arrives', () => {
+  it.each([
+    {
+      form: 'e-mail',
+      page: () => <ChangeEmailView />,
+      texts: ['new@tandrel.ch'],
+      route: 'auth/users/set_email/',
+    },
+    {
+      form: 'password',
+      page: () => <ChangePasswordView />,
+      texts: ['old', 'new', 'new'],
+      route: 'auth/users/set_password/',
+    },
+  ])('keeps the $form texts typed, and sends them', async ({ page, texts, route }) => {
+    await start();
+    api.reply(`POST ${route}`, { status: 204, body: '' });
+    // Changed meanwhile on another device.
+    api.reply('GET auth/users/me/', json(200, userRecord('autre@tandrel.ch')));
+    render(page());
+    const inputs = () => [...document.querySelectorAll('input')];
+    inputs().forEach((input, index) => fireEvent.change(input, { target: { value: texts[index] } }));
+    await act(() => user.updateUser());
+    expect(user.user?.email).toBe('autre@tandrel.ch');
+    expect(inputs().map((input) => input.value)).toEqual(texts);
+
+    fireEvent.click(button('Valider'));
+    await waitFor(() => expect(sent(route)).toBe(1));
+  });
+});
