@@ -5,7 +5,7 @@ import { HttpOverrides } from '../core/api/http_client';
 import { F, Flavor } from '../core/flavors';
 import { parseJson, type JsonObject, type JsonWritable } from '../core/json';
 import { log } from '../core/logger';
-import { endSession } from '../core/session_end';
+import { endSession, startSession } from '../core/session_end';
 import type { ConnectionKind } from '../platform/connectivity';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { AppTranslation } from '../translations/app_translation';
@@ -250,17 +250,22 @@ describe('read and new items', () => {
 });
 
 describe('the stored read ids', () => {
+  /** The start's read of the stored ids, read at once, handed over when the test says. */
+  function holdStartRead(): () => void {
+    const read = memory.kv.read.bind(memory.kv);
+    const held = deferred<void>();
+    vi.spyOn(memory.kv, 'read').mockImplementationOnce(async (key) => {
+      const stored = await read(key);
+      await held.promise;
+      return stored;
+    });
+    return () => held.resolve();
+  }
+
   it('keeps them when an item is opened before the start has read them', async () => {
     setUp(['wifi'], { newsDone: [7, 9] });
     const opened = News.fromJson(item(12, '2025-05-20T08:00:00'));
-    const read = memory.kv.read.bind(memory.kv);
-    let startRead!: () => void;
-    const held = new Promise<void>((resolve) => (startRead = resolve));
-    vi.spyOn(memory.kv, 'read').mockImplementationOnce(async (key) => {
-      const stored = await read(key);
-      await held;
-      return stored;
-    });
+    const startRead = holdStartRead();
     const starting = controller.onInit();
     const opening = controller.setNewsDone(opened);
     startRead();
@@ -270,6 +275,37 @@ describe('the stored read ids', () => {
       expect.arrayContaining([7, 9, 12]),
     ]);
   });
+
+  // The item opened during the start waits for its read; the customer signs out before it is in.
+  it.each<[string, () => Promise<void>, number[]]>([
+    ['with no one signed in after', async () => undefined, []],
+    [
+      'with the next customer signed in and an item opened',
+      async () => {
+        startSession();
+        void controller.setNewsDone(News.fromJson(item(5, '2025-05-20T08:00:00')));
+      },
+      [5],
+    ],
+  ])(
+    'keep the marks of a customer who signed out while they were read out of the next session, %s',
+    async (_case, next, kept) => {
+      setUp(['wifi'], { newsDone: [7, 9] });
+      const startRead = holdStartRead();
+      const starting = controller.onInit();
+      const opening = controller.setNewsDone(News.fromJson(item(12, '2025-05-20T08:00:00')));
+      // The logout's steps on the read marks.
+      endSession();
+      await memory.kv.remove('newsDone');
+      controller.reset();
+      await next();
+      startRead();
+      await Promise.all([starting, opening]);
+      await vi.waitFor(async () =>
+        expect([[...controller.newsDone], (await memory.kv.read('newsDone')) ?? []]).toEqual([kept, kept]),
+      );
+    },
+  );
 
   it.each<[string, JsonWritable]>([
     ['not a list', { ids: [101] }],

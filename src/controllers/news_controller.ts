@@ -65,11 +65,13 @@ export class NewsController {
 
   private async loadStoredIds(): Promise<void> {
     try {
-      const stored = await platform().kv.read(NEWS_DONE_KEY);
+      // Read for a customer who signed out meanwhile, they are not the next one's.
+      const stored = await forThisSession(() => platform().kv.read(NEWS_DONE_KEY));
       if (stored === undefined) return;
       const ids = readIds(stored);
       runInAction(() => this.newsDone.replace([...ids, ...this.newsDone.filter((id) => !ids.includes(id))]));
     } catch (error) {
+      if (error instanceof SessionEndedError) return;
       log.error(`Read news ids not loaded: ${describeError(error)}`);
     }
   }
