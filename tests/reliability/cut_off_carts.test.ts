@@ -60,7 +60,11 @@ beforeEach(() => {
  */
 function endAt(phone: Phone, cut: number): () => boolean {
   let operations = 0;
+  const line = phone.power;
   phone.power.cutWhen(() => {
+    // Work the ended run left behind, still going after the restart, is that of a dead process: it
+    // stores nothing and ends no session of the next one.
+    if (phone.power !== line) return true;
     if (operations++ !== cut) return false;
     endSession();
     return true;
