@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
-import { mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
 import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import {
@@ -218,5 +218,31 @@ describe('the main cart’s order while a download moves it across the minimum',
     tapInSheet('OrderButtonLabel');
     await ordered();
     expect(placedCounts()).toEqual([{ 501: 2, 502: 2, 503: 0 }]);
+  });
+});
+
+describe('the main cart’s basket placed on another device under its sheets', () => {
+  it.each([
+    {
+      sheet: 'the unavailable-products sheet',
+      before: catalogueWith('Farine'),
+      shown: 'UnavailableProductsRemovedTitle',
+    },
+    { sheet: 'the order’s confirmation', before: catalogueWith(), shown: 'confirm_order' },
+  ])('tells it over $sheet, which goes, and orders nothing', async ({ before, shown }) => {
+    await download(before);
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr(shown));
+
+    // A later synchronisation hears from the basket that it is an order now.
+    api.reply('PATCH v3/orders/b-1', json(409, { order_already_placed: '2031-03-14T09:30:00' }));
+    api.reply('GET v3/baskets', basketsReply());
+    await act(() => orders.sync());
+    await sheetSaying(tr('ModalWarning'), '14.03.2031');
+    expect(sheet()).not.toHaveTextContent(tr(shown));
+
+    tapInSheet('CancelButton');
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-sheet')).toBeNull());
+    expect(placedCounts()).toEqual([]);
   });
 });
