@@ -1,7 +1,8 @@
 import { runInAction, type IObservableArray } from 'mobx';
 
 import type { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
-import { DialogService } from '../../core/dialog_service';
+import { bottomSheets } from '../../core/bottom_sheets';
+import { DialogService, dialogSheets } from '../../core/dialog_service';
 import type { Order } from '../../models/order/order';
 import { successorCart } from '../../services/cart_handover';
 import { basketCutoff } from '../../services/cart_lines';
@@ -20,9 +21,16 @@ export interface PlacedHost {
   notifyListeners(): void;
 }
 
-/** The warning the cart screens show for an order already placed, with its date and time. */
+/**
+ * The warning the cart screens show for an order already placed, with its date and time. It takes
+ * the place of the sheets open then: asked for over them it would be dropped, and a confirmation
+ * of the placed cart, confirmed, would order what carried on, or nothing, in words that no longer fit.
+ */
 export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
-  void new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton'));
+  bottomSheets.closeAll();
+  void dialogSheets
+    .closeAll()
+    .then(() => new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton')));
 }
 
 export class PlacedCarts {

@@ -14,7 +14,8 @@ import { routes } from '../root/routes';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
-import { confirmOrder } from './order_flow';
+import { linesDropped, orderedLines } from './lines_left';
+import { confirmOrder, tellRemoved } from './order_flow';
 import { useDayStillOffered } from './use_day_still_offered';
 import './orders.css';
 
@@ -60,10 +61,24 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
     if (comment.text !== stored) orders.addDeliveryComment(code, comment.text);
   };
 
+  // What the cart page showed as going with the order when it opened this page: a download since
+  // may take some of it out of stock or out of the catalogue, and the order would go without it.
+  const [ordered] = useState(() => orderedLines(opened.orderedProducts ?? []));
+  const dropped = () =>
+    currentDeliveryCart(orders, opened) === opened ? linesDropped(ordered, opened.orderedProducts ?? []) : [];
+
+  const tellOrder = () => {
+    const message = () => orders.formWarningMessage(code);
+    const names = dropped();
+    const told = { stillHolds: () => dropped().join('\n') === names.join('\n'), tellAgain: tellOrder };
+    if (names.length === 0) void confirmOrder(orders, code, message, told);
+    else tellRemoved(names, told, () => confirmOrder(orders, code, message, told));
+  };
+
   const createOrder = () => {
     // Leaving the field for the button stores the comment; a device that keeps the focus does not.
     storeComment();
-    void confirmOrder(orders, code, () => orders.formWarningMessage(code));
+    tellOrder();
   };
 
   return (

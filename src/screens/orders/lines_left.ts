@@ -20,3 +20,17 @@ export function linesLeft(shown: ShownLines, lines: readonly OrderProduct[]): st
   const held = new Set(lines.filter((line) => line.product !== null).map((line) => line.variant));
   return [...shown].filter(([variant]) => !held.has(variant)).map(([, name]) => name);
 }
+
+/** The lines the order would send: those shown, the ones set apart as unavailable excepted. */
+export function orderedLines(lines: readonly OrderProduct[]): ShownLines {
+  return shownLines(lines.filter((line) => !line.isUnavailable));
+}
+
+/**
+ * The names of the lines that went with the order when `ordered` was read and no longer do: out of
+ * stock, out of the catalogue, or at 0 since (the order's purge of unavailable lines).
+ */
+export function linesDropped(ordered: ShownLines, lines: readonly OrderProduct[]): string[] {
+  const still = orderedLines(lines);
+  return [...ordered].filter(([variant]) => !still.has(variant)).map(([, name]) => name);
+}

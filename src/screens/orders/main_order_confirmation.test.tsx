@@ -1,19 +1,23 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
-import { mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
+import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
 import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
+import { resetDownloadedCatalogue } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import {
-  downloadedCatalogue,
-  resetDownloadedCatalogue,
-} from '../../../tests/fixtures/screens/downloaded_catalogue';
-import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
+  ordered,
+  pantryCart,
+  pantryCatalogue,
+  placedCounts,
+  sheet,
+  sheetSaying,
+  tapInSheet,
+  type Leaving,
+} from '../../../tests/fixtures/screens/order_sheets';
 import type { CatalogueController } from '../../controllers/catalogue_controller';
 import type { OrderController } from '../../controllers/order_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
-import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
@@ -35,50 +39,21 @@ let download: (text: string) => Promise<void>;
 /** The price of the pasta's packaging in the next catalogue; every other packaging costs 10.00. */
 let pastaPrice = 10;
 
-/** What leaves the catalogue: a whole product, or the packaging its cart line orders. */
-interface Leaving {
-  name: string;
-  what: 'product' | 'packaging';
-}
-
 /**
- * Pasta, rice and flour, each in one packaging; those named are out of stock. What `leaving`
- * names is gone, or offered in another packaging only.
+ * Pasta, rice and flour; those named are out of stock. What `leaving` names is gone, or offered in
+ * another packaging only.
  */
 function catalogueWith(...outOfStock: string[]): string {
   return catalogueOf(outOfStock, null);
 }
 
 function catalogueOf(outOfStock: readonly string[], leaving: Leaving | null): string {
-  const product = (id: string, nameFr: string, variant: number) =>
-    makeProduct({
-      id,
-      nameFr,
-      variants: [
-        {
-          id: leaving?.name === nameFr ? variant + 100 : variant,
-          isDefault: true,
-          ean: `7610000000${variant}`,
-          status: outOfStock.includes(nameFr) ? 'OUT_OF_STOCK' : 'ACTIVE',
-          prices: { purchasePrice: nameFr === 'Pâtes' ? pastaPrice : 10 },
-        },
-      ],
-    });
-  const products = [product('1', 'Pâtes', 501), product('2', 'Riz', 502), product('3', 'Farine', 503)];
-  const kept =
-    leaving?.what === 'product' ? products.filter((item) => item.nameFr !== leaving.name) : products;
-  return catalogueText([makeCategory({ products: kept })]);
+  return pantryCatalogue({ outOfStock, leaving, pastaPrice });
 }
 
 beforeEach(async () => {
-  ({ api, orders, catalogue, download } = await downloadedCatalogue(catalogueWith('Farine')));
+  ({ api, orders, catalogue, download } = await pantryCart(CODE, catalogueWith('Farine')));
   Locator.put(UpdateController, new UpdateController({} as RefreshControllers));
-  for (const id of ['1', '2', '3']) orders.addProduct(catalogue.findProductById(id)!, 2);
-  api.reply('POST v3/orders', json(201, { id: 'b-1', retailer: CODE, draft: true }));
-  api.reply('PATCH v3/orders/b-1', json(200, {}));
-  api.reply('GET v3/baskets', mirrorBaskets(orders));
-  await act(() => orders.sync());
-  Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: vi.fn() });
   render(
     <>
       <OrderCartView retailer={CODE} />
@@ -92,32 +67,6 @@ afterEach(async () => {
   await closeDialogSheets();
   resetDownloadedCatalogue();
 });
-
-/** The counts of the request that placed the order, by variant; none while nothing was placed. */
-const placedCounts = () =>
-  api.sent
-    .filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'))
-    .map((request) => {
-      const lines = (JSON.parse(request.body!) as { ordered_products: { variant: number; count: number }[] })
-        .ordered_products;
-      return Object.fromEntries(lines.map((line) => [line.variant, line.count]));
-    });
-
-const sheet = () => screen.getByTestId('dialog-sheet');
-
-/** The sheet once it says all these: the one closing may still say the same title. */
-async function sheetSaying(...texts: string[]): Promise<HTMLElement> {
-  return vi.waitFor(() => {
-    for (const text of texts) expect(sheet()).toHaveTextContent(text);
-    return sheet();
-  });
-}
-
-const tapInSheet = (label: string) => fireEvent.click(within(sheet()).getByText(tr(label)));
-
-async function ordered(): Promise<void> {
-  await vi.waitFor(() => expect(navigation().showOrderSuccess).toHaveBeenCalled());
-}
 
 describe('products going out of stock, leaving the catalogue or coming back under the main cart’s confirmations', () => {
   it.each([
@@ -153,10 +102,10 @@ describe('products going out of stock, leaving the catalogue or coming back unde
       tapInSheet('UnavailableProductsRemovedConfirm');
     }
     await sheetSaying(tr('confirm_order'));
-    expect(placedCounts()).toEqual([]);
+    expect(placedCounts(api)).toEqual([]);
     tapInSheet('OrderButtonLabel');
     await ordered();
-    expect(placedCounts()).toEqual([order]);
+    expect(placedCounts(api)).toEqual([order]);
   });
 
   // A line gone with its product or packaging leaves the order: its zero reaches the basket with
@@ -185,13 +134,13 @@ describe('products going out of stock, leaving the catalogue or coming back unde
     await download(between);
     tapInSheet('OrderButtonLabel');
     await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
-    expect(placedCounts()).toEqual([]);
+    expect(placedCounts(api)).toEqual([]);
 
     tapInSheet('UnavailableProductsRemovedConfirm');
     await sheetSaying(tr('confirm_order'));
     tapInSheet('OrderButtonLabel');
     await ordered();
-    expect(placedCounts()).toEqual([order]);
+    expect(placedCounts(api)).toEqual([order]);
   });
 });
 
@@ -213,10 +162,36 @@ describe('the main cart’s order while a download moves it across the minimum',
     });
     tapInSheet('OrderButtonLabel');
     await sheetSaying(tr('confirm_order'), tr('ProceedToOrder'));
-    expect(placedCounts()).toEqual([]);
+    expect(placedCounts(api)).toEqual([]);
 
     tapInSheet('OrderButtonLabel');
     await ordered();
-    expect(placedCounts()).toEqual([{ 501: 2, 502: 2, 503: 0 }]);
+    expect(placedCounts(api)).toEqual([{ 501: 2, 502: 2, 503: 0 }]);
+  });
+});
+
+describe('the main cart’s basket placed on another device under its sheets', () => {
+  it.each([
+    {
+      sheet: 'the unavailable-products sheet',
+      before: catalogueWith('Farine'),
+      shown: 'UnavailableProductsRemovedTitle',
+    },
+    { sheet: 'the order’s confirmation', before: catalogueWith(), shown: 'confirm_order' },
+  ])('tells it over $sheet, which goes, and orders nothing', async ({ before, shown }) => {
+    await download(before);
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr(shown));
+
+    // A later synchronisation hears from the basket that it is an order now.
+    api.reply('PATCH v3/orders/b-1', json(409, { order_already_placed: '2031-03-14T09:30:00' }));
+    api.reply('GET v3/baskets', basketsReply());
+    await act(() => orders.sync());
+    await sheetSaying(tr('ModalWarning'), '14.03.2031');
+    expect(sheet()).not.toHaveTextContent(tr(shown));
+
+    tapInSheet('CancelButton');
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-sheet')).toBeNull());
+    expect(placedCounts(api)).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ import { linesLeft, shownLines } from './lines_left';
 import { syncLeftCart } from './cart_sync';
 import type { DeliveryPageArgs } from './delivery_page_args';
 import { ostrevinSheet } from './delivery_info_sheets';
-import { confirmOrder, showFailure } from './order_flow';
+import { confirmOrder, showFailure, tellRemoved } from './order_flow';
 import { refreshWithSync } from './pull_to_refresh';
 import {
   banners,
@@ -258,20 +258,7 @@ export function OrderCartView({ retailer }: OrderCartViewProps) {
         void confirmOrder(orders, retailer, message, told);
         return;
       }
-      const products = names.map((name) => `• ${name}`).join('\n');
-      const dialogs = new DialogService();
-      void dialogs.alertWithResponse(
-        tr('UnavailableProductsRemovedTitle'),
-        trParams('UnavailableProductsRemovedContent', { products }),
-        tr('CancelButton'),
-        tr('UnavailableProductsRemovedConfirm'),
-        () => {
-          void dialogs.closeSheet().then(() => {
-            if (told.stillHolds()) return confirmOrder(orders, retailer, message, told);
-            told.tellAgain();
-          });
-        },
-      );
+      tellRemoved(names, told, () => confirmOrder(orders, retailer, message, told));
     } catch (error) {
       void showFailure(error);
     }

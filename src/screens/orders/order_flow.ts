@@ -2,7 +2,7 @@ import { failureText } from '../../controllers/failure_text';
 import { ConfirmationOutdatedException } from '../../controllers/orders/order_submission';
 import type { OrderController } from '../../controllers/order_controller';
 import { DialogService } from '../../core/dialog_service';
-import { tr } from '../../translations/app_translation';
+import { tr, trParams } from '../../translations/app_translation';
 
 // The last steps of ordering that the cart and delivery screens share.
 
@@ -66,6 +66,27 @@ export function confirmOrder(
           else await confirmOrder(orders, code, messageOf);
         }
       })();
+    },
+  );
+}
+
+/**
+ * The sheet that lists the products the order leaves out. Confirmed, the flow goes on (`goOn`) while
+ * what it listed still holds, else it starts again from what now fits.
+ */
+export function tellRemoved(names: readonly string[], told: ToldBefore, goOn: () => Promise<void>): void {
+  const products = names.map((name) => `• ${name}`).join('\n');
+  const dialogs = new DialogService();
+  void dialogs.alertWithResponse(
+    tr('UnavailableProductsRemovedTitle'),
+    trParams('UnavailableProductsRemovedContent', { products }),
+    tr('CancelButton'),
+    tr('UnavailableProductsRemovedConfirm'),
+    () => {
+      void dialogs.closeSheet().then(() => {
+        if (told.stillHolds()) return goOn();
+        told.tellAgain();
+      });
     },
   );
 }

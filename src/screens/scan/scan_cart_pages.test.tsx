@@ -1,4 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import type * as Ionic from '@ionic/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
 import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
@@ -9,6 +11,13 @@ import type { Product } from '../../models/product/product';
 import { AppTranslation } from '../../translations/app_translation';
 import { ScanCartPages } from './scan_cart_pages';
 import { ScanViewState } from './scan_view_state';
+
+// The sheet's rows, drawn in place: the modal itself is the browser journeys' part.
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof Ionic>()),
+  IonModal: ({ isOpen, children }: { isOpen: boolean; children: ReactNode }) =>
+    isOpen ? <div>{children}</div> : null,
+}));
 
 let orders: OrderController;
 let products: Product[];
@@ -71,5 +80,23 @@ describe('the scanner cart pages', () => {
     show();
     expect(screen.getByTestId('scan-pages-header')).toHaveTextContent('MORVANEChanger');
     expect(numbers(screen.getByTestId('scan-page-BRISQUEL'))).toEqual(['BSQ N°5']);
+  });
+});
+
+describe('the supplier choice while the pages change under it', () => {
+  it('does not come back by itself once a page it was open over has gone and come again', () => {
+    orders.addProduct(products[0], 1);
+    orders.addProduct(products[4], 1);
+    show();
+    fireEvent.click(screen.getByTestId('scan-pages-header'));
+    expect(screen.getByTestId('cart-sheet')).toBeInTheDocument();
+
+    // A synchronisation takes the last line of the second supplier away: one page, no choice left.
+    act(() => orders.removeProduct(products[4]));
+    expect(screen.queryByTestId('cart-sheet')).toBeNull();
+    // A later scan of that supplier's product brings its page back, and no sheet with it.
+    act(() => orders.addProduct(products[4], 1));
+    expect(screen.getByTestId('scan-pages-header')).toHaveTextContent('MORVANEChanger');
+    expect(screen.queryByTestId('cart-sheet')).toBeNull();
   });
 });

@@ -91,6 +91,9 @@ export const ScanCartPages = observer(
     const pager = useRef<HTMLDivElement>(null);
     const contents = useRef(new Map<string, HTMLIonContentElement>());
     const [sheetOpen, setSheetOpen] = useState(false);
+    // A choice gone from under the open sheet (a page left with its last line) closes it: kept open
+    // unseen, it would come back by itself with the next second page.
+    if (sheetOpen && retailers.length < 2) setSheetOpen(false);
 
     useEffect(() => {
       // Every line gone: the panel shows nothing and offers to collapse once drawn.

@@ -1,0 +1,103 @@
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+
+import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
+import type { FakeApi } from '../../../tests/fixtures/fake_api';
+import { resetDownloadedCatalogue } from '../../../tests/fixtures/screens/downloaded_catalogue';
+import {
+  ordered,
+  pantryCart,
+  pantryCatalogue,
+  placedCounts,
+  sheet,
+  sheetSaying,
+  tapInSheet,
+} from '../../../tests/fixtures/screens/order_sheets';
+import type { OrderController } from '../../controllers/order_controller';
+import { tr } from '../../translations/app_translation';
+import { DialogHost } from '../../widgets/dialog/dialog_host';
+import { DeliveryView } from './delivery_view';
+
+// A cart of another supplier than the main one while its delivery page is open: a download that
+// takes a product the cart page showed out of stock or out of the catalogue lists it before the
+// order goes without it.
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const CODE = 'BRISQUEL';
+
+let api: FakeApi;
+let orders: OrderController;
+let download: (text: string) => Promise<void>;
+
+/** Pasta, rice and flour of the supplier; those named are out of stock, `gone` is not offered. */
+function catalogueWith(outOfStock: readonly string[], gone: string | null = null): string {
+  const leaving = gone === null ? null : { name: gone, what: 'product' as const };
+  return pantryCatalogue({ retailer: CODE, outOfStock, leaving });
+}
+
+beforeEach(async () => {
+  ({ api, orders, download } = await pantryCart(CODE, catalogueWith(['Farine'])));
+  // The flour stood apart as unavailable on the cart page that opened this one.
+  render(
+    <>
+      <DeliveryView cart={orders.getCart(CODE)!} />
+      <DialogHost />
+    </>,
+  );
+});
+
+afterEach(async () => {
+  await closeDialogSheets();
+  resetDownloadedCatalogue();
+});
+
+/** Past the listed products and the confirmation: the order then holds `order`. */
+async function goOnAndOrder(order: Record<number, number>): Promise<void> {
+  tapInSheet('UnavailableProductsRemovedConfirm');
+  await sheetSaying(tr('confirm_order'));
+  tapInSheet('OrderButtonLabel');
+  await ordered();
+  expect(placedCounts(api)).toEqual([order]);
+}
+
+describe('products leaving the order while the delivery page is open', () => {
+  const cases: { name: string; between: string; order: Record<number, number> }[] = [
+    { name: 'out of stock', between: catalogueWith(['Farine', 'Riz']), order: { 501: 2, 502: 0, 503: 0 } },
+    { name: 'gone from the catalogue', between: catalogueWith(['Farine'], 'Riz'), order: { 501: 2, 503: 0 } },
+  ];
+
+  it.each(cases)('lists a product $name before the send tap asks to confirm', async ({ between, order }) => {
+    await download(between);
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
+    // Set apart on the cart page already: not news.
+    expect(sheet()).not.toHaveTextContent('• Farine');
+    expect(placedCounts(api)).toEqual([]);
+
+    await goOnAndOrder(order);
+  });
+
+  it.each(cases)(
+    'lists a product $name under the open confirmation before anything is ordered',
+    async ({ between, order }) => {
+      fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+      await sheetSaying(tr('confirm_order'));
+
+      await download(between);
+      tapInSheet('OrderButtonLabel');
+      await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
+      expect(placedCounts(api)).toEqual([]);
+
+      await goOnAndOrder(order);
+    },
+  );
+
+  it('orders at once what the cart page showed when nothing left it', async () => {
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    expect(placedCounts(api)).toEqual([{ 501: 2, 502: 2, 503: 0 }]);
+  });
+});
