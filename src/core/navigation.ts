@@ -16,9 +16,9 @@ export interface PushOptions {
 }
 
 export interface Navigation {
-  /** Replaces the whole stack with a new root `App` (logout, after login). */
+  /** Replaces the whole stack with a new root `App` (logout). */
   replaceWithApp(): void;
-  /** Replaces the whole stack with a new loading screen, which loads everything again. */
+  /** Replaces the whole stack with a new loading screen, which loads everything again (a retry, a sign-in). */
   replaceWithLoading(): void;
   replaceWithLoadingError(): void;
   replaceWithTabBar(tab?: TabName): void;

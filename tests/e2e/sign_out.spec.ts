@@ -44,6 +44,24 @@ async function signInThenOut(page: Page): Promise<void> {
   await expectShown(page.locator('input[name="email"]'));
 }
 
+test('after a sign-out the next sign-in shows the loading screen while it loads, then the tab bar', async ({
+  page,
+  standIn,
+}) => {
+  await signInThenOut(page);
+  // The catalogue is held so that the loading screen stays.
+  await standIn.control('hold', { path: 'v3/categories' });
+  await page.locator('input[name="email"]').fill(DEMO_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+  await page.request.get(`${standIn.url}/__control/held?count=1`);
+
+  await expectShown(page.getByTestId('loading-view'));
+  await expect(page.getByTestId('login-view')).toHaveCount(0);
+  await standIn.control('release');
+  await expectTabSelected(page, 0);
+});
+
 test("after a sign-out the browser's back leads to the login, not the old session's pages, and the next sign-in shows the tab bar", async ({
   page,
 }) => {
