@@ -200,6 +200,21 @@ describe('loads that overlap', () => {
     await vi.waitFor(async () => expect(await memory.kv.read('news')).toEqual(NEWER));
   });
 
+  it('keep the copy a download stored while an unreadable stored list was being read', async () => {
+    setUp(['none'], { news: [{ ...FR_ITEMS[0], title: null }] });
+    const release = holdStoredRead();
+    const reading = controller.updateNews();
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('news'));
+    memory.setConnection(['wifi']);
+    api.reply('GET news', json(200, NEWER));
+    await expect(controller.updateNews()).resolves.toBe(true);
+    release();
+
+    await expect(reading).resolves.toBe(false);
+    expect(ids()).toEqual([202]);
+    expect(await memory.kv.read('news')).toEqual(NEWER);
+  });
+
   it('leave out a stored list read offline for a customer who signed out meanwhile', async () => {
     setUp(['none'], { news: OLDER });
     const release = holdStoredRead();
