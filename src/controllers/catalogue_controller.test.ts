@@ -541,6 +541,30 @@ describe('checkCatalogueValidity', () => {
     await settle();
     expect(controller.catalogueOutdated).toBe(true);
   });
+
+  it.each<[string, (started: CatalogueController) => Promise<unknown>]>([
+    ['the validity check', (started) => started.checkCatalogueValidity()],
+    ['the start-up load', (started) => started.getCatalogue()],
+  ])('%s that ends after a logout leaves the next customer up to date', async (_case, begin) => {
+    await storeStamp('2025-03-11 09:00:00.000');
+    const reading = deferred<void>();
+    const readText = memory.kv.readText.bind(memory.kv);
+    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
+      const text = await readText(key);
+      if (key === 'last_update') await reading.promise;
+      return text;
+    });
+    const started = newController();
+    const check = begin(started);
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('last_update'));
+    endSession();
+    started.reset();
+    reading.resolve();
+    await check;
+    await settle();
+
+    expect(started.catalogueOutdated).toBe(false);
+  });
 });
 
 describe('dashboard', () => {
