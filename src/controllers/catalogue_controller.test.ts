@@ -4,6 +4,7 @@ import type { Mock } from 'vitest';
 import { PowerLine } from '../../tests/reliability/support/power';
 import { makeCategory, makeProduct, type ProductSpec } from '../../tests/fixtures/catalogue_records';
 import { deferred, type Deferred } from '../../tests/fixtures/deferred';
+import { holdReads } from '../../tests/fixtures/held_read';
 import { idleRetryActions } from '../../tests/fixtures/retry_actions';
 import { HttpOverrides } from '../core/api/http_client';
 import { parseDateTime } from '../core/dates';
@@ -540,6 +541,24 @@ describe('checkCatalogueValidity', () => {
     expect(controller.catalogueOutdated).toBe(false);
     await settle();
     expect(controller.catalogueOutdated).toBe(true);
+  });
+
+  it.each<[string, (started: CatalogueController) => Promise<unknown>]>([
+    ['the validity check', (started) => started.checkCatalogueValidity()],
+    ['the start-up load', (started) => started.getCatalogue()],
+  ])('%s that ends after a logout leaves the next customer up to date', async (_case, begin) => {
+    await storeStamp('2025-03-11 09:00:00.000');
+    const release = holdReads(memory.kv, 'last_update');
+    const started = newController();
+    const check = begin(started);
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('last_update'));
+    endSession();
+    started.reset();
+    release();
+    await check;
+    await settle();
+
+    expect(started.catalogueOutdated).toBe(false);
   });
 });
 

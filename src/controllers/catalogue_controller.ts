@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '../core/json';
 import { hasKey } from '../core/json_read';
 import { describeError, log } from '../core/logger';
 import { BegunLastWins, type LoadTurn } from '../core/begun_last';
-import { forThisSession, SessionEndedError } from '../core/session_end';
+import { currentSession, forThisSession, SessionEndedError, sessionEndedSince } from '../core/session_end';
 import { startupState } from '../core/startup_state';
 import { tryParseDateTime } from '../core/dates';
 import { setCatalogueLookup } from '../models/catalogue_lookup';
@@ -111,9 +111,10 @@ export class CatalogueController extends CatalogueLookups {
 
   /** The start-up load: true when a catalogue is in `categories` afterwards. */
   async getCatalogue(): Promise<boolean> {
+    const session = currentSession();
     const { outdated, lastUpdate } = await this.storedTime();
     if (outdated && !(await this.isOffline())) {
-      runInAction(() => (this.catalogueOutdated = true));
+      this.setOutdated(session, true);
       return this.fetchCatalogue();
     }
     // Up to date, or out of date while offline: the stored copy. An out-of-date copy loaded
@@ -201,7 +202,13 @@ export class CatalogueController extends CatalogueLookups {
 
   /** Starts the validity test and completes at once; `catalogueOutdated` follows when the test ends. */
   async checkCatalogueValidity(): Promise<void> {
-    void this.isCatalogOutOfDate().then((outdated) => runInAction(() => (this.catalogueOutdated = outdated)));
+    const session = currentSession();
+    void this.isCatalogOutOfDate().then((outdated) => this.setOutdated(session, outdated));
+  }
+
+  /** A test begun before a logout read the copy of the customer who left: the next one's flag stays. */
+  private setOutdated(session: number, outdated: boolean): void {
+    if (!sessionEndedSince(session)) runInAction(() => (this.catalogueOutdated = outdated));
   }
 
   /**

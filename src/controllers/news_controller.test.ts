@@ -1,4 +1,5 @@
 import { deferred } from '../../tests/fixtures/deferred';
+import { holdReads } from '../../tests/fixtures/held_read';
 import { fixtureText } from '../../tests/fixtures/load_fixture';
 import { installFakeApi, json, type FakeApi } from '../../tests/fixtures/fake_api';
 import { HttpOverrides } from '../core/api/http_client';
@@ -135,16 +136,20 @@ describe('loads that overlap', () => {
     return (items) => first.resolve({ status: 200, body: JSON.stringify(items) });
   }
 
-  /** The stored list, once read, is handed over when the test says. */
-  function holdStoredRead(): () => void {
-    const reading = deferred<void>();
-    const readText = memory.kv.readText.bind(memory.kv);
-    vi.spyOn(memory.kv, 'readText').mockImplementation(async (key) => {
-      const text = await readText(key);
-      if (key === 'news') await reading.promise;
-      return text;
-    });
-    return () => reading.resolve();
+  /** An offline load of `stored`, whose read is handed over when the test says. */
+  async function heldOfflineRead(stored: JsonWritable) {
+    setUp(['none'], { news: stored });
+    const release = holdReads(memory.kv, 'news');
+    const reading = controller.updateNews();
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('news'));
+    return { release, reading };
+  }
+
+  /** Back online, a download of `NEWER` that ends at once. */
+  async function downloadNewer(): Promise<void> {
+    memory.setConnection(['wifi']);
+    api.reply('GET news', json(200, NEWER));
+    await expect(controller.updateNews()).resolves.toBe(true);
   }
 
   it.each<[string, () => Promise<() => Promise<boolean>>]>([
@@ -179,16 +184,11 @@ describe('loads that overlap', () => {
     [
       'the stored list read offline, handed over after a download',
       async () => {
-        setUp(['none'], { news: OLDER });
-        const release = holdStoredRead();
-        const older = controller.updateNews();
-        await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('news'));
-        memory.setConnection(['wifi']);
-        api.reply('GET news', json(200, NEWER));
-        await expect(controller.updateNews()).resolves.toBe(true);
+        const { release, reading } = await heldOfflineRead(OLDER);
+        await downloadNewer();
         return () => {
           release();
-          return older;
+          return reading;
         };
       },
     ],
@@ -200,11 +200,18 @@ describe('loads that overlap', () => {
     await vi.waitFor(async () => expect(await memory.kv.read('news')).toEqual(NEWER));
   });
 
+  it('keep the copy a download stored while an unreadable stored list was being read', async () => {
+    const { release, reading } = await heldOfflineRead([{ ...FR_ITEMS[0], title: null }]);
+    await downloadNewer();
+    release();
+
+    await expect(reading).resolves.toBe(false);
+    expect(ids()).toEqual([202]);
+    expect(await memory.kv.read('news')).toEqual(NEWER);
+  });
+
   it('leave out a stored list read offline for a customer who signed out meanwhile', async () => {
-    setUp(['none'], { news: OLDER });
-    const release = holdStoredRead();
-    const reading = controller.updateNews();
-    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith('news'));
+    const { release, reading } = await heldOfflineRead(OLDER);
     endSession();
     controller.reset();
     release();

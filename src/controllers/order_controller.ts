@@ -39,6 +39,7 @@ import {
 import {
   presaleIdsToDrop,
   refreshCartLines,
+  refusesCartons,
   refreshPresaleLinePrices,
   removePresaleCarts,
 } from './orders/cart_cleanup';
@@ -183,6 +184,9 @@ export class OrderController {
       onAlreadyPlaced: (cart, placed) => placements.foundByPush(cart, placed),
       session: () => this.session,
       afterMerge: () => this.refreshCartProductsFromCatalogue(),
+      mayOpenBasket: (cart) =>
+        !cart.isPresale ||
+        !refusesCartons(this.presales()?.findById(cart.presaleId as string) ?? null, Date.now()),
       onEditsLeft: (carts) =>
         runInAction(() => {
           for (const cart of carts) this.pendingSyncKinds.push(edits.syncKindOf(cart));
@@ -403,8 +407,13 @@ export class OrderController {
     edits.addDeliveryComment(this.editContext, code, text);
   }
 
-  addPresaleProduct(product: PresaleProduct, presale: Presale, count: number): void {
+  /** False, with the cart untouched, for a presale whose order window closed more than a day ago. */
+  addPresaleProduct(product: PresaleProduct, presale: Presale, count: number): boolean {
+    // Judged on the presale as last downloaded: its window may have moved since the page opened.
+    const listed = this.presales()?.findById(presale.id) ?? presale;
+    if (refusesCartons(listed, Date.now())) return false;
     edits.addPresaleProduct(this.editContext, product, presale, count);
+    return true;
   }
 
   /** Removes a sent or placed cart and forgets every pending marker. */

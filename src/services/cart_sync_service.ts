@@ -55,6 +55,8 @@ export interface CartSyncServiceOptions {
    * and hold edits that basket has not seen: no push carried them, so the owner sends them.
    */
   onEditsLeft?: (carts: Order[]) => void;
+  /** Whether a cart without basket may have one made; one that may not is left unsent. */
+  mayOpenBasket?: (cart: Order) => boolean;
 }
 
 /**
@@ -127,6 +129,7 @@ export class CartSyncService {
   private readonly session: () => number;
   private readonly afterMerge: () => void;
   private readonly onEditsLeft: (carts: Order[]) => void;
+  private readonly mayOpenBasket: (cart: Order) => boolean;
 
   constructor(options: CartSyncServiceOptions) {
     this.onPersist = options.onPersist;
@@ -138,6 +141,7 @@ export class CartSyncService {
     this.session = options.session ?? (() => 0);
     this.afterMerge = options.afterMerge ?? options.onPersist;
     this.onEditsLeft = options.onEditsLeft ?? (() => undefined);
+    this.mayOpenBasket = options.mayOpenBasket ?? (() => true);
   }
 
   /** Throws once the session that started the work has ended. */
@@ -245,8 +249,8 @@ export class CartSyncService {
     const unsynced = hasUnsyncedProducts(cart);
     const id = cart.id;
     const known = id !== null && id !== '';
-    // An empty cart never creates a basket.
-    if (!known && !hasActiveProducts(cart)) return true;
+    // An empty cart never creates a basket, nor one whose owner refuses it one.
+    if (!known && (!hasActiveProducts(cart) || !this.mayOpenBasket(cart))) return true;
     // Taken before the body is built: a line edited while the request is under way lies
     // after it and stays unsynchronised.
     const pushedAt = this.clock.now();

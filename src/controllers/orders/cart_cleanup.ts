@@ -24,6 +24,19 @@ export function presaleClosedForOrders(presale: Presale, now: number): boolean {
 }
 
 /**
+ * No carton may be set in the cart of a presale closed more than a day ago, nor a basket made for
+ * it: the clean-up drops such a cart, and the basket would stay on the server. An end date that does
+ * not parse leaves that to the clean-up, which fails on it.
+ */
+export function refusesCartons(presale: Presale | null, now: number): boolean {
+  try {
+    return presale !== null && presaleClosedForOrders(presale, now);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The presale ids whose carts must go: the presale is unknown, already ordered, or its order
  * window closed more than a day ago. An end date that does not parse throws.
  */

@@ -11,6 +11,8 @@ import {
   basketsReply,
   bodyOf,
   mirrorBaskets,
+  historyReply,
+  presaleEnded,
   routes,
   syncSetup,
   tearDownSync,
@@ -96,6 +98,28 @@ describe('the debounced synchronisation', () => {
     expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets', 'POST v3/orders', 'GET v3/baskets']);
     expect(bodyOf(api.sent[0]).presale_id).toBeUndefined();
     expect([bodyOf(api.sent[2]).presale_id, sentLines(2)]).toEqual(['PV-1', [4]]);
+  });
+
+  // Its cart goes at the clean-up; a basket made before that would stay on the server.
+  it.each([
+    ['ended 23 h ago takes the cartons and opens a basket', 23, true],
+    ['ended 25 h ago refuses them and sends nothing', 25, false],
+  ])('a presale whose order window %s', async (_case, endedHoursAgo, open) => {
+    setup.presales.push(presaleEnded('PV-1', endedHoursAgo));
+    const taken = orders.addPresaleProduct(presaleProduct('P1'), setup.presales[0], 2);
+    await wait(CART_SYNC_DEBOUNCE_MS);
+    expect([taken, orders.carts.length, routes(api)]).toEqual(
+      open ? [true, 1, ['POST v3/orders', 'GET v3/baskets']] : [false, 0, []],
+    );
+  });
+
+  it('makes no basket for cartons set while their presale was open and left unsent until it closed', async () => {
+    api.reply('GET v3/orders', historyReply(api));
+    setup.presales.push(presaleEnded('PV-1', 25));
+    orders.carts.push(presaleCart('PV-1', { orderedPresaleProducts: [presaleLine('P1', 3, 1000)] }));
+    await orders.sync();
+    expect(routes(api).filter((route) => !route.startsWith('GET'))).toEqual([]);
+    expect(orders.carts).toEqual([]);
   });
 
   it('sends nothing offline, and the full synchronisation leaves isLoading false', async () => {

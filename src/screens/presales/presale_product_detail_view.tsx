@@ -12,6 +12,7 @@ import { DisplayArticleCard } from '../../widgets/cards/display_article_card';
 import { CustomPill } from '../../widgets/custom_pill';
 import { DetailRow } from '../../widgets/detail_row';
 import { ProductImage } from '../../widgets/product_image';
+import { setPresaleCartons } from '../../widgets/cards/presale_cartons';
 import { PresaleStepper } from '../../widgets/stepper/presale_stepper';
 import { pageWithArgs } from '../root/page_with_args';
 import { PresaleAmountPanel } from './presale_amount_panel';
@@ -28,7 +29,7 @@ const ProductStepper = observer(function ProductStepper({
   const count = orders.getPresaleItemInCart(product, presale)?.count ?? null;
   return (
     <div className="presale-panel__stepper">
-      <PresaleStepper count={count} onCount={(next) => orders.addPresaleProduct(product, presale, next)} />
+      <PresaleStepper count={count} onCount={(next) => setPresaleCartons(orders, product, presale, next)} />
     </div>
   );
 });

@@ -11,6 +11,7 @@ import { CustomPill } from '../custom_pill';
 import { ProductImage } from '../product_image';
 import { PresaleStepper } from '../stepper/presale_stepper';
 import { PresaleArticleText } from './presale_article_text';
+import { setPresaleCartons } from './presale_cartons';
 import { lineAmountText, presaleArticleTexts } from './presale_article_values';
 import './article_cards.css';
 
@@ -67,7 +68,7 @@ export const PresaleArticleCard = observer(function PresaleArticleCard({
           <div className="article-card__actions" onClick={(event) => event.stopPropagation()}>
             <PresaleStepper
               count={count}
-              onCount={(next) => orders.addPresaleProduct(product, presale, next)}
+              onCount={(next) => setPresaleCartons(orders, product, presale, next)}
             />
           </div>
         </div>

@@ -3,8 +3,10 @@ import { runInAction } from 'mobx';
 
 import { presaleLine } from '../../../tests/fixtures/carts/cart_records';
 import { openPresale, orderSetup } from '../../../tests/fixtures/carts/order_setup';
+import { presaleEnded } from '../../../tests/fixtures/carts/sync_setup';
 import { makePresaleProduct } from '../../../tests/fixtures/presales/presale_records';
 import { OrderController } from '../../controllers/order_controller';
+import { dialogSheets } from '../../core/dialog_service';
 import { Order, type OrderFields } from '../../models/order/order';
 import type { Presale } from '../../models/presale/presale';
 import type { PresaleProduct } from '../../models/presale/presale_product';
@@ -248,6 +250,24 @@ describe('PresaleArticleCard', () => {
     }
     expect(savedCount(product)).toBe(after);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['plus', 'plus'],
+    ['a typed count', '7'],
+  ])('refuses %s for a presale closed more than a day ago, and says why', (_case, action) => {
+    const product = article();
+    const line = cartons(product, 3);
+    presale = presaleEnded('PV-5', 25);
+    renderCard({ product, cartItem: line });
+    if (action === 'plus') fireEvent.click(screen.getByRole('button', { name: action }));
+    else {
+      fireEvent.change(field(), { target: { value: action } });
+      fireEvent.submit(field().form!);
+    }
+    const told = dialogSheets.snapshot().map(({ request }) => [request.title, request.message]);
+    dialogSheets.reset();
+    expect([savedCount(product), told]).toEqual([3, [[fr.ModalWarning, fr.PresaleNoLongerAvailableLabel]]]);
   });
 
   it('follows its own line, and the stepper shows the new count', () => {
