@@ -1,23 +1,25 @@
 import type { Page } from '@playwright/test';
 
-import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
+import { writeJsonText, type JsonText } from '../../server/json_text';
+import { parseParams, type ParamObject } from '../../server/params';
+import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet, pullDown } from './presale_steps';
 import {
   apiCalls,
-  settledApiCalls,
   basketOnOtherDevice,
   DEMO_EMAIL,
-  DEMO_PASSWORD,
-  expectShown,
   expectTabSelected,
+  settledApiCalls,
   signIn,
+  signOutThenIn,
   tab,
 } from './startup_steps';
 import { installWallClock, setForeground, setWallClock } from './walk_phone';
 
 // Whole-app journeys on sequences where the order of events matters: a sign-out while answers are on
-// the wire, a comment typed while the cart's push waits.
+// the wire, a comment typed while the cart's push waits, the clock moved across a restart with unsent
+// edits, and a product taken out of the catalogue between the edits and the order.
 
 const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
 const cartPage = (page: Page) => page.getByTestId('order-cart-view');
@@ -94,13 +96,7 @@ test('a sign-out while the cart push, the news, the presales and the catalogue a
 
   await cartPage(page).getByLabel('Retour').click();
   await tab(page, 0).click();
-  await page.getByRole('button', { name: 'Mon compte' }).click();
-  await page.getByTestId('settings-view').getByText('Déconnexion').click();
-  const email = page.locator('input[name="email"]');
-  await expectShown(email);
-  await email.fill(SECOND_CUSTOMER_EMAIL);
-  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await page.locator('ion-button.custom-button').click();
+  await signOutThenIn(page, SECOND_CUSTOMER_EMAIL);
   await expectTabSelected(page, 0);
   // The sign-out gave up on whatever was still held; anything left goes on now.
   await standIn.control('release');
@@ -238,3 +234,60 @@ for (const [clock, offered] of [
     expect(placed.ordered_products.find((line) => line.variant === VINEGAR)?.count).toBe(7);
   });
 }
+
+const PENNE = 10021;
+
+/** The fixture catalogue as the API writes it, without the product of that id. */
+function catalogueWithout(productId: string): string {
+  const categories = parseParams(readFixture('catalogue.json')) as ParamObject[];
+  const drop = (category: ParamObject): void => {
+    category.products = (category.products as ParamObject[]).filter((one) => one.id !== productId);
+    (category.sub_categories as ParamObject[]).forEach(drop);
+  };
+  categories.forEach(drop);
+  return writeJsonText(categories as JsonText);
+}
+
+test('a product taken out of the catalogue between the edits and the order: its line goes, the order carries only what is offered', async ({
+  page,
+  standIn,
+}) => {
+  const line = (variant: number, ean: string, price: string) =>
+    `{"variant":${variant},"purchase_price":${price},"promotion_purchase_price":null,"quantity":12.0,` +
+    `"ean":"${ean}","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
+  await standIn.control(
+    'device/create',
+    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[` +
+      `${line(10011, '7612345000101', '1.35')},${line(PENNE, '7612345000201', '1.4')}]}`,
+  );
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await openCart(page, 'MORVANE');
+  const cards = cartPage(page).getByTestId('article-card');
+  for (const name of ['Spaghetti', 'Penne rigate']) {
+    const card = cards.filter({ hasText: name });
+    await card.getByRole('button', { name: 'plus' }).click();
+    await expect(card.getByRole('textbox', { name: 'quantity' })).toHaveValue('2');
+  }
+
+  await standIn.control('fail', {
+    path: 'v3/categories',
+    method: 'GET',
+    times: 1,
+    status: 200,
+    raw: catalogueWithout('100102'),
+  });
+  // Coming back with a cart active downloads the catalogue.
+  await setForeground(page, false);
+  await setForeground(page, true);
+  await expect(cards).toHaveText([/Spaghetti/]);
+
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await expect(dialogSheet(page)).toContainText('Confirmez la commande');
+  await dialogSheet(page).getByText('Commander').click();
+  await expect(page.getByTestId('order-success-view')).toBeVisible();
+  const [placed] = await placedOrders(page, standIn);
+  expect(placed.ordered_products.filter((one) => one.count > 0)).toEqual([
+    expect.objectContaining({ variant: 10011, count: 2 }),
+  ]);
+});

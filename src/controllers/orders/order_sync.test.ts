@@ -115,7 +115,8 @@ describe('the debounced synchronisation', () => {
     expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets']);
   });
 
-  it('pushes an edit made during a full synchronisation once that one ends', async () => {
+  /** A cart edited again while a full synchronisation's pull is held, past the edit's quiet time. */
+  async function editedDuringHeldPull() {
     const p = pasta();
     orders.addProduct(p, 1);
     const baskets = heldBaskets();
@@ -123,8 +124,13 @@ describe('the debounced synchronisation', () => {
     await baskets.arrived;
     orders.addProduct(p, 2);
     await wait(CART_SYNC_DEBOUNCE_MS);
+    return { syncing, release: baskets.release };
+  }
+
+  it('pushes an edit made during a full synchronisation once that one ends', async () => {
+    const { syncing, release } = await editedDuringHeldPull();
     expect(orders.isLoading).toBe(true);
-    baskets.release();
+    release();
     await syncing;
     await wait(0);
     expect(routes(api)).toEqual([
@@ -137,16 +143,10 @@ describe('the debounced synchronisation', () => {
   });
 
   it('sends nothing of an edit left waiting behind a synchronisation that a sign-out ends, also once the next session starts', async () => {
-    const p = pasta();
-    orders.addProduct(p, 1);
-    const baskets = heldBaskets();
-    const syncing = orders.sync();
-    await baskets.arrived;
-    orders.addProduct(p, 2);
-    await wait(CART_SYNC_DEBOUNCE_MS);
+    const { syncing, release } = await editedDuringHeldPull();
     // The sign-out's first step; its clean-up of the carts comes later.
     endSession();
-    baskets.release();
+    release();
     await syncing;
     await wait(0);
     startSession();
