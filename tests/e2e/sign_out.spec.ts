@@ -9,6 +9,7 @@ import {
   expectShown,
   expectTabSelected,
   signIn,
+  signOutThenIn,
   tab,
   tabBar,
 } from './startup_steps';
@@ -136,13 +137,7 @@ test('a sign-out while a refresh downloads the catalogue: the next customer’s 
   await setForeground(page, true);
   await page.request.get(`${standIn.url}/__control/held?count=1`);
 
-  await page.getByRole('button', { name: 'Mon compte' }).click();
-  await page.getByTestId('settings-view').getByText('Déconnexion').click();
-  const email = page.locator('input[name="email"]');
-  await expectShown(email);
-  await email.fill(SECOND_CUSTOMER_EMAIL);
-  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await page.locator('ion-button.custom-button').click();
+  await signOutThenIn(page, SECOND_CUSTOMER_EMAIL);
   // Not held up by the first customer's download, which waits on the server.
   await expectTabSelected(page, 0);
   await tab(page, 1).click();

@@ -12,6 +12,17 @@ export async function signIn(page: Page, start = '/'): Promise<void> {
   await page.locator('ion-button.custom-button').click();
 }
 
+/** From the home tab: signs out on the account page, then in again as the customer of `email`. */
+export async function signOutThenIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await page.getByTestId('settings-view').getByText('Déconnexion').click();
+  const field = page.locator('input[name="email"]');
+  await expectShown(field);
+  await field.fill(email);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+}
+
 export const tabBar = (page: Page) => page.getByTestId('tab-bar');
 export const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
 

@@ -1,6 +1,7 @@
 import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
 import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
+import { endSession, startSession } from '../../core/session_end';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
 import { tr } from '../../translations/app_translation';
@@ -138,7 +139,8 @@ describe('the debounced synchronisation', () => {
     expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets']);
   });
 
-  it('pushes an edit made during a full synchronisation once that one ends', async () => {
+  /** A cart edited again while a full synchronisation's pull is held, past the edit's quiet time. */
+  async function editedDuringHeldPull() {
     const p = pasta();
     orders.addProduct(p, 1);
     const baskets = heldBaskets();
@@ -146,8 +148,13 @@ describe('the debounced synchronisation', () => {
     await baskets.arrived;
     orders.addProduct(p, 2);
     await wait(CART_SYNC_DEBOUNCE_MS);
+    return { syncing, release: baskets.release };
+  }
+
+  it('pushes an edit made during a full synchronisation once that one ends', async () => {
+    const { syncing, release } = await editedDuringHeldPull();
     expect(orders.isLoading).toBe(true);
-    baskets.release();
+    release();
     await syncing;
     await wait(0);
     expect(routes(api)).toEqual([
@@ -157,6 +164,19 @@ describe('the debounced synchronisation', () => {
       'GET v3/baskets',
     ]);
     expect(sentLines(2)).toEqual([2]);
+  });
+
+  it('sends nothing of an edit left waiting behind a synchronisation that a sign-out ends, also once the next session starts', async () => {
+    const { syncing, release } = await editedDuringHeldPull();
+    // The sign-out's first step; its clean-up of the carts comes later.
+    endSession();
+    release();
+    await syncing;
+    await wait(0);
+    startSession();
+    await wait(10_000);
+    expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets']);
+    expect(orders._syncService.isSyncing).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import { observe, runInAction, when, type IObservableArray } from 'mobx';
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import { DialogService } from '../../core/dialog_service';
+import { isSessionOpen } from '../../core/session_end';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
 import { referenceTimesOf } from '../../services/basket_merge';
@@ -174,12 +175,16 @@ export class CartSynchronisation {
     }
     const name = PARTIAL_NAMES[kind];
     log.info(name);
+    const session = host.session;
     try {
       await service.protect(async () => {
+        // Signed out while it waited, or started between a sign-out and the next sign-in (a deferred
+        // one freed by the sign-out's end of the requests): the carts are still the previous
+        // customer's, and a push would hold the mutex from the next customer's first synchronisation.
+        if (host.session !== session || !isSessionOpen()) return;
         // Offline every push would only wear out its retries; the edits stay unsynchronised
         // and go with the synchronisation that the reconnection starts.
         if (await this.env.isOffline()) return;
-        const session = host.session;
         const carts = host.carts.filter((cart) => cart.isPresale === (kind === 'presale'));
         const references = referenceTimesOf(carts);
         await service.pushCarts(carts);
