@@ -10,7 +10,7 @@ import { forThisSession, SessionEndedError } from '../core/session_end';
 import { News } from '../models/news/news';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
-import { keepOfflineCopy } from './offline_copy';
+import { CountedCopy } from './counted_copy';
 
 export const NEWS_KEY = 'news';
 export const NEWS_DONE_KEY = 'newsDone';
@@ -50,8 +50,7 @@ export class NewsController {
   readonly newsDone: IObservableArray<number> = observable.array([]);
   /** A pull, a push and the start may load at once: the list of the one begun last stays. */
   private readonly loads = new BegunLastWins();
-  /** Copies a download has stored: a stored list found unreadable is removed only if none came since its read. */
-  private copiesStored = 0;
+  private readonly copy = new CountedCopy(NEWS_KEY);
 
   /** The start's read of the stored ids: a mark stored before it lands would write over them. */
   private loading: Promise<void> = Promise.resolve();
@@ -122,7 +121,7 @@ export class NewsController {
 
   // A load begun later that has already set its list keeps it: true, the list is renewed.
   private async loadStored(load: LoadTurn): Promise<boolean> {
-    const readFrom = this.copiesStored;
+    const readFrom = this.copy.readBegins();
     try {
       // Read for a customer who signed out meanwhile, it is not the next one's.
       const stored = await forThisSession(() => platform().kv.read(NEWS_KEY));
@@ -135,12 +134,7 @@ export class NewsController {
       // What is stored now belongs to the next customer.
       if (error instanceof SessionEndedError) return false;
       log.error(`Stored news unusable: ${describeError(error)}`);
-      // A download stored its list since the read: that copy is fresh, not the one found unreadable.
-      if (this.copiesStored !== readFrom) return false;
-      // The next offline start would fail on it again.
-      await platform()
-        .kv.remove(NEWS_KEY)
-        .catch(() => undefined);
+      await this.copy.removeUnreadable(readFrom);
       return false;
     }
   }
@@ -149,11 +143,7 @@ export class NewsController {
     try {
       const news = sortedByDate(readNews(await forThisSession(getNewsAPI)));
       if (!load.take()) return true;
-      this.copiesStored++;
-      keepOfflineCopy(
-        NEWS_KEY,
-        news.map((item) => item.toJson()),
-      );
+      this.copy.keep(news.map((item) => item.toJson()));
       runInAction(() => this.news.replace(news));
       return true;
     } catch (error) {

@@ -8,7 +8,9 @@ import {
   readyJson,
 } from '../../tests/fixtures/presales/presale_json';
 import { deferred } from '../../tests/fixtures/deferred';
+import { holdReads } from '../../tests/fixtures/held_read';
 import { HttpOverrides } from '../core/api/http_client';
+import { endSession, startSession } from '../core/session_end';
 import { F, Flavor } from '../core/flavors';
 import { parseJson, writeJson, type JsonObject, type JsonWritable } from '../core/json';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
@@ -288,18 +290,6 @@ describe('delivery request', () => {
   });
 });
 
-/** The read of the stored presales ends once the test resolves the promise it gives. */
-function holdStoredPresalesRead() {
-  const reading = deferred<void>();
-  const read = memory.kv.read.bind(memory.kv);
-  vi.spyOn(memory.kv, 'read').mockImplementation(async (key) => {
-    const value = await read(key);
-    if (key === PRESALES_KEY) await reading.promise;
-    return value;
-  });
-  return reading;
-}
-
 describe('downloads that overlap', () => {
   // A pull-to-refresh while the start's download is still out, or two refreshes: the download
   // begun last holds the newer data, whichever answers last.
@@ -357,15 +347,43 @@ describe('downloads that overlap', () => {
 
   it('keep a download begun after the start-up read of the stored copy, when the read ends last', async () => {
     await memory.kv.write(PRESALES_KEY, OTHER_LIST);
-    const reading = holdStoredPresalesRead();
+    const release = holdReads(memory.kv, PRESALES_KEY);
     const start = controller.getPresales();
     answers.set('presales', ok(LIST));
     await expect(controller.updatePresales()).resolves.toBe(true);
 
-    reading.resolve();
+    release();
 
     await expect(start).resolves.toBe(true);
     expect(ids(controller)).toEqual([['PV-1', 'PV-2'], ['PV-3']]);
+  });
+
+  it.each([
+    ['a download', () => undefined],
+    [
+      "a logout and the next customer's download",
+      () => {
+        endSession();
+        controller.reset();
+        startSession();
+      },
+    ],
+  ])('keep the copy stored by %s while an unreadable stored copy was read offline', async (_, between) => {
+    await memory.kv.writeText(PRESALES_KEY, '[{"id":1}]');
+    memory.setConnection(['none']);
+    const release = holdReads(memory.kv, PRESALES_KEY);
+    const reading = controller.updatePresales();
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith(PRESALES_KEY));
+    between();
+    memory.setConnection(['wifi']);
+    answers.set('presales', ok(LIST));
+    await expect(controller.updatePresales()).resolves.toBe(true);
+
+    release();
+
+    await expect(reading).resolves.toBe(false);
+    expect(ids(controller)).toEqual([['PV-1', 'PV-2'], ['PV-3']]);
+    expect(await storedIds()).toEqual([['PV-1', 'PV-2'], ['PV-3']]);
   });
 });
 
@@ -376,12 +394,12 @@ describe('a logout', () => {
   ])('keeps out of the emptied presales the stored copy that %s brings after it', async (_, load) => {
     await memory.kv.write(PRESALES_KEY, LIST);
     memory.setConnection(['none']);
-    const reading = holdStoredPresalesRead();
+    const release = holdReads(memory.kv, PRESALES_KEY);
     const loading = load();
-    await vi.waitFor(() => expect(memory.kv.read).toHaveBeenCalled());
+    await vi.waitFor(() => expect(memory.kv.readText).toHaveBeenCalledWith(PRESALES_KEY));
     controller.reset();
 
-    reading.resolve();
+    release();
 
     await loading;
     expect(controller.presales.length).toBe(0);

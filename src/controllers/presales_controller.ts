@@ -19,6 +19,7 @@ import type { PresaleProduct } from '../models/presale/presale_product';
 import { PresaleProductInProgress } from '../models/presale/presale_product_in_progress';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
+import { CountedCopy } from './counted_copy';
 import { keepOfflineCopy } from './offline_copy';
 import { groupByCategory, groupReadyPresales, type ReadyPresaleGroup } from './presales/presale_grouping';
 
@@ -59,6 +60,7 @@ export class PresalesController {
   private readonly presaleLoads = new BegunLastWins();
   private readonly readyLoads = new BegunLastWins();
   private readonly statusLoads = new BegunLastWins();
+  private readonly presalesCopy = new CountedCopy(PRESALES_KEY);
 
   constructor() {
     makeObservable(this, { deliveryRequested: observable, presalesKnown: observable });
@@ -88,10 +90,7 @@ export class PresalesController {
       const categories = decodeCategories(await forThisSession(getPresalesAPI));
       // Overtaken by a newer download: its presales and their copy stay.
       if (!this._putPresales(load, categories)) return true;
-      keepOfflineCopy(
-        PRESALES_KEY,
-        categories.map((category) => category.toJson()),
-      );
+      this.presalesCopy.keep(categories.map((category) => category.toJson()));
       return true;
     } catch (error) {
       log.error('Presales update failed', error);
@@ -211,16 +210,14 @@ export class PresalesController {
   }
 
   private async _reloadStoredPresales(load: LoadTurn): Promise<boolean> {
+    const readFrom = this.presalesCopy.readBegins();
     try {
       const stored = await platform().kv.read(PRESALES_KEY);
       if (stored === undefined) return false;
       this._putPresales(load, decodeCategories(stored));
       return true;
     } catch {
-      // A copy that cannot be read would fail every later start as well.
-      await platform()
-        .kv.remove(PRESALES_KEY)
-        .catch(() => undefined);
+      await this.presalesCopy.removeUnreadable(readFrom);
       return false;
     }
   }
