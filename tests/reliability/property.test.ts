@@ -7,9 +7,10 @@
 // other units, and the half package no longer offered), signing out and into another account (also while
 // an order is on its way, with a login tap into the account left answering after the next one signed in,
 // or with the next login answered while a second tap on sign-out still clears the session, with a full,
-// partial or one-cart synchronisation on the wire, and while a failed push waits for its next try), orders
-// whose answer may be lost or be a server failure after the order was placed (and the app quitting after),
-// orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
+// partial or one-cart synchronisation on the wire, while a failed push waits for its next try, and while an
+// edit's partial synchronisation waits behind a full one), presale orders tapped once the window has passed,
+// orders whose answer may be lost or be a server failure after the order was placed (and the app quitting
+// after), orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
 // cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
 // after their delivery day was chosen, orders placed on the second device, baskets the server lets expire,
 // the loading-error retry and starts whose presales download is still out, a second synchronisation, a
@@ -30,7 +31,11 @@ import fc from 'fast-check';
 
 import { isOfflineNow } from '../../src/controllers/offline_check';
 import { MAIN_SUPPLIER } from '../../src/controllers/orders/cart_amounts';
-import { ConfirmationOutdatedException } from '../../src/controllers/orders/order_submission';
+import {
+  ConfirmationOutdatedException,
+  PresaleClosedException,
+} from '../../src/controllers/orders/order_submission';
+import { ApiError } from '../../src/core/api/api_exceptions';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import { CART_PUSH_ATTEMPTS } from '../../src/core/timing';
@@ -263,10 +268,11 @@ type CatalogueChange =
 
 /**
  * What runs beside a sign-out: nothing, a synchronisation (full, of the normal carts, or of the first
- * supplier's cart by its id), a full one whose push failed and waits for its next try, or an order of the
- * first supplier or presale.
+ * supplier's cart by its id), a full one whose push failed and waits for its next try, a full one behind
+ * which an edit's partial synchronisation waits, or an order of the first supplier or presale.
  */
-type SignOutDuring = 'nothing' | 'sync' | 'partial' | 'sync one' | 'retry wait' | 'order' | 'presale order';
+type SignOutDuring =
+  'nothing' | 'sync' | 'partial' | 'sync one' | 'retry wait' | 'deferred partial' | 'order' | 'presale order';
 
 /**
  * A synchronisation asked for while others may run: a full one (a pull to refresh), a partial one of either
@@ -296,6 +302,11 @@ const targetOf = (supplier: number, presale: number | null): OrderTarget =>
 /** A cart's push: the POST of a new basket, or the PATCH of one. */
 function isPush({ method, path }: OutgoingRequest): boolean {
   return (method === 'POST' && path === 'v3/orders') || (method === 'PATCH' && path.startsWith('v3/orders/'));
+}
+
+/** A request the full synchronisation sends while it holds the carts: a push, or the pull. */
+function holdsCarts(request: OutgoingRequest): boolean {
+  return isPush(request) || (request.method === 'GET' && request.path === 'v3/baskets');
 }
 
 /** The carts whose basket may expire: each supplier's normal one, and each presale's. */
@@ -370,6 +381,8 @@ type Command =
   | { kind: 'retry loading'; clockShiftMs: number }
   /** The presales download of a start or a retry comes in. */
   | { kind: 'presales arrive' }
+  /** The presale's cart is shown while its window is open; the clock passes a day beyond its end before the tap. */
+  | { kind: 'presale order after close'; presale: number }
   /** An order whose answer is lost, and the app quits before the customer tries again. */
   | {
       kind: 'order then restart';
@@ -648,6 +661,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
         'partial',
         'sync one',
         'retry wait',
+        'deferred partial',
         'order',
         'presale order',
       ),
@@ -697,6 +711,10 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('retry loading' as const), clockShiftMs }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'presales arrive' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('presale order after close' as const), presale: presaleIndex }),
+  },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -881,8 +899,24 @@ class Sequence {
     let signedOut = true;
     // The login button is disabled offline.
     const tapped = async (mode: SignIn): Promise<boolean> => signIn === mode && !(await isOfflineNow());
+    // The previous account's baskets, which get no request once the sign-out has begun.
+    const left = new Set((await server.baskets(before)).map((basket) => `v3/orders/${basket.id}`));
+    let signingOut = false;
+    const reachedLeft: string[] = [];
+    const stopWatching = network.watch((request) => {
+      if (signingOut && left.has(request.path)) reachedLeft.push(`${request.method} ${request.path}`);
+    });
     const signOut = async (): Promise<void> => {
       const onTheWire = network.inFlight > 0;
+      if (during === 'deferred partial') {
+        // An edit, and its partial synchronisation asked for while the full one holds the carts: it waits.
+        const held = phone.controller.getCart(PRODUCTS[0].retailer)?.orderedProducts ?? [];
+        const shown = held.find((line) => String(line.variant) === ITEMS[0].keys[0])?.count ?? 0;
+        await this.run({ kind: 'phone', item: 0, packaging: 0, place: 'card', count: (shown + 1) % 6 });
+        void phone.controller.syncNormalCart();
+        await clock.turn();
+      }
+      signingOut = true;
       if (cut === null && (await tapped('during logout'))) {
         this.account = 1 - this.account;
         await this.signInDuringLogout();
@@ -905,7 +939,9 @@ class Sequence {
       // The next account's loading synchronises at once: a request the logout ended must not keep the
       // carts' mutex from it, or that synchronisation is skipped as already in progress.
       await clock.turn();
-      if (onTheWire || during === 'retry wait') expect(phone.controller._syncService.isSyncing).toBe(false);
+      const waited = during === 'retry wait' || during === 'deferred partial';
+      if (onTheWire || waited) expect(phone.controller._syncService.isSyncing).toBe(false);
+      if (during === 'deferred partial') await this.firstSync();
     };
     if (during === 'order' || during === 'presale order') {
       const target = during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
@@ -918,14 +954,22 @@ class Sequence {
         await server.fail({ path: 'v3/orders', method: 'POST', status: 500, times: tries });
         await server.fail({ path: 'v3/orders/*', method: 'PATCH', status: 500, times: tries });
       }
+      // An edit's partial synchronisation waits behind the full one once that one holds the carts.
+      const held = during === 'deferred partial';
       await this.beside(
         this.syncing(retryWait ? 'sync' : during).catch(() => undefined),
-        retryWait ? tries : count,
+        retryWait ? tries : held ? 1 : count,
         signOut,
-        { appEnded: () => cut !== null, counted: retryWait ? isPush : undefined, answered: retryWait },
+        {
+          appEnded: () => cut !== null,
+          counted: retryWait ? isPush : held ? holdsCarts : undefined,
+          answered: retryWait,
+        },
       );
     }
+    stopWatching();
     if (!signedOut) return;
+    expect(reachedLeft, 'requests for the baskets of the account signed out of').toEqual([]);
     // The next account's start finds no stored presales: their download runs on in the background.
     presalesKnown = false;
     const gone = new Set(PRODUCTS.filter((product) => catalogue.isGone(product)).flatMap(lineKeys));
@@ -934,13 +978,24 @@ class Sequence {
     this.expected.signedOut(before, withoutCarts(serverView(baskets), this.closedCarts), baskets, gone);
   }
 
+  /** The next account's first synchronisation runs, unless the phone is offline: none holds the carts. */
+  private async firstSync(): Promise<void> {
+    const { phone, clock, network } = this.w;
+    if (await isOfflineNow()) return;
+    let sent = 0;
+    const stopCounting = network.watch(() => (sent += 1));
+    await clock.run(phone.controller.sync()).catch(() => undefined);
+    stopCounting();
+    expect(sent, "the next account's first synchronisation").toBeGreaterThan(0);
+  }
+
   /** The synchronisation a sign-out may meet under way. */
   private syncing(
     during: Exclude<SignOutDuring, 'retry wait' | 'order' | 'presale order'>,
   ): Promise<unknown> {
     const { controller } = this.w.phone;
     const id = controller.getCart(SUPPLIERS[0])?.id ?? null;
-    if (during === 'sync') return controller.sync();
+    if (during === 'sync' || during === 'deferred partial') return controller.sync();
     if (during === 'partial') return controller.syncNormalCart();
     if (during === 'sync one' && id !== null) return controller.syncByID(id);
     return Promise.resolve();
@@ -973,6 +1028,34 @@ class Sequence {
     expect(await clock.run(session.login(this.email, DEFAULT_CONFIG.demoPassword))).toBe(true);
     await server.release();
     await clock.run(late);
+  }
+
+  /**
+   * The presale's cart shown while its window is open, and the clock passes a day beyond its end before
+   * the tap: the order is refused in its own words and nothing is placed; the cart goes with the clean-up.
+   * A synchronisation of the tap that fails, or finds the presale ordered elsewhere, says so instead.
+   */
+  private async orderAfterClose(presaleId: string): Promise<void> {
+    const { phone, clock, server } = this.w;
+    const presale = listing.presale(presaleId);
+    const over = listing.overAt(presaleId);
+    const shown = phone.controller.carts.some((held) => held.draft && held.presaleId === presaleId);
+    if (!presalesKnown || presale === null || over === null || !listing.isOpen(presaleId) || !shown) return;
+    vi.setSystemTime(over + MINUTE_MS);
+    this.clockMoved();
+    const placedBefore = (await server.orders(this.email)).placed.length;
+    const refused = await clock.run(phone.controller.orderCart(PRESALE_SUPPLIER, { presale })).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    if (!(refused instanceof ApiError)) {
+      expect(refused, 'an order of a presale over since its cart was shown').toBeInstanceOf(
+        PresaleClosedException,
+      );
+    }
+    expect((await server.orders(this.email)).placed.length, 'orders placed of a presale over').toBe(
+      placedBefore,
+    );
   }
 
   /**
@@ -1332,6 +1415,9 @@ class Sequence {
       }
       case 'presale order':
         await this.order(presaleTarget(PRESALES[step.presale]), step.loss);
+        return;
+      case 'presale order after close':
+        await this.orderAfterClose(PRESALES[step.presale]);
         return;
       case 'device places':
         await this.devicePlaces(normalTarget(SUPPLIERS[step.supplier]));

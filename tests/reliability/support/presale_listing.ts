@@ -98,8 +98,14 @@ export class PresaleListing {
 
   /** Its window ended more than a day ago: the app then drops its carts. */
   isOver(presaleId: string): boolean {
+    const over = this.overAt(presaleId);
+    return over !== null && over < Date.now();
+  }
+
+  /** A day past the end of its window: from then on it is over. */
+  overAt(presaleId: string): number | null {
     const window = this.window(presaleId);
-    return window !== null && window.end + DAY_MS < Date.now();
+    return window === null ? null : window.end + DAY_MS;
   }
 
   /** The listed start and end of the presale's window; dates without zone are local time. */
