@@ -35,6 +35,7 @@ import {
   ConfirmationOutdatedException,
   PresaleClosedException,
 } from '../../src/controllers/orders/order_submission';
+import { AnswerShapeError } from '../../src/api/answer_shape';
 import { ApiError } from '../../src/core/api/api_exceptions';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
@@ -1033,7 +1034,8 @@ class Sequence {
   /**
    * The presale's cart shown while its window is open, and the clock passes a day beyond its end before
    * the tap: the order is refused in its own words and nothing is placed; the cart goes with the clean-up.
-   * A synchronisation of the tap that fails, or finds the presale ordered elsewhere, says so instead.
+   * A synchronisation of the tap that fails (an error answer, or none at all), or finds the presale ordered
+   * elsewhere, says so instead.
    */
   private async orderAfterClose(presaleId: string): Promise<void> {
     const { phone, clock, server } = this.w;
@@ -1048,7 +1050,7 @@ class Sequence {
       () => null,
       (error: unknown) => error,
     );
-    if (!(refused instanceof ApiError)) {
+    if (!(refused instanceof ApiError) && !(refused instanceof AnswerShapeError)) {
       expect(refused, 'an order of a presale over since its cart was shown').toBeInstanceOf(
         PresaleClosedException,
       );
