@@ -6,6 +6,7 @@ import type { FakeApi } from '../../../tests/fixtures/fake_api';
 import { resetDownloadedCatalogue } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import {
   ordered,
+  orderPastListed,
   pantryCart,
   pantryCatalogue,
   placedCounts,
@@ -52,15 +53,6 @@ afterEach(async () => {
   resetDownloadedCatalogue();
 });
 
-/** Past the listed products and the confirmation: the order then holds `order`. */
-async function goOnAndOrder(order: Record<number, number>): Promise<void> {
-  tapInSheet('UnavailableProductsRemovedConfirm');
-  await sheetSaying(tr('confirm_order'));
-  tapInSheet('OrderButtonLabel');
-  await ordered();
-  expect(placedCounts(api)).toEqual([order]);
-}
-
 describe('products leaving the order while the delivery page is open', () => {
   const cases: { name: string; between: string; order: Record<number, number> }[] = [
     { name: 'out of stock', between: catalogueWith(['Farine', 'Riz']), order: { 501: 2, 502: 0, 503: 0 } },
@@ -75,7 +67,7 @@ describe('products leaving the order while the delivery page is open', () => {
     expect(sheet()).not.toHaveTextContent('• Farine');
     expect(placedCounts(api)).toEqual([]);
 
-    await goOnAndOrder(order);
+    await orderPastListed(api, order);
   });
 
   it.each(cases)(
@@ -89,7 +81,7 @@ describe('products leaving the order while the delivery page is open', () => {
       await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
       expect(placedCounts(api)).toEqual([]);
 
-      await goOnAndOrder(order);
+      await orderPastListed(api, order);
     },
   );
 

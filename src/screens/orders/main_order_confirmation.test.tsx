@@ -7,6 +7,7 @@ import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { resetDownloadedCatalogue } from '../../../tests/fixtures/screens/downloaded_catalogue';
 import {
   ordered,
+  orderPastListed,
   pantryCart,
   pantryCatalogue,
   placedCounts,
@@ -136,11 +137,7 @@ describe('products going out of stock, leaving the catalogue or coming back unde
     await sheetSaying(tr('UnavailableProductsRemovedTitle'), '• Riz');
     expect(placedCounts(api)).toEqual([]);
 
-    tapInSheet('UnavailableProductsRemovedConfirm');
-    await sheetSaying(tr('confirm_order'));
-    tapInSheet('OrderButtonLabel');
-    await ordered();
-    expect(placedCounts(api)).toEqual([order]);
+    await orderPastListed(api, order);
   });
 });
 
