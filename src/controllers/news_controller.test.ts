@@ -284,8 +284,10 @@ describe('the stored read ids', () => {
   });
 
   // The item opened during the start waits for its read; the customer signs out before it is in.
-  it.each<[string, () => Promise<void>, number[]]>([
-    ['with no one signed in after', async () => undefined, []],
+  // The logout removes the stored marks, then, some steps later, those in memory: the read may
+  // come in before either.
+  it.each<[string, () => Promise<void>, number[], 'before' | 'after']>([
+    ['with no one signed in after', async () => undefined, [], 'after'],
     [
       'with the next customer signed in and an item opened',
       async () => {
@@ -293,10 +295,17 @@ describe('the stored read ids', () => {
         void controller.setNewsDone(News.fromJson(item(5, '2025-05-20T08:00:00')));
       },
       [5],
+      'after',
+    ],
+    [
+      'read in between the logout removing the stored marks and those in memory',
+      async () => undefined,
+      [],
+      'before',
     ],
   ])(
     'keep the marks of a customer who signed out while they were read out of the next session, %s',
-    async (_case, next, kept) => {
+    async (_case, next, kept, readInBeforeReset) => {
       setUp(['wifi'], { newsDone: [7, 9] });
       const startRead = holdStartRead();
       const starting = controller.onInit();
@@ -304,6 +313,10 @@ describe('the stored read ids', () => {
       // The logout's steps on the read marks.
       endSession();
       await memory.kv.remove('newsDone');
+      if (readInBeforeReset === 'before') {
+        startRead();
+        await Promise.all([starting, opening]);
+      }
       controller.reset();
       await next();
       startRead();

@@ -6,7 +6,7 @@ import type { JsonValue } from '../core/json';
 import { asList, isSafeInt, readListOf, RecordFormatError } from '../core/json_read';
 import { BegunLastWins, type LoadTurn } from '../core/begun_last';
 import { describeError, log } from '../core/logger';
-import { forThisSession, SessionEndedError } from '../core/session_end';
+import { currentSession, forThisSession, SessionEndedError, sessionEndedSince } from '../core/session_end';
 import { News } from '../models/news/news';
 import { platform } from '../platform/platform';
 import { isOfflineNow } from './offline_check';
@@ -106,9 +106,13 @@ export class NewsController {
 
   /** Marks an item read and keeps the ids; errors are logged and the ids in memory stay. */
   async setNewsDone(news: News): Promise<void> {
+    const session = currentSession();
     try {
       runInAction(() => this.newsDone.push(news.id));
       await this.loading;
+      // Signed out while the start's read was awaited: the logout may have removed the stored marks
+      // already, and these would come back for the next customer.
+      if (sessionEndedSince(session)) return;
       await platform().kv.write(NEWS_DONE_KEY, [...this.newsDone]);
       const stored = await platform().kv.read(NEWS_DONE_KEY);
       if (stored === undefined) return;
