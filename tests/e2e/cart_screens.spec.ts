@@ -155,6 +155,50 @@ test('the second supplier sends the wished delivery date as a calendar date, wit
   expect(placed.delivery_comment).toBe('Livrer avant 8 h');
 });
 
+// The delivery page left by its back arrow, then opened again from a cart page: it sends and lists what
+// that cart holds now.
+for (const { name, scenario, again, edit } of [
+  {
+    name: 'another supplier’s cart sends that cart',
+    scenario: AT,
+    again: 'HALVISTA',
+    edit: null,
+  },
+  {
+    name: 'the same cart, a line taken out by the customer meanwhile, lists nothing as unavailable',
+    scenario: BELOW,
+    again: 'BRISQUEL',
+    edit: 'Vinaigre blanc',
+  },
+]) {
+  test(`the delivery page opened again for ${name}`, async ({ page, standIn }) => {
+    await openCart(page, standIn, scenario, 'BRISQUEL');
+    await orderButton(page).click();
+    const delivery = page.getByTestId('delivery-view');
+    await expect(delivery).toBeVisible();
+    await delivery.getByLabel('Retour').click();
+    await expect(cartPage(page)).toBeVisible();
+    if (again !== 'BRISQUEL') {
+      await cartPage(page).getByLabel('Retour').click();
+      await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: again }).click();
+      await expect(cartPage(page)).toHaveAttribute('data-retailer', again);
+    }
+    if (edit !== null) {
+      const line = cartPage(page).getByTestId('article-card').filter({ hasText: edit });
+      await line.getByRole('button', { name: 'minus' }).click();
+      await expect(line).toHaveCount(0);
+    }
+
+    await orderButton(page).click();
+    await expect(delivery).toBeVisible();
+    await delivery.locator('ion-footer ion-button').click();
+    await expect(sheet(page)).toContainText('Confirmez la commande');
+    await sheet(page).getByText('Commander').click();
+    await expect(page.getByTestId('order-success-view')).toBeVisible();
+    expect((await placedBodies(page, standIn)).map((body) => body.retailer)).toEqual([again]);
+  });
+}
+
 test('quick repeated taps on the way to sending open each page once, and back leads straight back', async ({
   page,
   standIn,

@@ -74,7 +74,7 @@ describe('DeliveryView', () => {
     act(() => orders.addDeliveryDate('BRISQUEL', '2025-04-05 13:00:00.000'));
     expect(box).toHaveTextContent('Sam. 05 avril 2025');
     fireEvent.click(box);
-    expect(pushed).toEqual([['/delivery/date', { cart }]]);
+    expect(pushed).toEqual([['/delivery-date', { cart }]]);
   });
 
   it('stores the comment when the field is left or completed, not at each key', async () => {

@@ -36,7 +36,7 @@ export const routes = {
   detailAmountCart: '/cart-amount',
   detailAmountFranco: '/franco-amount',
   delivery: '/delivery',
-  dateList: '/delivery/date',
+  dateList: '/delivery-date',
   orderSuccess: '/order-success',
   deliveryRequestSuccess: '/delivery-request-success',
   specificProducts: '/specific-products',

@@ -119,7 +119,9 @@ export function Tandrel() {
             <Route path="/cart/:retailer" element={<OrderCartPage />} />
             <Route path={routes.detailAmountCart} element={<DetailAmountCartPage />} />
             <Route path={routes.detailAmountFranco} element={<DetailAmountFrancoPage />} />
-            <Route path={routes.delivery} element={<DeliveryPage />} />
+            {/* Not a plain path: a delivery page kept from an earlier opening would come back for the
+                next cart, with that earlier cart in its records. */}
+            <Route path={`${routes.delivery}/*`} element={<DeliveryPage />} />
             <Route path={routes.dateList} element={<DateListPage />} />
             <Route path={routes.orderSuccess} element={<OrderSuccessPage />} />
             <Route path={routes.deliveryRequestSuccess} element={<DeliveryRequestSuccessPage />} />
