@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
 import type { FakeApi } from '../../../tests/fixtures/fake_api';
@@ -15,6 +15,7 @@ import {
   tapInSheet,
 } from '../../../tests/fixtures/screens/order_sheets';
 import type { OrderController } from '../../controllers/order_controller';
+import { getDates } from '../../models/order/delivery_dates';
 import { tr } from '../../translations/app_translation';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
 import { DeliveryView } from './delivery_view';
@@ -49,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await closeDialogSheets();
   resetDownloadedCatalogue();
 });
@@ -91,5 +93,22 @@ describe('products leaving the order while the delivery page is open', () => {
     tapInSheet('OrderButtonLabel');
     await ordered();
     expect(placedCounts(api)).toEqual([{ 501: 2, 502: 2, 503: 0 }]);
+  });
+});
+
+describe('a wished day that stops being offered under the order’s confirmation', () => {
+  it('is not ordered unseen as soon as possible: the confirmation is refused, and the page shows it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    act(() => orders.addDeliveryDate(CODE, getDates()[0]));
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+
+    // Left open overnight: the wished day is today, and the resume's synchronisation asks for a rebuild.
+    vi.setSystemTime(Date.now() + 86_400_000);
+    act(() => orders.notifyListeners());
+    tapInSheet('OrderButtonLabel');
+    await sheetSaying(tr('CreateOrderError'));
+    expect(placedCounts(api)).toEqual([]);
+    expect(screen.getByTestId('delivery-date')).toHaveTextContent(tr('AsSoonAsPossibleDeliveryMessageLabel'));
   });
 });

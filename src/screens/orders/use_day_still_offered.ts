@@ -2,10 +2,15 @@ import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 import type { OrderController } from '../../controllers/order_controller';
+import { bottomSheets } from '../../core/bottom_sheets';
 
-/** A submission under way decides itself; a page kept hidden in the outlet leaves the cart alone. */
+/**
+ * A submission under way decides itself; a page kept hidden in the outlet leaves the cart alone. So
+ * does a page under a sheet of the ordering flow: its confirmation does not name the day, and the
+ * order would go as soon as possible once confirmed, unseen; the submission refuses it instead.
+ */
 function withdrawWhileShown(shown: RefObject<boolean>, orders: OrderController, code: string): void {
-  if (shown.current && !orders.isLoading) orders.withdrawDayNoLongerOffered(code);
+  if (shown.current && !orders.isLoading && !bottomSheets.isOpen) orders.withdrawDayNoLongerOffered(code);
 }
 
 /**
