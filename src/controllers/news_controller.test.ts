@@ -305,7 +305,7 @@ describe('the stored read ids', () => {
     ],
   ])(
     'keep the marks of a customer who signed out while they were read out of the next session, %s',
-    async (_case, next, kept, readInBeforeReset) => {
+    async (_case, next, kept, readIn) => {
       setUp(['wifi'], { newsDone: [7, 9] });
       const startRead = holdStartRead();
       const starting = controller.onInit();
@@ -313,7 +313,7 @@ describe('the stored read ids', () => {
       // The logout's steps on the read marks.
       endSession();
       await memory.kv.remove('newsDone');
-      if (readInBeforeReset === 'before') {
+      if (readIn === 'before') {
         startRead();
         await Promise.all([starting, opening]);
       }
