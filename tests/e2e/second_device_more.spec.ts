@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, test, type StandIn } from './fixtures';
+import { expect, test as base, type StandIn } from './fixtures';
 import { CAMERA_ARGS, QUIET_ARGS } from './chromium_args';
+import { historyTab, openHistoryTab } from './history_steps';
 import {
   openPresales,
   plusOf,
@@ -77,25 +78,34 @@ function counts(order: StoredOrder | null): Record<number, number> {
   return shown;
 }
 
-/** The other phone: a browser profile of its own, signed in on the same account, on its home tab. */
-async function otherPhone(
-  browser: Browser,
-  baseURL: string,
-): Promise<{ context: BrowserContext; phone: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-CH',
-    timezoneId: 'Europe/Zurich',
-  });
-  const phone = await context.newPage();
-  await signIn(phone);
-  await expectTabSelected(phone, 0);
-  return { context, phone };
-}
+/**
+ * The other phone: a browser profile of its own with this phone's screen and language, signed in on
+ * the same account. `onOtherPhone(act)` does `act` on its home tab, then puts it away.
+ */
+const test = base.extend<{ onOtherPhone: (act: (phone: Page) => Promise<void>) => Promise<void> }>({
+  onOtherPhone: async ({ browser, baseURL }, use) => {
+    const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = test.info().project.use;
+    await use(async (act) => {
+      const context = await browser.newContext({
+        baseURL,
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
+        timezoneId,
+      });
+      try {
+        const phone = await context.newPage();
+        await signIn(phone);
+        await expectTabSelected(phone, 0);
+        await act(phone);
+      } finally {
+        await context.close();
+      }
+    });
+  },
+});
 
 async function openCart(page: Page, code: string): Promise<void> {
   await tab(page, 4).click();
@@ -103,11 +113,16 @@ async function openCart(page: Page, code: string): Promise<void> {
   await expect(cartPage(page)).toHaveAttribute('data-retailer', code);
 }
 
-/** Signed in on the stand-in's carts at their minimum, on the supplier's cart page. */
-async function onCart(page: Page, standIn: StandIn, code: string): Promise<void> {
+/** Signed in on the stand-in's carts at their minimum, on the home tab. */
+async function signInOn(page: Page, standIn: StandIn): Promise<void> {
   await standIn.control('reset', { scenario: AT });
   await signIn(page);
   await expectTabSelected(page, 0);
+}
+
+/** The same, on the supplier's cart page. */
+async function onCart(page: Page, standIn: StandIn, code: string): Promise<void> {
+  await signInOn(page, standIn);
   await openCart(page, code);
 }
 
@@ -152,21 +167,20 @@ const ALREADY_PLACED = 'Cette commande a déjà été passée avec succès le';
 test.describe('another phone on the same account', () => {
   test('its count and its removal reach this phone’s open cart at its resume; this phone’s own edit stays', async ({
     page,
-    browser,
-    baseURL,
     standIn,
+    onOtherPhone,
   }) => {
     await onCart(page, standIn, 'BRISQUEL');
-    const { context, phone } = await otherPhone(browser, baseURL as string);
-    await openCart(phone, 'BRISQUEL');
-    await card(phone, 'Vinaigre blanc').getByRole('button', { name: 'plus' }).click();
-    await expect(countOf(phone, 'Vinaigre blanc')).toHaveValue('7');
-    await countOf(phone, 'Papier toilette').fill('0');
-    await countOf(phone, 'Papier toilette').press('Enter');
-    await expect
-      .poll(async () => counts(await basketOf(page, standIn, 'BRISQUEL')))
-      .toEqual({ 10631: 2, [VINEGAR]: 7 });
-    await context.close();
+    await onOtherPhone(async (phone) => {
+      await openCart(phone, 'BRISQUEL');
+      await card(phone, 'Vinaigre blanc').getByRole('button', { name: 'plus' }).click();
+      await expect(countOf(phone, 'Vinaigre blanc')).toHaveValue('7');
+      await countOf(phone, 'Papier toilette').fill('0');
+      await countOf(phone, 'Papier toilette').press('Enter');
+      await expect
+        .poll(async () => counts(await basketOf(page, standIn, 'BRISQUEL')))
+        .toEqual({ 10631: 2, [VINEGAR]: 7 });
+    });
 
     await resume(page, standIn);
     await expect(countOf(page, 'Vinaigre blanc')).toHaveValue('7');
@@ -180,14 +194,11 @@ test.describe('another phone on the same account', () => {
 
   test('its order of the cart open here makes this phone say so at its order, and nothing is ordered twice', async ({
     page,
-    browser,
-    baseURL,
     standIn,
+    onOtherPhone,
   }) => {
     await onCart(page, standIn, 'BRISQUEL');
-    const { context, phone } = await otherPhone(browser, baseURL as string);
-    await orderOnPhone(phone);
-    await context.close();
+    await onOtherPhone(orderOnPhone);
 
     await toDelivery(page);
     await askToOrder(page);
@@ -232,28 +243,29 @@ test.describe('another phone on the same account', () => {
   ] as const) {
     test(`a confirmation open here while the other phone ${what} orders nothing unseen`, async ({
       page,
-      browser,
-      baseURL,
       standIn,
+      onOtherPhone,
     }) => {
       await onCart(page, standIn, 'BRISQUEL');
       await toDelivery(page);
       await askToOrder(page);
-      const { context, phone } = await otherPhone(browser, baseURL as string);
-      await openCart(phone, 'BRISQUEL');
-      if (change.empty) {
-        const title = cartPage(phone).getByTestId('cart-title');
-        await title.dispatchEvent('pointerdown', { button: 0 });
-        await expect(sheet(phone).getByText('Supprimer')).toBeVisible();
-        await title.dispatchEvent('pointerup');
-        await sheet(phone).getByText('Supprimer').click();
-        await expect(cartPage(phone).getByTestId('article-card')).toHaveCount(0);
-      } else {
-        await countOf(phone, 'Nettoyant multi-usage').fill('5');
-        await countOf(phone, 'Nettoyant multi-usage').press('Enter');
-      }
-      await expect.poll(async () => counts(await basketOf(page, standIn, 'BRISQUEL'))).toEqual(change.basket);
-      await context.close();
+      await onOtherPhone(async (phone) => {
+        await openCart(phone, 'BRISQUEL');
+        if (change.empty) {
+          const title = cartPage(phone).getByTestId('cart-title');
+          await title.dispatchEvent('pointerdown', { button: 0 });
+          await expect(sheet(phone).getByText('Supprimer')).toBeVisible();
+          await title.dispatchEvent('pointerup');
+          await sheet(phone).getByText('Supprimer').click();
+          await expect(cartPage(phone).getByTestId('article-card')).toHaveCount(0);
+        } else {
+          await countOf(phone, 'Nettoyant multi-usage').fill('5');
+          await countOf(phone, 'Nettoyant multi-usage').press('Enter');
+        }
+        await expect
+          .poll(async () => counts(await basketOf(page, standIn, 'BRISQUEL')))
+          .toEqual(change.basket);
+      });
 
       await sheet(page).getByText('Commander').click();
       await expect(sheet(page)).toBeVisible();
@@ -264,25 +276,15 @@ test.describe('another phone on the same account', () => {
 
   test('its order while this phone shows the history appears at the pull to refresh', async ({
     page,
-    browser,
-    baseURL,
     standIn,
+    onOtherPhone,
   }) => {
-    await standIn.control('reset', { scenario: AT });
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await tab(page, 4).click();
-    const segment = page
-      .getByTestId('tab-page-4')
-      .locator('ion-segment-button', { hasText: /HISTORIQUE|HISTORIE/ });
-    await segment.click();
-    const history = page.getByTestId('history-tab-view');
-    await expect(history).toBeVisible();
+    await signInOn(page, standIn);
+    await openHistoryTab(page);
+    const history = historyTab(page);
     const brisquel = history.locator('.simple-card').nth(3);
     const before = (await brisquel.innerText()).replace(/\s+/g, ' ').trim();
-    const { context, phone } = await otherPhone(browser, baseURL as string);
-    await orderOnPhone(phone);
-    await context.close();
+    await onOtherPhone(orderOnPhone);
 
     await pullDown(page, history.locator('.history-tab__heading').first());
     const count = Number(before.split(' ').pop());
@@ -339,9 +341,10 @@ test.describe('another phone on the same account, while this one scans', () => {
     page,
     standIn,
   }) => {
-    await standIn.control('reset', { scenario: AT });
-    await signIn(page);
+    await signInOn(page, standIn);
     await openScanner(page);
+    // After the start's synchronisations: a pull would find the basket gone, with nothing to tell.
+    await settledRequests(page.request, standIn);
     await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'MORVANE', presaleId: null });
     expect(await feed(page, SPAGHETTI)).toBe(1);
     await expect(sheet(page)).toContainText(ALREADY_PLACED);
