@@ -345,7 +345,14 @@ describe('delivery choices', () => {
   });
 });
 
+/** Cartons go only to the carts of presales the last download lists. */
+function listPresales(): void {
+  beforeEach(() => setup.presales.push(openPresale('PV-1'), openPresale('PV-2')));
+}
+
 describe('presale carts', () => {
+  listPresales();
+
   it.each([
     [-2, 0],
     [1.5, 1.5],
@@ -379,9 +386,10 @@ describe('presale carts', () => {
   it('count as active only while the presale is known and not ordered', () => {
     const presale = openPresale();
     orders.addPresaleProduct(presaleProduct(), presale, 3);
-    expect(orders.hasActiveCarts()).toBe(false);
-    setup.presales.push(presale);
     expect([orders.hasActiveCarts(), orders.cartExistWithProduct(presale)]).toEqual([true, true]);
+    const listed = setup.presales.splice(0);
+    expect(orders.hasActiveCarts()).toBe(false);
+    setup.presales.push(...listed);
     orders.orderedPresaleIds.add('PV-1');
     expect([orders.hasActiveCarts(), orders.cartExistWithProduct(presale)]).toEqual([false, false]);
   });
@@ -414,6 +422,8 @@ describe('presale carts', () => {
 });
 
 describe('emptyCart', () => {
+  listPresales();
+
   function fill(): void {
     orders.addProduct(chocolate(), 1);
     orders.addPresaleProduct(presaleProduct(), openPresale('PV-1'), 1);
@@ -529,6 +539,8 @@ describe('amounts', () => {
 });
 
 describe('what the views observe', () => {
+  listPresales();
+
   it('sees line changes through the rebuild requests', () => {
     const p = chocolate();
     const seen: boolean[] = [];

@@ -184,9 +184,7 @@ export class OrderController {
       onAlreadyPlaced: (cart, placed) => placements.foundByPush(cart, placed),
       session: () => this.session,
       afterMerge: () => this.refreshCartProductsFromCatalogue(),
-      mayOpenBasket: (cart) =>
-        !cart.isPresale ||
-        !refusesCartons(this.presales()?.findById(cart.presaleId as string) ?? null, Date.now()),
+      mayOpenBasket: (cart) => !cart.isPresale || !this.takesNoCartons(cart.presaleId as string, null),
       onEditsLeft: (carts) =>
         runInAction(() => {
           for (const cart of carts) this.pendingSyncKinds.push(edits.syncKindOf(cart));
@@ -407,11 +405,21 @@ export class OrderController {
     edits.addDeliveryComment(this.editContext, code, text);
   }
 
-  /** False, with the cart untouched, for a presale whose order window closed more than a day ago. */
+  /**
+   * Judged on the presale as last downloaded, when the presales are known (its window may have moved
+   * since the page opened, or the download dropped it); else on `shown`, the one its page shows, and
+   * without that either nothing is refused.
+   */
+  private takesNoCartons(presaleId: string, shown: Presale | null): boolean {
+    const presales = this.presales();
+    const listed = presales === undefined ? shown : presales.findById(presaleId);
+    if (presales === undefined && listed === null) return false;
+    return refusesCartons(listed, (presale) => lookups.presaleExist(this, presale), Date.now());
+  }
+
+  /** False, with the cart untouched, for a presale no longer listed, already ordered or closed. */
   addPresaleProduct(product: PresaleProduct, presale: Presale, count: number): boolean {
-    // Judged on the presale as last downloaded: its window may have moved since the page opened.
-    const listed = this.presales()?.findById(presale.id) ?? presale;
-    if (refusesCartons(listed, Date.now())) return false;
+    if (this.takesNoCartons(presale.id, presale)) return false;
     edits.addPresaleProduct(this.editContext, product, presale, count);
     return true;
   }

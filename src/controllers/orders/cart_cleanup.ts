@@ -24,13 +24,19 @@ export function presaleClosedForOrders(presale: Presale, now: number): boolean {
 }
 
 /**
- * No carton may be set in the cart of a presale closed more than a day ago, nor a basket made for
- * it: the clean-up drops such a cart, and the basket would stay on the server. An end date that does
- * not parse leaves that to the clean-up, which fails on it.
+ * No carton may be set in a presale's cart, nor a basket made for it, once the clean-up would drop
+ * that cart: the presales no longer list it (`listed` none), it is ordered, or its order window
+ * closed more than a day ago. The basket would stay on the server, and the page would show cartons
+ * that never go. An end date that does not parse leaves that to the clean-up, which fails on it.
  */
-export function refusesCartons(presale: Presale | null, now: number): boolean {
+export function refusesCartons(
+  listed: Presale | null,
+  isOrdered: (presale: Presale) => boolean,
+  now: number,
+): boolean {
+  if (listed === null || isOrdered(listed)) return true;
   try {
-    return presale !== null && presaleClosedForOrders(presale, now);
+    return presaleClosedForOrders(listed, now);
   } catch {
     return false;
   }

@@ -4,6 +4,7 @@ import { log } from '../../core/logger';
 import { endSession, startSession } from '../../core/session_end';
 import { CART_SYNC_DEBOUNCE_MS } from '../../core/timing';
 import type { Order } from '../../models/order/order';
+import type { Presale } from '../../models/presale/presale';
 import { tr } from '../../translations/app_translation';
 import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
 import { openPresale, presaleProduct } from '../../../tests/fixtures/carts/order_setup';
@@ -94,7 +95,8 @@ describe('the debounced synchronisation', () => {
   it('runs the normal push first and the presale push once the mutex is free again', async () => {
     orders.addProduct(pasta(), 2);
     await wait(1000);
-    orders.addPresaleProduct(presaleProduct('P1'), openPresale('PV-1'), 4);
+    setup.presales.push(openPresale('PV-1'));
+    orders.addPresaleProduct(presaleProduct('P1'), setup.presales[0], 4);
     await wait(CART_SYNC_DEBOUNCE_MS);
     expect(routes(api)).toEqual(['POST v3/orders', 'GET v3/baskets', 'POST v3/orders', 'GET v3/baskets']);
     expect(bodyOf(api.sent[0]).presale_id).toBeUndefined();
@@ -122,6 +124,38 @@ describe('the debounced synchronisation', () => {
     expect(routes(api).filter((route) => !route.startsWith('GET'))).toEqual([]);
     expect(orders.carts).toEqual([]);
   });
+
+  // Their carts go at the clean-up, as a closed presale's; a basket made before that would stay.
+  const presalesWhoseCartsGo: [string, (presale: Presale) => void][] = [
+    ['the last download no longer lists', () => setup.presales.splice(0)],
+    ['another device ordered', (presale) => orders.orderedPresaleIds.add(presale.id)],
+  ];
+
+  it.each(presalesWhoseCartsGo)(
+    'a presale that %s refuses the cartons its open page sets, and sends nothing',
+    async (_case, change) => {
+      const shown = openPresale('PV-1');
+      setup.presales.push(shown);
+      change(shown);
+      const taken = orders.addPresaleProduct(presaleProduct('P1'), shown, 2);
+      await wait(CART_SYNC_DEBOUNCE_MS);
+      expect([taken, orders.carts.length, routes(api)]).toEqual([false, 0, []]);
+    },
+  );
+
+  it.each(presalesWhoseCartsGo)(
+    'makes no basket for cartons set before a presale that %s',
+    async (_case, change) => {
+      api.reply('GET v3/orders', historyReply(api));
+      const shown = openPresale('PV-1');
+      setup.presales.push(shown);
+      orders.carts.push(presaleCart('PV-1', { orderedPresaleProducts: [presaleLine('P1', 3, 1000)] }));
+      change(shown);
+      await orders.sync();
+      expect(routes(api).filter((route) => !route.startsWith('GET'))).toEqual([]);
+      expect(orders.carts).toEqual([]);
+    },
+  );
 
   it('sends nothing offline, and the full synchronisation leaves isLoading false', async () => {
     setup.device.setConnection(['none']);

@@ -8,7 +8,7 @@ import { categoryJson, HOUR, presaleJson, productJson } from '../../../tests/fix
 import { AllRows, stubResizeObserver } from '../../../tests/fixtures/screens/all_rows';
 import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
 import { OrderController } from '../../controllers/order_controller';
-import { PresalesController } from '../../controllers/presales_controller';
+import { knownPresales, PresalesController } from '../../controllers/presales_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
 import { real, type JsonObject } from '../../core/json';
 import { log } from '../../core/logger';
@@ -46,7 +46,10 @@ beforeEach(async () => {
   setPlatform(createMemoryPlatform({ connection: ['wifi'] }));
   setNavigation({ replaceWithTabBar: () => undefined, back: () => undefined } as unknown as Navigation);
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
-  Locator.put(OrderController, await orderSetup().start());
+  Locator.put(
+    OrderController,
+    await orderSetup(() => knownPresales(Locator.tryFind(PresalesController))).start(),
+  );
   presales = Locator.put(PresalesController, new PresalesController());
   connectedApp();
   listPresale([priced('P1', 2), priced('P2', 1)]);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 
 import { presaleLine } from '../../../tests/fixtures/carts/cart_records';
-import { openPresale, orderSetup } from '../../../tests/fixtures/carts/order_setup';
+import { openPresale, orderSetup, type OrderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { presaleEnded } from '../../../tests/fixtures/carts/sync_setup';
 import { makePresaleProduct } from '../../../tests/fixtures/presales/presale_records';
 import { OrderController } from '../../controllers/order_controller';
@@ -177,10 +177,13 @@ describe('OrderedPresaleArticleCard', () => {
 describe('PresaleArticleCard', () => {
   let orders: OrderController;
   let presale: Presale;
+  let setup: OrderSetup;
 
   beforeEach(async () => {
-    orders = Locator.put(OrderController, await orderSetup().start());
+    setup = orderSetup();
+    orders = Locator.put(OrderController, await setup.start());
     presale = openPresale('PV-5');
+    setup.presales.push(presale);
   });
 
   afterEach(() => {
@@ -259,6 +262,7 @@ describe('PresaleArticleCard', () => {
     const product = article();
     const line = cartons(product, 3);
     presale = presaleEnded('PV-5', 25);
+    setup.presales.splice(0, 1, presale);
     renderCard({ product, cartItem: line });
     if (action === 'plus') fireEvent.click(screen.getByRole('button', { name: action }));
     else {
