@@ -16,15 +16,21 @@ async function heldCalls(page: Page, standIn: StandIn, count: number): Promise<v
   await page.request.get(`${standIn.url}/__control/held?count=${count}`);
 }
 
-interface PlacedOrder {
+interface Order {
   retailer: string;
   ordered_products: { variant: number; count: number }[];
 }
 
-async function placedOrders(page: Page, standIn: StandIn): Promise<PlacedOrder[]> {
+async function orders(page: Page, standIn: StandIn): Promise<{ baskets: Order[]; placed: Order[] }> {
   const response = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
-  return ((await response.json()) as { placed: PlacedOrder[] }).placed;
+  return (await response.json()) as { baskets: Order[]; placed: Order[] };
 }
+
+async function placedOrders(page: Page, standIn: StandIn): Promise<Order[]> {
+  return (await orders(page, standIn)).placed;
+}
+
+const FLAKES = 10051;
 
 for (const { sheet, button } of [
   { sheet: 'tag-sheet', button: 'Filtres' },
@@ -62,6 +68,13 @@ for (const { sheet, button } of [
     await expect(flakes.getByRole('textbox', { name: 'quantity' })).toHaveValue('1');
     await list.getByTestId('filter-list').getByRole('button', { name: button }).click();
     await expect(page.getByTestId(sheet)).toBeVisible();
+    // Only the other device's order was placed; the edit reaches a basket of its own.
+    await expect
+      .poll(async () => {
+        const { baskets, placed } = await orders(page, standIn);
+        return [placed.length, baskets.map((basket) => basket.ordered_products)];
+      })
+      .toEqual([1, [[expect.objectContaining({ variant: FLAKES, count: 1 })]]]);
   });
 }
 
