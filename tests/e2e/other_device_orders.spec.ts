@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { cartPage, openCart, orderButton } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet } from './presale_steps';
 import { basketOnOtherDevice, DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
@@ -8,7 +9,6 @@ import { basketOnOtherDevice, DEMO_EMAIL, expectTabSelected, signIn, tab } from 
 // shows a sheet of its own or the delivery page.
 
 const visibleTab = (page: Page) => page.locator('.tab-stack__page:visible');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 const deliveryPage = (page: Page) => page.getByTestId('delivery-view');
 
 /** Waits until the stand-in holds `count` calls. */
@@ -82,14 +82,10 @@ test('an order from the delivery page refused for a line another device added sh
   page,
   standIn,
 }) => {
-  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'BRISQUEL' }).click();
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
   const cards = cartPage(page).getByTestId('article-card');
   await expect(cards).toHaveCount(3);
-  const order = cartPage(page).locator('ion-footer ion-button.custom-button');
+  const order = orderButton(page);
   await order.click();
   await expect(deliveryPage(page)).toBeVisible();
 
