@@ -24,7 +24,7 @@ describe('DialogService', () => {
   });
 
   it('drops a request while another bottom sheet of the app is open', () => {
-    const closeFilterSheet = bottomSheets.register();
+    const closeFilterSheet = bottomSheets.register(() => undefined);
     dialogs.showSheet('alert', 'm', 'close');
     expect(phases()).toEqual([]);
     closeFilterSheet();

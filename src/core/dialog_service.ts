@@ -55,7 +55,10 @@ class SheetStack {
       return null;
     }
     const id = this.nextId++;
-    this.releases.set(id, bottomSheets.register());
+    this.releases.set(
+      id,
+      bottomSheets.register(() => void this.closeSheet(id)),
+    );
     const phase: SheetPhase = this.sheets.some((s) => s.phase === 'closing') ? 'queued' : 'shown';
     this.publish([...this.sheets, { id, request, phase }]);
     return id;
@@ -64,15 +67,21 @@ class SheetStack {
   /** Closes the newest sheet that is not already closing; resolves once it has left the screen. */
   close(): Promise<void> {
     const top = this.sheets.findLast((s) => s.phase !== 'closing');
-    if (top === undefined) return Promise.resolve();
-    this.release(top.id);
+    return top === undefined ? Promise.resolve() : this.closeSheet(top.id);
+  }
+
+  /** Closes that sheet unless it is already closing; resolves once it has left the screen. */
+  private closeSheet(id: number): Promise<void> {
+    const sheet = this.sheets.find((s) => s.id === id && s.phase !== 'closing');
+    if (sheet === undefined) return Promise.resolve();
+    this.release(sheet.id);
     // Nothing draws a queued sheet yet, and without a host nothing ever will.
-    if (top.phase === 'queued' || this.listeners.size === 0) {
-      this.dismissed(top.id);
+    if (sheet.phase === 'queued' || this.listeners.size === 0) {
+      this.dismissed(sheet.id);
       return Promise.resolve();
     }
-    const gone = new Promise<void>((resolve) => this.dismissals.set(top.id, resolve));
-    this.publish(this.sheets.map((s) => (s.id === top.id ? { ...s, phase: 'closing' } : s)));
+    const gone = new Promise<void>((resolve) => this.dismissals.set(sheet.id, resolve));
+    this.publish(this.sheets.map((s) => (s.id === sheet.id ? { ...s, phase: 'closing' } : s)));
     return gone;
   }
 

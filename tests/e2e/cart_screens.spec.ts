@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { cartPage, openCart, orderButton } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import {
   apiCalls,
@@ -19,8 +20,6 @@ const BELOW = 'baskets_below_minimum';
 const AT = 'baskets_at_minimum';
 
 const sheet = (page: Page) => page.getByTestId('dialog-sheet');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
-const orderButton = (page: Page) => cartPage(page).locator('ion-footer ion-button.custom-button');
 
 interface LoggedRequest {
   method: string;
@@ -36,15 +35,6 @@ async function placedBodies(page: Page, standIn: StandIn): Promise<Record<string
     .filter((request) => request.method === 'PATCH' && request.body !== '')
     .map((request) => JSON.parse(request.body) as Record<string, unknown>)
     .filter((body) => body.draft === false);
-}
-
-async function openCart(page: Page, standIn: StandIn, scenario: string | null, code: string): Promise<void> {
-  if (scenario !== null) await standIn.control('reset', { scenario });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: code }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', code);
 }
 
 test.describe('the cart screen', () => {

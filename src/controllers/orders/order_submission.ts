@@ -59,7 +59,8 @@ export class NothingToOrderException extends SubmissionRefused {
 export class CartChangedException extends SubmissionRefused {
   override readonly name = 'CartChangedException';
 
-  constructor() {
+  /** `linesChanged`: lines, not only the delivery wishes; a page that shows no lines does not show them. */
+  constructor(readonly linesChanged = false) {
     super('CreateOrderError');
   }
 }
@@ -90,20 +91,18 @@ export class PresaleClosedException extends SubmissionRefused {
   }
 }
 
-/** What the customer sees of a cart and orders: its orderable lines and its delivery wishes. */
-function shownState(cart: Order): string {
+/** What the customer sees of a cart and orders: its orderable lines, then its delivery wishes. */
+function shownState(cart: Order): { lines: string; wishes: string } {
   const lines = (cart.orderedProducts ?? [])
     .filter((line) => line.isCounted && line.product !== null)
     .map((line) => [line.variant, line.count, line.halfPackage]);
   const presaleLines = (cart.orderedPresaleProducts ?? [])
     .filter((line) => line.isActive)
     .map((line) => [line.productId, line.count]);
-  return JSON.stringify([
-    lines,
-    presaleLines,
-    cart.deliveryComment ?? '',
-    orderedDay(cart.expectedDeliveryDate),
-  ]);
+  return {
+    lines: JSON.stringify([lines, presaleLines]),
+    wishes: JSON.stringify([cart.deliveryComment ?? '', orderedDay(cart.expectedDeliveryDate)]),
+  };
 }
 
 /**
@@ -248,7 +247,9 @@ export class OrderSubmission {
         const cart = await this.currentCart(code, presale, tapped);
         if (cart === null || host.session !== session) return null;
         target = cart;
-        if (shownState(cart) !== seen) throw new CartChangedException();
+        const now = shownState(cart);
+        if (now.lines !== seen.lines) throw new CartChangedException(true);
+        if (now.wishes !== seen.wishes) throw new CartChangedException();
         // A wished day no longer offered (the app came back the next day, the clock moved) is not
         // ordered unseen: the cart goes back to as soon as possible, which the customer then sees.
         if (presale === null && host.withdrawDayNoLongerOffered(code)) throw new CartChangedException();

@@ -2,7 +2,7 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import type { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { bottomSheets } from '../../core/bottom_sheets';
-import { DialogService, dialogSheets } from '../../core/dialog_service';
+import { DialogService } from '../../core/dialog_service';
 import type { Order } from '../../models/order/order';
 import { successorCart } from '../../services/cart_handover';
 import { basketCutoff } from '../../services/cart_lines';
@@ -27,8 +27,7 @@ export interface PlacedHost {
  * of the placed cart, confirmed, would order what carried on, or nothing, in words that no longer fit.
  */
 export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
-  bottomSheets.closeAll();
-  void dialogSheets
+  void bottomSheets
     .closeAll()
     .then(() => new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton')));
 }

@@ -33,7 +33,10 @@ export function BottomInfoSheet({ dialog, onClose }: BottomInfoSheetProps) {
   const close = () => void modal.current?.dismiss();
 
   // Counted as an open sheet, so that the dialog service shows nothing over it.
-  useEffect(() => (isOpen ? bottomSheets.register() : undefined), [isOpen]);
+  useEffect(
+    () => (isOpen ? bottomSheets.register(() => void modal.current?.dismiss()) : undefined),
+    [isOpen],
+  );
 
   return (
     <IonModal

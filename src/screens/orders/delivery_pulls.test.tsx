@@ -13,6 +13,7 @@ import {
 import { catalogueText } from '../../controllers/catalogue/catalogue_parse';
 import type { CatalogueController } from '../../controllers/catalogue_controller';
 import type { OrderController } from '../../controllers/order_controller';
+import type { OrderProduct } from '../../models/order/order_product';
 import { navigation } from '../../core/navigation';
 import { tr } from '../../translations/app_translation';
 import { DateListView } from './date_list_view';
@@ -43,14 +44,19 @@ const catalogue = (purchasePrice = 120) =>
           retailer: CODE,
           variants: [{ id: 501, isDefault: true, ean: '7610000000501', prices: { purchasePrice } }],
         }),
+        makeProduct({
+          id: '4712',
+          retailer: CODE,
+          variants: [{ id: 502, isDefault: true, ean: '7610000000502', prices: { purchasePrice: 30 } }],
+        }),
       ],
     }),
   ]);
 
-/** The other device's basket b-1: the two packages, with these header fields. */
-const otherDevice = (fields: { deliveryComment?: string }, count = 2) =>
+/** The other device's basket b-1: the two packages, with these header fields and the lines it added. */
+const otherDevice = (fields: { deliveryComment?: string }, count = 2, added: OrderProduct[] = []) =>
   basketsReply(
-    basket({ id: 'b-1', retailer: CODE, orderedProducts: [normalLine(501, count, 0)], ...fields }),
+    basket({ id: 'b-1', retailer: CODE, orderedProducts: [normalLine(501, count, 0), ...added], ...fields }),
   );
 
 beforeEach(async () => {
@@ -190,5 +196,49 @@ describe('the order while a refresh lowers the price of the cart under its minim
     fireEvent.click(within(again).getByText(tr('OrderButtonLabel')));
     await vi.waitFor(() => expect(success).toHaveBeenCalled());
     expect(placed()).toHaveLength(1);
+  });
+});
+
+describe('the order refused for a line another device added on the way', () => {
+  it('leads to the cart page that shows it, and the next tap orders nothing unseen', async () => {
+    const asked = await askToOrder();
+    // Added once the send button was tapped: the order's own synchronisation brings it.
+    api.reply('GET v3/baskets', otherDevice({}, 2, [normalLine(502, 3, 0)]));
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('dialog-sheet')).toHaveTextContent(tr('CreateOrderError')),
+    );
+    expect(orders.getCart(CODE)!.orderedProducts!.map((line) => [line.variant, line.count])).toEqual([
+      [501, 2],
+      [502, 3],
+    ]);
+    expect(navigation().back).not.toHaveBeenCalled();
+
+    // Closed, the warning leaves the page; a tap on its button while it slides away orders nothing.
+    fireEvent.click(within(screen.getByTestId('dialog-sheet')).getByText(tr('CancelButton')));
+    await vi.waitFor(() => expect(navigation().back).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    await act(() => orders.sync());
+    expect([placed(), screen.queryByTestId('dialog-sheet')]).toEqual([[], null]);
+    expect(navigation().back).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the page for a comment another device set, which it shows', async () => {
+    const asked = await askToOrder();
+    api.reply('GET v3/baskets', otherDevice({ deliveryComment: 'Porte B' }));
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('dialog-sheet')).toHaveTextContent(tr('CreateOrderError')),
+    );
+    expect(comment()).toHaveValue('Porte B');
+
+    const success = vi.fn();
+    Object.assign(navigation(), { replaceWithTabBar: vi.fn(), showOrderSuccess: success });
+    fireEvent.click(within(screen.getByTestId('dialog-sheet')).getByText(tr('CancelButton')));
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-sheet')).toBeNull());
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    fireEvent.click(within(await screen.findByTestId('dialog-sheet')).getByText(tr('OrderButtonLabel')));
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(navigation().back).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,9 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
+import { CartChangedException } from '../../controllers/orders/order_submission';
 import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
@@ -10,12 +11,13 @@ import { assetUrl } from '../../widgets/asset_url';
 import { BackBar } from '../../widgets/back_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { useFollowedText } from '../../widgets/use_followed_text';
+import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { routes } from '../root/routes';
 import { pageWithArgs } from '../root/page_with_args';
 import { deliveryDateLabel } from './delivery_dates';
 import { currentDeliveryCart, type DeliveryPageArgs } from './delivery_page_args';
 import { linesDropped, orderedLines } from './lines_left';
-import { confirmOrder, tellRemoved } from './order_flow';
+import { confirmOrder, showFailure, showFailureUntilClosed, tellRemoved } from './order_flow';
 import { useDayStillOffered } from './use_day_still_offered';
 import './orders.css';
 
@@ -67,23 +69,38 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
   const dropped = () =>
     currentDeliveryCart(orders, opened) === opened ? linesDropped(ordered, opened.orderedProducts ?? []) : [];
 
+  // An order refused for lines another device added leaves them on the cart, and this page shows
+  // no lines: the cart page shows them, and until then the send button leads there, not to an order.
+  const leave = useLeaveOnce();
+  const linesUnseen = useRef(false);
+  useIonViewWillEnter(() => {
+    linesUnseen.current = false;
+  });
+  const failed = async (error: unknown) => {
+    if (!(error instanceof CartChangedException && error.linesChanged)) return showFailure(error);
+    linesUnseen.current = true;
+    await showFailureUntilClosed(error);
+    leave();
+  };
+
   const tellOrder = () => {
     const message = () => orders.formWarningMessage(code);
     const names = dropped();
     const told = { stillHolds: () => dropped().join('\n') === names.join('\n'), tellAgain: tellOrder };
-    if (names.length === 0) void confirmOrder(orders, code, message, told);
-    else tellRemoved(names, told, () => confirmOrder(orders, code, message, told));
+    if (names.length === 0) void confirmOrder(orders, code, message, told, failed);
+    else tellRemoved(names, told, () => confirmOrder(orders, code, message, told, failed));
   };
 
   const createOrder = () => {
     // Leaving the field for the button stores the comment; a device that keeps the focus does not.
     storeComment();
-    tellOrder();
+    if (linesUnseen.current) leave();
+    else tellOrder();
   };
 
   return (
     <IonPage data-testid="delivery-view">
-      <BackBar title={tr('MoreInformationLabel')} titleClassName="orders-bar__title" />
+      <BackBar title={tr('MoreInformationLabel')} titleClassName="orders-bar__title" onBack={() => leave()} />
       <IonContent>
         <div className="delivery-page">
           {code === DATE_SUPPLIER && <DeliveryDateBox cart={cart} />}

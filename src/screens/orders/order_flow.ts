@@ -11,6 +11,14 @@ export function showFailure(error: unknown): Promise<void> {
   return new DialogService().alertDialog(tr('ModalWarning'), failureText(error), tr('CancelButton'));
 }
 
+/** The same sheet; resolves once it is closed (at once when dropped). */
+export function showFailureUntilClosed(error: unknown): Promise<void> {
+  return new DialogService().alertUntilClosed(tr('ModalWarning'), failureText(error), tr('CancelButton'));
+}
+
+/** How a page tells the customer that the order failed. */
+export type FailureShown = (error: unknown) => Promise<void>;
+
 /** What the customer was told before the final confirmation, and how to tell it again. */
 export interface ToldBefore {
   /** False once it no longer fits the cart (a download changed the cart under the sheets). */
@@ -32,13 +40,14 @@ export function confirmOrder(
   code: string,
   messageOf: () => string,
   told?: ToldBefore,
+  failed: FailureShown = showFailure,
 ): Promise<void> {
   const dialogs = new DialogService();
   let message: string;
   try {
     message = messageOf();
   } catch (error) {
-    return showFailure(error);
+    return failed(error);
   }
   return dialogs.alertWithResponse(
     tr('confirm_order'),
@@ -54,16 +63,16 @@ export function confirmOrder(
             return;
           }
           if (messageOf() !== message) {
-            await confirmOrder(orders, code, messageOf, told);
+            await confirmOrder(orders, code, messageOf, told, failed);
             return;
           }
           await orders.orderCart(code, { confirmation: messageOf });
         } catch (error) {
           // Asked again in the new words; an earlier sheet's list has left the cart with that order,
           // so its flow starts again from what now fits, not from the list it told.
-          if (!(error instanceof ConfirmationOutdatedException)) await showFailure(error);
+          if (!(error instanceof ConfirmationOutdatedException)) await failed(error);
           else if (told !== undefined) told.tellAgain();
-          else await confirmOrder(orders, code, messageOf);
+          else await confirmOrder(orders, code, messageOf, undefined, failed);
         }
       })();
     },

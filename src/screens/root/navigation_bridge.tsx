@@ -54,7 +54,7 @@ export function NavigationBridge() {
   const replaceAll = useCallback(
     (path: string) => {
       void dialogSheets.closeAll();
-      bottomSheets.closeAll();
+      void bottomSheets.closeAll();
       rootPending.current = true;
       router.push(path, 'root', 'replace');
     },
@@ -89,7 +89,7 @@ export function NavigationBridge() {
     if (navigationType !== 'POP' || poppedTo.current === location) return;
     poppedTo.current = location;
     void dialogSheets.closeAll();
-    bottomSheets.closeAll();
+    void bottomSheets.closeAll();
     // Nor may it lead past a mandatory update, into the pages that its stack replaced.
     const update = mandatoryShown.current;
     if (update !== null && location.pathname !== update.split('?')[0]) replaceAll(update);
