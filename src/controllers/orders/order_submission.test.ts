@@ -166,6 +166,25 @@ describe('orderCart', () => {
     expect(orders.carts).toHaveLength(0);
   });
 
+  it('tells of the placement that an edit’s push under way heard while the order waited for it', async () => {
+    pushedCart();
+    const out = deferred<void>();
+    const answer = deferred<void>();
+    api.reply('PATCH v3/orders/b-1', async () => {
+      out.resolve();
+      await answer.promise;
+      return { status: 409, body: `{"order_already_placed":"${PLACED_AT}"}` };
+    });
+    // Another device placed the basket: the push of an edit hears of it only once the order was tapped.
+    const pushing = orders.syncNormalCart();
+    await out.promise;
+    const sending = orders.orderCart('MORVANE').catch((error: unknown) => error);
+    answer.resolve();
+    await pushing;
+    expect(await sending).toBeInstanceOf(OrderAlreadyDoneException);
+    expect([finalRequests(), orders.carts.slice(), orders.isLoading]).toEqual([[], [], false]);
+  });
+
   it('keeps the cart without its basket id after a 404, so the next push creates a new basket', async () => {
     const cart = pushedCart();
     api.reply('PATCH v3/orders/b-1', inTurn(OK, json(404, { detail: 'Not found.' })));

@@ -237,8 +237,7 @@ export class OrderSubmission {
       if (host.session !== session) return;
       // A push of the synchronisation found the basket placed: an earlier order request got
       // through though its answer was lost, or another device ordered it.
-      const placed = this.placements.placedWhileSubmitting();
-      if (placed !== null) throw placed;
+      this.throwIfFoundPlaced();
       // Its cart has gone with the synchronisation's clean-up, or goes with the next one.
       if (presale !== null && this.closedForOrders(presale)) throw new PresaleClosedException();
       // Under the mutex: no background push of this cart may be under way while it is placed.
@@ -284,7 +283,13 @@ export class OrderSubmission {
         this.finishPlaced(code, presale, cart, builtAt);
         return cart;
       });
-      if (sent === null || host.session !== session) return;
+      if (host.session !== session) return;
+      // The cart went while the order waited for the way: a push that held it (an edit's, one
+      // cart's) may have heard that the basket was placed, which is this order's to tell.
+      if (sent === null) {
+        this.throwIfFoundPlaced();
+        return;
+      }
       await host.getAllOrders();
     } catch (error) {
       if (host.session !== session || error instanceof SessionEndedError) return;
@@ -299,6 +304,11 @@ export class OrderSubmission {
     const nav = this.navigation();
     nav.replaceWithTabBar();
     nav.showOrderSuccess?.(sent);
+  }
+
+  private throwIfFoundPlaced(): void {
+    const placed = this.placements.placedWhileSubmitting();
+    if (placed !== null) throw placed;
   }
 
   /**
