@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { cutStorageAfter, holdNext, installStorageCut, killApp, serverView, startApp } from './killed_steps';
+import {
+  BASKET_PATH,
+  cutStorageOnAnswer,
+  holdNext,
+  installStorageCut,
+  isFinal,
+  killApp,
+  serverView,
+  startApp,
+} from './killed_steps';
 import { dialogSheet } from './presale_steps';
 import { expectTabSelected, signIn, tab } from './startup_steps';
 
@@ -17,8 +26,6 @@ const vinegarOf = (page: Page) =>
 const quantityOf = (page: Page) => vinegarOf(page).getByRole('textbox', { name: 'quantity' });
 
 const VINEGAR = '10641';
-const BASKET_PATH = /^v3\/orders\/[^/]+$/;
-const isFinal = (body: string) => body.includes('"draft":false');
 
 async function openCart(page: Page, retailer: string): Promise<void> {
   await tab(page, 4).click();
@@ -139,16 +146,7 @@ test('an order answered, the app killed before its cart leaves the phone’s sto
   await signIn(page);
   await expectTabSelected(page, 0);
   await openCart(page, 'BRISQUEL');
-  await page.route(
-    (url) => BASKET_PATH.test(url.pathname.replace(/^\/api\//, '')),
-    async (route, request) => {
-      if (request.method() !== 'PATCH' || !isFinal(request.postData() ?? '')) return route.fallback();
-      const response = await route.fetch();
-      // The answer arrives; nothing the app stores after it lands.
-      await cutStorageAfter(page, 0);
-      await route.fulfill({ response });
-    },
-  );
+  await cutStorageOnAnswer(page, 'PATCH', BASKET_PATH, isFinal);
   await orderFromCart(page);
   await expect(page.getByTestId('order-success-view')).toBeVisible();
 

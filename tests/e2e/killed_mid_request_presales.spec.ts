@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type StandIn } from './fixtures';
-import { holdNext, killApp, serverView, startApp } from './killed_steps';
+import {
+  BASKET_PATH,
+  cutStorageOnAnswer,
+  holdNext,
+  installStorageCut,
+  isFinal,
+  killApp,
+  serverView,
+  startApp,
+} from './killed_steps';
 import {
   dialogSheet,
   openChocolatePresaleCart,
@@ -38,7 +47,7 @@ for (const applied of [true, false]) {
 
   for (const [step, cartons, method, path] of [
     ['the first carton, its basket’s creation', 1, 'POST', /^v3\/orders$/],
-    ['a further carton, its push', 2, 'PATCH', /^v3\/orders\/[^/]+$/],
+    ['a further carton, its push', 2, 'PATCH', BASKET_PATH],
   ] as const) {
     test(`${step} killed on the wire, ${outcome}: the cartons kept, one basket`, async ({
       page,
@@ -76,9 +85,7 @@ for (const applied of [true, false]) {
     standIn,
   }) => {
     const cart = await openChocolatePresaleCart(page);
-    const final = await holdNext(page, 'PATCH', /^v3\/orders\/[^/]+$/, (body) =>
-      body.includes('"draft":false'),
-    );
+    const final = await holdNext(page, 'PATCH', BASKET_PATH, isFinal);
     await presaleOrderButton(cart).click();
     await final.sent;
 
@@ -103,3 +110,29 @@ for (const applied of [true, false]) {
     expect(view).toEqual({ baskets: [], placed: [{ cart: CART, counts: { [CHOCOLATE]: 1 } }] });
   });
 }
+
+test('a presale order answered, the app killed before its cart leaves the phone’s storage: the next start shows it ordered', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await installStorageCut(context);
+  const cart = await openChocolatePresaleCart(page);
+  await cutStorageOnAnswer(page, 'PATCH', BASKET_PATH, isFinal);
+  await presaleOrderButton(cart).click();
+  await expect(page.getByText('Prévente envoyée')).toBeVisible();
+
+  await killApp(page);
+  await startApp(page);
+  await expectTabSelected(page, 0);
+
+  // The stored cart still waits for its answer: the start asks, and hears that it is placed.
+  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  await dialogSheet(page).getByRole('button').click();
+  await tab(page, 3).click();
+  await expect(presaleCard(page, PRESALE)).toContainText('Commande envoyée');
+  expect(await serverView(page, standIn)).toEqual({
+    baskets: [],
+    placed: [{ cart: CART, counts: { [CHOCOLATE]: 1 } }],
+  });
+});

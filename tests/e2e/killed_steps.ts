@@ -47,6 +47,15 @@ export async function serverView(page: Page, standIn: StandIn, email = DEMO_EMAI
   return { baskets: baskets.map(view), placed: placed.map(view) };
 }
 
+/** The path of a basket's pushes and of the request that places it. */
+export const BASKET_PATH = /^v3\/orders\/[^/]+$/;
+
+/** The body of the request that places a basket. */
+export const isFinal = (body: string) => body.includes('"draft":false');
+
+/** The API path of a request's address. */
+const apiPathOf = (url: URL) => url.pathname.replace(/^\/api\//, '');
+
 /** A request the browser holds back: it reaches the server only if the test replays it. */
 export interface HeldRequest {
   /** Settles with the request once the app has sent it. */
@@ -69,7 +78,7 @@ export async function holdNext(
   let heldRequest: (request: Request) => void = () => undefined;
   const sent = new Promise<Request>((resolve) => (heldRequest = resolve));
   await page.route(
-    (url) => path.test(url.pathname.replace(/^\/api\//, '')),
+    (url) => path.test(apiPathOf(url)),
     async (route, request) => {
       if (taken || request.method() !== method || !body(request.postData() ?? '')) return route.fallback();
       taken = true;
@@ -91,6 +100,30 @@ export async function holdNext(
       ).toBe(true);
     },
   };
+}
+
+/**
+ * The next request of `method` to a path matching `path` whose body passes `body` gets its answer,
+ * and from then on nothing the app stores lands: the app ends before its work after the answer
+ * reaches the disk.
+ */
+export async function cutStorageOnAnswer(
+  page: Page,
+  method: string,
+  path: RegExp,
+  body: (text: string) => boolean,
+): Promise<void> {
+  let taken = false;
+  await page.route(
+    (url) => path.test(apiPathOf(url)),
+    async (route, request) => {
+      if (taken || request.method() !== method || !body(request.postData() ?? '')) return route.fallback();
+      taken = true;
+      const response = await route.fetch();
+      await cutStorageAfter(page, 0);
+      await route.fulfill({ response });
+    },
+  );
 }
 
 /** The app ends: its page is left with everything it was doing; the routes holding requests go. */
