@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { writeJsonText, type JsonText } from '../../server/json_text';
 import { parseParams, type ParamObject } from '../../server/params';
 import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
+import { cartPage, cartTab, openCart } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet, pullDown } from './presale_steps';
 import {
@@ -20,9 +21,6 @@ import { installWallClock, setForeground, setWallClock } from './walk_phone';
 // Whole-app journeys on sequences where the order of events matters: a sign-out while answers are on
 // the wire, a comment typed while the cart's push waits, the clock moved across a restart with unsent
 // edits, and a product taken out of the catalogue between the edits and the order.
-
-const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 
 const DAY_MS = 24 * 3_600_000;
 const VINEGAR = 10641;
@@ -54,12 +52,6 @@ async function heldCalls(page: Page, standIn: StandIn, count: number): Promise<s
   const response = await page.request.get(`${standIn.url}/__control/held?count=${count}`);
   const { held } = (await response.json()) as { held: { method: string; path: string }[] };
   return held.map((call) => `${call.method} ${call.path}`).sort();
-}
-
-async function openCart(page: Page, retailer: string): Promise<void> {
-  await tab(page, 4).click();
-  await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
 }
 
 test('a sign-out while the cart push, the news, the presales and the catalogue are on the wire: the next customer sees only their own, with no error', async ({

@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { cartPage, cartTab, openCart } from './cart_steps';
+import { expect, test, type StandIn } from './fixtures';
 import {
   BASKET_PATH,
+  closePlacedMessage,
   cutStorageOnAnswer,
   holdNext,
   installStorageCut,
   isFinal,
-  killApp,
+  restartApp,
+  restartWithHeld,
   serverView,
-  startApp,
 } from './killed_steps';
 import { dialogSheet } from './presale_steps';
 import { expectTabSelected, signIn, tab } from './startup_steps';
@@ -18,8 +20,6 @@ import { expectTabSelected, signIn, tab } from './startup_steps';
 // again: no line lost, no basket made twice, no order placed twice, and what the carts show agrees
 // with the server.
 
-const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 const cartCards = (page: Page) => cartTab(page).locator('.simple-card');
 const vinegarOf = (page: Page) =>
   cartPage(page).getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
@@ -27,14 +27,16 @@ const quantityOf = (page: Page) => vinegarOf(page).getByRole('textbox', { name: 
 
 const VINEGAR = '10641';
 
-async function openCart(page: Page, retailer: string): Promise<void> {
-  await tab(page, 4).click();
-  await cartCards(page).filter({ hasText: retailer }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
+/** Signs in to the stand-in's carts at their minimums and opens that supplier's. */
+async function openFilledCart(page: Page, standIn: StandIn, retailer: string): Promise<void> {
+  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await openCart(page, retailer);
 }
 
 /** The counts of one supplier's normal baskets on the server. */
-async function basketsOf(page: Page, standIn: Parameters<typeof serverView>[1], retailer: string) {
+async function basketsOf(page: Page, standIn: StandIn, retailer: string) {
   const { baskets } = await serverView(page, standIn);
   return baskets.filter((basket) => basket.cart === retailer).map((basket) => basket.counts);
 }
@@ -46,19 +48,12 @@ for (const applied of [true, false]) {
     page,
     standIn,
   }) => {
-    await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await openCart(page, 'BRISQUEL');
+    await openFilledCart(page, standIn, 'BRISQUEL');
     const count = Number(await quantityOf(page).inputValue()) + 1;
     const push = await holdNext(page, 'PATCH', BASKET_PATH);
     await vinegarOf(page).getByRole('button', { name: 'plus' }).click();
     await expect(quantityOf(page)).toHaveValue(String(count));
-    await push.sent;
-
-    await killApp(page);
-    if (applied) await push.replay();
-    await startApp(page);
+    await restartWithHeld(page, push, applied);
     await expectTabSelected(page, 0);
 
     await expect
@@ -81,13 +76,10 @@ for (const applied of [true, false]) {
     const row = search.getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
     const creation = await holdNext(page, 'POST', /^v3\/orders$/);
     await row.getByRole('button', { name: 'plus' }).click();
-    const count = await row.getByRole('textbox', { name: 'quantity' }).inputValue();
-    expect(Number(count)).toBeGreaterThan(0);
-    await creation.sent;
-
-    await killApp(page);
-    if (applied) await creation.replay();
-    await startApp(page);
+    const quantity = row.getByRole('textbox', { name: 'quantity' });
+    await expect(quantity).toHaveValue(/^[1-9]/);
+    const count = await quantity.inputValue();
+    await restartWithHeld(page, creation, applied);
     await expectTabSelected(page, 0);
 
     await expect.poll(() => basketsOf(page, standIn, 'BRISQUEL')).toEqual([{ [VINEGAR]: Number(count) }]);
@@ -103,23 +95,15 @@ for (const applied of [true, false]) {
     page,
     standIn,
   }) => {
-    await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await openCart(page, 'BRISQUEL');
+    await openFilledCart(page, standIn, 'BRISQUEL');
     const count = Number(await quantityOf(page).inputValue());
     const final = await holdNext(page, 'PATCH', BASKET_PATH, isFinal);
     await orderFromCart(page);
-    await final.sent;
-
-    await killApp(page);
-    if (applied) await final.replay();
-    await startApp(page);
+    await restartWithHeld(page, final, applied);
     await expectTabSelected(page, 0);
 
     if (applied) {
-      await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
-      await dialogSheet(page).getByRole('button').click();
+      await closePlacedMessage(page);
       await tab(page, 4).click();
       await expect(cartCards(page).filter({ hasText: 'BRISQUEL' })).toHaveCount(0);
     } else {
@@ -142,21 +126,16 @@ test('an order answered, the app killed before its cart leaves the phone’s sto
   standIn,
 }) => {
   await installStorageCut(context);
-  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await openCart(page, 'BRISQUEL');
+  await openFilledCart(page, standIn, 'BRISQUEL');
   await cutStorageOnAnswer(page, 'PATCH', BASKET_PATH, isFinal);
   await orderFromCart(page);
   await expect(page.getByTestId('order-success-view')).toBeVisible();
 
-  await killApp(page);
-  await startApp(page);
+  await restartApp(page);
   await expectTabSelected(page, 0);
 
   // The stored cart still waits for its answer: the start asks, and hears that it is placed.
-  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
-  await dialogSheet(page).getByRole('button').click();
+  await closePlacedMessage(page);
   await tab(page, 4).click();
   await expect(cartCards(page)).toHaveText([/^HALVISTA/, /^MORVANE/]);
   const view = await serverView(page, standIn);

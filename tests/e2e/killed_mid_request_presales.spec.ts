@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
 import {
   BASKET_PATH,
+  closePlacedMessage,
   cutStorageOnAnswer,
   holdNext,
   installStorageCut,
   isFinal,
-  killApp,
+  restartApp,
+  restartWithHeld,
   serverView,
-  startApp,
 } from './killed_steps';
 import {
   dialogSheet,
@@ -63,11 +64,7 @@ for (const applied of [true, false]) {
       }
       const held = await holdNext(page, method, path);
       await plusOf(page, CHOCOLATE).click();
-      await held.sent;
-
-      await killApp(page);
-      if (applied) await held.replay();
-      await startApp(page);
+      await restartWithHeld(page, held, applied);
       await expectTabSelected(page, 0);
 
       await expect
@@ -87,16 +84,11 @@ for (const applied of [true, false]) {
     const cart = await openChocolatePresaleCart(page);
     const final = await holdNext(page, 'PATCH', BASKET_PATH, isFinal);
     await presaleOrderButton(cart).click();
-    await final.sent;
-
-    await killApp(page);
-    if (applied) await final.replay();
-    await startApp(page);
+    await restartWithHeld(page, final, applied);
     await expectTabSelected(page, 0);
 
     if (applied) {
-      await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
-      await dialogSheet(page).getByRole('button').click();
+      await closePlacedMessage(page);
     } else {
       await openPresale(page);
       await page.getByRole('button', { name: 'Voir le panier' }).click();
@@ -122,13 +114,11 @@ test('a presale order answered, the app killed before its cart leaves the phone�
   await presaleOrderButton(cart).click();
   await expect(page.getByText('Prévente envoyée')).toBeVisible();
 
-  await killApp(page);
-  await startApp(page);
+  await restartApp(page);
   await expectTabSelected(page, 0);
 
   // The stored cart still waits for its answer: the start asks, and hears that it is placed.
-  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
-  await dialogSheet(page).getByRole('button').click();
+  await closePlacedMessage(page);
   await tab(page, 3).click();
   await expect(presaleCard(page, PRESALE)).toContainText('Commande envoyée');
   expect(await serverView(page, standIn)).toEqual({

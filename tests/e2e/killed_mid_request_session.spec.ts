@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test } from './fixtures';
 import {
+  BASKET_PATH,
   cutStorageAfter,
+  cutStorageOnAnswer,
   holdNext,
   installStorageCut,
-  killApp,
+  restartApp,
+  restartWithHeld,
   serverView,
-  startApp,
   writesSinceCut,
 } from './killed_steps';
 import {
@@ -61,7 +63,7 @@ for (const [step, landing] of [
     // An edit the server never gets: the stored cart holds it when the sign-out begins.
     await tab(page, 4).click();
     await cartCards(page).filter({ hasText: 'MORVANE' }).click();
-    const push = await holdNext(page, 'PATCH', /^v3\/orders\/[^/]+$/);
+    const push = await holdNext(page, 'PATCH', BASKET_PATH);
     await page.getByTestId('order-cart-view').getByRole('button', { name: 'plus' }).click();
     await push.sent;
     await page.getByTestId('order-cart-view').getByLabel('Retour').click();
@@ -71,8 +73,7 @@ for (const [step, landing] of [
     await cutStorageAfter(page, landing);
     await page.getByTestId('settings-view').getByText('Déconnexion').click();
     await expect.poll(() => writesSinceCut(page)).toBeGreaterThan(landing);
-    await killApp(page);
-    await startApp(page);
+    await restartApp(page);
 
     await signInFromLogin(page, SECOND_CUSTOMER_EMAIL);
     await tab(page, 4).click();
@@ -93,15 +94,28 @@ for (const applied of [true, false]) {
     await emailField(page).fill(DEMO_EMAIL);
     await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
     await page.locator('ion-button.custom-button').click();
-    await login.sent;
-
-    await killApp(page);
-    if (applied) await login.replay();
-    await startApp(page);
+    await restartWithHeld(page, login, applied);
 
     await signInFromLogin(page, DEMO_EMAIL);
   });
 }
+
+test('a sign-in answered, the app killed before its token is stored: the next start shows the login, and signing in goes through', async ({
+  page,
+  context,
+}) => {
+  await installStorageCut(context);
+  await page.goto('/');
+  await cutStorageOnAnswer(page, 'POST', /^auth\/token\/login$/, () => true);
+  await emailField(page).fill(DEMO_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
+  await expect.poll(() => writesSinceCut(page)).toBeGreaterThan(0);
+
+  await restartApp(page);
+
+  await signInFromLogin(page, DEMO_EMAIL);
+});
 
 test('a sign-in killed during its first load: the next start is signed in and shows the server’s carts', async ({
   page,
@@ -113,9 +127,7 @@ test('a sign-in killed during its first load: the next start is signed in and sh
   await page.request.get(`${standIn.url}/__control/held?count=1`);
   await expectShown(page.getByTestId('loading-view'));
 
-  await killApp(page);
-  await standIn.control('release');
-  await startApp(page);
+  await restartApp(page, () => standIn.control('release'));
 
   await expectTabSelected(page, 0);
   await tab(page, 4).click();

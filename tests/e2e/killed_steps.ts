@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
+import { dialogSheet } from './presale_steps';
 import { DEMO_EMAIL } from './startup_steps';
 
 // The app killed while a request is on the wire, then started again on the same phone: the page is
@@ -126,16 +127,29 @@ export async function cutStorageOnAnswer(
   );
 }
 
-/** The app ends: its page is left with everything it was doing; the routes holding requests go. */
-export async function killApp(page: Page): Promise<void> {
-  // Left first: a route removed while it holds a request lets that request go on.
+/**
+ * The app ends: its page is left with everything it was doing. `meanwhile` happens while it is gone
+ * (the server taking a held request); then the app starts again on the same phone, its storage as
+ * the ended app left it.
+ */
+export async function restartApp(page: Page, meanwhile: () => Promise<unknown> = async () => undefined) {
   await page.goto('about:blank');
+  // After the page has gone: a route removed while it holds a request lets that request go on.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await meanwhile();
+  await page.goto('/');
 }
 
-/** The app starts again on the same phone, its storage as the killed app left it. */
-export async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
+/** The app ends once `held` is on the wire; the server takes it meanwhile if `applied`. */
+export async function restartWithHeld(page: Page, held: HeldRequest, applied: boolean): Promise<void> {
+  await held.sent;
+  await restartApp(page, async () => applied && (await held.replay()));
+}
+
+/** The message of a cart placed while the app was ending, then its close button. */
+export async function closePlacedMessage(page: Page): Promise<void> {
+  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  await dialogSheet(page).getByRole('button').click();
 }
 
 /** The page's storage cut: armed with how many more writes land, and counting those asked for since. */
