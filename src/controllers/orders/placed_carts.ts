@@ -28,7 +28,8 @@ export interface PlacedHost {
  * of the placed cart, confirmed, would order what carried on, or nothing, in words that no longer fit.
  */
 export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
-  // Found by the synchronisation of a start: a cart placed while the app was ending.
+  // Heard by a start's synchronisation (an order placed while the app was ending), it waits for the
+  // screen after the loading.
   showOnceLoaded(() => {
     bottomSheets.closeAll();
     void dialogSheets
