@@ -1,5 +1,6 @@
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
+import { currentSession, sessionEndedSince } from '../core/session_end';
 import type { UpdateApp } from '../models/update_app';
 import { startWithoutWaiting } from './start_without_waiting';
 import { updateScreenFor } from './update_gate';
@@ -65,6 +66,25 @@ export function isStartUnfinished(): boolean {
   return runningLoadings > 0 || endedOnError;
 }
 
+/** Messages asked for while a start was unfinished, with the session they belong to. */
+let heldMessages: { session: number; show: () => void }[] = [];
+
+/**
+ * Shows a message now, or once the loading screen has given way when a start is unfinished: the
+ * screen that takes its place closes every sheet shown over it, and the message would go unread.
+ * A message of a session that has ended by then is dropped.
+ */
+export function showOnceLoaded(show: () => void): void {
+  if (isStartUnfinished()) heldMessages.push({ session: currentSession(), show });
+  else show();
+}
+
+function showHeldMessages(): void {
+  const messages = heldMessages;
+  heldMessages = [];
+  for (const message of messages) if (!sessionEndedSince(message.session)) message.show();
+}
+
 /** The six loads, the cart synchronisation, the follow-up work and the version gate: where to go next. */
 export async function runLoadingSequence(actions: LoadingActions): Promise<LoadingExit> {
   runningLoadings++;
@@ -114,11 +134,11 @@ async function loadAndChoose(actions: LoadingActions): Promise<LoadingExit> {
 
 /** Replaces the whole stack with the exit's screen; the scanner is prepared on the way to a main screen. */
 export function leaveLoading(exit: LoadingExit, actions: LoadingActions): void {
-  if (exit.to === 'error') {
-    navigation().replaceWithLoadingError();
-    return;
+  if (exit.to === 'error') navigation().replaceWithLoadingError();
+  else {
+    if (actions.initScanner !== undefined) startWithoutWaiting('Scanner', actions.initScanner);
+    if (exit.to === 'tabBar') navigation().replaceWithTabBar();
+    else navigation().replaceWithUpdateApp({ mandatory: exit.mandatory, canGoBack: false });
   }
-  if (actions.initScanner !== undefined) startWithoutWaiting('Scanner', actions.initScanner);
-  if (exit.to === 'tabBar') navigation().replaceWithTabBar();
-  else navigation().replaceWithUpdateApp({ mandatory: exit.mandatory, canGoBack: false });
+  showHeldMessages();
 }

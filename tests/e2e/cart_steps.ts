@@ -3,20 +3,26 @@ import type { Page } from '@playwright/test';
 import { expect, type StandIn } from './fixtures';
 import { expectTabSelected, signIn, tab } from './startup_steps';
 
+export const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
 export const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 export const orderButton = (page: Page) => cartPage(page).locator('ion-footer ion-button.custom-button');
+
+/** From anywhere under the tab bar: the orders tab, then the normal cart of that supplier. */
+export async function openSupplierCart(page: Page, retailer: string): Promise<void> {
+  await tab(page, 4).click();
+  await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
+  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
+}
 
 /** Signs in on the stand-in's scenario (as it stands when none is named) and opens the supplier's cart. */
 export async function openCart(
   page: Page,
   standIn: StandIn,
   scenario: string | null,
-  code: string,
+  retailer: string,
 ): Promise<void> {
   if (scenario !== null) await standIn.control('reset', { scenario });
   await signIn(page);
   await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: code }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', code);
+  await openSupplierCart(page, retailer);
 }

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { writeJsonText, type JsonText } from '../../server/json_text';
 import { parseParams, type ParamObject } from '../../server/params';
 import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
+import { cartPage, cartTab, openSupplierCart } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet, pullDown } from './presale_steps';
 import {
@@ -20,9 +21,6 @@ import { installWallClock, setForeground, setWallClock } from './walk_phone';
 // Whole-app journeys on sequences where the order of events matters: a sign-out while answers are on
 // the wire, a comment typed while the cart's push waits, the clock moved across a restart with unsent
 // edits, and a product taken out of the catalogue between the edits and the order.
-
-const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 
 const DAY_MS = 24 * 3_600_000;
 const VINEGAR = 10641;
@@ -56,12 +54,6 @@ async function heldCalls(page: Page, standIn: StandIn, count: number): Promise<s
   return held.map((call) => `${call.method} ${call.path}`).sort();
 }
 
-async function openCart(page: Page, retailer: string): Promise<void> {
-  await tab(page, 4).click();
-  await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
-}
-
 test('a sign-out while the cart push, the news, the presales and the catalogue are on the wire: the next customer sees only their own, with no error', async ({
   page,
   standIn,
@@ -78,7 +70,7 @@ test('a sign-out while the cart push, the news, the presales and the catalogue a
   );
   await signIn(page);
   await expectTabSelected(page, 0);
-  await openCart(page, 'MORVANE');
+  await openSupplierCart(page, 'MORVANE');
 
   for (const path of ['v3/orders/*', 'news', 'presales', 'v3/categories']) {
     await standIn.control('hold', { path, method: path === 'v3/orders/*' ? 'PATCH' : 'GET' });
@@ -111,7 +103,7 @@ test('a sign-out while the cart push, the news, the presales and the catalogue a
   await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBe(pulls + 1);
   await expect(cartTab(page).getByTestId('update-row')).toBeHidden();
   await expect(cartTab(page).locator('.simple-card')).toHaveText([/^BRISQUEL/]);
-  await openCart(page, 'BRISQUEL');
+  await openSupplierCart(page, 'BRISQUEL');
   await expect(cartPage(page).getByTestId('article-card')).toHaveText([/Vinaigre blanc/]);
   await cartPage(page).getByLabel('Retour').click();
 
@@ -139,7 +131,7 @@ test('a delivery comment typed while the cart’s push waits stays in the field 
   await standIn.control('reset', { scenario: 'baskets_at_minimum' });
   await signIn(page);
   await expectTabSelected(page, 0);
-  await openCart(page, 'BRISQUEL');
+  await openSupplierCart(page, 'BRISQUEL');
   await standIn.control('hold', { path: 'v3/orders/*', method: 'PATCH' });
   const vinegar = cartPage(page).getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
   await vinegar.getByRole('button', { name: 'plus' }).click();
@@ -191,7 +183,7 @@ for (const [clock, offered] of [
     await standIn.control('reset', { scenario: 'baskets_at_minimum' });
     await signIn(page);
     await expectTabSelected(page, 0);
-    await openCart(page, 'BRISQUEL');
+    await openSupplierCart(page, 'BRISQUEL');
     const order = cartPage(page).locator('ion-footer ion-button.custom-button');
     await order.click();
     const delivery = page.getByTestId('delivery-view');
@@ -220,7 +212,7 @@ for (const [clock, offered] of [
         return basket?.ordered_products.find((line) => line.variant === VINEGAR)?.count;
       })
       .toBe(7);
-    await openCart(page, 'BRISQUEL');
+    await openSupplierCart(page, 'BRISQUEL');
     await expect(vinegar.getByRole('textbox', { name: 'quantity' })).toHaveValue('7');
     await order.click();
     await expect(delivery.getByTestId('delivery-date')).toHaveText(offered ? label : 'Dès que possible');
@@ -262,7 +254,7 @@ test('a product taken out of the catalogue between the edits and the order: its 
   );
   await signIn(page);
   await expectTabSelected(page, 0);
-  await openCart(page, 'MORVANE');
+  await openSupplierCart(page, 'MORVANE');
   const cards = cartPage(page).getByTestId('article-card');
   for (const name of ['Spaghetti', 'Penne rigate']) {
     const card = cards.filter({ hasText: name });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test as base, type StandIn } from './fixtures';
+import { cartPage, openSupplierCart, orderButton } from './cart_steps';
 import { CAMERA_ARGS, QUIET_ARGS } from './chromium_args';
 import { historyTab, openHistoryTab } from './history_steps';
 import {
@@ -12,7 +13,7 @@ import {
   pullDown,
 } from './presale_steps';
 import { cartLines, feed, openScanner } from './scan_steps';
-import { DEMO_EMAIL, expectShown, expectTabSelected, settledRequests, signIn, tab } from './startup_steps';
+import { DEMO_EMAIL, expectShown, expectTabSelected, settledRequests, signIn } from './startup_steps';
 import { setForeground } from './walk_phone';
 
 // Two phones on one account: while this phone shows a cart, the delivery page, the order
@@ -27,8 +28,6 @@ const CHOCOLATE = 'PV-2025-031';
 const PRALINES = '448137';
 
 const sheet = (page: Page) => page.getByTestId('dialog-sheet');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
-const orderButton = (page: Page) => cartPage(page).locator('ion-footer ion-button.custom-button');
 const deliveryPage = (page: Page) => page.getByTestId('delivery-view');
 const card = (page: Page, name: string) =>
   cartPage(page).getByTestId('article-card').filter({ hasText: name });
@@ -107,12 +106,6 @@ const test = base.extend<{ onOtherPhone: (act: (phone: Page) => Promise<void>) =
   },
 });
 
-async function openCart(page: Page, code: string): Promise<void> {
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: code }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', code);
-}
-
 /** Signed in on the stand-in's carts at their minimum, on the home tab. */
 async function signInOn(page: Page, standIn: StandIn): Promise<void> {
   await standIn.control('reset', { scenario: AT });
@@ -123,7 +116,7 @@ async function signInOn(page: Page, standIn: StandIn): Promise<void> {
 /** The same, on the supplier's cart page. */
 async function onCart(page: Page, standIn: StandIn, code: string): Promise<void> {
   await signInOn(page, standIn);
-  await openCart(page, code);
+  await openSupplierCart(page, code);
 }
 
 /** From the BRISQUEL cart page to its delivery page. */
@@ -148,7 +141,7 @@ async function resume(page: Page, standIn: StandIn): Promise<void> {
 
 /** The other phone orders its BRISQUEL cart from its own screens. */
 async function orderOnPhone(phone: Page): Promise<void> {
-  await openCart(phone, 'BRISQUEL');
+  await openSupplierCart(phone, 'BRISQUEL');
   await toDelivery(phone);
   await askToOrder(phone);
   await sheet(phone).getByText('Commander').click();
@@ -172,7 +165,7 @@ test.describe('another phone on the same account', () => {
   }) => {
     await onCart(page, standIn, 'BRISQUEL');
     await onOtherPhone(async (phone) => {
-      await openCart(phone, 'BRISQUEL');
+      await openSupplierCart(phone, 'BRISQUEL');
       await card(phone, 'Vinaigre blanc').getByRole('button', { name: 'plus' }).click();
       await expect(countOf(phone, 'Vinaigre blanc')).toHaveValue('7');
       await countOf(phone, 'Papier toilette').fill('0');
@@ -250,7 +243,7 @@ test.describe('another phone on the same account', () => {
       await toDelivery(page);
       await askToOrder(page);
       await onOtherPhone(async (phone) => {
-        await openCart(phone, 'BRISQUEL');
+        await openSupplierCart(phone, 'BRISQUEL');
         if (change.empty) {
           const title = cartPage(phone).getByTestId('cart-title');
           await title.dispatchEvent('pointerdown', { button: 0 });

@@ -7,6 +7,7 @@ import type { Order } from '../../models/order/order';
 import { successorCart } from '../../services/cart_handover';
 import { basketCutoff } from '../../services/cart_lines';
 import { tr } from '../../translations/app_translation';
+import { showOnceLoaded } from '../loading_sequence';
 import type { PendingSyncKind } from './cart_edits';
 
 // Carts whose basket turned out to be placed as an order ("order_already_placed"), wherever that
@@ -27,9 +28,13 @@ export interface PlacedHost {
  * of the placed cart, confirmed, would order what carried on, or nothing, in words that no longer fit.
  */
 export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
-  void bottomSheets
-    .closeAll()
-    .then(() => new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton')));
+  // Heard by a start's synchronisation (an order placed while the app was ending), it waits for the
+  // screen after the loading.
+  showOnceLoaded(() => {
+    void bottomSheets
+      .closeAll()
+      .then(() => new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton')));
+  });
 }
 
 export class PlacedCarts {

@@ -1,0 +1,97 @@
+import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { dialogSheets } from '../../core/dialog_service';
+import { log } from '../../core/logger';
+import { setNavigation, type Navigation } from '../../core/navigation';
+import { endSession, startSession } from '../../core/session_end';
+import { leaveLoading, runLoadingSequence, type LoadingActions, type LoadingExit } from '../loading_sequence';
+import { showPlacedOrder } from './placed_carts';
+
+const PLACED = new OrderAlreadyDoneException('2025-06-02T08:30:00Z');
+
+/** Every screen that takes the stack's place closes the sheets, as the navigation bridge does. */
+function closingNavigation(): Navigation {
+  const replace = () => void dialogSheets.closeAll();
+  return {
+    replaceWithLoadingError: replace,
+    replaceWithTabBar: replace,
+    replaceWithUpdateApp: replace,
+  } as unknown as Navigation;
+}
+
+/** A start whose cart synchronisation runs `sync`, all else loaded; it ends on `exit`. */
+function start(sync: () => void, exit: LoadingExit): LoadingActions {
+  const done = () => Promise.resolve(true);
+  return {
+    getCatalogue: () => Promise.resolve(exit.to !== 'error'),
+    getPresales: done,
+    updateNews: done,
+    updateUser: done,
+    getPresalesInProgress: done,
+    getPresalesDeliveryRequestStatus: done,
+    syncCarts: async () => sync(),
+    getFromLocal: done,
+    checkConnection: done,
+    loadReadNews: done,
+    updateRandomDashboardSection: () => undefined,
+    getDashboardSections: done,
+    refreshAfterStart: done,
+    initNotification: done,
+    isConnected: () => true,
+    isUpdating: () => false,
+    hasStavelinVersion: () => Promise.resolve(null),
+    hasActiveCarts: () => false,
+  };
+}
+
+const messages = () => dialogSheets.snapshot().map((sheet) => sheet.request.message);
+
+/** Lets the sheet requests made so far come in. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.spyOn(log, 'info').mockImplementation(() => undefined);
+  setNavigation(closingNavigation());
+});
+
+afterEach(() => {
+  setNavigation(null);
+  dialogSheets.reset();
+  vi.restoreAllMocks();
+});
+
+describe('showPlacedOrder', () => {
+  it.each<LoadingExit>([{ to: 'tabBar' }, { to: 'updateApp', mandatory: false }])(
+    'tells of a cart placed while the app was ending, found by the start, over the screen that follows the loading (%o)',
+    async (exit) => {
+      const actions = start(() => showPlacedOrder(PLACED), exit);
+
+      leaveLoading(await runLoadingSequence(actions), actions);
+      await settle();
+
+      expect(messages()).toEqual([PLACED.message]);
+    },
+  );
+
+  it('drops the message of a customer who signed out before the loading gave way', async () => {
+    const actions = start(
+      () => {
+        showPlacedOrder(PLACED);
+        endSession();
+        startSession();
+      },
+      { to: 'tabBar' },
+    );
+
+    leaveLoading(await runLoadingSequence(actions), actions);
+    await settle();
+
+    expect(messages()).toEqual([]);
+  });
+
+  it('tells at once outside a start', async () => {
+    showPlacedOrder(PLACED);
+    await settle();
+
+    expect(messages()).toEqual([PLACED.message]);
+  });
+});
