@@ -130,6 +130,9 @@ export class Phone {
    */
   async restart(clockShiftMs = 0): Promise<OrderController> {
     await this.clock.turn();
+    // The run that quit writes nothing more: work it still had under way (a synchronisation deferred
+    // behind another) would store its older carts over the next run's edits.
+    this.power.cutWhen(() => true);
     if (clockShiftMs !== 0) vi.setSystemTime(Date.now() + clockShiftMs);
     return this.boot();
   }
