@@ -14,6 +14,7 @@ import {
   WrongDataException,
 } from '../core/api/api_exceptions';
 import { HttpOverrides } from '../core/api/http_client';
+import { endSession, startSession } from '../core/session_end';
 import type { Order } from '../models/order/order';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
 import { CartSyncService } from './cart_sync_service';
@@ -453,6 +454,17 @@ describe('a sign-out while a request is under way', () => {
     release();
     await Promise.all([busy, waiting]);
     expect([api.sent, persisted]).toEqual([[], 0]);
+  });
+
+  it('sends nothing and waits for no retry when started after the first step of a sign-out, before the next sign-in', async () => {
+    const cart = normalCart({ orderedProducts: [normalLine(501, 1, 1)] });
+    endSession();
+    try {
+      await service().sync([cart]);
+    } finally {
+      startSession();
+    }
+    expect([api.sent, waits, cart.id, persisted]).toEqual([[], [], null, 0]);
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../core/api/api_exceptions';
 import { readListOf } from '../core/json_read';
 import { describeError, log } from '../core/logger';
-import { sessionEndSignal } from '../core/session_end';
+import { isSessionOpen, sessionEndSignal } from '../core/session_end';
 import { CART_PUSH_ATTEMPTS, CART_PUSH_FIRST_RETRY_MS } from '../core/timing';
 import { Order } from '../models/order/order';
 import { isPushable, withEveryPresaleLine, type OrderBody } from '../models/order/order_bodies';
@@ -166,8 +166,11 @@ export class CartSyncService {
     const started = this.session();
     if (!(await this.isOnline())) return;
     await this.protect(async () => {
-      // Signed out while it waited for the mutex: nothing is sent for the customer who left.
-      if (this.session() !== started) return;
+      // Signed out while it waited for the mutex, or started between a sign-out's first step and the
+      // next sign-in (a refresh whose connectivity check ended after it): the carts are still the
+      // previous customer's, and the retry waits of pushes refused for want of a session would hold the
+      // mutex from the next customer's first synchronisation.
+      if (this.session() !== started || !isSessionOpen()) return;
       const references = referenceTimesOf(carts);
       await this.pushCarts(carts);
       if (this.session() === started) await this.pullAndMerge(carts, references);

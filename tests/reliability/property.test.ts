@@ -7,8 +7,10 @@
 // other units, and the half package no longer offered), signing out and into another account (also while
 // an order is on its way, with a login tap into the account left answering after the next one signed in,
 // or with the next login answered while a second tap on sign-out still clears the session, with a full,
-// partial or one-cart synchronisation on the wire, while a failed push waits for its next try, and while an
-// edit's partial synchronisation waits behind a full one), presale orders tapped once the window has passed,
+// partial or one-cart synchronisation on the wire, while a failed push waits for its next try, while an
+// edit's partial synchronisation waits behind a full one, with a full one begun after the sign-out's first
+// step, and while an order's basket is being made; then into the other account or back into the same one),
+// presale orders tapped once the window has passed,
 // orders whose answer may be lost or be a server failure after the order was placed (and the app quitting
 // after), orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
 // cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
@@ -270,10 +272,29 @@ type CatalogueChange =
 /**
  * What runs beside a sign-out: nothing, a synchronisation (full, of the normal carts, or of the first
  * supplier's cart by its id), a full one whose push failed and waits for its next try, a full one behind
- * which an edit's partial synchronisation waits, or an order of the first supplier or presale.
+ * which an edit's partial synchronisation waits, a full one begun after the sign-out's first step and before
+ * its clean-up of the carts (a refresh whose connectivity check ended then), or an order of the first
+ * supplier or presale, also once the POST that makes its basket is on the wire.
  */
 type SignOutDuring =
-  'nothing' | 'sync' | 'partial' | 'sync one' | 'retry wait' | 'deferred partial' | 'order' | 'presale order';
+  | 'nothing'
+  | 'sync'
+  | 'partial'
+  | 'sync one'
+  | 'retry wait'
+  | 'deferred partial'
+  | 'sync in gap'
+  | 'order'
+  | 'presale order'
+  | 'order post'
+  | 'presale order post';
+
+const SIGN_OUT_ORDERS: Readonly<Partial<Record<SignOutDuring, { presale: boolean; post: boolean }>>> = {
+  order: { presale: false, post: false },
+  'presale order': { presale: true, post: false },
+  'order post': { presale: false, post: true },
+  'presale order post': { presale: true, post: true },
+};
 
 /**
  * A synchronisation asked for while others may run: a full one (a pull to refresh), a partial one of either
@@ -303,6 +324,13 @@ const targetOf = (supplier: number, presale: number | null): OrderTarget =>
 /** A cart's push: the POST of a new basket, or the PATCH of one. */
 function isPush({ method, path }: OutgoingRequest): boolean {
   return (method === 'POST' && path === 'v3/orders') || (method === 'PATCH' && path.startsWith('v3/orders/'));
+}
+
+/** The POST that makes the basket of the supplier's normal cart, or of the presale's cart. */
+function isBasketPost(request: OutgoingRequest, code: string, presaleId: string | null): boolean {
+  const { method, path, body } = request;
+  if (method !== 'POST' || path !== 'v3/orders' || body === null) return false;
+  return body.retailer === code && (body.presale_id ?? null) === presaleId;
 }
 
 /** A request the full synchronisation sends while it holds the carts: a push, or the pull. */
@@ -359,8 +387,11 @@ type Beside =
  * How the final request's answer goes: it arrives; the connection is lost before the server sees it or
  * after it acted; or the server acts and answers with its own error or a gateway's.
  */
-/** Where an order has got to when a step runs beside it: so many requests sent, or its final request sent. */
-type OrderPoint = number | 'final request';
+/**
+ * Where an order has got to when a step runs beside it: so many requests sent, its final request sent, or
+ * the POST that makes its cart's basket sent.
+ */
+type OrderPoint = number | 'final request' | 'basket post';
 
 type Loss = 'none' | 'before' | 'after' | 'status 500' | 'status 502';
 
@@ -400,7 +431,15 @@ type Command =
       clockShiftMs: number;
     }
   | { kind: 'connection'; online: boolean }
-  | { kind: 'switch account'; during: SignOutDuring; requests: number; cutOff: number | null; signIn: SignIn }
+  | {
+      kind: 'switch account';
+      during: SignOutDuring;
+      requests: number;
+      cutOff: number | null;
+      signIn: SignIn;
+      /** Signs in again into the account just left, not into the other one. */
+      same: boolean;
+    }
   /** The steps start once the synchronisation has sent `requests` requests and one is on the wire. */
   | { kind: 'during sync'; requests: number; steps: Beside[] }
   /** The app waits in the background past midnight, then comes back to the foreground. */
@@ -663,13 +702,17 @@ const command: fc.Arbitrary<Command> = fc.oneof(
         'sync one',
         'retry wait',
         'deferred partial',
+        'sync in gap',
         'order',
         'presale order',
+        'order post',
+        'presale order post',
       ),
       requests,
       // The app may end during the logout, at one of its storage operations (it has about a dozen).
       cutOff: fc.option(fc.nat({ max: 14 }), { nil: null }),
       signIn: fc.constantFrom<SignIn>('token', 'token', 'late tap', 'during logout'),
+      same: fc.boolean(),
     }),
   },
   {
@@ -734,7 +777,11 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       presale: fc.oneof({ weight: 2, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: presaleIndex }),
       loss,
       confirmed: fc.boolean(),
-      requests: fc.oneof(requests, fc.constant('final request' as const)),
+      requests: fc.oneof(
+        requests,
+        fc.constant('final request' as const),
+        fc.constant('basket post' as const),
+      ),
       // The other device's edit of a basket while it is being placed is a race only the server could settle.
       step: beside.filter(
         (step) =>
@@ -885,19 +932,38 @@ class Sequence {
 
   /**
    * Signs out, perhaps while a synchronisation or an order is under way, perhaps with the app ended
-   * during the logout (beside a synchronisation or nothing) and started again, and into the other account.
+   * during the logout (beside a synchronisation or nothing) and started again, and into the other account,
+   * or back into the same one.
    */
   async switchAccount(
     during: SignOutDuring,
     count: number,
     cutOff: number | null,
     signIn: SignIn,
+    same: boolean,
   ): Promise<void> {
     const { phone, clock, network, server } = this.w;
     const before = this.email;
-    // The kill steps end an order under way; a logout cut off is drawn beside the rest.
-    const cut = during === 'order' || during === 'presale order' ? null : cutOff;
+    const next = same ? this.account : 1 - this.account;
+    const ordering = SIGN_OUT_ORDERS[during];
+    // The kill steps end an order under way, and a synchronisation begun during the logout ends with the
+    // app; a logout cut off is drawn beside the rest.
+    const cut = ordering !== undefined || during === 'sync in gap' ? null : cutOff;
     let signedOut = true;
+    let inGap: Promise<unknown> | null = null;
+    // After the logout's first step, before its clean-up of the carts: it gets the carts' mutex first.
+    const startInGap =
+      during === 'sync in gap'
+        ? async (): Promise<void> => {
+            let over = false;
+            inGap = phone.controller.sync().then(
+              () => (over = true),
+              () => (over = true),
+            );
+            const { _syncService: service } = phone.controller;
+            for (let turn = 0; turn < 200 && !over && !service.isSyncing; turn++) await clock.turn();
+          }
+        : undefined;
     // The login button is disabled offline.
     const tapped = async (mode: SignIn): Promise<boolean> => signIn === mode && !(await isOfflineNow());
     // The previous account's baskets, which get no request once the sign-out has begun.
@@ -919,10 +985,10 @@ class Sequence {
       }
       signingOut = true;
       if (cut === null && (await tapped('during logout'))) {
-        this.account = 1 - this.account;
-        await this.signInDuringLogout();
+        this.account = next;
+        await this.signInDuringLogout(startInGap);
       } else {
-        if (cut === null) await phone.signOut();
+        if (cut === null) await phone.signOut(startInGap);
         else {
           const signedIn = await phone.platform.secure.get('token');
           await phone.signOutCutOff(cut);
@@ -933,20 +999,28 @@ class Sequence {
             return;
           }
         }
-        this.account = 1 - this.account;
-        if (await tapped('late tap')) await this.signInPastLateTap();
+        this.account = next;
+        if (await tapped('late tap')) await this.signInPastLateTap(before);
         else await phone.signIn(this.tokens[this.account]);
       }
+      // Back in the same account, its baskets are the new session's to reach.
+      if (same) signingOut = false;
       // The next account's loading synchronises at once: a request the logout ended must not keep the
       // carts' mutex from it, or that synchronisation is skipped as already in progress.
       await clock.turn();
-      const waited = during === 'retry wait' || during === 'deferred partial';
+      const waited = during === 'retry wait' || during === 'deferred partial' || during === 'sync in gap';
       if (onTheWire || waited) expect(phone.controller._syncService.isSyncing).toBe(false);
-      if (during === 'deferred partial') await this.firstSync();
+      if (during === 'deferred partial' || during === 'sync in gap') await this.firstSync();
+      if (inGap !== null) await clock.run(inGap);
     };
-    if (during === 'order' || during === 'presale order') {
-      const target = during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
-      await this.order(target, 'none', { meanwhile: { count, step: signOut } });
+    if (ordering !== undefined) {
+      const target = ordering.presale ? presaleTarget(PRESALES[0]) : normalTarget(SUPPLIERS[0]);
+      // Something to order, so that a cart without basket has one made on the way.
+      const item = ordering.presale ? ITEMS.indexOf(PRESALE_ITEMS[0]) : 0;
+      if (ordering.post)
+        await this.run({ kind: 'phone', item, packaging: 0, place: 'card', count: 1 + (count % 5) });
+      const at: OrderPoint = ordering.post ? 'basket post' : count;
+      await this.order(target, 'none', { meanwhile: { count: at, step: signOut } });
     } else {
       const retryWait = during === 'retry wait';
       // Pushes fail `tries` times; the sign-out comes while the last failed one waits for its next try.
@@ -991,9 +1065,7 @@ class Sequence {
   }
 
   /** The synchronisation a sign-out may meet under way. */
-  private syncing(
-    during: Exclude<SignOutDuring, 'retry wait' | 'order' | 'presale order'>,
-  ): Promise<unknown> {
+  private syncing(during: SignOutDuring): Promise<unknown> {
     const { controller } = this.w.phone;
     const id = controller.getCart(SUPPLIERS[0])?.id ?? null;
     if (during === 'sync' || during === 'deferred partial') return controller.sync();
@@ -1006,11 +1078,12 @@ class Sequence {
    * Signs out with two taps on the button, the second while the first still clears the session (its push
    * step takes a moment), and in on the login screen the first one leads to, before the second is done.
    */
-  private async signInDuringLogout(): Promise<void> {
+  private async signInDuringLogout(afterFirstStep?: () => Promise<void>): Promise<void> {
     const { phone, clock } = this.w;
     vi.spyOn(phone.platform.device, 'hasPlayServices').mockResolvedValue(true);
     const session = phone.session(undefined, () => new Promise((resolve) => setTimeout(resolve, 1_000)));
     const first = session.logout();
+    await afterFirstStep?.();
     await clock.tick(500);
     const second = session.logout();
     await clock.run(first);
@@ -1020,11 +1093,11 @@ class Sequence {
   }
 
   /** Signs in on the login screen while the tap before, into the account just left, waits for its answer. */
-  private async signInPastLateTap(): Promise<void> {
+  private async signInPastLateTap(left: string): Promise<void> {
     const { phone, server, clock } = this.w;
     const session = phone.signedOutSession();
     await server.hold('auth/token/login', 'POST');
-    const late = session.login(ACCOUNTS[1 - this.account], DEFAULT_CONFIG.demoPassword);
+    const late = session.login(left, DEFAULT_CONFIG.demoPassword);
     await server.heldCalls(1);
     expect(await clock.run(session.login(this.email, DEFAULT_CONFIG.demoPassword))).toBe(true);
     await server.release();
@@ -1138,14 +1211,18 @@ class Sequence {
       .catch((error: unknown) => (refused = error));
     if (meanwhile === undefined) await clock.run(ordering);
     else {
-      const atFinal = meanwhile.count === 'final request';
+      const at = meanwhile.count;
       const step = async (): Promise<void> => {
         if (finalSent) this.lateEdits = [];
         await meanwhile.step();
       };
-      await this.beside(ordering, atFinal ? 1 : (meanwhile.count as number), step, {
-        counted: atFinal ? isFinalRequest : undefined,
-      });
+      const counted =
+        at === 'final request'
+          ? isFinalRequest
+          : at === 'basket post'
+            ? (request: OutgoingRequest) => isBasketPost(request, code, presaleId)
+            : undefined;
+      await this.beside(ordering, typeof at === 'number' ? at : 1, step, { counted });
     }
     stopWatching();
     network.clearLosses();
@@ -1398,7 +1475,7 @@ class Sequence {
         phone.setOnline(step.online);
         return;
       case 'switch account':
-        await this.switchAccount(step.during, step.requests, step.cutOff, step.signIn);
+        await this.switchAccount(step.during, step.requests, step.cutOff, step.signIn, step.same);
         return;
       case 'order':
         await this.order(normalTarget(SUPPLIERS[step.supplier]), step.loss, { confirmed: step.confirmed });

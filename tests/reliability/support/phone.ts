@@ -130,6 +130,9 @@ export class Phone {
    */
   async restart(clockShiftMs = 0): Promise<OrderController> {
     await this.clock.turn();
+    // The run that quit writes nothing more: work it still had under way (a synchronisation deferred
+    // behind another) would store its older carts over the next run's edits.
+    this.power.cutWhen(() => true);
     if (clockShiftMs !== 0) vi.setSystemTime(Date.now() + clockShiftMs);
     return this.boot();
   }
@@ -155,10 +158,14 @@ export class Phone {
     this.platform.setConnection(online ? ['wifi'] : ['none']);
   }
 
-  /** Logout as far as the carts go: the stored session and the carts are gone. */
-  async signOut(): Promise<void> {
+  /**
+   * Logout as far as the carts go: the stored session and the carts are gone. `afterFirstStep` runs
+   * between its first step and the rest, as work that the app begins meanwhile.
+   */
+  async signOut(afterFirstStep?: () => Promise<void>): Promise<void> {
     // The logout's first step, as in the app: the requests still under way end here.
     endSession();
+    await afterFirstStep?.();
     await this.platform.secure.remove('token');
     this.controller.reset();
     this.controller.forgetCustomer();
