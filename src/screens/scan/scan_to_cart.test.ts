@@ -175,7 +175,7 @@ function screen(wedge: boolean) {
     isWedgeMode: () => wedge,
     alert: async (message) => void seen.messages.push(message),
     openChoice: (products) => (seen.choice = products.map((p) => p.id)),
-    closeOpenSheet: () => undefined,
+    closeOpenSheet: async () => undefined,
     showSupplier: (supplier) => seen.suppliers.push(supplier),
     scrollToTop: () => undefined,
     wait: async () => undefined,
@@ -213,6 +213,22 @@ describe('scan to cart', () => {
       if (expected.choice !== undefined) expect(seen.choice).toEqual(expected.choice);
       if (expected.counts !== undefined) expect(counts()).toEqual(expected.counts);
     });
+  });
+
+  it('adds the product at once but asks for its message only once the open sheet has closed', async () => {
+    const { seen, fake } = screen(false);
+    let sheetClosed = () => undefined as void;
+    fake.closeOpenSheet = () => new Promise((resolve) => (sheetClosed = resolve));
+    const scan = { catalogue: lookups, carts: orders, screen: fake };
+
+    const handled = onScanToCart(scan, code(601), 'ean13Upca');
+    await Promise.resolve();
+    expect(counts()).toEqual({ '610': 1 });
+    expect(seen.messages).toEqual([]);
+
+    sheetClosed();
+    expect(await handled).toBe(true);
+    expect(seen.messages).toEqual([tr('CartItemSubstituteAddedMessage')]);
   });
 
   it('adds two packages for two quick wedge scans of a new product', async () => {

@@ -27,8 +27,11 @@ export interface ScanToCartScreen {
   alert(message: string): Promise<void>;
   /** The choice page between several products of one code. */
   openChoice(products: Product[]): void;
-  /** Closes a bottom sheet of the screen, such as the supplier choice, when one is open. */
-  closeOpenSheet(): void;
+  /**
+   * Closes a bottom sheet of the screen, such as the supplier choice, when one is open; resolves
+   * once none is open, as a message asked for over one would be dropped.
+   */
+  closeOpenSheet(): Promise<void>;
   /** Shows the supplier's cart page; it runs on its own, nobody waits for it. */
   showSupplier(code: string): void;
   scrollToTop(): void;
@@ -127,8 +130,9 @@ export async function onScanToCart(
       screen.openChoice(hits.map((hit) => hit.product));
       return false;
     }
-    screen.closeOpenSheet();
+    const sheetsClosed = screen.closeOpenSheet();
     const message = handleProduct(scan, hits[0], code);
+    await sheetsClosed;
     if (message !== null) await screen.alert(message);
     await screen.wait(SCAN_SCROLL_DELAY_MS);
     screen.scrollToTop();
