@@ -45,12 +45,14 @@ export interface HeldRoute {
 
 /**
  * Holds the first request of the page matching `url` and `when`, in the browser itself: an answer the
- * stand-in would give can come later than anything the journey does meanwhile.
+ * stand-in would give can come later than anything the journey does meanwhile. With `answer`, the
+ * page receives the server's answer as that rewrites its text.
  */
 export async function holdInBrowser(
   page: Page,
   url: string,
   when: (request: Request) => boolean,
+  answer?: (text: string) => string,
 ): Promise<HeldRoute> {
   let held: (request: Request) => void = () => undefined;
   const request = new Promise<Request>((resolve) => (held = resolve));
@@ -63,7 +65,13 @@ export async function holdInBrowser(
     taken = true;
     held(route.request());
     // A request the page gave up on meanwhile has nowhere to go.
-    gone = released.then(() => route.continue().catch(() => undefined));
+    gone = released
+      .then(async () => {
+        if (answer === undefined) return route.continue();
+        const response = await route.fetch();
+        await route.fulfill({ response, body: answer(await response.text()) });
+      })
+      .catch(() => undefined);
     return gone;
   };
   await page.route(url, handler);

@@ -112,22 +112,34 @@ async function expectSecondSeesNoChocolateCart(page: Page, standIn: StandIn): Pr
   expect(await ordersOf(page, standIn, SECOND_CUSTOMER_EMAIL)).toEqual({ baskets: [], placed: [] });
 }
 
-test('a sign-out while the presale basket’s creation is on the wire: the next customer sees no carton of it', async ({
-  page,
-  standIn,
-}) => {
-  await standIn.control('reset', { scenario: TWO_CUSTOMERS_SCENARIO });
-  await openChocolate(page);
-  await standIn.control('hold', { path: 'v3/orders', method: 'POST' });
-  await plusOf(page, DARK).click();
-  await heldCalls(page, standIn, 1);
-  await leaveDetail(page);
-  await tab(page, 0).click();
-  await signOutThenIn(page, SECOND_CUSTOMER_EMAIL);
-  await standIn.control('release');
+for (const { request, path, method } of [
+  { request: 'creation', path: 'v3/orders', method: 'POST' },
+  { request: 'update', path: 'v3/orders/*', method: 'PATCH' },
+]) {
+  test(`a sign-out while the presale basket’s ${request} is on the wire: the next customer sees no carton of it, and their own go to their basket`, async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('reset', { scenario: TWO_CUSTOMERS_SCENARIO });
+    await openChocolate(page);
+    if (method === 'PATCH') {
+      await plusOf(page, DARK).click();
+      await expect.poll(() => darkCartons(page, standIn, 'baskets')).toBe(1);
+    }
+    await standIn.control('hold', { path, method });
+    await plusOf(page, DARK).click();
+    await heldCalls(page, standIn, 1);
+    await leaveDetail(page);
+    await tab(page, 0).click();
+    await signOutThenIn(page, SECOND_CUSTOMER_EMAIL);
+    await standIn.control('release');
 
-  await expectSecondSeesNoChocolateCart(page, standIn);
-});
+    await expectSecondSeesNoChocolateCart(page, standIn);
+    await plusOf(page, DARK).click();
+    await expect.poll(() => darkCartons(page, standIn, 'baskets', SECOND_CUSTOMER_EMAIL)).toBe(1);
+    expect(await darkCartons(page, standIn, 'baskets')).toBe(method === 'PATCH' ? 1 : null);
+  });
+}
 
 test('a sign-out while the presale order is on the wire: the next customer sees neither its success nor its cartons', async ({
   page,
@@ -318,3 +330,59 @@ test('an order confirmed while the synchronisation of the app leaving waits for 
   const placed = (await ordersOf(page, standIn, DEMO_EMAIL)).placed;
   expect(placed.map((order) => order.retailer)).toEqual(['BRISQUEL']);
 });
+
+/** The supplier's basket comment on the stand-in. */
+async function basketComment(page: Page, standIn: StandIn, retailer: string): Promise<string | null> {
+  const { baskets } = await ordersOf(page, standIn, DEMO_EMAIL);
+  return baskets.find((basket) => basket.retailer === retailer)?.delivery_comment ?? null;
+}
+
+for (const stored of [false, true]) {
+  test(`a delivery comment typed on while its push waits, ${stored ? 'stored' : 'still in the field'} when the answer brings the old comment back, stays and reaches the basket`, async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.control('reset', { scenario: 'baskets_at_minimum' });
+    await signIn(page);
+    await expectTabSelected(page, 0);
+    await tab(page, 4).click();
+    await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'BRISQUEL' }).click();
+    await page.getByTestId('order-cart-view').locator('ion-footer ion-button.custom-button').click();
+    const delivery = page.getByTestId('delivery-view');
+    const field = delivery.getByTestId('delivery-comment');
+    const outside = delivery.locator('.delivery-page__message');
+    const before = await basketComment(page, standIn, 'BRISQUEL');
+    // The server's answers to the comment's push and to the pull after it still carry the old comment.
+    const old = (text: string) =>
+      text.replaceAll('"delivery_comment":"Quai 3"', `"delivery_comment":${JSON.stringify(before)}`);
+    const push = await holdInBrowser(
+      page,
+      '**/api/v3/orders/*',
+      (request) => request.method() === 'PATCH',
+      old,
+    );
+    await field.click();
+    await field.pressSequentially('Quai 3');
+    // Tapping outside stores the comment; its push goes after the quiet time.
+    await outside.click();
+    await push.request;
+
+    await field.click();
+    await field.press('End');
+    await field.pressSequentially(' bis');
+    if (stored) await outside.click();
+    const pull = await holdInBrowser(page, '**/api/v3/baskets', (request) => request.method() === 'GET', old);
+    await push.release();
+    await pull.request;
+    await pull.release();
+    await expect(field).toHaveValue('Quai 3 bis');
+
+    if (!stored) {
+      await expect(field).toBeFocused();
+      await outside.click();
+    }
+    await expect.poll(() => basketComment(page, standIn, 'BRISQUEL')).toBe('Quai 3 bis');
+    await expect(field).toHaveValue('Quai 3 bis');
+    await expect(dialogSheet(page)).toHaveCount(0);
+  });
+}
