@@ -1,6 +1,27 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 
-import type { StandIn } from './fixtures';
+import { expect, type StandIn } from './fixtures';
+import { expectTabSelected, signIn, tab } from './startup_steps';
+
+export const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
+export const cartPage = (page: Page) => page.getByTestId('order-cart-view');
+
+/** From the tab bar, the supplier's cart page. */
+export async function openCart(page: Page, retailer: string): Promise<void> {
+  await tab(page, 4).click();
+  await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
+  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
+}
+
+/** Signed in on the carts at their minimum, with the BRISQUEL cart's delivery page open. */
+export async function openBrisquelDelivery(page: Page, standIn: StandIn): Promise<Locator> {
+  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await openCart(page, 'BRISQUEL');
+  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  return page.getByTestId('delivery-view');
+}
 
 /** Waits until the stand-in holds `count` calls; their "METHOD path", sorted. */
 export async function heldCalls(page: Page, standIn: StandIn, count: number): Promise<string[]> {

@@ -4,7 +4,7 @@ import { writeJsonText, type JsonText } from '../../server/json_text';
 import { parseParams, type ParamObject } from '../../server/params';
 import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test, type StandIn } from './fixtures';
-import { heldCalls } from './interleaving_steps';
+import { cartPage, cartTab, heldCalls, openCart } from './interleaving_steps';
 import { dialogSheet, pullDown } from './presale_steps';
 import {
   apiCalls,
@@ -21,9 +21,6 @@ import { installWallClock, setForeground, setWallClock } from './walk_phone';
 // Whole-app journeys on sequences where the order of events matters: a sign-out while answers are on
 // the wire, a comment typed while the cart's push waits, the clock moved across a restart with unsent
 // edits, and a product taken out of the catalogue between the edits and the order.
-
-const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
 
 const DAY_MS = 24 * 3_600_000;
 const VINEGAR = 10641;
@@ -48,12 +45,6 @@ interface PlacedOrder {
 async function placedOrders(page: Page, standIn: StandIn): Promise<PlacedOrder[]> {
   const response = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
   return ((await response.json()) as { placed: PlacedOrder[] }).placed;
-}
-
-async function openCart(page: Page, retailer: string): Promise<void> {
-  await tab(page, 4).click();
-  await cartTab(page).locator('.simple-card', { hasText: retailer }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', retailer);
 }
 
 test('a sign-out while the cart push, the news, the presales and the catalogue are on the wire: the next customer sees only their own, with no error', async ({

@@ -5,7 +5,7 @@ import { writeJsonText, type JsonText } from '../../server/json_text';
 import { parseParams, type ParamObject } from '../../server/params';
 import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { expect, test, type StandIn } from './fixtures';
-import { heldCalls, holdInBrowser, ordersOf } from './interleaving_steps';
+import { heldCalls, holdInBrowser, openBrisquelDelivery, ordersOf } from './interleaving_steps';
 import {
   dialogSheet,
   openPresales,
@@ -16,7 +16,7 @@ import {
   presaleOrderButton,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
-import { DEMO_EMAIL, expectShown, expectTabSelected, signIn, signOutThenIn, tab } from './startup_steps';
+import { DEMO_EMAIL, expectShown, expectTabSelected, signOutThenIn, tab } from './startup_steps';
 import { installWallClock, setForeground, setWallClock } from './walk_phone';
 
 // Presale carts where the order of events matters: cartons set while their basket's request waits, a
@@ -92,6 +92,28 @@ for (const { request, path, method } of [
     await expect(dialogSheet(page)).toHaveCount(0);
   });
 }
+
+test('the presale order tapped while its basket’s creation waits for its answer: one order, with every carton', async ({
+  page,
+  standIn,
+}) => {
+  await openChocolate(page);
+  await standIn.control('hold', { path: 'v3/orders', method: 'POST' });
+  await plusOf(page, DARK).click();
+  await heldCalls(page, standIn, 1);
+  await plusOf(page, DARK).click();
+  await page.getByRole('button', { name: 'Voir le panier' }).click();
+  const cart = page.getByTestId('presale-cart-view');
+  await expectShown(cart);
+  await orderPresaleCart(cart);
+  await standIn.control('release');
+
+  await expect(page.getByText('Prévente envoyée')).toBeVisible();
+  const { baskets, placed } = await ordersOf(page, standIn, DEMO_EMAIL);
+  expect([baskets, placed.length]).toEqual([[], 1]);
+  expect(await darkCartons(page, standIn, 'placed')).toBe(2);
+  await expect(dialogSheet(page)).toHaveCount(0);
+});
 
 /** Signed in as the second customer on the presales tab: the chocolate presale as a presale never touched. */
 async function expectSecondSeesNoChocolateCart(page: Page, standIn: StandIn): Promise<void> {
@@ -305,15 +327,7 @@ test('an order confirmed while the synchronisation of the app leaving waits for 
   page,
   standIn,
 }) => {
-  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'BRISQUEL' }).click();
-  const cart = page.getByTestId('order-cart-view');
-  await expect(cart).toHaveAttribute('data-retailer', 'BRISQUEL');
-  await cart.locator('ion-footer ion-button.custom-button').click();
-  const send = page.getByTestId('delivery-view').locator('ion-footer ion-button');
+  const send = (await openBrisquelDelivery(page, standIn)).locator('ion-footer ion-button');
   await send.click();
   await expect(dialogSheet(page)).toContainText('Confirmez la commande');
 
@@ -342,13 +356,7 @@ for (const stored of [false, true]) {
     page,
     standIn,
   }) => {
-    await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await tab(page, 4).click();
-    await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'BRISQUEL' }).click();
-    await page.getByTestId('order-cart-view').locator('ion-footer ion-button.custom-button').click();
-    const delivery = page.getByTestId('delivery-view');
+    const delivery = await openBrisquelDelivery(page, standIn);
     const field = delivery.getByTestId('delivery-comment');
     const outside = delivery.locator('.delivery-page__message');
     const before = await basketComment(page, standIn, 'BRISQUEL');
