@@ -16,7 +16,14 @@ import {
   presaleOrderButton,
   STAND_IN_TIME_ZONE,
 } from './presale_steps';
-import { DEMO_EMAIL, expectShown, expectTabSelected, signOutThenIn, tab } from './startup_steps';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expectShown,
+  expectTabSelected,
+  signOutThenIn,
+  tab,
+} from './startup_steps';
 import { installWallClock, setForeground, setWallClock } from './walk_phone';
 
 // Presale carts where the order of events matters: cartons set while their basket's request waits, a
@@ -186,8 +193,16 @@ test('a sign-out while the presale order is on the wire: the next customer sees 
   await expectShown(presaleDetail(page));
   await leaveDetail(page);
   await tab(page, 0).click();
-  await signOutThenIn(page, SECOND_CUSTOMER_EMAIL);
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  await page.getByTestId('settings-view').getByText('Déconnexion').click();
+  const email = page.locator('input[name="email"]');
+  await expectShown(email);
+  // Let go before the next start: the browser's routing then no longer stands between the page and
+  // the next customer's requests.
   await order.release();
+  await email.fill(SECOND_CUSTOMER_EMAIL);
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await page.locator('ion-button.custom-button').click();
 
   await expectSecondSeesNoChocolateCart(page, standIn);
 });
