@@ -1,6 +1,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
+import { pullDown } from './presale_steps';
 import { expectTabSelected, signIn, tab } from './startup_steps';
 
 export const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
@@ -104,4 +105,18 @@ export async function holdInBrowser(
       await page.unroute(url, handler);
     },
   };
+}
+
+/**
+ * Pulls the list down from the top of `from` until the stand-in holds a call: a pull while the list's
+ * refresher is not yet ready to follow the finger (just shown, or still settling) starts nothing.
+ */
+export async function pullUntilHeld(page: Page, standIn: StandIn, from: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const held = await heldCalls(page, standIn, 0);
+      if (held.length === 0) await pullDown(page, from);
+      return held.length;
+    })
+    .toBeGreaterThan(0);
 }

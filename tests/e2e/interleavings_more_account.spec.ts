@@ -12,8 +12,7 @@ import {
   openHistoryTab,
   shownPage,
 } from './history_steps';
-import { heldCalls } from './interleaving_steps';
-import { pullDown } from './presale_steps';
+import { heldCalls, pullUntilHeld } from './interleaving_steps';
 import { DEMO_EMAIL, DEMO_PASSWORD, expectTabSelected, signIn, signOutThenIn, tab } from './startup_steps';
 import { setForeground } from './walk_phone';
 
@@ -79,7 +78,7 @@ test('a sign-out while the history tab’s reload waits: the next customer’s t
   const firstLines = await historyTabLines(page);
 
   await standIn.control('hold', { path: 'v3/orders', method: 'GET', times: 3 });
-  await pullDown(page, historyTab(page).locator('.simple-card').first());
+  await pullUntilHeld(page, standIn, historyTab(page).locator('.simple-card').first());
   await heldCalls(page, standIn, 3);
   await tab(page, 0).click();
   await signOutThenIn(page, SECOND_CUSTOMER_EMAIL);
@@ -142,12 +141,11 @@ const lateAnswers = [
     what: 'the news list’s refresh',
     path: 'news',
     raw: () => newsTitled('Réservée au premier client'),
-    start: async (page: Page) => {
+    start: async (page: Page, standIn: StandIn) => {
       await page.getByTestId('settings-view').getByText('Actualités').click();
       const list = page.getByTestId('news-list');
       await expect(list.getByTestId('news-card').first()).toBeVisible();
-      await expect(list.locator('ion-refresher')).toHaveClass(/hydrated/);
-      await pullDown(page, list.getByTestId('news-card').first());
+      await pullUntilHeld(page, standIn, list.getByTestId('news-card').first());
     },
   },
   {
@@ -169,7 +167,7 @@ for (const { what, path, raw, start } of lateAnswers) {
     await signInFirst(page, standIn);
     await page.getByRole('button', { name: 'Mon compte' }).click();
     await standIn.control('fail', { path, method: 'GET', times: 1, status: 200, raw: raw(), hold: true });
-    await start(page);
+    await start(page, standIn);
     await heldCalls(page, standIn, 1);
     if (await page.getByTestId('news-list').isVisible()) await backFrom(page, 'news-list');
     await signOutThenInFromSettings(page, SECOND_CUSTOMER_EMAIL);
