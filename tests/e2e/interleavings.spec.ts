@@ -5,6 +5,7 @@ import { parseParams, type ParamObject } from '../../server/params';
 import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
 import { cartPage, cartTab, openSupplierCart } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
+import { heldCalls } from './interleaving_steps';
 import { dialogSheet, pullDown } from './presale_steps';
 import {
   apiCalls,
@@ -45,13 +46,6 @@ interface PlacedOrder {
 async function placedOrders(page: Page, standIn: StandIn): Promise<PlacedOrder[]> {
   const response = await page.request.get(`${standIn.url}/__control/orders?email=${DEMO_EMAIL}`);
   return ((await response.json()) as { placed: PlacedOrder[] }).placed;
-}
-
-/** Waits until the stand-in holds `count` calls. */
-async function heldCalls(page: Page, standIn: StandIn, count: number): Promise<string[]> {
-  const response = await page.request.get(`${standIn.url}/__control/held?count=${count}`);
-  const { held } = (await response.json()) as { held: { method: string; path: string }[] };
-  return held.map((call) => `${call.method} ${call.path}`).sort();
 }
 
 test('a sign-out while the cart push, the news, the presales and the catalogue are on the wire: the next customer sees only their own, with no error', async ({

@@ -118,6 +118,26 @@ describe('orderCart', () => {
     expect(log.debug).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
   });
 
+  it('places a cart whose order was confirmed while a full synchronisation waited for the history', async () => {
+    const cart = pushedCart();
+    api.reply('PATCH v3/orders/b-1', OK);
+    const history = deferred<void>();
+    const answer = historyReply(api) as () => Promise<{ status: number; body: string }>;
+    api.reply('GET v3/orders', async () => {
+      await history.promise;
+      return answer();
+    });
+    // The app came back: its synchronisation holds the order buttons while the history loads.
+    const syncing = orders.sync();
+    await vi.waitFor(() => expect(orders.isLoading).toBe(true));
+    const sending = orders.orderCart('MORVANE');
+    history.resolve();
+    await Promise.all([syncing, sending]);
+    expect(finalRequests()).toHaveLength(1);
+    expect(setup.navigation.showOrderSuccess).toHaveBeenCalledWith(cart);
+    expect([orders.carts.length, orders.isLoading]).toEqual([0, false]);
+  });
+
   it('keeps the order buttons waiting for a synchronisation begun while the order request was out', async () => {
     pushedCart();
     const final = deferred<void>();

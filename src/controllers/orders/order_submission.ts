@@ -123,7 +123,6 @@ export interface SubmissionHost {
   readonly orderedPresaleIds: Set<string>;
   readonly _syncService: CartSyncService;
   readonly clock: EditClock;
-  readonly isLoading: boolean;
   /** Moves at each sign-out: work begun before it leaves the carts alone. */
   readonly session: number;
   setLoading(value: boolean): void;
@@ -211,7 +210,10 @@ export class OrderSubmission {
   /** `confirmation` gives the confirmation text of the cart as it stands, the one the customer accepted. */
   async orderCart(code: string, presale: Presale | null, confirmation?: () => string): Promise<void> {
     const { host, synchronisation } = this;
-    if (host.isLoading || synchronisation.submitting) {
+    // Only a submission under way makes a tap a duplicate. A full synchronisation begun after the
+    // button took the tap (the app went to the background under the confirmation) would otherwise
+    // swallow it: the order's own synchronisation waits for that one's mutex instead.
+    if (synchronisation.submitting) {
       log.debug('orderCart already in progress, ignoring duplicate call');
       return;
     }
