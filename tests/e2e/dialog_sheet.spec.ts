@@ -35,6 +35,18 @@ test('a bottom sheet stays open when tapped outside or dragged, and closes with 
   await expect(sheet).toBeHidden();
 });
 
+type SheetWindow = Window & { sheetDrawn?: boolean };
+
+/** Notes in the page when a sheet of the dialog service is first drawn. */
+async function noteSheetDrawn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="dialog-sheet"]') !== null)
+        (window as SheetWindow).sheetDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 // A back while the sheets' code still loads (the first sheet after a start, on a slow phone) closes a
 // sheet that nothing has drawn yet: once drawn, it must still leave, and the screen below take taps.
 const backs: { name: string; back(page: Page): Promise<void>; below(page: Page): Locator }[] = [
@@ -55,6 +67,7 @@ for (const { name, back, below } of backs) {
   }) => {
     void standIn;
     await usePhoneBack(page);
+    await noteSheetDrawn(page);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     let requested = () => {};
@@ -72,9 +85,9 @@ for (const { name, back, below } of backs) {
     await back(page);
     release();
 
-    const sheet = page.getByTestId('dialog-sheet');
-    await sheet.waitFor({ state: 'attached' });
-    await expect(sheet).toHaveCount(0);
+    // Drawn once its code has come, only while it slides in and out: too short a time to poll for.
+    await page.waitForFunction(() => (window as SheetWindow).sheetDrawn === true);
+    await expect(page.getByTestId('dialog-sheet')).toHaveCount(0);
     await below(page).click();
   });
 }
