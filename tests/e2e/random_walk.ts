@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import { errors, type BrowserContext, type Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
 import { pullDownAt } from './presale_steps';
@@ -219,7 +219,11 @@ export class RandomWalk {
       this.page.waitForFunction(showsScreen, undefined, { timeout: SHOWN_TIMEOUT_MS }),
     )
       .then(() => true)
-      .catch(() => false);
+      .catch((error: unknown) => {
+        // Only this wait running out is a blank page; the test's own time running out ends it too.
+        if (error instanceof errors.TimeoutError) return false;
+        throw error;
+      });
     if (!shown) throw new Error('no screen is shown: the page is blank');
     await this.checkSpinner();
   }

@@ -114,4 +114,32 @@ describe('DialogHost', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(sheets()).toHaveLength(1);
   });
+
+  // A back while the sheets' code still loads closes a sheet not drawn yet; a quick back closes one
+  // whose modal has not presented itself yet. Either must still leave and let the next one show.
+  it.each([
+    [
+      'closed before it is drawn',
+      () =>
+        act(() => {
+          dialogs.showSheet('Attention', 'm', 'Löschen');
+          void dialogSheets.closeAll();
+        }),
+    ],
+    [
+      'closed once drawn, before its modal presents itself',
+      () => {
+        act(() => dialogs.showSheet('Attention', 'm', 'Löschen'));
+        act(() => void dialogSheets.closeAll());
+      },
+    ],
+  ])('lets a sheet %s leave, then shows the next one', async (_when, requestAndClose) => {
+    requestAndClose();
+
+    await waitFor(() => expect(dialogSheets.snapshot()).toEqual([]));
+    await waitFor(() => expect(sheets()).toHaveLength(0));
+    act(() => dialogs.showSheet('Suivant', 'm', 'OK'));
+    fireEvent.click(within(await shownSheet('Suivant')).getByText('OK'));
+    await waitFor(() => expect(sheets()).toHaveLength(0));
+  });
 });

@@ -14,8 +14,15 @@ function SheetView({ sheet }: { sheet: DialogSheet }) {
   // A sheet on its way out is deaf: a second tap on a confirm that chains into a new sheet would
   // otherwise run its callback again and close, or stack, the sheet that follows. The stack is read
   // at the tap, not at the last drawing, which may not have caught up yet.
+  const phaseNow = () => dialogSheets.snapshot().find((s) => s.id === id)?.phase;
   const whileShown = (action: () => void) => () => {
-    if (dialogSheets.snapshot().some((s) => s.id === id && s.phase === 'shown')) action();
+    if (phaseNow() === 'shown') action();
+  };
+
+  // A modal not yet presented ignores a dismiss, and presents itself a frame after it is drawn: a
+  // sheet closed before that (by a back while the sheets' code loads) would stay, deaf, on screen.
+  const dismissIfClosing = () => {
+    if (phaseNow() === 'closing') void modal.current?.dismiss();
   };
 
   useEffect(() => {
@@ -34,6 +41,7 @@ function SheetView({ sheet }: { sheet: DialogSheet }) {
       backdropDismiss={false}
       // Neither a drag nor anything else may close the sheet; only its buttons do.
       canDismiss={closing}
+      onDidPresent={dismissIfClosing}
       // The modal finishes its own tear-down after this event; unmounting it in the same task
       // makes React remove nodes the modal has already moved.
       onDidDismiss={() => setTimeout(() => dialogSheets.dismissed(id), 0)}
