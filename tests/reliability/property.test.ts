@@ -10,7 +10,9 @@
 // partial or one-cart synchronisation on the wire, while a failed push waits for its next try, while an
 // edit's partial synchronisation waits behind a full one, with a full one begun after the sign-out's first
 // step, and while an order's basket is being made; then into the other account or back into the same one),
-// presale orders tapped once the window has passed,
+// presale orders tapped once the window has passed, orders tapped while a full synchronisation's pull or
+// push is on the wire, or while an edit's push is held and the other device places the basket, cartons set
+// from a page kept open on a presale that the presales no longer list or that was ordered since,
 // orders whose answer may be lost or be a server failure after the order was placed (and the app quitting
 // after), orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
 // cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
@@ -38,7 +40,7 @@ import {
   PresaleClosedException,
 } from '../../src/controllers/orders/order_submission';
 import { AnswerShapeError } from '../../src/api/answer_shape';
-import { ApiError } from '../../src/core/api/api_exceptions';
+import { ApiError, OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { log } from '../../src/core/logger';
 import { round } from '../../src/core/money';
 import { CART_PUSH_ATTEMPTS } from '../../src/core/timing';
@@ -415,6 +417,12 @@ type Command =
   | { kind: 'presales arrive' }
   /** The presale's cart is shown while its window is open; the clock passes a day beyond its end before the tap. */
   | { kind: 'presale order after close'; presale: number }
+  /** The supplier's cart is ordered while a full synchronisation has its pull or a push on the wire. */
+  | { kind: 'order under sync'; supplier: number; holds: 'pull' | 'push' }
+  /** An edit's push of the supplier's cart is held; the other device places its basket and the phone orders it. */
+  | { kind: 'placed under edit push'; supplier: number }
+  /** Cartons set from a page kept open on a presale no longer listed, or ordered since. */
+  | { kind: 'stale cartons'; item: number; count: number; why: 'unlisted' | 'ordered' }
   /** An order whose answer is lost, and the app quits before the customer tries again. */
   | {
       kind: 'order then restart';
@@ -758,6 +766,24 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('presale order after close' as const), presale: presaleIndex }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('order under sync' as const),
+      supplier,
+      holds: fc.constantFrom<'pull' | 'push'>('pull', 'push'),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('placed under edit push' as const), supplier }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('stale cartons' as const),
+      item: fc.nat({ max: PRESALE_ITEMS.length - 1 }),
+      count: fc.integer({ min: 1, max: 5 }),
+      why: fc.constantFrom<'unlisted' | 'ordered'>('unlisted', 'ordered'),
+    }),
   },
   {
     weight: 1,
@@ -1136,7 +1162,8 @@ class Sequence {
   /**
    * Sends a cart as an order; its answer may be lost, and `meanwhile` may run beside it. An order placed holds
    * what the cart showed. A normal cart `confirmed` is sent from the delivery screen: its confirmation is read
-   * again before the final request, which never goes under one that no longer holds.
+   * again before the final request, which never goes under one that no longer holds. Gives how many orders
+   * it placed, and what it was refused with.
    */
   async order(
     { code, cart, presaleId }: OrderTarget,
@@ -1145,13 +1172,13 @@ class Sequence {
       meanwhile,
       confirmed = false,
     }: { meanwhile?: { count: OrderPoint; step: () => Promise<void> }; confirmed?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<{ placed: number; refused: unknown }> {
     const { phone, clock, network, server } = this.w;
     const presale = presaleId === null ? null : listing.presale(presaleId);
     // The presale pages offer no order button for a closed presale, nor any page before the presales are in.
     if (presaleId !== null && (!presalesKnown || presale === null || !listing.isOpen(presaleId))) {
       await meanwhile?.step();
-      return;
+      return { placed: 0, refused: null };
     }
     const email = this.email;
     const cartNow = (): Order | null =>
@@ -1248,7 +1275,7 @@ class Sequence {
       expect(cartNow()?.finalSentTimestamp, 'a cart refused for its confirmation').toBe(sentBefore);
     }
     expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(cartLeft ? 0 : 1);
-    if (placed.length === 0) return;
+    if (placed.length === 0) return { placed: 0, refused };
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
@@ -1264,6 +1291,7 @@ class Sequence {
     // A presale is ordered once: the cartons set while its order was on the way went with its cart.
     if (presaleId !== null) this.orderedPresales.add(`${email} ${presaleId}`);
     for (const edit of late) edit();
+    return { placed: placed.length, refused };
   }
 
   /**
@@ -1498,6 +1526,15 @@ class Sequence {
       case 'presale order after close':
         await this.orderAfterClose(PRESALES[step.presale]);
         return;
+      case 'order under sync':
+        await this.orderUnderSync(SUPPLIERS[step.supplier], step.holds);
+        return;
+      case 'placed under edit push':
+        await this.placedUnderEditPush(SUPPLIERS[step.supplier]);
+        return;
+      case 'stale cartons':
+        await this.staleCartons(PRESALE_ITEMS[step.item], step.count, step.why);
+        return;
       case 'device places':
         await this.devicePlaces(normalTarget(SUPPLIERS[step.supplier]));
         return;
@@ -1578,6 +1615,132 @@ class Sequence {
         await this.order(normalTarget(SUPPLIERS[step.supplier]), 'none', { confirmed: step.confirmed });
         return;
     }
+  }
+
+  /** The faults stop and the phone is online: what follows must reach the server. */
+  private async clearWay(): Promise<void> {
+    await this.w.server.clearFaults();
+    this.w.network.clearLosses();
+    this.w.phone.setOnline(true);
+  }
+
+  /**
+   * Sets a line of the supplier's first product that can be ordered, to a count other than the one shown;
+   * false when none can be.
+   */
+  private async editSupplierLine(code: string): Promise<boolean> {
+    const item = ITEMS.findIndex(
+      ({ product }) =>
+        product?.retailer === code && !catalogue.isGone(product) && packagingOf(product, 0).isAvailable,
+    );
+    if (item < 0) return false;
+    const key = editedLine(this.w, ITEMS[item].product as Product, 0, 'card');
+    const lines = this.w.phone.controller.getCart(code)?.orderedProducts ?? [];
+    const shown = lines.find((line) => String(line.variant) === key)?.count ?? 0;
+    await this.run({ kind: 'phone', item, packaging: 0, place: 'card', count: 1 + (shown % 5) });
+    return true;
+  }
+
+  /**
+   * The app came back under the order's confirmation: its full synchronisation has its pull or a push on
+   * the wire when the order is tapped. The order is placed once, or refused in words of its own; it is
+   * never dropped unseen as a double tap.
+   */
+  private async orderUnderSync(code: string, holds: 'pull' | 'push'): Promise<void> {
+    const { phone } = this.w;
+    await this.clearWay();
+    if (!(await this.editSupplierLine(code))) return;
+    const counted =
+      holds === 'push'
+        ? isPush
+        : (request: OutgoingRequest) => request.method === 'GET' && request.path === 'v3/baskets';
+    let outcome: { placed: number; refused: unknown } | null = null;
+    await this.beside(
+      phone.controller.sync().catch(() => undefined),
+      1,
+      async () => {
+        outcome = await this.order(normalTarget(code), 'none');
+      },
+      { counted },
+    );
+    const { placed, refused } = outcome ?? { placed: 0, refused: null };
+    expect(
+      placed === 1 || refused !== null,
+      'an order tapped under a synchronisation is placed or told',
+    ).toBe(true);
+  }
+
+  /**
+   * An edit's push of the supplier's basket is held on the wire; the other device places the basket, and
+   * the phone's order is tapped before the push hears of it. The order tells of the placement, and places
+   * nothing of its own.
+   */
+  private async placedUnderEditPush(code: string): Promise<void> {
+    const { phone, clock, server } = this.w;
+    await this.clearWay();
+    if (!(await this.editSupplierLine(code))) return;
+    await clock.run(phone.controller.syncNormalCart());
+    const id = phone.controller.getCart(code)?.id ?? null;
+    if (id === null || !(await this.editSupplierLine(code))) return;
+    const path = `v3/orders/${id}`;
+    await server.hold(path, 'PATCH');
+    let pushed = false;
+    let refused: unknown = null;
+    await this.beside(
+      phone.controller.syncNormalCart(),
+      1,
+      async () => {
+        // No push of the cart went (an earlier one took the edit): the hold waits for none.
+        if (!pushed) {
+          await server.clearFaults();
+          return;
+        }
+        await server.heldCalls(1);
+        await this.devicePlaces(normalTarget(code));
+        ({ refused } = await this.order(normalTarget(code), 'none', {
+          meanwhile: { count: 0, step: async () => void (await server.release()) },
+        }));
+      },
+      {
+        counted: (request) => {
+          const held = request.method === 'PATCH' && request.path === path;
+          pushed ||= held;
+          return held;
+        },
+      },
+    );
+    if (pushed) {
+      expect(refused, 'an order of a basket placed under its edit push').toBeInstanceOf(
+        OrderAlreadyDoneException,
+      );
+    }
+  }
+
+  /**
+   * Cartons set from a presale page kept open while the presales download stopped listing the presale,
+   * or once the phone knows it is ordered: refused, and the cart as it was, so nothing goes for them.
+   */
+  private async staleCartons(item: Item, count: number, why: 'unlisted' | 'ordered'): Promise<void> {
+    const { phone, clock } = this.w;
+    const presaleId = item.presaleId as string;
+    const presale = listing.presale(presaleId);
+    const product = listing.product(presaleId, item.keys[0]);
+    if (!presalesKnown || presale === null || product === null || !listing.isOpen(presaleId)) return;
+    if (why === 'ordered') {
+      if (!this.orderedPresales.has(`${this.email} ${presaleId}`)) return;
+      // The history tells the phone of the order.
+      await clock.run(phone.controller.sync()).catch(() => undefined);
+      if (!phone.controller.presaleExist(presale)) return;
+    }
+    const cartOf = (): string =>
+      JSON.stringify(
+        phone.controller.carts.find((held) => held.draft && held.presaleId === presaleId)
+          ?.orderedPresaleProducts ?? null,
+      );
+    const before = cartOf();
+    const set = (): boolean => phone.controller.addPresaleProduct(product, presale, count);
+    const taken = why === 'unlisted' ? listing.withoutPresale(presaleId, set) : set();
+    expect([taken, cartOf()], `cartons of a presale ${why}`).toEqual([false, before]);
   }
 
   /** The app waits in the background past midnight, then comes back to the foreground. */

@@ -142,6 +142,19 @@ export class PresaleListing {
     this.rebuild();
   }
 
+  /** What `during` returns, with a download that no longer lists the presale until it is over. */
+  withoutPresale<T>(presaleId: string, during: () => T): T {
+    const kept = this.presales;
+    this.presales = kept.filter((presale) => presale.id !== presaleId);
+    this.lookup = presaleFinder(this.presales);
+    try {
+      return during();
+    } finally {
+      this.presales = kept;
+      this.lookup = presaleFinder(kept);
+    }
+  }
+
   private rebuild(): void {
     this.presales = [...this.listed.values()].map(({ json, products, removed }) =>
       Presale.fromJson({
