@@ -1718,7 +1718,8 @@ class Sequence {
 
   /**
    * Cartons set from a presale page kept open while the presales download stopped listing the presale,
-   * or once the phone knows it is ordered: refused, and the cart as it was, so nothing goes for them.
+   * or once the phone knows it is ordered (ordered from the phone first, if not yet): refused, and the
+   * cart as it was, so nothing goes for them.
    */
   private async staleCartons(item: Item, count: number, why: 'unlisted' | 'ordered'): Promise<void> {
     const { phone, clock } = this.w;
@@ -1726,8 +1727,15 @@ class Sequence {
     const presale = listing.presale(presaleId);
     const product = listing.product(presaleId, item.keys[0]);
     if (!presalesKnown || presale === null || product === null || !listing.isOpen(presaleId)) return;
+    const ordered = (): boolean => this.orderedPresales.has(`${this.email} ${presaleId}`);
     if (why === 'ordered') {
-      if (!this.orderedPresales.has(`${this.email} ${presaleId}`)) return;
+      if (!ordered()) {
+        // Ordered from its cart on the phone while the page stays open behind.
+        await this.clearWay();
+        await this.run({ kind: 'phone', item: ITEMS.indexOf(item), packaging: 0, place: 'card', count });
+        await this.order(presaleTarget(presaleId), 'none');
+      }
+      if (!ordered()) return;
       // The history tells the phone of the order.
       await clock.run(phone.controller.sync()).catch(() => undefined);
       if (!phone.controller.presaleExist(presale)) return;
