@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openSettings, tapRow } from './account_steps';
+import { openCart } from './cart_steps';
 import {
   backToTabBar,
   browserBackStaysOnTabBar,
@@ -33,15 +34,6 @@ async function openProductList(page: Page): Promise<void> {
 
 const cartPage = shownPage('order-cart-view');
 const sheet = (page: Page) => page.getByTestId('dialog-sheet');
-
-/** A supplier's cart, opened from the orders tab on the stand-in's baskets of `scenario`. */
-async function openCart(page: Page, standIn: StandIn, scenario: string, code: string): Promise<void> {
-  await standIn.control('reset', { scenario });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: code }).click();
-}
 
 /** The empty-cart confirmation over the HALVISTA cart, by a long press on its title. */
 async function openEmptyCartConfirmation(page: Page, standIn: StandIn): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { openSettings, tapRow } from './account_steps';
+import { cartPage, openCart, orderButton } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { openPresales, presaleDetail, presaleList } from './presale_steps';
 import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
@@ -9,7 +10,7 @@ import { expectShown, expectTabSelected, signIn, tab } from './startup_steps';
 // second tap lands on the page still sliding away and must not close the page below it as well.
 
 const visibleTab = (page: Page) => page.getByTestId('tab-page-1').locator('.tab-stack__page:visible');
-const cartPage = (page: Page) => page.getByTestId('order-cart-view');
+const BELOW = 'baskets_below_minimum';
 const productList = (page: Page) => visibleTab(page).getByTestId('product-list-view');
 const muesli = (page: Page) => visibleTab(page).getByTestId('article-card').filter({ hasText: 'Müesli' });
 const bread = (page: Page) => visibleTab(page).getByTestId('article-card').filter({ hasText: 'Pain paysan' });
@@ -24,18 +25,9 @@ async function openProductList(page: Page, path: string[]): Promise<void> {
   await expect(productList(page)).toBeVisible();
 }
 
-async function openCart(page: Page, standIn: StandIn, code: string): Promise<void> {
-  await standIn.control('reset', { scenario: 'baskets_below_minimum' });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: code }).click();
-  await expect(cartPage(page)).toHaveAttribute('data-retailer', code);
-}
-
 async function openDelivery(page: Page, standIn: StandIn): Promise<void> {
-  await openCart(page, standIn, 'BRISQUEL');
-  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await openCart(page, standIn, BELOW, 'BRISQUEL');
+  await orderButton(page).click();
   await expect(shownPage(page, 'delivery-view')).toBeVisible();
 }
 
@@ -105,7 +97,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the back arrow of a cart',
-    open: (page, standIn) => openCart(page, standIn, 'BRISQUEL'),
+    open: (page, standIn) => openCart(page, standIn, BELOW, 'BRISQUEL'),
     leaving: 'order-cart-view',
     button: backArrow('order-cart-view'),
     below: (page) => page.getByTestId('cart-tab-view'),

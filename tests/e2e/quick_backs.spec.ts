@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { openSettings, tapRow } from './account_steps';
+import { openSupplierCart } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { openHistoryRow, openHistoryTab, signInWithHistory } from './history_steps';
 import { showsScreen } from './random_walk';
-import { basketOnOtherDevice, expectTabSelected, signIn, tab } from './startup_steps';
+import { basketOnOtherDevice, expectTabSelected, signIn } from './startup_steps';
 
 /** Longest wait for a screen to show once the taps are over. */
 const SHOWN_TIMEOUT_MS = 8000;
@@ -48,9 +49,7 @@ async function openCart(page: Page, standIn: StandIn): Promise<void> {
   await basketOnOtherDevice(standIn);
   await signIn(page);
   await expectTabSelected(page, 0);
-  await tab(page, 4).click();
-  await page.getByTestId('cart-tab-view').locator('.simple-card', { hasText: 'MORVANE' }).click();
-  await expect(page.getByTestId('order-cart-view')).toBeVisible();
+  await openSupplierCart(page, 'MORVANE');
 }
 
 /** The first list of the order history. */
