@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 import { writeJsonText, type JsonText } from '../../server/json_text';
 import { parseParams, type ParamObject } from '../../server/params';
 import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
-import { cartPage, cartTab, openSupplierCart } from './cart_steps';
+import { cartPage, cartTab, openCart, openSupplierCart, orderButton } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
-import { heldCalls } from './interleaving_steps';
+import { heldCalls, openBrisquelDelivery } from './interleaving_steps';
 import { dialogSheet, pullDown } from './presale_steps';
 import {
   apiCalls,
@@ -122,16 +122,13 @@ test('a delivery comment typed while the cart’s push waits stays in the field 
   page,
   standIn,
 }) => {
-  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await openSupplierCart(page, 'BRISQUEL');
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
   await standIn.control('hold', { path: 'v3/orders/*', method: 'PATCH' });
   const vinegar = cartPage(page).getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
   await vinegar.getByRole('button', { name: 'plus' }).click();
   await heldCalls(page, standIn, 1);
 
-  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await orderButton(page).click();
   const comment = page.getByTestId('delivery-view').getByTestId('delivery-comment');
   await comment.fill('Livrer par la cour');
   await comment.press('Enter');
@@ -174,13 +171,7 @@ for (const [clock, offered] of [
     standIn,
   }) => {
     await installWallClock(context);
-    await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await openSupplierCart(page, 'BRISQUEL');
-    const order = cartPage(page).locator('ion-footer ion-button.custom-button');
-    await order.click();
-    const delivery = page.getByTestId('delivery-view');
+    const delivery = await openBrisquelDelivery(page, standIn);
     await delivery.getByTestId('delivery-date').click();
     const first = page.getByTestId('date-list-view').getByRole('checkbox').nth(1);
     const label = (await first.textContent()) ?? '';
@@ -208,7 +199,7 @@ for (const [clock, offered] of [
       .toBe(7);
     await openSupplierCart(page, 'BRISQUEL');
     await expect(vinegar.getByRole('textbox', { name: 'quantity' })).toHaveValue('7');
-    await order.click();
+    await orderButton(page).click();
     await expect(delivery.getByTestId('delivery-date')).toHaveText(offered ? label : 'Dès que possible');
     await delivery.locator('ion-footer ion-button').click();
     await expect(dialogSheet(page)).toContainText('Confirmez la commande');
@@ -268,7 +259,7 @@ test('a product taken out of the catalogue between the edits and the order: its 
   await setForeground(page, true);
   await expect(cards).toHaveText([/Spaghetti/]);
 
-  await cartPage(page).locator('ion-footer ion-button.custom-button').click();
+  await orderButton(page).click();
   await expect(dialogSheet(page)).toContainText('Confirmez la commande');
   await dialogSheet(page).getByText('Commander').click();
   await expect(page.getByTestId('order-success-view')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cartPage, cartTab, openSupplierCart } from './cart_steps';
+import { cartPage, cartTab, openCart, openSupplierCart } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import {
   BASKET_PATH,
@@ -28,12 +28,8 @@ const quantityOf = (page: Page) => vinegarOf(page).getByRole('textbox', { name: 
 const VINEGAR = '10641';
 
 /** Signs in to the stand-in's carts at their minimums and opens that supplier's. */
-async function openFilledCart(page: Page, standIn: StandIn, retailer: string): Promise<void> {
-  await standIn.control('reset', { scenario: 'baskets_at_minimum' });
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await openSupplierCart(page, retailer);
-}
+const openFilledCart = (page: Page, standIn: StandIn, retailer: string) =>
+  openCart(page, standIn, 'baskets_at_minimum', retailer);
 
 /** The counts of one supplier's normal baskets on the server. */
 async function basketsOf(page: Page, standIn: StandIn, retailer: string) {

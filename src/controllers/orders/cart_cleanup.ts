@@ -24,19 +24,29 @@ export function presaleClosedForOrders(presale: Presale, now: number): boolean {
 }
 
 /**
+ * The clean-up drops a presale's cart: the presales no longer list it (`listed` none), it is
+ * ordered, or its order window closed more than a day ago. An end date that does not parse throws.
+ */
+function presaleCartGoes(
+  listed: Presale | null,
+  isOrdered: (presale: Presale) => boolean,
+  now: number,
+): boolean {
+  return listed === null || isOrdered(listed) || presaleClosedForOrders(listed, now);
+}
+
+/**
  * No carton may be set in a presale's cart, nor a basket made for it, once the clean-up would drop
- * that cart: the presales no longer list it (`listed` none), it is ordered, or its order window
- * closed more than a day ago. The basket would stay on the server, and the page would show cartons
- * that never go. An end date that does not parse leaves that to the clean-up, which fails on it.
+ * that cart: the basket would stay on the server, and the page would show cartons that never go.
+ * An end date that does not parse leaves that to the clean-up, which fails on it.
  */
 export function refusesCartons(
   listed: Presale | null,
   isOrdered: (presale: Presale) => boolean,
   now: number,
 ): boolean {
-  if (listed === null || isOrdered(listed)) return true;
   try {
-    return presaleClosedForOrders(listed, now);
+    return presaleCartGoes(listed, isOrdered, now);
   } catch {
     return false;
   }
@@ -55,15 +65,9 @@ export function presaleIdsToDrop(
   for (const cart of state.carts) {
     if (!cart.draft || !cart.isPresale) continue;
     const id = cart.presaleId as string;
-    const presale = presales.findById(id);
-    if (
-      presale === null ||
-      state.orderedPresaleIds.has(id) ||
-      getOrderByPresale(state.ordersHistory, presale) !== null ||
-      presaleClosedForOrders(presale, now)
-    ) {
-      dropped.add(id);
-    }
+    const isOrdered = (presale: Presale) =>
+      state.orderedPresaleIds.has(id) || getOrderByPresale(state.ordersHistory, presale) !== null;
+    if (presaleCartGoes(presales.findById(id), isOrdered, now)) dropped.add(id);
   }
   return dropped;
 }
