@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 import { makeCategory, makeProduct } from '../../../tests/fixtures/catalogue_records';
@@ -132,10 +132,13 @@ const placed = () =>
   api.sent.filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'));
 
 /** The delivery page with its sheets, its send button tapped: the confirmation it shows. */
-async function askToOrder(): Promise<HTMLElement> {
+/** `page` tells the page when a page pushed over it (the date list) covers it and when it is shown again. */
+async function askToOrder(page = new DefaultIonLifeCycleContext()): Promise<HTMLElement> {
   render(
     <>
-      <DeliveryView cart={orders.getCart(CODE)!} />
+      <IonLifeCycleContext.Provider value={page}>
+        <DeliveryView cart={orders.getCart(CODE)!} />
+      </IonLifeCycleContext.Provider>
       <DialogHost />
     </>,
   );
@@ -221,6 +224,28 @@ describe('the order refused for a line another device added on the way', () => {
     await act(() => orders.sync());
     expect([placed(), screen.queryByTestId('dialog-sheet')]).toEqual([[], null]);
     expect(navigation().back).toHaveBeenCalledTimes(1);
+  });
+
+  it('still leads to the cart page when the refusal came under the date list and the customer came back', async () => {
+    const page = new DefaultIonLifeCycleContext();
+    const asked = await askToOrder(page);
+    api.reply('GET v3/baskets', otherDevice({}, 2, [normalLine(502, 3, 0)]));
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+    // The date box taken while the order waits: the date list covers the page.
+    act(() => page.ionViewWillLeave());
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('dialog-sheet')).toHaveTextContent(tr('CreateOrderError')),
+    );
+    fireEvent.click(within(screen.getByTestId('dialog-sheet')).getByText(tr('CancelButton')));
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-sheet')).toBeNull());
+    expect(navigation().back).not.toHaveBeenCalled();
+
+    // Back from the date list, the line added elsewhere still unseen.
+    act(() => page.ionViewWillEnter());
+    fireEvent.click(screen.getByText(tr('SendDeliveryButtonLabel')));
+    expect(navigation().back).toHaveBeenCalledTimes(1);
+    await act(() => orders.sync());
+    expect([placed(), screen.queryByTestId('dialog-sheet')]).toEqual([[], null]);
   });
 
   it('stays on the page for a comment another device set, which it shows', async () => {

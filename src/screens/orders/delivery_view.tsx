@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 
@@ -71,11 +71,10 @@ export const DeliveryView = observer(function DeliveryView({ cart: opened }: Del
 
   // An order refused for lines another device added leaves them on the cart, and this page shows
   // no lines: the cart page shows them, and until then the send button leads there, not to an order.
+  // Each opening is a new page, so the mark stays for good: a refusal heard under the date list
+  // still holds when the customer comes back from that list, having seen no cart page.
   const leave = useLeaveOnce();
   const linesUnseen = useRef(false);
-  useIonViewWillEnter(() => {
-    linesUnseen.current = false;
-  });
   const failed = async (error: unknown) => {
     if (!(error instanceof CartChangedException && error.linesChanged)) return showFailure(error);
     linesUnseen.current = true;
