@@ -131,8 +131,10 @@ describe('the delivery page of a basket placed on another device while a date wa
 const placed = () =>
   api.sent.filter((request) => request.method === 'PATCH' && request.body?.includes('"draft":false'));
 
-/** The delivery page with its sheets, its send button tapped: the confirmation it shows. */
-/** `page` tells the page when a page pushed over it (the date list) covers it and when it is shown again. */
+/**
+ * The delivery page with its sheets, its send button tapped: the confirmation it shows. `page` tells
+ * the page when a page pushed over it (the date list) covers it, and when it is shown again.
+ */
 async function askToOrder(page = new DefaultIonLifeCycleContext()): Promise<HTMLElement> {
   render(
     <>
