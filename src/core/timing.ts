@@ -77,3 +77,10 @@ export const LONG_PRESS_MS = 500;
  * yet: Ionic may leave a page invisible for good, and the section would never appear.
  */
 export const STAGE_PAGE_WAIT_FRAMES = 60;
+
+/**
+ * While a screen shows what depends on the time of day (the days offered for delivery, the open
+ * presales), the phone's local minute is read this often: a minute that moved on (midnight, or
+ * the clock or the time zone set while the app runs, which no event tells) rebuilds that screen.
+ */
+export const WALL_CLOCK_CHECK_MS = 1_000;

@@ -17,7 +17,13 @@ import {
   signOutThenIn,
   tab,
 } from './startup_steps';
-import { installWallClock, setForeground, setWallClock } from './walk_phone';
+import {
+  firstOfferedDay,
+  installWallClock,
+  intoFirstOfferedDay,
+  setForeground,
+  setWallClock,
+} from './walk_phone';
 
 // Whole-app journeys on sequences where the order of events matters: a sign-out while answers are on
 // the wire, a comment typed while the cart's push waits, the clock moved across a restart with unsent
@@ -142,24 +148,6 @@ test('a delivery comment typed while the cart’s push waits stays in the field 
   expect(basket.ordered_products.find((line) => line.variant === VINEGAR)?.count).toBe(7);
   await expect(dialogSheet(page)).toHaveCount(0);
 });
-
-/** The clock's move to a few minutes past the midnight that begins the first day the date list offers. */
-function intoFirstOfferedDay(): number {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  if (day.getDay() === 0) day.setDate(day.getDate() + 1);
-  day.setHours(0, 5, 0, 0);
-  return day.getTime() - Date.now();
-}
-
-/** The first day the date list offers, as the order sends it. */
-function firstOfferedDay(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  if (day.getDay() === 0) day.setDate(day.getDate() + 1);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
 
 for (const [clock, offered] of [
   ['set back a day', true],

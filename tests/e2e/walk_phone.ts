@@ -35,6 +35,24 @@ export async function setWallClock(page: Page, context: BrowserContext, offsetMs
   }, offsetMs);
 }
 
+/** The clock's move to a few minutes past the midnight that begins the first day the date list offers. */
+export function intoFirstOfferedDay(): number {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  if (day.getDay() === 0) day.setDate(day.getDate() + 1);
+  day.setHours(0, 5, 0, 0);
+  return day.getTime() - Date.now();
+}
+
+/** The first day the date list offers, as the order sends it. */
+export function firstOfferedDay(): string {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  if (day.getDay() === 0) day.setDate(day.getDate() + 1);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
 /**
  * The app going to the background or coming back: in a browser the app follows the page's
  * visibility, as a phone's web view reports it.

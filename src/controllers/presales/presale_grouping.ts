@@ -47,13 +47,13 @@ function compareText(a: string, b: string): number {
 }
 
 /**
- * The open presales of a category as the list shows them: by order end date as text (not as
+ * The presales of a category open at `now`, as the list shows them: by order end date as text (not as
  * the date it stands for), then by displayed name.
  */
-export function presalesInDisplayOrder(category: PresaleCategory): Presale[] {
-  return [...category.activePresales].sort(
-    (a, b) => compareText(a.orderEndDate, b.orderEndDate) || compareText(a.name, b.name),
-  );
+export function presalesInDisplayOrder(category: PresaleCategory, now: Date = new Date()): Presale[] {
+  return category
+    .activePresales(now)
+    .sort((a, b) => compareText(a.orderEndDate, b.orderEndDate) || compareText(a.name, b.name));
 }
 
 /** The ready products grouped by presale id and name, in the order of each group's first product. */

@@ -7,6 +7,17 @@ afterAll(() => {
 });
 
 describe('getDates', () => {
+  it('offers a day once where the clocks go back at midnight, not on a Sunday', () => {
+    process.env.TZ = 'America/Santiago';
+    try {
+      // Chile's clocks go back from Sunday 00:00 to Saturday 23:00: two steps land on Saturday 4 April.
+      const days = getDates(new Date(2026, 2, 21, 0, 0, 0, 0)).map((date) => date.slice(0, 10));
+      expect([days.length, new Set(days).size, days.at(-1)]).toEqual([12, 12, '2026-04-04']);
+    } finally {
+      process.env.TZ = 'Europe/Zurich';
+    }
+  });
+
   it.each([
     [
       'a Saturday: tomorrow, a Sunday, is missing, and so is the next one',

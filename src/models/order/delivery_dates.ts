@@ -11,10 +11,16 @@ const SUNDAY = 0;
 /** The date texts offered, from now plus 24 hours on; the current day never. */
 export function getDates(now: Date = new Date()): string[] {
   const dates: string[] = [];
+  const days = new Set<string>();
   for (let i = 1; i <= OFFERED_DAYS; i++) {
     // Whole 24 hours, not calendar days: across a change of daylight saving time the hour moves.
     const date = new Date(now.getTime() + i * DAY_MS);
-    if (date.getDay() !== SUNDAY) dates.push(formatDate(date, 'yyyy-MM-dd HH:mm:ss.SSS'));
+    if (date.getDay() === SUNDAY) continue;
+    const day = formatDate(date, 'yyyy-MM-dd');
+    // Where the clocks go back at midnight, two of the steps fall on one day: it is offered once.
+    if (days.has(day)) continue;
+    days.add(day);
+    dates.push(formatDate(date, 'yyyy-MM-dd HH:mm:ss.SSS'));
   }
   return dates;
 }

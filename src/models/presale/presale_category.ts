@@ -56,9 +56,8 @@ export class PresaleCategory {
     return dataLanguage() === 'de' ? this.nameDe : this.nameFr;
   }
 
-  /** The open presales, in list order. */
-  get activePresales(): Presale[] {
-    const now = new Date();
+  /** The presales open at `now`, in list order. */
+  activePresales(now: Date = new Date()): Presale[] {
     return this.presales.filter((presale) => presale.isOpenAt(now));
   }
 }

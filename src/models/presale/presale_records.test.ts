@@ -71,8 +71,8 @@ describe('presale fixtures', () => {
   it('cover the open rule: open, ended 23 h ago, ended 25 h ago, not yet started', () => {
     vi.useFakeTimers({ now: FIXTURE_NOW });
     const [fetes, ete] = loadPresales();
-    expect(fetes.activePresales.map((presale) => presale.id)).toEqual(['PV-2025-031', 'PV-2025-027']);
-    expect(ete.activePresales.map((presale) => presale.id)).toEqual(['PV-2025-035']);
+    expect(fetes.activePresales().map((presale) => presale.id)).toEqual(['PV-2025-031', 'PV-2025-027']);
+    expect(ete.activePresales().map((presale) => presale.id)).toEqual(['PV-2025-035']);
     expect(ete.presales[1].immediateDelivery).toBe(true);
   });
 });

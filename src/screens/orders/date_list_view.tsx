@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { navigation } from '../../core/navigation';
+import { wallClock } from '../../core/wall_clock';
 import { Locator } from '../../platform/locator';
 import { BackBar } from '../../widgets/back_bar';
 import { tr } from '../../translations/app_translation';
@@ -24,9 +25,10 @@ export const DateListView = observer(function DateListView({ cart: opened }: Del
   const cart = currentDeliveryCart(orders, opened);
   const code = cart.retailer ?? '';
   useDayStillOffered(orders, code);
-  // Worked out again at each rebuild (a resume's synchronisation asks for one): a page left open
-  // across midnight offers no day that has become today.
-  const dates = getDates();
+  // Worked out again at each rebuild, and the clock rebuilds the page when the local minute moves:
+  // a page left open across midnight, or with the clock or the time zone set, offers no day that
+  // has become today.
+  const dates = getDates(wallClock.now());
   const chosen = deliveryDateLabel(cart.expectedDeliveryDate);
   // The page closes with the first choice: a second row tapped before it has gone changes nothing.
   const leave = useLeaveOnce();

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { ReactElement } from 'react';
 
 import { orderSetup } from '../../../tests/fixtures/carts/order_setup';
 import { product, variant } from '../../../tests/fixtures/orders/catalogue';
@@ -12,6 +13,7 @@ import type { Order } from '../../models/order/order';
 import { Locator } from '../../platform/locator';
 import { AppTranslation, tr } from '../../translations/app_translation';
 import { DialogHost } from '../../widgets/dialog/dialog_host';
+import { WALL_CLOCK_CHECK_MS } from '../../core/timing';
 import { DateListView } from './date_list_view';
 import { getDates } from '../../models/order/delivery_dates';
 import { deliveryDateLabel } from './delivery_dates';
@@ -214,6 +216,43 @@ describe('a wished day the date list no longer offers', () => {
     act(() => orders.notifyListeners());
     expect(screen.getByTestId('delivery-date')).toHaveTextContent(asSoonAsPossible());
     expect(cart.expectedDeliveryDate).toBeNull();
+  });
+
+  // The time moving while the page is shown, and nothing else happening: no rebuild comes from the
+  // carts. Each page with what it shows then, and what that must be.
+  const dateRows = () => screen.getAllByRole('checkbox').map((row) => row.textContent);
+  describe.each<[string, (cart: Order) => ReactElement, () => (string | null)[], () => (string | null)[]]>([
+    [
+      'the delivery page',
+      (cart) => <DeliveryView cart={cart} />,
+      () => [screen.getByTestId('delivery-date').textContent],
+      () => [asSoonAsPossible()],
+    ],
+    [
+      'the date list',
+      (cart) => <DateListView cart={cart} />,
+      dateRows,
+      () => [asSoonAsPossible(), ...getDates().map((date) => deliveryDateLabel(date))],
+    ],
+  ])('%s shown while only the time moves', (_page, page, shows, expected) => {
+    // Where the clock starts, the day wished then, and how the clock moves.
+    it.each<[string, string, () => string, number]>([
+      ['midnight passing into the wished day', '2025-06-02T23:59:30', tomorrow, 60_000],
+      ['the clock set a day forward', '2025-06-02T10:00:00', tomorrow, DAY_MS],
+      ['the clock set two days back', '2025-06-02T10:00:00', () => getDates().at(-1)!, -2 * DAY_MS],
+    ])(
+      '%s: the day goes back to as soon as possible, the days follow',
+      async (_case, start, wished, move) => {
+        vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+        vi.setSystemTime(new Date(start));
+        const cart = await cartWishing(wished());
+        render(page(cart));
+        vi.setSystemTime(Date.now() + move);
+        act(() => vi.advanceTimersByTime(WALL_CLOCK_CHECK_MS));
+        expect([cart.expectedDeliveryDate, orders.pendingSyncKinds.slice()]).toEqual([null, ['normal']]);
+        expect(shows()).toEqual(expected());
+      },
+    );
   });
 
   it('offers on a date list left open across midnight the days of the new date, none of today', async () => {

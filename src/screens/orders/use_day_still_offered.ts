@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 import type { OrderController } from '../../controllers/order_controller';
 import { bottomSheets } from '../../core/bottom_sheets';
+import { wallClock } from '../../core/wall_clock';
 
 /**
  * A submission under way decides itself; a page kept hidden in the outlet leaves the cart alone. So
@@ -17,11 +18,13 @@ function withdrawWhileShown(shown: RefObject<boolean>, orders: OrderController, 
  * While the page is shown, a wished day the date list no longer offers (the app came back the next
  * day, the clock moved) goes back to as soon as possible, at its opening and at each rebuild, before
  * it is drawn: the page shows what the basket then receives and what the order sends, and the first
- * tap on the order is not refused for a day the customer could not see. Read inside an observer.
+ * tap on the order is not refused for a day the customer could not see. A day that becomes today
+ * while the page is shown (midnight, the clock or the time zone set) goes too. Read inside an observer.
  */
 export function useDayStillOffered(orders: OrderController, code: string): void {
   const shown = useRef(true);
   const { revision, isLoading } = orders;
+  const now = wallClock.now().getTime();
   useIonViewWillEnter(() => {
     shown.current = true;
     withdrawWhileShown(shown, orders, code);
@@ -29,5 +32,5 @@ export function useDayStillOffered(orders: OrderController, code: string): void 
   useIonViewWillLeave(() => {
     shown.current = false;
   });
-  useLayoutEffect(() => withdrawWhileShown(shown, orders, code), [orders, code, revision, isLoading]);
+  useLayoutEffect(() => withdrawWhileShown(shown, orders, code), [orders, code, revision, isLoading, now]);
 }

@@ -8,11 +8,14 @@ export interface PresaleListBlock {
   presales: Presale[];
 }
 
-/** The blocks the list shows: a category without an open presale shows nothing, not even its name. */
-export function presaleListBlocks(categories: readonly PresaleCategory[]): PresaleListBlock[] {
+/** The blocks the list shows at `now`: a category without an open presale shows nothing, not even its name. */
+export function presaleListBlocks(
+  categories: readonly PresaleCategory[],
+  now: Date = new Date(),
+): PresaleListBlock[] {
   const blocks: PresaleListBlock[] = [];
   for (const category of categories) {
-    const presales = presalesInDisplayOrder(category);
+    const presales = presalesInDisplayOrder(category, now);
     if (presales.length > 0) blocks.push({ category, presales });
   }
   return blocks;

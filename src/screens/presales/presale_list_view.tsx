@@ -7,6 +7,7 @@ import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { navigation } from '../../core/navigation';
+import { wallClock } from '../../core/wall_clock';
 import type { Order } from '../../models/order/order';
 import type { Presale } from '../../models/presale/presale';
 import { Locator } from '../../platform/locator';
@@ -81,7 +82,8 @@ const PresaleBlocks = observer(function PresaleBlocks({
       </div>
     );
   }
-  return presaleListBlocks(presales.presales).map(({ category, presales: open }) => (
+  // The clock rebuilds the list as presales open and close while it is shown.
+  return presaleListBlocks(presales.presales, wallClock.now()).map(({ category, presales: open }) => (
     <section key={category.id} data-testid="presale-category">
       <h2 className="presale-list__title text-title-medium">{category.name}</h2>
       {open.map((presale) => (

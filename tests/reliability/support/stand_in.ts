@@ -24,6 +24,7 @@ export interface ServerOrder {
   draft: boolean;
   delivery_comment: string | null;
   expected_delivery_date: string | null;
+  delivery_date?: string | null;
   /** For a placed order: when it was placed. */
   updated: string;
   ordered_products: ServerLine[];
