@@ -314,3 +314,18 @@ describe('the POST that opens the basket of a cart sent as an order, its answer 
     expect(shown).toEqual(['tab bar', 'order sent']);
   });
 });
+
+describe('an e-mail change, its answer lost', () => {
+  it.each(LOSSES)(
+    'fails, and the profile then shows the address the server holds (%s)',
+    async (_loss, loss) => {
+      const { phone, server, clock } = world();
+      const session = phone.session();
+      await clock.run(session.getUser());
+      await server.fail({ path: 'auth/users/set_email/', method: 'POST', ...loss });
+      expect(await clock.run(session.updateUserEmail('neu@laden.ch'))).toBe(false);
+      await clock.settle();
+      expect(session.user?.email).toBe('neu@laden.ch');
+    },
+  );
+});
