@@ -4,6 +4,7 @@
 import { failureText } from '../../src/controllers/failure_text';
 import { OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
 import { log } from '../../src/core/logger';
+import type { Product } from '../../src/models/product/product';
 import { tr } from '../../src/translations/app_translation';
 import { counts, expectInStep, orderedCounts } from './support/in_step';
 import { lineKey } from './support/lines';
@@ -57,6 +58,14 @@ interface PushCase {
   comment?: string;
 }
 
+/** A normal cart of MORVANE already in step with its basket, holding these counts. */
+function synced(...lines: [Product, number][]): (phone: Phone) => Promise<void> {
+  return async (phone) => {
+    for (const [product, count] of lines) phone.controller.addProduct(product, count);
+    await phone.sync();
+  };
+}
+
 const PUSHES: [string, PushCase][] = [
   [
     'the POST that opens a basket',
@@ -74,10 +83,7 @@ const PUSHES: [string, PushCase][] = [
   [
     'a PATCH of a line',
     {
-      before: async (phone) => {
-        phone.controller.addProduct(spaghetti, 2);
-        await phone.sync();
-      },
+      before: synced([spaghetti, 2]),
       edit: (phone) => phone.controller.addProduct(spaghetti, 5),
       method: 'PATCH',
       cart: 'normal MORVANE',
@@ -87,11 +93,7 @@ const PUSHES: [string, PushCase][] = [
   [
     'a PATCH that takes a line out',
     {
-      before: async (phone) => {
-        phone.controller.addProduct(spaghetti, 2);
-        phone.controller.addProduct(penne, 1);
-        await phone.sync();
-      },
+      before: synced([spaghetti, 2], [penne, 1]),
       edit: (phone) => phone.controller.addProduct(penne, 0),
       method: 'PATCH',
       cart: 'normal MORVANE',
@@ -101,10 +103,7 @@ const PUSHES: [string, PushCase][] = [
   [
     'a PATCH of the delivery comment',
     {
-      before: async (phone) => {
-        phone.controller.addProduct(spaghetti, 2);
-        await phone.sync();
-      },
+      before: synced([spaghetti, 2]),
       edit: (phone) => phone.controller.addDeliveryComment('MORVANE', 'Portail arrière'),
       method: 'PATCH',
       cart: 'normal MORVANE',
@@ -115,11 +114,7 @@ const PUSHES: [string, PushCase][] = [
   [
     'a PATCH that empties the cart',
     {
-      before: async (phone) => {
-        phone.controller.addProduct(spaghetti, 2);
-        phone.controller.addProduct(penne, 1);
-        await phone.sync();
-      },
+      before: synced([spaghetti, 2], [penne, 1]),
       edit: (phone) => {
         phone.controller.manualEmptyCart('MORVANE');
       },
