@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyBody } from './checksum';
 import type { ServerConfig } from './config';
 import type { FaultInjector, FaultRule } from './faults';
+import { writeJsonText } from './json_text';
 import type { ParamObject } from './params';
 import { JSON_CONTENT_TYPE, sendJson } from './reply';
 import { logEntry, type RequestLog } from './request_log';
@@ -19,6 +20,8 @@ declare module 'fastify' {
     customer: CustomerState | null;
     apiParams: ParamObject | null;
     dropAfterApply: boolean;
+    /** The fault whose answer replaces the route's own once the request has taken effect. */
+    answerAfterApply: FaultRule | null;
   }
 }
 
@@ -71,6 +74,10 @@ async function applyFault(
       return true;
     }
   }
+  if (rule.afterApply) {
+    request.answerAfterApply = rule;
+    return false;
+  }
   if (rule.raw !== null) {
     reply
       .code(rule.status ?? 200)
@@ -108,6 +115,7 @@ export function apiScope(deps: ApiDeps, routes: readonly RouteModule[]) {
     api.decorateRequest('customer', null);
     api.decorateRequest('apiParams', null);
     api.decorateRequest('dropAfterApply', false);
+    api.decorateRequest('answerAfterApply', null);
 
     api.addHook('preValidation', async (request, reply) => {
       const { path, query } = pathAndQuery(request);
@@ -141,7 +149,11 @@ export function apiScope(deps: ApiDeps, routes: readonly RouteModule[]) {
         reply.hijack();
         request.raw.socket.destroy();
       }
-      return payload;
+      const fault = request.answerAfterApply;
+      if (fault === null) return payload;
+      // The request has taken effect; the client sees a failure (a gateway's, a server's) instead.
+      reply.code(fault.status ?? 200).type(JSON_CONTENT_TYPE);
+      return fault.raw ?? writeJsonText(fault.body);
     });
 
     api.setNotFoundHandler((_request, reply) => sendJson(reply, 404, { detail: 'Not found.' }));

@@ -73,6 +73,8 @@ describe('injected faults', () => {
     ['real count', { path: 'x', times: 1.5 }, 'times'],
     ['status', { path: 'x', times: 1, status: 42 }, 'status'],
     ['path', { times: 1 }, 'path'],
+    ['answer after the effect', { path: 'x', times: 1, afterApply: true }, 'afterApply'],
+    ['answer flag', { path: 'x', times: 1, status: 502, afterApply: 'yes' }, 'afterApply'],
   ])('refuses a rule with a bad %s', async (_name, rule, key) => {
     const response = await controlPost(app, 'fail', rule);
     expect(response.statusCode).toBe(400);
@@ -103,6 +105,18 @@ describe('dropped connections', () => {
     await controlPost(app, 'fail', { path: 'auth/users/set_email/', times: 1, drop });
     await expect(setEmail('neu@laden.ch')).rejects.toThrow();
     expect(await currentEmail()).toBe(emailAfter);
+    expect((await setEmail('zweite@laden.ch')).status).toBe(204);
+  });
+
+  it.each([
+    ['a gateway’s page', { status: 502, raw: '<html>Bad gateway</html>' }, 502, '<html>Bad gateway</html>'],
+    ['a status with its body', { status: 504, body: { detail: 'Timeout.' } }, 504, '{"detail":"Timeout."}'],
+    ['the default body', { status: 500 }, 500, '{"detail":"Injected fault."}'],
+  ])('answers %s once the call has taken effect', async (_case, fault, status, text) => {
+    await controlPost(app, 'fail', { path: 'auth/users/set_email/', times: 1, afterApply: true, ...fault });
+    const answer = await setEmail('neu@laden.ch');
+    expect([answer.status, await answer.text()]).toEqual([status, text]);
+    expect(await currentEmail()).toBe('neu@laden.ch');
     expect((await setEmail('zweite@laden.ch')).status).toBe(204);
   });
 });

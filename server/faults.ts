@@ -1,5 +1,6 @@
 // Faults injected into the next matching API calls: a slow answer, a call held until the test releases it,
-// an error status, a malformed answer, or a connection dropped before or after the request takes effect.
+// an error status or a malformed answer (in place of the call, or after it took effect), or a connection
+// dropped before or after the request takes effect.
 import { LosslessNumber } from 'lossless-json';
 
 import { FieldErrors, isParamObject, type ParamObject, type ParamValue } from './params';
@@ -21,6 +22,8 @@ export interface FaultRule {
   raw: string | null;
   /** The call waits until the test releases it. */
   hold: boolean;
+  /** The call takes effect, and `status` (or `raw`) is answered in place of its own answer. */
+  afterApply: boolean;
 }
 
 /** Longest delay a test may ask for; anything longer is a mistake rather than a slow network. */
@@ -56,6 +59,7 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
     delayMs,
     raw = null,
     hold = false,
+    afterApply = false,
   } = params;
   if (typeof path !== 'string' || path === '') errors.add('path', 'A non-empty text is required.');
   if (method !== null && typeof method !== 'string') errors.add('method', 'A text or null is required.');
@@ -72,6 +76,10 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
   if (raw !== null && typeof raw !== 'string') errors.add('raw', 'A text is required.');
   if (raw !== null && drop !== null) errors.add('raw', 'A dropped connection has no answer.');
   if (typeof hold !== 'boolean') errors.add('hold', 'Must be true or false.');
+  if (typeof afterApply !== 'boolean') errors.add('afterApply', 'Must be true or false.');
+  else if (afterApply && status === null && raw === null) {
+    errors.add('afterApply', 'A status or a raw answer is required.');
+  }
   const delay = delayMs === undefined ? 0 : wholeNumber(delayMs);
   if (delay === null || delay > MAX_FAULT_DELAY_MS) {
     errors.add('delayMs', `A whole number of milliseconds up to ${MAX_FAULT_DELAY_MS} is required.`);
@@ -87,6 +95,7 @@ export function readFaultRule(body: ParamValue): FaultRule | FieldErrors {
     delayMs: delay as number,
     raw: raw as string | null,
     hold: hold as boolean,
+    afterApply: afterApply as boolean,
   };
 }
 

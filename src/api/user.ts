@@ -25,7 +25,7 @@ export async function getUserAPI(): Promise<JsonObject> {
   return objectAnswer('auth/users/me/', answer);
 }
 
-// The body of a change is not read, but no answer at all means the change was never made.
+// The body of a change is not read, but no answer at all cannot count as the change made.
 function requireAnswer(path: string, answer: JsonValue | undefined): void {
   if (answer === undefined) throw new AnswerShapeError(path, 'an answer', answer);
 }

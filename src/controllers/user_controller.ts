@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { getUserAPI, loginAPI, setUserEmail, setUserPassword } from '../api/user';
+import { saysNothingDone } from '../core/api/api_exceptions';
 import { describeError, log } from '../core/logger';
 import { navigation } from '../core/navigation';
 import { BegunLastWins } from '../core/begun_last';
@@ -189,8 +190,12 @@ export class UserController {
       ?.keepOfferedSuppliers(user.activeSupplier.map(({ retailer }) => retailer));
   }
 
+  /**
+   * A failure that may still have changed the address (no answer, a server's or gateway's 5xx) reloads the
+   * record too: the profile then shows the address the server holds, not the one it may no longer have.
+   */
   async updateUserEmail(newEmail: string): Promise<boolean> {
-    return this.change(() => setUserEmail(newEmail));
+    return this.change(() => setUserEmail(newEmail), { reloadUnlessRefused: true });
   }
 
   async updateUserPassword(currentPassword: string, newPassword: string): Promise<boolean> {
@@ -248,17 +253,27 @@ export class UserController {
     await this.step('Navigation', () => navigation().replaceWithApp());
   }
 
-  private async change(send: () => Promise<void>): Promise<boolean> {
+  private async change(
+    send: () => Promise<void>,
+    options: { reloadUnlessRefused?: boolean } = {},
+  ): Promise<boolean> {
     const session = this.requestBegun();
     try {
       await send();
     } catch (error) {
+      if (options.reloadUnlessRefused === true && !saysNothingDone(error)) this.reloadAfterAnswer(session);
       return this.failed(error, session);
     }
     this.requestEnded(session);
-    // Reloaded once the caller has its answer.
-    setTimeout(() => void this.getUser(), 0);
+    this.reloadAfterAnswer(session);
     return true;
+  }
+
+  // Reloaded once the caller has its answer; not after a logout, which ended the change and owns the spinner.
+  private reloadAfterAnswer(session: number): void {
+    setTimeout(() => {
+      if (!sessionEndedSince(session)) void this.getUser();
+    }, 0);
   }
 
   private failed(error: unknown, session: number): false {

@@ -2,11 +2,10 @@ import { runInAction, type IObservableArray } from 'mobx';
 
 import { sendOrder, updateOrder } from '../../api/order';
 import {
-  ApiError,
   isNotFound,
-  isServerFailure,
   OrderAlreadyCreatedException,
   OrderAlreadyDoneException,
+  saysNothingDone,
 } from '../../core/api/api_exceptions';
 import { describeError, log } from '../../core/logger';
 import type { Navigation } from '../../core/navigation';
@@ -142,14 +141,6 @@ function hasId(cart: Order): cart is Order & { id: string } {
   return cart.id !== null && cart.id !== '';
 }
 
-/**
- * The answer says the request placed nothing: the server refused it. A server failure (5xx, the
- * server's own or a gateway's) may come after the order was placed, like no answer at all.
- */
-function saysNothingPlaced(error: unknown): boolean {
-  return error instanceof ApiError && !isServerFailure(error);
-}
-
 /** The body that places the cart: every line it can send, zeros included, presale zeros too. */
 function finalBody(cart: Order): OrderBody {
   return withEveryPresaleLine(cart, cart.toJsonFinalize());
@@ -273,7 +264,7 @@ export class OrderSubmission {
         try {
           await updateOrder(cart.id as string, body);
         } catch (error) {
-          if (saysNothingPlaced(error)) {
+          if (saysNothingDone(error)) {
             cart.finalSentTimestamp = sentBefore;
             host.persistCart();
           }

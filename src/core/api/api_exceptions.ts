@@ -104,3 +104,11 @@ export function isNotFound(error: unknown): boolean {
 export function isServerFailure(error: unknown): boolean {
   return error instanceof ServerException || (answerStatus(error) ?? 0) >= 500;
 }
+
+/**
+ * The answer says the request did nothing: the server refused it. A server failure (5xx, the server's
+ * own or a gateway's) may come after the work was done, like no answer at all.
+ */
+export function saysNothingDone(error: unknown): boolean {
+  return error instanceof ApiError && !isServerFailure(error);
+}

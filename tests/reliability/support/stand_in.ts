@@ -39,6 +39,8 @@ export interface FaultSpec {
   body?: JsonText;
   raw?: string;
   drop?: 'before' | 'after';
+  /** The call takes effect, and `status` (or `raw`) is answered in its place. */
+  afterApply?: boolean;
 }
 
 /** Where a second device acts: a supplier's normal basket, or a presale's, of the first customer unless named. */
