@@ -89,6 +89,12 @@ describe('products going out of stock, leaving the catalogue or coming back unde
       listedAgain: ['Riz', 'Farine'],
       order: { 501: 2, 503: 0 },
     },
+    {
+      name: 'a product another supplier sells since the listing is listed with those still out of stock',
+      between: catalogueOf(['Farine'], { name: 'Riz', what: 'supplier' }),
+      listedAgain: ['Riz', 'Farine'],
+      order: { 501: 2, 502: 0, 503: 0 },
+    },
   ])('$name', async ({ between, listedAgain, order }) => {
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
     await sheetSaying(tr('UnavailableProductsRemovedTitle'));
@@ -126,6 +132,11 @@ describe('products going out of stock, leaving the catalogue or coming back unde
       name: 'a product now offered in another packaging only',
       between: catalogueOf([], { name: 'Riz', what: 'packaging' }),
       order: { 501: 2, 503: 2 },
+    },
+    {
+      name: 'a product now sold by another supplier',
+      between: catalogueOf([], { name: 'Riz', what: 'supplier' }),
+      order: { 501: 2, 502: 0, 503: 2 },
     },
   ])('lists $name since the order’s confirmation before anything is ordered', async ({ between, order }) => {
     await download(catalogueWith());
