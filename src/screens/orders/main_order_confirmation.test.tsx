@@ -152,6 +152,28 @@ describe('products going out of stock, leaving the catalogue or coming back unde
   });
 });
 
+describe('a half package the catalogue stops offering under the main cart’s confirmation', () => {
+  it('is refused as a changed cart, and the next order carries the whole package the cart then shows', async () => {
+    await download(pantryCatalogue({ halves: ['Riz'] }));
+    act(() => orders.addProduct(catalogue.findProductById('2')!, 1, { isHalfPackage: true }));
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+
+    await download(catalogueWith());
+    tapInSheet('OrderButtonLabel');
+    await sheetSaying(tr('ModalWarning'), tr('CreateOrderError'));
+    expect(placedCounts(api)).toEqual([]);
+
+    tapInSheet('CancelButton');
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-sheet')).toBeNull());
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    expect(placedCounts(api)).toEqual([{ 501: 2, 502: 1, 503: 2 }]);
+  });
+});
+
 describe('the main cart’s order while a download moves it across the minimum', () => {
   it('asks once again, in the new words, once the listed products have left the order', async () => {
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
