@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 import { LosslessNumber } from 'lossless-json';
 
 import type { ParamObject } from '../../server/params';
-import { cartPage, openSupplierCart, orderButton } from './cart_steps';
+import { cartPage, orderButton, pastaCartOfTwo } from './cart_steps';
 import { catalogueWithout, changedCatalogue, nextCatalogue } from './catalogue_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet } from './presale_steps';
-import { DEMO_EMAIL, expectTabSelected, signIn } from './startup_steps';
+import { DEMO_EMAIL } from './startup_steps';
 import { setForeground } from './walk_phone';
 
 // A download changes a product of the cart after the customer's edits: before the tap on "Commander",
@@ -44,26 +44,6 @@ const changes = [
   },
 ];
 
-/** The main cart with two cartons each of spaghetti and penne, set on this phone. */
-async function cartOfTwo(page: Page, standIn: StandIn): Promise<void> {
-  const line = (variant: number, ean: string, price: string) =>
-    `{"variant":${variant},"purchase_price":${price},"promotion_purchase_price":null,"quantity":12.0,` +
-    `"ean":"${ean}","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
-  await standIn.control(
-    'device/create',
-    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[` +
-      `${line(SPAGHETTI, '7612345000101', '1.35')},${line(10021, '7612345000201', '1.4')}]}`,
-  );
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await openSupplierCart(page, 'MORVANE');
-  for (const name of ['Spaghetti', 'Penne rigate']) {
-    const card = cartPage(page).getByTestId('article-card').filter({ hasText: name });
-    await card.getByRole('button', { name: 'plus' }).click();
-    await expect(card.getByRole('textbox', { name: 'quantity' })).toHaveValue('2');
-  }
-}
-
 /** The download that coming back brings, while a cart is active, has reached the cart page. */
 async function downloadLanded(page: Page, apart: boolean): Promise<void> {
   await setForeground(page, false);
@@ -82,6 +62,12 @@ async function expectOnlySpaghettiPlaced(page: Page, standIn: StandIn): Promise<
   ]);
 }
 
+/** "Commander" once it takes taps: a refresh or a synchronisation under way disables it. */
+async function tapOrder(page: Page): Promise<void> {
+  await expect(orderButton(page)).not.toHaveClass(/custom-button--disabled/);
+  await orderButton(page).click();
+}
+
 /** Past the sheet that lists the penne as left out, and the confirmation. */
 async function orderPastListedPenne(page: Page): Promise<void> {
   await expect(dialogSheet(page)).toContainText('Articles indisponibles');
@@ -96,14 +82,14 @@ for (const change of changes.filter((one) => one.apart)) {
     page,
     standIn,
   }) => {
-    await cartOfTwo(page, standIn);
+    await pastaCartOfTwo(page, standIn);
     await nextCatalogue(standIn, change.catalogue());
     await downloadLanded(page, true);
     await expect(
       cartPage(page).getByTestId('article-card').filter({ hasText: 'Penne rigate' }),
     ).toContainText('indisponible');
 
-    await orderButton(page).click();
+    await tapOrder(page);
     await orderPastListedPenne(page);
     await expectOnlySpaghettiPlaced(page, standIn);
   });
@@ -114,8 +100,8 @@ for (const change of changes) {
     page,
     standIn,
   }) => {
-    await cartOfTwo(page, standIn);
-    await orderButton(page).click();
+    await pastaCartOfTwo(page, standIn);
+    await tapOrder(page);
     await expect(dialogSheet(page)).toContainText('Confirmez la commande');
 
     await nextCatalogue(standIn, change.catalogue());
@@ -160,10 +146,10 @@ for (const change of shownChanges) {
     page,
     standIn,
   }) => {
-    await cartOfTwo(page, standIn);
+    await pastaCartOfTwo(page, standIn);
     const total = cartPage(page).locator('.cart-page__total-amount').first();
     await expect(total).toHaveText('CHF 61.20');
-    await orderButton(page).click();
+    await tapOrder(page);
     await expect(dialogSheet(page)).toContainText('Confirmez la commande');
 
     await nextCatalogue(standIn, change.catalogue());
