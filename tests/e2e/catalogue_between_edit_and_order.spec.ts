@@ -2,23 +2,25 @@ import type { Page } from '@playwright/test';
 import { LosslessNumber } from 'lossless-json';
 
 import type { ParamObject } from '../../server/params';
-import { cartPage, orderButton, pastaCartOfTwo } from './cart_steps';
+import { cartPage, openSupplierCart, orderButton, pastaCartOfTwo } from './cart_steps';
 import { catalogueWithout, changedCatalogue, nextCatalogue } from './catalogue_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet } from './presale_steps';
-import { DEMO_EMAIL } from './startup_steps';
+import { DEMO_EMAIL, expectTabSelected, signIn } from './startup_steps';
 import { setForeground } from './walk_phone';
 
 // A download changes a product of the cart after the customer's edits: before the tap on "Commander",
 // or while its confirmation is open. The customer is told of the product the order leaves out before
-// anything is ordered, and the order carries only what the catalogue still offers from that supplier.
+// anything is ordered, and the order carries only what the catalogue still offers from that supplier;
+// a price or a carton size the order carries as the cart page then shows it, and a half package made
+// whole it refuses once, as a changed cart.
 
 const SPAGHETTI = 10011;
 const PENNE = '100102';
 
 interface PlacedOrder {
   retailer: string;
-  ordered_products: { variant: number; count: number }[];
+  ordered_products: { variant: number; count: number; half_package: boolean }[];
 }
 
 async function placedOrders(page: Page, standIn: StandIn): Promise<PlacedOrder[]> {
@@ -158,7 +160,8 @@ for (const change of shownChanges) {
     await expect(total).toHaveText(change.total);
     const spaghetti = cartPage(page).getByTestId('article-card').filter({ hasText: 'Spaghetti' });
     await expect(spaghetti).toContainText(change.card);
-    await expect(spaghetti.getByRole('textbox', { name: 'quantity' })).toHaveValue('2');
+    // Under the sheet, the page is hidden from the accessibility tree.
+    await expect(spaghetti.getByRole('textbox', { name: 'quantity', includeHidden: true })).toHaveValue('2');
 
     await dialogSheet(page).getByText('Commander').click();
     await expect(page.getByTestId('order-success-view')).toBeVisible();
@@ -168,3 +171,48 @@ for (const change of shownChanges) {
     );
   });
 }
+
+test("a half package no longer sold under the order's confirmation: the order is refused as a changed cart, and the next one carries the whole package shown", async ({
+  page,
+  standIn,
+}) => {
+  const yogurt =
+    '{"variant":10341,"purchase_price":0.55,"promotion_purchase_price":null,"quantity":12.0,' +
+    `"ean":"7612345003401","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
+  await standIn.control(
+    'device/create',
+    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[${yogurt}]}`,
+  );
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await openSupplierCart(page, 'MORVANE');
+  const quantity = cartPage(page)
+    .getByTestId('article-card')
+    .getByRole('textbox', { name: 'quantity', includeHidden: true });
+  await cartPage(page).getByTestId('article-card').getByRole('button', { name: 'minus' }).click();
+  await expect(quantity).toHaveValue('0.5');
+  await tapOrder(page);
+  await expect(dialogSheet(page)).toContainText('Confirmez la commande');
+
+  await nextCatalogue(
+    standIn,
+    changedCatalogue('100134', (product) => void (product.half_package = false)),
+  );
+  await setForeground(page, false);
+  await setForeground(page, true);
+  await expect(quantity).toHaveValue('1');
+  await dialogSheet(page).getByText('Commander').click();
+  await expect(dialogSheet(page)).toContainText('Une erreur inattendue est survenue lors du passage');
+  expect(await placedOrders(page, standIn)).toEqual([]);
+
+  await dialogSheet(page).getByText('Annuler').click();
+  await expect(dialogSheet(page)).toHaveCount(0);
+  await tapOrder(page);
+  await expect(dialogSheet(page)).toContainText('Confirmez la commande');
+  await dialogSheet(page).getByText('Commander').click();
+  await expect(page.getByTestId('order-success-view')).toBeVisible();
+  const [placed] = await placedOrders(page, standIn);
+  expect(placed.ordered_products).toEqual([
+    expect.objectContaining({ variant: 10341, count: 1, half_package: false }),
+  ]);
+});
