@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
-import { expectTabSelected, signIn, tab } from './startup_steps';
+import { DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
 
 export const cartTab = (page: Page) => page.getByTestId('cart-tab-view');
 export const cartPage = (page: Page) => page.getByTestId('order-cart-view');
@@ -25,4 +25,27 @@ export async function openCart(
   await signIn(page);
   await expectTabSelected(page, 0);
   await openSupplierCart(page, retailer);
+}
+
+/**
+ * Signed in on a main cart of two cartons each of spaghetti and penne: a basket of one each made on
+ * another device, raised to two on this phone.
+ */
+export async function pastaCartOfTwo(page: Page, standIn: StandIn): Promise<void> {
+  const line = (variant: number, ean: string, price: string) =>
+    `{"variant":${variant},"purchase_price":${price},"promotion_purchase_price":null,"quantity":12.0,` +
+    `"ean":"${ean}","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
+  await standIn.control(
+    'device/create',
+    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[` +
+      `${line(10011, '7612345000101', '1.35')},${line(10021, '7612345000201', '1.4')}]}`,
+  );
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await openSupplierCart(page, 'MORVANE');
+  for (const name of ['Spaghetti', 'Penne rigate']) {
+    const card = cartPage(page).getByTestId('article-card').filter({ hasText: name });
+    await card.getByRole('button', { name: 'plus' }).click();
+    await expect(card.getByRole('textbox', { name: 'quantity' })).toHaveValue('2');
+  }
 }

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { writeJsonText, type JsonText } from '../../server/json_text';
-import { parseParams, type ParamObject } from '../../server/params';
-import { readFixture, SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
-import { cartPage, cartTab, openCart, openSupplierCart, orderButton } from './cart_steps';
+import { SECOND_CUSTOMER_EMAIL, TWO_CUSTOMERS_SCENARIO } from '../../server/scenarios';
+import { cartPage, cartTab, openCart, openSupplierCart, orderButton, pastaCartOfTwo } from './cart_steps';
+import { catalogueWithout, nextCatalogue } from './catalogue_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { heldCalls, openBrisquelDelivery } from './interleaving_steps';
 import { dialogSheet, pullDown } from './presale_steps';
@@ -200,48 +199,14 @@ for (const [clock, offered] of [
   });
 }
 
-const PENNE = 10021;
-
-/** The fixture catalogue as the API writes it, without the product of that id. */
-function catalogueWithout(productId: string): string {
-  const categories = parseParams(readFixture('catalogue.json')) as ParamObject[];
-  const drop = (category: ParamObject): void => {
-    category.products = (category.products as ParamObject[]).filter((one) => one.id !== productId);
-    (category.sub_categories as ParamObject[]).forEach(drop);
-  };
-  categories.forEach(drop);
-  return writeJsonText(categories as JsonText);
-}
-
 test('a product taken out of the catalogue between the edits and the order: its line goes, the order carries only what is offered', async ({
   page,
   standIn,
 }) => {
-  const line = (variant: number, ean: string, price: string) =>
-    `{"variant":${variant},"purchase_price":${price},"promotion_purchase_price":null,"quantity":12.0,` +
-    `"ean":"${ean}","comment":null,"count":1,"half_package":false,"edit_timestamp":${Date.now()}}`;
-  await standIn.control(
-    'device/create',
-    `{"email":"${DEMO_EMAIL}","retailer":"MORVANE","presaleId":null,"lines":[` +
-      `${line(10011, '7612345000101', '1.35')},${line(PENNE, '7612345000201', '1.4')}]}`,
-  );
-  await signIn(page);
-  await expectTabSelected(page, 0);
-  await openSupplierCart(page, 'MORVANE');
+  await pastaCartOfTwo(page, standIn);
   const cards = cartPage(page).getByTestId('article-card');
-  for (const name of ['Spaghetti', 'Penne rigate']) {
-    const card = cards.filter({ hasText: name });
-    await card.getByRole('button', { name: 'plus' }).click();
-    await expect(card.getByRole('textbox', { name: 'quantity' })).toHaveValue('2');
-  }
 
-  await standIn.control('fail', {
-    path: 'v3/categories',
-    method: 'GET',
-    times: 1,
-    status: 200,
-    raw: catalogueWithout('100102'),
-  });
+  await nextCatalogue(standIn, catalogueWithout('100102'));
   // Coming back with a cart active downloads the catalogue.
   await setForeground(page, false);
   await setForeground(page, true);

@@ -1,6 +1,6 @@
 // Orders sent after the catalogue changed under the cart: a product that left it, one that went out of stock,
-// one whose packaging has no barcode. What is placed is exactly what the cart shows. A line the catalogue
-// changes reaches the basket as the cart shows it.
+// one whose packaging has no barcode, one another supplier sells now. What is placed is exactly what the
+// cart shows. A line the catalogue changes reaches the basket as the cart shows it.
 import { NothingToOrderException } from '../../src/controllers/orders/order_submission';
 import { log } from '../../src/core/logger';
 import { expectInStep, orderedCounts } from './support/in_step';
@@ -63,6 +63,23 @@ it('never orders a product the customer took out while it was out of stock', asy
   catalogueChanged(() => catalogue.bringBack(spaghetti));
   await clock.run(phone.controller.orderCart('MORVANE'));
   expect(await placedOrders()).toEqual([{ [lineKey(penne)]: 1 }]);
+});
+
+it('never orders from a supplier a product that another one sells since the edit, and shows it unavailable', async () => {
+  const { phone, clock } = world();
+  phone.controller.addProduct(spaghetti, 3);
+  phone.controller.addProduct(penne, 1);
+  await phone.sync();
+  catalogueChanged(() => catalogue.sellUnder(spaghetti, 'BRISQUEL'));
+  expect(phone.controller.getUnavailableCartItems('MORVANE').map((line) => line.variant)).toEqual([
+    Number(lineKey(spaghetti)),
+  ]);
+  await clock.run(phone.controller.orderCart('MORVANE'));
+  const { baskets, placed } = await world().server.orders();
+  expect([placed.map((order) => [order.retailer, orderedCounts(order)]), baskets]).toEqual([
+    [['MORVANE', { [lineKey(penne)]: 1 }]],
+    [],
+  ]);
 });
 
 it('places no empty order for a cart whose only line cannot be sent, and shows that line unavailable', async () => {

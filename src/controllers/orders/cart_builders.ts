@@ -101,7 +101,19 @@ export function newPresaleCart(presale: Presale, now: Date): Order {
   });
 }
 
-/** A line the server would refuse (no EAN for the main supplier) shows as unavailable: it cannot be ordered. */
+/**
+ * The catalogue now sells the line's product under another supplier than the cart's: this supplier
+ * no longer offers it, and its cart must not order it.
+ */
+function soldByAnother(cart: Order, line: OrderProduct): boolean {
+  const product = line.product;
+  return cart.retailer !== null && product !== null && product.retailer !== cart.retailer;
+}
+
+/**
+ * A line its cart cannot order shows as unavailable: one the server would refuse (no EAN for the
+ * main supplier), or one of a product another supplier now sells.
+ */
 export function markUnsendable(cart: Order, line: OrderProduct): void {
-  if (!hasSendableBarcode(cart, line)) line.isUnavailable = true;
+  if (!hasSendableBarcode(cart, line) || soldByAnother(cart, line)) line.isUnavailable = true;
 }

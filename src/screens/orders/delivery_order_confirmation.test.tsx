@@ -13,6 +13,7 @@ import {
   sheet,
   sheetSaying,
   tapInSheet,
+  type Leaving,
 } from '../../../tests/fixtures/screens/order_sheets';
 import type { OrderController } from '../../controllers/order_controller';
 import { getDates } from '../../models/order/delivery_dates';
@@ -32,9 +33,8 @@ let api: FakeApi;
 let orders: OrderController;
 let download: (text: string) => Promise<void>;
 
-/** Pasta, rice and flour of the supplier; those named are out of stock, `gone` is not offered. */
-function catalogueWith(outOfStock: readonly string[], gone: string | null = null): string {
-  const leaving = gone === null ? null : { name: gone, what: 'product' as const };
+/** Pasta, rice and flour of the supplier; those named are out of stock, and what `leaving` names leaves. */
+function catalogueWith(outOfStock: readonly string[], leaving: Leaving | null = null): string {
   return pantryCatalogue({ retailer: CODE, outOfStock, leaving });
 }
 
@@ -58,7 +58,16 @@ afterEach(async () => {
 describe('products leaving the order while the delivery page is open', () => {
   const cases: { name: string; between: string; order: Record<number, number> }[] = [
     { name: 'out of stock', between: catalogueWith(['Farine', 'Riz']), order: { 501: 2, 502: 0, 503: 0 } },
-    { name: 'gone from the catalogue', between: catalogueWith(['Farine'], 'Riz'), order: { 501: 2, 503: 0 } },
+    {
+      name: 'gone from the catalogue',
+      between: catalogueWith(['Farine'], { name: 'Riz', what: 'product' }),
+      order: { 501: 2, 503: 0 },
+    },
+    {
+      name: 'now sold by another supplier',
+      between: catalogueWith(['Farine'], { name: 'Riz', what: 'supplier' }),
+      order: { 501: 2, 502: 0, 503: 0 },
+    },
   ];
 
   it.each(cases)('lists a product $name before the send tap asks to confirm', async ({ between, order }) => {

@@ -89,6 +89,12 @@ describe('products going out of stock, leaving the catalogue or coming back unde
       listedAgain: ['Riz', 'Farine'],
       order: { 501: 2, 503: 0 },
     },
+    {
+      name: 'a product another supplier sells since the listing is listed with those still out of stock',
+      between: catalogueOf(['Farine'], { name: 'Riz', what: 'supplier' }),
+      listedAgain: ['Riz', 'Farine'],
+      order: { 501: 2, 502: 0, 503: 0 },
+    },
   ])('$name', async ({ between, listedAgain, order }) => {
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
     await sheetSaying(tr('UnavailableProductsRemovedTitle'));
@@ -127,6 +133,11 @@ describe('products going out of stock, leaving the catalogue or coming back unde
       between: catalogueOf([], { name: 'Riz', what: 'packaging' }),
       order: { 501: 2, 503: 2 },
     },
+    {
+      name: 'a product now sold by another supplier',
+      between: catalogueOf([], { name: 'Riz', what: 'supplier' }),
+      order: { 501: 2, 502: 0, 503: 2 },
+    },
   ])('lists $name since the order’s confirmation before anything is ordered', async ({ between, order }) => {
     await download(catalogueWith());
     fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
@@ -138,6 +149,28 @@ describe('products going out of stock, leaving the catalogue or coming back unde
     expect(placedCounts(api)).toEqual([]);
 
     await orderPastListed(api, order);
+  });
+});
+
+describe('a half package the catalogue stops offering under the main cart’s confirmation', () => {
+  it('is refused as a changed cart, and the next order carries the whole package the cart then shows', async () => {
+    await download(pantryCatalogue({ halves: ['Riz'] }));
+    act(() => orders.addProduct(catalogue.findProductById('2')!, 1, { isHalfPackage: true }));
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+
+    await download(catalogueWith());
+    tapInSheet('OrderButtonLabel');
+    await sheetSaying(tr('ModalWarning'), tr('CreateOrderError'));
+    expect(placedCounts(api)).toEqual([]);
+
+    tapInSheet('CancelButton');
+    await vi.waitFor(() => expect(screen.queryByTestId('dialog-sheet')).toBeNull());
+    fireEvent.click(screen.getByText(tr('OrderButtonLabel')));
+    await sheetSaying(tr('confirm_order'));
+    tapInSheet('OrderButtonLabel');
+    await ordered();
+    expect(placedCounts(api)).toEqual([{ 501: 2, 502: 1, 503: 2 }]);
   });
 });
 

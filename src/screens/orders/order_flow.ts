@@ -1,8 +1,12 @@
 import { failureText } from '../../controllers/failure_text';
-import { ConfirmationOutdatedException } from '../../controllers/orders/order_submission';
+import {
+  CartChangedException,
+  ConfirmationOutdatedException,
+} from '../../controllers/orders/order_submission';
 import type { OrderController } from '../../controllers/order_controller';
 import { DialogService } from '../../core/dialog_service';
 import { tr, trParams } from '../../translations/app_translation';
+import { halfPackages, halvesMadeWhole } from './lines_left';
 
 // The last steps of ordering that the cart and delivery screens share.
 
@@ -33,7 +37,9 @@ export interface ToldBefore {
  * no longer fits the cart when confirmed (a synchronisation or a download changed it under the
  * sheet, across a minimum) is asked again, in its new words, before anything is sent; so is one
  * that a download during the order's own synchronisation made wrong, and so is what an earlier
- * sheet told (`told`), from that sheet on.
+ * sheet told (`told`), from that sheet on. A half package shown when the sheet came that the order
+ * would now carry whole (the catalogue stopped selling halves) is refused as a changed cart: the
+ * cart page shows the whole package, and nothing is ordered.
  */
 export function confirmOrder(
   orders: OrderController,
@@ -44,8 +50,10 @@ export function confirmOrder(
 ): Promise<void> {
   const dialogs = new DialogService();
   let message: string;
+  let halves: ReadonlySet<number>;
   try {
     message = messageOf();
+    halves = halfPackages(orders.getCartItemsByName(code));
   } catch (error) {
     return failed(error);
   }
@@ -62,6 +70,7 @@ export function confirmOrder(
             told.tellAgain();
             return;
           }
+          if (halvesMadeWhole(halves, orders.getCartItemsByName(code))) throw new CartChangedException(true);
           if (messageOf() !== message) {
             await confirmOrder(orders, code, messageOf, told, failed);
             return;

@@ -15,8 +15,8 @@ function productsOf(category: Category): Product[] {
 
 /**
  * The catalogue as the app last downloaded it. A scenario may change it as a new download would: a product
- * leaves, goes out of stock or comes back, is no longer sold by the half package, or a packaging
- * loses its barcode or changes its size. `restore` undoes every change.
+ * leaves, goes out of stock or comes back, is no longer sold by the half package or sold by another
+ * supplier, or a packaging loses its barcode or changes its size. `restore` undoes every change.
  */
 export class FixtureCatalogue implements CatalogueLookup {
   /** Every product in catalogue tree order. */
@@ -24,6 +24,7 @@ export class FixtureCatalogue implements CatalogueLookup {
   private readonly gone = new Set<Product>();
   private loaded = true;
   private readonly wholeOnly = new Set<Product>();
+  private readonly suppliers = new Map<Product, string>();
   private readonly original = new Map<
     Variant,
     {
@@ -133,6 +134,12 @@ export class FixtureCatalogue implements CatalogueLookup {
     product.halfPackage = false;
   }
 
+  /** Another supplier sells the product from now on. */
+  sellUnder(product: Product, retailer: string): void {
+    if (!this.suppliers.has(product)) this.suppliers.set(product, product.retailer);
+    product.retailer = retailer;
+  }
+
   withoutBarcode(product: Product): void {
     for (const variant of product.variants) variant.ean = null;
   }
@@ -142,6 +149,8 @@ export class FixtureCatalogue implements CatalogueLookup {
     this.gone.clear();
     for (const product of this.wholeOnly) product.halfPackage = true;
     this.wholeOnly.clear();
+    for (const [product, retailer] of this.suppliers) product.retailer = retailer;
+    this.suppliers.clear();
     for (const [variant, { status, ean, quantity, purchasePrice, promotionPurchasePrice }] of this.original) {
       variant.status = status;
       variant.ean = ean;
