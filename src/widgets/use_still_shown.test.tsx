@@ -1,13 +1,11 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactHashRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Route, Routes } from 'react-router-dom';
 
+import { renderIonicStack } from '../../tests/fixtures/screens/ionic_stack';
 import { resetScreenTest } from '../../tests/fixtures/screen_test';
 import { navigation } from '../core/navigation';
 import { createMemoryPlatform, setPlatform } from '../platform/platform';
-import { NavigationBridge } from '../screens/root/navigation_bridge';
 import { useShownUntilLeft } from './use_still_shown';
 
 // A form page on a plain path, kept by the router after the back from it, under the pages that
@@ -40,22 +38,12 @@ async function go(move: () => void, page: string): Promise<void> {
 
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
-  window.location.hash = '';
-  render(
-    <IonApp>
-      <IonReactHashRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <NavigationBridge />
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<Page name="first" />} />
-            <Route path="/form" element={<FormPage />} />
-            <Route path="/news" element={<Page name="news" />} />
-            <Route path="/tabs" element={<Page name="tabs" />} />
-          </Routes>
-        </IonRouterOutlet>
-      </IonReactHashRouter>
-    </IonApp>,
-  );
+  renderIonicStack({
+    '/': <Page name="first" />,
+    '/form': <FormPage />,
+    '/news': <Page name="news" />,
+    '/tabs': <Page name="tabs" />,
+  });
   await screen.findByTestId('first');
   await go(() => navigation().push('/form'), 'form');
   fireEvent.change(field(), { target: { value: 'neu@tandrel.ch' } });
