@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { AppTranslation } from '../translations/app_translation';
 import { ButtonCustom } from './button_custom';
@@ -127,6 +127,21 @@ describe('CustomStepper', () => {
     typeAndSubmit('2.7');
     expect(submit).toHaveBeenCalledWith('2.7');
     expect(field()).toHaveValue('2');
+  });
+
+  it.each<[string, string, (input: HTMLElement) => void]>([
+    // The field stays the focused element: the notification shade, another app in front.
+    ['the window loses the focus', '1', (input) => fireEvent.blur(input)],
+    ['the customer leaves the field', '7', (input) => act(() => input.blur())],
+  ])('when %s mid-typing and the quantity changes meanwhile, shows %s', (_, shown, leave) => {
+    const { view, submit } = renderStepper(6);
+    act(() => field().focus());
+    fireEvent.change(field(), { target: { value: '1' } });
+    leave(field());
+    view.rerender(
+      <CustomStepper quantity={7} isHalf={false} onMinus={() => {}} onPlus={() => {}} onSubmit={submit} />,
+    );
+    expect(field()).toHaveValue(shown);
   });
 
   it('shows 0.5 for half a package and starts again from its inputs when they change', () => {

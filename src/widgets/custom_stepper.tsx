@@ -78,8 +78,12 @@ export function CustomStepper({ quantity, onMinus, onPlus, onSubmit, isHalf }: C
           value={field.text}
           // Text typed into the focused field and not submitted yet keeps the field its own.
           onChange={(event) => field.type(event.target.value, event.target === document.activeElement)}
-          // Left without submitting: the typing is dropped, and the field shows the quantity.
-          onBlur={field.drop}
+          // Left without submitting: the typing is dropped, and the field shows the quantity. A blur
+          // that leaves it the focused element is the window's (the notification shade, another
+          // app): the customer comes back to the digits typed so far.
+          onBlur={(event) => {
+            if (event.target !== document.activeElement) field.drop();
+          }}
         />
       </form>
       <StepCircle

@@ -1,5 +1,11 @@
-import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import {
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+  type RouteInfo,
+} from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 function useShownFlag(): RefObject<boolean> {
   const shownRef = useRef(true);
@@ -21,10 +27,18 @@ export function useStillShown(): () => boolean {
 /**
  * `useStillShown` for a page on a plain path, which the router keeps, hidden, after the back from it
  * and shows again at its next opening: from the moment it starts to leave it counts as left, and
- * once it is gone `forget` empties what it holds, so that the next opening starts afresh.
+ * once it is gone `forget` empties what it holds, so that the next opening starts afresh. A page
+ * pushed over it (a news item opened from a notification) only covers it: the customer comes back
+ * to what was typed.
  */
 export function useShownUntilLeft(forget: () => void): () => boolean {
   const shownRef = useShownFlag();
+  // Outside a router (a page drawn alone) there is no route.
+  const route = useIonRouter().routeInfo as RouteInfo | undefined;
+  const lastAction = useRef(route?.routeAction);
+  useLayoutEffect(() => {
+    lastAction.current = route?.routeAction;
+  });
   useIonViewWillEnter(() => {
     shownRef.current = true;
   });
@@ -32,7 +46,7 @@ export function useShownUntilLeft(forget: () => void): () => boolean {
     shownRef.current = false;
   });
   useIonViewDidLeave(() => {
-    forget();
+    if (lastAction.current !== 'push') forget();
   });
   return useCallback(() => shownRef.current, [shownRef]);
 }

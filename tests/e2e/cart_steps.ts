@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
 import { DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
@@ -48,4 +48,13 @@ export async function pastaCartOfTwo(page: Page, standIn: StandIn): Promise<void
     await card.getByRole('button', { name: 'plus' }).click();
     await expect(card.getByRole('textbox', { name: 'quantity' })).toHaveValue('2');
   }
+}
+
+/** From the home tab: the search, then the product page of `name`; its bar, with the count and the cart total. */
+export async function openProductBar(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('dashboard-search').click();
+  const search = page.getByTestId('search-view');
+  await search.getByTestId('search-input').pressSequentially(name);
+  await search.getByTestId('article-card').filter({ hasText: name }).locator('.article-card__name').click();
+  return page.getByTestId('product-view').getByTestId('product-bar');
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { openProductBar } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { apiCalls, DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
 
@@ -105,15 +106,7 @@ const countPlaces = [
     place: 'product page',
     open: async (page: Page, standIn: StandIn) => {
       await signInOn(page, standIn, 'baskets_below_minimum');
-      await page.getByTestId('dashboard-search').click();
-      const search = page.getByTestId('search-view');
-      await search.getByTestId('search-input').pressSequentially('Vinaigre blanc');
-      await search
-        .getByTestId('article-card')
-        .filter({ hasText: 'Vinaigre blanc' })
-        .locator('.article-card__name')
-        .click();
-      const bar = page.getByTestId('product-view').getByTestId('product-bar');
+      const bar = await openProductBar(page, 'Vinaigre blanc');
       return { field: bar.getByRole('textbox', { name: 'quantity' }), total: bar.getByTestId('cart-total') };
     },
     totalAfter: 'CHF 259.35',

@@ -1,12 +1,10 @@
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactHashRouter } from '@ionic/react-router';
-import { act, render, screen } from '@testing-library/react';
-import { Route, Routes } from 'react-router-dom';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { act, screen } from '@testing-library/react';
 
+import { renderIonicStack } from '../../../tests/fixtures/screens/ionic_stack';
 import { resetScreenTest } from '../../../tests/fixtures/screen_test';
 import { navigation } from '../../core/navigation';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
-import { NavigationBridge } from './navigation_bridge';
 
 // The phone's back as Ionic hands it out: the handler of highest priority runs alone.
 
@@ -32,20 +30,7 @@ const Page = ({ name }: { name: string }) => <IonPage data-testid={name}>{name}<
 beforeEach(() => {
   memory = createMemoryPlatform();
   setPlatform(memory);
-  window.location.hash = '';
-  render(
-    <IonApp>
-      <IonReactHashRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <NavigationBridge />
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<Page name="first" />} />
-            <Route path="/next" element={<Page name="next" />} />
-          </Routes>
-        </IonRouterOutlet>
-      </IonReactHashRouter>
-    </IonApp>,
-  );
+  renderIonicStack({ '/': <Page name="first" />, '/next': <Page name="next" /> });
 });
 
 afterEach(() => resetScreenTest());
