@@ -49,6 +49,7 @@ export function confirmOrder(
   } catch (error) {
     return failed(error);
   }
+  const shown = orders.shownCart(code);
   return dialogs.alertWithResponse(
     tr('confirm_order'),
     message,
@@ -66,7 +67,7 @@ export function confirmOrder(
             await confirmOrder(orders, code, messageOf, told, failed);
             return;
           }
-          await orders.orderCart(code, { confirmation: messageOf });
+          await orders.orderCart(code, { confirmation: messageOf, shown });
         } catch (error) {
           // Asked again in the new words; an earlier sheet's list has left the cart with that order,
           // so its flow starts again from what now fits, not from the list it told.
