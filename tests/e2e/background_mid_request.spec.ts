@@ -1,8 +1,8 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { cartPage, openCart, orderButton } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
-import { holdInBrowser } from './interleaving_steps';
+import { holdInBrowser, ordersOf } from './interleaving_steps';
 import { BASKET_PATH, isFinal, serverView } from './killed_steps';
 import {
   dialogSheet,
@@ -210,6 +210,179 @@ test.describe('the confirmation sheet open across a pause', () => {
       await expect(page.getByTestId('order-success-view')).toBeVisible();
       const { placed } = await serverView(page, standIn);
       expect(placed.map((order) => [order.cart, order.counts[variant]])).toEqual([[retailer, count]]);
+    });
+  }
+});
+
+/** Goes offline and back online `times` times. */
+async function loseConnection(context: BrowserContext, times = 1): Promise<void> {
+  for (let round = 0; round < times; round += 1) {
+    await context.setOffline(true);
+    await context.setOffline(false);
+  }
+}
+
+test.describe('the start with a request held across a pause or a lost connection', () => {
+  for (const [held, path, method] of [
+    ['the login', '**/api/auth/token/login', 'POST'],
+    ['the catalogue download', '**/api/v3/categories', 'GET'],
+    ['the carts’ synchronisation', '**/api/v3/baskets', 'GET'],
+  ] as const) {
+    for (const interruption of ['a pause and a resume', 'the connection lost and back'] as const) {
+      test(`${held}, with ${interruption}: the tab bar, the carts as they were, no message`, async ({
+        page,
+        context,
+        standIn,
+      }) => {
+        await standIn.control('reset', { scenario: 'baskets_at_minimum' });
+        const before = await serverView(page, standIn);
+        const request = await holdInBrowser(page, path, (one) => one.method() === method);
+        await signIn(page);
+        await request.request;
+        if (interruption === 'a pause and a resume') await pauseAndResume(page);
+        else await loseConnection(context);
+        await request.release();
+
+        await expectTabSelected(page, 0);
+        await settledRequests(page.request, standIn);
+        expect(await serverView(page, standIn)).toEqual(before);
+        await page.getByTestId('tab-4').click();
+        await expect(page.getByTestId('cart-tab-view').locator('.simple-card')).toHaveCount(3);
+        await expect(dialogSheet(page)).toHaveCount(0);
+      });
+    }
+  }
+});
+
+test('the delivery page across a pause whose resume brings another device’s count: the typed comment and the chosen date stay and go with the order', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await orderButton(page).click();
+  const delivery = page.getByTestId('delivery-view');
+  await delivery.getByTestId('delivery-date').click();
+  const first = page.getByTestId('date-list-view').getByRole('checkbox').nth(1);
+  const label = (await first.textContent()) ?? '';
+  await first.click();
+  await expect(delivery.getByTestId('delivery-date')).toHaveText(label);
+  const comment = delivery.getByTestId('delivery-comment');
+  await comment.fill('Sonner deux fois');
+  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  await setForeground(page, false);
+  await standIn.control('device/edit', {
+    email: DEMO_EMAIL,
+    retailer: 'BRISQUEL',
+    presaleId: null,
+    line: { variant: Number(VINEGAR), count: 9 },
+  });
+  await setForeground(page, true);
+  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
+  await settledRequests(page.request, standIn);
+  await expect(comment).toHaveValue('Sonner deux fois');
+  await expect(delivery.getByTestId('delivery-date')).toHaveText(label);
+
+  await delivery.locator('ion-footer ion-button').click();
+  await expect(dialogSheet(page).getByText('Confirmez la commande')).toBeVisible();
+  await dialogSheet(page).getByText('Commander').click();
+  await expect(page.getByTestId('order-success-view')).toBeVisible();
+  const { placed } = await ordersOf(page, standIn, DEMO_EMAIL);
+  expect(placed.map((order) => [order.delivery_comment, order.expected_delivery_date !== null])).toEqual([
+    ['Sonner deux fois', true],
+  ]);
+  expect((await serverView(page, standIn)).placed[0].counts[VINEGAR]).toBe(9);
+});
+
+test.describe('pauses, resumes and lost connections in quick succession', () => {
+  for (const [what, interrupt] of [
+    ['three pauses and resumes', (page: Page) => pauseAndResume(page, 3)],
+    ['the connection lost and back twice', (page: Page) => loseConnection(page.context(), 2)],
+  ] as const) {
+    test(`${what} while an edit’s push is on the wire: the basket and the cart show each count once`, async ({
+      page,
+      standIn,
+    }) => {
+      await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+      const count = Number(await quantityOf(page).inputValue());
+      const push = await holdInBrowser(page, '**/api/v3/orders/*', isPush);
+      await vinegarOf(page).getByRole('button', { name: 'plus' }).click();
+      await push.request;
+      await interrupt(page);
+      await vinegarOf(page).getByRole('button', { name: 'plus' }).click();
+      await interrupt(page);
+      await push.release();
+      await settledRequests(page.request, standIn);
+
+      expect(await basketsOf(page, standIn, 'BRISQUEL')).toEqual([
+        expect.objectContaining({ [VINEGAR]: count + 2 }),
+      ]);
+      await expect(quantityOf(page)).toHaveValue(String(count + 2));
+      await expect(dialogSheet(page)).toHaveCount(0);
+    });
+  }
+
+  test('a resume while offline, then the connection back: the edit made offline reaches the basket', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+    const count = Number(await quantityOf(page).inputValue()) + 1;
+    await settledRequests(page.request, standIn);
+    await context.setOffline(true);
+    await vinegarOf(page).getByRole('button', { name: 'plus' }).click();
+    await expect(quantityOf(page)).toHaveValue(String(count));
+    await pauseAndResume(page, 2);
+    await context.setOffline(false);
+
+    await expect
+      .poll(async () => (await basketsOf(page, standIn, 'BRISQUEL')).map((counts) => counts[VINEGAR]))
+      .toEqual([count]);
+    await settledRequests(page.request, standIn);
+    await expect(quantityOf(page)).toHaveValue(String(count));
+    await expect(dialogSheet(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the connection lost while the order is on the wire, and back', () => {
+  for (const taken of [true, false]) {
+    test(`the server ${taken ? 'placing' : 'never getting'} it: ${taken ? 'the customer is told it is placed, once' : 'the cart stays to be ordered'}`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+      await askToOrder(page, 'BRISQUEL');
+      let lostOnce = false;
+      let cut: () => void = () => undefined;
+      const lost = new Promise<void>((resolve) => (cut = resolve));
+      await page.route('**/api/v3/orders/*', async (route, request) => {
+        if (lostOnce || !isOrder(request)) return route.fallback();
+        lostOnce = true;
+        if (taken) await route.fetch();
+        await context.setOffline(true);
+        cut();
+        await route.abort('internetdisconnected');
+      });
+      await dialogSheet(page).getByText('Commander').click();
+      await lost;
+      await expect(dialogSheet(page)).toContainText('Attention');
+      await context.setOffline(false);
+      await settledRequests(page.request, standIn);
+
+      const view = await serverView(page, standIn);
+      expect(view.placed.map((order) => order.cart)).toEqual(taken ? ['BRISQUEL'] : []);
+      await expect(dialogSheet(page)).toContainText(
+        taken ? 'Cette commande a déjà été passée avec succès' : 'vérifier votre connexion',
+      );
+      await dialogSheet(page).getByText('Annuler').click();
+      if (!taken) {
+        await page.getByTestId('delivery-view').locator('ion-footer ion-button').click();
+        await dialogSheet(page).getByText('Commander').click();
+        await expect(page.getByTestId('order-success-view')).toBeVisible();
+      }
+      await expect(dialogSheet(page)).toHaveCount(0);
+      expect((await serverView(page, standIn)).placed.map((order) => order.cart)).toEqual(['BRISQUEL']);
     });
   }
 });
