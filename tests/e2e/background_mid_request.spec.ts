@@ -386,3 +386,60 @@ test.describe('the connection lost while the order is on the wire, and back', ()
     });
   }
 });
+
+test('the order’s own synchronisation on the wire across a pause and a resume: placed once, the success page shown', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await askToOrder(page, 'BRISQUEL');
+  await settledRequests(page.request, standIn);
+  const pull = await holdInBrowser(page, '**/api/v3/baskets', (request) => request.method() === 'GET');
+  await dialogSheet(page).getByText('Commander').click();
+  await pull.request;
+  await pauseAndResume(page);
+  await pull.release();
+
+  await expect(page.getByTestId('order-success-view')).toBeVisible();
+  await settledRequests(page.request, standIn);
+  const view = await serverView(page, standIn);
+  expect(view.placed.map((order) => order.cart)).toEqual(['BRISQUEL']);
+  expect(view.baskets.map((basket) => basket.cart)).toEqual(['MORVANE', 'HALVISTA']);
+  await expect(dialogSheet(page)).toHaveCount(0);
+});
+
+test('the confirmation sheet open across a pause while another device orders the cart: told once, ordered once', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await askToOrder(page, 'BRISQUEL');
+  await setForeground(page, false);
+  await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'BRISQUEL', presaleId: null });
+  await setForeground(page, true);
+  await settledRequests(page.request, standIn);
+  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  await dialogSheet(page).getByText('Annuler').click();
+  await expect(dialogSheet(page)).toHaveCount(0);
+  await settledRequests(page.request, standIn);
+  expect((await serverView(page, standIn)).placed.map((order) => order.cart)).toEqual(['BRISQUEL']);
+});
+
+test('a resume that hears of a cart placed elsewhere, then opens the update screen: the message stays in front of the customer', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await settledRequests(page.request, standIn);
+  await setForeground(page, false);
+  await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'BRISQUEL', presaleId: null });
+  await standIn.control('gate', { answer: 'optional' });
+  const gate = await holdInBrowser(page, '**/gate/**', () => true);
+  await setForeground(page, true);
+  await gate.request;
+  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  await gate.release();
+
+  await expect(page.getByTestId('update-app-optional')).toBeVisible();
+  await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+});
