@@ -443,3 +443,25 @@ test('a resume that hears of a cart placed elsewhere, then opens the update scre
   await expect(page.getByTestId('update-app-optional')).toBeVisible();
   await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
 });
+
+test('a resume’s catalogue download held across an edit and a second pause and resume: the edit reaches the basket once', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  const count = Number(await quantityOf(page).inputValue()) + 1;
+  await settledRequests(page.request, standIn);
+  // With a cart active, every refresh downloads the catalogue.
+  const download = await holdInBrowser(page, '**/api/v3/categories', () => true);
+  await pauseAndResume(page);
+  await download.request;
+  await vinegarOf(page).getByRole('button', { name: 'plus' }).click();
+  await expect(quantityOf(page)).toHaveValue(String(count));
+  await pauseAndResume(page);
+  await download.release();
+  await settledRequests(page.request, standIn);
+
+  expect((await basketsOf(page, standIn, 'BRISQUEL')).map((counts) => counts[VINEGAR])).toEqual([count]);
+  await expect(quantityOf(page)).toHaveValue(String(count));
+  await expect(dialogSheet(page)).toHaveCount(0);
+});
