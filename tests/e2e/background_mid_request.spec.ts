@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
-import { cartPage, openCart, orderButton } from './cart_steps';
+import { cartPage, openCart, orderButton, signInAndSearch } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { holdInBrowser, ordersOf } from './interleaving_steps';
 import { BASKET_PATH, isFinal, serverView } from './killed_steps';
@@ -69,12 +69,7 @@ test.describe('a cart’s request held across a pause and a resume', () => {
   });
 
   test('a new cart’s basket creation: one basket, the line kept', async ({ page, standIn }) => {
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await page.getByTestId('dashboard-search').click();
-    const search = page.getByTestId('search-view');
-    await search.getByTestId('search-input').fill('Vinaigre blanc');
-    const row = search.getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
+    const row = await signInAndSearch(page, 'Vinaigre blanc');
     const creation = await holdInBrowser(page, '**/api/v3/orders', isCreation);
     await row.getByRole('button', { name: 'plus' }).click();
     const quantity = row.getByRole('textbox', { name: 'quantity' });
@@ -157,6 +152,30 @@ test.describe('an order on the wire across a pause and a resume', () => {
   });
 });
 
+/**
+ * The app in the background while another device sets the count of a line of the supplier's basket;
+ * back, once the resume's synchronisation has read the baskets.
+ */
+async function countSetWhileAway(
+  page: Page,
+  standIn: StandIn,
+  retailer: string,
+  variant: number,
+  count: number,
+): Promise<void> {
+  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  await setForeground(page, false);
+  await standIn.control('device/edit', {
+    email: DEMO_EMAIL,
+    retailer,
+    presaleId: null,
+    line: { variant, count },
+  });
+  await setForeground(page, true);
+  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
+  await settledRequests(page.request, standIn);
+}
+
 /** From the open cart page to the final confirmation, through the delivery page for a supplier that has one. */
 async function askToOrder(page: Page, retailer: string): Promise<void> {
   await orderButton(page).click();
@@ -188,17 +207,7 @@ test.describe('the confirmation sheet open across a pause', () => {
         .getByRole('textbox', { name: 'quantity' });
       const count = Number(await quantity.inputValue()) + 3;
       await askToOrder(page, retailer);
-      const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
-      await setForeground(page, false);
-      await standIn.control('device/edit', {
-        email: DEMO_EMAIL,
-        retailer,
-        presaleId: null,
-        line: { variant, count },
-      });
-      await setForeground(page, true);
-      await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
-      await settledRequests(page.request, standIn);
+      await countSetWhileAway(page, standIn, retailer, variant, count);
       await dialogSheet(page).getByText('Commander').click();
 
       await expect(dialogSheet(page)).toContainText('Une erreur inattendue');
@@ -268,17 +277,7 @@ test('the delivery page across a pause whose resume brings another device’s co
   await expect(delivery.getByTestId('delivery-date')).toHaveText(label);
   const comment = delivery.getByTestId('delivery-comment');
   await comment.fill('Sonner deux fois');
-  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
-  await setForeground(page, false);
-  await standIn.control('device/edit', {
-    email: DEMO_EMAIL,
-    retailer: 'BRISQUEL',
-    presaleId: null,
-    line: { variant: Number(VINEGAR), count: 9 },
-  });
-  await setForeground(page, true);
-  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
-  await settledRequests(page.request, standIn);
+  await countSetWhileAway(page, standIn, 'BRISQUEL', Number(VINEGAR), 9);
   await expect(comment).toHaveValue('Sonner deux fois');
   await expect(delivery.getByTestId('delivery-date')).toHaveText(label);
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, type StandIn } from './fixtures';
 import { expectTabSelected, signIn, tab } from './startup_steps';
@@ -25,4 +25,14 @@ export async function openCart(
   await signIn(page);
   await expectTabSelected(page, 0);
   await openSupplierCart(page, retailer);
+}
+
+/** Signs in and looks the product up on the search page: its row there. */
+export async function signInAndSearch(page: Page, name: string): Promise<Locator> {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  await page.getByTestId('dashboard-search').click();
+  const search = page.getByTestId('search-view');
+  await search.getByTestId('search-input').fill(name);
+  return search.getByTestId('article-card').filter({ hasText: name });
 }
