@@ -57,7 +57,7 @@ import {
 } from './orders/cart_store';
 import { readHistorySortAscending, writeHistorySortAscending } from './orders/history_sort';
 import * as history from './orders/order_history';
-import { OrderSubmission } from './orders/order_submission';
+import { OrderSubmission, shownState, type ShownCart } from './orders/order_submission';
 import { CartSynchronisation } from './orders/order_sync';
 import { PlacedCarts, showPlacedOrder } from './orders/placed_carts';
 import { isOfflineNow } from './offline_check';
@@ -529,9 +529,19 @@ export class OrderController {
   /** Sends the cart as an order; a second call while one runs does nothing. */
   orderCart(
     code: string,
-    { presale = null, confirmation }: { presale?: Presale | null; confirmation?: () => string } = {},
+    {
+      presale = null,
+      confirmation,
+      shown,
+    }: { presale?: Presale | null; confirmation?: () => string; shown?: ShownCart } = {},
   ): Promise<void> {
-    return this.submission.orderCart(code, presale, confirmation);
+    return this.submission.orderCart(code, presale, confirmation, shown);
+  }
+
+  /** The normal cart of the supplier as the customer sees it now, for an order confirmed later. */
+  shownCart(code: string): ShownCart | undefined {
+    const cart = this.getCart(code);
+    return cart === null ? undefined : shownState(cart);
   }
 
   purgeUnavailableCartItems(code: string, presale: Presale | null = null): void {

@@ -50,11 +50,23 @@ export async function pastaCartOfTwo(page: Page, standIn: StandIn): Promise<void
   }
 }
 
-/** From the home tab: the search, then the product page of `name`; its bar, with the count and the cart total. */
-export async function openProductBar(page: Page, name: string): Promise<Locator> {
+/** From the home tab: the search for `name`, and its row there. */
+async function searchRow(page: Page, name: string): Promise<Locator> {
   await page.getByTestId('dashboard-search').click();
   const search = page.getByTestId('search-view');
   await search.getByTestId('search-input').pressSequentially(name);
-  await search.getByTestId('article-card').filter({ hasText: name }).locator('.article-card__name').click();
+  return search.getByTestId('article-card').filter({ hasText: name });
+}
+
+/** From the home tab: the search, then the product page of `name`; its bar, with the count and the cart total. */
+export async function openProductBar(page: Page, name: string): Promise<Locator> {
+  await (await searchRow(page, name)).locator('.article-card__name').click();
   return page.getByTestId('product-view').getByTestId('product-bar');
+}
+
+/** Signs in and looks the product up on the search page: its row there. */
+export async function signInAndSearch(page: Page, name: string): Promise<Locator> {
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  return searchRow(page, name);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cartPage, cartTab, openCart, openSupplierCart } from './cart_steps';
+import { cartPage, cartTab, openCart, openSupplierCart, signInAndSearch } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import {
   BASKET_PATH,
@@ -14,7 +14,7 @@ import {
   serverView,
 } from './killed_steps';
 import { dialogSheet } from './presale_steps';
-import { expectTabSelected, signIn, tab } from './startup_steps';
+import { expectTabSelected, tab } from './startup_steps';
 
 // The app killed while a cart's request is on the wire, the server taking it or not, then started
 // again: no line lost, no basket made twice, no order placed twice, and what the carts show agrees
@@ -64,12 +64,7 @@ for (const applied of [true, false]) {
     page,
     standIn,
   }) => {
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    await page.getByTestId('dashboard-search').click();
-    const search = page.getByTestId('search-view');
-    await search.getByTestId('search-input').fill('Vinaigre blanc');
-    const row = search.getByTestId('article-card').filter({ hasText: 'Vinaigre blanc' });
+    const row = await signInAndSearch(page, 'Vinaigre blanc');
     const creation = await holdNext(page, 'POST', /^v3\/orders$/);
     await row.getByRole('button', { name: 'plus' }).click();
     const quantity = row.getByRole('textbox', { name: 'quantity' });

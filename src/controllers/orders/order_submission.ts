@@ -91,7 +91,12 @@ export class PresaleClosedException extends SubmissionRefused {
 }
 
 /** What the customer sees of a cart and orders: its orderable lines, then its delivery wishes. */
-function shownState(cart: Order): { lines: string; wishes: string } {
+export interface ShownCart {
+  readonly lines: string;
+  readonly wishes: string;
+}
+
+export function shownState(cart: Order): ShownCart {
   const lines = (cart.orderedProducts ?? [])
     .filter((line) => line.isCounted && line.product !== null)
     .map((line) => [line.variant, line.count, line.halfPackage]);
@@ -198,8 +203,16 @@ export class OrderSubmission {
     this.host.notifyListeners();
   }
 
-  /** `confirmation` gives the confirmation text of the cart as it stands, the one the customer accepted. */
-  async orderCart(code: string, presale: Presale | null, confirmation?: () => string): Promise<void> {
+  /**
+   * `confirmation` gives the confirmation text of the cart as it stands, the one the customer accepted;
+   * `shown`, the cart as it stood when that confirmation was asked.
+   */
+  async orderCart(
+    code: string,
+    presale: Presale | null,
+    confirmation?: () => string,
+    shown?: ShownCart,
+  ): Promise<void> {
     const { host, synchronisation } = this;
     // Only a submission under way makes a tap a duplicate. A full synchronisation begun after the
     // button took the tap (the app went to the background under the confirmation) would otherwise
@@ -224,7 +237,9 @@ export class OrderSubmission {
       const tapped = this.findCart(code, presale);
       // The cart sent had left (its screen stayed open): a basket met on the way was never shown.
       if (tapped === null) throw new NothingToOrderException();
-      const seen = shownState(tapped);
+      // A synchronisation under the open confirmation (a resume, a reconnection) may have brought
+      // another device's change: the customer accepted the cart as it was asked, not as it is now.
+      const seen = shown ?? shownState(tapped);
       this.placements.submitting(tapped);
       await host.sync();
       if (host.session !== session) return;

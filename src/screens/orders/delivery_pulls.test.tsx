@@ -269,3 +269,22 @@ describe('the order refused for a line another device added on the way', () => {
     expect(navigation().back).not.toHaveBeenCalled();
   });
 });
+
+describe('the order confirmation open while a synchronisation (a resume, a reconnection) brings another device’s change', () => {
+  it.each([
+    { change: 'a raised count', reply: () => otherDevice({}, 4) },
+    { change: 'an added line', reply: () => otherDevice({}, 2, [normalLine(502, 3, 0)]) },
+    { change: 'a comment', reply: () => otherDevice({ deliveryComment: 'Porte B' }) },
+  ])('orders nothing of $change the sheet was not shown with', async ({ reply }) => {
+    const asked = await askToOrder();
+    api.reply('GET v3/baskets', reply());
+    await act(() => orders.sync());
+    fireEvent.click(within(asked).getByText(tr('OrderButtonLabel')));
+    const told = await vi.waitFor(() => {
+      const sheet = screen.getByTestId('dialog-sheet');
+      expect(sheet).not.toHaveTextContent(tr('OrderButtonLabel'));
+      return sheet;
+    });
+    expect([placed(), told.textContent]).toEqual([[], expect.stringContaining(tr('CreateOrderError'))]);
+  });
+});

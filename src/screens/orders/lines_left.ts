@@ -1,8 +1,7 @@
 import type { OrderProduct } from '../../models/order/order_product';
 
 // A download may take a line's product or packaging out of the catalogue while the ordering
-// flow's sheets are open: the cart then drops the line, and the order would go without it. It may
-// also stop selling half packages: the line then orders a whole one.
+// flow's sheets are open: the cart then drops the line, and the order would go without it.
 
 /** The product names of the lines the cart showed as ordered, by packaging. */
 export type ShownLines = ReadonlyMap<number, string>;
@@ -34,14 +33,4 @@ export function orderedLines(lines: readonly OrderProduct[]): ShownLines {
 export function linesDropped(ordered: ShownLines, lines: readonly OrderProduct[]): string[] {
   const still = orderedLines(lines);
   return [...ordered].filter(([variant]) => !still.has(variant)).map(([, name]) => name);
-}
-
-/** The packagings of the lines the order would carry as half packages. */
-export function halfPackages(lines: readonly OrderProduct[]): ReadonlySet<number> {
-  return new Set(lines.filter((line) => line.isCounted && line.halfPackage).map((line) => line.variant));
-}
-
-/** Some of the half packages `halves` names would now be ordered whole: halves are no longer sold. */
-export function halvesMadeWhole(halves: ReadonlySet<number>, lines: readonly OrderProduct[]): boolean {
-  return lines.some((line) => halves.has(line.variant) && line.isCounted && !line.halfPackage);
 }

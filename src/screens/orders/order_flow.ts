@@ -1,12 +1,8 @@
 import { failureText } from '../../controllers/failure_text';
-import {
-  CartChangedException,
-  ConfirmationOutdatedException,
-} from '../../controllers/orders/order_submission';
+import { ConfirmationOutdatedException } from '../../controllers/orders/order_submission';
 import type { OrderController } from '../../controllers/order_controller';
 import { DialogService } from '../../core/dialog_service';
 import { tr, trParams } from '../../translations/app_translation';
-import { halfPackages, halvesMadeWhole } from './lines_left';
 
 // The last steps of ordering that the cart and delivery screens share.
 
@@ -37,9 +33,9 @@ export interface ToldBefore {
  * no longer fits the cart when confirmed (a synchronisation or a download changed it under the
  * sheet, across a minimum) is asked again, in its new words, before anything is sent; so is one
  * that a download during the order's own synchronisation made wrong, and so is what an earlier
- * sheet told (`told`), from that sheet on. A half package shown when the sheet came that the order
- * would now carry whole (the catalogue stopped selling halves) is refused as a changed cart: the
- * cart page shows the whole package, and nothing is ordered.
+ * sheet told (`told`), from that sheet on. Lines or wishes that changed otherwise since the sheet came
+ * (a synchronisation under it, a half package the catalogue now sells only whole) refuse the order
+ * as a changed cart: the cart page shows them, and nothing is ordered.
  */
 export function confirmOrder(
   orders: OrderController,
@@ -50,13 +46,12 @@ export function confirmOrder(
 ): Promise<void> {
   const dialogs = new DialogService();
   let message: string;
-  let halves: ReadonlySet<number>;
   try {
     message = messageOf();
-    halves = halfPackages(orders.getCartItemsByName(code));
   } catch (error) {
     return failed(error);
   }
+  const shown = orders.shownCart(code);
   return dialogs.alertWithResponse(
     tr('confirm_order'),
     message,
@@ -70,12 +65,11 @@ export function confirmOrder(
             told.tellAgain();
             return;
           }
-          if (halvesMadeWhole(halves, orders.getCartItemsByName(code))) throw new CartChangedException(true);
           if (messageOf() !== message) {
             await confirmOrder(orders, code, messageOf, told, failed);
             return;
           }
-          await orders.orderCart(code, { confirmation: messageOf });
+          await orders.orderCart(code, { confirmation: messageOf, shown });
         } catch (error) {
           // Asked again in the new words; an earlier sheet's list has left the cart with that order,
           // so its flow starts again from what now fits, not from the list it told.
