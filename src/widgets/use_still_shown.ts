@@ -1,11 +1,7 @@
-import {
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-  type RouteInfo,
-} from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+
+import { useLeftForGood } from './use_left_for_good';
 
 function useShownFlag(): RefObject<boolean> {
   const shownRef = useRef(true);
@@ -28,25 +24,16 @@ export function useStillShown(): () => boolean {
  * `useStillShown` for a page on a plain path, which the router keeps, hidden, after the back from it
  * and shows again at its next opening: from the moment it starts to leave it counts as left, and
  * once it is gone `forget` empties what it holds, so that the next opening starts afresh. A page
- * pushed over it (a news item opened from a notification) only covers it: the customer comes back
- * to what was typed.
+ * pushed over it only covers it: an answer that comes meanwhile is still told, over that page, and
+ * the customer comes back to what was typed.
  */
 export function useShownUntilLeft(forget: () => void): () => boolean {
   const shownRef = useShownFlag();
-  // Outside a router (a page drawn alone) there is no route.
-  const route = useIonRouter().routeInfo as RouteInfo | undefined;
-  const lastAction = useRef(route?.routeAction);
-  useLayoutEffect(() => {
-    lastAction.current = route?.routeAction;
-  });
   useIonViewWillEnter(() => {
     shownRef.current = true;
   });
-  useIonViewWillLeave(() => {
+  useLeftForGood(() => {
     shownRef.current = false;
-  });
-  useIonViewDidLeave(() => {
-    if (lastAction.current !== 'push') forget();
-  });
+  }, forget);
   return useCallback(() => shownRef.current, [shownRef]);
 }
