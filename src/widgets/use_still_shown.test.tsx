@@ -1,8 +1,8 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 
-import { renderIonicStack } from '../../tests/fixtures/screens/ionic_stack';
+import { moveTo, renderIonicStack } from '../../tests/fixtures/screens/ionic_stack';
 import { resetScreenTest } from '../../tests/fixtures/screen_test';
 import { navigation } from '../core/navigation';
 import { createMemoryPlatform, setPlatform } from '../platform/platform';
@@ -27,15 +27,6 @@ const Page = ({ name }: { name: string }) => <IonPage data-testid={name}>{name}<
 
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'typed' });
 
-/** Moves, and waits until the outlet shows `page` alone: the pages' lifecycle events have come. */
-async function go(move: () => void, page: string): Promise<void> {
-  act(move);
-  await vi.waitFor(() => {
-    const shown = [...document.querySelectorAll('.ion-page[data-testid]:not(.ion-page-hidden)')];
-    expect(shown.map((element) => element.getAttribute('data-testid'))).toEqual([page]);
-  });
-}
-
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
   renderIonicStack({
@@ -45,7 +36,7 @@ beforeEach(async () => {
     '/tabs': <Page name="tabs" />,
   });
   await screen.findByTestId('first');
-  await go(() => navigation().push('/form'), 'form');
+  await moveTo(() => navigation().push('/form'), 'form');
   fireEvent.change(field(), { target: { value: 'neu@tandrel.ch' } });
 });
 
@@ -53,8 +44,8 @@ afterEach(() => resetScreenTest());
 
 describe('a form page', () => {
   it('keeps what was typed under a page opened over it, once back on it', async () => {
-    await go(() => navigation().push('/news'), 'news');
-    await go(() => navigation().back(), 'form');
+    await moveTo(() => navigation().push('/news'), 'news');
+    await moveTo(() => navigation().back(), 'form');
     expect(field()).toHaveValue('neu@tandrel.ch');
   });
 
@@ -69,8 +60,8 @@ describe('a form page', () => {
       ],
     ],
   ])('opens again empty after %s', async (_, moves) => {
-    for (const [move, shown] of moves) await go(move, shown);
-    await go(() => navigation().push('/form'), 'form');
+    for (const [move, shown] of moves) await moveTo(move, shown);
+    await moveTo(() => navigation().push('/form'), 'form');
     expect(field()).toHaveValue('');
   });
 });

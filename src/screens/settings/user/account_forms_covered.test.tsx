@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { fixtureText } from '../../../../tests/fixtures/load_fixture';
 import { connectedApp, resetScreenTest, standaloneUser } from '../../../../tests/fixtures/screen_test';
-import { renderIonicStack } from '../../../../tests/fixtures/screens/ionic_stack';
+import { moveTo, renderIonicStack } from '../../../../tests/fixtures/screens/ionic_stack';
 import type { UserController } from '../../../controllers/user_controller';
 import { dialogSheets } from '../../../core/dialog_service';
 import { parseJson, type JsonObject } from '../../../core/json';
@@ -26,14 +26,7 @@ type Move = [move: () => void, shown: string];
 
 const Page = ({ name }: { name: string }) => <IonPage data-testid={name}>{name}</IonPage>;
 
-/** Moves, and waits until the outlet shows `page` alone: the pages' lifecycle events have come. */
-async function go([move, page]: Move): Promise<void> {
-  act(move);
-  await vi.waitFor(() => {
-    const shown = [...document.querySelectorAll('.ion-page[data-testid]:not(.ion-page-hidden)')];
-    expect(shown.map((element) => element.getAttribute('data-testid'))).toEqual([page]);
-  });
-}
+const go = ([move, page]: Move) => moveTo(move, page);
 
 const openNews: Move = [() => navigation().push('/news'), 'news'];
 const backTo = (page: string): Move => [() => navigation().back(), page];
