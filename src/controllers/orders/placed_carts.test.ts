@@ -4,6 +4,7 @@ import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { endSession, startSession } from '../../core/session_end';
 import { AppTranslation } from '../../translations/app_translation';
+import { startLoadingEarly, takeLoadingSequence } from '../early_loading';
 import { leaveLoading, runLoadingSequence, type LoadingActions, type LoadingExit } from '../loading_sequence';
 import { showPlacedOrder } from './placed_carts';
 
@@ -132,5 +133,24 @@ describe('showPlacedOrder', () => {
 
       expect(messages()).toEqual([]);
     });
+  });
+
+  it('keeps a placement heard by the refresh after an early start until the loading screen gives way', async () => {
+    let heard = () => undefined as void;
+    const actions = {
+      ...start(() => undefined, { to: 'tabBar' }),
+      refreshAfterStart: () =>
+        new Promise<void>((resolve) => (heard = resolve)).then(() => showPlacedOrder(PLACED)),
+    };
+
+    // The early run ends before the screens' code has come, and the loading screen has not mounted.
+    startLoadingEarly(actions);
+    await settle();
+    heard();
+    await settle();
+    leaveLoading(await takeLoadingSequence(actions), actions);
+    await settle();
+
+    expect(messages()).toEqual([PLACED.message]);
   });
 });
