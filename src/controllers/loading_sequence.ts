@@ -69,13 +69,21 @@ export function isStartUnfinished(): boolean {
 /** Messages asked for while a start was unfinished, with the session they belong to. */
 let heldMessages: { session: number; show: () => void }[] = [];
 
+/** A run begun before the loading screen mounted can end first; the screen still has to give way. */
+let exitAwaitingScreen = false;
+
+/** The run just begun hands its exit to a loading screen not mounted yet. */
+export function awaitLoadingScreen(): void {
+  exitAwaitingScreen = true;
+}
+
 /**
  * Shows a message now, or once the loading screen has given way when a start is unfinished: the
  * screen that takes its place closes every sheet shown over it, and the message would go unread.
  * A message of a session that has ended by then is dropped.
  */
 export function showOnceLoaded(show: () => void): void {
-  if (isStartUnfinished()) heldMessages.push({ session: currentSession(), show });
+  if (isStartUnfinished() || exitAwaitingScreen) heldMessages.push({ session: currentSession(), show });
   else show();
 }
 
@@ -140,5 +148,6 @@ export function leaveLoading(exit: LoadingExit, actions: LoadingActions): void {
     if (exit.to === 'tabBar') navigation().replaceWithTabBar();
     else navigation().replaceWithUpdateApp({ mandatory: exit.mandatory, canGoBack: false });
   }
+  exitAwaitingScreen = false;
   showHeldMessages();
 }

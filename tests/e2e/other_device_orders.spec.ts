@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cartPage, openCart, orderButton } from './cart_steps';
+import { cartPage, cartTab, openCart, orderButton } from './cart_steps';
 import { expect, test, type StandIn } from './fixtures';
 import { dialogSheet } from './presale_steps';
 import { basketOnOtherDevice, DEMO_EMAIL, expectTabSelected, signIn, tab } from './startup_steps';
@@ -113,4 +113,35 @@ test('an order from the delivery page refused for a line another device added sh
   await expect(page.getByTestId('order-success-view')).toBeVisible();
   const [placed] = await placedOrders(page, standIn);
   expect(placed.ordered_products.find((line) => line.variant === 10611)?.count).toBe(2);
+});
+
+test('two carts ordered on another device while their edits were on the wire are told one after the other', async ({
+  page,
+  standIn,
+}) => {
+  await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
+  await standIn.control('hold', { path: 'v3/orders/*', method: 'PATCH' });
+  await cartPage(page).getByTestId('article-card').first().getByRole('button', { name: 'plus' }).click();
+  // The first push waits on the wire; the other cart's edit goes with a later one.
+  await heldCalls(page, standIn, 1);
+  await cartPage(page).getByLabel('Retour').click();
+  await cartTab(page).locator('.simple-card', { hasText: 'HALVISTA' }).click();
+  await expect(cartPage(page)).toHaveAttribute('data-retailer', 'HALVISTA');
+  await cartPage(page).getByTestId('article-card').first().getByRole('button', { name: 'plus' }).click();
+  for (const retailer of ['BRISQUEL', 'HALVISTA'])
+    await standIn.control('device/place', `{"email":"${DEMO_EMAIL}","retailer":"${retailer}"}`);
+  await standIn.control('release');
+
+  // Both placements have been heard once the edits carrying on reach baskets of their own.
+  await expect
+    .poll(async () => (await orders(page, standIn)).baskets.map((basket) => basket.retailer).sort())
+    .toEqual(['BRISQUEL', 'HALVISTA', 'MORVANE']);
+  const placedText = 'Cette commande a déjà été passée avec succès le';
+  await expect(dialogSheet(page)).toContainText(placedText);
+  await dialogSheet(page).evaluate((sheet) => sheet.setAttribute('data-read', ''));
+  await dialogSheet(page).getByText('Annuler').click();
+  const next = page.locator('[data-testid="dialog-sheet"]:not([data-read])');
+  await expect(next).toContainText(placedText);
+  await next.getByText('Annuler').click();
+  await expect(dialogSheet(page)).toHaveCount(0);
 });

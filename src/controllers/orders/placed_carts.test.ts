@@ -3,10 +3,13 @@ import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { endSession, startSession } from '../../core/session_end';
+import { AppTranslation } from '../../translations/app_translation';
+import { startLoadingEarly, takeLoadingSequence } from '../early_loading';
 import { leaveLoading, runLoadingSequence, type LoadingActions, type LoadingExit } from '../loading_sequence';
 import { showPlacedOrder } from './placed_carts';
 
 const PLACED = new OrderAlreadyDoneException('2025-06-02T08:30:00Z');
+const OTHER_PLACED = new OrderAlreadyDoneException('2025-06-02T09:45:00Z');
 
 /** Every screen that takes the stack's place closes the sheets, as the navigation bridge does. */
 function closingNavigation(): Navigation {
@@ -90,6 +93,62 @@ describe('showPlacedOrder', () => {
 
   it('tells at once outside a start', async () => {
     showPlacedOrder(PLACED);
+    await settle();
+
+    expect(messages()).toEqual([PLACED.message]);
+  });
+
+  describe('with two carts placed elsewhere', () => {
+    // The texts name the times, so that the two messages differ.
+    beforeEach(() => AppTranslation.setDeviceLocale('de_CH'));
+    afterEach(() => AppTranslation.setDeviceLocale(null));
+
+    it.each([
+      ['in the same round', async () => undefined],
+      ['while the first is on screen', settle],
+    ])('tells of two placed carts one after the other (%s), each once', async (_, between) => {
+      showPlacedOrder(PLACED);
+      await between();
+      showPlacedOrder(OTHER_PLACED);
+      await settle();
+
+      expect(messages()).toEqual([PLACED.message]);
+      await dialogSheets.close();
+      await settle();
+      expect(messages()).toEqual([OTHER_PLACED.message]);
+      await dialogSheets.close();
+      await settle();
+      expect(messages()).toEqual([]);
+    });
+
+    it('drops the waiting message of a customer who signed out while the first was on screen', async () => {
+      showPlacedOrder(PLACED);
+      showPlacedOrder(OTHER_PLACED);
+      await settle();
+      endSession();
+      startSession();
+
+      await dialogSheets.close();
+      await settle();
+
+      expect(messages()).toEqual([]);
+    });
+  });
+
+  it('keeps a placement heard by the refresh after an early start until the loading screen gives way', async () => {
+    let heard = () => undefined as void;
+    const actions = {
+      ...start(() => undefined, { to: 'tabBar' }),
+      refreshAfterStart: () =>
+        new Promise<void>((resolve) => (heard = resolve)).then(() => showPlacedOrder(PLACED)),
+    };
+
+    // The early run ends before the screens' code has come, and the loading screen has not mounted.
+    startLoadingEarly(actions);
+    await settle();
+    heard();
+    await settle();
+    leaveLoading(await takeLoadingSequence(actions), actions);
     await settle();
 
     expect(messages()).toEqual([PLACED.message]);

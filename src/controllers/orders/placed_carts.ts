@@ -3,6 +3,7 @@ import { runInAction, type IObservableArray } from 'mobx';
 import type { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { bottomSheets } from '../../core/bottom_sheets';
 import { DialogService } from '../../core/dialog_service';
+import { currentSession, sessionEndedSince } from '../../core/session_end';
 import type { Order } from '../../models/order/order';
 import { successorCart } from '../../services/cart_handover';
 import { basketCutoff } from '../../services/cart_lines';
@@ -22,19 +23,33 @@ export interface PlacedHost {
   notifyListeners(): void;
 }
 
+/** Placements heard while another one's warning is on screen, with the session they belong to. */
+const waiting: { placed: OrderAlreadyDoneException; session: number }[] = [];
+let telling = false;
+
 /**
  * The warning the cart screens show for an order already placed, with its date and time. It takes
  * the place of the sheets open then: asked for over them it would be dropped, and a confirmation
  * of the placed cart, confirmed, would order what carried on, or nothing, in words that no longer fit.
+ * Several carts placed at once are told one after the other: one warning may not take another's place.
  */
 export function showPlacedOrder(placed: OrderAlreadyDoneException): void {
   // Heard by a start's synchronisation (an order placed while the app was ending), it waits for the
   // screen after the loading.
   showOnceLoaded(() => {
-    void bottomSheets
-      .closeAll()
-      .then(() => new DialogService().alertDialog(tr('ModalWarning'), placed.message, tr('CancelButton')));
+    waiting.push({ placed, session: currentSession() });
+    if (!telling) void tellWaiting();
   });
+}
+
+async function tellWaiting(): Promise<void> {
+  telling = true;
+  for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
+    if (sessionEndedSince(next.session)) continue;
+    await bottomSheets.closeAll();
+    await new DialogService().alertUntilClosed(tr('ModalWarning'), next.placed.message, tr('CancelButton'));
+  }
+  telling = false;
 }
 
 export class PlacedCarts {
