@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 
 import { basketsReply, customer } from '../../../tests/fixtures/carts/sync_setup';
@@ -126,5 +126,9 @@ describe('a basket placed on another device while a sheet of the page is open', 
     expect(bottomSheets.isOpen).toBe(false);
     fireEvent.click(screen.getByText(label(opener)));
     await screen.findByTestId(testId);
+
+    // Closed and gone before the test ends: a modal's dismissal must not outlive the test's document.
+    act(() => void bottomSheets.closeAll());
+    await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
   });
 });
