@@ -189,6 +189,8 @@ export class RandomWalk {
     private readonly context: BrowserContext,
     private readonly standIn: StandIn,
     private readonly random: () => number,
+    /** False: no other device changes the baskets, so that what goes wrong is the phone's alone. */
+    private readonly withOtherDevice = true,
   ) {}
 
   /** Takes one step of the walk; its description is in `steps` before it runs. */
@@ -207,7 +209,7 @@ export class RandomWalk {
     if (draw < 0.9) return this.setClock();
     if (draw < 0.93) return this.pull();
     if (draw < 0.96) return this.press();
-    return this.otherDevice();
+    return this.withOtherDevice ? this.otherDevice() : this.tap();
   }
 
   /** Waits for the screen to come to rest (bounded), then fails unless a screen is shown. */
@@ -338,7 +340,7 @@ export class RandomWalk {
     const away = this.pick(AWAY_MS);
     this.note(`to the background for ${away} ms`);
     await this.foreground(false);
-    if (this.random() < 0.3) await this.otherDevice();
+    if (this.random() < 0.3 && this.withOtherDevice) await this.otherDevice();
     // The time away is part of what the person does, not a wait for the app.
     await this.page.waitForTimeout(away);
     this.note('back to the foreground');
