@@ -226,7 +226,7 @@ export class RandomWalk {
         if (error instanceof errors.TimeoutError) return false;
         throw error;
       });
-    if (!shown) throw new Error('no screen is shown: the page is blank');
+    if (!shown) throw new Error(`no screen is shown: the page at ${this.page.url()} is blank`);
     await this.checkSpinner();
   }
 
@@ -387,6 +387,12 @@ export class RandomWalk {
     if (!canGoBack) return this.scroll();
     this.note('device back');
     await this.page.goBack({ waitUntil: 'commit' });
+    // The app's own back of the step before (a confirm that leaves its page) may land after that
+    // check, and this back then leaves the app from its first page: the person opens it again.
+    if (new URL(this.page.url()).origin !== new URL(this.standIn.url).origin) {
+      this.note('the back left the app, which is opened again');
+      await this.page.goForward({ waitUntil: 'commit' });
+    }
   }
 
   private async scroll(): Promise<void> {
