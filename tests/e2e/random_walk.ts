@@ -62,6 +62,9 @@ const CLOCK_OFFSETS_MS = [-2 * 24 * HOUR_MS, -5 * HOUR_MS, -HOUR_MS, 0, 3 * HOUR
  */
 const STUCK_SPINNER_MS = 25_000;
 
+/** Longest wait for a field or the button of the login: a sign-in under way may take it away. */
+const SIGN_IN_TIMEOUT_MS = 5000;
+
 /** How often one check may meet the app starting itself again before that counts as a fault. */
 const RESTART_ATTEMPTS = 3;
 
@@ -300,9 +303,18 @@ export class RandomWalk {
 
   private async signIn(): Promise<void> {
     this.note('sign in');
-    await this.page.locator('input[name="email"]').fill(DEMO_EMAIL);
-    await this.page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-    await this.page.locator('ion-button.custom-button').click();
+    const login = this.page.getByTestId('login-view');
+    const timeout = SIGN_IN_TIMEOUT_MS;
+    try {
+      await login.locator('input[name="email"]').fill(DEMO_EMAIL, { timeout });
+      await login.locator('input[name="password"]').fill(DEMO_PASSWORD, { timeout });
+      await login.locator('ion-button.custom-button').click({ timeout });
+    } catch (error) {
+      // A sign-in already under way (the login button tapped a step before, its fields filled by
+      // an earlier sign-in) takes the login away between two fields; one still open is a fault.
+      if (!(error instanceof errors.TimeoutError) || (await this.inPage(loginOpen))) throw error;
+      this.note('the login left meanwhile');
+    }
   }
 
   private async tap(): Promise<void> {
