@@ -21,6 +21,12 @@ const CHECK_CARTS = process.env.TANDREL_WALK_CARTS === '1';
 const CPU_SLOWDOWN = Number(process.env.TANDREL_WALK_CPU_SLOWDOWN ?? '1');
 
 /**
+ * `TANDREL_WALK_OTHER_DEVICE=0` walks with no other device changing the baskets, to tell the faults
+ * of the phone alone from those of two devices.
+ */
+const OTHER_DEVICE = process.env.TANDREL_WALK_OTHER_DEVICE !== '0';
+
+/**
  * The seeds the suite walks. `TANDREL_WALK_SEEDS` ("1-200" or "4,17") walks others instead, to hunt
  * locally for crashes; a failure prints its seed and its steps so that it can be walked again.
  */
@@ -66,7 +72,7 @@ function walkTest(seed: number, checkTexts: ReturnType<typeof screenTextCheck>):
     await signIn(page);
     await expectTabSelected(page, 0);
 
-    const walk = new RandomWalk(page, context, standIn, seededRandom(seed));
+    const walk = new RandomWalk(page, context, standIn, seededRandom(seed), OTHER_DEVICE);
     for (let index = 0; index < STEPS; index += 1) {
       try {
         await walk.step();

@@ -62,6 +62,9 @@ const CLOCK_OFFSETS_MS = [-2 * 24 * HOUR_MS, -5 * HOUR_MS, -HOUR_MS, 0, 3 * HOUR
  */
 const STUCK_SPINNER_MS = 25_000;
 
+/** Longest wait for a field or the button of the login: a sign-in under way may take it away. */
+const SIGN_IN_TIMEOUT_MS = 5000;
+
 /** How often one check may meet the app starting itself again before that counts as a fault. */
 const RESTART_ATTEMPTS = 3;
 
@@ -189,6 +192,8 @@ export class RandomWalk {
     private readonly context: BrowserContext,
     private readonly standIn: StandIn,
     private readonly random: () => number,
+    /** False: no other device changes the baskets, so that what goes wrong is the phone's alone. */
+    private readonly withOtherDevice = true,
   ) {}
 
   /** Takes one step of the walk; its description is in `steps` before it runs. */
@@ -207,7 +212,7 @@ export class RandomWalk {
     if (draw < 0.9) return this.setClock();
     if (draw < 0.93) return this.pull();
     if (draw < 0.96) return this.press();
-    return this.otherDevice();
+    return this.withOtherDevice ? this.otherDevice() : this.tap();
   }
 
   /** Waits for the screen to come to rest (bounded), then fails unless a screen is shown. */
@@ -224,7 +229,7 @@ export class RandomWalk {
         if (error instanceof errors.TimeoutError) return false;
         throw error;
       });
-    if (!shown) throw new Error('no screen is shown: the page is blank');
+    if (!shown) throw new Error(`no screen is shown: the page at ${this.page.url()} is blank`);
     await this.checkSpinner();
   }
 
@@ -298,9 +303,18 @@ export class RandomWalk {
 
   private async signIn(): Promise<void> {
     this.note('sign in');
-    await this.page.locator('input[name="email"]').fill(DEMO_EMAIL);
-    await this.page.locator('input[name="password"]').fill(DEMO_PASSWORD);
-    await this.page.locator('ion-button.custom-button').click();
+    const login = this.page.getByTestId('login-view');
+    const timeout = SIGN_IN_TIMEOUT_MS;
+    try {
+      await login.locator('input[name="email"]').fill(DEMO_EMAIL, { timeout });
+      await login.locator('input[name="password"]').fill(DEMO_PASSWORD, { timeout });
+      await login.locator('ion-button.custom-button').click({ timeout });
+    } catch (error) {
+      // A sign-in already under way (the login button tapped a step before, its fields filled by
+      // an earlier sign-in) takes the login away between two fields; one still open is a fault.
+      if (!(error instanceof errors.TimeoutError) || (await this.inPage(loginOpen))) throw error;
+      this.note('the login left meanwhile');
+    }
   }
 
   private async tap(): Promise<void> {
@@ -338,7 +352,7 @@ export class RandomWalk {
     const away = this.pick(AWAY_MS);
     this.note(`to the background for ${away} ms`);
     await this.foreground(false);
-    if (this.random() < 0.3) await this.otherDevice();
+    if (this.random() < 0.3 && this.withOtherDevice) await this.otherDevice();
     // The time away is part of what the person does, not a wait for the app.
     await this.page.waitForTimeout(away);
     this.note('back to the foreground');
@@ -385,6 +399,12 @@ export class RandomWalk {
     if (!canGoBack) return this.scroll();
     this.note('device back');
     await this.page.goBack({ waitUntil: 'commit' });
+    // The app's own back of the step before (a confirm that leaves its page) may land after that
+    // check, and this back then leaves the app from its first page: the person opens it again.
+    if (new URL(this.page.url()).origin !== new URL(this.standIn.url).origin) {
+      this.note('the back left the app, which is opened again');
+      await this.page.goForward({ waitUntil: 'commit' });
+    }
   }
 
   private async scroll(): Promise<void> {
