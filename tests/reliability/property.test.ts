@@ -1257,6 +1257,19 @@ class Sequence {
     else if (loss !== 'none') network.replaceNextAnswer(isFinalRequest, ...FAILED_AFTER[loss]);
     const confirmation = confirmed && presaleId === null ? confirmationOf(code) : undefined;
     const accepted = confirmation?.();
+    // Unavailable lines leave at ordering, as the customer was told: what was accepted is then read without them.
+    const unavailableShown = (cartNow()?.orderedProducts ?? []).some(
+      (line) => line.isUnavailable && line.count >= 1,
+    );
+    let acceptedWithoutUnavailable: string | undefined;
+    const asked =
+      confirmation === undefined
+        ? undefined
+        : (): string => {
+            const text = confirmation();
+            acceptedWithoutUnavailable ??= text;
+            return text;
+          };
     const shown: {
       lines: CartLines | null;
       date: string | null;
@@ -1281,7 +1294,7 @@ class Sequence {
     });
     let refused: unknown = null;
     const ordering = phone.controller
-      .orderCart(code, { presale, confirmation })
+      .orderCart(code, { presale, confirmation: asked })
       .catch((error: unknown) => (refused = error));
     if (meanwhile === undefined) await clock.run(ordering);
     else {
@@ -1315,7 +1328,8 @@ class Sequence {
       expect(sent, 'an order sends the price and units per package asked now').toEqual(asked);
     }
     if (finalSent && confirmation !== undefined) {
-      expect(shown.confirmation, 'an order goes under the confirmation accepted').toBe(accepted);
+      const held = unavailableShown ? [accepted, acceptedWithoutUnavailable] : [accepted];
+      expect(held, 'an order goes under the confirmation accepted').toContain(shown.confirmation);
     }
     if (refused instanceof ConfirmationOutdatedException) {
       expect([finalSent, placed.length], 'an order refused for its confirmation').toEqual([false, 0]);
