@@ -16,7 +16,9 @@
 // orders whose answer may be lost or be a server failure after the order was placed (and the app quitting
 // after), orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
 // cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
-// after their delivery day was chosen, orders placed on the second device, baskets the server lets expire,
+// after their delivery day was chosen (or with midnight passing while they are on the wire), the app killed
+// while a push is on the wire, a catalogue change between an edit and its order with a sign-out in between,
+// orders placed on the second device (a presale also from a basket of its own), baskets the server lets expire,
 // the loading-error retry and starts whose presales download is still out, a second synchronisation, a
 // reconnection or a resume while one runs, and edits, orders and catalogue changes made while a
 // synchronisation or an order is on the wire; with or without the debounced synchronisation that edits
@@ -340,9 +342,6 @@ function holdsCarts(request: OutgoingRequest): boolean {
   return isPush(request) || (request.method === 'GET' && request.path === 'v3/baskets');
 }
 
-/** The carts whose basket may expire: each supplier's normal one, and each presale's. */
-const EXPIRING: readonly OrderTarget[] = [...SUPPLIERS.map(normalTarget), ...PRESALES.map(presaleTarget)];
-
 /**
  * How the next account signs in: its token stored as by a login; on the login screen while an earlier
  * tap, into the account just left, waits for its answer, which comes right after; or on the login screen
@@ -360,7 +359,7 @@ interface DeviceHeader {
 
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
-  /** The server lets a basket expire: gone without becoming an order. */
+  /** The server lets one of the account's baskets expire: gone without becoming an order. */
   | { kind: 'expire'; cart: number }
   | { kind: 'again'; how: Again }
   | { kind: 'phone'; item: number; packaging: number; place: Place; count: number }
@@ -373,7 +372,8 @@ type Beside =
   | DeviceHeader
   | { kind: 'catalogue'; product: number; packaging: number; change: CatalogueChange }
   | { kind: 'device places'; supplier: number }
-  | { kind: 'sync one'; supplier: number }
+  /** One of the carts that have a basket, normal or presale, synchronised by its id. */
+  | { kind: 'sync one'; cart: number }
   /** Sent from the delivery screen when `confirmed`: the confirmation accepted is read again before it goes. */
   | { kind: 'order'; supplier: number; loss: Loss; confirmed: boolean }
   /** The ready presales now amount to this, as after their download. */
@@ -421,6 +421,18 @@ type Command =
   | { kind: 'order under sync'; supplier: number; holds: 'pull' | 'push' }
   /** An edit's push of the supplier's cart is held; the other device places its basket and the phone orders it. */
   | { kind: 'placed under edit push'; supplier: number }
+  /**
+   * A line of the product set on the phone, perhaps synchronised; a sign-out into the other account or back
+   * into the same one; the catalogue changes the product; then its supplier's cart is ordered.
+   */
+  | {
+      kind: 'catalogue across sign-out';
+      product: number;
+      packaging: number;
+      synced: boolean;
+      same: boolean;
+      change: CatalogueChange;
+    }
   /** Cartons set from a page kept open on a presale no longer listed, or ordered since. */
   | { kind: 'stale cartons'; item: number; count: number; why: 'unlisted' | 'ordered' }
   /** An order whose answer is lost, and the app quits before the customer tries again. */
@@ -431,11 +443,16 @@ type Command =
       loss: 'before' | 'after' | 'status 502';
       clockShiftMs: number;
     }
-  /** The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire. */
+  /**
+   * The app is killed once a synchronisation or an order has sent `requests` requests and one is on the wire;
+   * with `push`, once a push of the first supplier's cart (or the first presale's) is on the wire, after an
+   * edit of it that gives the push something to send.
+   */
   | {
       kind: 'kill';
       during: 'sync' | 'partial' | 'sync one' | 'order' | 'presale order';
       requests: number;
+      push: boolean;
       clockShiftMs: number;
     }
   | { kind: 'connection'; online: boolean }
@@ -461,13 +478,15 @@ type Command =
   | { kind: 'headers cross'; device: DeviceHeader; edit: Beside; deviceFirst: boolean }
   /**
    * The customer chooses a day for the supplier's cart; the clock passes midnight, in the background or
-   * set while the app is not running; then the cart is sent.
+   * set while the app is not running; then the cart is sent. With `midway`, the clock passes midnight instead
+   * once the order has sent so many requests, the POST that makes its basket, or its final request.
    */
   | {
       kind: 'order another day';
       supplier: number;
       date: number;
       clockShiftMs: number | null;
+      midway: OrderPoint | null;
       confirmed: boolean;
     }
   /**
@@ -521,6 +540,17 @@ const clockShiftMs = fc.oneof(
 );
 
 const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
+
+const catalogueChange = fc.constantFrom<CatalogueChange>(
+  'leaves',
+  'out of stock',
+  'packaging out of stock',
+  'back',
+  'back',
+  'price',
+  'no half package',
+  'repacked',
+);
 
 const deviceHeader: fc.Arbitrary<DeviceHeader> = fc.record({
   kind: fc.constant('device header' as const),
@@ -592,20 +622,11 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
       kind: fc.constant('catalogue' as const),
       product: fc.nat({ max: PRODUCTS.length - 1 }),
       packaging,
-      change: fc.constantFrom<CatalogueChange>(
-        'leaves',
-        'out of stock',
-        'packaging out of stock',
-        'back',
-        'back',
-        'price',
-        'no half package',
-        'repacked',
-      ),
+      change: catalogueChange,
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('device places' as const), supplier }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('sync one' as const), supplier }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('sync one' as const), cart: fc.nat({ max: 3 }) }) },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -695,6 +716,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
         'presale order',
       ),
       requests,
+      push: fc.boolean(),
       clockShiftMs,
     }),
   },
@@ -758,6 +780,9 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       date: fc.nat({ max: DATES.length - 1 }),
       // A night in the background, or the app started again a day off.
       clockShiftMs: fc.option(dayShiftMs, { nil: null }),
+      midway: fc.option(fc.constantFrom<OrderPoint>(1, 'basket post', 'basket post', 'final request'), {
+        nil: null,
+      }),
       confirmed: fc.boolean(),
     }),
   },
@@ -776,6 +801,18 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('placed under edit push' as const), supplier }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('catalogue across sign-out' as const),
+      // The products set on the phone: the last one only the other device sets.
+      product: fc.nat({ max: PRODUCTS.length - 2 }),
+      packaging,
+      synced: fc.boolean(),
+      same: fc.boolean(),
+      change: catalogueChange,
+    }),
+  },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -1171,7 +1208,14 @@ class Sequence {
     {
       meanwhile,
       confirmed = false,
-    }: { meanwhile?: { count: OrderPoint; step: () => Promise<void> }; confirmed?: boolean } = {},
+    }: {
+      meanwhile?: {
+        count: OrderPoint;
+        step: () => Promise<void>;
+        counted?: (request: OutgoingRequest) => boolean;
+      };
+      confirmed?: boolean;
+    } = {},
   ): Promise<{ placed: number; refused: unknown }> {
     const { phone, clock, network, server } = this.w;
     const presale = presaleId === null ? null : listing.presale(presaleId);
@@ -1213,12 +1257,27 @@ class Sequence {
     else if (loss !== 'none') network.replaceNextAnswer(isFinalRequest, ...FAILED_AFTER[loss]);
     const confirmation = confirmed && presaleId === null ? confirmationOf(code) : undefined;
     const accepted = confirmation?.();
+    // Unavailable lines leave at ordering, as the customer was told: what was accepted is then read without them.
+    const unavailableShown = (cartNow()?.orderedProducts ?? []).some(
+      (line) => line.isUnavailable && line.count >= 1,
+    );
+    let acceptedWithoutUnavailable: string | undefined;
+    const asked =
+      confirmation === undefined
+        ? undefined
+        : (): string => {
+            const text = confirmation();
+            acceptedWithoutUnavailable ??= text;
+            return text;
+          };
     const shown: {
       lines: CartLines | null;
       date: string | null;
+      /** Whether the date list offered that day when the final request left. */
+      offered: boolean;
       prices: [unknown[], unknown[]][];
       confirmation?: string;
-    } = { lines: null, date: null, prices: [] };
+    } = { lines: null, date: null, offered: true, prices: [] };
     let finalSent = false;
     const stopWatching = network.watch((request) => {
       if (!isFinalRequest(request)) return;
@@ -1226,6 +1285,7 @@ class Sequence {
       const sent = cartNow();
       shown.lines = presaleId === null ? shownLines(sent) : shownPresaleLines(sent, presaleId);
       shown.date = pushDate(sent?.expectedDeliveryDate ?? null);
+      shown.offered = !isNoLongerOffered(shown.date);
       shown.confirmation = confirmation?.();
       shown.prices =
         presaleId === null
@@ -1234,7 +1294,7 @@ class Sequence {
     });
     let refused: unknown = null;
     const ordering = phone.controller
-      .orderCart(code, { presale, confirmation })
+      .orderCart(code, { presale, confirmation: asked })
       .catch((error: unknown) => (refused = error));
     if (meanwhile === undefined) await clock.run(ordering);
     else {
@@ -1244,11 +1304,12 @@ class Sequence {
         await meanwhile.step();
       };
       const counted =
-        at === 'final request'
+        meanwhile.counted ??
+        (at === 'final request'
           ? isFinalRequest
           : at === 'basket post'
             ? (request: OutgoingRequest) => isBasketPost(request, code, presaleId)
-            : undefined;
+            : undefined);
       await this.beside(ordering, typeof at === 'number' ? at : 1, step, { counted });
     }
     stopWatching();
@@ -1267,7 +1328,8 @@ class Sequence {
       expect(sent, 'an order sends the price and units per package asked now').toEqual(asked);
     }
     if (finalSent && confirmation !== undefined) {
-      expect(shown.confirmation, 'an order goes under the confirmation accepted').toBe(accepted);
+      const held = unavailableShown ? [accepted, acceptedWithoutUnavailable] : [accepted];
+      expect(held, 'an order goes under the confirmation accepted').toContain(shown.confirmation);
     }
     if (refused instanceof ConfirmationOutdatedException) {
       expect([finalSent, placed.length], 'an order refused for its confirmation').toEqual([false, 0]);
@@ -1279,7 +1341,7 @@ class Sequence {
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
-    expect(isNoLongerOffered(shown.date), 'an order holds a day still offered').toBe(false);
+    expect(shown.offered, 'an order holds a day still offered').toBe(true);
     // A presale whose window closed on the way keeps no expectation to check the order against.
     if (!this.closedCarts.has(cart)) this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
@@ -1330,11 +1392,19 @@ class Sequence {
     this.lateEdits?.push(edit);
   }
 
-  /** The other device sends the basket as an order: the supplier's, or an open presale's. */
+  /**
+   * The other device sends the basket as an order: the supplier's, or an open presale's. A presale it may
+   * order from a basket of its own, opened with a carton of what the presale lists.
+   */
   async devicePlaces({ code, cart, presaleId }: OrderTarget): Promise<void> {
     const { server } = this.w;
     if (presaleId !== null && this.closedCarts.has(cart)) return;
-    if (serverView(await server.baskets(this.email))[cart] === undefined) return;
+    if (serverView(await server.baskets(this.email))[cart] === undefined) {
+      const item = PRESALE_ITEMS.find((candidate) => candidate.presaleId === presaleId);
+      if (item === undefined || !(await this.presaleOffered(item.presaleId as string, item.keys[0]))) return;
+      await this.deviceSets(item, 0, 1, 0);
+      this.expected.setOnDevice(this.email, cart, item.keys[0], 1);
+    }
     // The phone's own order may place the basket first.
     const order = await server
       .devicePlace({ retailer: code, presaleId: presaleId ?? undefined, email: this.email })
@@ -1487,15 +1557,26 @@ class Sequence {
           await phone.kill(step.clockShiftMs);
           this.restarted();
         };
-        if (step.during !== 'order' && step.during !== 'presale order') {
+        const presale = step.during === 'presale order';
+        if (step.push) {
+          // Offline, nothing would go.
+          phone.setOnline(true);
+          if (presale)
+            await this.run({ kind: 'cartons', item: 0, count: 1 + (step.requests % 5), onDevice: false });
+          else if (!(await this.editSupplierLine(SUPPLIERS[0]))) return;
+        }
+        const count = step.push ? 1 : step.requests;
+        const counted = step.push ? isPush : undefined;
+        if (step.during !== 'order' && !presale) {
           await this.beside(
             this.syncing(step.during).catch(() => undefined),
-            step.requests,
+            count,
             kill,
+            { counted },
           );
         } else {
-          const target = step.during === 'order' ? normalTarget(SUPPLIERS[0]) : presaleTarget(PRESALES[0]);
-          await this.order(target, 'none', { meanwhile: { count: step.requests, step: kill } });
+          const target = presale ? presaleTarget(PRESALES[0]) : normalTarget(SUPPLIERS[0]);
+          await this.order(target, 'none', { meanwhile: { count, step: kill, counted } });
         }
         return;
       }
@@ -1532,6 +1613,28 @@ class Sequence {
       case 'placed under edit push':
         await this.placedUnderEditPush(SUPPLIERS[step.supplier]);
         return;
+      case 'catalogue across sign-out': {
+        const product = PRODUCTS[step.product];
+        const item = ITEMS.findIndex((candidate) => candidate.product === product);
+        await this.clearWay();
+        await this.run({
+          kind: 'phone',
+          item,
+          packaging: step.packaging,
+          place: 'card',
+          count: 1 + (item % 5),
+        });
+        if (step.synced) await this.run({ kind: 'sync' });
+        await this.switchAccount('nothing', 1, null, 'token', step.same);
+        await this.run({
+          kind: 'catalogue',
+          product: step.product,
+          packaging: step.packaging,
+          change: step.change,
+        });
+        await this.order(normalTarget(product.retailer), 'none');
+        return;
+      }
       case 'stale cartons':
         await this.staleCartons(PRESALE_ITEMS[step.item], step.count, step.why);
         return;
@@ -1549,7 +1652,7 @@ class Sequence {
         presalesKnown = true;
         return;
       case 'expire':
-        await this.expire(EXPIRING[step.cart]);
+        await this.expire(step.cart);
         return;
       case 'again':
         await this.again(step.how);
@@ -1568,9 +1671,11 @@ class Sequence {
         this.restarted();
         return;
       case 'sync one': {
-        const id = phone.controller.getCart(SUPPLIERS[step.supplier])?.id ?? null;
+        const ids = phone.controller.carts.flatMap(({ id }) => (id === null || id === '' ? [] : [id]));
         // Its one cart and the pull; a basket placed meanwhile is told to the customer.
-        if (id !== null) await clock.run(phone.controller.syncByID(id)).catch(() => undefined);
+        if (ids.length > 0) {
+          await clock.run(phone.controller.syncByID(ids[step.cart % ids.length])).catch(() => undefined);
+        }
         return;
       }
       case 'during order':
@@ -1605,15 +1710,24 @@ class Sequence {
         );
         return;
       }
-      case 'order another day':
+      case 'order another day': {
         await this.run({ kind: 'date', supplier: step.supplier, date: step.date });
+        const target = normalTarget(SUPPLIERS[step.supplier]);
+        if (step.midway !== null) {
+          await this.order(target, 'none', {
+            meanwhile: { count: step.midway, step: async () => this.passMidnight() },
+            confirmed: step.confirmed,
+          });
+          return;
+        }
         if (step.clockShiftMs === null) await this.overnight();
         else {
           await phone.restart(step.clockShiftMs);
           this.restarted();
         }
-        await this.order(normalTarget(SUPPLIERS[step.supplier]), 'none', { confirmed: step.confirmed });
+        await this.order(target, 'none', { confirmed: step.confirmed });
         return;
+      }
     }
   }
 
@@ -1751,6 +1865,14 @@ class Sequence {
     expect([taken, cartOf()], `cartons of a presale ${why}`).toEqual([false, before]);
   }
 
+  /** The clock, running on in the app, passes the next midnight. */
+  private passMidnight(): void {
+    const next = new Date();
+    next.setHours(24, 1, 0, 0);
+    vi.setSystemTime(next);
+    this.clockMoved();
+  }
+
   /** The app waits in the background past midnight, then comes back to the foreground. */
   private async overnight(): Promise<void> {
     vi.setSystemTime(Date.now() + 15 * HOUR_MS);
@@ -1764,9 +1886,15 @@ class Sequence {
     this.clockMoved();
   }
 
-  /** The server lets the cart's basket expire, if it has one. */
-  private async expire({ code, cart, presaleId }: OrderTarget): Promise<void> {
-    if (this.closedCarts.has(cart)) return;
+  /** The server lets one of the account's baskets expire, if it has any; a closed presale's is left alone. */
+  private async expire(index: number): Promise<void> {
+    const targets = (await this.w.server.baskets(this.email))
+      .map(({ retailer, presale_id }) =>
+        presale_id === null ? normalTarget(retailer) : presaleTarget(presale_id),
+      )
+      .filter(({ cart }) => !this.closedCarts.has(cart));
+    if (targets.length === 0) return;
+    const { code, cart, presaleId } = targets[index % targets.length];
     const gone = await this.w.server
       .discardBasket({ retailer: code, presaleId: presaleId ?? undefined, email: this.email })
       .then(

@@ -22,7 +22,9 @@ import {
 import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import { real } from '../../core/json';
 import type { OrderController } from '../order_controller';
+import { getDates } from '../../models/order/delivery_dates';
 import {
+  CartChangedException,
   ConfirmationOutdatedException,
   NothingToOrderException,
   PresaleClosedException,
@@ -272,6 +274,30 @@ describe('orderCart', () => {
     await orders.orderCart('MORVANE', { presale });
     expect(finalRequests().map((r) => r.path)).toEqual(['v3/orders/b-7']);
     expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1')]).toEqual([0, true]);
+  });
+});
+
+describe('a wished day the date list stops offering while the order is on its way', () => {
+  it('at midnight under the POST that makes the basket: nothing is ordered, and the cart shows as soon as possible', async () => {
+    vi.setSystemTime(new Date('2025-06-02T23:59:30'));
+    const [tomorrow] = getDates();
+    orders.carts.push(normalCart({ lastSync: new Date(5000), orderedProducts: [normalLine(501, 2, 6000)] }));
+    orders.addDeliveryDate('MORVANE', tomorrow);
+    // The synchronisation's push is refused; the order's own POST answers after midnight.
+    api.reply(
+      'POST v3/orders',
+      inTurn(json(400, { count: ['Invalid.'] }), async () => {
+        vi.setSystemTime(new Date('2025-06-03T00:00:30'));
+        return { status: 201, body: JSON.stringify({ id: 'b-3' }) };
+      }),
+    );
+    api.reply('PATCH v3/orders/b-3', OK);
+    const refused = await orders.orderCart('MORVANE').catch((error: unknown) => error);
+    expect([refused, finalRequests(), orders.getCart('MORVANE')?.expectedDeliveryDate]).toEqual([
+      new CartChangedException(),
+      [],
+      null,
+    ]);
   });
 });
 

@@ -257,9 +257,6 @@ export class OrderSubmission {
         const now = shownState(cart);
         if (now.lines !== seen.lines) throw new CartChangedException(true);
         if (now.wishes !== seen.wishes) throw new CartChangedException();
-        // A wished day no longer offered (the app came back the next day, the clock moved) is not
-        // ordered unseen: the cart goes back to as soon as possible, which the customer then sees.
-        if (presale === null && host.withdrawDayNoLongerOffered(code)) throw new CartChangedException();
         // What can be ordered is what the order request itself carries.
         if (!bodyOrdersSomething(finalBody(cart))) throw new NothingToOrderException();
         if (!hasId(cart)) await this.createBasket(cart);
@@ -267,6 +264,10 @@ export class OrderSubmission {
         // Read with the body that goes: what the customer was told of the minimums must hold for it.
         if (confirmation !== undefined && confirmation() !== accepted)
           throw new ConfirmationOutdatedException();
+        // A wished day no longer offered (the app came back the next day, the clock moved, also
+        // past midnight while the basket was being made) is not ordered unseen: the cart goes back
+        // to as soon as possible, which the customer then sees.
+        if (presale === null && host.withdrawDayNoLongerOffered(code)) throw new CartChangedException();
         builtAt = host.clock.now();
         const body = finalBody(cart);
         // Perhaps placed once sent, whatever comes back: on the cart and in the box before it

@@ -101,9 +101,13 @@ export class Phone {
    * knows nothing of the previous one's readings.
    */
   async boot(): Promise<OrderController> {
-    // The run before has ended: the edits it had pending start no synchronisation any more.
+    // The run before has ended: the edits it had pending start no synchronisation any more, and work it
+    // had deferred or waiting for a retry (its process gone) pushes none of its carts.
     const ended = this.controller as OrderController | undefined;
-    if (ended !== undefined) runInAction(() => ended.pendingSyncKinds.clear());
+    if (ended !== undefined) {
+      runInAction(() => ended.pendingSyncKinds.clear());
+      ended.reset({ keepStoredCarts: true });
+    }
     this.process = new ProcessDisk(this.disk);
     // A new process: its requests go out, whatever the one before had ended.
     startSession();
