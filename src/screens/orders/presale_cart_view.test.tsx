@@ -1,18 +1,23 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 
 import { openPresale, orderSetup, presaleProduct } from '../../../tests/fixtures/carts/order_setup';
 import { deferred } from '../../../tests/fixtures/deferred';
 import { connectedApp, resetScreenTest } from '../../../tests/fixtures/screen_test';
+import { moveTo, renderIonicStack } from '../../../tests/fixtures/screens/ionic_stack';
 import { OrderController } from '../../controllers/order_controller';
 import { PresaleClosedException } from '../../controllers/orders/order_submission';
 import { PresalesController } from '../../controllers/presales_controller';
 import { UpdateController, type RefreshControllers } from '../../controllers/update_controller';
-import { OrderAlreadyCreatedException, UnauthorizeException } from '../../core/api/api_exceptions';
+import {
+  OrderAlreadyCreatedException,
+  OrderAlreadyDoneException,
+  UnauthorizeException,
+} from '../../core/api/api_exceptions';
 import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
-import { setNavigation, type Navigation } from '../../core/navigation';
+import { navigation, setNavigation, type Navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppTranslation } from '../../translations/app_translation';
@@ -105,4 +110,43 @@ describe('PresaleCartView', () => {
       expect(sent).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe('PresaleCartView in the page stack, its order on the wire', () => {
+  type Answer = ReturnType<typeof deferred<void>>;
+  const Page = ({ name }: { name: string }) => <IonPage data-testid={name}>{name}</IonPage>;
+  const messages = () => dialogSheets.snapshot().map((sheet) => sheet.request.message);
+
+  describe.each<[string, (answer: Answer) => void, unknown]>([
+    ['its failure', (answer) => answer.resolve(), SERVER_ERROR],
+    [
+      'the presale placed elsewhere',
+      (answer) => answer.reject(new OrderAlreadyDoneException('27.12.2026 10:00')),
+      expect.stringContaining('27.12.2026 10:00'),
+    ],
+  ])('%s', (_, settle, text) => {
+    it.each<[string, () => void, string, unknown[]]>([
+      ['under a page opened over it', () => navigation().push('/news'), 'news', [text]],
+      ['not once left by the back', () => navigation().back(), 'first', []],
+    ])('is told %s', async (_move, move, shown, told) => {
+      const synced = deferred<void>();
+      vi.spyOn(orders, 'syncPresalesCarts').mockReturnValue(synced.promise);
+      vi.spyOn(orders, 'orderCart').mockRejectedValue(new UnauthorizeException());
+      renderIonicStack({
+        '/': <Page name="first" />,
+        '/cart': <PresaleCartView presale={presale} />,
+        '/news': <Page name="news" />,
+        '/tabs': <Page name="tabs" />,
+      });
+      await screen.findByTestId('first');
+      await moveTo(() => navigation().push('/cart'), 'presale-cart-view');
+      fireEvent.click(orderButton());
+      await moveTo(move, shown);
+
+      await act(async () => settle(synced));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      expect(messages()).toEqual(told);
+    });
+  });
 });

@@ -42,7 +42,8 @@ async function sendPresaleOrder(
     if (!(await syncPresaleCartView(orders, presale, stillShown))) return;
     await orders.orderCart(presale.retailer, { presale });
   } catch (error) {
-    await showFailure(error);
+    // Left by the back meanwhile: not over the page below.
+    if (stillShown()) await showFailure(error);
   }
 }
 

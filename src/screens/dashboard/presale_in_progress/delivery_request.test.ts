@@ -19,15 +19,43 @@ describe('a delivery request answered after a logout', () => {
     const push = vi.fn();
     setNavigation({ push } as unknown as Navigation);
 
-    const requesting = requestDelivery({
-      startDeliveryRequest: () => answer.promise,
-      getPresalesDeliveryRequestStatus: status,
-      deliveryRequested: false,
-    });
+    const requesting = requestDelivery(
+      {
+        startDeliveryRequest: () => answer.promise,
+        getPresalesDeliveryRequestStatus: status,
+        deliveryRequested: false,
+      },
+      () => true,
+    );
     endSession();
     answer.resolve(accepted);
     await requesting;
 
     expect([push.mock.calls, dialogSheets.snapshot(), status.mock.calls]).toEqual([[], [], []]);
   });
+});
+
+describe('a delivery request answered once its page was left by the back', () => {
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])(
+    '%s shows neither its page nor its refusal over the page below, and reads the status',
+    async (_case, accepted) => {
+      const status = vi.fn(async () => false);
+      const push = vi.fn();
+      setNavigation({ push } as unknown as Navigation);
+
+      await requestDelivery(
+        {
+          startDeliveryRequest: async () => accepted,
+          getPresalesDeliveryRequestStatus: status,
+          deliveryRequested: false,
+        },
+        () => false,
+      );
+
+      expect([push.mock.calls, dialogSheets.snapshot(), status.mock.calls]).toEqual([[], [], [[]]]);
+    },
+  );
 });

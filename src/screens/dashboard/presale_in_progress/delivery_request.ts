@@ -17,20 +17,25 @@ export type DeliveryRequestHost = Pick<
  * fetched behind it; a refusal says so and stays, so the customer can try again. The request
  * counts as running until that answer is in: the button must not offer a second request meanwhile.
  * A failure may be an answer lost after the server took the request: the server's status tells,
- * and a request it holds is confirmed rather than offered again.
+ * and a request it holds is confirmed rather than offered again. Once the page is left by the back
+ * (`stillShown` false) the answer shows nothing over the page below: the page, opened again, shows
+ * the status.
  */
-export async function requestDelivery(presales: DeliveryRequestHost): Promise<void> {
+export async function requestDelivery(
+  presales: DeliveryRequestHost,
+  stillShown: () => boolean,
+): Promise<void> {
   const session = currentSession();
   const accepted = await presales.startDeliveryRequest();
   // Signed out meanwhile: the logout ended the request, and its pages are gone.
   if (sessionEndedSince(session)) return;
   if (accepted) {
-    navigation().push(routes.deliveryRequestSuccess);
+    if (stillShown()) navigation().push(routes.deliveryRequestSuccess);
     await presales.getPresalesDeliveryRequestStatus();
     return;
   }
   await presales.getPresalesDeliveryRequestStatus();
-  if (sessionEndedSince(session)) return;
+  if (sessionEndedSince(session) || !stillShown()) return;
   if (presales.deliveryRequested) {
     navigation().push(routes.deliveryRequestSuccess);
     return;
@@ -52,6 +57,7 @@ export function confirmDelivery(
   presales: DeliveryRequestHost,
   flight: SingleFlight,
   stillOffered: () => boolean,
+  stillShown: () => boolean,
 ): void {
   const dialogs = new DialogService();
   void dialogs.alertWithResponse(
@@ -62,7 +68,7 @@ export function confirmDelivery(
     () =>
       void flight.run(() => {
         void dialogs.closeSheet();
-        return stillOffered() ? requestDelivery(presales) : Promise.resolve();
+        return stillOffered() ? requestDelivery(presales, stillShown) : Promise.resolve();
       }),
   );
 }

@@ -10,6 +10,7 @@ import { Locator } from '../../../platform/locator';
 import { tr } from '../../../translations/app_translation';
 import { BackBar } from '../../../widgets/back_bar';
 import { CustomButton } from '../../../widgets/custom_button';
+import { useStillShown } from '../../../widgets/use_still_shown';
 import { routes } from '../../root/routes';
 import { confirmDelivery } from './delivery_request';
 import type { ReadyProductsPageArgs } from './presales_in_progress_products';
@@ -47,8 +48,10 @@ const ReadyGroups = observer(function ReadyGroups({ presales }: { presales: Pres
 
 const DeliveryRequestPanel = observer(function DeliveryRequestPanel({
   presales,
+  stillShown,
 }: {
   presales: PresalesController;
+  stillShown: () => boolean;
 }) {
   // The controller's: a page left and opened again while a request runs must not send a second.
   const flight = presales.deliveryRequestFlight;
@@ -68,7 +71,7 @@ const DeliveryRequestPanel = observer(function DeliveryRequestPanel({
         <CustomButton
           label={tr('presale_ready_request_delivery_button')}
           isDisabled={button === 'inactive'}
-          onTap={() => confirmDelivery(presales, flight, () => buttonNow(false) === 'active')}
+          onTap={() => confirmDelivery(presales, flight, () => buttonNow(false) === 'active', stillShown)}
         />
       </div>
     </IonFooter>
@@ -78,13 +81,14 @@ const DeliveryRequestPanel = observer(function DeliveryRequestPanel({
 /** The ready presales with their totals, and the request to have them delivered now. */
 export function PresalesInProgressCategories() {
   const [presales] = useState(() => Locator.find(PresalesController));
+  const stillShown = useStillShown();
   return (
     <IonPage data-testid="presales-in-progress-view">
       <BackBar title={tr('presale_in_progress_title')} titleClassName="ready-list__bar-title" />
       <IonContent>
         <ReadyGroups presales={presales} />
       </IonContent>
-      <DeliveryRequestPanel presales={presales} />
+      <DeliveryRequestPanel presales={presales} stillShown={stillShown} />
     </IonPage>
   );
 }
