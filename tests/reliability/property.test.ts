@@ -38,8 +38,10 @@ import fc from 'fast-check';
 import { isOfflineNow } from '../../src/controllers/offline_check';
 import { MAIN_SUPPLIER } from '../../src/controllers/orders/cart_amounts';
 import {
+  CartChangedException,
   ConfirmationOutdatedException,
   PresaleClosedException,
+  type ShownCart,
 } from '../../src/controllers/orders/order_submission';
 import { AnswerShapeError } from '../../src/api/answer_shape';
 import { ApiError, OrderAlreadyDoneException } from '../../src/core/api/api_exceptions';
@@ -421,6 +423,8 @@ type Command =
   | { kind: 'order under sync'; supplier: number; holds: 'pull' | 'push' }
   /** An edit's push of the supplier's cart is held; the other device places its basket and the phone orders it. */
   | { kind: 'placed under edit push'; supplier: number }
+  /** The order's confirmation is shown; a synchronisation under it brings the other device's count. */
+  | { kind: 'changed under sheet'; supplier: number; count: number }
   /**
    * A line of the product set on the phone, perhaps synchronised; a sign-out into the other account or back
    * into the same one; the catalogue changes the product; then its supplier's cart is ordered.
@@ -801,6 +805,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('placed under edit push' as const), supplier }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('changed under sheet' as const),
+      supplier,
+      count: fc.integer({ min: 0, max: 4 }),
+    }),
+  },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -1208,6 +1220,7 @@ class Sequence {
     {
       meanwhile,
       confirmed = false,
+      shown: sheet,
     }: {
       meanwhile?: {
         count: OrderPoint;
@@ -1215,6 +1228,8 @@ class Sequence {
         counted?: (request: OutgoingRequest) => boolean;
       };
       confirmed?: boolean;
+      /** The cart as the order's confirmation showed it. */
+      shown?: ShownCart;
     } = {},
   ): Promise<{ placed: number; refused: unknown }> {
     const { phone, clock, network, server } = this.w;
@@ -1294,7 +1309,7 @@ class Sequence {
     });
     let refused: unknown = null;
     const ordering = phone.controller
-      .orderCart(code, { presale, confirmation: asked })
+      .orderCart(code, { presale, confirmation: asked, shown: sheet })
       .catch((error: unknown) => (refused = error));
     if (meanwhile === undefined) await clock.run(ordering);
     else {
@@ -1613,6 +1628,9 @@ class Sequence {
       case 'placed under edit push':
         await this.placedUnderEditPush(SUPPLIERS[step.supplier]);
         return;
+      case 'changed under sheet':
+        await this.changedUnderSheet(SUPPLIERS[step.supplier], step.count);
+        return;
       case 'catalogue across sign-out': {
         const product = PRODUCTS[step.product];
         const item = ITEMS.findIndex((candidate) => candidate.product === product);
@@ -1782,6 +1800,33 @@ class Sequence {
       placed === 1 || refused !== null,
       'an order tapped under a synchronisation is placed or told',
     ).toBe(true);
+  }
+
+  /**
+   * The order's confirmation is shown over the supplier's cart; the app goes to the background and back,
+   * and the resume's synchronisation brings the other device's count under the open sheet. Confirmed,
+   * the order goes as the sheet showed the cart, or is refused as a changed cart and places nothing.
+   */
+  private async changedUnderSheet(code: string, count: number): Promise<void> {
+    const { phone, clock } = this.w;
+    await this.clearWay();
+    if (!(await this.editSupplierLine(code))) return;
+    await clock.run(phone.controller.syncNormalCart());
+    const sheet = phone.controller.shownCart(code);
+    const item = ITEMS.findIndex(
+      ({ product }) => product !== null && product.retailer === code && !catalogue.isGone(product),
+    );
+    if (sheet === undefined || item < 0) return;
+    await this.run({ kind: 'device', item, packaging: 0, count, clockOffsetMs: 0 });
+    await clock.run(phone.controller.sync()).catch(() => undefined);
+    const changed = JSON.stringify(phone.controller.shownCart(code)) !== JSON.stringify(sheet);
+    const { placed, refused } = await this.order(normalTarget(code), 'none', { shown: sheet });
+    if (changed) {
+      expect(
+        [placed, refused instanceof CartChangedException],
+        'an order of a cart changed under its sheet',
+      ).toEqual([0, true]);
+    }
   }
 
   /**
