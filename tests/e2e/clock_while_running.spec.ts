@@ -74,6 +74,8 @@ test.describe('midnight passing while the app is open', () => {
   }) => {
     await deliveryWithClock(page, context, standIn);
     await delivery(page).getByTestId('delivery-date').click();
+    // Read once the list is drawn: read while the page comes in, it could hold no row yet.
+    await expect(dateRows(page).nth(1)).toBeVisible();
     const before = await dateRows(page).allTextContents();
     await setWallClock(page, context, await page.evaluate(intoFirstOfferedDay));
     await expect(dateRows(page).filter({ hasText: before[1] })).toHaveCount(0);
