@@ -495,6 +495,25 @@ describe('logout', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it.each<[string, (c: UserController) => Promise<boolean>]>([
+    ['a refresh of the user record', (c) => c.getUser()],
+    ['a refresh whose connectivity check ends after the logout began', (c) => c.updateUser()],
+    ['an e-mail change', (c) => c.updateUserEmail('new@tandrel.ch')],
+  ])('keeps the spinner on until the navigation when %s begins during it', async (_case, request) => {
+    const controller = signedIn();
+    let unsubscribed!: () => void;
+    dependencies.unsubscribeNewsTopic = () => new Promise<void>((resolve) => (unsubscribed = resolve));
+
+    const done = controller.logout();
+    await expect(request(controller)).resolves.toBe(false);
+    expect([api.sent, controller.isLoading]).toEqual([[], true]);
+
+    await vi.waitFor(() => expect(unsubscribed).toBeDefined());
+    unsubscribed();
+    await done;
+    expect(controller.isLoading).toBe(false);
+  });
+
   it('lets the next customer sign in only once a second tap on it is done too', async () => {
     const controller = signedIn();
     const unsubscriptions: (() => void)[] = [];

@@ -289,11 +289,12 @@ export class UserController {
   }
 
   // The flag falls when the last request running ends: a refresh of the record ending during a
-  // change must not stop the change's spinner. A request ended by a logout leaves the flag to the
-  // logout, whose spinner stays on until it is done.
+  // change must not stop the change's spinner. A request ended by a logout, or refused while one
+  // clears the session (a refresh whose connectivity check ended after the logout began), leaves
+  // the flag to the logout, whose spinner stays on until it is done.
   private requestEnded(session: number): void {
     this.requestsRunning--;
-    if (this.requestsRunning === 0 && !sessionEndedSince(session))
+    if (this.requestsRunning === 0 && !sessionEndedSince(session) && !this.isSigningOut)
       runInAction(() => (this.isLoading = false));
   }
 
