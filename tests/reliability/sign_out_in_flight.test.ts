@@ -3,6 +3,7 @@
 // or on screen, and the work that was under way ends quietly.
 import { CART_PUSH_FIRST_RETRY_MS, CART_SYNC_DEBOUNCE_MS } from '../../src/core/timing';
 import { counts, localView, serverView } from './support/in_step';
+import { fixturePresale, presaleProduct } from './support/fixtures';
 import { deviceLine, lineKey } from './support/lines';
 import type { OutgoingRequest } from './support/network';
 import { recordScreens } from './support/screens';
@@ -13,6 +14,8 @@ const world = scenarioWorld();
 recordScreens();
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
+const presale = fixturePresale('PV-2025-031');
+const bar = presaleProduct(presale, '448120');
 
 /** Until `done` holds, the app runs without moving time: the requests it sends meanwhile go and answer. */
 async function runUntil(world: World, done: () => boolean): Promise<void> {
@@ -52,6 +55,15 @@ const CASES: InFlight[] = [
     name: 'a new basket’s POST',
     arrange: async ({ phone, server }) => {
       phone.controller.addProduct(spaghetti, 2);
+      await server.hold('v3/orders', 'POST');
+    },
+    start: ({ phone }) => phone.controller.sync(),
+    underWay: held('v3/orders', 'POST'),
+  },
+  {
+    name: 'a presale basket’s POST',
+    arrange: async ({ phone, server }) => {
+      phone.controller.addPresaleProduct(bar, presale, 2);
       await server.hold('v3/orders', 'POST');
     },
     start: ({ phone }) => phone.controller.sync(),
@@ -121,7 +133,12 @@ describe.each(CASES)('a sign-out during $name', ({ arrange, start, underWay }) =
     await clock.settle();
     stopWatching();
 
-    expect([sentAfterSignIn, phone.carts, phone.messages()]).toEqual([[], [], []]);
+    expect([sentAfterSignIn, phone.carts, phone.messages(), phone.controller.isLoading]).toEqual([
+      [],
+      [],
+      [],
+      false,
+    ]);
     expect(await server.baskets(OTHER_CUSTOMER_EMAIL)).toEqual([]);
     // The next customer's own edit goes to their account alone.
     phone.controller.addProduct(penne, 1);
