@@ -5,7 +5,7 @@ import { CART_PUSH_FIRST_RETRY_MS, CART_SYNC_DEBOUNCE_MS } from '../../src/core/
 import { counts, localView, serverView } from './support/in_step';
 import { fixturePresale, presaleProduct } from './support/fixtures';
 import { deviceLine, lineKey } from './support/lines';
-import type { OutgoingRequest } from './support/network';
+import { isFinalRequest, type OutgoingRequest } from './support/network';
 import { recordScreens } from './support/screens';
 import { OTHER_CUSTOMER_EMAIL } from './support/stand_in';
 import { catalogue, scenarioWorld, type World } from './support/world';
@@ -86,6 +86,22 @@ const CASES: InFlight[] = [
     arrange: editedWithPatchHeld,
     start: ({ phone }) => phone.controller.orderCart('MORVANE'),
     underWay: held('v3/orders/', 'PATCH'),
+  },
+  {
+    name: 'the order request itself',
+    arrange: async ({ phone, server }) => {
+      phone.controller.addProduct(spaghetti, 2);
+      await phone.sync();
+      // The order's synchronisation pushes the cart's header first; the request that places it follows.
+      await server.hold('v3/orders/*', 'PATCH', 2);
+    },
+    start: ({ phone }) => phone.controller.orderCart('MORVANE'),
+    underWay: async ({ server, clock }, sent) => {
+      await clock.run(server.heldCalls(1));
+      await server.release();
+      await clock.run(server.heldCalls(1));
+      expect(sent.filter(isFinalRequest)).toHaveLength(1);
+    },
   },
   {
     name: 'the wait before a failed push is tried again',
