@@ -2,6 +2,7 @@
 // another customer signs in on the same phone; its answer released before or after that sign-in. Nothing of
 // the first account reaches the second: not on screen, in the store, on the wire with the second's token,
 // nor in the second's counts; and the second's own load of the same data is neither refused nor dropped.
+// The version gate and the news documents carry no token and hold nothing of an account.
 import { DEFAULT_CONFIG } from '../../server/config';
 import { deferred } from '../fixtures/deferred';
 import { CatalogueController } from '../../src/controllers/catalogue_controller';
