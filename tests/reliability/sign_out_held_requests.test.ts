@@ -82,10 +82,18 @@ interface Held {
   shown(app: App, world: World): unknown;
   /** `shown` with none of it loaded: the first customer's answer must leave it so. */
   empty: unknown;
-  /** The same load by the second customer, run to its end: true when it was taken. */
-  own(app: App, world: World): Promise<boolean>;
+  /** The second customer's own load, run to its end: true when it was taken. The same work unless given. */
+  own?(app: App, world: World): Promise<boolean>;
   /** `shown` once the second customer's own load and the work it starts are over. */
   ownShown: unknown;
+}
+
+/** The first customer's history holds an order placed on another device. */
+async function firstCustomerOrdered({ user }: App, { phone, server }: World): Promise<void> {
+  await user.getUser();
+  await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 2)]);
+  await server.devicePlace({ retailer: 'MORVANE' });
+  await phone.controller.getAllOrders();
 }
 
 const CASES: Held[] = [
@@ -96,7 +104,6 @@ const CASES: Held[] = [
     start: ({ user }) => user.getUser(),
     shown: ({ user }) => user.user?.email ?? null,
     empty: null,
-    own: ({ user }) => user.getUser(),
     ownShown: OTHER_CUSTOMER_EMAIL,
   },
   {
@@ -116,7 +123,6 @@ const CASES: Held[] = [
     start: ({ user }) => user.updateUserPassword(DEFAULT_CONFIG.demoPassword, 'another-secret-42'),
     shown: ({ user }) => [user.user?.email ?? null, user.isLoading],
     empty: [null, false],
-    own: ({ user }) => user.updateUserPassword(DEFAULT_CONFIG.demoPassword, 'another-secret-42'),
     ownShown: [OTHER_CUSTOMER_EMAIL, false],
   },
   {
@@ -143,7 +149,6 @@ const CASES: Held[] = [
     start: ({ presales }) => presales.updatePresales(),
     shown: ({ presales }) => [presales.presales.length > 0, presales.presalesKnown],
     empty: [false, false],
-    own: ({ presales }) => presales.updatePresales(),
     ownShown: [true, true],
   },
   {
@@ -153,7 +158,6 @@ const CASES: Held[] = [
     start: ({ presales }) => presales.getPresalesInProgress(),
     shown: ({ presales }) => presales.getTotalAmount(),
     empty: 0,
-    own: ({ presales }) => presales.getPresalesInProgress(),
     ownShown: 409.8,
   },
   {
@@ -167,7 +171,6 @@ const CASES: Held[] = [
     start: ({ presales }) => presales.getPresalesDeliveryRequestStatus(),
     shown: ({ presales }) => presales.deliveryRequested,
     empty: false,
-    own: ({ presales }) => presales.getPresalesDeliveryRequestStatus(),
     ownShown: false,
   },
   {
@@ -191,7 +194,6 @@ const CASES: Held[] = [
     start: ({ catalogue }) => catalogue.fetchCatalogue(),
     shown: ({ catalogue }) => catalogue.categories.length > 0,
     empty: false,
-    own: ({ catalogue }) => catalogue.fetchCatalogue(),
     ownShown: true,
   },
   {
@@ -201,7 +203,6 @@ const CASES: Held[] = [
     start: ({ catalogue }) => catalogue.getDashboardSections(),
     shown: ({ catalogue }) => catalogue.recommended.length > 0,
     empty: false,
-    own: ({ catalogue }) => catalogue.getDashboardSections(),
     ownShown: true,
   },
   {
@@ -226,12 +227,7 @@ const CASES: Held[] = [
     name: 'the history’s first pages, the first customer’s order placed',
     method: 'GET',
     path: 'v3/orders',
-    arrange: async ({ user }, { phone, server }) => {
-      await user.getUser();
-      await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 2)]);
-      await server.devicePlace({ retailer: 'MORVANE' });
-      await phone.controller.getAllOrders();
-    },
+    arrange: firstCustomerOrdered,
     start: (_app, { phone }) => phone.controller.getAllOrders(),
     shown: (_app, { phone }) => historyCounts(phone.controller.ordersHistory),
     empty: {},
@@ -245,12 +241,7 @@ const CASES: Held[] = [
     name: 'a later page of a history list',
     method: 'GET',
     path: 'v3/orders',
-    arrange: async ({ user }, { phone, server }) => {
-      await user.getUser();
-      await server.deviceCreate({ retailer: 'MORVANE' }, [deviceLine(spaghetti, 2)]);
-      await server.devicePlace({ retailer: 'MORVANE' });
-      await phone.controller.getAllOrders();
-    },
+    arrange: firstCustomerOrdered,
     start: (_app, { phone }) => phone.controller.getOrdersPaginated('MORVANE', 2, false, false),
     shown: (_app, { phone }) => historyCounts(phone.controller.ordersHistory),
     empty: {},
@@ -329,7 +320,7 @@ describe.each(CASES)('$name held over a sign-out and the next customer’s sign-
     expect(held.shown(app, current)).toEqual(held.empty);
 
     // The next customer's own load is taken.
-    await expect(clock.run(held.own(app, current))).resolves.toBe(true);
+    await expect(clock.run((held.own ?? held.start)(app, current))).resolves.toBe(true);
     await clock.settle();
     expect(held.shown(app, current)).toEqual(held.ownShown);
   });
