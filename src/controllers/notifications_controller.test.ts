@@ -116,6 +116,40 @@ describe('NotificationsController.initNotification', () => {
   });
 });
 
+describe('the notification permission', () => {
+  // The dialog's closing resumes the app, and the resume registers again.
+  it('is asked once a run: the registrations of the resumes its dialog brings do not ask again', async () => {
+    const push = useDevice('fr_CH');
+    const controller = new NotificationsController();
+    const resumes: Promise<void>[] = [];
+    let dialogs = 0;
+    // Bounded, so that a registration that asks each time ends too.
+    vi.spyOn(push, 'requestPermission').mockImplementation(async () => {
+      if (++dialogs <= 3) void Promise.resolve().then(() => resumes.push(controller.initNotification()));
+    });
+
+    await controller.initNotification();
+    await vi.waitFor(() => expect(resumes.length).toBeGreaterThan(0));
+    for (let awaited = 0; awaited < resumes.length; awaited++) await resumes[awaited];
+
+    expect(push.requestPermission).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(2);
+    expect([...push.topics]).toEqual(['prod-notification-fr']);
+  });
+
+  it('is asked again by the next registration when asking failed', async () => {
+    const push = useDevice('fr_CH');
+    const ask = vi.spyOn(push, 'requestPermission').mockRejectedValueOnce(new Error('no activity'));
+    const controller = new NotificationsController();
+
+    await controller.initNotification();
+    await controller.initNotification();
+
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('a logout while the device registers', () => {
   afterEach(() => setNavigation(null));
 

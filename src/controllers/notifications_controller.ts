@@ -6,10 +6,13 @@ import { forThisSession, SessionEndedError } from '../core/session_end';
 import { Locator } from '../platform/locator';
 import { platform } from '../platform/platform';
 import { pushMessaging } from '../platform/push';
-import { PushUnavailableError } from '../platform/push_messaging';
+import { PushUnavailableError, type PushMessaging } from '../platform/push_messaging';
 
 /** Registers the device for news notifications: after the loading sequence and at every resume. */
 export class NotificationsController {
+  /** The permission asked of this run of the app, once it was asked without failing. */
+  private permission: Promise<void> | null = null;
+
   /**
    * Permission, push token, registration with the API, topic; a failing step skips the rest. A
    * logout meanwhile skips the registration and the topic: the push token can take seconds, and the
@@ -21,7 +24,7 @@ export class NotificationsController {
     try {
       const push = pushMessaging();
       const device = await forThisSession(async () => {
-        await push.requestPermission();
+        await this.askPermission(push);
         token = await push.getToken();
         return { pushToken: token, deviceId: await platform().device.deviceId() };
       });
@@ -41,6 +44,20 @@ export class NotificationsController {
       const text = token === null ? describeError(error) : describeError(error).split(token).join('<hidden>');
       log.warn(`error ${text}`);
     }
+  }
+
+  /**
+   * Asked once a run. The system's dialog pauses the app and its closing resumes it, and every
+   * resume registers again: asked again then, a refusal would bring the dialog straight back, and
+   * each answer would start the resume steps once more. Granted later in the system settings,
+   * notifications come without another request.
+   */
+  private askPermission(push: PushMessaging): Promise<void> {
+    this.permission ??= push.requestPermission().catch((error: unknown) => {
+      this.permission = null;
+      throw error;
+    });
+    return this.permission;
   }
 
   /** The main screen is up: a tapped news notification may open its page now. */

@@ -140,6 +140,45 @@ describe('PushNotificationService.handleNewsMessage', () => {
     expect(opened).toEqual([3]);
   });
 
+  // The second tapped while the first one's news are still on their way: the page tapped last must
+  // end on top, whichever download answers first.
+  it.each([
+    ['the first download answers first', [0, 1]],
+    ['the second download answers first', [1, 0]],
+  ])('opens two tapped notifications in the order they were tapped when %s', async (_, answerOrder) => {
+    const { service, source, opened } = setUp();
+    service.mainScreenShown();
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    let asked = 0;
+    source.updateNews = () => answers[asked++].promise;
+    const handled = [
+      service.handleNewsMessage(newsMessage('news', '3')),
+      service.handleNewsMessage(newsMessage('news', '12')),
+    ];
+    await settle();
+    for (const answer of answerOrder) answers[answer].resolve(true);
+    await Promise.all(handled);
+    expect(opened).toEqual([3, 12]);
+  });
+
+  it('opens neither of two tapped notifications when a logout comes while the first one opens', async () => {
+    const { service, source, opened } = setUp();
+    service.mainScreenShown();
+    const renewed = deferred<boolean>();
+    source.updateNews = () => renewed.promise;
+    const handled = [
+      service.handleNewsMessage(newsMessage('news', '3')),
+      service.handleNewsMessage(newsMessage('news', '12')),
+    ];
+    await settle();
+    endSession();
+    renewed.resolve(true);
+    await Promise.all(handled);
+    service.mainScreenShown();
+    await settle();
+    expect(opened).toEqual([]);
+  });
+
   it.each([
     ['another type', newsMessage('promotion', '3')],
     ['no type', { data: { notification_type_id: '3' }, notification: null }],

@@ -59,6 +59,8 @@ export class PushNotificationService {
   /** The session whose main screen was shown last; null before the first. */
   private shownIn: number | null = null;
   private readonly waiting: (() => void)[] = [];
+  /** Settles once the notification tapped last so far has opened its page or given up. */
+  private lastTapped: Promise<void> = Promise.resolve();
 
   constructor(private readonly dependencies: PushServiceDependencies) {}
 
@@ -124,6 +126,11 @@ export class PushNotificationService {
   async handleNewsMessage(message: PushMessage | null): Promise<void> {
     if (message === null || message.data.notification_type !== 'news') return;
     const id = message.data.notification_type_id;
+    // Each download may answer first: a page whose news came in late would otherwise open over the
+    // page of a notification tapped after it.
+    const tappedBefore = this.lastTapped;
+    let settled!: () => void;
+    this.lastTapped = new Promise((resolve) => (settled = resolve));
     try {
       await this.mainScreen();
       const source = this.dependencies.news();
@@ -135,10 +142,13 @@ export class PushNotificationService {
       const item = source.news.find((news) => String(news.id) === id);
       if (item === undefined) return;
       await source.setNewsDone(item);
+      await tappedBefore;
       if (sessionEndedSince(session)) return;
       this.dependencies.openNews(item);
     } catch (error) {
       log.error(`News notification not opened: ${describeError(error)}`);
+    } finally {
+      settled();
     }
   }
 }
