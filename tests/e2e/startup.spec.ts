@@ -1,4 +1,6 @@
-import { expect, test } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test, type StandIn } from './fixtures';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -14,6 +16,44 @@ import {
 import { installWallClock, setWallClock } from './walk_phone';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Signs in on a page whose clock the test sets, `offsetMs` off the real one; answers the count of
+ * catalogue downloads, one by now.
+ */
+async function signInOnWallClock(
+  page: Page,
+  context: BrowserContext,
+  standIn: StandIn,
+  offsetMs = 0,
+): Promise<() => Promise<number>> {
+  await installWallClock(context);
+  if (offsetMs !== 0) await setWallClock(page, context, offsetMs);
+  const downloads = () => settledApiCalls(page.request, standIn, 'GET', 'v3/categories');
+  await signIn(page);
+  await expectTabSelected(page, 0);
+  expect(await downloads()).toBe(1);
+  return downloads;
+}
+
+/** The app starts again on the home tab, the catalogue downloaded `expected` times in all by then. */
+async function restartCounting(
+  page: Page,
+  downloads: () => Promise<number>,
+  expected: number,
+): Promise<void> {
+  await page.reload();
+  await expectTabSelected(page, 0);
+  expect(await downloads()).toBe(expected);
+}
+
+/** The catalogue tab shows no update row: the copy in use counts as up to date. */
+async function expectCatalogueUpToDate(page: Page): Promise<void> {
+  await tab(page, 1).click();
+  const catalogue = page.getByTestId('catalogue-view');
+  await expect(catalogue).toBeVisible();
+  await expect(catalogue.getByTestId('update-row')).toBeHidden();
+}
 
 test.describe('the start of the app', () => {
   test('signing in shows the loading screen, then the tab bar on the home tab', async ({ page, standIn }) => {
@@ -106,21 +146,30 @@ test.describe('the start of the app', () => {
     context,
     standIn,
   }) => {
-    await installWallClock(context);
-    await setWallClock(page, context, -3 * HOUR_MS);
-    const downloads = () => settledApiCalls(page.request, standIn, 'GET', 'v3/categories');
-    await signIn(page);
-    await expectTabSelected(page, 0);
-    expect(await downloads()).toBe(1);
-    await tab(page, 1).click();
-    const catalogue = page.getByTestId('catalogue-view');
-    await expect(catalogue).toBeVisible();
-    await expect(catalogue.getByTestId('update-row')).toBeHidden();
-
-    await page.reload();
-    await expectTabSelected(page, 0);
-    expect(await downloads()).toBe(1);
+    const downloads = await signInOnWallClock(page, context, standIn, -3 * HOUR_MS);
+    await expectCatalogueUpToDate(page);
+    await restartCounting(page, downloads, 1);
   });
+
+  // Stamped before the clock went back, the stored copy reads as downloaded in the future: kept as up
+  // to date, it would never be downloaded again until that time came round.
+  for (const [back, offset] of [
+    ['an hour', HOUR_MS],
+    ['a day', 24 * HOUR_MS],
+    ['a year', 365 * 24 * HOUR_MS],
+  ] as const) {
+    test(`with the clock set back ${back} across a restart, the catalogue is downloaded once more, then kept`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      const downloads = await signInOnWallClock(page, context, standIn);
+      await setWallClock(page, context, -offset);
+      await restartCounting(page, downloads, 2);
+      await expectCatalogueUpToDate(page);
+      await restartCounting(page, downloads, 2);
+    });
+  }
 });
 
 test.describe('on a German device', () => {

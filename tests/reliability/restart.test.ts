@@ -1,18 +1,26 @@
-// Edits made offline, then the app quits and starts again (its clock perhaps set back), then the connection
-// comes back.
-import { counts, expectInStep, orderedCounts } from './support/in_step';
-import { lineKey } from './support/lines';
+// Edits made offline, then the app quits and starts again (its clock perhaps set back or on), then the
+// connection comes back.
+import { getDates } from '../../src/models/order/delivery_dates';
+import { presaleFinder } from '../fixtures/carts/sync_setup';
+import { counts, expectInStep, orderedCounts, serverView } from './support/in_step';
+import { deviceLine, lineKey } from './support/lines';
+import { fixturePresale, presaleProduct } from './support/fixtures';
 import type { Phone } from './support/phone';
 import { recordScreens } from './support/screens';
 import { catalogue, scenarioWorld } from './support/world';
 
-const world = scenarioWorld();
+// Its order window ends 13 days after the scenarios start.
+const chocolates = fixturePresale('PV-2025-031');
+const world = scenarioWorld({ presales: () => presaleFinder([chocolates]) });
 const spaghetti = catalogue.product('100101');
 const penne = catalogue.product('100102');
+const rice = catalogue.product('100103');
 const detergent = catalogue.product('402203');
 // Sold in cartons (the default packaging) and in packs.
 const paper = catalogue.product('402202');
+const bar = presaleProduct(chocolates, '448120');
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 recordScreens();
 
@@ -130,5 +138,87 @@ describe.each<[string, (phone: Phone) => Promise<void>]>([
     await phone.sync();
     const { baskets, placed } = await server.orders();
     expect([baskets, placed.map(orderedCounts)]).toEqual([[], [{ [lineKey(spaghetti)]: 2 }]]);
+  });
+});
+
+/** Lines up, a line taken out, a new supplier's cart, a delivery comment and day, a presale carton. */
+function edit(phone: Phone): void {
+  phone.controller.addProduct(spaghetti, 5);
+  phone.controller.addProduct(penne, 0);
+  phone.controller.addProduct(detergent, 3);
+  phone.controller.addDeliveryComment('MORVANE', 'Livrer par la cour');
+  phone.controller.addDeliveryDate('BRISQUEL', getDates()[2]);
+  phone.controller.addPresaleProduct(bar, chocolates, 4);
+}
+
+describe.each<[string, number, boolean]>([
+  ['set back an hour', -HOUR_MS, true],
+  ['set back a day', -DAY_MS, true],
+  ['set back a year', -365 * DAY_MS, true],
+  ['set on a day', DAY_MS, true],
+  // Past the presale's close and the day after it: its cart goes, its basket is the server's to end.
+  ['set on a month', 31 * DAY_MS, false],
+])('the clock %s while the app was not running', (_case, shift, presaleOpen) => {
+  describe.each<[string, (phone: Phone) => Promise<void>]>([
+    [
+      'quit with edits made offline',
+      async (phone) => {
+        phone.setOnline(false);
+        edit(phone);
+        await phone.restart(shift);
+        phone.setOnline(true);
+      },
+    ],
+    [
+      'killed while the push of its edits is on the wire',
+      async (phone) => {
+        const { server, clock } = world();
+        await server.hold('v3/orders/*', 'PATCH');
+        edit(phone);
+        const pushing = phone.startSync();
+        await server.heldCalls(1);
+        await phone.kill(shift);
+        // The request reaches the server once the app is gone.
+        await server.release();
+        await clock.run(pushing);
+      },
+    ],
+  ])('an app %s', (_how, stop) => {
+    it('sends every edit before and after the start once, takes the other device’s, orders what the cart shows', async () => {
+      const { phone, server, clock } = world();
+      const wished = getDates()[2].slice(0, 10);
+      phone.controller.addProduct(spaghetti, 2);
+      phone.controller.addProduct(penne, 1);
+      phone.controller.addPresaleProduct(bar, chocolates, 1);
+      await phone.sync();
+      await stop(phone);
+      phone.controller.addProduct(rice, 2);
+      await clock.run(phone.controller.sync());
+      await server.deviceEdit({ retailer: 'MORVANE' }, deviceLine(spaghetti, 9));
+      await clock.run(phone.controller.sync());
+      await clock.run(phone.controller.sync());
+      const presaleCart = `presale ${chocolates.id}`;
+      const view = await expectInStep(phone.carts, server, undefined, new Set([presaleCart]));
+      const baskets = await server.baskets();
+      const headers = baskets
+        .filter((basket) => basket.presale_id === null)
+        .map((basket) => [basket.retailer, basket.delivery_comment, basket.expected_delivery_date]);
+      const cartons = phone.controller.getPresaleItemInCart(bar, chocolates)?.count ?? null;
+      expect([counts(view, 'normal MORVANE'), counts(view, 'normal BRISQUEL'), headers]).toEqual([
+        { [lineKey(spaghetti)]: 9, [lineKey(rice)]: 2 },
+        { [lineKey(detergent)]: 3 },
+        [
+          ['MORVANE', 'Livrer par la cour', null],
+          ['BRISQUEL', '', wished],
+        ],
+      ]);
+      expect([cartons, counts(serverView(baskets), presaleCart)]).toEqual([
+        presaleOpen ? 4 : null,
+        { '448120': 4 },
+      ]);
+      await clock.run(phone.controller.orderCart('MORVANE'));
+      const { placed } = await server.orders();
+      expect(placed.map(orderedCounts)).toEqual([{ [lineKey(spaghetti)]: 9, [lineKey(rice)]: 2 }]);
+    });
   });
 });
