@@ -8,7 +8,6 @@ import {
 } from 'mobx';
 
 import type { OrderAlreadyDoneException } from '../core/api/api_exceptions';
-import { BegunLastWins } from '../core/begun_last';
 import { describeError, log } from '../core/logger';
 import { navigation, type Navigation } from '../core/navigation';
 import { currentSession } from '../core/session_end';
@@ -103,7 +102,6 @@ export class OrderController {
   box: Box | null = null;
   readonly _syncService: CartSyncService;
   readonly clock: EditClock;
-  private readonly historyLoads = new BegunLastWins();
   private readonly objectStore: () => ObjectStore;
   private readonly presales: () => PresaleFinder | undefined;
   private readonly catalogue: () => ProductFinder | undefined;
@@ -142,6 +140,7 @@ export class OrderController {
     };
     this.historyContext = {
       ordersHistory: this.ordersHistory,
+      loads: new history.HistoryLoads(),
       orderedPresaleIds: this.orderedPresaleIds,
       user: () => this.currentUser(),
       apply: (change) => runInAction(change),
@@ -486,17 +485,10 @@ export class OrderController {
 
   /**
    * The first page of every history list; false after a failure. Loads may overlap (a refresh
-   * beside a synchronisation's): an answer of one begun earlier than a load already applied is left.
+   * beside a synchronisation's, a list's own pages): of each list, the load begun last stays.
    */
   getAllOrders(): Promise<boolean> {
-    const load = this.historyLoads.begin();
-    const context = this.historyOfThisSession();
-    return history.getAllOrders({
-      ...context,
-      apply: (change) => {
-        if (load.take()) context.apply(change);
-      },
-    });
+    return history.getAllOrders(this.historyOfThisSession());
   }
 
   getOrdersPaginated(code: string, page: number, delivered: boolean, presale: boolean): Promise<OrderAPI> {

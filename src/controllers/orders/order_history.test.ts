@@ -200,6 +200,51 @@ describe('getOrdersPaginated', () => {
   });
 });
 
+describe('a list loaded by its own page beside a full load', () => {
+  // The history list open on screen asks for its pages while a synchronisation (an order placed, a
+  // resume) loads every first page: the answer of the request begun first arrives last.
+  const firstPage = () => setup.orders.getOrdersPaginated('BRISQUEL', 1, false, false);
+  const nextPage = () => setup.orders.getOrdersPaginated('BRISQUEL', 2, false, false);
+  const fullLoad = () => setup.orders.getAllOrders();
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, string, number]>([
+    ["the list's first page, then a full load", firstPage, fullLoad, 'load-2', 2],
+    ["a full load, then the list's first page", fullLoad, firstPage, 'load-2', 2],
+    ["the list's next page, then a full load", nextPage, fullLoad, 'load-2', 2],
+    ["a full load, then the list's next page", fullLoad, nextPage, 'load-1', 2],
+  ])(
+    'keeps the orders and the count of the load begun last that brought them: %s',
+    async (_case, earlier, later, orders, count) => {
+      setup.user.current = customer('BRISQUEL');
+      setup.api.reply(
+        'GET v3/orders',
+        json(200, { count: 0, page_count: 3, results: [order('load-0', null)] }),
+      );
+      await setup.orders.getAllOrders();
+      const answers = [deferred<void>(), deferred<void>()];
+      let asked = 0;
+      setup.api.reply('GET v3/orders', async () => {
+        const load = ++asked;
+        await answers[load - 1].promise;
+        const page = { count: load, page_count: 3, results: [order(`load-${load}`, null)] };
+        return { status: 200, body: JSON.stringify(page) };
+      });
+
+      const first = earlier();
+      await vi.waitFor(() => expect(asked).toBe(1));
+      const second = later();
+      await vi.waitFor(() => expect(asked).toBe(2));
+      answers[1].resolve();
+      await second;
+      answers[0].resolve();
+      await first;
+
+      expect(entries()).toEqual([['BRISQUEL', false, false, [orders]]]);
+      expect(setup.orders.ordersHistory[0].count).toBe(count);
+    },
+  );
+});
+
 describe('a history answer that arrives after a sign-out', () => {
   // The customer who signed out asked for it; the next one has loaded their own history since.
   it.each([

@@ -1,6 +1,7 @@
 import type { IObservableArray } from 'mobx';
 
 import { getOrderHistoryAPI } from '../../api/order';
+import { BegunLastWins, type LoadTurn } from '../../core/begun_last';
 import { describeError, log } from '../../core/logger';
 import type { Order } from '../../models/order/order';
 import { OrderAPI, type HistoryPage } from '../../models/order/order_api';
@@ -14,6 +15,7 @@ const MAIN_SUPPLIER = 'MORVANE';
 /** What the history needs of the order controller. */
 export interface HistoryContext {
   readonly ordersHistory: IObservableArray<OrderAPI>;
+  readonly loads: HistoryLoads;
   readonly orderedPresaleIds: Set<string>;
   user(): User | null;
   /** Runs a change of the observable state as one action. */
@@ -38,6 +40,33 @@ export function historyLists(user: User | null): HistoryList[] {
   });
 }
 
+/** One page request of a list: page 1 brings the list's orders, every page its counts. */
+interface PageTurns {
+  readonly orders: LoadTurn | null;
+  readonly counts: LoadTurn;
+}
+
+/**
+ * The loads of each list, which may overlap: the full load beside the page 1 or a later page of
+ * the list open on screen (an order placed, a resume, while it pages). Of the orders and of the
+ * counts, each list keeps those of the load begun last that brought them.
+ */
+export class HistoryLoads {
+  private readonly lists = new Map<string, { orders: BegunLastWins; counts: BegunLastWins }>();
+
+  /** Taken before the page's request goes out. */
+  begin(list: HistoryList, page: number): PageTurns {
+    // A normal list has one entry whatever its delivery flag.
+    const key = `${list.code}\u001f${list.isPresale}\u001f${list.isPresale && list.delivered}`;
+    let loads = this.lists.get(key);
+    if (loads === undefined) {
+      loads = { orders: new BegunLastWins(), counts: new BegunLastWins() };
+      this.lists.set(key, loads);
+    }
+    return { orders: page === 1 ? loads.orders.begin() : null, counts: loads.counts.begin() };
+  }
+}
+
 async function fetchPage(list: HistoryList, page: number): Promise<HistoryPage> {
   return OrderAPI.readHistoryPage(await getOrderHistoryAPI(list.code, page, list.isPresale, list.delivered));
 }
@@ -52,10 +81,20 @@ function findEntry(history: readonly OrderAPI[], list: HistoryList, exact: boole
   );
 }
 
-function putPage(history: IObservableArray<OrderAPI>, list: HistoryList, page: HistoryPage, exact: boolean) {
+/** Page 1 into the list's entry: its orders and counts, each unless a load begun later brought its own. */
+function putPage(
+  history: IObservableArray<OrderAPI>,
+  list: HistoryList,
+  page: HistoryPage,
+  exact: boolean,
+  turns: PageTurns,
+) {
   const entry = findEntry(history, list, exact);
+  const takesOrders = turns.orders?.take() === true;
+  const takesCounts = turns.counts.take();
   if (entry !== undefined) {
-    entry.replacePage(page);
+    if (takesOrders) entry.results = page.results;
+    if (takesCounts) entry.replaceCounts(page);
     return entry;
   }
   const created = new OrderAPI({
@@ -86,12 +125,13 @@ function touch(history: IObservableArray<OrderAPI>): void {
 export async function getAllOrders(ctx: HistoryContext): Promise<boolean> {
   try {
     const lists = historyLists(ctx.user());
+    const turns = lists.map((list) => ctx.loads.begin(list, 1));
     const pages = lists.map((list) => fetchPage(list, 1));
     // The first failure ends the load; the later requests' failures are not news then.
     for (const page of pages) page.catch(() => undefined);
     for (const [index, list] of lists.entries()) {
       const page = ofKind(await pages[index], list.isPresale);
-      ctx.apply(() => putPage(ctx.ordersHistory, list, page, false));
+      ctx.apply(() => putPage(ctx.ordersHistory, list, page, false, turns[index]));
     }
     ctx.apply(() => {
       for (const entry of ctx.ordersHistory) {
@@ -113,8 +153,9 @@ export async function getAllOrders(ctx: HistoryContext): Promise<boolean> {
 
 /**
  * One page of one list, every order of the answer kept. Page 1 replaces the list's entry, as the
- * full load does. A later page only brings the entry's count and page count up to date and comes
- * back in a record of its own: the entry keeps page 1, which the presale look-ups and cards read.
+ * full load does, and answers the entry. A later page only brings the entry's count and page count
+ * up to date and comes back in a record of its own: the entry keeps page 1, which the presale
+ * look-ups and cards read. What a load of the list begun later brought stays (`HistoryLoads`).
  */
 export async function getOrdersPaginated(
   ctx: HistoryContext,
@@ -124,23 +165,23 @@ export async function getOrdersPaginated(
   presale: boolean,
 ): Promise<OrderAPI> {
   const list: HistoryList = { code, isPresale: presale, delivered };
+  const turns = ctx.loads.begin(list, page);
   const answer = await fetchPage(list, page);
   const record = () => new OrderAPI({ ...answer, retailer: code, isPresale: presale, delivered });
   if (page > 1) {
     ctx.apply(() => {
       const entry = findEntry(ctx.ordersHistory, list, true);
+      if (entry === undefined || !turns.counts.take()) return;
       // Unchanged counts leave the history's views alone while the list pages on.
-      if (entry === undefined || (entry.count === answer.count && entry.pageCount === answer.pageCount))
-        return;
-      entry.count = answer.count;
-      entry.pageCount = answer.pageCount;
+      if (entry.count === answer.count && entry.pageCount === answer.pageCount) return;
+      entry.replaceCounts(answer);
       touch(ctx.ordersHistory);
     });
     return record();
   }
   let entry: OrderAPI | undefined;
   ctx.apply(() => {
-    entry = putPage(ctx.ordersHistory, list, answer, true);
+    entry = putPage(ctx.ordersHistory, list, answer, true, turns);
     touch(ctx.ordersHistory);
   });
   // Not applied (the account signed out meanwhile): the page is its caller's alone.

@@ -35,12 +35,12 @@ describe('OrderAPI', () => {
     expect(() => OrderAPI.readHistoryPage(parseJson('[]'))).toThrow(RecordFormatError);
   });
 
-  it('holds the next page of its list in place', () => {
+  it('takes the counts of another page of its list in place, keeping its orders', () => {
     const first = OrderAPI.readHistoryPage(parseJson(PAGE));
     const entry = new OrderAPI({ ...first, retailer: 'MORVANE', isPresale: true, delivered: false });
-    entry.replacePage({ results: [], pageCount: 4, count: null });
+    entry.replaceCounts({ pageCount: 4, count: null });
     expect(entry).toMatchObject({
-      results: [],
+      results: first.results,
       pageCount: 4,
       count: null,
       retailer: 'MORVANE',

@@ -47,10 +47,9 @@ export class OrderAPI {
     };
   }
 
-  /** Holds another page of the same list. */
-  replacePage(page: HistoryPage): void {
-    this.results = page.results;
-    this.pageCount = page.pageCount;
-    this.count = page.count;
+  /** Takes the list's counts from another of its pages; its orders stay. */
+  replaceCounts({ pageCount, count }: Pick<HistoryPage, 'pageCount' | 'count'>): void {
+    this.pageCount = pageCount;
+    this.count = count;
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
 import { PresalesController } from '../../controllers/presales_controller';
@@ -8,6 +8,7 @@ import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { routes } from '../root/routes';
 import { CodeCameraPage, openOver } from '../scan/code_camera_page';
+import { PageOpenings } from '../scan/page_openings';
 import { controllerLookups, onPresaleCode, type PresaleCodeScreen } from '../scan/presale_code';
 
 /**
@@ -15,19 +16,19 @@ import { controllerLookups, onPresaleCode, type PresaleCodeScreen } from '../sca
  * presale's placed order in its place.
  */
 export function PresaleQRView() {
-  const shown = useRef(true);
+  const [openings] = useState(() => new PageOpenings());
   const [lookups] = useState(() =>
     controllerLookups(Locator.find(PresalesController), Locator.find(OrderController)),
   );
   const [screen] = useState<PresaleCodeScreen>(() => ({
     alert: (message) => new DialogService().alertUntilClosed(tr('ModalWarning'), message, tr('CancelButton')),
-    isShown: () => shown.current,
+    whileShown: () => openings.whileShown(),
     openPresale: (presale) =>
-      openOver(shown, () => navigation().push(routes.presaleDetail(presale.id), { presale })),
+      openOver(openings, () => navigation().push(routes.presaleDetail(presale.id), { presale })),
     replaceWithOrder: (order) => navigation().replaceTop(routes.historyDetail, { order }),
     now: () => new Date(),
   }));
   // Whatever the symbology: a QR code of another kind is looked up as a presale id too.
   const onScan = useCallback((text: string) => onPresaleCode(lookups, screen, text), [lookups, screen]);
-  return <CodeCameraPage testId="presale-qr-view" onScan={onScan} shown={shown} />;
+  return <CodeCameraPage testId="presale-qr-view" onScan={onScan} openings={openings} />;
 }

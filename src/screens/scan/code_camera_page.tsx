@@ -1,6 +1,6 @@
 import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ScanController } from '../../controllers/scan_controller';
 import { Locator } from '../../platform/locator';
@@ -8,19 +8,20 @@ import { tr } from '../../translations/app_translation';
 import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { CameraView } from './camera_view';
 import type { ScanHandler } from './camera_view_state';
+import type { PageOpenings } from './page_openings';
 import { PermissionRequest } from './permission_request';
 import './scan.css';
 
 export interface CodeCameraPageProps {
   testId: string;
   onScan: ScanHandler;
-  /** Set while the page is shown: a handler that waited may find it gone. */
-  shown: RefObject<boolean>;
+  /** Whether the page is shown, and in which opening: a handler that waited may find it gone. */
+  openings: PageOpenings;
 }
 
 /** Opens a page over the camera page, which from that moment takes no more codes. */
-export function openOver(shown: RefObject<boolean>, open: () => void): void {
-  shown.current = false;
+export function openOver(openings: PageOpenings, open: () => void): void {
+  openings.leave();
   open();
 }
 
@@ -31,7 +32,7 @@ export function openOver(shown: RefObject<boolean>, open: () => void): void {
 export const CodeCameraPage = observer(function CodeCameraPage({
   testId,
   onScan,
-  shown,
+  openings,
 }: CodeCameraPageProps) {
   const [scan] = useState(() => Locator.find(ScanController));
   const leave = useLeaveOnce();
@@ -41,8 +42,8 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   // A code read while the page is covered (by the page the last one opened, as it slides in) or
   // left is not taken: it would open a second page over the first.
   const takeCode = useCallback<ScanHandler>(
-    (text, symbology) => (shown.current ? onScan(text, symbology) : Promise.resolve()),
-    [onScan, shown],
+    (text, symbology) => (openings.shown ? onScan(text, symbology) : Promise.resolve()),
+    [onScan, openings],
   );
 
   const checkPermission = useCallback(async () => {
@@ -50,20 +51,15 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   }, [scan]);
 
   useEffect(() => {
-    shown.current = true;
+    openings.enter();
     void checkPermission();
-    return () => {
-      shown.current = false;
-    };
-  }, [checkPermission, shown]);
+    return () => openings.leave();
+  }, [checkPermission, openings]);
   // The router keeps the page it went back from, hidden, and shows it again at the next opening of
-  // its path: from the moment it starts to leave, a handler that waited finds it gone.
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
+  // its path: from the moment it starts to leave, a handler that waited finds it gone, also once
+  // the page is shown again.
+  useIonViewWillEnter(() => openings.enter());
+  useIonViewWillLeave(() => openings.leave());
 
   return (
     <IonPage className="scan-page camera-page" data-testid={testId}>

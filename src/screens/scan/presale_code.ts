@@ -30,8 +30,11 @@ export function controllerLookups(
 export interface PresaleCodeScreen {
   /** A message under "ModalWarning" with the screen's close label; resolves once it is closed. */
   alert(message: string): Promise<void>;
-  /** The screen is still shown (the history reload takes a while). */
-  isShown(): boolean;
+  /**
+   * A check that the screen is still shown in the opening of now (the history reload takes a
+   * while): left, and also when opened again since, it answers false.
+   */
+  whileShown(): () => boolean;
   openPresale(presale: Presale): void;
   /** The placed order of the presale takes the place of the scan screen. */
   replaceWithOrder(order: Order): void;
@@ -47,6 +50,7 @@ export async function onPresaleCode(
   screen: PresaleCodeScreen,
   text: string,
 ): Promise<void> {
+  const stillShown = screen.whileShown();
   try {
     const presale = lookups.findById(presaleIdOfQrText(text));
     if (presale === null) {
@@ -60,7 +64,7 @@ export async function onPresaleCode(
         order = lookups.getOrderByPresale(presale);
       }
       // The reload takes a while: a scan screen left meanwhile has no place to give to the order.
-      if (!screen.isShown()) return;
+      if (!stillShown()) return;
       if (order !== null) screen.replaceWithOrder(order);
       else await screen.alert(tr('PresaleAlreadyOrdered'));
       return;

@@ -18,6 +18,7 @@ function presale(id: string, start: number, end: number): Presale {
 function setup({ presales = [] as Presale[], ordered = new Set<string>(), history = [] as Order[] } = {}) {
   const seen: string[] = [];
   let shown = true;
+  let opening = 0;
   const loaded: Order[] = [];
   const lookups: PresaleCodeLookups = {
     findById: (id) => presales.find((p) => p.id === id) ?? null,
@@ -30,7 +31,10 @@ function setup({ presales = [] as Presale[], ordered = new Set<string>(), histor
   };
   const screen: LookUpScreen = {
     alert: async (message) => void seen.push(message),
-    isShown: () => shown,
+    whileShown: () => {
+      const mine = opening;
+      return () => shown && opening === mine;
+    },
     openPresale: (p) => seen.push(`presale ${p.id}`),
     replaceWithOrder: (o) => seen.push(`order ${o.id}`),
     now: () => NOW,
@@ -38,7 +42,14 @@ function setup({ presales = [] as Presale[], ordered = new Set<string>(), histor
       seen.push(`product ${p.id} ${p.variants.filter((v) => v.isSelected).map((v) => v.ean)}`),
     openChoice: (products) => seen.push(`choice ${products.map((p) => p.id)}`),
   };
-  return { seen, lookups, screen, hide: () => (shown = false) };
+  const hide = () => (shown = false);
+  // The router shows the page it kept again: a new opening.
+  const reopen = () => {
+    hide();
+    shown = true;
+    opening++;
+  };
+  return { seen, lookups, screen, hide, reopen };
 }
 
 function lookUp(products: Product[], s: ReturnType<typeof setup>, code: string, symbology = 'ean13Upca') {
@@ -110,6 +121,23 @@ describe('a presale QR code', () => {
     const reload = s.lookups.getAllOrders.bind(s.lookups);
     s.lookups.getAllOrders = async () => {
       s.hide();
+      await reload();
+    };
+    await lookUp([], s, 'ORDER:PV-7', 'qr');
+    expect(s.seen).toEqual(['history reload']);
+  });
+});
+
+describe('a presale QR code whose history reload ends after its scan screen was left and opened again', () => {
+  // The customer went back while the reload ran, and opened the scan again to read another code.
+  it.each([
+    ['its order found', [new Order({ id: 'o-1', retailer: 'MORVANE', draft: false, presaleId: 'PV-7' })]],
+    ['its order still unknown', []],
+  ])('tells nothing on the new opening: %s', async (_case, history) => {
+    const s = setup({ presales: [presale('PV-7', -DAY, DAY)], ordered: new Set(['PV-7']), history });
+    const reload = s.lookups.getAllOrders.bind(s.lookups);
+    s.lookups.getAllOrders = async () => {
+      s.reopen();
       await reload();
     };
     await lookUp([], s, 'ORDER:PV-7', 'qr');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { CatalogueController } from '../../controllers/catalogue_controller';
 import { OrderController } from '../../controllers/order_controller';
@@ -11,6 +11,7 @@ import { tr } from '../../translations/app_translation';
 import { openProductPage } from '../catalogue/product_pages';
 import { routes } from '../root/routes';
 import { CodeCameraPage, openOver } from './code_camera_page';
+import { PageOpenings } from './page_openings';
 import { controllerLookups } from './presale_code';
 import { onScanLookUp, type ScanLookUp } from './scan_look_up';
 import { openProductChoice } from './scan_page_args';
@@ -23,20 +24,20 @@ export const SearchByScanView = observer(function SearchByScanView() {
     orders: Locator.find(OrderController),
   }));
   const { catalogue, presales, orders } = controllers;
-  const shown = useRef(true);
+  const [openings] = useState(() => new PageOpenings());
 
   const [handling] = useState<ScanLookUp>(() => ({
     catalogue,
     presales: controllerLookups(presales, orders),
     screen: {
       alert: (message) => new DialogService().alertUntilClosed(tr('ModalWarning'), message, 'OK'),
-      isShown: () => shown.current,
+      whileShown: () => openings.whileShown(),
       openPresale: (presale) =>
-        openOver(shown, () => navigation().push(routes.presaleDetail(presale.id), { presale })),
+        openOver(openings, () => navigation().push(routes.presaleDetail(presale.id), { presale })),
       replaceWithOrder: (order) => navigation().replaceTop(routes.historyDetail, { order }),
       now: () => new Date(),
-      openProduct: (product) => openOver(shown, () => openProductPage(product)),
-      openChoice: (products) => openOver(shown, () => openProductChoice(products)),
+      openProduct: (product) => openOver(openings, () => openProductPage(product)),
+      openChoice: (products) => openOver(openings, () => openProductChoice(products)),
     },
   }));
   const onScan = useCallback(
@@ -44,5 +45,5 @@ export const SearchByScanView = observer(function SearchByScanView() {
     [handling],
   );
 
-  return <CodeCameraPage testId="search-by-scan-view" onScan={onScan} shown={shown} />;
+  return <CodeCameraPage testId="search-by-scan-view" onScan={onScan} openings={openings} />;
 });
