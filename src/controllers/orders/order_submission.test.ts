@@ -1,6 +1,7 @@
 import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
 import { formatDate } from '../../core/dates';
 import { log } from '../../core/logger';
+import { endSession } from '../../core/session_end';
 import type { Order } from '../../models/order/order';
 import { AppTranslation, tr } from '../../translations/app_translation';
 import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
@@ -119,6 +120,47 @@ describe('orderCart', () => {
     expect(finalRequests()).toHaveLength(1);
     expect(log.debug).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
   });
+
+  it.each([
+    { signedOut: false, placed: ['v3/orders/b-1', 'v3/orders/b-7'] },
+    { signedOut: true, placed: ['v3/orders/b-1'] },
+  ])(
+    'places another cart sent while an order is on the wire once that order is over (signed out meanwhile: $signedOut)',
+    async ({ signedOut, placed }) => {
+      const normal = pushedCart();
+      pushedPresaleCart();
+      const presale = openPresale('PV-1');
+      setup.presales.push(presale);
+      const out = deferred<void>();
+      const answer = deferred<void>();
+      api.reply('PATCH v3/orders/b-1', async () => {
+        if (bodyOf(api.sent.at(-1)!).draft === false) {
+          out.resolve();
+          await answer.promise;
+        }
+        return { status: 200, body: '{}' };
+      });
+      api.reply('PATCH v3/orders/b-7', OK);
+      const first = orders.orderCart('MORVANE');
+      await out.promise;
+      // The presale's own synchronisation before its order let the normal order start meanwhile.
+      const second = orders.orderCart('MORVANE', { presale });
+      if (signedOut) endSession();
+      answer.resolve();
+      await Promise.all([first, second]);
+      expect(finalRequests().map((r) => r.path)).toEqual(placed);
+      if (signedOut) return;
+      expect(setup.navigation.showOrderSuccess.mock.calls.map(([order]) => order)).toEqual([
+        normal,
+        expect.objectContaining({ presaleId: 'PV-1', draft: false }),
+      ]);
+      expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1'), orders.isLoading]).toEqual([
+        0,
+        true,
+        false,
+      ]);
+    },
+  );
 
   it('places a cart whose order was confirmed while a full synchronisation waited for the history', async () => {
     const cart = pushedCart();
