@@ -150,10 +150,12 @@ describe('orderCart', () => {
       await Promise.all([first, second]);
       expect(finalRequests().map((r) => r.path)).toEqual(placed);
       if (signedOut) return;
-      expect(setup.navigation.showOrderSuccess.mock.calls.map(([order]) => order)).toEqual([
-        normal,
+      expect(setup.navigation.showOrderSuccess).toHaveBeenCalledTimes(2);
+      expect(setup.navigation.showOrderSuccess).toHaveBeenNthCalledWith(1, normal);
+      expect(setup.navigation.showOrderSuccess).toHaveBeenNthCalledWith(
+        2,
         expect.objectContaining({ presaleId: 'PV-1', draft: false }),
-      ]);
+      );
       expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1'), orders.isLoading]).toEqual([
         0,
         true,
