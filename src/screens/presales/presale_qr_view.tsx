@@ -7,7 +7,8 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { routes } from '../root/routes';
-import { CodeCameraPage, openOver } from '../scan/code_camera_page';
+import { CodeCameraPage } from '../scan/code_camera_page';
+import { openOver } from '../scan/shown_camera';
 import { controllerLookups, onPresaleCode, type PresaleCodeScreen } from '../scan/presale_code';
 
 /**

@@ -1,4 +1,4 @@
-import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
@@ -9,6 +9,7 @@ import { useLeaveOnce } from '../../widgets/use_leave_once';
 import { CameraView } from './camera_view';
 import type { ScanHandler } from './camera_view_state';
 import { PermissionRequest } from './permission_request';
+import { useShownCamera } from './shown_camera';
 import './scan.css';
 
 export interface CodeCameraPageProps {
@@ -16,12 +17,6 @@ export interface CodeCameraPageProps {
   onScan: ScanHandler;
   /** Set while the page is shown: a handler that waited may find it gone. */
   shown: RefObject<boolean>;
-}
-
-/** Opens a page over the camera page, which from that moment takes no more codes. */
-export function openOver(shown: RefObject<boolean>, open: () => void): void {
-  shown.current = false;
-  open();
 }
 
 /**
@@ -38,32 +33,16 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   // Shown at once while the permission request runs.
   const [denied, setDenied] = useState(false);
 
-  // A code read while the page is covered (by the page the last one opened, as it slides in) or
-  // left is not taken: it would open a second page over the first.
-  const takeCode = useCallback<ScanHandler>(
-    (text, symbology) => (shown.current ? onScan(text, symbology) : Promise.resolve()),
-    [onScan, shown],
-  );
+  // A code read while the page is covered or left would open a second page over the first.
+  const takeCode = useShownCamera(shown, onScan);
 
   const checkPermission = useCallback(async () => {
     setDenied(!(await scan.requestCameraPermission().catch(() => false)));
   }, [scan]);
 
   useEffect(() => {
-    shown.current = true;
     void checkPermission();
-    return () => {
-      shown.current = false;
-    };
-  }, [checkPermission, shown]);
-  // The router keeps the page it went back from, hidden, and shows it again at the next opening of
-  // its path: from the moment it starts to leave, a handler that waited finds it gone.
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
+  }, [checkPermission]);
 
   return (
     <IonPage className="scan-page camera-page" data-testid={testId}>
