@@ -76,6 +76,20 @@ function pushedPresaleCart(): void {
   );
 }
 
+/** The final request of "b-1" waits for `answer`; `out` once it is sent. Its pushes answer at once. */
+function holdFinalRequest() {
+  const out = deferred<void>();
+  const answer = deferred<void>();
+  api.reply('PATCH v3/orders/b-1', async () => {
+    if (bodyOf(api.sent.at(-1)!).draft === false) {
+      out.resolve();
+      await answer.promise;
+    }
+    return { status: 200, body: '{}' };
+  });
+  return { out, answer };
+}
+
 /** The requests that place the order: those with "draft" false. */
 function finalRequests() {
   return api.sent.filter((request) => request.body !== undefined && bodyOf(request).draft === false);
@@ -131,15 +145,7 @@ describe('orderCart', () => {
       pushedPresaleCart();
       const presale = openPresale('PV-1');
       setup.presales.push(presale);
-      const out = deferred<void>();
-      const answer = deferred<void>();
-      api.reply('PATCH v3/orders/b-1', async () => {
-        if (bodyOf(api.sent.at(-1)!).draft === false) {
-          out.resolve();
-          await answer.promise;
-        }
-        return { status: 200, body: '{}' };
-      });
+      const { out, answer } = holdFinalRequest();
       api.reply('PATCH v3/orders/b-7', OK);
       const first = orders.orderCart('MORVANE');
       await out.promise;
@@ -186,17 +192,9 @@ describe('orderCart', () => {
 
   it('keeps the order buttons waiting for a synchronisation begun while the order request was out', async () => {
     pushedCart();
-    const final = deferred<void>();
-    const finalOut = deferred<void>();
-    api.reply('PATCH v3/orders/b-1', async () => {
-      if (bodyOf(api.sent.at(-1)!).draft === false) {
-        finalOut.resolve();
-        await final.promise;
-      }
-      return { status: 200, body: '{}' };
-    });
+    const { out, answer } = holdFinalRequest();
     const sending = orders.orderCart('MORVANE');
-    await finalOut.promise;
+    await out.promise;
     // The connection came back: its synchronisation waits for the order request, then runs.
     const syncing = orders.syncWhenFree();
     const baskets = deferred<void>();
@@ -205,7 +203,7 @@ describe('orderCart', () => {
       await baskets.promise;
       return mirror();
     });
-    final.resolve();
+    answer.resolve();
     await sending;
     expect(orders.isLoading).toBe(true);
     baskets.resolve();
