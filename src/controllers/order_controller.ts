@@ -518,7 +518,10 @@ export class OrderController {
 
   // Order submission.
 
-  /** Sends the cart as an order; a second call while one runs does nothing. */
+  /**
+   * Sends the cart as an order; a second call for the same cart while it runs does nothing, one for
+   * another cart waits for it.
+   */
   orderCart(
     code: string,
     {

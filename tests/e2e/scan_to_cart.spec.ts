@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { browserBackStaysOnTabBar } from './device_back_steps';
 import { expect, test } from './fixtures';
 import { cartLines, feed, openScanner, recordRequests } from './scan_steps';
-import { expectShown, signIn } from './startup_steps';
+import { expectShown, expectTabSelected, signIn } from './startup_steps';
 
 // Codes of the stand-in catalogue: spaghetti (MORVANE) and a vinegar code that two products share.
 const SPAGHETTI = '7612345000101';
@@ -82,6 +84,50 @@ test("a cart opened from the scanner and ordered: the browser's back leads to th
   await expect(page.getByTestId('scan-view')).toBeHidden();
   await expect(cart).toHaveCount(0);
 });
+
+for (const { move, leave, landed } of [
+  {
+    move: 'its back',
+    leave: (page: Page) => page.locator('.scan-bar__back').click(),
+    landed: async (page: Page) => {
+      await expectTabSelected(page, 0);
+      await openScanner(page);
+    },
+  },
+  {
+    move: 'the search page opened over it',
+    leave: (page: Page) => page.getByRole('button', { name: 'search' }).click(),
+    landed: async (page: Page) => {
+      await expectShown(page.getByTestId('search-view'));
+      await page.goBack();
+      await expectShown(page.getByTestId('scan-view'));
+    },
+  },
+]) {
+  test(`a code the camera reads as the scanner starts to leave for ${move} puts nothing into a cart`, async ({
+    page,
+    standIn,
+  }) => {
+    void standIn;
+    await signIn(page);
+    await openScanner(page);
+    // The code comes at the very moment the page begins to slide away, its camera still shown.
+    await page.evaluate((code) => {
+      const scanner = document.querySelector('.ion-page:not(.ion-page-hidden)[data-testid="scan-view"]');
+      scanner?.addEventListener(
+        'ionViewWillLeave',
+        () => document.body.setAttribute('data-fed', String(globalThis.tandrelScanHook?.feed(code))),
+        { once: true },
+      );
+    }, SPAGHETTI);
+    await leave(page);
+    await expect(page.locator('body')).toHaveAttribute('data-fed', '1');
+    await landed(page);
+    await expect(page.getByTestId('scan-panel')).toHaveAttribute('data-expanded', 'false');
+    await expect(cartLines(page)).toHaveCount(0);
+    await expect(page.getByTestId('dialog-sheet')).toHaveCount(0);
+  });
+}
 
 test.describe('scan to cart with a German device', () => {
   test.use({ locale: 'de-CH' });

@@ -1,6 +1,7 @@
 import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
 import { formatDate } from '../../core/dates';
 import { log } from '../../core/logger';
+import { endSession } from '../../core/session_end';
 import type { Order } from '../../models/order/order';
 import { AppTranslation, tr } from '../../translations/app_translation';
 import { normalCart, normalLine, presaleCart, presaleLine } from '../../../tests/fixtures/carts/cart_records';
@@ -75,6 +76,20 @@ function pushedPresaleCart(): void {
   );
 }
 
+/** The final request of "b-1" waits for `answer`; `out` once it is sent. Its pushes answer at once. */
+function holdFinalRequest() {
+  const out = deferred<void>();
+  const answer = deferred<void>();
+  api.reply('PATCH v3/orders/b-1', async () => {
+    if (bodyOf(api.sent.at(-1)!).draft === false) {
+      out.resolve();
+      await answer.promise;
+    }
+    return { status: 200, body: '{}' };
+  });
+  return { out, answer };
+}
+
 /** The requests that place the order: those with "draft" false. */
 function finalRequests() {
   return api.sent.filter((request) => request.body !== undefined && bodyOf(request).draft === false);
@@ -120,6 +135,41 @@ describe('orderCart', () => {
     expect(log.debug).toHaveBeenCalledWith('orderCart already in progress, ignoring duplicate call');
   });
 
+  it.each([
+    { signedOut: false, placed: ['v3/orders/b-1', 'v3/orders/b-7'] },
+    { signedOut: true, placed: ['v3/orders/b-1'] },
+  ])(
+    'places another cart sent while an order is on the wire once that order is over (signed out meanwhile: $signedOut)',
+    async ({ signedOut, placed }) => {
+      const normal = pushedCart();
+      pushedPresaleCart();
+      const presale = openPresale('PV-1');
+      setup.presales.push(presale);
+      const { out, answer } = holdFinalRequest();
+      api.reply('PATCH v3/orders/b-7', OK);
+      const first = orders.orderCart('MORVANE');
+      await out.promise;
+      // The presale's own synchronisation before its order let the normal order start meanwhile.
+      const second = orders.orderCart('MORVANE', { presale });
+      if (signedOut) endSession();
+      answer.resolve();
+      await Promise.all([first, second]);
+      expect(finalRequests().map((r) => r.path)).toEqual(placed);
+      if (signedOut) return;
+      expect(setup.navigation.showOrderSuccess).toHaveBeenCalledTimes(2);
+      expect(setup.navigation.showOrderSuccess).toHaveBeenNthCalledWith(1, normal);
+      expect(setup.navigation.showOrderSuccess).toHaveBeenNthCalledWith(
+        2,
+        expect.objectContaining({ presaleId: 'PV-1', draft: false }),
+      );
+      expect([orders.carts.length, orders.orderedPresaleIds.has('PV-1'), orders.isLoading]).toEqual([
+        0,
+        true,
+        false,
+      ]);
+    },
+  );
+
   it('places a cart whose order was confirmed while a full synchronisation waited for the history', async () => {
     const cart = pushedCart();
     api.reply('PATCH v3/orders/b-1', OK);
@@ -142,17 +192,9 @@ describe('orderCart', () => {
 
   it('keeps the order buttons waiting for a synchronisation begun while the order request was out', async () => {
     pushedCart();
-    const final = deferred<void>();
-    const finalOut = deferred<void>();
-    api.reply('PATCH v3/orders/b-1', async () => {
-      if (bodyOf(api.sent.at(-1)!).draft === false) {
-        finalOut.resolve();
-        await final.promise;
-      }
-      return { status: 200, body: '{}' };
-    });
+    const { out, answer } = holdFinalRequest();
     const sending = orders.orderCart('MORVANE');
-    await finalOut.promise;
+    await out.promise;
     // The connection came back: its synchronisation waits for the order request, then runs.
     const syncing = orders.syncWhenFree();
     const baskets = deferred<void>();
@@ -161,7 +203,7 @@ describe('orderCart', () => {
       await baskets.promise;
       return mirror();
     });
-    final.resolve();
+    answer.resolve();
     await sending;
     expect(orders.isLoading).toBe(true);
     baskets.resolve();

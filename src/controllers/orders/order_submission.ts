@@ -151,7 +151,16 @@ function finalBody(cart: Order): OrderBody {
   return withEveryPresaleLine(cart, cart.toJsonFinalize());
 }
 
+/** The cart of the submission under way, and its end. */
+interface RunningOrder {
+  readonly code: string;
+  readonly presaleId: string | null;
+  readonly ended: Promise<void>;
+}
+
 export class OrderSubmission {
+  private running: RunningOrder | null = null;
+
   constructor(
     private readonly host: SubmissionHost,
     private readonly synchronisation: CartSynchronisation,
@@ -214,14 +223,23 @@ export class OrderSubmission {
     shown?: ShownCart,
   ): Promise<void> {
     const { host, synchronisation } = this;
-    // Only a submission under way makes a tap a duplicate. A full synchronisation begun after the
-    // button took the tap (the app went to the background under the confirmation) would otherwise
-    // swallow it: the order's own synchronisation waits for that one's mutex instead.
-    if (synchronisation.submitting) {
-      log.debug('orderCart already in progress, ignoring duplicate call');
-      return;
-    }
     const session = host.session;
+    // Only a submission of the same cart makes a tap a duplicate. A full synchronisation begun after
+    // the button took the tap (the app went to the background under the confirmation) would otherwise
+    // swallow it: the order's own synchronisation waits for that one's mutex instead. Another cart's
+    // order waits for the one under way (a presale's, whose synchronisation before its order let a
+    // normal order start meanwhile): dropped, its tap would end without a word and nothing placed.
+    const presaleId = presale?.id ?? null;
+    while (this.running !== null) {
+      if (this.running.code === code && this.running.presaleId === presaleId) {
+        log.debug('orderCart already in progress, ignoring duplicate call');
+        return;
+      }
+      await this.running.ended;
+      if (host.session !== session) return;
+    }
+    let end!: () => void;
+    this.running = { code, presaleId, ended: new Promise<void>((resolve) => (end = resolve)) };
     synchronisation.submitting = true;
     host.setLoading(true);
     let target: Order | null = null;
@@ -307,6 +325,8 @@ export class OrderSubmission {
     } finally {
       this.placements.submitting(null);
       synchronisation.submissionEnded();
+      this.running = null;
+      end();
       host.notifyListeners();
     }
     if (sent === null || host.session !== session) return;

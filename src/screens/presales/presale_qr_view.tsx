@@ -7,9 +7,10 @@ import { navigation } from '../../core/navigation';
 import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { routes } from '../root/routes';
-import { CodeCameraPage, openOver } from '../scan/code_camera_page';
+import { CodeCameraPage } from '../scan/code_camera_page';
 import { PageOpenings } from '../scan/page_openings';
 import { controllerLookups, onPresaleCode, type PresaleCodeScreen } from '../scan/presale_code';
+import { openOver } from '../scan/shown_camera';
 
 /**
  * The camera page of the presale list: a presale's QR code opens the presale above it, or the

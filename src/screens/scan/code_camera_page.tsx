@@ -1,4 +1,4 @@
-import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -10,6 +10,7 @@ import { CameraView } from './camera_view';
 import type { ScanHandler } from './camera_view_state';
 import type { PageOpenings } from './page_openings';
 import { PermissionRequest } from './permission_request';
+import { useShownCamera } from './shown_camera';
 import './scan.css';
 
 export interface CodeCameraPageProps {
@@ -17,12 +18,6 @@ export interface CodeCameraPageProps {
   onScan: ScanHandler;
   /** Whether the page is shown, and in which opening: a handler that waited may find it gone. */
   openings: PageOpenings;
-}
-
-/** Opens a page over the camera page, which from that moment takes no more codes. */
-export function openOver(openings: PageOpenings, open: () => void): void {
-  openings.leave();
-  open();
 }
 
 /**
@@ -39,27 +34,16 @@ export const CodeCameraPage = observer(function CodeCameraPage({
   // Shown at once while the permission request runs.
   const [denied, setDenied] = useState(false);
 
-  // A code read while the page is covered (by the page the last one opened, as it slides in) or
-  // left is not taken: it would open a second page over the first.
-  const takeCode = useCallback<ScanHandler>(
-    (text, symbology) => (openings.shown ? onScan(text, symbology) : Promise.resolve()),
-    [onScan, openings],
-  );
+  // A code read while the page is covered or left would open a second page over the first.
+  const takeCode = useShownCamera(openings, onScan);
 
   const checkPermission = useCallback(async () => {
     setDenied(!(await scan.requestCameraPermission().catch(() => false)));
   }, [scan]);
 
   useEffect(() => {
-    openings.enter();
     void checkPermission();
-    return () => openings.leave();
-  }, [checkPermission, openings]);
-  // The router keeps the page it went back from, hidden, and shows it again at the next opening of
-  // its path: from the moment it starts to leave, a handler that waited finds it gone, also once
-  // the page is shown again.
-  useIonViewWillEnter(() => openings.enter());
-  useIonViewWillLeave(() => openings.leave());
+  }, [checkPermission]);
 
   return (
     <IonPage className="scan-page camera-page" data-testid={testId}>

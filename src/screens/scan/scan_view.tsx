@@ -20,6 +20,8 @@ import { PermissionRequest } from './permission_request';
 import { ScanCartPages, type ScanPagesHandle } from './scan_cart_pages';
 import { onScanToCart, type ScanToCart } from './scan_to_cart';
 import { openProductChoice } from './scan_page_args';
+import { PageOpenings } from './page_openings';
+import { openOver, useShownCamera } from './shown_camera';
 import { ScanViewState } from './scan_view_state';
 import { WedgeField } from './wedge_field';
 import './scan.css';
@@ -47,6 +49,7 @@ export const ScanView = observer(function ScanView() {
   }));
   const { catalogue, orders, user, scan } = controllers;
   const pages = useRef<ScanPagesHandle>(null);
+  const [openings] = useState(() => new PageOpenings());
   const [focusRequest, setFocusRequest] = useState(0);
   const leave = useLeaveOnce();
   const [state] = useState(
@@ -75,17 +78,20 @@ export const ScanView = observer(function ScanView() {
     screen: {
       isWedgeMode: () => state.hardwareScannerMode,
       alert: (message) => new DialogService().alertUntilClosed(tr('ModalWarning'), message, 'OK'),
-      openChoice: openProductChoice,
+      openChoice: (products) => openOver(openings, () => openProductChoice(products)),
       closeOpenSheet: () => bottomSheets.closeAll(),
       showSupplier: (code) => void state.onDropdownChanged(code),
       scrollToTop: () => pages.current?.scrollToTop(SCAN_SCROLL_DURATION_MS),
       wait,
     },
   }));
-  const onScanResult = useCallback(
+  const scanToCart = useCallback(
     (code: string, symbology: string | null) => onScanToCart(handling, code, symbology),
     [handling],
   );
+  // A code read as the page slides away after its back, or as a page slides in over it, would
+  // edit a cart the customer no longer sees and tell of it over the page below.
+  const onScanResult = useShownCamera(openings, scanToCart);
 
   const onWedgeKey = (event: KeyboardEvent<HTMLElement>) => {
     const submitted = state.onWedgeKey({ code: event.code, key: event.key });

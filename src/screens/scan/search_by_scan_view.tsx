@@ -10,11 +10,12 @@ import { Locator } from '../../platform/locator';
 import { tr } from '../../translations/app_translation';
 import { openProductPage } from '../catalogue/product_pages';
 import { routes } from '../root/routes';
-import { CodeCameraPage, openOver } from './code_camera_page';
+import { CodeCameraPage } from './code_camera_page';
 import { PageOpenings } from './page_openings';
 import { controllerLookups } from './presale_code';
 import { onScanLookUp, type ScanLookUp } from './scan_look_up';
 import { openProductChoice } from './scan_page_args';
+import { openOver } from './shown_camera';
 
 /** The scan-to-look-up screen: a product's code opens its page, a presale's QR code the presale. */
 export const SearchByScanView = observer(function SearchByScanView() {
