@@ -331,6 +331,27 @@ describe('edits that keep the line', () => {
     expect(line.isUnavailable).toBe(false);
     expect([...orders.pendingSyncKinds]).toEqual(['normal', 'normal', 'normal']);
   });
+
+  it('replaceWithSubstitute takes out the line of the cart it is in when another supplier sells its product now', () => {
+    const moved = product({ id: '300', substitute: '400', variants: [variant({ id: 701 })] });
+    const substitute = product({ id: '400', variants: [variant({ id: 801 })] });
+    useCatalogue(moved, substitute);
+    orders.addProduct(moved, 2);
+    const line = orders.getItemInCart(moved)!;
+    moved.retailer = 'BRISQUEL';
+    orders.refreshCartProductsFromCatalogue();
+    // Set again on its card, now in the other supplier's cart.
+    orders.addProduct(moved, 3);
+    orders.replaceWithSubstitute(line, substitute);
+    expect([lines('MORVANE'), lines('BRISQUEL'), orders.getUnavailableCartItems('MORVANE')]).toEqual([
+      [
+        [701, 0],
+        [801, 1],
+      ],
+      [[701, 3]],
+      [],
+    ]);
+  });
 });
 
 describe('delivery choices', () => {
