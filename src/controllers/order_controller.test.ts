@@ -316,12 +316,17 @@ describe('edits that keep the line', () => {
     ]);
   });
 
-  it('replaceWithSubstitute orders one package of the substitute and zeroes the unavailable line', () => {
-    const gone = product({ id: '300', substitute: '400', variants: [variant({ id: 701 })] });
+  /** Two packages of a product in its cart, and the product that stands in for it. */
+  function substituted() {
+    const replaced = product({ id: '300', substitute: '400', variants: [variant({ id: 701 })] });
     const substitute = product({ id: '400', variants: [variant({ id: 801 })] });
-    useCatalogue(gone, substitute);
-    orders.addProduct(gone, 2);
-    const line = orders.getItemInCart(gone)!;
+    useCatalogue(replaced, substitute);
+    orders.addProduct(replaced, 2);
+    return { replaced, substitute, line: orders.getItemInCart(replaced)! };
+  }
+
+  it('replaceWithSubstitute orders one package of the substitute and zeroes the unavailable line', () => {
+    const { substitute, line } = substituted();
     line.isUnavailable = true;
     orders.replaceWithSubstitute(line, substitute);
     expect(lines()).toEqual([
@@ -330,6 +335,23 @@ describe('edits that keep the line', () => {
     ]);
     expect(line.isUnavailable).toBe(false);
     expect([...orders.pendingSyncKinds]).toEqual(['normal', 'normal', 'normal']);
+  });
+
+  it('replaceWithSubstitute takes out the line of the cart it is in when another supplier sells its product now', () => {
+    const { replaced, substitute, line } = substituted();
+    replaced.retailer = 'BRISQUEL';
+    orders.refreshCartProductsFromCatalogue();
+    // Set again on its card, now in the other supplier's cart.
+    orders.addProduct(replaced, 3);
+    orders.replaceWithSubstitute(line, substitute);
+    expect([lines('MORVANE'), lines('BRISQUEL'), orders.getUnavailableCartItems('MORVANE')]).toEqual([
+      [
+        [701, 0],
+        [801, 1],
+      ],
+      [[701, 3]],
+      [],
+    ]);
   });
 });
 

@@ -4,8 +4,9 @@
 // packaging, server faults, lost connections, offline spells, restarts with the clock set back or forth by
 // hours or whole days, or on past midnight, with edits not yet sent (also an app killed while a request is
 // on the wire), a night in the background, catalogue changes (prices too, one packaging out of stock or of
-// other units, and the half package no longer offered), signing out and into another account (also while
-// an order is on its way, with a login tap into the account left answering after the next one signed in,
+// other units, the half package no longer offered, and a product another supplier sells from then on),
+// signing out and into another account (also while an order is on its way, with a login tap into the
+// account left answering after the next one signed in,
 // or with the next login answered while a second tap on sign-out still clears the session, with a full,
 // partial or one-cart synchronisation on the wire, while a failed push waits for its next try, while an
 // edit's partial synchronisation waits behind a full one, with a full one begun after the sign-out's first
@@ -14,14 +15,15 @@
 // push is on the wire, or while an edit's push is held and the other device places the basket, cartons set
 // from a page kept open on a presale that the presales no longer list or that was ordered since,
 // orders whose answer may be lost or be a server failure after the order was placed (and the app quitting
-// after), orders sent with the confirmation the customer accepted (the delivery screen's, or the main supplier's
-// cart screen's with its Ostrevin minimum) while prices and the ready presales change, orders sent a day
-// after their delivery day was chosen (or with midnight passing while they are on the wire), the app killed
-// while a push is on the wire, a catalogue change between an edit and its order with a sign-out in between,
-// orders placed on the second device (a presale also from a basket of its own), baskets the server lets expire,
-// the loading-error retry and starts whose presales download is still out, a second synchronisation, a
-// reconnection or a resume while one runs, and edits, orders and catalogue changes made while a
-// synchronisation or an order is on the wire; with or without the debounced synchronisation that edits
+// after; two such in one sequence), orders sent with the confirmation the customer accepted (the delivery
+// screen's, or the main supplier's cart screen's with its Ostrevin minimum) while prices and the ready
+// presales change, orders sent a day after their delivery day was chosen (or with midnight passing while
+// they are on the wire), the app killed while a push is on the wire, a catalogue change between an edit and
+// its order with a sign-out in between, orders placed on the second device (a presale also from a basket of
+// its own), baskets the server lets expire (also right before their cart's synchronisation by its id, which
+// a gateway's 404 meets too), the loading-error retry and starts whose presales download is still out, a
+// second synchronisation, a reconnection or a resume while one runs, and edits, orders and catalogue changes
+// made while a synchronisation or an order is on the wire; with or without the debounced synchronisation that edits
 // start in the running app. Once the faults stop and two synchronisations have run, the phone and the
 // server agree line by line, and every line and delivery wish holds the value the customer last set (a
 // wish the second device set later may stand instead: every push carries the phone's whole header): none
@@ -29,10 +31,13 @@
 // holds exactly what its cart showed when it was sent, at the catalogue's prices and units of each line's
 // own packaging, with a delivery day still offered, under the confirmation the customer accepted, and
 // nothing it held comes back into a cart to be ordered again. A presale's cartons go only with its order or
-// its window, judged by the dates it lists.
+// its window, judged by the dates it lists. A product another supplier sells now shows as unavailable in the
+// cart of the one that sold it, and goes to its basket once it is back with that supplier.
 //
-// CART_PROPERTY_RUNS sets the number of random sequences (100 unless set); CART_PROPERTY_SEED replays the
-// sequences of a seed that fast-check reported, and CART_PROPERTY_PATH with it the one counterexample.
+// CART_PROPERTY_RUNS sets the number of random sequences (100 unless set), CART_PROPERTY_STEPS the most steps
+// one sequence draws (12 unless set; more meet rarer pairs of steps, and each run takes longer);
+// CART_PROPERTY_SEED replays the sequences of a seed that fast-check reported, with the same
+// CART_PROPERTY_STEPS, and CART_PROPERTY_PATH with it the one counterexample.
 import fc from 'fast-check';
 
 import { isOfflineNow } from '../../src/controllers/offline_check';
@@ -70,9 +75,11 @@ import { CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL, type CartOf, type FaultSpec } fro
 import { catalogue, scenarioWorld, type World } from './support/world';
 
 const RUNS = Number(process.env.CART_PROPERTY_RUNS ?? 100);
+/** Twelve is what fast-check draws at the most for an array of its default size. */
+const STEPS = Number(process.env.CART_PROPERTY_STEPS ?? 12);
 const SEED =
   process.env.CART_PROPERTY_SEED === undefined ? undefined : Number(process.env.CART_PROPERTY_SEED);
-/** Real time one sequence may take at the most, with room for a busy machine. */
+/** Real time one sequence of twelve steps at the most may take, with room for a busy machine. */
 const PER_RUN_MS = 3_000;
 
 const PRESALES = ['PV-2025-031', 'PV-2025-042'] as const;
@@ -119,7 +126,7 @@ const DATES: readonly (() => string | null)[] = [
 
 /** One product the customer may set, on either device: a line per packaging it is sold in. */
 interface Item {
-  cart: string;
+  readonly cart: string;
   /** The presale of a presale line, null for a normal one. */
   presaleId: string | null;
   /** The key of its line in each packaging. */
@@ -191,7 +198,10 @@ function packagingCards(world: World): Card[] {
 
 function normalItem(product: Product): Item {
   return {
-    cart: `normal ${product.retailer}`,
+    // The supplier that sells the product now: a catalogue may move it to another one.
+    get cart() {
+      return `normal ${product.retailer}`;
+    },
     presaleId: null,
     keys: lineKeys(product),
     product,
@@ -270,10 +280,17 @@ const TARGETS = ['POST v3/orders', 'PATCH v3/orders/*', 'GET v3/baskets'] as con
 
 /**
  * 'packaging out of stock' takes one packaging of the product out, and 'repacked' changes the units of one,
- * whichever the step names.
+ * whichever the step names; 'moves' has the other supplier sell the product, once in a sequence.
  */
 type CatalogueChange =
-  'leaves' | 'out of stock' | 'packaging out of stock' | 'back' | 'price' | 'no half package' | 'repacked';
+  | 'leaves'
+  | 'out of stock'
+  | 'packaging out of stock'
+  | 'back'
+  | 'price'
+  | 'no half package'
+  | 'repacked'
+  | 'moves';
 
 /**
  * What runs beside a sign-out: nothing, a synchronisation (full, of the normal carts, or of the first
@@ -327,6 +344,14 @@ const presaleTarget = (presaleId: string): OrderTarget => ({
 const targetOf = (supplier: number, presale: number | null): OrderTarget =>
   presale === null ? normalTarget(SUPPLIERS[supplier]) : presaleTarget(PRESALES[presale]);
 
+/** The open cart an order of the target sends. */
+function openCartOf({ code, presaleId }: OrderTarget): Order | null {
+  const { controller } = world().phone;
+  return presaleId === null
+    ? controller.getCart(code)
+    : (controller.carts.find((held) => held.draft && held.presaleId === presaleId) ?? null);
+}
+
 /** A cart's push: the POST of a new basket, or the PATCH of one. */
 function isPush({ method, path }: OutgoingRequest): boolean {
   return (method === 'POST' && path === 'v3/orders') || (method === 'PATCH' && path.startsWith('v3/orders/'));
@@ -361,8 +386,11 @@ interface DeviceHeader {
 
 /** Steps that may run while a synchronisation is on the wire. */
 type Beside =
-  /** The server lets one of the account's baskets expire: gone without becoming an order. */
-  | { kind: 'expire'; cart: number }
+  /**
+   * The server lets one of the account's baskets expire: gone without becoming an order. With `syncOne`,
+   * the synchronisation of its cart by its id follows.
+   */
+  | { kind: 'expire'; cart: number; syncOne: boolean }
   | { kind: 'again'; how: Again }
   | { kind: 'phone'; item: number; packaging: number; place: Place; count: number }
   | { kind: 'line'; item: number; packaging: number; count: number; half: boolean; comment: number }
@@ -398,6 +426,13 @@ type Beside =
 type OrderPoint = number | 'final request' | 'basket post';
 
 type Loss = 'none' | 'before' | 'after' | 'status 500' | 'status 502';
+
+/** An order of the supplier's cart, or of the presale's when one is named, whose answer is lost. */
+interface LostOrder {
+  supplier: number;
+  presale: number | null;
+  loss: Exclude<Loss, 'none'>;
+}
 
 /** The answers of a server that placed the order and failed after. */
 const FAILED_AFTER: Readonly<Record<'status 500' | 'status 502', [number, string]>> = {
@@ -436,6 +471,37 @@ type Command =
       synced: boolean;
       same: boolean;
       change: CatalogueChange;
+    }
+  /**
+   * A line of the product orders something in its supplier's cart (set on the phone if none does), perhaps
+   * synchronised; then a new catalogue has the other supplier sell the product. With `ordered`, the cart it
+   * was in is ordered next.
+   */
+  | {
+      kind: 'product moves';
+      product: number;
+      packaging: number;
+      count: number;
+      synced: boolean;
+      ordered: boolean;
+    }
+  /**
+   * Two orders whose answers are lost, each of a cart given a line just before: of two carts, or twice of
+   * one, whose basket the first may have placed.
+   */
+  | { kind: 'orders lost'; orders: [LostOrder, LostOrder] }
+  /**
+   * The cart gets its basket (a line set, and the synchronisation of its kind), and its synchronisation by
+   * its id meets a 404: the server let the basket expire, or a gateway answers its next `times` PATCHes so;
+   * with `edit`, after another edit of the cart.
+   */
+  | {
+      kind: 'sync one meets 404';
+      supplier: number;
+      presale: number | null;
+      why: 'expired' | 'gateway';
+      times: number;
+      edit: boolean;
     }
   /** Cartons set from a page kept open on a presale no longer listed, or ordered since. */
   | { kind: 'stale cartons'; item: number; count: number; why: 'unlisted' | 'ordered' }
@@ -523,6 +589,11 @@ const itemOf = (items: number): fc.Arbitrary<number> => {
 const packaging = fc.nat({ max: 1 });
 const supplier = fc.nat({ max: SUPPLIERS.length - 1 });
 const presaleIndex = fc.nat({ max: PRESALES.length - 1 });
+/** A supplier's cart twice as often as a presale's. */
+const presaleOrNone = fc.oneof(
+  { weight: 2, arbitrary: fc.constant(null) },
+  { weight: 1, arbitrary: presaleIndex },
+);
 
 const requests = fc.integer({ min: 1, max: 4 });
 /** The customer's own edits on the phone. */
@@ -544,6 +615,11 @@ const clockShiftMs = fc.oneof(
 );
 
 const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
+const lostOrder: fc.Arbitrary<LostOrder> = fc.record({
+  supplier,
+  presale: presaleOrNone,
+  loss: fc.constantFrom<LostOrder['loss']>('before', 'after', 'status 500', 'status 502'),
+});
 
 const catalogueChange = fc.constantFrom<CatalogueChange>(
   'leaves',
@@ -554,6 +630,7 @@ const catalogueChange = fc.constantFrom<CatalogueChange>(
   'price',
   'no half package',
   'repacked',
+  'moves',
 );
 
 const deviceHeader: fc.Arbitrary<DeviceHeader> = fc.record({
@@ -659,13 +736,24 @@ const beside: fc.Arbitrary<Beside> = fc.oneof(
   },
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('presale order' as const), presale: presaleIndex, loss }),
+    arbitrary: fc.record({
+      kind: fc.constant('presale order' as const),
+      presale: presaleIndex,
+      loss,
+    }),
   },
   {
     weight: 1,
     arbitrary: fc.record({ kind: fc.constant('device places presale' as const), presale: presaleIndex }),
   },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('expire' as const), cart: fc.nat({ max: 3 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('expire' as const),
+      cart: fc.nat({ max: 3 }),
+      syncOne: fc.boolean(),
+    }),
+  },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -828,6 +916,36 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.record({
+      kind: fc.constant('product moves' as const),
+      // The products set on the phone: the last one only the other device sets.
+      product: fc.nat({ max: PRODUCTS.length - 2 }),
+      packaging,
+      count: fc.integer({ min: 1, max: 5 }),
+      synced: fc.boolean(),
+      ordered: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('orders lost' as const),
+      orders: fc.tuple(lostOrder, lostOrder),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('sync one meets 404' as const),
+      supplier,
+      presale: presaleOrNone,
+      why: fc.constantFrom<'expired' | 'gateway'>('expired', 'gateway'),
+      times: fc.integer({ min: 1, max: CART_PUSH_ATTEMPTS }),
+      edit: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
       kind: fc.constant('stale cartons' as const),
       item: fc.nat({ max: PRESALE_ITEMS.length - 1 }),
       count: fc.integer({ min: 1, max: 5 }),
@@ -849,7 +967,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.record({
       kind: fc.constant('during order' as const),
       supplier,
-      presale: fc.oneof({ weight: 2, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: presaleIndex }),
+      presale: presaleOrNone,
       loss,
       confirmed: fc.boolean(),
       requests: fc.oneof(
@@ -950,8 +1068,32 @@ class Sequence {
       catalogue.withoutHalfPackage(product);
       for (const key of lineKeys(product)) this.expected.mayBeWhole(key);
     } else if (change === 'repacked') catalogue.repack(packagingOf(product, packaging));
-    else catalogue.bringBack(product);
+    else if (change === 'moves') {
+      // The end of the sequence moves it back, once every cart is in step.
+      if (catalogue.firstSupplier(product) !== product.retailer) return;
+      catalogue.sellUnder(product, SUPPLIERS.find((code) => code !== product.retailer) as string);
+    } else catalogue.bringBack(product);
     this.w.phone.controller.refreshCartProductsFromCatalogue();
+    if (change === 'moves') this.expectMovedUnavailable();
+  }
+
+  /**
+   * A product that another supplier sells now shows as unavailable in the cart of the one that sold it:
+   * every line of it there that orders something.
+   */
+  expectMovedUnavailable(): void {
+    const { controller } = this.w.phone;
+    for (const product of PRODUCTS) {
+      const from = catalogue.firstSupplier(product);
+      if (from === product.retailer || catalogue.isGone(product)) continue;
+      const keys = new Set(lineKeys(product));
+      const held = (lines: readonly { variant: number; count: number }[]): number[] =>
+        lines.filter((line) => line.count >= 1 && keys.has(String(line.variant))).map((line) => line.variant);
+      expect(
+        held(controller.getUnavailableCartItems(from)),
+        `lines of ${product.id} shown unavailable in the cart of ${from}`,
+      ).toEqual(held(controller.getCart(from)?.orderedProducts ?? []));
+    }
   }
 
   /** The other device opens the basket with the line, or sets the line in the basket it finds. */
@@ -1240,10 +1382,7 @@ class Sequence {
       return { placed: 0, refused: null };
     }
     const email = this.email;
-    const cartNow = (): Order | null =>
-      presaleId === null
-        ? phone.controller.getCart(code)
-        : (phone.controller.carts.find((held) => held.draft && held.presaleId === presaleId) ?? null);
+    const cartNow = (): Order | null => openCartOf({ code, cart, presaleId });
     // Unavailable lines go to 0 at ordering, also those that become so on the way; so do the cartons of
     // products the presale no longer lists.
     const unavailableMayZero = (): void => {
@@ -1256,9 +1395,11 @@ class Sequence {
         return;
       }
       for (const product of PRODUCTS) {
-        if (product.retailer !== code) continue;
+        // Sold by another supplier now: its lines in this cart are unavailable.
+        const movedAway = product.retailer !== code && catalogue.firstSupplier(product) === code;
+        if (product.retailer !== code && !movedAway) continue;
         for (const variant of product.variants) {
-          if (!variant.isAvailable) this.expected.mayZeroIn(email, cart, String(variant.id));
+          if (movedAway || !variant.isAvailable) this.expected.mayZeroIn(email, cart, String(variant.id));
         }
       }
     };
@@ -1450,11 +1591,11 @@ class Sequence {
         const key = target.setOnPhone(w, step.count, step.packaging, step.place);
         if (key === null) return;
         const email = this.email;
-        const { presaleId } = target;
+        const { presaleId, cart } = target;
         this.customerSet(() => {
           // Cartons of a presale ordered or closed since went with its cart.
           if (presaleId !== null && this.presaleEnded(email, presaleId)) return;
-          this.expected.setOnPhone(email, target.cart, key, step.count);
+          this.expected.setOnPhone(email, cart, key, step.count);
         });
         return;
       }
@@ -1634,6 +1775,8 @@ class Sequence {
       case 'catalogue across sign-out': {
         const product = PRODUCTS[step.product];
         const item = ITEMS.findIndex((candidate) => candidate.product === product);
+        // The cart the line is set in, whichever supplier the change has sell the product.
+        const code = product.retailer;
         await this.clearWay();
         await this.run({
           kind: 'phone',
@@ -1650,9 +1793,15 @@ class Sequence {
           packaging: step.packaging,
           change: step.change,
         });
-        await this.order(normalTarget(product.retailer), 'none');
+        await this.order(normalTarget(code), 'none');
         return;
       }
+      case 'orders lost':
+        await this.ordersLost(step.orders);
+        return;
+      case 'sync one meets 404':
+        await this.syncOneMeets404(targetOf(step.supplier, step.presale), step.why, step.times, step.edit);
+        return;
       case 'stale cartons':
         await this.staleCartons(PRESALE_ITEMS[step.item], step.count, step.why);
         return;
@@ -1669,9 +1818,11 @@ class Sequence {
       case 'presales arrive':
         presalesKnown = true;
         return;
-      case 'expire':
-        await this.expire(step.cart);
+      case 'expire': {
+        const id = await this.expire(step.cart);
+        if (id !== null && step.syncOne) await this.syncOne(id);
         return;
+      }
       case 'again':
         await this.again(step.how);
         return;
@@ -1690,10 +1841,28 @@ class Sequence {
         return;
       case 'sync one': {
         const ids = phone.controller.carts.flatMap(({ id }) => (id === null || id === '' ? [] : [id]));
-        // Its one cart and the pull; a basket placed meanwhile is told to the customer.
-        if (ids.length > 0) {
-          await clock.run(phone.controller.syncByID(ids[step.cart % ids.length])).catch(() => undefined);
+        if (ids.length === 0) return;
+        await this.syncOne(ids[step.cart % ids.length]);
+        return;
+      }
+      case 'product moves': {
+        const product = PRODUCTS[step.product];
+        const code = product.retailer;
+        const keys = new Set(lineKeys(product));
+        const lines = phone.controller.getCart(code)?.orderedProducts ?? [];
+        if (!lines.some((line) => line.count >= 1 && keys.has(String(line.variant)))) {
+          const item = ITEMS.findIndex((candidate) => candidate.product === product);
+          await this.run({
+            kind: 'phone',
+            item,
+            packaging: step.packaging,
+            place: 'card',
+            count: step.count,
+          });
         }
+        if (step.synced) await this.run({ kind: 'partial', presale: false });
+        this.catalogueChanged(product, 'moves', step.packaging);
+        if (step.ordered) await this.order(normalTarget(code), 'none');
         return;
       }
       case 'during order':
@@ -1774,6 +1943,48 @@ class Sequence {
   }
 
   /**
+   * Sets a line of the target's cart to a count other than the one shown: the supplier's as above, or the
+   * cartons of the presale's first product; false when none can be set.
+   */
+  private async editLineOf(target: OrderTarget): Promise<boolean> {
+    if (target.presaleId === null) return this.editSupplierLine(target.code);
+    const item = PRESALE_ITEMS.findIndex((candidate) => candidate.presaleId === target.presaleId);
+    const [productId] = PRESALE_ITEMS[item].keys;
+    const lines = openCartOf(target)?.orderedPresaleProducts ?? [];
+    const shown = lines.find((line) => line.productId === productId)?.count ?? 0;
+    await this.run({ kind: 'cartons', item, count: 1 + (Math.floor(shown) % 5), onDevice: false });
+    return true;
+  }
+
+  /** Two orders whose answers are lost, each once a line of its cart is set. */
+  private async ordersLost(orders: readonly LostOrder[]): Promise<void> {
+    await this.clearWay();
+    for (const { supplier, presale, loss } of orders) {
+      const target = targetOf(supplier, presale);
+      if (await this.editLineOf(target)) await this.order(target, loss);
+    }
+  }
+
+  /** See the 'sync one meets 404' command. */
+  private async syncOneMeets404(
+    target: OrderTarget,
+    why: 'expired' | 'gateway',
+    times: number,
+    edit: boolean,
+  ): Promise<void> {
+    await this.clearWay();
+    if (!(await this.editLineOf(target))) return;
+    await this.run({ kind: 'partial', presale: target.presaleId !== null });
+    const id = openCartOf(target)?.id ?? null;
+    if (id === null || id === '') return;
+    if (why === 'expired') {
+      if ((await this.expireBasket(target)) === null) return;
+    } else await this.run({ kind: 'fault', target: 'PATCH v3/orders/*', fault: 'status 404', times });
+    if (edit) await this.editLineOf(target);
+    await this.syncOne(id);
+  }
+
+  /**
    * The app came back under the order's confirmation: its full synchronisation has its pull or a push on
    * the wire when the order is tapped. The order is placed once, or refused in words of its own; it is
    * never dropped unseen as a double tap.
@@ -1786,19 +1997,30 @@ class Sequence {
       holds === 'push'
         ? isPush
         : (request: OutgoingRequest) => request.method === 'GET' && request.path === 'v3/baskets';
-    let outcome: { placed: number; refused: unknown } | null = null;
+    let outcome = {
+      placed: 0,
+      refused: null as unknown,
+      tapped: null as Order | null,
+      basket: null as string | null,
+    };
     await this.beside(
       phone.controller.sync().catch(() => undefined),
       1,
       async () => {
-        outcome = await this.order(normalTarget(code), 'none');
+        const tapped = openCartOf(normalTarget(code));
+        const basket = tapped?.id ?? null;
+        outcome = { ...(await this.order(normalTarget(code), 'none')), tapped, basket };
       },
       { counted },
     );
-    const { placed, refused } = outcome ?? { placed: 0, refused: null };
+    const { placed, refused, tapped, basket } = outcome;
+    // A cart whose basket the synchronisation found gone (expired, or placed on the other device) has left
+    // with it: nothing is sent, and what carried on of it is not sent unseen.
+    const listed = (await this.w.server.baskets(this.email)).some((held) => held.id === basket);
+    const left = tapped !== null && basket !== null && !listed && !phone.controller.carts.includes(tapped);
     expect(
-      placed === 1 || refused !== null,
-      'an order tapped under a synchronisation is placed or told',
+      placed === 1 || refused !== null || left,
+      'an order tapped under a synchronisation is placed, told, or finds its cart gone with its basket',
     ).toBe(true);
   }
 
@@ -1931,15 +2153,32 @@ class Sequence {
     this.clockMoved();
   }
 
-  /** The server lets one of the account's baskets expire, if it has any; a closed presale's is left alone. */
-  private async expire(index: number): Promise<void> {
+  /** The cart of the basket synchronised by its id: its one cart and the pull. */
+  private async syncOne(id: string): Promise<void> {
+    const { phone, clock } = this.w;
+    // A basket placed meanwhile is told to the customer; any other failure leaves the edits for later.
+    await clock.run(phone.controller.syncByID(id)).catch(() => undefined);
+  }
+
+  /**
+   * The server lets one of the account's baskets expire, if it has any; a closed presale's is left alone.
+   * Gives the id of the basket gone.
+   */
+  private async expire(index: number): Promise<string | null> {
     const targets = (await this.w.server.baskets(this.email))
       .map(({ retailer, presale_id }) =>
         presale_id === null ? normalTarget(retailer) : presaleTarget(presale_id),
       )
       .filter(({ cart }) => !this.closedCarts.has(cart));
-    if (targets.length === 0) return;
-    const { code, cart, presaleId } = targets[index % targets.length];
+    if (targets.length === 0) return null;
+    return this.expireBasket(targets[index % targets.length]);
+  }
+
+  /** The server lets the basket of the target's cart expire; gives its id, or null when there was none. */
+  private async expireBasket({ code, cart, presaleId }: OrderTarget): Promise<string | null> {
+    const baskets = await this.w.server.baskets(this.email);
+    const basket = baskets.find((held) => held.retailer === code && held.presale_id === presaleId);
+    if (basket === undefined || this.closedCarts.has(cart)) return null;
     const gone = await this.w.server
       .discardBasket({ retailer: code, presaleId: presaleId ?? undefined, email: this.email })
       .then(
@@ -1950,6 +2189,7 @@ class Sequence {
         },
       );
     if (gone) this.expected.expired(this.email, cart);
+    return gone ? basket.id : null;
   }
 
   /** Another synchronisation asked for while one may be under way; see `Again`. */
@@ -1990,11 +2230,20 @@ class Sequence {
     network.clearLosses();
     phone.setOnline(true);
     presalesKnown = true;
-    catalogue.restore();
+    catalogue.restore({ suppliers: false });
     phone.controller.refreshCartProductsFromCatalogue();
     this.clockMoved();
     await phone.sync();
     await phone.sync();
+    if (catalogue.hasMoves()) {
+      this.expectMovedUnavailable();
+      // The products go back to the suppliers that sold them: the lines unavailable meanwhile reach their
+      // baskets, and those set under the other supplier, all sent by now, stay unavailable as they are.
+      catalogue.restore();
+      phone.controller.refreshCartProductsFromCatalogue();
+      await phone.sync();
+      await phone.sync();
+    }
     // The presale clean-up that ends the app's own synchronisation: a cart it drops is gone for the customer.
     await phone.controller.syncPresaleCartsFromOrder();
     // A debounced synchronisation still to come runs to its end.
@@ -2127,7 +2376,7 @@ it(
     await fc.assert(
       fc.asyncProperty(
         fc.boolean(),
-        fc.array(command, { minLength: 1, maxLength: 30 }),
+        fc.array(command, { minLength: 1, maxLength: STEPS, size: 'max' }),
         async (debounce, commands) => {
           listing.reset();
           presalesKnown = true;
@@ -2148,5 +2397,5 @@ it(
       { numRuns: RUNS, seed: SEED, path: process.env.CART_PROPERTY_PATH },
     );
   },
-  RUNS * PER_RUN_MS,
+  RUNS * PER_RUN_MS * Math.max(1, STEPS / 12),
 );

@@ -205,13 +205,16 @@ export function changeVariant(
   ctx.markPending('normal');
 }
 
-/** Replaces an unavailable line by one package of its substitute. */
+/**
+ * Replaces an unavailable line by one package of its substitute. The line is taken out of the cart
+ * that holds it: its product may be sold by another supplier now, whose cart may hold a line of it too.
+ */
 export function replaceWithSubstitute(ctx: CartEditContext, line: OrderProduct, substitute: Product): void {
-  const replaced = line.product;
+  const holder = ctx.carts.find((cart) => cart.orderedProducts?.includes(line) === true);
   for (const variant of substitute.variants) variant.isSelected = variant.isDefault;
   addProduct(ctx, substitute, 1, false);
-  if (replaced !== null) {
-    deleteItemInCart(ctx, getCart(ctx.carts, replaced.retailer)?.orderedProducts ?? [], line.variant);
+  if (holder !== undefined) {
+    deleteItemInCart(ctx, holder.orderedProducts ?? [], line.variant);
     line.isUnavailable = false;
   }
   ctx.persist();

@@ -140,17 +140,30 @@ export class FixtureCatalogue implements CatalogueLookup {
     product.retailer = retailer;
   }
 
+  /** The supplier that sold the product at first, before any `sellUnder`. */
+  firstSupplier(product: Product): string {
+    return this.suppliers.get(product) ?? product.retailer;
+  }
+
+  /** Some product is sold by another supplier than at first. */
+  hasMoves(): boolean {
+    return [...this.suppliers].some(([product, retailer]) => product.retailer !== retailer);
+  }
+
   withoutBarcode(product: Product): void {
     for (const variant of product.variants) variant.ean = null;
   }
 
-  restore(): void {
+  /** Undoes every change; with `suppliers` false, a product another supplier sells now stays with it. */
+  restore({ suppliers = true }: { suppliers?: boolean } = {}): void {
     this.loaded = true;
     this.gone.clear();
     for (const product of this.wholeOnly) product.halfPackage = true;
     this.wholeOnly.clear();
-    for (const [product, retailer] of this.suppliers) product.retailer = retailer;
-    this.suppliers.clear();
+    if (suppliers) {
+      for (const [product, retailer] of this.suppliers) product.retailer = retailer;
+      this.suppliers.clear();
+    }
     for (const [variant, { status, ean, quantity, purchasePrice, promotionPurchasePrice }] of this.original) {
       variant.status = status;
       variant.ean = ean;
