@@ -1,4 +1,5 @@
 import { seededRandom } from '../../server/catalogue_generator';
+import { usePhoneBack } from './device_back_steps';
 import { expect, test } from './fixtures';
 import { keepWithinApp, RandomWalk } from './random_walk';
 import { screenLanguage, screenTextCheck } from './screen_texts';
@@ -65,6 +66,7 @@ function walkTest(seed: number, checkTexts: ReturnType<typeof screenTextCheck>):
     test.setTimeout((CHECK_CARTS ? 300_000 : 90_000) * CPU_SLOWDOWN);
     await keepWithinApp(context, new URL(standIn.url).origin);
     await installWallClock(context);
+    await usePhoneBack(page);
     if (CPU_SLOWDOWN > 1) {
       const session = await context.newCDPSession(page);
       await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

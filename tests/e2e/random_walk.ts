@@ -172,6 +172,13 @@ export function spinnerShown(): boolean {
   return false;
 }
 
+/** Presses the phone's back where Ionic listens for it (`usePhoneBack`); false before it does. */
+function phoneBackPressed(): boolean {
+  if ((window as { phoneBackReady?: boolean }).phoneBackReady !== true) return false;
+  document.dispatchEvent(new Event('backbutton'));
+  return true;
+}
+
 /** The login form is on the screen with nothing over it. */
 function loginOpen(): boolean {
   const email = document.querySelector('[data-testid="login-view"] input[name="email"]');
@@ -203,6 +210,7 @@ export class RandomWalk {
     const draw = this.random();
     if (draw < 0.52) return this.tap();
     if (draw < 0.63) return this.typeText();
+    if (draw < 0.665) return this.phoneBack();
     if (draw < 0.7) return this.goBack();
     if (draw < 0.77) return this.scroll();
     if (draw < 0.8) return this.injectFault();
@@ -321,11 +329,25 @@ export class RandomWalk {
     const targets = await this.targets(false);
     if (targets.length === 0) return this.scroll();
     const target = this.pick(targets);
-    // Now and then a quick second tap, as an impatient thumb gives.
-    const twice = this.random() < 0.1;
-    this.note(`${twice ? 'double-tap' : 'tap'} ${target.label}`);
+    // Now and then a quick second tap, as an impatient thumb gives, or, while the tap's effect is
+    // still on its way (a page sliding in, a request out), the phone's back or a moment away.
+    const follow = this.random();
+    const twice = follow < 0.1;
+    const backAtOnce = follow >= 0.1 && follow < 0.15;
+    const awayAtOnce = follow >= 0.15 && follow < 0.2;
+    const then = backAtOnce
+      ? ", then at once the phone's back"
+      : awayAtOnce
+        ? ', then at once a moment in the background'
+        : '';
+    this.note(`${twice ? 'double-tap' : 'tap'} ${target.label}${then}`);
     await this.tapAt(target.x, target.y);
     if (twice) await this.tapAt(target.x, target.y);
+    if (backAtOnce) await this.pressPhoneBack();
+    if (awayAtOnce) {
+      await this.foreground(false);
+      await this.foreground(true);
+    }
   }
 
   private async press(): Promise<void> {
@@ -391,6 +413,20 @@ export class RandomWalk {
     if (enter) await this.page.keyboard.press('Enter');
   }
 
+  /** The phone's back button, pressed once or twice in quick succession. */
+  private async phoneBack(): Promise<void> {
+    const twice = this.random() < 0.15;
+    this.note(`the phone's back${twice ? ' twice' : ''}`);
+    await this.pressPhoneBack();
+    if (twice) await this.pressPhoneBack();
+  }
+
+  /** One press, as Capacitor hands it to the page; one before Ionic listens reaches no handler. */
+  private async pressPhoneBack(): Promise<void> {
+    const pressed = await this.inPage(phoneBackPressed);
+    if (!pressed) this.note("the phone's back came before the app listened for it");
+  }
+
   private async goBack(): Promise<void> {
     // Only within the app's own history: the first entry's back would leave the app.
     const canGoBack = await this.inPage(
@@ -428,6 +464,14 @@ export class RandomWalk {
   }
 
   private async toggleNetwork(): Promise<void> {
+    // A connection that drops for a moment, as between two cells: the requests on the way fail
+    // and the app hears it come back at once.
+    if (!this.offline && this.random() < 0.3) {
+      this.note('the connection drops for a moment');
+      await this.context.setOffline(true);
+      await this.context.setOffline(false);
+      return;
+    }
     this.offline = !this.offline;
     this.note(this.offline ? 'go offline' : 'go online');
     await this.context.setOffline(this.offline);

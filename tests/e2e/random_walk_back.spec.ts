@@ -2,8 +2,8 @@ import { expect, test } from './fixtures';
 import { keepWithinApp, RandomWalk } from './random_walk';
 import { expectTabSelected, signIn } from './startup_steps';
 
-/** The draw of the walk's step that takes the device back. */
-const BACK_DRAW = 0.65;
+/** The draw of the walk's step that goes back in the browser's history. */
+const BACK_DRAW = 0.68;
 
 test("the walk's device back that leaves the app from its first page opens the app again", async ({
   page,
