@@ -316,8 +316,8 @@ describe('edits that keep the line', () => {
     ]);
   });
 
-  /** Two packages of a product in its cart, and the product that stands in for it. */
-  function substituted() {
+  /** Makes current a catalogue with a product, two packages of it in its cart, and the product that stands in for it. */
+  function useSubstitutedLine() {
     const replaced = product({ id: '300', substitute: '400', variants: [variant({ id: 701 })] });
     const substitute = product({ id: '400', variants: [variant({ id: 801 })] });
     useCatalogue(replaced, substitute);
@@ -326,7 +326,7 @@ describe('edits that keep the line', () => {
   }
 
   it('replaceWithSubstitute orders one package of the substitute and zeroes the unavailable line', () => {
-    const { substitute, line } = substituted();
+    const { substitute, line } = useSubstitutedLine();
     line.isUnavailable = true;
     orders.replaceWithSubstitute(line, substitute);
     expect(lines()).toEqual([
@@ -338,7 +338,7 @@ describe('edits that keep the line', () => {
   });
 
   it('replaceWithSubstitute takes out the line of the cart it is in when another supplier sells its product now', () => {
-    const { replaced, substitute, line } = substituted();
+    const { replaced, substitute, line } = useSubstitutedLine();
     replaced.retailer = 'BRISQUEL';
     orders.refreshCartProductsFromCatalogue();
     // Set again on its card, now in the other supplier's cart.
