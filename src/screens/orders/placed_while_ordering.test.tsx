@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { basketsReply, mirrorBaskets } from '../../../tests/fixtures/carts/sync_setup';
 import { closeDialogSheets } from '../../../tests/fixtures/dialog_sheets';
-import { json, type FakeApi, type FakeReply } from '../../../tests/fixtures/fake_api';
+import { json, type FakeApi } from '../../../tests/fixtures/fake_api';
 import {
   downloadedCatalogue,
   resetDownloadedCatalogue,
@@ -44,7 +44,7 @@ async function twoCarts(code: string): Promise<Record<string, string>> {
   for (const id of ['1', '2', '3']) orders.addProduct(catalogue.findProductById(id)!, 2);
   api.reply('POST v3/orders', async () => {
     const { retailer } = JSON.parse(api.sent[api.sent.length - 1].body!) as { retailer: string };
-    return json(201, { id: baskets[retailer], retailer, draft: true }) as Exclude<FakeReply, 'no answer'>;
+    return { status: 201, body: JSON.stringify({ id: baskets[retailer], retailer, draft: true }) };
   });
   for (const basket of Object.values(baskets)) api.reply(`PATCH v3/orders/${basket}`, json(200, {}));
   api.reply('GET v3/baskets', mirrorBaskets(orders));
