@@ -441,6 +441,13 @@ test('a resume that hears of a cart placed elsewhere, then opens the update scre
 
   await expect(page.getByTestId('update-app-optional')).toBeVisible();
   await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  // Told again over the update screen, not caught while it slides away: its button closes it, for
+  // good. A tap on the sheet the update screen took away, while it leaves, does nothing.
+  await expect(async () => {
+    await dialogSheet(page).getByText('Annuler').click({ timeout: 1_000 });
+    await expect(dialogSheet(page)).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+  await expect(page.getByTestId('update-app-optional')).toBeVisible();
 });
 
 test('a resume’s catalogue download held across an edit and a second pause and resume: the edit reaches the basket once', async ({
