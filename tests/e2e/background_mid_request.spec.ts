@@ -437,16 +437,16 @@ test('a resume that hears of a cart placed elsewhere, then opens the update scre
   await setForeground(page, true);
   await gate.request;
   await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  const toldFirst = await dialogSheet(page).elementHandle();
   await gate.release();
 
   await expect(page.getByTestId('update-app-optional')).toBeVisible();
+  // The new stack takes the sheet away; the warning is told again over the update screen, and its
+  // button closes it for good.
+  await page.waitForFunction((sheet) => sheet === null || !sheet.isConnected, toldFirst);
   await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
-  // Told again over the update screen, not caught while it slides away: its button closes it, for
-  // good. A tap on the sheet the update screen took away, while it leaves, does nothing.
-  await expect(async () => {
-    await dialogSheet(page).getByText('Annuler').click({ timeout: 1_000 });
-    await expect(dialogSheet(page)).toHaveCount(0, { timeout: 1_000 });
-  }).toPass();
+  await dialogSheet(page).getByText('Annuler').click();
+  await expect(dialogSheet(page)).toHaveCount(0);
   await expect(page.getByTestId('update-app-optional')).toBeVisible();
 });
 
