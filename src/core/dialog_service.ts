@@ -23,6 +23,13 @@ export interface SheetRequest {
 /** queued: accepted, waiting for the sheet before it to leave the screen; shown; closing: leaving. */
 export type SheetPhase = 'queued' | 'shown' | 'closing';
 
+/**
+ * How a sheet requested to be waited for ended: closed by its button (or the device's back, or its
+ * flow); taken away from outside before that (a new stack, a move through the history); or dropped
+ * at the request, another bottom sheet being open.
+ */
+export type SheetEnd = 'closed' | 'takenAway' | 'dropped';
+
 export interface DialogSheet {
   readonly id: number;
   readonly request: SheetRequest;
@@ -33,7 +40,9 @@ class SheetStack {
   private sheets: readonly DialogSheet[] = [];
   private readonly releases = new Map<number, () => void>();
   private readonly dismissals = new Map<number, () => void>();
-  private readonly gone = new Map<number, () => void>();
+  private readonly gone = new Map<number, (end: SheetEnd) => void>();
+  /** The sheets closing because they were taken away from outside. */
+  private readonly takenAway = new Set<number>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -43,9 +52,9 @@ class SheetStack {
   }
 
   /** Accepts the request like `request`; resolves once its sheet has left the screen, at once when dropped. */
-  requestUntilGone(request: SheetRequest): Promise<void> {
+  requestUntilGone(request: SheetRequest): Promise<SheetEnd> {
     const id = this.accept(request);
-    if (id === null) return Promise.resolve();
+    if (id === null) return Promise.resolve('dropped');
     return new Promise((resolve) => this.gone.set(id, resolve));
   }
 
@@ -57,7 +66,7 @@ class SheetStack {
     const id = this.nextId++;
     this.releases.set(
       id,
-      bottomSheets.register(() => void this.closeSheet(id)),
+      bottomSheets.register(() => void this.takeAway(id)),
     );
     const phase: SheetPhase = this.sheets.some((s) => s.phase === 'closing') ? 'queued' : 'shown';
     this.publish([...this.sheets, { id, request, phase }]);
@@ -66,7 +75,7 @@ class SheetStack {
 
   /** Closes the newest sheet that is not already closing; resolves once it has left the screen. */
   close(): Promise<void> {
-    const top = this.sheets.findLast((s) => s.phase !== 'closing');
+    const top = this.openOnTop();
     return top === undefined ? Promise.resolve() : this.closeSheet(top.id);
   }
 
@@ -85,11 +94,22 @@ class SheetStack {
     return gone;
   }
 
-  /** Closes every sheet, as leaving the screen does. */
+  /** Closes every sheet, as leaving the screen does: each is taken away. */
   async closeAll(): Promise<void> {
     const pending: Promise<void>[] = [];
-    while (this.sheets.some((s) => s.phase !== 'closing')) pending.push(this.close());
+    for (let top = this.openOnTop(); top !== undefined; top = this.openOnTop())
+      pending.push(this.takeAway(top.id));
     await Promise.all(pending);
+  }
+
+  private openOnTop(): DialogSheet | undefined {
+    return this.sheets.findLast((s) => s.phase !== 'closing');
+  }
+
+  /** Closes the sheet from outside, unless it is already closing. */
+  private takeAway(id: number): Promise<void> {
+    if (this.sheets.some((s) => s.id === id && s.phase !== 'closing')) this.takenAway.add(id);
+    return this.closeSheet(id);
   }
 
   /** The host reports that a sheet has left the screen (closed by us or removed by navigation). */
@@ -104,7 +124,7 @@ class SheetStack {
     const resolve = this.dismissals.get(id);
     this.dismissals.delete(id);
     resolve?.();
-    this.gone.get(id)?.();
+    this.gone.get(id)?.(this.takenAway.delete(id) ? 'takenAway' : 'closed');
     this.gone.delete(id);
   }
 
@@ -121,9 +141,11 @@ class SheetStack {
   /** Forgets every sheet (tests start from an empty screen). */
   reset(): void {
     for (const id of [...this.releases.keys()]) this.release(id);
-    for (const resolve of [...this.dismissals.values(), ...this.gone.values()]) resolve();
+    for (const resolve of this.dismissals.values()) resolve();
+    for (const resolve of this.gone.values()) resolve('closed');
     this.dismissals.clear();
     this.gone.clear();
+    this.takenAway.clear();
     this.publish([]);
   }
 
@@ -172,7 +194,12 @@ export class DialogService {
   }
 
   /** A sheet with the close button only, for callers that go on once it is closed (at once when dropped). */
-  alertUntilClosed(title: string, message: string, closeLabel: string): Promise<void> {
+  async alertUntilClosed(title: string, message: string, closeLabel: string): Promise<void> {
+    await this.alertUntilEnded(title, message, closeLabel);
+  }
+
+  /** The same; tells how the sheet ended. */
+  alertUntilEnded(title: string, message: string, closeLabel: string): Promise<SheetEnd> {
     return dialogSheets.requestUntilGone({ title, message, closeLabel, confirm: null });
   }
 

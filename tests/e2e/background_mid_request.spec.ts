@@ -437,10 +437,17 @@ test('a resume that hears of a cart placed elsewhere, then opens the update scre
   await setForeground(page, true);
   await gate.request;
   await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  const toldFirst = await dialogSheet(page).elementHandle();
   await gate.release();
 
   await expect(page.getByTestId('update-app-optional')).toBeVisible();
+  // The new stack takes the sheet away; the warning is told again over the update screen, and its
+  // button closes it for good.
+  await page.waitForFunction((sheet) => sheet === null || !sheet.isConnected, toldFirst);
   await expect(dialogSheet(page)).toContainText('Cette commande a déjà été passée avec succès');
+  await dialogSheet(page).getByText('Annuler').click();
+  await expect(dialogSheet(page)).toHaveCount(0);
+  await expect(page.getByTestId('update-app-optional')).toBeVisible();
 });
 
 test('a resume’s catalogue download held across an edit and a second pause and resume: the edit reaches the basket once', async ({

@@ -1,7 +1,8 @@
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
+import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
 import { log } from '../../core/logger';
-import { setNavigation, type Navigation } from '../../core/navigation';
+import { navigation, setNavigation, type Navigation } from '../../core/navigation';
 import { endSession, startSession } from '../../core/session_end';
 import { AppTranslation } from '../../translations/app_translation';
 import { startLoadingEarly, takeLoadingSequence } from '../early_loading';
@@ -96,6 +97,34 @@ describe('showPlacedOrder', () => {
     await settle();
 
     expect(messages()).toEqual([PLACED.message]);
+  });
+
+  it.each([
+    {
+      how: 'the update screen put in place of the stack',
+      end: () => navigation().replaceWithUpdateApp({ mandatory: false, canGoBack: false }),
+      toldAgain: true,
+    },
+    { how: 'whatever closes the bottom sheets', end: () => void bottomSheets.closeAll(), toldAgain: true },
+    { how: 'its close button', end: () => void dialogSheets.close(), toldAgain: false },
+    {
+      how: 'a new stack after a sign-out',
+      end: () => {
+        endSession();
+        navigation().replaceWithTabBar();
+      },
+      toldAgain: false,
+    },
+  ])('a warning ended by $how is told again: $toldAgain', async ({ end, toldAgain }) => {
+    showPlacedOrder(PLACED);
+    await settle();
+    expect(messages()).toEqual([PLACED.message]);
+
+    end();
+    await settle();
+
+    expect(messages()).toEqual(toldAgain ? [PLACED.message] : []);
+    startSession();
   });
 
   describe('with two carts placed elsewhere', () => {

@@ -47,7 +47,14 @@ async function tellWaiting(): Promise<void> {
   for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
     if (sessionEndedSince(next.session)) continue;
     await bottomSheets.closeAll();
-    await new DialogService().alertUntilClosed(tr('ModalWarning'), next.placed.message, tr('CancelButton'));
+    const end = await new DialogService().alertUntilEnded(
+      tr('ModalWarning'),
+      next.placed.message,
+      tr('CancelButton'),
+    );
+    // Taken away by a new stack (the update screen a resume's version answer opens) before the
+    // customer closed it: told again over the screen that takes its place.
+    if (end === 'takenAway') waiting.unshift(next);
   }
   telling = false;
 }

@@ -1,13 +1,23 @@
 import { failureText } from '../../controllers/failure_text';
 import { ConfirmationOutdatedException } from '../../controllers/orders/order_submission';
+import { showPlacedOrder } from '../../controllers/orders/placed_carts';
 import type { OrderController } from '../../controllers/order_controller';
+import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
 import { DialogService } from '../../core/dialog_service';
 import { tr, trParams } from '../../translations/app_translation';
 
 // The last steps of ordering that the cart and delivery screens share.
 
-/** The warning sheet of a failure, by the text the customer may see. */
+/**
+ * The warning sheet of a failure, by the text the customer may see. An order found placed waits its
+ * turn behind the warning of another cart placed elsewhere, heard by the same synchronisation:
+ * asked for over it, it would be dropped, and the ordered cart would vanish without a word.
+ */
 export function showFailure(error: unknown): Promise<void> {
+  if (error instanceof OrderAlreadyDoneException) {
+    showPlacedOrder(error);
+    return Promise.resolve();
+  }
   return new DialogService().alertDialog(tr('ModalWarning'), failureText(error), tr('CancelButton'));
 }
 
