@@ -12,7 +12,9 @@
 // edit's partial synchronisation waits behind a full one, with a full one begun after the sign-out's first
 // step, and while an order's basket is being made; then into the other account or back into the same one),
 // presale orders tapped once the window has passed, orders tapped while a full synchronisation's pull or
-// push is on the wire, or while an edit's push is held and the other device places the basket, cartons set
+// push is on the wire, or while an edit's push is held and the other device places the basket, orders of two
+// carts at once (a presale's beside a normal one, or two suppliers'), with a synchronisation begun or a
+// sign-out while the second waits, cartons set
 // from a page kept open on a presale that the presales no longer list or that was ordered since,
 // orders whose answer may be lost or be a server failure after the order was placed (and the app quitting
 // after; two such in one sequence), orders sent with the confirmation the customer accepted (the delivery
@@ -71,7 +73,13 @@ import { expectInStep, orderedCounts, serverView, withoutCarts, type CartLines }
 import { devicePresaleLine, deviceLine, lineKey, lineKeys } from './support/lines';
 import { isFinalRequest, type OutgoingRequest } from './support/network';
 import { recordScreens } from './support/screens';
-import { CUSTOMER_EMAIL, OTHER_CUSTOMER_EMAIL, type CartOf, type FaultSpec } from './support/stand_in';
+import {
+  CUSTOMER_EMAIL,
+  OTHER_CUSTOMER_EMAIL,
+  type CartOf,
+  type FaultSpec,
+  type ServerOrder,
+} from './support/stand_in';
 import { catalogue, scenarioWorld, type World } from './support/world';
 
 const RUNS = Number(process.env.CART_PROPERTY_RUNS ?? 100);
@@ -357,11 +365,19 @@ function isPush({ method, path }: OutgoingRequest): boolean {
   return (method === 'POST' && path === 'v3/orders') || (method === 'PATCH' && path.startsWith('v3/orders/'));
 }
 
+/** A request with the body of the supplier's normal cart, or of the presale's cart. */
+function isOfCart({ body }: OutgoingRequest, code: string, presaleId: string | null): boolean {
+  return body !== null && body.retailer === code && (body.presale_id ?? null) === presaleId;
+}
+
 /** The POST that makes the basket of the supplier's normal cart, or of the presale's cart. */
 function isBasketPost(request: OutgoingRequest, code: string, presaleId: string | null): boolean {
-  const { method, path, body } = request;
-  if (method !== 'POST' || path !== 'v3/orders' || body === null) return false;
-  return body.retailer === code && (body.presale_id ?? null) === presaleId;
+  return request.method === 'POST' && request.path === 'v3/orders' && isOfCart(request, code, presaleId);
+}
+
+/** The cart an order placed on the server was of. */
+function placedCart(order: ServerOrder): string {
+  return order.presale_id === null ? `normal ${order.retailer}` : `presale ${order.presale_id}`;
 }
 
 /** A request the full synchronisation sends while it holds the carts: a push, or the pull. */
@@ -427,12 +443,20 @@ type OrderPoint = number | 'final request' | 'basket post';
 
 type Loss = 'none' | 'before' | 'after' | 'status 500' | 'status 502';
 
-/** An order of the supplier's cart, or of the presale's when one is named, whose answer is lost. */
-interface LostOrder {
+/** An order of the supplier's cart, or of the presale's when one is named, and how its answer goes. */
+interface DrawnOrder {
   supplier: number;
   presale: number | null;
+  loss: Loss;
+}
+
+/** An order whose answer is lost. */
+interface LostOrder extends DrawnOrder {
   loss: Exclude<Loss, 'none'>;
 }
+
+/** What comes while two orders are under way: a synchronisation, or a sign-out while the second waits. */
+type BetweenOrders = 'nothing' | 'sync' | 'sign-out';
 
 /** The answers of a server that placed the order and failed after. */
 const FAILED_AFTER: Readonly<Record<'status 500' | 'status 502', [number, string]>> = {
@@ -490,6 +514,16 @@ type Command =
    * one, whose basket the first may have placed.
    */
   | { kind: 'orders lost'; orders: [LostOrder, LostOrder] }
+  /**
+   * Two carts, each given a line, ordered at once: the second tapped once the first has sent `requests`
+   * requests (or its final request), and `between` begun then.
+   */
+  | {
+      kind: 'two orders';
+      orders: [DrawnOrder, DrawnOrder];
+      requests: number | 'final request';
+      between: BetweenOrders;
+    }
   /**
    * The cart gets its basket (a line set, and the synchronisation of its kind), and its synchronisation by
    * its id meets a 404: the server let the basket expire, or a gateway answers its next `times` PATCHes so;
@@ -615,6 +649,7 @@ const clockShiftMs = fc.oneof(
 );
 
 const loss = fc.constantFrom<Loss>('none', 'none', 'before', 'after', 'status 500', 'status 502');
+const drawnOrder: fc.Arbitrary<DrawnOrder> = fc.record({ supplier, presale: presaleOrNone, loss });
 const lostOrder: fc.Arbitrary<LostOrder> = fc.record({
   supplier,
   presale: presaleOrNone,
@@ -935,6 +970,17 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.record({
+      kind: fc.constant('two orders' as const),
+      orders: fc
+        .tuple(drawnOrder, drawnOrder)
+        .filter(([a, b]) => targetOf(a.supplier, a.presale).cart !== targetOf(b.supplier, b.presale).cart),
+      requests: fc.oneof(requests, fc.constant('final request' as const)),
+      between: fc.constantFrom<BetweenOrders>('nothing', 'nothing', 'sync', 'sign-out'),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
       kind: fc.constant('sync one meets 404' as const),
       supplier,
       presale: presaleOrNone,
@@ -1002,6 +1048,8 @@ class Sequence {
   private readonly closedCarts = new Set<string>();
   /** Pushes may be answered 404 by a gateway: a basket placed unbeknown to the phone then looks expired. */
   private patchesMay404 = false;
+  /** Sign-outs so far. */
+  private signOuts = 0;
 
   constructor(readonly w: World) {}
 
@@ -1268,6 +1316,7 @@ class Sequence {
     const baskets = await server.baskets(before);
     // A closed presale's basket is left to the server: its cartons are not the account's to keep.
     this.expected.signedOut(before, withoutCarts(serverView(baskets), this.closedCarts), baskets, gone);
+    this.signOuts += 1;
   }
 
   /** The next account's first synchronisation runs, unless the phone is offline: none holds the carts. */
@@ -1353,8 +1402,9 @@ class Sequence {
   /**
    * Sends a cart as an order; its answer may be lost, and `meanwhile` may run beside it. An order placed holds
    * what the cart showed. A normal cart `confirmed` is sent from the delivery screen: its confirmation is read
-   * again before the final request, which never goes under one that no longer holds. Gives how many orders
-   * it placed, and what it was refused with.
+   * again before the final request, which never goes under one that no longer holds. An order of the cart
+   * `alongside` may run at the same time: what it places is its own. Gives whether the order was tapped, how
+   * many orders it placed, and what it was refused with.
    */
   async order(
     { code, cart, presaleId }: OrderTarget,
@@ -1363,6 +1413,7 @@ class Sequence {
       meanwhile,
       confirmed = false,
       shown: sheet,
+      alongside,
     }: {
       meanwhile?: {
         count: OrderPoint;
@@ -1372,14 +1423,15 @@ class Sequence {
       confirmed?: boolean;
       /** The cart as the order's confirmation showed it. */
       shown?: ShownCart;
+      alongside?: string;
     } = {},
-  ): Promise<{ placed: number; refused: unknown }> {
+  ): Promise<{ tapped: boolean; placed: number; refused: unknown }> {
     const { phone, clock, network, server } = this.w;
     const presale = presaleId === null ? null : listing.presale(presaleId);
     // The presale pages offer no order button for a closed presale, nor any page before the presales are in.
     if (presaleId !== null && (!presalesKnown || presale === null || !listing.isOpen(presaleId))) {
       await meanwhile?.step();
-      return { placed: 0, refused: null };
+      return { tapped: false, placed: 0, refused: null };
     }
     const email = this.email;
     const cartNow = (): Order | null => openCartOf({ code, cart, presaleId });
@@ -1406,11 +1458,14 @@ class Sequence {
     unavailableMayZero();
     const wish = presaleId === null ? (cartNow()?.expectedDeliveryDate ?? null) : null;
     const placedBefore = (await server.orders(email)).placed.length;
+    const signOutsBefore = this.signOuts;
     // Sent from a delivery screen that stayed open while its cart left.
     const cartLeft = cartNow() === null;
     const sentBefore = cartNow()?.finalSentTimestamp;
-    if (loss === 'before' || loss === 'after') network.loseNext(isFinalRequest, loss);
-    else if (loss !== 'none') network.replaceNextAnswer(isFinalRequest, ...FAILED_AFTER[loss]);
+    const isOwnFinal = (request: OutgoingRequest): boolean =>
+      isFinalRequest(request) && isOfCart(request, code, presaleId);
+    if (loss === 'before' || loss === 'after') network.loseNext(isOwnFinal, loss);
+    else if (loss !== 'none') network.replaceNextAnswer(isOwnFinal, ...FAILED_AFTER[loss]);
     const confirmation = confirmed && presaleId === null ? confirmationOf(code) : undefined;
     const accepted = confirmation?.();
     // Unavailable lines leave at ordering, as the customer was told: what was accepted is then read without them.
@@ -1436,7 +1491,7 @@ class Sequence {
     } = { lines: null, date: null, offered: true, prices: [] };
     let finalSent = false;
     const stopWatching = network.watch((request) => {
-      if (!isFinalRequest(request)) return;
+      if (!isOwnFinal(request)) return;
       finalSent = true;
       const sent = cartNow();
       shown.lines = presaleId === null ? shownLines(sent) : shownPresaleLines(sent, presaleId);
@@ -1462,7 +1517,7 @@ class Sequence {
       const counted =
         meanwhile.counted ??
         (at === 'final request'
-          ? isFinalRequest
+          ? isOwnFinal
           : at === 'basket post'
             ? (request: OutgoingRequest) => isBasketPost(request, code, presaleId)
             : undefined);
@@ -1479,7 +1534,9 @@ class Sequence {
     }
     const placed = (await server.orders(email)).placed
       .slice(placedBefore)
-      .filter((order) => !this.placedElsewhere.has(`${email} ${order.id}`));
+      .filter(
+        (order) => !this.placedElsewhere.has(`${email} ${order.id}`) && placedCart(order) !== alongside,
+      );
     for (const [sent, asked] of shown.prices) {
       expect(sent, 'an order sends the price and units per package asked now').toEqual(asked);
     }
@@ -1493,13 +1550,16 @@ class Sequence {
       expect(cartNow()?.finalSentTimestamp, 'a cart refused for its confirmation').toBe(sentBefore);
     }
     expect(placed.length, 'orders placed by one submission').toBeLessThanOrEqual(cartLeft ? 0 : 1);
-    if (placed.length === 0) return { placed: 0, refused };
+    if (placed.length === 0) return { tapped: true, placed: 0, refused };
     const ordered = orderedCounts(placed[0]);
     expect(ordered, 'an order holds what its cart showed').toEqual(countsOf(shown.lines ?? {}));
     expect(placed[0].expected_delivery_date, 'an order holds the day its cart showed').toBe(shown.date);
     expect(shown.offered, 'an order holds a day still offered').toBe(true);
     // A presale whose window closed on the way keeps no expectation to check the order against.
-    if (!this.closedCarts.has(cart)) this.expected.expectOrderable(email, cart, shown.lines ?? {});
+    // A sign-out on the way kept of the account what its baskets held then: this basket had just been
+    // placed, with what was set before, which the expectations no longer hold.
+    if (!this.closedCarts.has(cart) && this.signOuts === signOutsBefore)
+      this.expected.expectOrderable(email, cart, shown.lines ?? {});
     this.expected.placed(email, cart);
     // The answer did not tell the phone: its cart still names the basket, which a push will find placed.
     if (presaleId === null && cartNow()?.id === placed[0].id) {
@@ -1509,7 +1569,7 @@ class Sequence {
     // A presale is ordered once: the cartons set while its order was on the way went with its cart.
     if (presaleId !== null) this.orderedPresales.add(`${email} ${presaleId}`);
     for (const edit of late) edit();
-    return { placed: placed.length, refused };
+    return { tapped: true, placed: placed.length, refused };
   }
 
   /**
@@ -1799,6 +1859,9 @@ class Sequence {
       case 'orders lost':
         await this.ordersLost(step.orders);
         return;
+      case 'two orders':
+        await this.twoOrders(step.orders, step.requests, step.between);
+        return;
       case 'sync one meets 404':
         await this.syncOneMeets404(targetOf(step.supplier, step.presale), step.why, step.times, step.edit);
         return;
@@ -2014,14 +2077,74 @@ class Sequence {
       { counted },
     );
     const { placed, refused, tapped, basket } = outcome;
-    // A cart whose basket the synchronisation found gone (expired, or placed on the other device) has left
-    // with it: nothing is sent, and what carried on of it is not sent unseen.
-    const listed = (await this.w.server.baskets(this.email)).some((held) => held.id === basket);
-    const left = tapped !== null && basket !== null && !listed && !phone.controller.carts.includes(tapped);
     expect(
-      placed === 1 || refused !== null || left,
+      placed === 1 || refused !== null || (await this.leftWithBasket(tapped, basket)),
       'an order tapped under a synchronisation is placed, told, or finds its cart gone with its basket',
     ).toBe(true);
+  }
+
+  /**
+   * Whether the cart tapped, with the basket it named then, has left with that basket, which a
+   * synchronisation found gone (expired, or placed on the other device): nothing is sent for it, and what
+   * carried on of it is not sent unseen.
+   */
+  private async leftWithBasket(tapped: Order | null, basket: string | null): Promise<boolean> {
+    if (tapped === null || basket === null || this.w.phone.controller.carts.includes(tapped)) return false;
+    return !(await this.w.server.baskets(this.email)).some((held) => held.id === basket);
+  }
+
+  /**
+   * See the 'two orders' command. Each cart is placed once at the most, each tap is placed or told unless its
+   * cart left with its basket, and after a sign-out no order request goes.
+   */
+  private async twoOrders(
+    orders: readonly DrawnOrder[],
+    at: number | 'final request',
+    between: BetweenOrders,
+  ): Promise<void> {
+    const { phone, clock, network } = this.w;
+    await this.clearWay();
+    const [first, second] = orders.map(({ supplier, presale }) => targetOf(supplier, presale));
+    for (const target of [first, second]) if (!(await this.editLineOf(target))) return;
+    const taps: {
+      outcome: { tapped: boolean; placed: number; refused: unknown };
+      left: () => Promise<boolean>;
+    }[] = [];
+    let syncing: Promise<unknown> = Promise.resolve();
+    let signedOut = false;
+    const sentAfterSignOut: string[] = [];
+    const stopWatching = network.watch((request) => {
+      if (signedOut && isFinalRequest(request)) sentAfterSignOut.push(`${request.method} ${request.path}`);
+    });
+    const signOut = async (): Promise<void> => {
+      signedOut = true;
+      await this.switchAccount('nothing', 1, null, 'token', false);
+    };
+    const tap = async (index: number, count: OrderPoint, step: () => Promise<void>): Promise<void> => {
+      const target = index === 0 ? first : second;
+      const tapped = openCartOf(target);
+      const basket = tapped?.id ?? null;
+      const outcome = await this.order(target, orders[index].loss, {
+        meanwhile: { count, step },
+        alongside: (index === 0 ? second : first).cart,
+      });
+      taps.push({ outcome, left: () => this.leftWithBasket(tapped, basket) });
+    };
+    await tap(0, at, async () => {
+      if (between === 'sync') syncing = phone.controller.sync().catch(() => undefined);
+      await tap(1, 0, between === 'sign-out' ? signOut : async () => undefined);
+    });
+    await clock.run(syncing);
+    stopWatching();
+    expect(sentAfterSignOut, 'order requests after a sign-out').toEqual([]);
+    if (signedOut) return;
+    for (const { outcome, left } of taps) {
+      const { tapped, placed, refused } = outcome;
+      expect(
+        !tapped || placed === 1 || refused !== null || (await left()),
+        'an order tapped while another cart is ordered is placed, told, or finds its cart gone with its basket',
+      ).toBe(true);
+    }
   }
 
   /**
