@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
 import { OrderController } from '../../controllers/order_controller';
+import { showPlacedOrder } from '../../controllers/orders/placed_carts';
 import { PresalesController } from '../../controllers/presales_controller';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
-import { DialogService } from '../../core/dialog_service';
 import { getFormatedCurrency } from '../../core/money';
 import { navigation } from '../../core/navigation';
 import type { Order } from '../../models/order/order';
@@ -47,9 +47,8 @@ export const CartTabView = observer(function CartTabView() {
     startWithoutWaiting('Cart synchronisation', () =>
       syncOpenedCart(orders, cart).catch((error: unknown) => {
         if (!(error instanceof OrderAlreadyDoneException)) throw error;
-        if (shown.current) {
-          void new DialogService().alertDialog(tr('ModalWarning'), error.message, tr('CancelButton'));
-        }
+        // In the queue of placed carts: over a sheet or taken away by a new stack, it is still told.
+        if (shown.current) showPlacedOrder(error);
       }),
     );
 

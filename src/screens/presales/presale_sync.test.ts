@@ -2,6 +2,7 @@ import { presaleLine } from '../../../tests/fixtures/carts/cart_records';
 import { openPresale } from '../../../tests/fixtures/carts/order_setup';
 import { deferred } from '../../../tests/fixtures/deferred';
 import { OrderAlreadyDoneException, ServerException } from '../../core/api/api_exceptions';
+import { bottomSheets } from '../../core/bottom_sheets';
 import { dialogSheets } from '../../core/dialog_service';
 import { setNavigation, type Navigation } from '../../core/navigation';
 import { endSession } from '../../core/session_end';
@@ -42,6 +43,8 @@ function host(cart: Order | null, failure: unknown = null): PresaleSyncHost {
 }
 
 const cartWithId = (id: string | null) => new Order({ presaleId: presale.id, id });
+/** Lets the sheet requests made so far come in. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const alerts = () => dialogSheets.snapshot().map((sheet) => [sheet.request.title, sheet.request.message]);
 
 beforeAll(() => AppTranslation.setDeviceLocale('fr_FR'));
@@ -103,6 +106,7 @@ describe('presale synchronisations', () => {
         'syncPresaleCartsFromOrder',
         'tab bar',
       ]);
+      await settle();
       expect(alerts()).toEqual(expected);
     },
   );
@@ -126,9 +130,38 @@ describe('presale synchronisations', () => {
       false,
     );
     expect(steps).toEqual(['syncByID PV-cart', 'tab bar']);
+    await settle();
     expect(alerts()).toHaveLength(1);
     steps = [];
     await expect(syncPresaleCartView(host(cartWithId('PV-cart')), presale, () => true)).resolves.toBe(true);
+  });
+
+  describe.each([
+    ['the detail', syncPresaleDetail],
+    ['the presale cart', syncPresaleCartView],
+  ])('%s, its presale placed elsewhere', (_, leave) => {
+    it.each([
+      {
+        how: 'over a sheet of the page left open',
+        before: () => {
+          const release = bottomSheets.register(() => release());
+        },
+        after: () => Promise.resolve(),
+      },
+      {
+        how: 'again once a new stack took the first telling away',
+        before: () => undefined,
+        after: () => bottomSheets.closeAll(),
+      },
+    ])('tells the date $how', async ({ before, after }) => {
+      before();
+      await leave(host(cartWithId('PV-cart'), placed), presale, () => true);
+      await settle();
+      await after();
+      await settle();
+
+      expect(alerts()).toEqual([['Attention', placed.message]]);
+    });
   });
 
   it('passes any other failure on, without leaving the page', async () => {

@@ -1,11 +1,10 @@
 import type { OrderController } from '../../controllers/order_controller';
+import { showPlacedOrder } from '../../controllers/orders/placed_carts';
 import { startWithoutWaiting } from '../../controllers/start_without_waiting';
 import { OrderAlreadyDoneException } from '../../core/api/api_exceptions';
-import { DialogService } from '../../core/dialog_service';
 import { navigation } from '../../core/navigation';
 import { currentSession, sessionEndedSince } from '../../core/session_end';
 import type { Presale } from '../../models/presale/presale';
-import { tr } from '../../translations/app_translation';
 
 // The synchronisations the presale screens start for the presale they show.
 
@@ -41,8 +40,8 @@ export function syncPresaleBeforeOrder(orders: PresaleSyncHost, presale: Presale
 }
 
 /**
- * A fresh tab bar and, over it while the screen is still shown, the date of the order already placed.
- * Signed out since `session`, the login screen stays.
+ * A fresh tab bar and, over it while the screen is still shown, the date of the order already placed,
+ * told as every placed cart is (over a sheet left open, and again if a new stack takes it). Signed out since `session`, the login screen stays.
  */
 function leaveForPlacedOrder(
   error: OrderAlreadyDoneException,
@@ -52,7 +51,7 @@ function leaveForPlacedOrder(
   if (sessionEndedSince(session)) return;
   const shown = stillShown();
   navigation().replaceWithTabBar();
-  if (shown) void new DialogService().alertDialog(tr('ModalWarning'), error.message, tr('CancelButton'));
+  if (shown) showPlacedOrder(error);
 }
 
 /**
