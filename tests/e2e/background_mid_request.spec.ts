@@ -407,13 +407,25 @@ test('the order’s own synchronisation on the wire across a pause and a resume:
   await expect(dialogSheet(page)).toHaveCount(0);
 });
 
+/**
+ * The app sent to the background, once the synchronisation of its pause has read the baskets and gone
+ * quiet: a basket another device changes while that one is between its push and its pull would read
+ * as gone rather than placed.
+ */
+async function pauseSynchronised(page: Page, standIn: StandIn): Promise<void> {
+  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  await setForeground(page, false);
+  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
+  await settledRequests(page.request, standIn);
+}
+
 test('the confirmation sheet open across a pause while another device orders the cart: told once, ordered once', async ({
   page,
   standIn,
 }) => {
   await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
   await askToOrder(page, 'BRISQUEL');
-  await setForeground(page, false);
+  await pauseSynchronised(page, standIn);
   await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'BRISQUEL', presaleId: null });
   await setForeground(page, true);
   await settledRequests(page.request, standIn);
@@ -430,7 +442,7 @@ test('a resume that hears of a cart placed elsewhere, then opens the update scre
 }) => {
   await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
   await settledRequests(page.request, standIn);
-  await setForeground(page, false);
+  await pauseSynchronised(page, standIn);
   await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'BRISQUEL', presaleId: null });
   await standIn.control('gate', { answer: 'optional' });
   const gate = await holdInBrowser(page, '**/gate/**', () => true);
