@@ -52,6 +52,18 @@ async function basketsOf(page: Page, standIn: StandIn, cart: string) {
   return baskets.filter((basket) => basket.cart === cart).map((basket) => basket.counts);
 }
 
+/**
+ * Waits for the "BRISQUEL" basket to hold `count` of the vinegar, then for the calls to settle, and checks
+ * it still holds that count: a released request or a retry may land after any quiet time, and a second
+ * push of the same edit would count it twice.
+ */
+async function vinegarOnBasket(page: Page, standIn: StandIn, count: number): Promise<void> {
+  const counts = async () => (await basketsOf(page, standIn, 'BRISQUEL')).map((basket) => basket[VINEGAR]);
+  await expect.poll(counts).toEqual([count]);
+  await settledRequests(page.request, standIn);
+  expect(await counts()).toEqual([count]);
+}
+
 test.describe('a cart’s request held across a pause and a resume', () => {
   test('an edit’s push: the basket and the cart show the count once', async ({ page, standIn }) => {
     await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
@@ -61,9 +73,8 @@ test.describe('a cart’s request held across a pause and a resume', () => {
     await push.request;
     await pauseAndResume(page);
     await push.release();
-    await settledRequests(page.request, standIn);
 
-    expect((await basketsOf(page, standIn, 'BRISQUEL')).map((counts) => counts[VINEGAR])).toEqual([count]);
+    await vinegarOnBasket(page, standIn, count);
     await expect(quantityOf(page)).toHaveValue(String(count));
     await expect(dialogSheet(page)).toHaveCount(0);
   });
@@ -310,11 +321,8 @@ test.describe('pauses, resumes and lost connections in quick succession', () => 
       await vinegarOf(page).getByRole('button', { name: 'plus' }).click();
       await interrupt(page);
       await push.release();
-      await settledRequests(page.request, standIn);
 
-      expect(await basketsOf(page, standIn, 'BRISQUEL')).toEqual([
-        expect.objectContaining({ [VINEGAR]: count + 2 }),
-      ]);
+      await vinegarOnBasket(page, standIn, count + 2);
       await expect(quantityOf(page)).toHaveValue(String(count + 2));
       await expect(dialogSheet(page)).toHaveCount(0);
     });
@@ -334,10 +342,7 @@ test.describe('pauses, resumes and lost connections in quick succession', () => 
     await pauseAndResume(page, 2);
     await context.setOffline(false);
 
-    await expect
-      .poll(async () => (await basketsOf(page, standIn, 'BRISQUEL')).map((counts) => counts[VINEGAR]))
-      .toEqual([count]);
-    await settledRequests(page.request, standIn);
+    await vinegarOnBasket(page, standIn, count);
     await expect(quantityOf(page)).toHaveValue(String(count));
     await expect(dialogSheet(page)).toHaveCount(0);
   });
@@ -407,13 +412,25 @@ test('the order’s own synchronisation on the wire across a pause and a resume:
   await expect(dialogSheet(page)).toHaveCount(0);
 });
 
+/**
+ * The app sent to the background, once the synchronisation of its pause has read the baskets and gone
+ * quiet: a basket another device changes while that one is between its push and its pull would read
+ * as gone rather than placed.
+ */
+async function pauseSynchronised(page: Page, standIn: StandIn): Promise<void> {
+  const pulls = await apiCalls(page.request, standIn, 'GET', 'v3/baskets');
+  await setForeground(page, false);
+  await expect.poll(() => apiCalls(page.request, standIn, 'GET', 'v3/baskets')).toBeGreaterThan(pulls);
+  await settledRequests(page.request, standIn);
+}
+
 test('the confirmation sheet open across a pause while another device orders the cart: told once, ordered once', async ({
   page,
   standIn,
 }) => {
   await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
   await askToOrder(page, 'BRISQUEL');
-  await setForeground(page, false);
+  await pauseSynchronised(page, standIn);
   await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'BRISQUEL', presaleId: null });
   await setForeground(page, true);
   await settledRequests(page.request, standIn);
@@ -430,7 +447,7 @@ test('a resume that hears of a cart placed elsewhere, then opens the update scre
 }) => {
   await openCart(page, standIn, 'baskets_at_minimum', 'BRISQUEL');
   await settledRequests(page.request, standIn);
-  await setForeground(page, false);
+  await pauseSynchronised(page, standIn);
   await standIn.control('device/place', { email: DEMO_EMAIL, retailer: 'BRISQUEL', presaleId: null });
   await standIn.control('gate', { answer: 'optional' });
   const gate = await holdInBrowser(page, '**/gate/**', () => true);
@@ -465,9 +482,8 @@ test('a resume’s catalogue download held across an edit and a second pause and
   await expect(quantityOf(page)).toHaveValue(String(count));
   await pauseAndResume(page);
   await download.release();
-  await settledRequests(page.request, standIn);
 
-  expect((await basketsOf(page, standIn, 'BRISQUEL')).map((counts) => counts[VINEGAR])).toEqual([count]);
+  await vinegarOnBasket(page, standIn, count);
   await expect(quantityOf(page)).toHaveValue(String(count));
   await expect(dialogSheet(page)).toHaveCount(0);
 });

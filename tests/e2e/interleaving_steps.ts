@@ -83,13 +83,14 @@ export async function holdInBrowser(
       .catch(() => undefined);
     return gone;
   };
+  // The route stays: once taken it lets every request by, and taking the last route away turns the
+  // browser's interception off, which can leave a request started at that moment unanswered for good.
   await page.route(url, handler);
   return {
     request,
     release: async () => {
       release();
       await gone;
-      await page.unroute(url, handler);
     },
   };
 }
