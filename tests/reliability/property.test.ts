@@ -455,8 +455,11 @@ interface LostOrder extends DrawnOrder {
   loss: Exclude<Loss, 'none'>;
 }
 
-/** What comes while two orders are under way: a synchronisation, or a sign-out while the second waits. */
-type BetweenOrders = 'nothing' | 'sync' | 'sign-out';
+/**
+ * What comes while two orders are under way: a synchronisation; while the second waits, a sign-out, the
+ * other device placing the second's basket, or the night passing.
+ */
+type BetweenOrders = 'nothing' | 'sync' | 'sign-out' | 'device places' | 'overnight';
 
 /** The answers of a server that placed the order and failed after. */
 const FAILED_AFTER: Readonly<Record<'status 500' | 'status 502', [number, string]>> = {
@@ -975,7 +978,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
         .tuple(drawnOrder, drawnOrder)
         .filter(([a, b]) => targetOf(a.supplier, a.presale).cart !== targetOf(b.supplier, b.presale).cart),
       requests: fc.oneof(requests, fc.constant('final request' as const)),
-      between: fc.constantFrom<BetweenOrders>('nothing', 'nothing', 'sync', 'sign-out'),
+      between: fc.constantFrom<BetweenOrders>(
+        'nothing',
+        'nothing',
+        'sync',
+        'sign-out',
+        'device places',
+        'overnight',
+      ),
     }),
   },
   {
@@ -2123,16 +2133,24 @@ class Sequence {
     const tap = async (index: number, count: OrderPoint, step: () => Promise<void>): Promise<void> => {
       const target = index === 0 ? first : second;
       const tapped = openCartOf(target);
-      const basket = tapped?.id ?? null;
       const outcome = await this.order(target, orders[index].loss, {
         meanwhile: { count, step },
         alongside: (index === 0 ? second : first).cart,
       });
-      taps.push({ outcome, left: () => this.leftWithBasket(tapped, basket) });
+      // Read after the order: a cart tapped while the POST of its first basket was on the wire names
+      // that basket only once the answer is in.
+      taps.push({ outcome, left: () => this.leftWithBasket(tapped, tapped?.id ?? null) });
     };
     await tap(0, at, async () => {
       if (between === 'sync') syncing = phone.controller.sync().catch(() => undefined);
-      await tap(1, 0, between === 'sign-out' ? signOut : async () => undefined);
+      const waiting: Readonly<Record<BetweenOrders, () => Promise<void>>> = {
+        nothing: async () => undefined,
+        sync: async () => undefined,
+        'sign-out': signOut,
+        'device places': () => this.devicePlaces(second),
+        overnight: () => this.overnight(),
+      };
+      await tap(1, 0, waiting[between]);
     });
     await clock.run(syncing);
     stopWatching();
